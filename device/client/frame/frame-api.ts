@@ -1,0 +1,16 @@
+import type { DeviceStateSnapshot } from '../../server/device-state.ts';
+
+export type ModuleEntry = { id: string; name: string; path: string };
+export type DeviceConfig = { links: { name: string; url: string }[]; state: DeviceStateSnapshot; modules: ModuleEntry[] };
+
+/** What the phone frame offers its control-panel sections and the runtimes drawn in it. */
+export type FrameApi = {
+  config: DeviceConfig;
+  /** The phone's screen, where app pages and runtime windows are drawn. */
+  screen: HTMLElement;
+  openApp(entry: ModuleEntry): void;
+  goHome(): void;
+  setState(change: Partial<DeviceStateSnapshot>): Promise<DeviceStateSnapshot>;
+};
+
+export type Panel = { title: string; mount(container: HTMLElement, frame: FrameApi): void };

@@ -1,0 +1,6 @@
+// The control panel's sections, in the order they are shown.
+import type { Panel } from './frame-api.ts';
+import { linksPanel } from './links-panel.ts';
+import { networkPanel } from './network-panel.ts';
+
+export const PANELS: Panel[] = [networkPanel, linksPanel];

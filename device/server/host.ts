@@ -1,0 +1,24 @@
+// What a simulated native host plugs into the device server.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** The page that made a host call, and the way back to it. */
+export type PageContext = {
+  pageId: string;
+  /** Calls the page function named by a dotted path (`__zelHttpDone`, `BleBridge.onMessage`). */
+  emit(target: string, args: unknown[]): void;
+};
+
+export type DeviceHost = {
+  /** Module name; the browser half is served as `/__device/hosts/<module>.js`. */
+  module: string;
+  /** Package paths whose pages get this host injected, for example `/zel/`. */
+  pathPrefix: string;
+  /** A synchronous host method of the page. The page blocks until the answer arrives. */
+  call(method: string, args: unknown[], page: PageContext): unknown | Promise<unknown>;
+  /** Requests under `/__device/<module>/…` (control panel, runtime services). True when handled. */
+  route?(req: IncomingMessage, res: ServerResponse, subPath: string): boolean | Promise<boolean>;
+  /** A page of this module connected or went away. */
+  pageOpened?(page: PageContext): void;
+  pageClosed?(pageId: string): void;
+  close?(): void | Promise<void>;
+};

@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { injectHostScript } from './inject-host.ts';
+
+describe('injectHostScript', () => {
+  const tag = '<script src="/h.js"></script>';
+  it.each([
+    ['<!doctype html><html><head><meta charset="utf-8"></head></html>', `<!doctype html><html><head>${tag}<meta charset="utf-8"></head></html>`],
+    ['<html lang="zh"><HEAD lang="x"><title>t</title></HEAD>', `<html lang="zh"><HEAD lang="x">${tag}<title>t</title></HEAD>`],
+    ['<html><body>x</body></html>', `<html><head>${tag}</head><body>x</body></html>`],
+    ['<p>bare</p>', `<head>${tag}</head><p>bare</p>`],
+  ])('%s', (html, expected) => {
+    expect(injectHostScript(html, '/h.js')).toBe(expected);
+  });
+
+  it('does not take <header> for <head>', () => {
+    expect(injectHostScript('<html><header></header><head></head>', '/h.js')).toBe(`<html><header></header><head>${tag}</head>`);
+  });
+});

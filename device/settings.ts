@@ -1,0 +1,45 @@
+import { resolve } from 'node:path';
+import { DIST_DEVICE_DIR, DIST_DIR, ROOT } from '../scripts/paths.ts';
+
+/** Everything the simulator and the services can be told from the environment, with working defaults. */
+export type Settings = {
+  host: string;
+  devicePort: number;
+  formPort: number;
+  messengerPort: number;
+  pushPort: number;
+  /** Device storage: the phone's shared storage lives below it. */
+  deviceDir: string;
+  /** SQLite files of the reference services. */
+  dataDir: string;
+  /** Token of the family form service (the pages' built-in fallback has the same value). */
+  formToken: string;
+  /** Whether the family form service answers cross-origin posts. */
+  formCors: boolean;
+  distDir: string;
+  frameDir: string;
+};
+
+function port(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return Number.isInteger(n) && n >= 0 && n < 65536 && value !== undefined && value !== '' ? n : fallback;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    host: env.NAVOLI_HOST || '127.0.0.1',
+    devicePort: port(env.NAVOLI_DEVICE_PORT, 8700),
+    formPort: port(env.NAVOLI_FORM_PORT, 8701),
+    messengerPort: port(env.NAVOLI_MESSENGER_PORT, 8702),
+    pushPort: port(env.NAVOLI_PUSH_PORT, 8703),
+    deviceDir: resolve(ROOT, env.NAVOLI_DEVICE_DIR || '.device'),
+    dataDir: resolve(ROOT, env.NAVOLI_DATA_DIR || '.data'),
+    formToken: env.NAVOLI_FORM_TOKEN || 'zel-demo-token-17',
+    formCors: (env.NAVOLI_FORM_CORS ?? 'on') !== 'off',
+    distDir: DIST_DIR,
+    frameDir: DIST_DEVICE_DIR,
+  };
+}
+
+/** The phone's shared-storage data folder, where the family database and the data wallet live. */
+export const DATA_FOLDER = 'storage/emulated/0/00QuarnWallet';

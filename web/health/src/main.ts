@@ -1,0 +1,2 @@
+// Placeholder page script until the module is built.
+document.body.dataset.ready = '1';
