@@ -1,0 +1,94 @@
+// The messaging server at /ws: binds each connection to its user, relays chats with their
+// message id, keeps every chat until its receiver signs it, and asks clients to pull contacts.
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocket, WebSocketServer } from 'ws';
+import type { MessengerDb } from './messenger-db.ts';
+import { Action, parseFrame, serialise, signedIds, type WireDataContent } from './wire.ts';
+
+export type ChatRelayOptions = { db: MessengerDb; maxFrameBytes: number; log?: (line: string) => void };
+
+export function createChatRelay(options: ChatRelayOptions) {
+  const { db } = options;
+  const log = options.log ?? ((line: string) => console.log(`[messenger-ws] ${line}`));
+  const wss = new WebSocketServer({ noServer: true, maxPayload: options.maxFrameBytes });
+  /** The connection each user is bound to; a later connect of the same user takes over. */
+  const bound = new Map<string, WebSocket>();
+  const userOf = new WeakMap<WebSocket, string>();
+
+  const send = (socket: WebSocket | undefined, content: WireDataContent) => {
+    if (socket && socket.readyState === WebSocket.OPEN) socket.send(serialise(content));
+  };
+
+  function relay(socket: WebSocket, content: WireDataContent): void {
+    const me = userOf.get(socket);
+    const chat = content.chatMsg;
+    if (!me || !chat || chat.senderId !== me) {
+      log(`refused a chat: sender ${chat?.senderId ?? 'none'} is not the user bound to this connection`);
+      return;
+    }
+    if (!chat.receiverId || chat.msg === null || !db.userById(chat.receiverId)) {
+      log('refused a chat without a known receiver or text');
+      return;
+    }
+    const msgId = db.addMessage(me, chat.receiverId, chat.msg);
+    send(bound.get(chat.receiverId), {
+      action: content.action,
+      chatMsg: { senderId: me, receiverId: chat.receiverId, msg: chat.msg, msgId },
+      extand: null,
+    });
+  }
+
+  function handle(socket: WebSocket, frame: string): void {
+    const content = parseFrame(frame);
+    if (!content) return;
+    switch (content.action) {
+      case Action.CONNECT: {
+        const userId = content.chatMsg?.senderId;
+        if (!userId || !db.userById(userId)) return;
+        const previous = userOf.get(socket);
+        if (previous && bound.get(previous) === socket) bound.delete(previous);
+        userOf.set(socket, userId);
+        bound.set(userId, socket);
+        return;
+      }
+      case Action.CHAT:
+      case Action.DATACHAT:
+        return relay(socket, content);
+      case Action.SIGNED: {
+        const me = userOf.get(socket);
+        if (me) db.signMessages(me, signedIds(content.extand));
+        return;
+      }
+      default:
+        // Heartbeats need no answer; unknown actions are ignored.
+        return;
+    }
+  }
+
+  wss.on('connection', (socket) => {
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) return;
+      handle(socket, data.toString());
+    });
+    socket.on('close', () => {
+      const userId = userOf.get(socket);
+      if (userId && bound.get(userId) === socket) bound.delete(userId);
+    });
+    socket.on('error', (error) => log(`connection error: ${error.message}`));
+  });
+
+  return {
+    upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+    },
+    /** Tells a user's client that its contact list changed. */
+    pullFriend(userId: string): void {
+      send(bound.get(userId), { action: Action.PULL_FRIEND, chatMsg: null, extand: null });
+    },
+    dropClients(): void {
+      for (const client of wss.clients) client.terminate();
+      bound.clear();
+    },
+  };
+}

@@ -1,0 +1,153 @@
+// The messenger service's SQLite store: users, friendships, friend requests and messages.
+import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export type UserRow = {
+  id: string;
+  username: string;
+  nickname: string;
+  faceImage: string;
+  faceImageBig: string;
+  qrcode: string;
+  cid: string;
+};
+export type ContactItem = { friendUserId: string; friendNickname: string; friendFaceImage: string };
+export type FriendRequestItem = { sendUserId: string; sendNickname: string; sendFaceImage: string };
+export type UnreadItem = { id: string; sendUserId: string; acceptUserId: string; msg: string };
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id TEXT PRIMARY KEY,
+  username TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  nickname TEXT NOT NULL,
+  face_image TEXT NOT NULL,
+  face_image_big TEXT NOT NULL,
+  qrcode TEXT NOT NULL,
+  cid TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS friendships (
+  user_id TEXT NOT NULL REFERENCES users(id),
+  friend_id TEXT NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, friend_id)
+);
+CREATE TABLE IF NOT EXISTS friend_requests (
+  send_user_id TEXT NOT NULL REFERENCES users(id),
+  accept_user_id TEXT NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (send_user_id, accept_user_id)
+);
+CREATE TABLE IF NOT EXISTS messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  send_user_id TEXT NOT NULL,
+  accept_user_id TEXT NOT NULL,
+  msg TEXT NOT NULL,
+  signed INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS messages_unsigned ON messages (accept_user_id, signed, id);
+`;
+
+const USER_COLUMNS = `id, username, nickname, face_image AS faceImage, face_image_big AS faceImageBig, qrcode, cid`;
+
+/** The face image every new account starts with, a path on the image store. */
+export const DEFAULT_FACE = 'face/default.svg';
+
+export type MessengerDb = ReturnType<typeof openMessengerDb>;
+
+export function openMessengerDb(dataDir: string) {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, 'messenger.db'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+
+  const statements = {
+    userById: db.prepare<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`),
+    userByName: db.prepare<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE username = ?`),
+    passwordHash: db.prepare<[string], { password_hash: string }>(`SELECT password_hash FROM users WHERE id = ?`),
+    insertUser: db.prepare(
+      `INSERT INTO users (id, username, password_hash, nickname, face_image, face_image_big, qrcode, cid, created_at)
+       VALUES (@id, @username, @passwordHash, @nickname, @faceImage, @faceImageBig, @qrcode, @cid, @createdAt)`,
+    ),
+    setCid: db.prepare<[string, string]>(`UPDATE users SET cid = ? WHERE id = ?`),
+    friends: db.prepare<[string], ContactItem>(
+      `SELECT u.id AS friendUserId, u.nickname AS friendNickname, u.face_image AS friendFaceImage
+       FROM friendships f JOIN users u ON u.id = f.friend_id WHERE f.user_id = ? ORDER BY f.created_at, f.rowid`,
+    ),
+    isFriend: db.prepare<[string, string], { one: number }>(`SELECT 1 AS one FROM friendships WHERE user_id = ? AND friend_id = ?`),
+    addFriendship: db.prepare<[string, string, number]>(`INSERT OR IGNORE INTO friendships (user_id, friend_id, created_at) VALUES (?, ?, ?)`),
+    addRequest: db.prepare<[string, string, number]>(
+      `INSERT OR IGNORE INTO friend_requests (send_user_id, accept_user_id, created_at) VALUES (?, ?, ?)`,
+    ),
+    removeRequest: db.prepare<[string, string]>(`DELETE FROM friend_requests WHERE send_user_id = ? AND accept_user_id = ?`),
+    requests: db.prepare<[string], FriendRequestItem>(
+      `SELECT u.id AS sendUserId, u.nickname AS sendNickname, u.face_image AS sendFaceImage
+       FROM friend_requests r JOIN users u ON u.id = r.send_user_id WHERE r.accept_user_id = ? ORDER BY r.created_at, r.rowid`,
+    ),
+    insertMessage: db.prepare<[string, string, string, number]>(
+      `INSERT INTO messages (send_user_id, accept_user_id, msg, created_at) VALUES (?, ?, ?, ?)`,
+    ),
+    unsigned: db.prepare<[string], UnreadItem>(
+      `SELECT CAST(id AS TEXT) AS id, send_user_id AS sendUserId, accept_user_id AS acceptUserId, msg
+       FROM messages WHERE accept_user_id = ? AND signed = 0 ORDER BY id`,
+    ),
+    sign: db.prepare<[string, string]>(`UPDATE messages SET signed = 1 WHERE id = ? AND accept_user_id = ? AND signed = 0`),
+  };
+
+  const signMany = db.transaction((acceptUserId: string, ids: string[]) => {
+    let changed = 0;
+    for (const id of ids) changed += statements.sign.run(id, acceptUserId).changes;
+    return changed;
+  });
+
+  const befriend = db.transaction((acceptUserId: string, sendUserId: string, accept: boolean) => {
+    statements.removeRequest.run(sendUserId, acceptUserId);
+    // A request the other way round is settled by the same decision.
+    statements.removeRequest.run(acceptUserId, sendUserId);
+    if (accept) {
+      const now = Date.now();
+      statements.addFriendship.run(acceptUserId, sendUserId, now);
+      statements.addFriendship.run(sendUserId, acceptUserId, now);
+    }
+  });
+
+  return {
+    userById: (id: string) => statements.userById.get(id) ?? null,
+    userByName: (username: string) => statements.userByName.get(username) ?? null,
+    passwordHash: (id: string) => statements.passwordHash.get(id)?.password_hash ?? null,
+    createUser(username: string, passwordHash: string, cid: string): UserRow {
+      const id = randomBytes(8).toString('hex');
+      statements.insertUser.run({
+        id,
+        username,
+        passwordHash,
+        nickname: username,
+        faceImage: DEFAULT_FACE,
+        faceImageBig: DEFAULT_FACE,
+        qrcode: '',
+        cid,
+        createdAt: Date.now(),
+      });
+      return statements.userById.get(id)!;
+    },
+    setCid: (id: string, cid: string) => void statements.setCid.run(cid, id),
+    friends: (userId: string) => statements.friends.all(userId),
+    isFriend: (userId: string, friendId: string) => statements.isFriend.get(userId, friendId) !== undefined,
+    addFriendRequest: (sendUserId: string, acceptUserId: string) => void statements.addRequest.run(sendUserId, acceptUserId, Date.now()),
+    friendRequests: (userId: string) => statements.requests.all(userId),
+    decideFriendRequest: (acceptUserId: string, sendUserId: string, accept: boolean) => befriend(acceptUserId, sendUserId, accept),
+    /** Keeps a message until its receiver signs it; the id it gets is the msgId on the wire. */
+    addMessage: (sendUserId: string, acceptUserId: string, msg: string) =>
+      String(statements.insertMessage.run(sendUserId, acceptUserId, msg, Date.now()).lastInsertRowid),
+    unsignedMessages: (acceptUserId: string) => statements.unsigned.all(acceptUserId),
+    /** Signs only messages addressed to the signer. */
+    signMessages: (acceptUserId: string, ids: string[]) => signMany(acceptUserId, ids),
+    close: () => db.close(),
+  };
+}

@@ -1,0 +1,65 @@
+// The messaging wire format: one text frame per message, the JSON of a DataContent with its fields
+// always in the order action, chatMsg, extand (and senderId, receiverId, msg, msgId inside chatMsg).
+
+export const Action = {
+  CONNECT: 1,
+  CHAT: 2,
+  SIGNED: 3,
+  KEEPALIVE: 4,
+  PULL_FRIEND: 5,
+  DATACHAT: 6,
+  DATASIGNED: 7,
+  DATAPULL_FRIEND: 8,
+} as const;
+
+export type WireChatMsg = { senderId: string | null; receiverId: string | null; msg: string | null; msgId: string | null };
+export type WireDataContent = { action: number; chatMsg: WireChatMsg | null; extand: string | null };
+
+export function serialise(content: WireDataContent): string {
+  const chatMsg = content.chatMsg && {
+    senderId: content.chatMsg.senderId,
+    receiverId: content.chatMsg.receiverId,
+    msg: content.chatMsg.msg,
+    msgId: content.chatMsg.msgId,
+  };
+  return JSON.stringify({ action: content.action, chatMsg, extand: content.extand });
+}
+
+function text(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/**
+ * Reads one incoming frame. Null for anything that is not a JSON object with a numeric action:
+ * an action written as text matches no code. Ids may arrive as numbers and are read as text.
+ */
+export function parseFrame(frame: string): WireDataContent | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(frame);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const record = value as Record<string, unknown>;
+  if (typeof record.action !== 'number') return null;
+  const raw = record.chatMsg;
+  const chatMsg =
+    typeof raw === 'object' && raw !== null && !Array.isArray(raw)
+      ? {
+          senderId: text((raw as Record<string, unknown>).senderId),
+          receiverId: text((raw as Record<string, unknown>).receiverId),
+          msg: typeof (raw as Record<string, unknown>).msg === 'string' ? ((raw as Record<string, unknown>).msg as string) : null,
+          msgId: text((raw as Record<string, unknown>).msgId),
+        }
+      : null;
+  return { action: record.action, chatMsg, extand: typeof record.extand === 'string' ? record.extand : null };
+}
+
+/** The message ids named by a signing's extand: a single id, or a list such as ",1001,1002,". */
+export function signedIds(extand: string | null): string[] {
+  if (!extand) return [];
+  return extand.split(',').map((id) => id.trim()).filter((id) => id !== '');
+}
