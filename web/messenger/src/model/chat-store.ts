@@ -1,0 +1,96 @@
+// The messenger's local store over the runtime's shared key-value store: signed-in user, contact
+// list, per-friend history and the chat snapshot list. Every operation reads the whole value,
+// changes it and writes it back in one call.
+import { ChatHistory, ChatSnapshot, type ContactItem, type UserInfo } from './records.ts';
+
+export type KeyValueStore = {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+};
+
+const USER_KEY = 'userInfo';
+const CONTACTS_KEY = 'contactList';
+const historyKey = (myId: string, friendId: string) => `chat-${myId}-${friendId}`;
+const snapshotKey = (myId: string) => `chat-snapshot${myId}`;
+
+/** An absent key and a stored empty text both read as nothing. */
+function readJson<T>(store: KeyValueStore, key: string): T | null {
+  const text = store.getItem(key);
+  if (text === null || text === '') return null;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    console.warn(`[app] unreadable value under ${key}`);
+    return null;
+  }
+}
+
+function readList<T>(store: KeyValueStore, key: string): T[] | null {
+  const value = readJson<unknown>(store, key);
+  return Array.isArray(value) ? (value as T[]) : null;
+}
+
+const same = (a: unknown, b: unknown) => String(a) === String(b);
+
+export function createChatStore(store: KeyValueStore) {
+  const write = (key: string, value: unknown) => store.setItem(key, JSON.stringify(value));
+
+  return {
+    setUserGlobalInfo(user: UserInfo): void {
+      write(USER_KEY, user);
+    },
+    getUserGlobalInfo(): UserInfo | null {
+      return readJson<UserInfo>(store, USER_KEY);
+    },
+    userLogout(): void {
+      store.removeItem(USER_KEY);
+    },
+    setContactList(list: ContactItem[]): void {
+      write(CONTACTS_KEY, list);
+    },
+    getContactList(): ContactItem[] {
+      return readList<ContactItem>(store, CONTACTS_KEY) ?? [];
+    },
+    getFriendFromContactList(friendId: string): ContactItem | undefined {
+      return readList<ContactItem>(store, CONTACTS_KEY)?.find((contact) => same(contact.friendUserId, friendId));
+    },
+    saveUserChatHistory(myId: string, friendId: string, msg: string, flag: number): void {
+      const list = readList<ChatHistory>(store, historyKey(myId, friendId)) ?? [];
+      list.push(ChatHistory(myId, friendId, msg, flag));
+      write(historyKey(myId, friendId), list);
+    },
+    getUserChatHistory(myId: string, friendId: string): ChatHistory[] {
+      return readList<ChatHistory>(store, historyKey(myId, friendId)) ?? [];
+    },
+    deleteUserChatHistory(myId: string, friendId: string): void {
+      store.removeItem(historyKey(myId, friendId));
+    },
+    saveUserChatSnapshot(myId: string, friendId: string, msg: string, isRead: boolean): void {
+      const list = readList<ChatSnapshot>(store, snapshotKey(myId)) ?? [];
+      const at = list.findIndex((snapshot) => same(snapshot.friendId, friendId));
+      if (at >= 0) list.splice(at, 1);
+      list.unshift(ChatSnapshot(myId, friendId, msg, isRead));
+      write(snapshotKey(myId), list);
+    },
+    getUserChatSnapshot(myId: string): ChatSnapshot[] {
+      return readList<ChatSnapshot>(store, snapshotKey(myId)) ?? [];
+    },
+    deleteUserChatSnapshot(myId: string, friendId: string): void {
+      const list = readList<ChatSnapshot>(store, snapshotKey(myId));
+      if (!list) return;
+      const at = list.findIndex((snapshot) => same(snapshot.friendId, friendId));
+      if (at >= 0) list.splice(at, 1);
+      write(snapshotKey(myId), list);
+    },
+    readUserChatSnapshot(myId: string, friendId: string): void {
+      const list = readList<ChatSnapshot>(store, snapshotKey(myId));
+      if (!list) return;
+      const entry = list.find((snapshot) => same(snapshot.friendId, friendId));
+      if (entry) entry.isRead = true;
+      write(snapshotKey(myId), list);
+    },
+  };
+}
+
+export type ChatStore = ReturnType<typeof createChatStore>;

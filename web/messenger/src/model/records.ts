@@ -1,0 +1,58 @@
+// The messenger's records and wire action codes. Field order is part of the contract: the
+// records are serialised as JSON with exactly these names in exactly this order.
+
+export const ACTION = {
+  CONNECT: 1,
+  CHAT: 2,
+  SIGNED: 3,
+  KEEPALIVE: 4,
+  PULL_FRIEND: 5,
+  DATACHAT: 6,
+  DATASIGNED: 7,
+  DATAPULL_FRIEND: 8,
+} as const;
+
+export type ChatMsg = { senderId: string | null; receiverId: string | null; msg: string | null; msgId: string | null };
+export type DataContent = { action: number; chatMsg: ChatMsg | null; extand: string | null };
+/** flag 1 = sent by me, 2 = sent by the friend. */
+export type ChatHistory = { myId: string; friendId: string; msg: string; flag: number };
+export type ChatSnapshot = { myId: string; friendId: string; msg: string; isRead: boolean };
+
+export function ChatMsg(senderId: string | null, receiverId: string | null, msg: string | null, msgId: string | null): ChatMsg {
+  return { senderId, receiverId, msg, msgId };
+}
+
+export function DataContent(action: number, chatMsg: ChatMsg | null, extand: string | null): DataContent {
+  return { action, chatMsg, extand };
+}
+
+export function ChatHistory(myId: string, friendId: string, msg: string, flag: number): ChatHistory {
+  return { myId, friendId, msg, flag };
+}
+
+export function ChatSnapshot(myId: string, friendId: string, msg: string, isRead: boolean): ChatSnapshot {
+  return { myId, friendId, msg, isRead };
+}
+
+/** The user record as the server returns it; only these fields are read, the rest is kept as is. */
+export type UserInfo = {
+  id: string;
+  username: string;
+  nickname: string;
+  faceImage: string;
+  faceImageBig: string;
+  qrcode: string;
+  [other: string]: unknown;
+};
+export type ContactItem = { friendUserId: string; friendNickname: string; friendFaceImage: string };
+export type FriendRequestItem = { sendUserId: string; sendNickname: string; sendFaceImage: string };
+export type UnreadItem = { id: string; sendUserId: string; acceptUserId: string; msg: string };
+
+/** Type codes at the front of every message text. */
+export const TEXT_MESSAGE = '001';
+export const DATA_MESSAGE = '002';
+
+/** What a page shows of a message: the text after its three-character type code, whatever it is. */
+export function messageBody(msg: string): string {
+  return msg.slice(3);
+}
