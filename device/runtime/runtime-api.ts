@@ -323,6 +323,8 @@ export type AppInfo = {
    * the whole run.
    */
   launchArguments(): string;
+  /** Base URLs of the services the shell is configured with, by name ({ messenger: "http://127.0.0.1:8702" }); {} when none. */
+  serviceUrls(): Record<string, string>;
   /** Ends the app: closes every window and shows the phone's launcher. */
   quit(): void;
 };
