@@ -1,2 +1,44 @@
-// Placeholder page script until the module is built.
-document.body.dataset.ready = '1';
+// The annotation workbench page: attaches its listeners, loads the stored projects and shows home.
+import { loadData, saveData } from './persistence.ts';
+import { state } from './state.ts';
+import { findProject } from './model/records.ts';
+import { pictureTools } from './picture/index.ts';
+import { byId } from './view/dom.ts';
+import { installAnnotatePage, jumpToItem, renderAnnotationItem } from './view/annotate-page.ts';
+import { installDataAdmin } from './view/data-admin.ts';
+import { installExportDialog, showExportModal } from './view/export-dialog.ts';
+import { updateStats } from './view/home.ts';
+import { installImportDialog } from './view/import-dialog.ts';
+import { selectedLabels } from './view/label-chips.ts';
+import { installLabelManager } from './view/label-manager.ts';
+import { installModals } from './view/modals.ts';
+import { installNerView } from './view/ner-view.ts';
+import { installNewProjectDialog } from './view/new-project-dialog.ts';
+import { installShell } from './view/shell.ts';
+import { showToast } from './view/toast.ts';
+
+function init(): void {
+  installModals();
+  installNewProjectDialog();
+  installAnnotatePage();
+  installNerView();
+  installLabelManager();
+  installImportDialog();
+  installExportDialog();
+  installDataAdmin();
+  pictureTools.install({
+    state,
+    currentProject: () => findProject(state.projects, state.currentProjectId),
+    saveData,
+    showToast,
+    renderAnnotationItem,
+    jumpToItem,
+    updateStats,
+    selectedLabels,
+  }, byId('imageViewer'));
+  loadData();
+  installShell(showExportModal);
+  document.body.dataset.ready = '1';
+}
+
+init();

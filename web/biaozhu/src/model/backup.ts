@@ -1,0 +1,22 @@
+// Reading a backup file: the JSON export of all projects.
+import { isProjectRecord } from './records.ts';
+
+export type BackupResult =
+  | { kind: 'ok'; projects: unknown[] }
+  | { kind: 'unparseable' }
+  | { kind: 'invalid' };
+
+/**
+ * A backup is a JSON array of project records. An array holding anything else (for instance the export
+ * of a single project, a list of items) is refused as well, since it would replace every project.
+ */
+export function parseBackup(text: string): BackupResult {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { kind: 'unparseable' };
+  }
+  if (!Array.isArray(value) || !value.every(isProjectRecord)) return { kind: 'invalid' };
+  return { kind: 'ok', projects: value };
+}

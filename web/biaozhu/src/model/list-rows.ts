@@ -1,0 +1,29 @@
+// What the item list shows for an item: its text and its status.
+import { contentOf, isAnnotated, itemLabelsOf, listOf } from './records.ts';
+import { cutText } from './text.ts';
+import { isCanvasType, isImageType, type AnnotationType, type Item } from './types.ts';
+
+export const LIST_LIMIT = 50;
+
+export function rowText(type: AnnotationType, item: Item, position: number): string {
+  return isImageType(type) ? `${position}. 图片` : `${position}. ${cutText(contentOf(item), LIST_LIMIT)}`;
+}
+
+export function rowStatus(type: AnnotationType, item: Item): string {
+  if (!isAnnotated(item)) return '⏳ 未标注';
+  if (isCanvasType(type)) {
+    const boxes = listOf(item.boxes).length;
+    if (boxes) return `✅ ${boxes}个框`;
+    const points = listOf(item.points).length;
+    if (points) return `✅ ${points}个点`;
+    if (item.mask) return '✅ 已涂抹';
+    return '✅ 已标注';
+  }
+  return '✅ ' + itemLabelsOf(item).join(', ');
+}
+
+/** The line under a list cut at 50 rows, or null when every item is listed. */
+export function moreLine(total: number): string | null {
+  return total > LIST_LIMIT ? `仅显示前50条，共${total}条` : null;
+}
+

@@ -1,0 +1,98 @@
+// The workbench's records. Field order in these types is the order in which they are written to storage
+// and to the backup file (see `orderProject`/`orderItem` in stored-form.ts).
+
+export type AnnotationType =
+  | 'text-classification'
+  | 'image-classification'
+  | 'ner'
+  | 'image-bbox'
+  | 'image-seg'
+  | 'image-keypoint';
+
+export type EntityType = 'people' | 'location' | 'org' | 'time';
+
+/** A marked piece of an item's text; offsets count UTF-16 code units of `content`. */
+export type EntitySpan = {
+  start: number;
+  end: number;
+  text: string;
+  type: EntityType;
+};
+
+/** A bounding box; every number is a fraction of the picture's width or height. */
+export type Box = {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  label: string;
+};
+
+/** A keypoint as fractions of the picture's width and height. */
+export type Keypoint = {
+  x: number;
+  y: number;
+  label: string;
+};
+
+/** One unit of work: a line of text, or a picture as a data URL. Absent fields are left out, never null. */
+export type Item = {
+  id: string;
+  content: string;
+  labels: string[];
+  annotated: boolean;
+  entities?: EntitySpan[];
+  boxes?: Box[];
+  points?: Keypoint[];
+  /** PNG data URL of the painted mask, at most 512 px on its longer side. */
+  mask?: string | null;
+  annotatedAt?: string;
+};
+
+export type Project = {
+  id: string;
+  name: string;
+  type: AnnotationType;
+  labels: string[];
+  items: Item[];
+  createdAt: string;
+};
+
+export type AnnotationTypeInfo = { key: AnnotationType; icon: string; name: string };
+
+/** The six annotation types in the order of the new-project dialog's tiles. */
+export const ANNOTATION_TYPES: readonly AnnotationTypeInfo[] = [
+  { key: 'text-classification', icon: '📝', name: '文本分类' },
+  { key: 'image-classification', icon: '🖼️', name: '图片分类' },
+  { key: 'ner', icon: '🔍', name: '实体标注' },
+  { key: 'image-bbox', icon: '🎯', name: '边界框标注' },
+  { key: 'image-seg', icon: '🎨', name: '语义分割' },
+  { key: 'image-keypoint', icon: '📌', name: '关键点标注' },
+];
+
+export function annotationTypeInfo(key: string): AnnotationTypeInfo | undefined {
+  return ANNOTATION_TYPES.find((t) => t.key === key);
+}
+
+/** The four picture types. */
+export function isImageType(type: string): boolean {
+  return type.startsWith('image-');
+}
+
+/** The picture types annotated by drawing on the picture. */
+export function isCanvasType(type: string): boolean {
+  return type === 'image-bbox' || type === 'image-seg' || type === 'image-keypoint';
+}
+
+export type EntityTypeInfo = { key: EntityType; button: string; background: string; color: string };
+
+export const ENTITY_TYPES: readonly EntityTypeInfo[] = [
+  { key: 'people', button: '👤 人物', background: '#DBEAFE', color: '#1E40AF' },
+  { key: 'location', button: '📍 地点', background: '#D1FAE5', color: '#065F46' },
+  { key: 'org', button: '🏢 机构', background: '#FEE2E2', color: '#991B1B' },
+  { key: 'time', button: '⏰ 时间', background: '#E9D5FF', color: '#6B21A8' },
+];
+
+export function entityTypeInfo(key: string): EntityTypeInfo | undefined {
+  return ENTITY_TYPES.find((t) => t.key === key);
+}

@@ -1,0 +1,41 @@
+// Where the picture tools (src/picture/) meet the rest of the workbench. The workbench calls the
+// `PictureTools` that src/picture/index.ts exports as `pictureTools`, and hands them a `Workbench`.
+import type { PageState } from './state.ts';
+import type { Item, Project } from './model/types.ts';
+
+/** What the workbench offers the picture tools. */
+export type Workbench = {
+  readonly state: PageState;
+  /** The open project, looked up by `currentProjectId`. */
+  currentProject(): Project | undefined;
+  saveData(): boolean;
+  showToast(message: string): void;
+  /** Re-renders the current item (counter, strip, toolbar, content, chips, item list). */
+  renderAnnotationItem(): void;
+  jumpToItem(index: number): void;
+  updateStats(): void;
+  /** Labels of the selected chips, in chip order (the current drawing label is the first of them). */
+  selectedLabels(): string[];
+};
+
+export type PictureImportResult = { items: Item[]; failed: number };
+
+/** What the picture tools offer the workbench. */
+export type PictureTools = {
+  /** Once at page load: keep the workbench and attach the viewer's listeners to `viewer`
+   *  (the empty full-screen layer `#imageViewer`, hidden, above everything). */
+  install(workbench: Workbench, viewer: HTMLElement): void;
+  /** On every render of a picture project with at least one item: rebuild the thumbnail strip and
+   *  the picture toolbar in the two given (emptied, visible) containers. */
+  renderPictureChrome(project: Project, strip: HTMLElement, toolbar: HTMLElement): void;
+  /** Shows an "image-classification" picture or sets up the drawing area of a drawn type in the
+   *  emptied content area. The workbench selects the first chip afterwards for the drawn types. */
+  renderPictureItem(content: HTMLElement, project: Project, item: Item): void;
+  /** Saving a drawn item: returns the refusal toast ("请先绘制标注图形" …) when there is nothing to save,
+   *  otherwise puts the mask export into the item and returns null; the workbench then sets labels,
+   *  `annotated`, `annotatedAt`, writes, toasts and moves on. */
+  prepareDrawnSave(project: Project, item: Item): string | null;
+  /** Reads, downscales and encodes the chosen pictures strictly one after another, calling
+   *  `onProgress(done, total)` after each; resolves with the new items in file order. */
+  importPictures(files: readonly File[], onProgress: (done: number, total: number) => void): Promise<PictureImportResult>;
+};

@@ -1,0 +1,151 @@
+// The annotate page: counter and bar, the current item by type, saving and moving between items.
+import { saveData } from '../persistence.ts';
+import { state } from '../state.ts';
+import { annotatedCount, contentOf, findProject, isItemRecord, itemLabelsOf, itemsOf } from '../model/records.ts';
+import { isoTime } from '../model/ids.ts';
+import { isCanvasType, isImageType, type Project } from '../model/types.ts';
+import { pictureTools } from '../picture/index.ts';
+import { byId, h } from './dom.ts';
+import { renderDataList } from './data-list.ts';
+import { updateStats } from './home.ts';
+import { showImportModal } from './import-dialog.ts';
+import { renderLabels, selectChips, selectedLabels, selectFirstChip } from './label-chips.ts';
+import { renderNerContent } from './ner-view.ts';
+import { refillExportChoices } from './export-dialog.ts';
+import { switchPage } from './shell.ts';
+import { showToast } from './toast.ts';
+
+const currentProject = (): Project | undefined => findProject(state.projects, state.currentProjectId);
+
+/** Steps of opening a project after the state is set: fills and shows the annotate page. */
+export function showAnnotatePage(project: Project): void {
+  byId('annoProjectName').textContent = project.name;
+  byId('dataCard').hidden = false;
+  byId('entityPanel').hidden = project.type !== 'ner';
+  renderLabels();
+  renderAnnotationItem();
+  renderDataList();
+  refillExportChoices();
+  switchPage('annotate');
+}
+
+function renderCounter(project: Project): void {
+  const total = itemsOf(project).length;
+  const done = annotatedCount(project);
+  byId('annoCounter').textContent = `${state.currentItemIndex + 1} / ${total} (${done}已完成)`;
+  byId('annoProgress').style.width = total ? `${(done / total) * 100}%` : '0%';
+}
+
+function renderPictureChrome(project: Project): void {
+  const strip = byId('thumbStrip');
+  const toolbar = byId('pictureToolbar');
+  strip.replaceChildren();
+  toolbar.replaceChildren();
+  const shown = isImageType(project.type) && itemsOf(project).length > 0;
+  strip.hidden = !shown;
+  toolbar.hidden = !shown;
+  if (shown) pictureTools.renderPictureChrome(project, strip, toolbar);
+}
+
+function renderImportPrompt(content: HTMLElement): void {
+  content.replaceChildren(h('div', { className: 'empty' }, [
+    h('div', { className: 'empty-icon', text: '📥' }),
+    h('div', { text: '还没有数据，请先导入数据' }),
+    h('button', { className: 'btn btn-primary', type: 'button', text: '导入数据', onClick: showImportModal }),
+  ]));
+}
+
+export function renderAnnotationItem(): void {
+  const project = currentProject();
+  if (!project) return;
+  const items = itemsOf(project);
+  const content = byId('annoContent');
+  content.className = `anno-content anno-${project.type}`;
+  renderPictureChrome(project);
+  selectChips([]);
+  if (items.length === 0) {
+    renderCounter(project);
+    renderImportPrompt(content);
+    return;
+  }
+  state.currentItemIndex = Math.min(Math.max(0, Math.trunc(state.currentItemIndex) || 0), items.length - 1);
+  renderCounter(project);
+  const item = items[state.currentItemIndex];
+  content.replaceChildren();
+  if (!isItemRecord(item)) {
+    content.append(h('div', { className: 'hint', text: '（无法识别的数据）' }));
+  } else if (isImageType(project.type)) {
+    pictureTools.renderPictureItem(content, project, item);
+    if (isCanvasType(project.type)) selectFirstChip();
+  } else if (project.type === 'ner') {
+    renderNerContent(item);
+  } else {
+    content.append(h('div', { className: 'plain-text', text: contentOf(item) }));
+  }
+  if (isItemRecord(item) && itemLabelsOf(item).length) selectChips(itemLabelsOf(item));
+  renderDataList();
+}
+
+export function saveAnnotation(): void {
+  const project = currentProject();
+  if (!project) return;
+  const items = itemsOf(project);
+  const item = items[state.currentItemIndex];
+  if (!isItemRecord(item)) return;
+  let labels: string[] = [];
+  if (isCanvasType(project.type)) {
+    const refusal = pictureTools.prepareDrawnSave(project, item);
+    if (refusal) {
+      showToast(refusal);
+      return;
+    }
+  } else {
+    labels = selectedLabels();
+    if (labels.length === 0 && project.type !== 'ner') {
+      showToast('请至少选择一个标签');
+      return;
+    }
+  }
+  item.labels = labels;
+  item.annotated = true;
+  item.annotatedAt = isoTime(Date.now());
+  saveData();
+  showToast('保存成功');
+  updateStats();
+  // On the last item the page stays, showing the new status.
+  if (state.currentItemIndex < items.length - 1) nextItem();
+  else renderAnnotationItem();
+}
+
+export function prevItem(): void {
+  if (!currentProject()) return;
+  if (state.currentItemIndex <= 0) {
+    showToast('已经是第一条了');
+    return;
+  }
+  state.currentItemIndex--;
+  renderAnnotationItem();
+}
+
+export function nextItem(): void {
+  const project = currentProject();
+  if (!project) return;
+  if (state.currentItemIndex >= itemsOf(project).length - 1) {
+    showToast('已经是最后一条了');
+    return;
+  }
+  state.currentItemIndex++;
+  renderAnnotationItem();
+}
+
+export function jumpToItem(index: number): void {
+  state.currentItemIndex = index;
+  renderAnnotationItem();
+  window.scrollTo({ top: 0, behavior: 'smooth' });
+}
+
+export function installAnnotatePage(): void {
+  byId('btnPrev').addEventListener('click', prevItem);
+  byId('btnNext').addEventListener('click', nextItem);
+  byId('btnSave').addEventListener('click', saveAnnotation);
+}

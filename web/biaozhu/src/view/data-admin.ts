@@ -1,0 +1,54 @@
+// Settings page actions that replace the whole list: backup import and clearing all data.
+import { saveData } from '../persistence.ts';
+import { state } from '../state.ts';
+import { parseBackup } from '../model/backup.ts';
+import { readFileAsText, takeFiles } from '../boundary/files.ts';
+import { byId } from './dom.ts';
+import { renderProjectList, updateStats } from './home.ts';
+import { goHome } from './shell.ts';
+import { showToast } from './toast.ts';
+
+export async function importBackup(): Promise<void> {
+  const [file] = takeFiles(byId<HTMLInputElement>('backupFile'));
+  if (!file) return;
+  let text: string;
+  try {
+    text = await readFileAsText(file);
+  } catch (error) {
+    console.warn('[Backup] 备份文件读取失败：', error);
+    showToast('导入失败：文件格式错误');
+    return;
+  }
+  const backup = parseBackup(text);
+  if (backup.kind === 'unparseable') {
+    showToast('导入失败：文件格式错误');
+    return;
+  }
+  if (backup.kind === 'invalid') {
+    showToast('无效的备份文件');
+    return;
+  }
+  if (!window.confirm('导入备份将覆盖现有数据，确定继续吗？')) return;
+  state.projects = backup.projects;
+  saveData();
+  renderProjectList();
+  updateStats();
+  showToast('备份导入成功');
+}
+
+export function clearAllData(): void {
+  if (!window.confirm('确定要清空所有数据吗？此操作不可恢复！')) return;
+  if (!window.confirm('再次确认：所有项目和标注数据都将被删除！')) return;
+  state.projects = [];
+  saveData();
+  renderProjectList();
+  updateStats();
+  showToast('所有数据已清空');
+  goHome();
+}
+
+export function installDataAdmin(): void {
+  byId('btnImportBackup').addEventListener('click', () => byId('backupFile').click());
+  byId('backupFile').addEventListener('change', () => void importBackup());
+  byId('btnClearAll').addEventListener('click', clearAllData);
+}

@@ -1,0 +1,114 @@
+// The import dialog: pasted text, pictures and JSON/TXT/CSV files into the open project.
+import { saveData } from '../persistence.ts';
+import { state } from '../state.ts';
+import { itemsFromFile, itemsFromLines } from '../model/import-items.ts';
+import { findProject, itemsOf } from '../model/records.ts';
+import { trimText } from '../model/text.ts';
+import { isImageType, type Item, type Project } from '../model/types.ts';
+import { pictureTools } from '../picture/index.ts';
+import { readFileAsText, takeFiles } from '../boundary/files.ts';
+import { byId } from './dom.ts';
+import { closeModal, showModal } from './modals.ts';
+import { renderAnnotationItem } from './annotate-page.ts';
+import { updateStats } from './home.ts';
+import { showToast } from './toast.ts';
+
+/** Shown instead of a success message when the imported items could not be written. */
+const NOT_STORED = '本地存储空间不足，本次导入未能保存，关闭页面后将丢失';
+const PICTURES_NOT_STORED = '本地存储空间不足，本次图片未能保存，关闭页面后将丢失';
+
+const currentProject = (): Project | undefined => findProject(state.projects, state.currentProjectId);
+
+function append(project: Project, items: Item[]): void {
+  project.items = itemsOf(project).concat(items);
+}
+
+export function showImportModal(): void {
+  const project = currentProject();
+  if (!project) return;
+  const picture = isImageType(project.type);
+  byId<HTMLTextAreaElement>('importText').value = '';
+  byId('importTextSection').hidden = picture;
+  byId('importImageSection').hidden = !picture;
+  byId('imageImportProgress').hidden = true;
+  showModal('importModal');
+}
+
+export function importTextData(): void {
+  const project = currentProject();
+  if (!project) return;
+  const text = trimText(byId<HTMLTextAreaElement>('importText').value);
+  if (text === '') {
+    showToast('请输入要导入的文本');
+    return;
+  }
+  const items = itemsFromLines(text, project.type);
+  append(project, items);
+  const stored = saveData();
+  closeModal('importModal');
+  showToast(stored ? `成功导入 ${items.length} 条数据` : NOT_STORED);
+  renderAnnotationItem();
+  updateStats();
+}
+
+export async function importFromFile(): Promise<void> {
+  const [file] = takeFiles(byId<HTMLInputElement>('dataFile'));
+  const project = currentProject();
+  if (!file || !project) return;
+  let items: Item[];
+  try {
+    items = itemsFromFile(file.name, await readFileAsText(file), project.type);
+  } catch (error) {
+    console.warn('[Import] 文件导入失败：', error);
+    showToast('导入失败：文件格式错误');
+    return;
+  }
+  append(project, items);
+  const stored = saveData();
+  closeModal('importModal');
+  showToast(stored ? '导入成功' : NOT_STORED);
+  renderAnnotationItem();
+  updateStats();
+}
+
+function showPictureProgress(done: number, total: number): void {
+  byId('imageImportProgress').hidden = false;
+  byId('imageImportBar').style.width = `${total ? (done / total) * 100 : 0}%`;
+  byId('imageImportText').textContent = `正在导入 ${done} / ${total}`;
+}
+
+let importingPictures = false;
+
+export async function importImages(): Promise<void> {
+  const input = byId<HTMLInputElement>('imageFile');
+  const files = takeFiles(input);
+  const project = currentProject();
+  if (!project || files.length === 0 || importingPictures) return;
+  importingPictures = true;
+  showPictureProgress(0, files.length);
+  try {
+    const { items, failed } = await pictureTools.importPictures(files, showPictureProgress);
+    // The project is looked up again: it is the one that was open when the import began.
+    const target = findProject(state.projects, project.id);
+    if (!target) return;
+    append(target, items);
+    state.currentItemIndex = 0;
+    closeModal('importModal');
+    renderAnnotationItem();
+    updateStats();
+    showToast(failed ? `成功导入 ${items.length} 张，${failed} 张读取失败` : `成功导入 ${files.length} 张图片`);
+    if (!saveData()) showToast(PICTURES_NOT_STORED);
+  } finally {
+    importingPictures = false;
+    byId('imageImportProgress').hidden = true;
+  }
+}
+
+export function installImportDialog(): void {
+  byId('btnImport').addEventListener('click', showImportModal);
+  byId('btnImportText').addEventListener('click', importTextData);
+  byId('btnPickDataFile').addEventListener('click', () => byId('dataFile').click());
+  byId('dataFile').addEventListener('change', () => void importFromFile());
+  byId('btnPickImages').addEventListener('click', () => byId('imageFile').click());
+  byId('imageFile').addEventListener('change', () => void importImages());
+}

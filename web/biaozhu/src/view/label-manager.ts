@@ -1,0 +1,65 @@
+// The label manager dialog of the open project.
+import { saveData } from '../persistence.ts';
+import { state } from '../state.ts';
+import { labelRefusal } from '../model/project.ts';
+import { findProject, labelsOf } from '../model/records.ts';
+import { trimText } from '../model/text.ts';
+import { byId, h } from './dom.ts';
+import { renderLabels } from './label-chips.ts';
+import { showModal } from './modals.ts';
+import { showToast } from './toast.ts';
+
+function renderManagerRows(): void {
+  const project = findProject(state.projects, state.currentProjectId);
+  const labels = project ? labelsOf(project) : [];
+  byId('labelManagerList').replaceChildren(...labels.map((label, index) => h('div', { className: 'label-row' }, [
+    h('span', { className: 'label-dot' }),
+    h('span', { className: 'label-text', text: label }),
+    h('button', { className: 'btn btn-small btn-danger', type: 'button', text: '删除', onClick: () => removeLabel(index) }),
+  ])));
+}
+
+export function manageLabels(): void {
+  if (!findProject(state.projects, state.currentProjectId)) return;
+  renderManagerRows();
+  showModal('labelModal');
+}
+
+export function addLabel(): void {
+  const project = findProject(state.projects, state.currentProjectId);
+  if (!project) return;
+  const field = byId<HTMLInputElement>('newLabel');
+  const label = trimText(field.value);
+  const labels = labelsOf(project);
+  const refusal = labelRefusal(labels, label);
+  if (refusal) {
+    showToast(refusal);
+    return;
+  }
+  project.labels = [...labels, label];
+  saveData();
+  field.value = '';
+  renderManagerRows();
+  renderLabels();
+  showToast('标签添加成功');
+}
+
+export function removeLabel(index: number): void {
+  const project = findProject(state.projects, state.currentProjectId);
+  if (!project) return;
+  const labels = labelsOf(project);
+  if (index < 0 || index >= labels.length) return;
+  labels.splice(index, 1);
+  project.labels = labels;
+  saveData();
+  renderManagerRows();
+  renderLabels();
+}
+
+export function installLabelManager(): void {
+  byId('btnManageLabels').addEventListener('click', manageLabels);
+  byId('btnAddLabel').addEventListener('click', addLabel);
+  byId('newLabel').addEventListener('keydown', (event) => {
+    if (event.key === 'Enter') addLabel();
+  });
+}

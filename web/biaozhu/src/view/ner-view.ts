@@ -1,0 +1,102 @@
+// The entity view of "ner" items: highlighted spans, marking from the text selection, removal by a tap.
+import { saveData } from '../persistence.ts';
+import { state } from '../state.ts';
+import { layoutPieces, markSpan, removeSpansAt, type TextPiece } from '../model/entity-spans.ts';
+import { contentOf, entitiesOf, findProject, isItemRecord, itemsOf } from '../model/records.ts';
+import { trimText } from '../model/text.ts';
+import { ENTITY_TYPES, entityTypeInfo, type EntityType, type Item } from '../model/types.ts';
+import { byId, h } from './dom.ts';
+import { showToast } from './toast.ts';
+
+const REDRAW_DELAY_MS = 100;
+const STRIPE_PX = 3;
+
+function pieceElement(piece: TextPiece): Node {
+  if (!piece.owner) return document.createTextNode(piece.text);
+  const el = h('span', {
+    className: `entity entity-${entityTypeInfo(piece.owner.type) ? piece.owner.type : 'unknown'}`,
+    text: piece.text,
+    dataset: { start: String(piece.owner.start), end: String(piece.owner.end) },
+    title: piece.owner.type,
+  });
+  // Every other span that covers this run leaves a coloured stripe under it.
+  if (piece.under.length) {
+    el.classList.add('entity-overlap');
+    el.style.boxShadow = piece.under
+      .map((span, i) => `inset 0 -${(i + 1) * STRIPE_PX}px 0 ${entityTypeInfo(span.type)?.color ?? '#6B7280'}`)
+      .join(', ');
+    el.style.paddingBottom = `${piece.under.length * STRIPE_PX}px`;
+  }
+  return el;
+}
+
+export function renderNerContent(item: Item): void {
+  const content = byId('annoContent');
+  const text = contentOf(item);
+  const entities = entitiesOf(item);
+  const view = h('div', { className: 'ner-text' });
+  if (entities.length === 0) view.textContent = text;
+  else view.append(...layoutPieces(text, entities).map(pieceElement));
+  content.replaceChildren(view);
+}
+
+export function setEntityType(key: EntityType): void {
+  state.selectedEntityType = key;
+  for (const button of byId('entityButtons').querySelectorAll<HTMLElement>('[data-entity]')) {
+    button.classList.toggle('selected', button.dataset.entity === key);
+  }
+  showToast('已选择实体类型：' + key);
+}
+
+/** The shown item of an open "ner" project. */
+function currentNerItem(): Item | undefined {
+  const project = findProject(state.projects, state.currentProjectId);
+  if (project?.type !== 'ner') return undefined;
+  const item = itemsOf(project)[state.currentItemIndex];
+  return isItemRecord(item) ? item : undefined;
+}
+
+function onSelectionChange(): void {
+  const item = currentNerItem();
+  if (!item) return;
+  const selection = document.getSelection();
+  if (!selection || selection.rangeCount === 0) return;
+  const text = trimText(selection.toString());
+  if (text === '') return;
+  const area = byId('annoContent');
+  if (!selection.anchorNode || !area.contains(selection.anchorNode)) return;
+  const result = markSpan(contentOf(item), entitiesOf(item), text, state.selectedEntityType);
+  if (result.kind === 'not-found') return;
+  if (result.kind === 'marked') {
+    item.entities = result.entities;
+    saveData();
+    setTimeout(() => {
+      // The user may have moved on within the delay: only redraw the item still on screen.
+      if (currentNerItem() === item) renderNerContent(item);
+      showToast('已标记实体');
+    }, REDRAW_DELAY_MS);
+  }
+  selection.removeAllRanges();
+}
+
+function onContentTap(event: MouseEvent): void {
+  const item = currentNerItem();
+  if (!item) return;
+  const span = (event.target as HTMLElement).closest<HTMLElement>('.entity[data-start]');
+  if (!span || !byId('annoContent').contains(span)) return;
+  item.entities = removeSpansAt(entitiesOf(item), Number(span.dataset.start));
+  saveData();
+  renderNerContent(item);
+}
+
+export function installNerView(): void {
+  byId('entityButtons').replaceChildren(...ENTITY_TYPES.map((t) => h('button', {
+    className: `btn entity-btn entity-btn-${t.key}${t.key === state.selectedEntityType ? ' selected' : ''}`,
+    type: 'button',
+    text: t.button,
+    dataset: { entity: t.key },
+    onClick: () => setEntityType(t.key),
+  })));
+  document.addEventListener('selectionchange', onSelectionChange);
+  byId('annoContent').addEventListener('click', onContentTap);
+}
