@@ -1,11 +1,12 @@
 import { join } from 'node:path';
 import { bundleScript } from '../../scripts/build/bundle.ts';
 import { copyTree, writePages } from '../../scripts/build/pages.ts';
+import { applyFrame } from './page-frame.ts';
 
 const HERE = import.meta.dirname;
 
 export async function build(outDir: string): Promise<void> {
-  await writePages(join(HERE, 'pages'), outDir);
+  await writePages(join(HERE, 'pages'), outDir, applyFrame);
   await copyTree(join(HERE, 'styles'), join(outDir, 'css'));
   await bundleScript(join(HERE, 'src/main.ts'), join(outDir, 'js/zel.js'));
 }

@@ -1,5 +1,19 @@
+// The family host of the simulated phone: ZelBridgeApi and androidObject over zel01.db.
+// Each concern is its own handler file; this table puts them together, method name → handler.
+// To add or replace methods, write a handler file and list it in HANDLER_FILES (later files win).
 import type { DeviceHost } from '../../server/host.ts';
 import type { DeviceState } from '../../server/device-state.ts';
+import { DATA_FOLDER } from '../../settings.ts';
+import { areaHandlers } from './area-stub.ts';
+import { deviceInfoHandlers } from './device-info.ts';
+import { familyHandlers } from './families.ts';
+import { BadArgument } from './host-args.ts';
+import type { ZelHandlerFile, ZelHandlers, ZelHostContext, ZelProfile } from './host-context.ts';
+import { httpPostHandlers } from './http-post.ts';
+import { permissionHandlers } from './permissions.ts';
+import { pushHandlers } from './push-stub.ts';
+import { recordHandlers } from './records.ts';
+import { openZelDb } from './zel-db.ts';
 
 export type ZelHostOptions = {
   /** The phone's data folder (…/00QuarnWallet), where zel01.db lives. */
@@ -8,9 +22,68 @@ export type ZelHostOptions = {
   formToken: string;
   pushUrl: string;
   state: DeviceState;
+  /** Account and order the host reports in `hello`. */
+  profile?: Partial<ZelProfile>;
 };
 
-// Placeholder until the family host is built.
-export function createZelHost(_options: ZelHostOptions): DeviceHost {
-  return { module: 'zel', pathPrefix: '/zel/', call: () => null };
+const HANDLER_FILES: ZelHandlerFile[] = [
+  deviceInfoHandlers,
+  familyHandlers,
+  recordHandlers,
+  permissionHandlers,
+  httpPostHandlers,
+  areaHandlers,
+  pushHandlers,
+];
+
+export const DEFAULT_PROFILE: ZelProfile = {
+  remote_sync: true,
+  chat_uid: '',
+  account: 'worker01',
+  orderid: 'ORD20260101001',
+  orderuser: 'community_buyer',
+  price: '12.5',
+};
+
+/** Methods whose answer the page does not read: they answer nothing, as on a phone. */
+const NO_ANSWER = new Set(['syncAreas', 'httpPost', 'toast', 'log', 'pushZelCategory', 'pushZelAll']);
+
+export function createZelHost(options: ZelHostOptions): DeviceHost & { context: ZelHostContext } {
+  const ctx: ZelHostContext = {
+    db: openZelDb(options.dataFolder),
+    dataFolder: options.dataFolder,
+    phoneDataFolder: '/' + DATA_FOLDER,
+    formUrl: options.formUrl.replace(/\/+$/, ''),
+    formToken: options.formToken,
+    pushUrl: options.pushUrl,
+    state: options.state,
+    profile: { ...DEFAULT_PROFILE, ...options.profile },
+    now: () => Date.now(),
+  };
+  const handlers = Object.assign({}, ...HANDLER_FILES.map((file) => file(ctx))) as ZelHandlers;
+
+  return {
+    module: 'zel',
+    pathPrefix: '/zel/',
+    context: ctx,
+    async call(method, args, page) {
+      const handler = Object.prototype.hasOwnProperty.call(handlers, method)
+        ? (handlers[method as keyof ZelHandlers] as (a: unknown[], p: typeof page) => unknown)
+        : null;
+      if (!handler) throw new Error('no such host method: ' + method);
+      let result: unknown;
+      try {
+        result = await handler(args, page);
+      } catch (error) {
+        // A page's bad argument is answered like any refusal; anything else is a host failure.
+        if (error instanceof BadArgument) return JSON.stringify({ code: 1, msg: error.message });
+        throw error;
+      }
+      return NO_ANSWER.has(method) ? null : JSON.stringify(result ?? {});
+    },
+    close() {
+      ctx.db.close();
+    },
+  };
 }
+

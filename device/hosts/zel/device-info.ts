@@ -1,0 +1,36 @@
+// `hello` and the small host services: toast, log and the information box.
+import { textArg } from './host-args.ts';
+import type { ZelHandlerFile } from './host-context.ts';
+import { unsyncedTotal } from './records.ts';
+import { DB_FILE } from './zel-db.ts';
+
+export const deviceInfoHandlers: ZelHandlerFile = (ctx) => ({
+  hello: () => ({
+    db_path: ctx.phoneDataFolder + '/' + DB_FILE,
+    chat_uid: ctx.profile.chat_uid,
+    unsynced: unsyncedTotal(ctx),
+    remote_sync: ctx.profile.remote_sync,
+    api_url: ctx.formUrl + '/mobile/api_data.php',
+    remote_base: ctx.formUrl + '/mobile/',
+    api_token: ctx.formToken,
+    account: ctx.profile.account,
+    orderid: ctx.profile.orderid,
+    orderuser: ctx.profile.orderuser,
+    price: ctx.profile.price,
+    kiv_base: ctx.formUrl + '/kiv/',
+  }),
+
+  toast: ([text]) => {
+    console.log('[ZelHost] toast ' + textArg(text).slice(0, 200));
+  },
+
+  log: ([tag, text]) => {
+    console.log(`[${textArg(tag).slice(0, 40) || 'ZelPage'}] ${textArg(text).slice(0, 2000)}`);
+  },
+
+  openKiv: (_args, page) => {
+    // The phone opens the information box signed in; here the page is sent there.
+    page.emit('location.assign', [ctx.formUrl + '/kiv/index.html#/chat']);
+    return { code: 0, msg: '正在打开家庭信息箱' };
+  },
+});

@@ -1,0 +1,173 @@
+// Families and the current family.
+import type { FamilyRecord } from '../../../web/zel/src/boundary/host-contract.ts';
+import { intArg, objectArg, textArg } from './host-args.ts';
+import { refuse, type ZelHandlerFile, type ZelHostContext } from './host-context.ts';
+
+const TEXT_FIELDS = [
+  'family_name', 'contact_phone', 'community', 'building', 'unit', 'room', 'address', 'special_tags',
+  'house_area', 'house_type', 'property_type', 'family_income', 'notes',
+] as const;
+const INT_FIELDS = ['member_count', 'area_id', 'building_id', 'status'] as const;
+const FLAG_FIELDS = ['has_elderly', 'has_alone', 'has_disabled', 'has_child'] as const;
+const UPDATABLE: readonly string[] = [...TEXT_FIELDS, ...INT_FIELDS, ...FLAG_FIELDS, 'family_code'];
+
+type FamilyRow = FamilyRecord & { sync_state: string; created_at: number; updated_at: number };
+
+function flag(value: unknown): number {
+  return value === true || value === 1 || value === '1' ? 1 : 0;
+}
+
+/** The columns a page sent, as stored values (only known columns; unknown fields are ignored). */
+function familyValues(input: Record<string, unknown>, defaults: boolean): Record<string, string | number> {
+  const values: Record<string, string | number> = {};
+  for (const name of TEXT_FIELDS) if (defaults || name in input) values[name] = textArg(input[name]).trim();
+  for (const name of FLAG_FIELDS) if (defaults || name in input) values[name] = flag(input[name]);
+  for (const name of INT_FIELDS) {
+    if (!defaults && !(name in input)) continue;
+    const fallback = name === 'member_count' || name === 'status' ? 1 : 0;
+    values[name] = Math.max(intArg(input[name], fallback), name === 'member_count' ? 1 : 0);
+  }
+  return values;
+}
+
+export function familyById(ctx: ZelHostContext, localId: number): FamilyRecord | null {
+  const row = ctx.db.prepare('SELECT * FROM zel_family WHERE local_id = ?').get(localId) as FamilyRow | undefined;
+  return row ? publicFamily(row) : null;
+}
+
+const HOST_ONLY = ['sync_state', 'created_at', 'updated_at', 'synced_at', 'pushed_at'];
+
+/** A family as pages see it: without the host's own bookkeeping. */
+function publicFamily(row: FamilyRow): FamilyRecord {
+  return Object.fromEntries(Object.entries(row).filter(([name]) => !HOST_ONLY.includes(name))) as FamilyRecord;
+}
+
+export function currentFamilyId(ctx: ZelHostContext): number {
+  const row = ctx.db.prepare('SELECT family_local_id AS id FROM zel_current WHERE id = 1').get() as { id: number | null } | undefined;
+  return row?.id ?? 0;
+}
+
+export function currentFamily(ctx: ZelHostContext): FamilyRecord | null {
+  const id = currentFamilyId(ctx);
+  return id ? familyById(ctx, id) : null;
+}
+
+function setCurrent(ctx: ZelHostContext, localId: number | null): void {
+  ctx.db
+    .prepare('INSERT INTO zel_current (id, family_local_id) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET family_local_id = excluded.family_local_id')
+    .run(localId);
+}
+
+/** A family number for a family created without one: F, the date and the local id. */
+function assignedCode(ctx: ZelHostContext, localId: number): string {
+  const d = new Date(ctx.now());
+  const date = String(d.getFullYear()) + String(d.getMonth() + 1).padStart(2, '0') + String(d.getDate()).padStart(2, '0');
+  return 'F' + date + String(localId).padStart(4, '0');
+}
+
+function insertFamily(ctx: ZelHostContext, values: Record<string, string | number>, code: string, remoteId = 0): number {
+  const now = ctx.now();
+  const names = Object.keys(values);
+  const insert = ctx.db.transaction(() => {
+    // A placeholder code keeps the UNIQUE column valid until the id is known.
+    const info = ctx.db
+      .prepare(
+        `INSERT INTO zel_family (${names.join(', ')}, family_code, remote_id, sync_state, created_at, updated_at)
+         VALUES (${names.map((n) => '@' + n).join(', ')}, @family_code, @remote_id, @sync_state, @now, @now)`,
+      )
+      .run({ ...values, family_code: code || 'pending-' + now + '-' + Math.random(), remote_id: remoteId, sync_state: remoteId ? 'synced' : 'unsynced', now });
+    const localId = Number(info.lastInsertRowid);
+    if (!code) ctx.db.prepare('UPDATE zel_family SET family_code = ? WHERE local_id = ?').run(assignedCode(ctx, localId), localId);
+    return localId;
+  });
+  return insert();
+}
+
+function updateFamily(ctx: ZelHostContext, localId: number, values: Record<string, string | number>, markUnsynced: boolean): void {
+  const names = Object.keys(values).filter((n) => UPDATABLE.includes(n));
+  if (!names.length && !markUnsynced) return;
+  const sets = [...names.map((n) => `${n} = @${n}`), 'updated_at = @now'];
+  if (markUnsynced) sets.push("sync_state = CASE WHEN sync_state = 'synced' THEN 'unsynced' ELSE sync_state END");
+  ctx.db.prepare(`UPDATE zel_family SET ${sets.join(', ')} WHERE local_id = @local_id`).run({ ...values, now: ctx.now(), local_id: localId });
+}
+
+export const familyHandlers: ZelHandlerFile = (ctx) => ({
+  getCurrentFamily: () => ({ code: 0, family: currentFamily(ctx) }),
+
+  setCurrentFamily: ([localId]) => {
+    const family = familyById(ctx, intArg(localId));
+    if (!family) return refuse('家庭不存在');
+    setCurrent(ctx, family.local_id);
+    return { code: 0, msg: '已设为当前家庭', family };
+  },
+
+  clearCurrentFamily: () => {
+    setCurrent(ctx, null);
+    return { code: 0, msg: '已清除' };
+  },
+
+  saveFamily: ([json]) => {
+    const input = objectArg(json);
+    const localId = intArg(input.local_id);
+    const code = textArg(input.family_code).trim();
+    if (localId) {
+      if (!familyById(ctx, localId)) return refuse('家庭不存在');
+      const values = familyValues(input, false);
+      if ('family_name' in values && !values.family_name) return refuse('家庭名称不能为空');
+      if (code) {
+        const other = ctx.db.prepare('SELECT local_id FROM zel_family WHERE family_code = ? AND local_id != ?').get(code, localId);
+        if (other) return refuse('家庭编号已被其他家庭使用');
+        values.family_code = code;
+      }
+      updateFamily(ctx, localId, values, true);
+      return { code: 0, msg: '家庭信息已保存', local_id: localId, family: familyById(ctx, localId) ?? undefined };
+    }
+    const values = familyValues(input, true);
+    if (!values.family_name) return refuse('家庭名称不能为空');
+    if (code) {
+      const existing = ctx.db.prepare('SELECT local_id FROM zel_family WHERE family_code = ?').get(code) as { local_id: number } | undefined;
+      if (existing) return refuse('家庭编号已存在');
+    }
+    const id = insertFamily(ctx, values, code);
+    return { code: 0, msg: '家庭已创建', local_id: id, family: familyById(ctx, id) ?? undefined };
+  },
+
+  searchFamilies: ([keyword]) => {
+    const kw = textArg(keyword).trim();
+    const like = '%' + kw.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
+    const rows = (
+      kw
+        ? ctx.db
+            .prepare(
+              `SELECT * FROM zel_family WHERE family_name LIKE @like ESCAPE '\\' OR family_code LIKE @like ESCAPE '\\'
+               OR community LIKE @like ESCAPE '\\' OR address LIKE @like ESCAPE '\\' ORDER BY updated_at DESC, local_id DESC LIMIT 200`,
+            )
+            .all({ like })
+        : ctx.db.prepare('SELECT * FROM zel_family ORDER BY updated_at DESC, local_id DESC LIMIT 200').all()
+    ) as FamilyRow[];
+    return { code: 0, list: rows.map(publicFamily) };
+  },
+
+  upsertRemoteFamily: ([json]) => {
+    const input = objectArg(json);
+    const remoteId = intArg(input.id ?? input.remote_id);
+    const code = textArg(input.family_code).trim();
+    if (!remoteId || !code) return refuse('远程家庭缺少 id 或编号');
+    const existing = ctx.db.prepare('SELECT local_id FROM zel_family WHERE family_code = ?').get(code) as { local_id: number } | undefined;
+    let localId: number;
+    if (existing) {
+      localId = existing.local_id;
+      // Only what the remote side actually sent overwrites local values.
+      const values = familyValues(Object.fromEntries(Object.entries(input).filter(([, v]) => v !== null && v !== undefined && v !== '')), false);
+      updateFamily(ctx, localId, values, false);
+      ctx.db
+        .prepare("UPDATE zel_family SET remote_id = ?, sync_state = 'synced', synced_at = ? WHERE local_id = ?")
+        .run(remoteId, ctx.now(), localId);
+    } else {
+      const values = familyValues(input, true);
+      if (!values.family_name) values.family_name = code;
+      localId = insertFamily(ctx, values, code, remoteId);
+    }
+    return { code: 0, msg: '已缓存', family: familyById(ctx, localId) ?? undefined };
+  },
+});

@@ -1,0 +1,74 @@
+// `ZelApp`, the page controller, composed from one file per page or concern. Each file calls
+// `provide({...})` with its operations when it loads; an operation nobody provides yet logs and
+// does nothing, so a page never breaks on a missing one.
+import type { FamilyRecord } from '../boundary/host-contract.ts';
+import { maskFamilyName, maskName } from '../model/mask-name.ts';
+import { state } from './state.ts';
+
+/** Operations receive the control's `data-arg` (if any) and the event, when a control calls them. */
+export type ZelAppOperations = {
+  // boot and guards (app/boot.ts)
+  checkFamily(arg?: string, event?: Event): boolean;
+  openKiv(arg?: string, event?: Event): void;
+  // home (app/index-page.ts, app/test-data.ts)
+  initIndex(): void;
+  genTestData(): void;
+  // family selection and area directory
+  initFamilySelect(): void;
+  syncAreaConfig(): void;
+  showAllAreas(): void;
+  selectArea(areaRemoteId: string | number): void;
+  resetArea(): void;
+  saveCascadeFamily(): void;
+  updateSaveButton(): void;
+  selectFamily(localId: string | number): void;
+  clearCurrentFamily(): void;
+  toggleCreateFamily(): void;
+  createLocalFamily(): void;
+  searchRemoteFamilies(): void;
+  // fill pages, remote submission, background sync
+  initFill(category: string): void;
+  initFillFamily(): void;
+  submitForm(category: string, event?: Event): boolean;
+  syncPending(manual?: boolean): void;
+  syncPermissions(callback?: (ok: boolean, answer: unknown) => void): boolean | void;
+  // history, permissions, push
+  initHistory(): void;
+  initPermission(): void;
+  savePermissions(silent?: boolean): void;
+  initPush(): void;
+  pushCategory(key: string, callback?: (ok: boolean, message?: string) => void): void;
+  pushAll(): void;
+};
+
+export type ZelAppObject = ZelAppOperations & {
+  /** The current family record, or null. */
+  readonly family: FamilyRecord | null;
+  maskName: typeof maskName;
+  maskFamilyName: typeof maskFamilyName;
+};
+
+const OPERATION_NAMES: (keyof ZelAppOperations)[] = [
+  'checkFamily', 'openKiv', 'initIndex', 'genTestData', 'initFamilySelect', 'syncAreaConfig', 'showAllAreas',
+  'selectArea', 'resetArea', 'saveCascadeFamily', 'updateSaveButton', 'selectFamily', 'clearCurrentFamily',
+  'toggleCreateFamily', 'createLocalFamily', 'searchRemoteFamilies', 'initFill', 'initFillFamily', 'submitForm',
+  'syncPending', 'syncPermissions', 'initHistory', 'initPermission', 'savePermissions', 'initPush', 'pushCategory',
+  'pushAll',
+];
+
+const missing = (name: string) =>
+  function () {
+    console.warn('[ZelApp] 功能未提供: ' + name);
+    return false;
+  };
+
+export const ZelApp = Object.fromEntries(OPERATION_NAMES.map((name) => [name, missing(name)])) as unknown as ZelAppObject;
+
+Object.defineProperty(ZelApp, 'family', { enumerable: true, get: () => state.currentFamily });
+ZelApp.maskName = maskName;
+ZelApp.maskFamilyName = maskFamilyName;
+
+/** Adds operations to the controller (each page file calls this once). */
+export function provide(operations: Partial<ZelAppOperations>): void {
+  Object.assign(ZelApp, operations);
+}

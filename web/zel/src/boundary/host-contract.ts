@@ -1,0 +1,226 @@
+// The family host's contract: the native objects a family page finds on `window`, the page
+// functions the host calls back, and the records its JSON answers carry. The device simulator
+// implements exactly this (device/hosts/zel/), and the facade parses every answer into these types.
+
+/** Keys of the six data categories. */
+export type ZelCategory = 'family' | 'service' | 'preference' | 'iot' | 'health' | 'access';
+/** The five categories whose records live in their own tables (the family is its own record). */
+export type ZelRecordCategory = Exclude<ZelCategory, 'family'>;
+/** What the push page pushes: the six categories and the permission set. */
+export type ZelPushKey = ZelCategory | 'permission';
+
+export type PermissionLevel = 'public' | 'consent' | 'private';
+
+/** Every answer is a JSON object; `code` 0 means success, `msg` is a text to show. */
+export type HostResult = { code?: number; msg?: string };
+
+export type HelloInfo = {
+  db_path?: string;
+  chat_uid?: string;
+  unsynced?: number;
+  remote_sync?: boolean;
+  api_url?: string;
+  remote_base?: string;
+  api_token?: string;
+  account?: string;
+  orderid?: string;
+  orderuser?: string;
+  price?: number | string;
+  /** Address of the family information box (without the page path), when the host knows it. */
+  kiv_base?: string;
+};
+
+/** Flags are 1 or 0 as numbers from the host, "1"/"0" as texts from a form. */
+type Flag = number | string;
+
+export type FamilyRecord = {
+  local_id: number;
+  remote_id?: number;
+  family_code: string;
+  family_name: string;
+  member_count?: number | string;
+  contact_phone?: string;
+  community?: string;
+  building?: string;
+  unit?: string;
+  room?: string;
+  address?: string;
+  area_id?: number;
+  building_id?: number;
+  has_elderly?: Flag;
+  has_alone?: Flag;
+  has_disabled?: Flag;
+  has_child?: Flag;
+  special_tags?: string;
+  house_area?: string | number;
+  house_type?: string;
+  property_type?: string;
+  family_income?: string;
+  notes?: string;
+  status?: number | string;
+};
+
+/** A family as a page hands it to `saveFamily`: `local_id` updates, an empty `family_code` lets the host assign one. */
+export type FamilyInput = Partial<Omit<FamilyRecord, 'local_id'>> & { local_id?: number | string; family_name?: string };
+
+/** A family as the form service lists it (`lookup_family`), handed to `upsertRemoteFamily`. */
+export type RemoteFamily = { id: number | string; family_code: string } & Partial<Omit<FamilyRecord, 'local_id' | 'remote_id' | 'family_code'>>;
+
+/** A stored record: the form fields of its category plus what the host keeps itself. */
+export type StoredRecord = {
+  local_id: number;
+  created_at: number | string;
+  category?: ZelRecordCategory;
+  remote_id?: number;
+  /** service: "pending", "processing", "done" or "cancelled" */
+  status?: string;
+  /** health: "pending", "processing" or "done" */
+  service_status?: string;
+  /** access: the passer's name, masked */
+  person_name_masked?: string;
+  [field: string]: unknown;
+};
+
+export type HistoryItem = {
+  icon: string;
+  title: string;
+  status: string;
+  status_text: string;
+  content: string;
+  time: string;
+};
+
+export type PermissionEntry = { category: string; level?: PermissionLevel | ''; desc?: string };
+/** What `savePermissions` takes: category → level and explanation. */
+export type PermissionMap = Partial<Record<ZelCategory, { level: PermissionLevel; desc: string }>>;
+
+export type AreaRecord = {
+  id: number;
+  remote_id?: number;
+  area_name: string;
+  province: string;
+  city: string;
+  district: string;
+  building_cnt?: number;
+  property_company?: string;
+};
+
+export type BuildingRecord = {
+  id: number;
+  remote_id?: number;
+  area_id?: number;
+  building_name?: string;
+  building_code?: string;
+  unit_count?: number | string;
+  floor_count?: number | string;
+  rooms_per_unit?: number | string;
+  room_number_rule?: string;
+};
+
+export type AreaLocation = { province: string; city: string; district: string; area_count: number };
+
+export type AreaCacheInfo = HostResult & {
+  area: number;
+  building: number;
+  locations: AreaLocation[];
+  last_sync: number | string;
+};
+
+/** Given to `__zelAreaSynced` as JSON text. */
+export type AreaSyncAnswer = { code: number; area?: number; building?: number; msg?: string };
+
+export type ListResult<T> = HostResult & { list: T[] };
+
+/** The parsed answer of each host method (what the host's JSON text holds). */
+export type ZelHostResults = {
+  hello: HelloInfo;
+  getCurrentFamily: HostResult & { family?: FamilyRecord | null };
+  setCurrentFamily: HostResult & { family?: FamilyRecord };
+  clearCurrentFamily: HostResult;
+  saveFamily: HostResult & { local_id?: number; family?: FamilyRecord };
+  searchFamilies: ListResult<FamilyRecord>;
+  upsertRemoteFamily: HostResult & { family?: FamilyRecord };
+  saveRecord: HostResult & { local_id?: number };
+  queryRecords: ListResult<StoredRecord>;
+  queryHistory: ListResult<HistoryItem>;
+  counts: HostResult & { unsynced: number };
+  unsyncedCounts: HostResult & { total: number } & Partial<Record<ZelPushKey, number>>;
+  queryUnsynced: ListResult<StoredRecord>;
+  markSynced: HostResult;
+  markSyncFailed: HostResult;
+  getPermissions: ListResult<PermissionEntry>;
+  savePermissions: HostResult;
+  markPermissionsSynced: HostResult;
+  permissionPending: HostResult & { pending: number };
+  syncAreas: void;
+  areaCacheInfo: AreaCacheInfo;
+  queryAreas: ListResult<AreaRecord>;
+  queryBuildings: ListResult<BuildingRecord>;
+  getArea: HostResult & { area?: AreaRecord };
+  getBuilding: HostResult & { building?: BuildingRecord };
+  openKiv: HostResult;
+  httpPost: void;
+  clearAreaCache: HostResult;
+  toast: void;
+  log: void;
+};
+
+/** The host object `ZelBridgeApi`: synchronous methods; structures go as JSON text, answers come as JSON object text. */
+export type ZelBridgeApi = {
+  hello(): string;
+  getCurrentFamily(): string;
+  setCurrentFamily(localId: number): string;
+  clearCurrentFamily(): string;
+  saveFamily(familyJson: string): string;
+  searchFamilies(keyword: string): string;
+  upsertRemoteFamily(remoteFamilyJson: string): string;
+  saveRecord(category: string, recordJson: string): string;
+  queryRecords(category: string, limit: number): string;
+  queryHistory(limit: number): string;
+  counts(): string;
+  unsyncedCounts(): string;
+  queryUnsynced(category: string, limit: number): string;
+  markSynced(category: string, localId: number, remoteId: number): string;
+  markSyncFailed(category: string, localId: number): string;
+  getPermissions(): string;
+  savePermissions(mapJson: string): string;
+  markPermissionsSynced(): string;
+  permissionPending(): string;
+  /** Ends in `__zelAreaSynced`. */
+  syncAreas(replace: boolean): void;
+  areaCacheInfo(): string;
+  queryAreas(province: string, city: string, district: string, keyword: string): string;
+  queryBuildings(areaId: number): string;
+  getArea(id: number): string;
+  getBuilding(id: number): string;
+  openKiv(): string;
+  /** Ends in `__zelHttpDone(requestId, body)`. */
+  httpPost(requestId: string, url: string, fieldsJson: string): void;
+  clearAreaCache(): string;
+  toast(text: string): void;
+  log(tag: string, text: string): void;
+};
+
+export type ZelHostMethod = keyof ZelBridgeApi;
+
+/** The push page's host object. Each push ends in `ZelNativePushDone`. */
+export type AndroidObject = {
+  pushZelCategory(category: string): void;
+  pushZelAll(): void;
+};
+
+/** Page functions the host calls, once per request. */
+export type ZelPageFunctions = {
+  __zelHttpDone(requestId: string, body: string): void;
+  /** JSON text of an `AreaSyncAnswer`. */
+  __zelAreaSynced(answerJson: string): void;
+  /** category is "all" after a push of everything. */
+  ZelNativePushDone(category: string, ok: boolean, message: string): void;
+};
+
+declare global {
+  interface Window {
+    ZelBridgeApi?: ZelBridgeApi | null;
+    androidObject?: AndroidObject | null;
+  }
+}

@@ -1,0 +1,134 @@
+// `ZelApi`: the client of the remote form service. Posts a multipart form straight from the page;
+// when that fails or its answer cannot be read, the same form goes through the host.
+import type { HelloInfo } from './host-contract.ts';
+import type { NativeHttpCallback } from './zel-native-http.ts';
+
+export type ZelApiConfig = { url: string; token: string; chat_uid: string; enabled: boolean };
+
+/** A form service answer: `code` 0 is success; the other fields depend on the action. */
+export type ApiAnswer = { code: unknown; msg?: string; [field: string]: unknown };
+
+export type ApiCallback = (ok: boolean, data: ApiAnswer | null) => void;
+
+export type FormParams = Record<string, string | number | boolean | null | undefined>;
+
+export type ZelApiEnv = {
+  hello(): HelloInfo | null;
+  nativeHttp: {
+    available(): boolean;
+    post(url: string, params: Record<string, string>, callback: NativeHttpCallback): boolean;
+  };
+  fetch: typeof fetch;
+  console: Pick<Console, 'log' | 'warn'>;
+  fallbackBaseUrl: string;
+  fallbackToken: string;
+};
+
+export const SERVICE_PATH = 'api_data.php';
+
+function nonEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
+}
+
+/** The configuration from a `hello` answer (null when the host gave none). */
+export function configFromHello(hello: HelloInfo | null, fallbackBaseUrl: string, fallbackToken: string): ZelApiConfig {
+  const info = hello && typeof hello === 'object' ? hello : {};
+  const apiUrl = nonEmpty(info.api_url);
+  const remoteBase = nonEmpty(info.remote_base);
+  return {
+    url: apiUrl || (remoteBase ? remoteBase + SERVICE_PATH : fallbackBaseUrl + SERVICE_PATH),
+    token: nonEmpty(info.api_token) || fallbackToken,
+    chat_uid: nonEmpty(info.chat_uid),
+    enabled: info.remote_sync !== false,
+  };
+}
+
+/** The form's fields in order: token, chat_uid when set, then the caller's fields (null → ""). */
+export function formFields(config: ZelApiConfig, params: FormParams): [string, string][] {
+  const fields: [string, string][] = [['token', config.token]];
+  if (config.chat_uid) fields.push(['chat_uid', config.chat_uid]);
+  for (const [name, value] of Object.entries(params)) fields.push([name, value === null || value === undefined ? '' : String(value)]);
+  return fields;
+}
+
+/** An answer that can be judged: a JSON object with a `code` field. */
+export function isJudgeable(value: unknown): value is ApiAnswer {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && 'code' in value;
+}
+
+export function createZelApi(env: ZelApiEnv) {
+  let config: ZelApiConfig | null = null;
+
+  function getConfig(): ZelApiConfig {
+    if (!config) config = configFromHello(env.hello(), env.fallbackBaseUrl, env.fallbackToken);
+    return config;
+  }
+
+  function judge(answer: ApiAnswer, callback: ApiCallback): void {
+    if (isJudgeable(answer) && answer.code === 0) {
+      callback(true, answer);
+      return;
+    }
+    env.console.warn('[ZelApi] 服务端返回失败', answer);
+    callback(false, answer);
+  }
+
+  function fallBack(url: string, fields: [string, string][], reason: string, callback: ApiCallback): void {
+    if (!env.nativeHttp.available()) {
+      env.console.warn('[ZelApi] 直连失败且原生通道不可用: ' + reason);
+      callback(false, null);
+      return;
+    }
+    env.console.log('[ZelApi] 直连失败（' + reason + '），改由原生通道提交');
+    env.nativeHttp.post(url, Object.fromEntries(fields), (answer) => {
+      if (answer === null || answer === undefined) callback(false, null);
+      else judge(answer as ApiAnswer, callback);
+    });
+  }
+
+  return {
+    config: getConfig,
+
+    post(params: FormParams, callback: ApiCallback): void {
+      const cfg = getConfig();
+      if (!cfg.enabled) {
+        callback(false, { code: -1, msg: '远程同步已关闭' });
+        return;
+      }
+      const fields = formFields(cfg, params);
+      const form = new FormData();
+      for (const [name, value] of fields) form.append(name, value);
+
+      let settled = false;
+      const finish: ApiCallback = (ok, data) => {
+        if (settled) return;
+        settled = true;
+        callback(ok, data);
+      };
+
+      void (async () => {
+        let text: string;
+        let status: number;
+        try {
+          const response = await env.fetch(cfg.url, { method: 'POST', body: form });
+          status = response.status;
+          text = await response.text();
+        } catch (error) {
+          fallBack(cfg.url, fields, error instanceof Error ? error.message : String(error), finish);
+          return;
+        }
+        let answer: unknown;
+        try {
+          answer = JSON.parse(text);
+        } catch {
+          fallBack(cfg.url, fields, '应答不是 JSON (HTTP ' + status + ')', finish);
+          return;
+        }
+        if (isJudgeable(answer)) judge(answer, finish);
+        else fallBack(cfg.url, fields, '应答缺少 code', finish);
+      })();
+    },
+  };
+}
+
+export type ZelApiClient = ReturnType<typeof createZelApi>;
