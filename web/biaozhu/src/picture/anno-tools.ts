@@ -1,0 +1,90 @@
+// The drawing area's toolbar (hint and tools of the mode) and its list of shapes.
+import { h } from '../view/dom.ts';
+import type { AnnoMode } from './anno-engine.ts';
+import type { BoxShape, PointShape } from './anno-redraw.ts';
+import { BRUSH_MAX, BRUSH_MIN, parseBrushSize } from './brush-size.ts';
+import { labelColor } from './label-colors.ts';
+
+const HINTS: Record<AnnoMode, string> = {
+  bbox: '🎯 在图片上拖动画出边界框，使用下方标签切换类别',
+  keypoint: '📌 点击图片放置关键点，按住已有关键点可拖动，使用下方标签切换类别',
+  seg: '🎨 用手指涂抹需要分割的区域，颜色对应当前选中标签',
+};
+
+export type AnnoToolActions = {
+  boxes: readonly BoxShape[];
+  points: readonly PointShape[];
+  labels(): readonly string[];
+  hasMaskContent(): boolean;
+  brushSize(): number;
+  setBrushSize(size: number): void;
+  /** Flips erasing; returns whether it is now on. */
+  toggleErase(): boolean;
+  undo(): void;
+  /** Asks first; returns whether anything was cleared. */
+  clear(): boolean;
+  deleteShape(index: number): void;
+};
+
+export type AnnoToolsView = { toolbar: HTMLElement; shapeList: HTMLElement; renderShapeList(): void };
+
+export function buildAnnoTools(mode: AnnoMode, actions: AnnoToolActions): AnnoToolsView {
+  const shapeList = h('div', { className: 'pic-shapes' });
+
+  const renderShapeList = () => {
+    if (mode === 'seg') {
+      shapeList.replaceChildren(...(actions.hasMaskContent()
+        ? [shapeRow(h('span', { className: 'pic-shape-name', text: '🎨 已有涂抹区域（保存后生效）' }), '清除', clear)]
+        : []));
+      return;
+    }
+    const shapes = mode === 'bbox' ? actions.boxes : actions.points;
+    const word = mode === 'bbox' ? '框 ' : '点 ';
+    shapeList.replaceChildren(...shapes.map((shape, i) => {
+      const dot = h('span', { className: `pic-shape-dot${mode === 'keypoint' ? ' round' : ''}` });
+      dot.style.background = labelColor(shape.label, actions.labels());
+      const name = h('span', { className: 'pic-shape-name' }, [dot, `${word}${i + 1} · ${shape.label}`]);
+      return shapeRow(name, '删除', () => {
+        actions.deleteShape(i);
+        renderShapeList();
+      });
+    }));
+  };
+
+  function clear() {
+    if (actions.clear()) renderShapeList();
+  }
+
+  const controls: HTMLElement[] = [];
+  if (mode === 'seg') {
+    const slider = h('input', { type: 'range', className: 'pic-brush', attrs: { min: String(BRUSH_MIN), max: String(BRUSH_MAX), step: '1', 'aria-label': '笔刷' } });
+    slider.value = String(actions.brushSize());
+    slider.addEventListener('input', () => actions.setBrushSize(parseBrushSize(slider.value)));
+    const erase = h('button', { type: 'button', className: 'pic-tool', text: '🧽 橡皮' });
+    erase.setAttribute('aria-pressed', 'false');
+    erase.addEventListener('click', () => {
+      const on = actions.toggleErase();
+      erase.classList.toggle('active', on);
+      erase.setAttribute('aria-pressed', String(on));
+    });
+    controls.push(h('label', { className: 'pic-brush-label' }, ['笔刷', slider]), erase);
+  } else {
+    controls.push(h('button', {
+      type: 'button', className: 'pic-tool', text: '↩️ 撤销', onClick: () => {
+        actions.undo();
+        renderShapeList();
+      },
+    }));
+  }
+  controls.push(h('button', { type: 'button', className: 'pic-tool', text: '🗑️ 清空', onClick: clear }));
+
+  const toolbar = h('div', { className: 'pic-anno-toolbar' }, [
+    h('div', { className: 'pic-hint', text: HINTS[mode] }),
+    h('div', { className: 'pic-tools' }, controls),
+  ]);
+  return { toolbar, shapeList, renderShapeList };
+}
+
+function shapeRow(name: HTMLElement, action: string, onClick: () => void): HTMLElement {
+  return h('div', { className: 'pic-shape-row' }, [name, h('button', { type: 'button', className: 'pic-shape-action', text: action, onClick })]);
+}

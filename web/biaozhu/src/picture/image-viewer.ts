@@ -1,0 +1,118 @@
+// The full-screen picture viewer: the current item's picture fitted and centred, zoom buttons,
+// previous and next, and touch gestures (pan, pinch, double tap, swipe).
+import { h } from '../view/dom.ts';
+import { isPictureDataUrl } from './picture-size.ts';
+import { NOT_A_PICTURE, PICTURE_BROKEN, picturePlaceholder } from './picture-placeholder.ts';
+import { createViewerGestures, type Finger } from './viewer-gestures.ts';
+import { viewTransform, zoomView, ZOOM_IN, ZOOM_OUT } from './viewer-view.ts';
+
+export type ViewerItems = {
+  /** The current item's content, or null without an open project or items. */
+  currentContent(): string | null;
+  /** Moves the current item by one within the project; false at either end. */
+  step(delta: -1 | 1): boolean;
+};
+
+export type ImageViewer = {
+  open(): void;
+  close(): void;
+  readonly gestures: ReturnType<typeof createViewerGestures>;
+};
+
+const fingers = (list: TouchList): Finger[] => Array.from(list, (t) => ({ x: t.clientX, y: t.clientY }));
+
+export function createImageViewer(layer: HTMLElement, items: ViewerItems): ImageViewer {
+  const gestures = createViewerGestures();
+  const img = h('img', { className: 'pic-viewer-img', attrs: { alt: '', draggable: 'false' } });
+  const stage = h('div', { className: 'pic-viewer-stage' }, [img]);
+  const apply = () => (img.style.transform = viewTransform(gestures.view));
+
+  const loadViewerImage = () => {
+    gestures.reset();
+    apply();
+    const content = items.currentContent();
+    stage.querySelector('.pic-placeholder')?.remove();
+    if (isPictureDataUrl(content)) {
+      img.hidden = false;
+      img.src = content;
+    } else {
+      img.hidden = true;
+      img.removeAttribute('src');
+      stage.append(picturePlaceholder(NOT_A_PICTURE));
+    }
+  };
+  img.addEventListener('error', () => {
+    if (!img.getAttribute('src')) return;
+    img.hidden = true;
+    stage.append(picturePlaceholder(PICTURE_BROKEN));
+  });
+
+  const zoom = (factor: number) => {
+    gestures.view = zoomView(gestures.view, factor);
+    apply();
+  };
+  const step = (delta: -1 | 1) => {
+    if (items.step(delta)) loadViewerImage();
+  };
+  const button = (text: string, label: string, onClick: () => void) =>
+    h('button', { type: 'button', className: 'pic-viewer-btn', text, title: label, onClick });
+
+  const viewer: ImageViewer = {
+    gestures,
+    open() {
+      if (items.currentContent() === null) return;
+      layer.hidden = false;
+      loadViewerImage();
+      document.addEventListener('keydown', onKey);
+    },
+    close() {
+      layer.hidden = true;
+      document.removeEventListener('keydown', onKey);
+    },
+  };
+
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Escape') viewer.close();
+    else if (e.key === 'ArrowLeft') step(-1);
+    else if (e.key === 'ArrowRight') step(1);
+  };
+
+  stage.addEventListener('touchstart', (e) => {
+    e.preventDefault();
+    gestures.start(fingers(e.touches), e.timeStamp);
+    apply();
+  }, { passive: false });
+  stage.addEventListener('touchmove', (e) => {
+    e.preventDefault();
+    gestures.move(fingers(e.touches));
+    apply();
+  }, { passive: false });
+  const end = (e: TouchEvent) => {
+    const swipe = gestures.end(fingers(e.touches), fingers(e.changedTouches)[0]);
+    if (swipe) step(swipe === 'next' ? 1 : -1);
+  };
+  stage.addEventListener('touchend', end);
+  stage.addEventListener('touchcancel', (e) => gestures.end(fingers(e.touches), undefined));
+  stage.addEventListener('wheel', (e) => {
+    e.preventDefault();
+    zoom(e.deltaY < 0 ? ZOOM_IN : ZOOM_OUT);
+  }, { passive: false });
+
+  layer.classList.add('pic-viewer');
+  layer.replaceChildren(
+    button('✕', '关闭', () => viewer.close()),
+    stage,
+    h('div', { className: 'pic-viewer-bar' }, [
+      button('➖ 缩小', '缩小', () => zoom(ZOOM_OUT)),
+      button('1:1', '还原', () => {
+        gestures.reset();
+        apply();
+      }),
+      button('➕ 放大', '放大', () => zoom(ZOOM_IN)),
+      button('⬅️', '上一张', () => step(-1)),
+      button('➡️', '下一张', () => step(1)),
+    ]),
+  );
+  layer.firstElementChild?.classList.add('pic-viewer-close');
+  return viewer;
+}
