@@ -1,0 +1,19 @@
+// The one way from the messenger pages to the shell's runtime. Opened as a file, a page has no
+// runtime and gets the small stand-in of file-runtime.ts instead.
+import type { AppRuntime } from '../../../../device/runtime/runtime-api.ts';
+import { createFileRuntime } from './file-runtime.ts';
+
+export type { AppRuntime, AppWindow, ConnectionType, JsonValue, WindowStyle } from '../../../../device/runtime/runtime-api.ts';
+
+let cached: AppRuntime | null = null;
+
+export function runtime(): AppRuntime {
+  cached ??= window.AppRuntime ?? createFileRuntime();
+  return cached;
+}
+
+/** The messenger service's base URL the shell was configured with, if any. */
+export function configuredServiceUrl(rt: AppRuntime): string | null {
+  const urls = typeof rt.app.serviceUrls === 'function' ? rt.app.serviceUrls() : {};
+  return typeof urls.messenger === 'string' && urls.messenger !== '' ? urls.messenger : null;
+}

@@ -1,2 +1,0 @@
-// Placeholder page script until the module is built.
-document.body.dataset.ready = '1';

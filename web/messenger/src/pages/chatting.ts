@@ -1,0 +1,125 @@
+// The conversation with one friend (window "chatting-" + friend's id). Sending goes through the
+// session in the chat-list window; the session hands received messages to `receiveMsg`.
+import { currentApp } from '../app/current-app.ts';
+import { runtime } from '../boundary/runtime.ts';
+import { downloadUrl, relativeDataPath, transferName } from '../model/data-path.ts';
+import { isDisconnected } from '../model/network-title.ts';
+import { ACTION, ChatMsg, DATA_MESSAGE, DataContent, TEXT_MESSAGE, messageBody, type UserInfo } from '../model/records.ts';
+import { serialiseDataContent } from '../model/wire.ts';
+import { bubble } from '../view/bubbles.ts';
+import { UNKNOWN_FACE } from '../view/chat-rows.ts';
+import { byId } from '../view/element.ts';
+
+const FOOTER_HEIGHT = '50px';
+const DOWNLOAD_CLASS = 'com.ravek.filedialog.DownloadUtil';
+
+const rt = runtime();
+const app = currentApp();
+const messages = byId('messages');
+const input = byId<HTMLTextAreaElement>('msg-input');
+const sendButton = byId<HTMLButtonElement>('send');
+
+let me: UserInfo | null = null;
+let friendId = '';
+let friendFace = '';
+
+const myFace = () => app.imgServerUrl + (me?.faceImage ?? '');
+const play = (file: string) => rt.createAudioPlayer(file).play();
+
+function resizeScreen(): void {
+  messages.scrollTop = messages.scrollHeight + messages.clientHeight;
+}
+
+function initChatHistory(): void {
+  if (!me) return;
+  const fragment = document.createDocumentFragment();
+  for (const entry of app.getUserChatHistory(String(me.id), friendId))
+    fragment.append(entry.flag === 1 ? bubble(String(entry.msg), true, myFace()) : bubble(String(entry.msg), false, friendFace));
+  messages.replaceChildren(fragment);
+}
+
+function showSendLook(): void {
+  sendButton.classList.toggle('ready', input.value !== '');
+}
+
+function networkMissing(): boolean {
+  if (!isDisconnected(rt.network.type())) return false;
+  app.showToast('请打开网络连接...', 'error');
+  return true;
+}
+
+function send(): void {
+  if (networkMissing() || input.value === '' || !me) return;
+  const msg = TEXT_MESSAGE + input.value;
+  messages.append(bubble(msg, true, myFace()));
+  resizeScreen();
+  play('mp3/send.mp3');
+  input.value = '';
+  showSendLook();
+  const content = DataContent(ACTION.CHAT, ChatMsg(String(me.id), friendId, msg, null), null);
+  rt.windows.find('vumex-chatlist')?.call('CHAT.chat', [serialiseDataContent(content)]);
+  app.saveUserChatHistory(String(me.id), friendId, msg, 1);
+  app.saveUserChatSnapshot(String(me.id), friendId, msg, true);
+}
+
+function openWallet(): void {
+  if (networkMissing() || !me) return;
+  rt.windows.open('datawalletdir', 'datawalletdir.html', { extras: { userID: String(me.id), friendID: friendId } });
+}
+
+/** A received file is fetched from the transfer store into the same place of our data folder. */
+function startDownload(msg: string): void {
+  rt.ui.toast('收到了文件');
+  const relative = messageBody(msg);
+  if (transferName(relative).length <= 1) return;
+  const url = downloadUrl(app.TrnServerUrl, friendId, relative);
+  rt.ui.toast(url);
+  const transfer = rt.native?.create(DOWNLOAD_CLASS);
+  if (!transfer) return console.warn('[chatting] no native transfer class: download not started');
+  transfer.set('downurlHX', url);
+  transfer.set('filepathNameHX', relative);
+  transfer.invoke('TrnDataDownFileHX');
+  transfer.set('toWebType', '0');
+}
+
+function receiveMsg(msg: string): void {
+  const text = String(msg);
+  rt.ui.toast(text);
+  if (text.startsWith(DATA_MESSAGE)) startDownload(text);
+  messages.append(bubble(text, false, friendFace));
+  play('mp3/di_didi.mp3');
+}
+
+/** Records and shows my own data file message; the upload's completion sends it. */
+function renderDataSend(absolutePath: string): void {
+  const relative = relativeDataPath(String(absolutePath));
+  if (relative === '' || !me) return;
+  const msg = DATA_MESSAGE + relative;
+  messages.append(bubble(msg, true, myFace()));
+  play('mp3/send.mp3');
+  app.saveUserChatHistory(String(me.id), friendId, msg, 1);
+  app.saveUserChatSnapshot(String(me.id), friendId, msg, true);
+}
+
+Object.assign(window, { receiveMsg, resizeScreen, renderDataSend, initChatHistory });
+
+rt.onReady(() => {
+  me = app.getUserGlobalInfo();
+  const current = rt.windows.current();
+  current.setStyle({ softInput: 'resize' });
+  const extras = current.extras;
+  friendId = String(extras.friendUserId ?? '');
+  friendFace = extras.friendFaceImage ? app.imgServerUrl + String(extras.friendFaceImage) : UNKNOWN_FACE;
+  byId('title').textContent = String(extras.friendNickname ?? '');
+  initChatHistory();
+  resizeScreen();
+  input.addEventListener('input', showSendLook);
+  window.addEventListener('resize', () => {
+    resizeScreen();
+    messages.style.paddingBottom = FOOTER_HEIGHT;
+  });
+  sendButton.addEventListener('click', send);
+  byId('file').addEventListener('click', openWallet);
+  byId('back').addEventListener('click', () => current.close());
+  document.body.dataset.ready = '1';
+});

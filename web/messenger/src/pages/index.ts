@@ -1,0 +1,48 @@
+// The main window: header with the network state, the tab bar and the four tab windows under it.
+import { runtime } from '../boundary/runtime.ts';
+import { networkTitle } from '../model/network-title.ts';
+import { byId, h } from '../view/element.ts';
+import { mountTabBar, type TabSpec } from '../view/tab-bar.ts';
+
+const TABS: readonly (TabSpec & { id: string })[] = [
+  { label: 'Navoli', icon: 'flame', id: 'vumex-chatlist' },
+  { label: '通讯录', icon: 'book', id: 'vumex-contact' },
+  { label: '发现', icon: 'compass', id: 'vumex-discover' },
+  { label: '我', icon: 'person', id: 'vumex-me' },
+];
+/** Tab windows sit between the header and the tab bar. */
+const TAB_PLACEMENT = { top: '44px', bottom: '50px' };
+const REFRESH_DELAY_MS = 1000;
+const FADE_MS = 200;
+
+const rt = runtime();
+
+rt.onReady(() => {
+  rt.statusBar.setStyle('light', '#C9394A');
+  rt.back.disable();
+
+  const title = byId('main-title');
+  rt.network.onChange((type) => title.replaceChildren(h('b', {}, networkTitle(type))));
+
+  const main = rt.windows.current();
+  const windows = TABS.map((tab) => {
+    const window = rt.windows.create(tab.id, `${tab.id}.html`, { style: TAB_PLACEMENT });
+    window.hide('none', 0);
+    main.append(window);
+    return window;
+  });
+  windows[0].show('none', 0);
+
+  mountTabBar(byId('tab-bar'), TABS, (position) => {
+    windows.forEach((window, i) => {
+      if (i === position) window.show('fade-in', FADE_MS);
+      else window.hide('fade-out', FADE_MS);
+    });
+  });
+
+  setTimeout(() => {
+    rt.windows.find('vumex-chatlist')?.fire('refresh');
+    rt.windows.find('vumex-me')?.fire('refresh');
+  }, REFRESH_DELAY_MS);
+  document.body.dataset.ready = '1';
+});

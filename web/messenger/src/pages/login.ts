@@ -1,0 +1,72 @@
+// The launch page: signs in from the launch arguments or the form, then opens the main window.
+import { currentApp } from '../app/current-app.ts';
+import { postJson } from '../boundary/http.ts';
+import { runtime } from '../boundary/runtime.ts';
+import { parseLaunchArguments } from '../model/launch-args.ts';
+import { checkLoginForm } from '../model/login-form.ts';
+import type { UserInfo } from '../model/records.ts';
+import { byId } from '../view/element.ts';
+import { openMainWindow } from './main-window.ts';
+
+/** The device's client id; this page always sends the same one. */
+const CLIENT_ID = '286647562381467';
+
+const rt = runtime();
+const app = currentApp();
+
+function registOrLogin(username: string, password: string) {
+  return postJson<UserInfo>(app.serverUrl, '/u/registOrLogin', { username, password, cid: CLIENT_ID });
+}
+
+async function signInFromLaunchArguments(text: string): Promise<void> {
+  const signIn = parseLaunchArguments(text);
+  if (!signIn) {
+    console.warn('[login] launch arguments without account, password and wallet folder: ignored');
+    return;
+  }
+  rt.store.set('walletdir', signIn.walletdir);
+  app.showToast(signIn.walletdir);
+  const answer = await registOrLogin(signIn.username, signIn.password);
+  if (!answer) return;
+  if (answer.status === 200) {
+    app.setUserGlobalInfo(answer.data);
+    openMainWindow(rt);
+  } else {
+    app.showToast(answer.msg, 'error');
+  }
+}
+
+function armForm(): void {
+  const form = byId<HTMLFormElement>('login-form');
+  const username = byId<HTMLInputElement>('username');
+  const password = byId<HTMLInputElement>('password');
+  form.addEventListener('submit', async (event) => {
+    event.preventDefault();
+    const check = checkLoginForm(username.value, password.value);
+    if (!check.ok) {
+      if ('focus' in check) (check.focus === 'username' ? username : password).focus();
+      else app.showToast(check.toast, 'error');
+      return;
+    }
+    const answer = await registOrLogin(username.value, password.value);
+    if (!answer) return;
+    username.blur();
+    password.blur();
+    if (answer.status === 200) {
+      rt.ui.alert('登录成功！', () => {
+        app.setUserGlobalInfo(answer.data);
+        openMainWindow(rt);
+      });
+    } else {
+      app.showToast(answer.msg, 'error');
+    }
+  });
+}
+
+rt.onReady(() => {
+  if (app.getUserGlobalInfo()) openMainWindow(rt);
+  const launchArguments = rt.app.launchArguments();
+  if (launchArguments) void signInFromLaunchArguments(launchArguments);
+  else armForm();
+  document.body.dataset.ready = '1';
+});

@@ -1,0 +1,98 @@
+// The chat list tab: friend requests on top, one row per conversation below. This window lives for
+// the whole run and is the home of the messaging session `CHAT`.
+import { currentApp } from '../app/current-app.ts';
+import { postJson, withQuery } from '../boundary/http.ts';
+import { runtime } from '../boundary/runtime.ts';
+import type { ContactItem, FriendRequestItem } from '../model/records.ts';
+import { createChatSession, type SessionSocket } from '../session/chat-session.ts';
+import { conversationRow, friendRequestRow, type ConversationTarget } from '../view/chat-rows.ts';
+import { byId } from '../view/element.ts';
+
+const rt = runtime();
+const app = currentApp();
+const post = (path: string) => postJson(app.serverUrl, path);
+const me = () => app.getUserGlobalInfo();
+
+function loadingChatSnapshot(): void {
+  const user = me();
+  const list = byId('chat-rows');
+  if (!user) return list.replaceChildren();
+  // One read of the contact list per rendering, however many rows there are.
+  const contacts = new Map<string, ContactItem>();
+  for (const contact of app.getContactList().slice().reverse()) contacts.set(String(contact.friendUserId), contact);
+  const rows = app
+    .getUserChatSnapshot(String(user.id))
+    .map((snapshot) => conversationRow(snapshot, contacts.get(String(snapshot.friendId)), app.imgServerUrl, { open: openConversation, remove: deleteConversation }));
+  list.replaceChildren(...rows);
+}
+
+function openConversation(target: ConversationTarget): void {
+  rt.windows.open(`chatting-${target.friendUserId}`, 'chatting.html', { extras: { ...target } });
+  const user = me();
+  if (user) app.readUserChatSnapshot(String(user.id), target.friendUserId);
+  loadingChatSnapshot();
+}
+
+function deleteConversation(friendId: string, row: HTMLElement): void {
+  const user = me();
+  if (!user) return;
+  app.deleteUserChatHistory(String(user.id), friendId);
+  app.deleteUserChatSnapshot(String(user.id), friendId);
+  row.remove();
+}
+
+function renderFriendRequests(request: FriendRequestItem): HTMLElement {
+  return friendRequestRow(request, app.imgServerUrl, (sendUserId, operType) => operatorFriendRequest(String(me()?.id ?? ''), sendUserId, operType));
+}
+
+async function loadingFriendRequests(): Promise<void> {
+  const user = me();
+  if (!user) return;
+  const answer = await post(withQuery('/u/queryFriendRequests', { userId: String(user.id) }));
+  if (answer?.status !== 200) return;
+  const requests = Array.isArray(answer.data) ? (answer.data as FriendRequestItem[]) : [];
+  byId('friend-requests').replaceChildren(...requests.map(renderFriendRequests));
+}
+
+async function operatorFriendRequest(userId: string, friendId: string, operType: 0 | 1): Promise<void> {
+  const answer = await post(withQuery('/u/operFriendRequest', { acceptUserId: userId, sendUserId: friendId, operType: String(operType) }));
+  if (answer?.status === 200 && Array.isArray(answer.data)) app.setContactList(answer.data as ContactItem[]);
+  await loadingFriendRequests();
+}
+
+const session = createChatSession({
+  store: app,
+  nettyServerUrl: app.nettyServerUrl,
+  openSocket: (url) => (typeof WebSocket === 'function' ? (new WebSocket(url) as unknown as SessionSocket) : null),
+  alert: (text) => rt.ui.alert(text),
+  post,
+  conversation: (friendId) => {
+    const window = rt.windows.find(`chatting-${friendId}`);
+    return window && {
+      receiveMsg: (msg: string) => window.call('receiveMsg', [msg]),
+      resizeScreen: () => window.call('resizeScreen'),
+    };
+  },
+  render: loadingChatSnapshot,
+  log: (line) => console.log(`[CHAT] ${line}`),
+});
+
+Object.assign(window, {
+  CHAT: session.CHAT,
+  fetchUnReadMsg: session.fetchUnReadMsg,
+  fetchContactList: session.fetchContactList,
+  loadingChatSnapshot,
+  loadingFriendRequests,
+  renderFriendRequests,
+  operatorFriendRequest,
+});
+
+rt.onReady(() => {
+  rt.on('show', () => void loadingFriendRequests());
+  rt.on('refresh', () => {
+    void loadingFriendRequests();
+    session.CHAT.init();
+  });
+  loadingChatSnapshot();
+  document.body.dataset.ready = '1';
+});
