@@ -1,5 +1,14 @@
-import { createServer } from 'node:http';
+// The family form service: `…/mobile/api_data.php` takes multipart form posts with a token and an
+// action and answers JSON `code`/`msg`. Also a read-only overview at `/` and a stand-in for the
+// family information box at `/kiv/index.html`.
+import { timingSafeEqual } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { ServiceInstance } from '../service-handle.ts';
+import { ACTIONS, type Answer } from './form-actions.ts';
+import { parseForm, readLimitedBody, RequestError } from './form-body.ts';
+import { openFormDb, type FormDb } from './form-db.ts';
+import { overviewPage } from './overview-page.ts';
+import { kivPage } from './kiv-page.ts';
 
 export type FormServiceOptions = {
   dataDir: string;
@@ -8,7 +17,105 @@ export type FormServiceOptions = {
   cors: boolean;
 };
 
-// Placeholder until the family form service is built.
-export function createFormService(_options: FormServiceOptions): ServiceInstance {
-  return { server: createServer((_req, res) => res.writeHead(503).end()) };
+export const API_PATH = '/mobile/api_data.php';
+
+function sendJson(res: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', ...headers });
+  res.end(JSON.stringify(value));
+}
+
+function sameToken(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** A request from a page of another origin (a file:// page sends the origin "null"). */
+function isCrossOrigin(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return false;
+  return origin !== `http://${req.headers.host ?? ''}`;
+}
+
+export function createFormService(options: FormServiceOptions): ServiceInstance {
+  const db: FormDb = openFormDb(options.dataDir);
+
+  function corsHeaders(req: IncomingMessage): Record<string, string> {
+    if (!options.cors || req.headers.origin === undefined) return {};
+    return { 'access-control-allow-origin': '*', vary: 'Origin' };
+  }
+
+  async function api(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const cors = corsHeaders(req);
+    if (!options.cors && isCrossOrigin(req)) {
+      // Refused before anything is read, so nothing is stored twice when the host posts again.
+      return sendJson(res, 403, { code: 403, msg: '不允许跨域请求' });
+    }
+    let answer: Answer;
+    let status = 200;
+    try {
+      const fields = await parseForm(req.headers, await readLimitedBody(req));
+      const token = fields.get('token') ?? '';
+      if (!token) throw new RequestError(401, 401, '缺少 token');
+      if (!sameToken(token, options.token)) throw new RequestError(401, 401, 'token 无效');
+      const action = fields.get('action') ?? '';
+      if (!Object.prototype.hasOwnProperty.call(ACTIONS, action)) throw new RequestError(400, 404, '未知的 action: ' + action.slice(0, 40));
+      answer = ACTIONS[action](db, fields, Date.now());
+    } catch (error) {
+      if (error instanceof RequestError) {
+        status = error.status;
+        answer = { code: error.code, msg: error.message };
+      } else {
+        console.error('[form-service]', error);
+        status = 500;
+        answer = { code: 500, msg: '服务器内部错误' };
+      }
+    }
+    // Drain what a refused request still sends, so the client reads the answer instead of a reset.
+    req.resume();
+    sendJson(res, status, answer, cors);
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const path = new URL(req.url ?? '/', 'http://form').pathname;
+    if (req.method === 'OPTIONS') {
+      const cors = corsHeaders(req);
+      res.writeHead(options.cors ? 204 : 403, {
+        ...cors,
+        ...(options.cors ? { 'access-control-allow-methods': 'POST, OPTIONS', 'access-control-max-age': '600' } : {}),
+      });
+      return void res.end();
+    }
+    if (path === API_PATH) {
+      if (req.method !== 'POST') return sendJson(res, 405, { code: 405, msg: '只接受 POST' }, { allow: 'POST' });
+      return api(req, res);
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 404, { code: 404, msg: '不存在' });
+    if (path === '/') return sendHtml(res, overviewPage(db));
+    if (path === '/kiv/' || path === '/kiv/index.html') return sendHtml(res, kivPage());
+    return sendJson(res, 404, { code: 404, msg: '不存在' });
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      console.error('[form-service]', error);
+      if (!res.headersSent) sendJson(res, 500, { code: 500, msg: '服务器内部错误' });
+      else res.end();
+    });
+  });
+  return {
+    server,
+    close() {
+      db.close();
+    },
+  };
+}
+
+function sendHtml(res: ServerResponse, html: string): void {
+  res.writeHead(200, {
+    'content-type': 'text/html; charset=utf-8',
+    'cache-control': 'no-store',
+    'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+  });
+  res.end(html);
 }
