@@ -1,0 +1,111 @@
+import { test, expect } from '../fixtures/test.ts';
+import { createProject, openWorkbench, pasteLines, storedProjects, toast } from './workbench.ts';
+
+type StoredProject = { name: string; labels: string[]; items: { labels: string[] }[] };
+
+test('label field rules, the label manager and its refusals', async ({ phone }) => {
+  await openWorkbench(phone);
+  await createProject(phone, '  空标签 ', '图片分类', ' , ，  ,');
+  await expect(phone.locator('#labelChips .chip')).toHaveCount(0);
+  await phone.getByRole('button', { name: '← 返回项目' }).tap();
+  await createProject(phone, '默认标签', '文本分类', '');
+  await expect(phone.locator('#labelChips .chip')).toHaveText(['是', '否']);
+  await phone.getByRole('button', { name: '← 返回项目' }).tap();
+  await createProject(phone, '重复', '文本分类', 'a，a, b ,,c');
+  await expect(phone.locator('#labelChips .chip')).toHaveText(['a', 'a', 'b', 'c']);
+
+  // Single choice outside "ner": a second tap keeps the chip selected.
+  const chips = phone.locator('#labelChips .chip');
+  await chips.nth(2).tap();
+  await chips.nth(2).tap();
+  await chips.nth(3).tap();
+  await expect(phone.locator('#labelChips .chip.selected')).toHaveText(['c']);
+
+  await pasteLines(phone, ['一', '二']);
+  await chips.nth(2).tap();
+  await phone.getByRole('button', { name: '✅ 保存' }).tap();
+
+  await phone.getByRole('button', { name: '🏷️ 管理标签' }).tap();
+  const field = phone.getByPlaceholder('标签名称');
+  await phone.getByRole('button', { name: '添加', exact: true }).tap();
+  await expect(toast(phone)).toHaveText('请输入标签名称');
+  await field.fill('  b ');
+  await phone.getByRole('button', { name: '添加', exact: true }).tap();
+  await expect(toast(phone)).toHaveText('标签已存在');
+  await field.fill('B');
+  await phone.getByRole('button', { name: '添加', exact: true }).tap();
+  await expect(toast(phone)).toHaveText('标签添加成功');
+  await expect(field).toHaveValue('');
+  await expect(phone.locator('#labelManagerList .label-text')).toHaveText(['a', 'a', 'b', 'c', 'B']);
+  await expect(chips).toHaveText(['a', 'a', 'b', 'c', 'B']);
+
+  await phone.locator('#labelManagerList .label-row', { hasText: 'b' }).first().getByRole('button', { name: '删除' }).tap();
+  await expect(phone.locator('#labelManagerList .label-text')).toHaveText(['a', 'a', 'c', 'B']);
+  await expect(chips).toHaveText(['a', 'a', 'c', 'B']);
+  // Tapping the dimmed area closes the dialog.
+  await phone.locator('#labelModal').tap({ position: { x: 10, y: 10 } });
+  await expect(phone.locator('#labelModal')).toBeHidden();
+
+  const stored = (await storedProjects(phone)) as StoredProject[];
+  expect(stored.map((p) => p.labels)).toEqual([[], ['是', '否'], ['a', 'a', 'c', 'B']]);
+  expect(stored[2].items[0].labels).toEqual(['b']);
+  await phone.getByRole('button', { name: '📁 项目' }).tap();
+  await expect(phone.locator('.project-meta')).toHaveText(['图片分类 · 0/0 已标注', '文本分类 · 0/0 已标注', '文本分类 · 1/2 已标注']);
+  await expect(phone.locator('#statAnnotated')).toHaveText('1');
+});
+
+test('the shell: titles, navigation, dialogs and the new-project checks', async ({ phone }) => {
+  await openWorkbench(phone);
+  await expect(phone.locator('#headerTitle')).toHaveText('📝 数据标注助手');
+  await expect(phone.locator('#navHome')).toHaveClass(/active/);
+  await phone.locator('#btnHeaderSettings').tap();
+  await expect(phone.locator('#headerTitle')).toHaveText('⚙️ 设置');
+  await expect(phone.locator('#navSettings')).toHaveClass(/active/);
+  await expect(phone.locator('#page-settings')).toContainText('数据标注助手 v1.0');
+  await phone.getByRole('button', { name: '📁 项目' }).tap();
+
+  await phone.getByRole('button', { name: '+ 新建' }).tap();
+  await phone.getByPlaceholder('例如：情感分类标注').fill(' \u3000\u00a0 ');
+  await phone.getByRole('button', { name: '创建项目' }).tap();
+  await expect(toast(phone)).toHaveText('请输入项目名称');
+  await expect(phone.locator('#newProjectModal')).toBeVisible();
+  await phone.locator('#newProjectModal').getByRole('button', { name: '✕' }).tap();
+  await expect(phone.locator('#newProjectModal')).toBeHidden();
+
+  // Reopening empties the fields and selects the first tile again.
+  await phone.getByRole('button', { name: '+ 新建' }).tap();
+  await phone.locator('.type-tile', { hasText: '实体标注' }).tap();
+  await phone.getByPlaceholder('例如：情感分类标注').fill('x');
+  await phone.locator('#newProjectModal').getByRole('button', { name: '✕' }).tap();
+  await phone.getByRole('button', { name: '+ 新建' }).tap();
+  await expect(phone.getByPlaceholder('例如：情感分类标注')).toHaveValue('');
+  await expect(phone.locator('.type-tile.selected')).toHaveText('📝文本分类');
+  await phone.locator('#newProjectModal').getByRole('button', { name: '✕' }).tap();
+
+  await createProject(phone, '标题不变', '实体标注');
+  await expect(phone.locator('#headerTitle')).toHaveText('📝 数据标注助手');
+  await expect(phone.locator('#navHome')).not.toHaveClass(/active/);
+  await expect(phone.locator('#navSettings')).not.toHaveClass(/active/);
+  // An empty project: the import prompt, and saving does nothing.
+  await phone.locator('#annoContent').getByRole('button', { name: '导入数据' }).tap();
+  await expect(phone.locator('#importModal')).toBeVisible();
+  await phone.locator('#importModal').getByRole('button', { name: '✕' }).tap();
+  await phone.getByRole('button', { name: '✅ 保存' }).tap();
+  await expect(toast(phone)).toHaveText('项目创建成功');
+  await expect(phone.locator('#annoCounter')).toHaveText('1 / 0 (0已完成)');
+});
+
+test('a project of 51 items lists 50 rows and the line about all 51', async ({ phone }) => {
+  await openWorkbench(phone);
+  await createProject(phone, '长列表', '文本分类');
+  const long = 'x'.repeat(60);
+  await pasteLines(phone, [long, ...Array.from({ length: 50 }, (_, i) => `第${i + 2}条`)]);
+  await expect(phone.locator('.data-row')).toHaveCount(50);
+  await expect(phone.locator('.data-row .row-text').first()).toHaveText(`1. ${'x'.repeat(50)}...`);
+  await expect(phone.locator('.data-more')).toHaveText('仅显示前50条，共51条');
+  // Item 51 is reached by moving.
+  await phone.locator('.data-row').nth(49).tap();
+  await phone.getByRole('button', { name: '下一条 ➡️' }).tap();
+  await expect(phone.locator('#annoContent')).toHaveText('第51条');
+  await expect(phone.locator('#annoCounter')).toHaveText('51 / 51 (0已完成)');
+});

@@ -1,0 +1,83 @@
+// Helpers for driving the workbench page as a user.
+import type { Page } from '@playwright/test';
+import { expect, packageFileUrl } from '../fixtures/test.ts';
+
+export const WORKBENCH = 'biaozhu/index.html';
+export const STORAGE_KEY = 'annotation_app_data';
+
+export async function openWorkbench(page: Page, url = packageFileUrl(WORKBENCH)): Promise<void> {
+  await page.goto(url);
+  await expect(page.locator('body[data-ready="1"]')).toBeAttached();
+}
+
+/** Creates a project through the new-project dialog; `labels` is typed into the label field as is. */
+export async function createProject(page: Page, name: string, typeName: string, labels = ''): Promise<void> {
+  await page.getByRole('button', { name: '+ 新建' }).tap();
+  await page.getByPlaceholder('例如：情感分类标注').fill(name);
+  await page.locator('.type-tile', { hasText: typeName }).tap();
+  await page.getByPlaceholder('正面,负面,中性').fill(labels);
+  await page.getByRole('button', { name: '创建项目' }).tap();
+  await expect(page.locator('#annoProjectName')).toHaveText(name.trim());
+}
+
+export async function pasteLines(page: Page, lines: string[] | string): Promise<void> {
+  await page.locator('#dataCard').getByRole('button', { name: '📥 导入数据' }).tap();
+  await page.getByPlaceholder('在此粘贴要标注的文本，每行一条数据...').fill(Array.isArray(lines) ? lines.join('\n') : lines);
+  await page.getByRole('button', { name: '导入文本' }).tap();
+}
+
+export async function storedText(page: Page): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY);
+}
+
+export async function storedProjects(page: Page): Promise<unknown[]> {
+  return JSON.parse((await storedText(page)) ?? '[]') as unknown[];
+}
+
+/** Seeds the store before the page's script runs (the page must then be reloaded or opened). */
+export async function seedStore(page: Page, value: unknown): Promise<void> {
+  await page.evaluate(([key, text]) => localStorage.setItem(key, text), [STORAGE_KEY, typeof value === 'string' ? value : JSON.stringify(value)]);
+}
+
+export const toast = (page: Page) => page.locator('#toast');
+
+/** Accepts (or dismisses) the next confirmation dialogs in order, recording their messages. */
+export function answerDialogs(page: Page, answers: boolean[]): string[] {
+  const messages: string[] = [];
+  page.on('dialog', (dialog) => {
+    messages.push(dialog.message());
+    const accept = answers.shift() ?? false;
+    void (accept ? dialog.accept() : dialog.dismiss());
+  });
+  return messages;
+}
+
+/** Selects content[from, to) of the shown item with a mouse drag, as a user would. */
+export async function selectWithMouse(page: Page, from: number, to: number): Promise<void> {
+  const box = await page.evaluate(([a, b]) => {
+    const root = document.getElementById('annoContent')!;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const at = (offset: number, edge: 'left' | 'right') => {
+      let seen = 0;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const length = (node as Text).length;
+        if (offset < seen + length || (edge === 'right' && offset === seen + length)) {
+          const range = document.createRange();
+          const local = edge === 'left' ? offset - seen : offset - seen - 1;
+          range.setStart(node, local);
+          range.setEnd(node, local + 1);
+          const rect = range.getBoundingClientRect();
+          walker.currentNode = root;
+          return { x: edge === 'left' ? rect.left + 1 : rect.right - 1, y: rect.top + rect.height / 2 };
+        }
+        seen += length;
+      }
+      throw new Error(`offset ${offset} outside the text`);
+    };
+    return { start: at(a, 'left'), end: at(b, 'right') };
+  }, [from, to] as const);
+  await page.mouse.move(box.start.x, box.start.y);
+  await page.mouse.down();
+  await page.mouse.move(box.end.x, box.end.y);
+  await page.mouse.up();
+}
