@@ -49,6 +49,7 @@ export function createFormService(options: FormServiceOptions): ServiceInstance 
     const cors = corsHeaders(req);
     if (!options.cors && isCrossOrigin(req)) {
       // Refused before anything is read, so nothing is stored twice when the host posts again.
+      req.resume();
       return sendJson(res, 403, { code: 403, msg: '不允许跨域请求' });
     }
     let answer: Answer;

@@ -1,0 +1,173 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startService, type ServiceHandle } from '../service-handle.ts';
+import { createFormService, type FormServiceOptions } from './form-service.ts';
+
+const TOKEN = 'test-token-17-chr';
+let dir: string;
+let handle: ServiceHandle;
+let options: FormServiceOptions;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'form-service-'));
+  options = { dataDir: dir, token: TOKEN, cors: true };
+  handle = await startService('form', '127.0.0.1', 0, () => createFormService(options));
+});
+
+afterAll(async () => {
+  await handle.stop();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function post(fields: Record<string, string>, headers: Record<string, string> = {}) {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  const res = await fetch(handle.url + '/mobile/api_data.php', { method: 'POST', body: form, headers });
+  return { status: res.status, headers: res.headers, json: (await res.json()) as Record<string, unknown> };
+}
+
+const api = (fields: Record<string, string>) => post({ token: TOKEN, ...fields });
+
+function rows(table: string): number {
+  const db = new Database(join(dir, 'form-service.db'), { readonly: true });
+  try {
+    return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
+async function newFamily(code = ''): Promise<{ id: number; code: string }> {
+  const { json } = await api({ action: 'save_family', family_code: code, family_name: '张先生家', community: '幸福里', consent_flag: '1' });
+  expect(json.code).toBe(0);
+  return { id: json.family_id as number, code: json.family_code as string };
+}
+
+describe('save_family', () => {
+  test('creates with an assigned code, and updates by family_code', async () => {
+    const created = await newFamily();
+    expect(created.code).toMatch(/^R\d{8}$/);
+    const again = await api({ action: 'save_family', family_code: created.code, family_name: '张先生家', member_count: '4' });
+    expect(again.json).toMatchObject({ code: 0, family_id: created.id, family_code: created.code });
+    const found = await api({ action: 'lookup_family', kw: created.code });
+    expect(found.json.list).toEqual([expect.objectContaining({ id: created.id, family_code: created.code, member_count: 4 })]);
+  });
+
+  test('a new family needs a name', async () => {
+    const { status, json } = await api({ action: 'save_family', family_name: '  ' });
+    expect(status).toBe(422);
+    expect(json.code).not.toBe(0);
+  });
+});
+
+describe('save_record', () => {
+  test('the same family, category and local_id sent twice stores one row', async () => {
+    const family = await newFamily();
+    const before = rows('records');
+    const fields = { action: 'save_record', category: 'service', family_id: String(family.id), family_code: family.code, local_id: '7', interaction_title: '漏水' };
+    const first = await api(fields);
+    const second = await api({ ...fields, interaction_title: '漏水（补充）' });
+    expect(first.json.code).toBe(0);
+    expect(second.json.record_id).toBe(first.json.record_id);
+    expect(rows('records')).toBe(before + 1);
+    const other = await api({ ...fields, category: 'iot' });
+    expect(other.json.record_id).not.toBe(first.json.record_id);
+  });
+
+  test.each([
+    ['no family id', { category: 'service', family_id: '0' }],
+    ['an unknown family', { category: 'service', family_id: '99999' }],
+    ['an unknown category', { category: 'family', family_id: '1' }],
+  ])('refuses %s and stores nothing', async (_name, fields) => {
+    const before = rows('records');
+    const { json } = await api({ action: 'save_record', ...fields });
+    expect(json.code).not.toBe(0);
+    expect(typeof json.msg).toBe('string');
+    expect(rows('records')).toBe(before);
+  });
+});
+
+test('save_permission replaces the family set', async () => {
+  const family = await newFamily();
+  const save = (levels: object, descs: object = {}) =>
+    api({ action: 'save_permission', family_id: String(family.id), family_code: family.code, levels: JSON.stringify(levels), descs: JSON.stringify(descs) });
+  expect((await save({ family: 'private', service: 'public', iot: 'consent' }, { iot: '仅通知' })).json.code).toBe(0);
+  expect((await save({ health: 'public' })).json).toMatchObject({ code: 0, count: 1 });
+  const db = new Database(join(dir, 'form-service.db'), { readonly: true });
+  const set = db.prepare('SELECT category, level FROM permissions WHERE family_id = ?').all(family.id);
+  db.close();
+  expect(set).toEqual([{ category: 'health', level: 'public' }]);
+  expect((await save({ health: 'everyone' })).json.code).not.toBe(0);
+});
+
+describe('bad requests get a JSON error and store nothing', () => {
+  test.each([
+    ['a missing token', { action: 'save_family', family_name: 'x' }, 401],
+    ['a wrong token', { token: 'wrong-token-17-ch', action: 'save_family', family_name: 'x' }, 401],
+    ['an unknown action', { token: TOKEN, action: 'drop_tables' }, 400],
+    ['a prototype name as action', { token: TOKEN, action: '__proto__' }, 400],
+  ])('%s', async (_name, fields, status) => {
+    const before = rows('families');
+    const res = await post(fields as Record<string, string>);
+    expect(res.status).toBe(status);
+    expect(res.json.code).not.toBe(0);
+    expect(typeof res.json.msg).toBe('string');
+    expect(rows('families')).toBe(before);
+  });
+
+  test('an oversized body', async () => {
+    const res = await api({ action: 'save_family', family_name: 'x', notes: 'a'.repeat(2 << 20) });
+    expect(res.status).toBe(413);
+    expect(res.json).toMatchObject({ code: 413 });
+  });
+
+  test.each([
+    ['JSON instead of a form', 'application/json', '{"token":"x"}'],
+    ['a broken multipart body', 'multipart/form-data; boundary=zzz', '--zzz\r\nContent-Disposition: form-data; name="token"\r\n\r\nabc'],
+    ['multipart without a boundary', 'multipart/form-data', 'whatever'],
+  ])('%s', async (_name, type, body) => {
+    const res = await fetch(handle.url + '/mobile/api_data.php', { method: 'POST', body, headers: { 'content-type': type } });
+    const json = (await res.json()) as Record<string, unknown>;
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(json.code).not.toBe(0);
+    expect(JSON.stringify(json)).not.toMatch(/at .*\.ts/);
+  });
+});
+
+describe('CORS is a setting read per request', () => {
+  test('on: cross-origin answers carry the header', async () => {
+    options.cors = true;
+    const res = await api({ action: 'lookup_family', kw: '' });
+    expect(res.headers.get('access-control-allow-origin')).toBeNull(); // no Origin, no header
+    const cross = await post({ token: TOKEN, action: 'lookup_family' }, { origin: 'null' });
+    expect(cross.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  test('off: cross-origin posts are refused unread; the host road (no Origin) still works', async () => {
+    options.cors = false;
+    try {
+      const before = rows('families');
+      const cross = await post({ token: TOKEN, action: 'save_family', family_name: '李家' }, { origin: 'http://127.0.0.1:1' });
+      expect(cross.status).toBe(403);
+      expect(cross.headers.get('access-control-allow-origin')).toBeNull();
+      expect(rows('families')).toBe(before);
+      expect((await api({ action: 'lookup_family' })).json.code).toBe(0);
+    } finally {
+      options.cors = true;
+    }
+  });
+});
+
+test('the overview page and the information box stand-in', async () => {
+  const overview = await fetch(handle.url + '/');
+  expect(await overview.text()).toContain('家庭表单服务');
+  for (const path of ['/kiv/index.html', '/kiv/']) {
+    const kiv = await fetch(handle.url + path);
+    expect(kiv.status).toBe(200);
+    expect(await kiv.text()).toContain('id="/chat"');
+  }
+  expect((await fetch(handle.url + '/mobile/../../etc/passwd')).status).toBe(404);
+});
