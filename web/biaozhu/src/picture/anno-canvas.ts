@@ -3,7 +3,7 @@
 import type { Item, Project } from '../model/types.ts';
 import { labelsOf } from '../model/records.ts';
 import { h } from '../view/dom.ts';
-import { annoModeOf, createAnnoEngine, type AnnoEngine, type AnnoMode } from './anno-engine.ts';
+import { annoModeOf, createAnnoEngine, type AnnoEngine } from './anno-engine.ts';
 import { redrawAnno } from './anno-redraw.ts';
 import { buildAnnoTools, type AnnoToolsView } from './anno-tools.ts';
 import { drawingLabel, labelColor } from './label-colors.ts';
@@ -22,10 +22,7 @@ export type DrawingSession = {
 
 export type DrawingArea = {
   readonly item: Item;
-  readonly mode: AnnoMode;
   readonly engine: AnnoEngine;
-  /** Draws the surface again (exposed for measuring). */
-  redraw(): void;
   /** The mask as it is stored: the stored one while nothing was painted, else the layer's PNG. */
   exportMask(): string | null;
 };
@@ -164,9 +161,7 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
 
   return {
     item,
-    mode,
     engine,
-    redraw,
     exportMask() {
       if (mask && engine.segDirty && painted) return maskToDataUrl(mask);
       return typeof item.mask === 'string' ? item.mask : null;
@@ -175,21 +170,29 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
 }
 
 function attachPointer(surface: HTMLCanvasElement, engine: AnnoEngine, pos: (e: TouchEvent | MouseEvent) => Point | null): void {
-  const on = <K extends keyof HTMLElementEventMap>(type: K, act: (at: Point | null) => void, touch: boolean) =>
-    surface.addEventListener(type, (e) => {
-      if (touch) e.preventDefault();
-      act(pos(e as TouchEvent | MouseEvent));
-    }, touch ? { passive: false } : undefined);
-  on('touchstart', (at) => at && engine.down(at), true);
-  on('touchmove', (at) => at && engine.move(at), true);
-  on('touchend', () => engine.up(), true);
-  on('touchcancel', () => engine.up(), true);
-  surface.addEventListener('mousedown', (e) => {
-    if (e.button !== 0) return;
+  const down = (e: TouchEvent | MouseEvent) => {
     const at = pos(e);
     if (at) engine.down(at);
+  };
+  const move = (e: TouchEvent | MouseEvent) => {
+    const at = pos(e);
+    if (at) engine.move(at);
+  };
+  const up = () => engine.up();
+  // Touches on the surface draw; they never scroll or zoom the page.
+  const touch = (handler: (e: TouchEvent) => void) => (e: TouchEvent) => {
+    e.preventDefault();
+    handler(e);
+  };
+  const active = { passive: false };
+  surface.addEventListener('touchstart', touch(down), active);
+  surface.addEventListener('touchmove', touch(move), active);
+  surface.addEventListener('touchend', touch(up), active);
+  surface.addEventListener('touchcancel', touch(up), active);
+  surface.addEventListener('mousedown', (e) => {
+    if (e.button === 0) down(e);
   });
-  on('mousemove', (at) => at && engine.move(at), false);
-  on('mouseup', () => engine.up(), false);
-  on('mouseleave', () => engine.up(), false);
+  surface.addEventListener('mousemove', move);
+  surface.addEventListener('mouseup', up);
+  surface.addEventListener('mouseleave', up);
 }

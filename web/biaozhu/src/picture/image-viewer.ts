@@ -54,8 +54,8 @@ export function createImageViewer(layer: HTMLElement, items: ViewerItems): Image
   const step = (delta: -1 | 1) => {
     if (items.step(delta)) loadViewerImage();
   };
-  const button = (text: string, label: string, onClick: () => void) =>
-    h('button', { type: 'button', className: 'pic-viewer-btn', text, title: label, onClick });
+  const button = (text: string, title: string, onClick: () => void, className = 'pic-viewer-btn') =>
+    h('button', { type: 'button', className, text, title, onClick });
 
   const viewer: ImageViewer = {
     gestures,
@@ -100,7 +100,7 @@ export function createImageViewer(layer: HTMLElement, items: ViewerItems): Image
 
   layer.classList.add('pic-viewer');
   layer.replaceChildren(
-    button('✕', '关闭', () => viewer.close()),
+    button('✕', '关闭', () => viewer.close(), 'pic-viewer-close'),
     stage,
     h('div', { className: 'pic-viewer-bar' }, [
       button('➖ 缩小', '缩小', () => zoom(ZOOM_OUT)),
@@ -113,6 +113,5 @@ export function createImageViewer(layer: HTMLElement, items: ViewerItems): Image
       button('➡️', '下一张', () => step(1)),
     ]),
   );
-  layer.firstElementChild?.classList.add('pic-viewer-close');
   return viewer;
 }
