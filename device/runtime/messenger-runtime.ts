@@ -1,9 +1,54 @@
-import type { DeviceHost } from '../server/host.ts';
+// The device half of the messenger's hybrid-app runtime: the persistent key-value store, the network
+// state and its change events. The windows, dialogs and the rest live in the phone frame.
+import { join } from 'node:path';
+import type { DeviceHost, PageContext } from '../server/host.ts';
 import type { DeviceState } from '../server/device-state.ts';
+import { openAppStore } from './app-store.ts';
+import { connectionType } from './connection-type.ts';
 
 export type MessengerRuntimeOptions = { deviceDir: string; dataFolder: string; messengerUrl: string; state: DeviceState };
 
-// Placeholder until the hybrid-app runtime is built.
-export function createMessengerRuntime(_options: MessengerRuntimeOptions): DeviceHost {
-  return { module: 'messenger', pathPrefix: '/apps/AQ7R2K9M1/', call: () => null };
+export const MESSENGER_APP_ID = 'AQ7R2K9M1';
+
+/** The frame's function that takes network changes, called over the frame's event stream. */
+export const NETWORK_EVENT_TARGET = '__navoliAppShell.networkChanged';
+
+/** Where the app's store lives in the phone's storage (the app's private data folder). */
+export function storeFile(deviceDir: string): string {
+  return join(deviceDir, 'data', 'data', MESSENGER_APP_ID, 'store.sqlite');
+}
+
+export function createMessengerRuntime(options: MessengerRuntimeOptions): DeviceHost {
+  const store = openAppStore(storeFile(options.deviceDir));
+  const pages = new Map<string, PageContext>();
+  const unwatch = options.state.onChange((state) => {
+    const type = connectionType(state);
+    for (const page of pages.values()) page.emit(NETWORK_EVENT_TARGET, [type]);
+  });
+
+  const methods: Record<string, (args: unknown[]) => unknown> = {
+    'store.get': ([phone, key]) => store.get(phone as string, key as string),
+    'store.set': ([phone, key, value]) => store.set(phone as string, key as string, value as string),
+    'store.remove': ([phone, key]) => store.remove(phone as string, key as string),
+    'store.keys': ([phone]) => store.keys(phone as string),
+    'network.type': () => connectionType(options.state.get()),
+    'app.serviceUrls': () => ({ messenger: options.messengerUrl }),
+  };
+
+  return {
+    module: 'messenger',
+    pathPrefix: `/apps/${MESSENGER_APP_ID}/`,
+    call(method, args) {
+      const handler = Object.hasOwn(methods, method) ? methods[method] : undefined;
+      if (!handler) throw new Error(`no runtime method ${method}`);
+      return handler(args);
+    },
+    pageOpened: (page) => void pages.set(page.pageId, page),
+    pageClosed: (pageId) => void pages.delete(pageId),
+    close() {
+      unwatch();
+      pages.clear();
+      store.close();
+    },
+  };
 }

@@ -3,6 +3,7 @@ import { h } from '../dom.ts';
 import type { DeviceStateSnapshot } from '../../server/device-state.ts';
 import type { DeviceConfig, FrameApi, ModuleEntry } from './frame-api.ts';
 import { PANELS } from './panels.ts';
+import { createAppHost } from './app-shell.ts';
 
 const ICONS: Record<string, string> = { zel: '🏠', health: '❤', messenger: '💬', biaozhu: '🏷' };
 
@@ -37,9 +38,12 @@ async function main(): Promise<void> {
     config,
     screen,
     openApp(entry: ModuleEntry) {
+      apps.end();
+      if (apps.hosts(entry)) return void apps.launch(entry);
       screen.replaceChildren(h('iframe', { class: 'app-view', name: 'app-view', 'data-app': entry.id, src: entry.path, title: entry.name }));
     },
     goHome() {
+      apps.end();
       screen.replaceChildren(launcher);
     },
     async setState(change) {
@@ -49,6 +53,9 @@ async function main(): Promise<void> {
       return state;
     },
   };
+
+  // Packaged hybrid apps (the messenger) run in the app runtime's window stack.
+  const apps = createAppHost(frame);
 
   document.getElementById('key-home')?.addEventListener('click', () => frame.goHome());
   document.getElementById('key-back')?.addEventListener('click', () => {

@@ -2,5 +2,6 @@
 import type { Panel } from './frame-api.ts';
 import { linksPanel } from './links-panel.ts';
 import { networkPanel } from './network-panel.ts';
+import { launchPanel } from './launch-panel.ts';
 
-export const PANELS: Panel[] = [networkPanel, linksPanel];
+export const PANELS: Panel[] = [networkPanel, launchPanel, linksPanel];

@@ -1,0 +1,37 @@
+// Control-panel section: the launch arguments that the next app launch hands to the app.
+import { h } from '../dom.ts';
+import type { Panel } from './frame-api.ts';
+
+const KEY = 'navoli-launch-arguments';
+let value = '';
+
+/** The launch arguments as set now; an app takes them when it is launched and keeps them for its run. */
+export function currentLaunchArguments(): string {
+  return value;
+}
+
+export const launchPanel: Panel = {
+  title: '启动参数',
+  mount(container) {
+    // `?launch=` on the frame's address sets them too (handy for links and tests).
+    const fromUrl = new URLSearchParams(location.search).get('launch');
+    value = fromUrl ?? localStorage.getItem(KEY) ?? '';
+    const field = h('input', {
+      type: 'text',
+      id: 'launch-args',
+      'data-testid': 'launch-args',
+      placeholder: '账号@密码@钱包目录',
+      autocomplete: 'off',
+      spellcheck: 'false',
+    });
+    field.value = value;
+    field.addEventListener('input', () => {
+      value = field.value;
+      localStorage.setItem(KEY, value);
+    });
+    container.append(
+      h('label', { class: 'panel-field' }, field),
+      h('p', { class: 'panel-hint' }, '消息应用下次启动时读取；留空即正常启动。'),
+    );
+  },
+};

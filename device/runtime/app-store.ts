@@ -1,0 +1,51 @@
+// The runtime's persistent key-value store, one per phone, in one SQLite file of the device's storage.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+/** A phone is a browser profile of the phone frame; its id is chosen by the frame. */
+const PHONE_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+export class BadStoreArgument extends Error {}
+
+export type AppStore = {
+  get(phone: string, key: string): string | null;
+  set(phone: string, key: string, value: string): void;
+  remove(phone: string, key: string): void;
+  keys(phone: string): string[];
+  close(): void;
+};
+
+function checkPhone(phone: unknown): string {
+  if (typeof phone !== 'string' || !PHONE_ID.test(phone)) throw new BadStoreArgument('bad phone id');
+  return phone;
+}
+
+function checkText(value: unknown, what: string): string {
+  if (typeof value !== 'string') throw new BadStoreArgument(`${what} must be text`);
+  return value;
+}
+
+export function openAppStore(file: string): AppStore {
+  mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.exec('CREATE TABLE IF NOT EXISTS kv (phone TEXT NOT NULL, key TEXT NOT NULL, value TEXT NOT NULL, PRIMARY KEY (phone, key))');
+  const getStmt = db.prepare<[string, string], { value: string }>('SELECT value FROM kv WHERE phone = ? AND key = ?');
+  const setStmt = db.prepare('INSERT INTO kv (phone, key, value) VALUES (?, ?, ?) ON CONFLICT (phone, key) DO UPDATE SET value = excluded.value');
+  const removeStmt = db.prepare('DELETE FROM kv WHERE phone = ? AND key = ?');
+  const keysStmt = db.prepare<[string], { key: string }>('SELECT key FROM kv WHERE phone = ? ORDER BY rowid');
+  let open = true;
+
+  return {
+    get: (phone, key) => getStmt.get(checkPhone(phone), checkText(key, 'key'))?.value ?? null,
+    set: (phone, key, value) => void setStmt.run(checkPhone(phone), checkText(key, 'key'), checkText(value, 'value')),
+    remove: (phone, key) => void removeStmt.run(checkPhone(phone), checkText(key, 'key')),
+    keys: (phone) => keysStmt.all(checkPhone(phone)).map((row) => row.key),
+    close() {
+      if (open) db.close();
+      open = false;
+    },
+  };
+}
