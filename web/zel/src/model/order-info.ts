@@ -1,0 +1,21 @@
+// The order under which the app uploads: every form service request but `lookup_family` carries it.
+import type { HelloInfo } from '../boundary/host-contract.ts';
+
+export type OrderInfo = { orderid: string; orderuser: string; price: string | number; account: string };
+
+const textOr = (value: unknown) => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
+
+export function orderInfo(hello: HelloInfo | null | undefined): OrderInfo {
+  const info = hello ?? {};
+  return {
+    orderid: textOr(info.orderid),
+    orderuser: textOr(info.orderuser),
+    price: info.price === null || info.price === undefined ? 0 : info.price,
+    account: textOr(info.account),
+  };
+}
+
+/** Adds the order fields to a request (after its own fields). */
+export function putOrderInfo<T extends object>(payload: T, hello: HelloInfo | null | undefined): T & OrderInfo {
+  return Object.assign(payload, orderInfo(hello));
+}
