@@ -30,7 +30,21 @@ function hostObject<T>(methods: readonly (keyof T & string)[]): T {
   return object as T;
 }
 
-window.ZelBridgeApi = hostObject<ZelBridgeApi>(BRIDGE_METHODS);
+/** A native toast: drawn by the phone at the bottom of the screen, above the page. */
+function nativeToast(text: unknown): void {
+  const toast = document.createElement('div');
+  toast.setAttribute('data-native-toast', '');
+  toast.textContent = String(text ?? '');
+  toast.style.cssText =
+    'position:fixed;left:50%;bottom:84px;transform:translateX(-50%);max-width:80%;padding:8px 14px;border-radius:18px;' +
+    'background:rgba(0,0,0,.75);color:#fff;font:14px/1.4 sans-serif;z-index:2147483647;pointer-events:none;text-align:center';
+  (document.body ?? document.documentElement).appendChild(toast);
+  setTimeout(() => toast.remove(), 2000);
+}
+
+const bridge = hostObject<ZelBridgeApi>(BRIDGE_METHODS);
+bridge.toast = (text: string) => nativeToast(text);
+window.ZelBridgeApi = bridge;
 
 if (/\/push\.html$/.test(window.location.pathname)) {
   window.androidObject = hostObject<AndroidObject>(['pushZelCategory', 'pushZelAll']);

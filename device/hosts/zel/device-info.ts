@@ -20,9 +20,8 @@ export const deviceInfoHandlers: ZelHandlerFile = (ctx) => ({
     kiv_base: ctx.formUrl + '/kiv/',
   }),
 
-  toast: ([text]) => {
-    console.log('[ZelHost] toast ' + textArg(text).slice(0, 200));
-  },
+  // The page's host script draws the toast itself; the device has nothing to keep.
+  toast: () => undefined,
 
   log: ([tag, text]) => {
     console.log(`[${textArg(tag).slice(0, 40) || 'ZelPage'}] ${textArg(text).slice(0, 2000)}`);

@@ -32,7 +32,6 @@ export const httpPostHandlers: ZelHandlerFile = (ctx) => ({
   httpPost: ([requestId, url, fieldsJson], page) => {
     const id = textArg(requestId);
     const fields = objectArg(fieldsJson);
-    console.log(`[ZelHost] httpPost ${id} → ${textArg(url).replace(/\?.*$/, '')}`);
     void post(ctx, textArg(url), fields).then((body) => page.emit('__zelHttpDone', [id, body]));
   },
 });
