@@ -27,7 +27,7 @@ export function createChatRelay(options: ChatRelayOptions) {
       log(`refused a chat: sender ${chat?.senderId ?? 'none'} is not the user bound to this connection`);
       return;
     }
-    if (!chat.receiverId || chat.msg === null || !db.userById(chat.receiverId)) {
+    if (!chat.receiverId || chat.msg === null || !db.userExists(chat.receiverId)) {
       log('refused a chat without a known receiver or text');
       return;
     }
@@ -45,7 +45,7 @@ export function createChatRelay(options: ChatRelayOptions) {
     switch (content.action) {
       case Action.CONNECT: {
         const userId = content.chatMsg?.senderId;
-        if (!userId || !db.userById(userId)) return;
+        if (!userId || !db.userExists(userId)) return;
         const previous = userOf.get(socket);
         if (previous && bound.get(previous) === socket) bound.delete(previous);
         userOf.set(socket, userId);

@@ -105,6 +105,8 @@ export function openMessengerDb(dataDir: string) {
     for (const id of ids) changed += statements.sign.run(id, acceptUserId).changes;
     return changed;
   });
+  // Ids of existing users: accounts are never deleted, so a hit stays true.
+  const knownIds = new Set<string>();
 
   const befriend = db.transaction((acceptUserId: string, sendUserId: string, accept: boolean) => {
     statements.removeRequest.run(sendUserId, acceptUserId);
@@ -119,6 +121,12 @@ export function openMessengerDb(dataDir: string) {
 
   return {
     userById: (id: string) => statements.userById.get(id) ?? null,
+    userExists(id: string): boolean {
+      if (knownIds.has(id)) return true;
+      const found = statements.userById.get(id) !== undefined;
+      if (found) knownIds.add(id);
+      return found;
+    },
     userByName: (username: string) => statements.userByName.get(username) ?? null,
     passwordHash: (id: string) => statements.passwordHash.get(id)?.password_hash ?? null,
     createUser(username: string, passwordHash: string, cid: string): UserRow {
@@ -147,7 +155,8 @@ export function openMessengerDb(dataDir: string) {
       String(statements.insertMessage.run(sendUserId, acceptUserId, msg, Date.now()).lastInsertRowid),
     unsignedMessages: (acceptUserId: string) => statements.unsigned.all(acceptUserId),
     /** Signs only messages addressed to the signer. */
-    signMessages: (acceptUserId: string, ids: string[]) => signMany(acceptUserId, ids),
+    signMessages: (acceptUserId: string, ids: string[]) =>
+      ids.length === 1 ? statements.sign.run(ids[0], acceptUserId).changes : signMany(acceptUserId, ids),
     close: () => db.close(),
   };
 }

@@ -5,8 +5,9 @@ import { postJson, withQuery } from '../boundary/http.ts';
 import { runtime } from '../boundary/runtime.ts';
 import type { ContactItem, FriendRequestItem } from '../model/records.ts';
 import { createChatSession, type SessionSocket } from '../session/chat-session.ts';
-import { conversationRow, friendRequestRow, type ConversationTarget } from '../view/chat-rows.ts';
+import { conversationRow, friendRequestRow, rowTarget, type ConversationTarget } from '../view/chat-rows.ts';
 import { byId } from '../view/element.ts';
+import { armSwipeList } from '../view/swipe-list.ts';
 
 const rt = runtime();
 const app = currentApp();
@@ -20,9 +21,7 @@ function loadingChatSnapshot(): void {
   // One read of the contact list per rendering, however many rows there are.
   const contacts = new Map<string, ContactItem>();
   for (const contact of app.getContactList().slice().reverse()) contacts.set(String(contact.friendUserId), contact);
-  const rows = app
-    .getUserChatSnapshot(String(user.id))
-    .map((snapshot) => conversationRow(snapshot, contacts.get(String(snapshot.friendId)), app.imgServerUrl, { open: openConversation, remove: deleteConversation }));
+  const rows = app.getUserChatSnapshot(String(user.id)).map((snapshot) => conversationRow(snapshot, contacts.get(String(snapshot.friendId)), app.imgServerUrl));
   list.replaceChildren(...rows);
 }
 
@@ -33,8 +32,9 @@ function openConversation(target: ConversationTarget): void {
   loadingChatSnapshot();
 }
 
-function deleteConversation(friendId: string, row: HTMLElement): void {
+function deleteConversation(row: HTMLElement): void {
   const user = me();
+  const friendId = rowTarget(row).friendUserId;
   if (!user) return;
   app.deleteUserChatHistory(String(user.id), friendId);
   app.deleteUserChatSnapshot(String(user.id), friendId);
@@ -88,6 +88,12 @@ Object.assign(window, {
 });
 
 rt.onReady(() => {
+  armSwipeList(byId('chat-rows'), {
+    tap: (row) => openConversation(rowTarget(row)),
+    action: (row, name) => {
+      if (name === 'delete') deleteConversation(row);
+    },
+  });
   rt.on('show', () => void loadingFriendRequests());
   rt.on('refresh', () => {
     void loadingFriendRequests();

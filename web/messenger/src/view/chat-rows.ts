@@ -1,7 +1,8 @@
 // The chat list's rows: friend requests with their two buttons, and one swipeable row per snapshot.
 import { messageBody, type ChatSnapshot, type ContactItem, type FriendRequestItem } from '../model/records.ts';
 import { h } from './element.ts';
-import { swipeRow } from './swipe-row.ts';
+import { lazyImage } from './lazy-image.ts';
+import { swipeRowShell } from './swipe-list.ts';
 
 /** Face of a user the contact list does not know. */
 export const UNKNOWN_FACE = 'image/face.png';
@@ -13,47 +14,49 @@ export function friendRequestRow(
 ): HTMLElement {
   return h(
     'div',
-    { class: 'friend-request', 'data-user-id': request.sendUserId },
+    { class: 'friend-request', 'data-user-id': String(request.sendUserId) },
     h('img', { src: imgServerUrl + request.sendFaceImage, alt: '' }),
     h('div', { class: 'who' }, h('b', {}, String(request.sendNickname)), h('span', {}, '请求添加你为朋友')),
-    h('button', { class: 'ignore', type: 'button', onclick: () => decide(request.sendUserId, 0) }, '忽略'),
-    h('button', { class: 'accept', type: 'button', onclick: () => decide(request.sendUserId, 1) }, '通过'),
+    h('button', { class: 'ignore', type: 'button', onclick: () => decide(String(request.sendUserId), 0) }, '忽略'),
+    h('button', { class: 'accept', type: 'button', onclick: () => decide(String(request.sendUserId), 1) }, '通过'),
   );
 }
 
+/** What a conversation row carries and a tap hands to the conversation window. */
 export type ConversationTarget = { friendUserId: string; friendNickname: string; friendFaceImage: string };
 
-export type ConversationRowHandlers = { open(target: ConversationTarget): void; remove(friendId: string, row: HTMLElement): void };
+let template: HTMLLIElement | null = null;
+
+function rowTemplate(): HTMLLIElement {
+  if (template) return template;
+  template = swipeRowShell([{ name: 'delete', label: '删除', className: 'danger' }]);
+  template.querySelector('.swipe-content')!.append(
+    h('img', { class: 'chat-row-face', alt: '' }),
+    h('div', { class: 'chat-row-text' }, h('div', { class: 'chat-row-name' }, h('span', {}), h('span', { class: 'red-dot' })), h('div', { class: 'chat-row-last' })),
+  );
+  return template;
+}
 
 /**
  * A snapshot's row. A friend missing from the contact list (a data chat from a stranger) gets its
  * id as name and the package's face, so the row still renders.
  */
-export function conversationRow(
-  snapshot: ChatSnapshot,
-  contact: ContactItem | undefined,
-  imgServerUrl: string,
-  handlers: ConversationRowHandlers,
-): HTMLLIElement {
+export function conversationRow(snapshot: ChatSnapshot, contact: ContactItem | undefined, imgServerUrl: string): HTMLLIElement {
+  const row = rowTemplate().cloneNode(true) as HTMLLIElement;
   const target: ConversationTarget = {
     friendUserId: String(snapshot.friendId),
     friendNickname: contact ? String(contact.friendNickname) : String(snapshot.friendId),
     friendFaceImage: contact ? String(contact.friendFaceImage) : '',
   };
-  const content = h(
-    'div',
-    { class: 'chat-row' },
-    h('img', { class: 'chat-row-face', src: contact ? imgServerUrl + target.friendFaceImage : UNKNOWN_FACE, alt: '' }),
-    h(
-      'div',
-      { class: 'chat-row-text' },
-      h('div', { class: 'chat-row-name' }, h('span', {}, target.friendNickname), !snapshot.isRead && h('span', { class: 'red-dot' })),
-      h('div', { class: 'chat-row-last' }, messageBody(String(snapshot.msg))),
-    ),
-  );
-  const row = swipeRow(content, [{ label: '删除', className: 'danger', onTap: () => handlers.remove(target.friendUserId, row) }], () =>
-    handlers.open(target),
-  );
-  row.dataset.friendId = target.friendUserId;
+  Object.assign(row.dataset, target);
+  const [face, name, dot, last] = row.querySelectorAll<HTMLElement>('.chat-row-face, .chat-row-name span:first-child, .red-dot, .chat-row-last');
+  lazyImage(face as HTMLImageElement, contact ? imgServerUrl + target.friendFaceImage : UNKNOWN_FACE);
+  name.textContent = target.friendNickname;
+  if (snapshot.isRead) dot.remove();
+  last.textContent = messageBody(String(snapshot.msg));
   return row;
+}
+
+export function rowTarget(row: HTMLElement): ConversationTarget {
+  return { friendUserId: row.dataset.friendUserId ?? '', friendNickname: row.dataset.friendNickname ?? '', friendFaceImage: row.dataset.friendFaceImage ?? '' };
 }

@@ -1,0 +1,15 @@
+// Runs the messenger service on its own: `tsx services/messenger/serve.ts [port] [dataDir]`.
+// Prints "listening <url>" once it accepts connections; stops on SIGTERM or SIGINT.
+import { resolve } from 'node:path';
+import { startService } from '../service-handle.ts';
+import { createMessengerService } from './messenger-service.ts';
+
+const port = Number(process.argv[2] ?? 8702);
+const dataDir = resolve(process.argv[3] ?? '.data');
+const service = await startService('messenger', '127.0.0.1', port, () => createMessengerService({ dataDir }));
+console.log(`listening ${service.url}`);
+
+for (const signal of ['SIGTERM', 'SIGINT'] as const)
+  process.once(signal, () => {
+    void service.stop().then(() => process.exit(0));
+  });
