@@ -12,6 +12,19 @@ async function createProject(page: Page, typeName: string): Promise<void> {
   await expect(page.locator('#page-annotate')).toBeVisible();
 }
 
+/** A 200 × 100 PNG that is transparent except for a disc in the middle. */
+async function transparentPng(page: Page): Promise<PhotoFile> {
+  const base64 = await page.evaluate(() => {
+    const canvas = Object.assign(document.createElement('canvas'), { width: 200, height: 100 });
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#10B981';
+    ctx.arc(100, 50, 30, 0, Math.PI * 2);
+    ctx.fill();
+    return canvas.toDataURL('image/png').split(',')[1];
+  });
+  return { name: 'logo.png', mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') };
+}
+
 async function choosePictures(page: Page, files: PhotoFile[]): Promise<void> {
   await page.locator('#btnImport').click();
   const chooser = page.waitForEvent('filechooser');
@@ -27,6 +40,7 @@ test('photos are stored downscaled as JPEG in the chosen order; an undecodable o
     { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('这不是一张图片') },
     await makePhoto(phone, 1000, 3000, 'image/png'),
     await makePhoto(phone, 1536, 1536, 'image/jpeg'),
+    await transparentPng(phone),
   ];
   // Every progress text the dialog shows while the photos are read.
   await phone.evaluate(() => {
@@ -37,12 +51,12 @@ test('photos are stored downscaled as JPEG in the chosen order; an undecodable o
   });
   await choosePictures(phone, files);
 
-  await expect(phone.locator('#toast')).toHaveText('成功导入 3 张，1 张读取失败');
+  await expect(phone.locator('#toast')).toHaveText('成功导入 4 张，1 张读取失败');
   await expect(phone.locator('#importModal')).toBeHidden();
-  await expect(phone.locator('#thumbStrip .pic-thumb')).toHaveCount(3);
+  await expect(phone.locator('#thumbStrip .pic-thumb')).toHaveCount(4);
   await expect(phone.locator('canvas.pic-surface')).toHaveJSProperty('width', 1536);
   const seen = await phone.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen);
-  expect(seen).toEqual(expect.arrayContaining(['正在导入 1 / 4', '正在导入 2 / 4', '正在导入 3 / 4', '正在导入 4 / 4']));
+  expect(seen).toEqual(expect.arrayContaining(['正在导入 1 / 5', '正在导入 2 / 5', '正在导入 3 / 5', '正在导入 4 / 5', '正在导入 5 / 5']));
 
   const items = (await storedProjects(phone))[0].items;
   const stored = [];
@@ -51,8 +65,19 @@ test('photos are stored downscaled as JPEG in the chosen order; an undecodable o
     { width: 1536, height: 1152, type: 'image/jpeg' },
     { width: 512, height: 1536, type: 'image/jpeg' },
     { width: 1536, height: 1536, type: 'image/jpeg' },
+    { width: 200, height: 100, type: 'image/jpeg' },
   ]);
-  expect(items.map((i) => [i.annotated, i.boxes, i.points, i.mask])).toEqual(Array(3).fill([false, [], [], null]));
+  expect(items.map((i) => [i.annotated, i.boxes, i.points, i.mask])).toEqual(Array(4).fill([false, [], [], null]));
+  // JPEG keeps no transparency: a transparent picture is stored white, not black.
+  const corner = await phone.evaluate(async (src) => {
+    const img = new Image();
+    img.src = src;
+    await img.decode();
+    const ctx = Object.assign(document.createElement('canvas'), { width: 200, height: 100 }).getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    return Array.from(ctx.getImageData(5, 5, 1, 1).data);
+  }, items[3].content);
+  corner.forEach((channel) => expect(channel).toBeGreaterThan(245));
 });
 
 test('a full store is reported and the imported pictures stay on the page', async ({ phone }) => {

@@ -51,7 +51,7 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
   let painted = false;
   let eraseMode = false;
 
-  const surface = h('canvas', { className: 'pic-surface' });
+  const surface = h('canvas', { className: 'pic-surface', attrs: { role: 'img', 'aria-label': '标注画布' } });
   const ctx = surface.getContext('2d');
   const stage = h('div', { className: 'pic-stage' }, [surface]);
 
