@@ -16,6 +16,8 @@ export type Settings = {
   formToken: string;
   /** Whether the family form service answers cross-origin posts. */
   formCors: boolean;
+  /** Whether the family host lets its pages upload (`remote_sync` of its `hello` answer). */
+  zelRemoteSync: boolean;
   distDir: string;
   frameDir: string;
 };
@@ -36,6 +38,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir: resolve(ROOT, env.NAVOLI_DATA_DIR || '.data'),
     formToken: env.NAVOLI_FORM_TOKEN || 'zel-demo-token-17',
     formCors: (env.NAVOLI_FORM_CORS ?? 'on') !== 'off',
+    zelRemoteSync: (env.NAVOLI_ZEL_REMOTE_SYNC ?? 'on') !== 'off',
     distDir: DIST_DIR,
     frameDir: DIST_DEVICE_DIR,
   };

@@ -49,7 +49,14 @@ export async function startStack(overrides: Partial<Settings> = {}): Promise<Sta
     deviceDir: settings.deviceDir,
     state,
     hosts: [
-      createZelHost({ dataFolder, formUrl: form.url, formToken: settings.formToken, pushUrl: push.url, state }),
+      createZelHost({
+        dataFolder,
+        formUrl: form.url,
+        formToken: settings.formToken,
+        pushUrl: push.url,
+        state,
+        profile: { remote_sync: settings.zelRemoteSync },
+      }),
       createHealthHost({ dataFolder, state }),
       createMessengerRuntime({ deviceDir: settings.deviceDir, dataFolder, messengerUrl: messenger.url, state }),
     ],

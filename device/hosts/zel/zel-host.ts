@@ -2,6 +2,7 @@
 // Each concern is its own handler file; this table puts them together, method name → handler.
 // To add or replace methods, write a handler file and list it in HANDLER_FILES (later files win).
 import type { DeviceHost } from '../../server/host.ts';
+import { readBody, sendJson } from '../../server/http-util.ts';
 import type { DeviceState } from '../../server/device-state.ts';
 import { DATA_FOLDER } from '../../settings.ts';
 import { areaHandlers } from './area-stub.ts';
@@ -80,6 +81,20 @@ export function createZelHost(options: ZelHostOptions): DeviceHost & { context: 
         throw error;
       }
       return NO_ANSWER.has(method) ? null : JSON.stringify(result ?? {});
+    },
+    // `/__device/zel/profile`: what `hello` reports (account, order, remote_sync), changeable at run time.
+    async route(req, res, subPath) {
+      if (subPath !== 'profile') return false;
+      if (req.method === 'POST') {
+        const change = JSON.parse((await readBody(req, 4096)).toString('utf8') || '{}') as Record<string, unknown>;
+        if (typeof change.remote_sync === 'boolean') ctx.profile.remote_sync = change.remote_sync;
+        for (const key of ['chat_uid', 'account', 'orderid', 'orderuser'] as const) {
+          if (typeof change[key] === 'string') ctx.profile[key] = change[key];
+        }
+        if (typeof change.price === 'string' || typeof change.price === 'number') ctx.profile.price = change.price;
+      }
+      sendJson(res, 200, ctx.profile);
+      return true;
     },
     close() {
       ctx.db.close();

@@ -65,3 +65,24 @@ test('offline, the host road fails like a phone without network', async ({ phone
   stack.state.update({ online: true });
   expect((await apiPost(phone, FAMILY)).ok).toBe(true);
 });
+
+test('remote sync switched off on the device: every post fails at once with code -1', async ({ phone, stack }) => {
+  const profile = await phone.request.post(stack.device.url + '/__device/zel/profile', { data: { remote_sync: false } });
+  expect(await profile.json()).toMatchObject({ remote_sync: false });
+  await phone.goto(stack.device.url + '/zel/index.html');
+  expect(await phone.evaluate(() => window.ZelBridge.hello()?.remote_sync)).toBe(false);
+  expect(await apiPost(phone, FAMILY)).toEqual({ ok: false, data: { code: -1, msg: '远程同步已关闭' } });
+  expect(serviceRows(stack, 'SELECT id FROM families')).toEqual([]);
+});
+
+test.describe('with NAVOLI_ZEL_REMOTE_SYNC=off', () => {
+  test.use({ stackSettings: { zelRemoteSync: false } });
+  test('hello reports remote_sync false', async ({ phone, stack }) => {
+    await phone.goto(stack.device.url + '/zel/index.html');
+    expect(await phone.evaluate(() => window.ZelApi.config())).toMatchObject({
+      enabled: false,
+      url: stack.form.url + '/mobile/api_data.php',
+      token: stack.settings.formToken,
+    });
+  });
+});
