@@ -81,3 +81,19 @@ export async function selectWithMouse(page: Page, from: number, to: number): Pro
   await page.mouse.move(box.end.x, box.end.y);
   await page.mouse.up();
 }
+
+/** Chooses a file in one of the page's file pickers. */
+export async function chooseFile(page: Page, input: string, name: string, text: string): Promise<void> {
+  await page.locator(input).setInputFiles({ name, mimeType: 'application/octet-stream', buffer: Buffer.from(text, 'utf8') });
+}
+
+/** Exports through the export dialog and returns the downloaded file's name and text. */
+export async function exportAs(page: Page, projectName: string, format: 'JSON 格式' | 'CSV 格式'): Promise<{ name: string; path: string; text: string }> {
+  await page.locator('#btnHeaderExport').tap();
+  await page.locator('#exportProject').selectOption({ label: projectName });
+  await page.locator('#exportFormat').selectOption({ label: format });
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: '确认导出' }).tap()]);
+  const path = await download.path();
+  const { readFile } = await import('node:fs/promises');
+  return { name: download.suggestedFilename(), path, text: await readFile(path, 'utf8') };
+}
