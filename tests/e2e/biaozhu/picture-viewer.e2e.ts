@@ -93,12 +93,25 @@ test('the viewer holds its scale within 0.5 … 8 by buttons and pinching; a swi
   await press(phone, '➡️', 3);
   await expect(viewerImg(phone)).toHaveAttribute('src', contents[2]);
   await expect(phone.locator('#annoCounter')).toHaveText('3 / 3 (0已完成)');
+
+  // With a mouse: a short drag pans, the wheel zooms.
+  await settle();
+  await phone.mouse.move(300, 400);
+  await phone.mouse.down();
+  await phone.mouse.move(250, 420, { steps: 4 });
+  await phone.mouse.up();
+  expect(await view(phone)).toEqual({ scale: 1, x: -50, y: 20 });
+  await phone.mouse.wheel(0, -100);
+  await expect.poll(async () => (await view(phone)).scale).toBe(1.25);
+  await expect(viewerImg(phone)).toHaveAttribute('src', contents[2]);
+
   await press(phone, '✕');
   await expect(phone.locator('#imageViewer')).toBeHidden();
 });
 
-test('the strip centres the current thumbnail, marks saved pictures, and deleting a picture asks first', async ({ phone }) => {
-  await phone.goto(packageFileUrl('biaozhu/index.html'));
+test('the strip centres the current thumbnail, marks saved pictures, and deleting a picture asks first', async ({ phone, stack }) => {
+  // Served by the device simulator this time, rather than opened as a file.
+  await phone.goto(stack.device.url + '/biaozhu/index.html');
   await seedPictureProject(phone, 'image-classification', Array.from({ length: 12 }, (_, i): [number, number] => [120 + i, 90]));
   await openFirstProject(phone);
   const strip = phone.locator('#thumbStrip');

@@ -93,6 +93,29 @@ export function createImageViewer(layer: HTMLElement, items: ViewerItems): Image
   };
   stage.addEventListener('touchend', end);
   stage.addEventListener('touchcancel', (e) => gestures.end(fingers(e.touches), undefined));
+  // A mouse acts as one finger: drag to pan, double click to zoom, fling to change pictures.
+  const pointer = (e: MouseEvent): Finger => ({ x: e.clientX, y: e.clientY });
+  let mouseDown = false;
+  stage.addEventListener('mousedown', (e) => {
+    if (e.button !== 0) return;
+    e.preventDefault();
+    mouseDown = true;
+    gestures.start([pointer(e)], e.timeStamp);
+    apply();
+  });
+  stage.addEventListener('mousemove', (e) => {
+    if (!mouseDown) return;
+    gestures.move([pointer(e)]);
+    apply();
+  });
+  const mouseEnd = (e: MouseEvent) => {
+    if (!mouseDown) return;
+    mouseDown = false;
+    const swipe = gestures.end([], pointer(e));
+    if (swipe) step(swipe === 'next' ? 1 : -1);
+  };
+  stage.addEventListener('mouseup', mouseEnd);
+  stage.addEventListener('mouseleave', mouseEnd);
   stage.addEventListener('wheel', (e) => {
     e.preventDefault();
     zoom(e.deltaY < 0 ? ZOOM_IN : ZOOM_OUT);
