@@ -50,6 +50,9 @@ export const DEFAULT_PROFILE: ZelProfile = {
 const NO_ANSWER = new Set(['syncAreas', 'httpPost', 'toast', 'log', 'pushZelCategory', 'pushZelAll']);
 
 export function createZelHost(options: ZelHostOptions): DeviceHost & { context: ZelHostContext } {
+  // Strictly increasing, so records saved in the same millisecond still have an order across tables.
+  let last = 0;
+  const now = () => (last = Math.max(Date.now(), last + 1));
   const ctx: ZelHostContext = {
     db: openZelDb(options.dataFolder),
     dataFolder: options.dataFolder,
@@ -59,7 +62,7 @@ export function createZelHost(options: ZelHostOptions): DeviceHost & { context: 
     pushUrl: options.pushUrl,
     state: options.state,
     profile: { ...DEFAULT_PROFILE, ...options.profile },
-    now: () => Date.now(),
+    now,
   };
   const handlers = Object.assign({}, ...HANDLER_FILES.map((file) => file(ctx))) as ZelHandlers;
 
