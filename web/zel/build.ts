@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { bundleScript } from '../../scripts/build/bundle.ts';
 import { copyTree, writePages } from '../../scripts/build/pages.ts';
+import { writeAreaData } from './area-data.ts';
 import { applyFrame } from './page-frame.ts';
 
 const HERE = import.meta.dirname;
@@ -9,4 +10,5 @@ export async function build(outDir: string): Promise<void> {
   await writePages(join(HERE, 'pages'), outDir, applyFrame);
   await copyTree(join(HERE, 'styles'), join(outDir, 'css'));
   await bundleScript(join(HERE, 'src/main.ts'), join(outDir, 'js/zel.js'));
+  await writeAreaData(join(outDir, 'js/area-data.js'));
 }
