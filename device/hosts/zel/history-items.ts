@@ -1,43 +1,36 @@
-// How the host sums up a record as a history item: icon, title, status and a line of content.
+// How the host sums up a record for the history page, where all categories stand together: the
+// same icon, title and badge as the recent list below its form, and a content line that starts with
+// what kind of record it is ("报事报修 · …", "健康监测上报 · 血压: 120/80"), so a worker can tell a
+// repair request from a vote or an alarm at a glance.
 import type { HistoryItem, StoredRecord, ZelRecordCategory } from '../../../web/zel/src/boundary/host-contract.ts';
-import { fmtTime } from '../../../web/zel/src/model/text.ts';
+import { categoryInfo } from '../../../web/zel/src/model/categories.ts';
+import { summarizeRecord } from '../../../web/zel/src/model/record-summary.ts';
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+/** The field that tells each category's kinds apart, and their names as the forms show them. */
+const KINDS: Record<ZelRecordCategory, [string, Record<string, string>]> = {
+  service: ['interaction_type', { repair: '报事报修', evaluation: '物业服务评价', vote: '投票表决', notice: '通知阅读确认' }],
+  preference: ['preference_category', { property: '物业服务偏好', activity: '社区活动参与', shopping: '商圈消费偏好' }],
+  iot: ['device_category', { energy: '能耗数据', smart: '智能家居', charging: '充电桩' }],
+  health: ['care_type', { care: '老人照护需求', volunteer: '志愿服务', monitor: '健康监测上报' }],
+  access: ['access_type', { door: '门禁通行', camera: '监控记录', alarm: '安防告警' }],
+};
 
-const STATUS_TEXT: Record<string, string> = { pending: '待处理', processing: '处理中', done: '已完成', cancelled: '已取消' };
-
-function item(icon: string, title: string, status: string, statusText: string, content: string, record: StoredRecord): HistoryItem {
-  return { icon, title, status, status_text: statusText, content, time: fmtTime(record.created_at) };
+function kindName(category: ZelRecordCategory, record: StoredRecord): string {
+  const [field, names] = KINDS[category];
+  const value = String(record[field] ?? '');
+  return Object.prototype.hasOwnProperty.call(names, value) ? names[value] : (categoryInfo(category)?.name ?? category);
 }
 
-export function describeHistory(category: ZelRecordCategory, r: StoredRecord): HistoryItem {
-  switch (category) {
-    case 'service': {
-      const icons: Record<string, string> = { repair: '🔧', evaluation: '⭐', vote: '🗳\uFE0F', notice: '📢' };
-      const status = text(r.status) || 'pending';
-      return item(icons[text(r.interaction_type)] ?? '📋', text(r.interaction_title) || '服务交互', status, STATUS_TEXT[status] ?? status, text(r.interaction_content).slice(0, 60), r);
-    }
-    case 'preference':
-      return item('❤\uFE0F', text(r.preference_value) || '生活偏好', 'processing', '优先级 ' + text(r.priority), text(r.preference_detail), r);
-    case 'iot': {
-      const alarm = text(r.alarm_flag) === '1';
-      return item('📡', text(r.device_name) || '物联数据', alarm ? 'pending' : 'done', alarm ? '⚠ 告警' : '正常', ('数据: ' + text(r.data_value) + ' ' + text(r.data_unit)).trim(), r);
-    }
-    case 'health': {
-      const status = text(r.service_status) || 'pending';
-      const content = text(r.care_type) === 'monitor' ? text(r.monitor_item) + ': ' + text(r.monitor_value) : text(r.service_demand).slice(0, 50);
-      return item('🏥', '健康养老 · ' + text(r.care_type), status, STATUS_TEXT[status] ?? status, content, r);
-    }
-    case 'access': {
-      const alarm = text(r.access_type) === 'alarm';
-      return item(
-        alarm ? '⚠' : '🚪',
-        alarm ? '安防告警' : text(r.person_name_masked) || '匿名',
-        alarm ? 'pending' : 'done',
-        alarm ? '告警 ' + text(r.alarm_level) : '通行 ' + (r.access_direction === 'in' ? '进' : r.access_direction === 'out' ? '出' : ''),
-        text(r.access_location) || text(r.alarm_location),
-        r,
-      );
-    }
-  }
+export function describeHistory(category: ZelRecordCategory, record: StoredRecord): HistoryItem {
+  const s = summarizeRecord(category, record);
+  const kind = kindName(category, record);
+  return {
+    icon: s.icon,
+    // A record without its title field (a health record without a name) is still named.
+    title: s.value || kind,
+    status: s.kind,
+    status_text: s.badge,
+    content: s.content.trim() ? kind + ' · ' + s.content : kind,
+    time: s.time,
+  };
 }

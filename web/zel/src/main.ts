@@ -29,6 +29,11 @@ import { ZelApp, type ZelAppOperations } from './app/zel-app.ts';
 import { pointKivLinks } from './app/boot.ts';
 import './app/index-page.ts';
 import './app/test-data.ts';
+import './app/sync-operations.ts';
+import './app/fill-page.ts';
+import './app/fill-family-page.ts';
+import './app/submit-form.ts';
+import './app/history-page.ts';
 
 declare global {
   interface Window {

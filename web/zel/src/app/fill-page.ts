@@ -1,0 +1,58 @@
+// Start of the five record pages: the current family, default times, the recent records, and the
+// page's type switch.
+import type { ZelRecordCategory } from '../boundary/host-contract.ts';
+import { ZelBridge } from '../boundary/singletons.ts';
+import type { ZelPageName } from '../model/pages.ts';
+import { summarizeRecord } from '../model/record-summary.ts';
+import { nowLocalInput } from '../model/text.ts';
+import { byId, el, fill, show } from '../view/el.ts';
+import { fillEmptyDateTimes, fillForm, installTypeSwitch } from '../view/fill-form.ts';
+import { recordEntry } from '../view/record-entry.ts';
+import { boot, requireFamily } from './boot.ts';
+import { state } from './state.ts';
+import { provide } from './zel-app.ts';
+
+const RECENT_LIMIT = 5;
+
+const RECORD_CATEGORIES: readonly string[] = ['service', 'preference', 'iot', 'health', 'access'];
+
+export function isRecordCategory(category: string): category is ZelRecordCategory {
+  return RECORD_CATEGORIES.includes(category);
+}
+
+/** The latest five records of the category, below the form. */
+export function drawRecentRecords(category: ZelRecordCategory): void {
+  const box = byId('recent-list');
+  if (!box) return;
+  const list = ZelBridge.queryRecords(category, RECENT_LIMIT)?.list;
+  const records = Array.isArray(list) ? list.slice(0, RECENT_LIMIT) : [];
+  if (!records.length) {
+    fill(box);
+    show(box, false);
+    return;
+  }
+  fill(
+    box,
+    el('h3', { class: 'card-title' }, '📋 最近提交'),
+    records.map((record) => {
+      const s = summarizeRecord(category, record);
+      return recordEntry({ title: s.icon + ' ' + s.value, badge: s.badge, kind: s.kind, content: s.content, time: s.time });
+    }),
+  );
+  show(box, true);
+}
+
+provide({
+  initFill(category) {
+    const form = fillForm();
+    if (form) installTypeSwitch(form);
+    if (!boot() || !isRecordCategory(category)) return;
+    if (!requireFamily(('fill_' + category) as ZelPageName)) return;
+    if (form) {
+      const familyField = form.elements.namedItem('family_id');
+      if (familyField instanceof HTMLInputElement) familyField.value = String(state.currentFamily?.local_id ?? '');
+      fillEmptyDateTimes(form, nowLocalInput());
+    }
+    drawRecentRecords(category);
+  },
+});

@@ -1,0 +1,93 @@
+// Submitting a fill form: saved in the host first, then uploaded; one closing toast tells the
+// outcome, and 1200 ms later the page moves on. An upload failure never undoes the local save.
+import type { ZelCategory } from '../boundary/host-contract.ts';
+import { ZelBridge } from '../boundary/singletons.ts';
+import { isL3 } from '../model/categories.ts';
+import { byId } from '../view/el.ts';
+import { fillForm, readForm } from '../view/fill-form.ts';
+import { showToast, type ToastKind } from '../view/toast.ts';
+import { boot, goTo } from './boot.ts';
+import { isRecordCategory } from './fill-page.ts';
+import { state } from './state.ts';
+import { remoteSync } from './sync-operations.ts';
+import { provide } from './zel-app.ts';
+
+const NEXT_PAGE_DELAY_MS = 1200;
+
+/** Fields of the page that are not part of the record. */
+const NOT_COLLECTED = ['local_id', 'family_id', 'category'];
+
+type LocalSave = { localId: number } | null;
+
+/** Saves the payload in the host; for the family category this updates the current family itself. */
+function saveLocally(category: ZelCategory, payload: Record<string, unknown>): LocalSave {
+  const family = state.currentFamily;
+  if (!family) return null;
+  if (category === 'family') {
+    payload.local_id = family.local_id;
+    payload.family_code = family.family_code;
+  }
+  const answer = category === 'family' ? ZelBridge.saveFamily(payload) : ZelBridge.saveRecord(category, payload);
+  if (answer?.code !== 0) {
+    showToast('❌ ' + (typeof answer?.msg === 'string' && answer.msg ? answer.msg : '本地保存失败'), 'error');
+    return null;
+  }
+  if (category === 'family') {
+    const saved = (answer as { family?: typeof family }).family;
+    if (saved && saved.local_id) state.currentFamily = saved;
+    return { localId: family.local_id };
+  }
+  const localId = Number(answer.local_id);
+  return { localId: Number.isFinite(localId) ? localId : 0 };
+}
+
+function close(category: ZelCategory, text: string, kind: ToastKind): void {
+  showToast(text, kind);
+  goTo(category === 'family' ? 'index' : 'history', {}, NEXT_PAGE_DELAY_MS);
+}
+
+function submit(category: ZelCategory, form: HTMLFormElement): void {
+  if (!boot()) return;
+  const family = state.currentFamily;
+  if (!family) {
+    showToast('请先选择家庭', 'error');
+    return;
+  }
+  if (isL3(category)) {
+    const consent = byId<HTMLInputElement>('consent-box');
+    if (consent && !consent.checked) {
+      showToast('请先勾选知情同意', 'error');
+      return;
+    }
+  }
+  const payload: Record<string, unknown> = readForm(form, NOT_COLLECTED);
+  payload.category = category;
+  payload.family_id = Number(family.remote_id) || 0;
+  if (isL3(category)) payload.consent_flag = '1';
+
+  showToast('保存中...');
+  const saved = saveLocally(category, payload);
+  if (!saved) return;
+  // Saved: a second tap until the page moves on would save the record twice.
+  for (const button of Array.from(form.querySelectorAll<HTMLButtonElement>('button[type="submit"]'))) button.disabled = true;
+
+  if (state.bridgeInfo?.remote_sync !== true) return close(category, '✅ 已保存到本地', 'success');
+  remoteSync.resolveRemoteFamilyId((resolved) => {
+    if (!resolved) {
+      ZelBridge.markSyncFailed(category, saved.localId);
+      return close(category, '⚠ 已存本地，待联网后上传服务器', 'error');
+    }
+    remoteSync.remoteSubmit(category, saved.localId, payload, (okText, failText, ok) => {
+      close(category, ok ? '✅ ' + okText : '⚠ ' + failText, ok ? 'success' : 'error');
+    });
+  });
+}
+
+provide({
+  submitForm(category, event) {
+    event?.preventDefault();
+    const form = fillForm(event);
+    if (form && (category === 'family' || isRecordCategory(category))) submit(category, form);
+    return false;
+  },
+});
