@@ -4,6 +4,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Frame, Page } from '@playwright/test';
+import { bundleScript } from '../../../scripts/build/bundle.ts';
 import { expect } from '../fixtures/test.ts';
 
 export const APP_ROOT = 'apps/AQ7R2K9M1/www';
@@ -71,6 +72,8 @@ export async function writeProbePackage(distDir: string): Promise<void> {
     writeFile(join(root, 'sub', 'deep.html'), page('deep').replace('js/probe.js', '../js/probe.js')),
     writeFile(join(root, 'js', 'probe.js'), PROBE),
     writeFile(join(root, 'image', 'success.png'), PNG),
+    writeFile(join(root, 'kit.html'), page('kit').replace('<script src="js/probe.js" defer></script>', '<script src="js/probe.js" defer></script>\n  <script src="js/kit-demo.js" defer></script>').replace('<h1 id="who"></h1>', '<h1 id="who" hidden></h1>')),
+    bundleScript(join(import.meta.dirname, 'kit-demo.ts'), join(root, 'js', 'kit-demo.js'), { minify: false }),
   ]);
 }
 
