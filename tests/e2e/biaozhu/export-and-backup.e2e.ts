@@ -35,6 +35,7 @@ test('CSV exports read back exactly through a standard CSV parser', async ({ pho
     await phone.getByRole('button', { name: '✅ 保存' }).tap();
   }
   await expect(phone.locator('#annoCounter')).toHaveText('3 / 3 (3已完成)');
+  await expect.poll(async () => ((await storedProjects(phone)) as { items: { annotated: boolean }[] }[])[1].items.every((i) => i.annotated)).toBe(true);
   const times = ((await storedProjects(phone)) as { items: { annotatedAt: string }[] }[])[1].items.map((i) => i.annotatedAt);
   const date = (await phone.evaluate(() => new Date().toLocaleDateString())).replace(/\//g, '-');
 

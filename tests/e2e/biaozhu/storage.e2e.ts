@@ -7,6 +7,8 @@ test('stored JSON keeps the record field order, and the page runs when served to
   await pasteLines(phone, ['北京欢迎你']);
   await phone.locator('#labelChips .chip').tap();
   await phone.getByRole('button', { name: '✅ 保存' }).tap();
+  // The save is written right after the next frame.
+  await expect.poll(() => storedText(phone)).toContain('"annotated":true');
   const text = (await storedText(phone))!;
   expect(text).toMatch(/^\[\{"id":"\d{13}","name":"ner","type":"ner","labels":\["甲"\],"items":\[\{"id":"\d{13}[0-9a-z]{9}","content":"北京欢迎你","labels":\["甲"\],"annotated":true,"entities":\[\],"annotatedAt":"\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z"\}\],"createdAt":"\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z"\}\]$/);
 });
@@ -58,6 +60,7 @@ test('markup, quotes, control characters, lone surrogates, emoji and RTL marks s
   expect(await texts(phone, '#annoContent')).toEqual([tricky[0]]);
   await expect(phone.locator('.pages img')).toHaveCount(0);
   await phone.getByRole('button', { name: '✅ 保存' }).tap();
+  await expect.poll(async () => JSON.parse((await storedText(phone))!)[0].items[0].annotatedAt).toBeDefined();
   expect(JSON.parse((await storedText(phone))!)[0].labels).toEqual(tricky);
   expect(await phone.title()).toBe('数据标注助手');
 });
@@ -108,4 +111,16 @@ test('the page works from file://', async ({ phone }) => {
   await phone.goto(packageFileUrl(WORKBENCH));
   await expect(phone.locator('body[data-ready="1"]')).toBeAttached();
   await expect(phone).toHaveTitle('数据标注助手');
+});
+
+test('a save is not lost when the page is closed right after it', async ({ phone }) => {
+  await openWorkbench(phone);
+  await createProject(phone, '马上关闭', '文本分类', '甲');
+  await pasteLines(phone, ['一', '二']);
+  await phone.locator('#labelChips .chip').tap();
+  await phone.evaluate(() => {
+    document.getElementById('btnSave')!.click();
+    location.reload();
+  });
+  await expect(phone.locator('.project-meta')).toHaveText('文本分类 · 1/2 已标注');
 });

@@ -1,5 +1,5 @@
 // The annotation workbench page: attaches its listeners, loads the stored projects and shows home.
-import { loadData, saveData } from './persistence.ts';
+import { installPersistence, loadData, saveData } from './persistence.ts';
 import { state } from './state.ts';
 import { findProject } from './model/records.ts';
 import { pictureTools } from './picture/index.ts';
@@ -36,6 +36,7 @@ function init(): void {
     updateStats,
     selectedLabels,
   }, byId('imageViewer'));
+  installPersistence();
   loadData();
   installShell(showExportModal);
   document.body.dataset.ready = '1';

@@ -3,12 +3,38 @@ import { state } from './state.ts';
 import { createProjectStore } from './store/project-store.ts';
 
 const store = createProjectStore(() => window.localStorage);
+let writePending = false;
 
 export function saveData(): boolean {
+  writePending = false;
   return store.save(state.projects);
+}
+
+function flushPendingWrite(): void {
+  if (writePending) saveData();
+}
+
+/**
+ * For saving an item, the one write that follows every tap: the browser needs about 30 ms to store a
+ * 5 MB list, so the screen answers first and the whole list is written right after the next frame (or
+ * when the page is hidden or closed before that). Callers that need the outcome use `saveData`.
+ */
+export function saveDataSoon(): void {
+  if (writePending) return;
+  writePending = true;
+  requestAnimationFrame(() => setTimeout(flushPendingWrite, 0));
+  // Frames are not produced for a hidden page: the timer makes sure the write still happens.
+  setTimeout(flushPendingWrite, 250);
 }
 
 export function loadData(): void {
   const stored = store.load();
   if (stored) state.projects = stored;
+}
+
+export function installPersistence(): void {
+  window.addEventListener('pagehide', flushPendingWrite);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flushPendingWrite();
+  });
 }

@@ -1,5 +1,5 @@
 // The annotate page: counter and bar, the current item by type, saving and moving between items.
-import { saveData } from '../persistence.ts';
+import { saveDataSoon } from '../persistence.ts';
 import { state } from '../state.ts';
 import { annotatedCount, contentOf, findProject, isItemRecord, itemLabelsOf, itemsOf } from '../model/records.ts';
 import { isoTime } from '../model/ids.ts';
@@ -109,7 +109,7 @@ export function saveAnnotation(): void {
   item.labels = labels;
   item.annotated = true;
   item.annotatedAt = isoTime(Date.now());
-  saveData();
+  saveDataSoon();
   showToast('保存成功');
   updateStats();
   // On the last item the page stays, showing the new status.

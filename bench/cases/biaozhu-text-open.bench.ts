@@ -1,0 +1,43 @@
+// Opening a project of 10,000 text items: from the tap on its row to the first item and the 50-row
+// list laid out on the annotate page.
+import { pathToFileURL } from 'node:url';
+import { join } from 'node:path';
+import { DIST_DIR } from '../../scripts/paths.ts';
+import { defineBench } from '../harness.ts';
+
+export default defineBench({
+  name: 'biaozhu: open a project of 10,000 text items',
+  unit: 'ms',
+  target: '< 100 ms',
+  meets: (median) => median < 100,
+  runs: 9,
+  async prepare(ctx) {
+    const page = await ctx.newPage();
+    await page.goto(pathToFileURL(join(DIST_DIR, 'biaozhu/index.html')).href);
+    await page.evaluate(() => {
+      const items = Array.from({ length: 10_000 }, (_, i) => ({
+        id: `1700000000000${String(i).padStart(9, '0')}`,
+        content: `第${i + 1}条评论：这家店的服务态度很好，菜品也很新鲜，下次还会再来。`,
+        labels: i % 3 ? [] : ['正面'],
+        annotated: i % 3 === 0,
+      }));
+      const project = { id: '1700000000000', name: '评论', type: 'text-classification', labels: ['正面', '负面', '中性'], items, createdAt: '2026-12-22T00:00:00.000Z' };
+      localStorage.setItem('annotation_app_data', JSON.stringify([project]));
+    });
+    await page.reload();
+    return page;
+  },
+  async measure(_ctx, page) {
+    await page.locator('#navHome').click();
+    const value = await page.evaluate(() => {
+      const row = document.querySelector<HTMLElement>('.project-row')!;
+      const start = performance.now();
+      row.click();
+      document.getElementById('dataList')!.lastElementChild!.getBoundingClientRect();
+      const elapsed = performance.now() - start;
+      if (document.querySelectorAll('.data-row').length !== 50) throw new Error('list not shown');
+      return elapsed;
+    });
+    return { value };
+  },
+});
