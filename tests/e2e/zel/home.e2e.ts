@@ -83,7 +83,9 @@ test('genTestData fills the host database and the sync tip counts it', async ({ 
     if (access.person_name) expect(access.person_name).toMatch(/^.\*+$/u);
   }
 
-  // The tip is drawn from what the host holds, so it survives a reload.
+  // The tip is drawn from what the host holds, so it survives a reload (the service is away, so
+  // the home page's silent upload cannot take anything off the count meanwhile).
+  await stack.form.stop();
   await phone.reload();
   await expect(phone.locator('#sync-count')).toHaveText('60');
 });
@@ -94,6 +96,8 @@ test('in the phone frame, the family app opens on the home page whose tip counts
   await phone.evaluate(() => {
     for (let i = 0; i < 3; i++) window.ZelBridgeApi!.saveRecord('service', JSON.stringify({ interaction_title: '报修 ' + i }));
   });
+  // With the service unreachable the home page's silent upload leaves everything pending.
+  await stack.form.stop();
   await phone.goto(stack.device.url + '/');
   await phone.getByTestId('launcher').locator('[data-app="zel"]').click();
   const app = phone.frameLocator('iframe.app-view');
