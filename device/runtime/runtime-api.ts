@@ -187,10 +187,12 @@ export type BackKey = {
 // Persistent key-value store
 
 /**
- * The app's persistent key-value store. One store per app, shared by all its windows, kept by the
- * device in its own storage (it survives closing windows, ending the app and restarting the device).
- * Synchronous: a value written by one window is read by every window at its next `get`. Keys and values
- * are text of any length and content; there is no size limit per value.
+ * The app's persistent key-value store. One store per app and phone, shared by all the app's windows,
+ * kept by the device in its own storage (it survives closing windows, ending the app and restarting the
+ * device). In the simulator every browser profile that opens the phone frame is a phone of its own,
+ * so two test contexts never see each other's values. Synchronous: a value written by one window is
+ * read by every window at its next `get`. Keys and values are text of any content; a value may be up
+ * to 8 MiB (a write above that is refused and logged, the old value stays).
  */
 export type KeyValueStore = {
   /** The stored text, or null when the key is absent. An empty text is stored and given back as "". */
