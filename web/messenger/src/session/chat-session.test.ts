@@ -172,6 +172,23 @@ describe('CHAT', () => {
     expect(t.sockets[0].sent).toEqual([]);
   });
 
+  it('a message whose signing has not reached the server yet is recorded once however often it comes back', async () => {
+    const unread = { status: 200, msg: '', data: [{ id: '41', sendUserId: 'fr', acceptUserId: 'me', msg: '001once' }] };
+    const t = setup({ '/u/getUnReadMsgList': unread });
+    t.CHAT.init();
+    t.sockets[0].open();
+    await flush();
+    t.sockets[0].receive(incoming('001once', '41'));
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(t.store.getUserChatHistory('me', 'fr')).toHaveLength(1);
+    expect(t.sockets[0].sent.filter((f) => f.includes('"extand":",41,"') || f.includes('"extand":"41"'))).toHaveLength(3);
+    // Once the server no longer returns it, a new delivery with the same id would be new again.
+    unread.data = [];
+    await vi.advanceTimersByTimeAsync(10000);
+    t.sockets[0].receive(incoming('001once', '41'));
+    expect(t.store.getUserChatHistory('me', 'fr')).toHaveLength(2);
+  });
+
   it('alerts when the runtime has no WebSocket support', () => {
     const t = setup();
     const { CHAT } = createChatSession({

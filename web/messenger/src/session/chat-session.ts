@@ -38,6 +38,12 @@ export type SessionDeps = {
 export function createChatSession(deps: SessionDeps) {
   const { store } = deps;
   let heartbeat: ReturnType<typeof setInterval> | null = null;
+  /**
+   * Ids of messages recorded but maybe not yet signed on the server. A message whose signing is
+   * still on its way (for example held back while reconnecting) comes back from the next unread
+   * query; it is signed again but recorded only once.
+   */
+  const recorded = new Set<string>();
 
   const isOpen = (socket: SessionSocket | null) => socket !== null && socket.readyState === OPEN;
   const render = () => deps.render();
@@ -117,6 +123,10 @@ export function createChatSession(deps: SessionDeps) {
       if (!chat || chat.senderId === null || chat.receiverId === null || chat.msg === null) return;
       const friend = chat.senderId;
       const me = chat.receiverId;
+      if (chat.msgId !== null && recorded.has(chat.msgId)) {
+        CHAT.chat(serialiseDataContent(DataContent(ACTION.SIGNED, null, chat.msgId)));
+        return;
+      }
       const conversation = deps.conversation(friend);
       if (conversation) {
         conversation.receiveMsg(chat.msg);
@@ -125,6 +135,7 @@ export function createChatSession(deps: SessionDeps) {
       if (chat.msgId !== null) CHAT.chat(serialiseDataContent(DataContent(ACTION.SIGNED, null, chat.msgId)));
       store.saveUserChatHistory(me, friend, chat.msg, 2);
       store.saveUserChatSnapshot(me, friend, chat.msg, conversation !== null);
+      if (chat.msgId !== null) recorded.add(chat.msgId);
       render();
     },
 
@@ -141,15 +152,20 @@ export function createChatSession(deps: SessionDeps) {
   async function fetchUnReadMsg(): Promise<void> {
     const me = store.getUserGlobalInfo();
     if (!me) return;
+    const recordedBefore = [...recorded];
     const answer = await deps.post(withQuery('/u/getUnReadMsgList', { acceptUserId: String(me.id) }));
     if (answer?.status !== 200) return;
     const items = Array.isArray(answer.data) ? (answer.data as UnreadItem[]) : [];
-    const ids: string[] = [];
-    for (const item of items) {
+    const ids = items.map((item) => String(item.id));
+    for (const [i, item] of items.entries()) {
+      if (recorded.has(ids[i])) continue;
       store.saveUserChatHistory(String(item.acceptUserId), String(item.sendUserId), String(item.msg), 2);
       store.saveUserChatSnapshot(String(item.acceptUserId), String(item.sendUserId), String(item.msg), false);
-      ids.push(String(item.id));
+      recorded.add(ids[i]);
     }
+    // What was recorded before the query and is no longer unsigned has been signed for good.
+    const unsigned = new Set(ids);
+    for (const id of recordedBefore) if (!unsigned.has(id)) recorded.delete(id);
     CHAT.signMsgList(batchSignText(ids));
     render();
   }
