@@ -1,7 +1,7 @@
 // `httpPost`: the host's own road to the form service. The device server posts the fields as a
 // multipart form and hands the answer body to the page's __zelHttpDone; without network, or on any
 // transport failure, the body is empty, as on a phone.
-import { objectArg, textArg } from './host-args.ts';
+import { BadArgument, objectArg, textArg } from './host-args.ts';
 import type { ZelHandlerFile, ZelHostContext } from './host-context.ts';
 
 const TIMEOUT_MS = 20_000;
@@ -31,7 +31,15 @@ async function post(ctx: ZelHostContext, url: string, fields: Record<string, unk
 export const httpPostHandlers: ZelHandlerFile = (ctx) => ({
   httpPost: ([requestId, url, fieldsJson], page) => {
     const id = textArg(requestId);
-    const fields = objectArg(fieldsJson);
+    let fields: Record<string, unknown>;
+    try {
+      fields = objectArg(fieldsJson);
+    } catch (error) {
+      if (!(error instanceof BadArgument)) throw error;
+      // Nothing to send: the request still ends, with no answer.
+      page.emit('__zelHttpDone', [id, '']);
+      return;
+    }
     void post(ctx, textArg(url), fields).then((body) => page.emit('__zelHttpDone', [id, body]));
   },
 });

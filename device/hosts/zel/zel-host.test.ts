@@ -149,3 +149,15 @@ test('an unknown method is a host failure', async () => {
   await expect(host.call('dropEverything', [], page)).rejects.toThrow(/no such host method/);
   await expect(host.call('toString', [], page)).rejects.toThrow(/no such host method/);
 });
+
+test('httpPost with fields that are not a JSON object still ends, with an empty answer', async () => {
+  await host.call('httpPost', ['r1_1', 'http://form.test/mobile/api_data.php', 'not json'], page);
+  expect(emitted).toEqual([['__zelHttpDone', ['r1_1', '']]]);
+});
+
+test('httpPost offline ends with an empty answer and sends nothing', async () => {
+  host.context.state.update({ online: false });
+  await host.call('httpPost', ['r2_1', 'http://127.0.0.1:9/x', '{"a":"1"}'], page);
+  await expect.poll(() => emitted.length).toBe(1);
+  expect(emitted[0]).toEqual(['__zelHttpDone', ['r2_1', '']]);
+});
