@@ -77,14 +77,13 @@ function showPictureProgress(done: number, total: number): void {
   byId('imageImportText').textContent = `正在导入 ${done} / ${total}`;
 }
 
-let importingPictures = false;
-
 export async function importImages(): Promise<void> {
-  const input = byId<HTMLInputElement>('imageFile');
-  const files = takeFiles(input);
+  const files = takeFiles(byId<HTMLInputElement>('imageFile'));
   const project = currentProject();
-  if (!project || files.length === 0 || importingPictures) return;
-  importingPictures = true;
+  if (!project || files.length === 0) return;
+  // One import at a time: the picker waits until this one has finished.
+  const pick = byId<HTMLButtonElement>('btnPickImages');
+  pick.disabled = true;
   showPictureProgress(0, files.length);
   try {
     const { items, failed } = await pictureTools.importPictures(files, showPictureProgress);
@@ -99,7 +98,7 @@ export async function importImages(): Promise<void> {
     showToast(failed ? `成功导入 ${items.length} 张，${failed} 张读取失败` : `成功导入 ${files.length} 张图片`);
     if (!saveData()) showToast(PICTURES_NOT_STORED);
   } finally {
-    importingPictures = false;
+    pick.disabled = false;
     byId('imageImportProgress').hidden = true;
   }
 }
