@@ -159,7 +159,7 @@ export function createWindowRuntime(shell: AppShell, win: Window & typeof global
       parent: () => handleOf(shell.parent(key)),
       opener: () => handleOf(shell.opener(key)),
       call: (functionName, args = []) => shell.call(key, String(functionName), Array.from(args ?? [], String)),
-      fire: (type, detail) => shell.fire(key, String(type), JSON.stringify(detail ?? null) ?? 'null'),
+      fire: (type, detail) => shell.fire(key, String(type), JSON.stringify(copyJson(win, detail))),
     };
     handles.set(key, made);
     keyOf.set(made, key);
