@@ -42,7 +42,7 @@ test('two friends chat: requests, delivery to open and closed conversations, red
 
   // Bob writes while Ann's conversation is closed: her row comes to the top with a red dot.
   const bobTalk = await openConversation(bobPhone, bob.chatList, { id: ann.user.id, nickname: 'ann' });
-  await expect(bobTalk.locator('#title')).toHaveText('ann');
+  await expect(bobTalk.locator('.ui-header-title')).toHaveText('ann');
   await expect(bobTalk.locator('#send')).not.toHaveClass(/ready/);
   const tricky = '你好 <b>ann</b> "quoted" & \'single\'\nsecond line';
   await send(bobTalk, tricky);
@@ -70,7 +70,7 @@ test('two friends chat: requests, delivery to open and closed conversations, red
   await expect(annTalk.locator('.bubble-row.mine .bubble')).toHaveText(['hi bob']);
 
   // Bob goes back; Ann's next message leaves his row unread at the top.
-  await bobTalk.locator('#back').click();
+  await bobTalk.locator('.ui-header-back').click();
   await expect(bobPhone.locator(`iframe[data-window-id="chatting-${ann.user.id}"]`)).toHaveCount(0);
   await send(annTalk, 'are you there?');
   const bobRow = bob.chatList.locator('#chat-rows li').first();

@@ -5,6 +5,7 @@ test('signing up through the form opens the main window with its four tabs', asy
   const { user } = await signUp(phone, stack, 'ann');
   expect(user).toMatchObject({ username: 'ann', nickname: 'ann' });
   const main = await windowFrame(phone, 'index');
+  await expect(main.locator('.ui-header-title')).toHaveText('Navoli数据共享与交换');
   await expect(main.locator('#tab-bar button')).toHaveText(['Navoli', '通讯录', '发现', '我']);
   for (const id of ['vumex-contact', 'vumex-discover', 'vumex-me']) await windowFrame(phone, id);
   await expect(phone.locator('iframe[data-window-id="vumex-chatlist"]')).toBeVisible();
@@ -12,6 +13,14 @@ test('signing up through the form opens the main window with its four tabs', asy
   await expect(phone.locator('iframe[data-window-id="vumex-discover"]')).toBeVisible();
   await expect(phone.locator('iframe[data-window-id="vumex-chatlist"]')).toBeHidden();
   await expect(main.locator('[data-tab="2"]')).toHaveClass(/active/);
+
+  // The title follows the network, and the back key leaves the main window where it is.
+  await phone.getByTestId('net-online').uncheck();
+  await expect(main.locator('.ui-header-title')).toHaveText('Navoli(未连接)');
+  await phone.getByTestId('net-online').check();
+  await expect(main.locator('.ui-header-title')).toHaveText('Navoli');
+  await phone.locator('#key-back').click();
+  await expect(phone.locator('iframe[data-window-id="index"]')).toBeVisible();
 });
 
 test('the form checks its fields before sending and shows a refusal only as an error toast', async ({ phone, stack }) => {

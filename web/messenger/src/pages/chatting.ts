@@ -9,12 +9,15 @@ import { serialiseDataContent } from '../model/wire.ts';
 import { bubble } from '../view/bubbles.ts';
 import { UNKNOWN_FACE } from '../view/chat-rows.ts';
 import { byId } from '../view/element.ts';
+import { headerBar } from '../ui/header-bar.ts';
 
 const FOOTER_HEIGHT = '50px';
 const DOWNLOAD_CLASS = 'com.ravek.filedialog.DownloadUtil';
 
 const rt = runtime();
 const app = currentApp();
+const header = headerBar({ title: 'Navoli', onBack: () => rt.windows.current().close() });
+document.body.prepend(header.element);
 const messages = byId('messages');
 const input = byId<HTMLTextAreaElement>('msg-input');
 const sendButton = byId<HTMLButtonElement>('send');
@@ -110,7 +113,7 @@ rt.onReady(() => {
   const extras = current.extras;
   friendId = String(extras.friendUserId ?? '');
   friendFace = extras.friendFaceImage ? app.imgServerUrl + String(extras.friendFaceImage) : UNKNOWN_FACE;
-  byId('title').textContent = String(extras.friendNickname ?? '');
+  header.setTitle(String(extras.friendNickname ?? ''));
   initChatHistory();
   resizeScreen();
   input.addEventListener('input', showSendLook);
@@ -120,6 +123,5 @@ rt.onReady(() => {
   });
   sendButton.addEventListener('click', send);
   byId('file').addEventListener('click', openWallet);
-  byId('back').addEventListener('click', () => current.close());
   document.body.dataset.ready = '1';
 });

@@ -1,7 +1,8 @@
 // The main window: header with the network state, the tab bar and the four tab windows under it.
 import { runtime } from '../boundary/runtime.ts';
 import { networkTitle } from '../model/network-title.ts';
-import { byId, h } from '../view/element.ts';
+import { headerBar } from '../ui/header-bar.ts';
+import { byId } from '../view/element.ts';
 import { mountTabBar, type TabSpec } from '../view/tab-bar.ts';
 
 const TABS: readonly (TabSpec & { id: string })[] = [
@@ -21,8 +22,9 @@ rt.onReady(() => {
   rt.statusBar.setStyle('light', '#C9394A');
   rt.back.disable();
 
-  const title = byId('main-title');
-  rt.network.onChange((type) => title.replaceChildren(h('b', {}, networkTitle(type))));
+  const header = headerBar({ title: 'Navoli数据共享与交换' });
+  document.body.prepend(header.element);
+  rt.network.onChange((type) => header.setTitle(networkTitle(type)));
 
   const main = rt.windows.current();
   const windows = TABS.map((tab) => {

@@ -1,8 +1,8 @@
 // The "我" tab window; its content comes with the next pages.
 import { runtime } from '../boundary/runtime.ts';
-import { h } from '../view/element.ts';
+import { headerBar } from '../ui/header-bar.ts';
 
 runtime().onReady(() => {
-  document.body.prepend(h('header', { class: 'tab-header' }, '我'));
+  document.body.prepend(headerBar({ title: '我' }).element);
   document.body.dataset.ready = '1';
 });
