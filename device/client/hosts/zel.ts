@@ -46,6 +46,27 @@ const bridge = hostObject<ZelBridgeApi>(BRIDGE_METHODS);
 bridge.toast = (text: string) => nativeToast(text);
 window.ZelBridgeApi = bridge;
 
+// Without network a phone's page cannot post either: while the device is offline the page's own
+// requests fail the way a web view's do. The state is read once now and then follows the switch.
+function readOnline(): boolean {
+  try {
+    const xhr = new XMLHttpRequest();
+    xhr.open('GET', '/__device/config', false);
+    xhr.send();
+    return (JSON.parse(xhr.responseText) as { state?: { online?: boolean } }).state?.online !== false;
+  } catch {
+    return true;
+  }
+}
+
+let online = readOnline();
+const pageFetch = window.fetch.bind(window);
+window.fetch = (input: RequestInfo | URL, init?: RequestInit) =>
+  online ? pageFetch(input, init) : Promise.reject(new TypeError('Failed to fetch (device offline)'));
+(window as unknown as Record<string, unknown>).__zelDeviceNetwork = (value: unknown) => {
+  online = value !== false;
+};
+
 if (/\/push\.html$/.test(window.location.pathname)) {
   window.androidObject = hostObject<AndroidObject>(['pushZelCategory', 'pushZelAll']);
 }

@@ -1,11 +1,11 @@
 // The family host of the simulated phone: ZelBridgeApi and androidObject over zel01.db.
 // Each concern is its own handler file; this table puts them together, method name → handler.
 // To add or replace methods, write a handler file and list it in HANDLER_FILES (later files win).
-import type { DeviceHost } from '../../server/host.ts';
+import type { DeviceHost, PageContext } from '../../server/host.ts';
 import { readBody, sendJson } from '../../server/http-util.ts';
 import type { DeviceState } from '../../server/device-state.ts';
 import { DATA_FOLDER } from '../../settings.ts';
-import { areaHandlers } from './area-stub.ts';
+import { areaHandlers } from './areas.ts';
 import { deviceInfoHandlers } from './device-info.ts';
 import { familyHandlers } from './families.ts';
 import { BadArgument } from './host-args.ts';
@@ -46,6 +46,9 @@ export const DEFAULT_PROFILE: ZelProfile = {
   price: '12.5',
 };
 
+/** The host script's page function that learns the network state. */
+export const NETWORK_TARGET = '__zelDeviceNetwork';
+
 /** Methods whose answer the page does not read: they answer nothing, as on a phone. */
 const NO_ANSWER = new Set(['syncAreas', 'httpPost', 'toast', 'log', 'pushZelCategory', 'pushZelAll']);
 
@@ -65,6 +68,12 @@ export function createZelHost(options: ZelHostOptions): DeviceHost & { context: 
     now,
   };
   const handlers = Object.assign({}, ...HANDLER_FILES.map((file) => file(ctx))) as ZelHandlers;
+
+  // The phone's network switch reaches every open page, whose own posts then fail as offline.
+  const pages = new Map<string, PageContext>();
+  const stopWatching = options.state.onChange((state) => {
+    for (const page of pages.values()) page.emit(NETWORK_TARGET, [state.online]);
+  });
 
   return {
     module: 'zel',
@@ -99,7 +108,15 @@ export function createZelHost(options: ZelHostOptions): DeviceHost & { context: 
       sendJson(res, 200, ctx.profile);
       return true;
     },
+    pageOpened(page) {
+      pages.set(page.pageId, page);
+      page.emit(NETWORK_TARGET, [options.state.get().online]);
+    },
+    pageClosed(pageId) {
+      pages.delete(pageId);
+    },
     close() {
+      stopWatching();
       ctx.db.close();
     },
   };

@@ -56,14 +56,19 @@ test('a dead service address ends in the failure callback, nothing thrown', asyn
   expect(outcome).toEqual({ ok: false, data: null });
 });
 
-test('offline, the host road fails like a phone without network', async ({ phone, stack }) => {
-  stack.form.options.cors = false;
+test('offline, both roads fail like a phone without network', async ({ phone, stack }) => {
   await phone.goto(stack.device.url + '/zel/index.html');
   stack.state.update({ online: false });
+  await expect.poll(() => phone.evaluate(() => fetch('/').then(() => 'reached', () => 'failed'))).toBe('failed');
   expect(await apiPost(phone, FAMILY)).toEqual({ ok: false, data: null });
   expect(serviceRows(stack, 'SELECT id FROM families')).toEqual([]);
   stack.state.update({ online: true });
   expect((await apiPost(phone, FAMILY)).ok).toBe(true);
+
+  // A page opened while offline is offline from its first request.
+  stack.state.update({ online: false });
+  await phone.reload();
+  expect(await phone.evaluate(() => fetch('/').then(() => 'reached', () => 'failed'))).toBe('failed');
 });
 
 test('remote sync switched off on the device: every post fails at once with code -1', async ({ phone, stack }) => {
