@@ -13,7 +13,8 @@ test('spans are marked from a mouse selection, removed by a tap, and an item sav
 
   await phone.getByRole('button', { name: '👤 人物' }).tap();
   await expect(toast(phone)).toHaveText('已选择实体类型：people');
-  await selectWithMouse(phone, 0, 2);
+  // A slow drag over several moves marks the whole selection, not its first character.
+  await selectWithMouse(phone, 0, 2, 8);
   await expect(toast(phone)).toHaveText('已标记实体');
   await expect(phone.locator('#annoContent .entity-people')).toHaveText('张三');
 

@@ -53,7 +53,7 @@ export function answerDialogs(page: Page, answers: boolean[]): string[] {
 }
 
 /** Selects content[from, to) of the shown item with a mouse drag, as a user would. */
-export async function selectWithMouse(page: Page, from: number, to: number): Promise<void> {
+export async function selectWithMouse(page: Page, from: number, to: number, steps = 1): Promise<void> {
   const box = await page.evaluate(([a, b]) => {
     const root = document.getElementById('annoContent')!;
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
@@ -78,7 +78,7 @@ export async function selectWithMouse(page: Page, from: number, to: number): Pro
   }, [from, to] as const);
   await page.mouse.move(box.start.x, box.start.y);
   await page.mouse.down();
-  await page.mouse.move(box.end.x, box.end.y);
+  await page.mouse.move(box.end.x, box.end.y, { steps });
   await page.mouse.up();
 }
 

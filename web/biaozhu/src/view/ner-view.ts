@@ -56,7 +56,11 @@ function currentNerItem(): Item | undefined {
   return isItemRecord(item) ? item : undefined;
 }
 
+/** A mouse drag that began in the content area: its selection is taken when the button is released. */
+let mouseSelecting = false;
+
 function onSelectionChange(): void {
+  if (mouseSelecting) return;
   const item = currentNerItem();
   if (!item) return;
   const selection = document.getSelection();
@@ -90,6 +94,16 @@ function onContentTap(event: MouseEvent): void {
 }
 
 export function installNerView(): void {
+  // A finger's selection (a long press) is taken at once; a mouse selection grows with every move, so
+  // taking it at once would mark only its first character.
+  byId('annoContent').addEventListener('mousedown', (event) => {
+    if (event.button === 0 && currentNerItem()) mouseSelecting = true;
+  });
+  document.addEventListener('mouseup', () => {
+    if (!mouseSelecting) return;
+    mouseSelecting = false;
+    onSelectionChange();
+  });
   byId('entityButtons').replaceChildren(...ENTITY_TYPES.map((t) => h('button', {
     className: `btn entity-btn entity-btn-${t.key}${t.key === state.selectedEntityType ? ' selected' : ''}`,
     type: 'button',
