@@ -4,6 +4,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { ServiceInstance } from '../service-handle.ts';
+import { createAreaRoutes } from './area-routes.ts';
 import { ACTIONS, type Answer } from './form-actions.ts';
 import { parseForm, readLimitedBody, RequestError } from './form-body.ts';
 import { openFormDb, type FormDb } from './form-db.ts';
@@ -39,6 +40,7 @@ function isCrossOrigin(req: IncomingMessage): boolean {
 
 export function createFormService(options: FormServiceOptions): ServiceInstance {
   const db: FormDb = openFormDb(options.dataDir);
+  const areaRoutes = createAreaRoutes(db, (token) => sameToken(token, options.token));
 
   function corsHeaders(req: IncomingMessage): Record<string, string> {
     if (!options.cors || req.headers.origin === undefined) return {};
@@ -91,6 +93,7 @@ export function createFormService(options: FormServiceOptions): ServiceInstance 
       if (req.method !== 'POST') return sendJson(res, 405, { code: 405, msg: '只接受 POST' }, { allow: 'POST' });
       return api(req, res);
     }
+    if (await areaRoutes(req, res, path)) return;
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 404, { code: 404, msg: '不存在' });
     if (path === '/') return sendHtml(res, overviewPage(db));
     if (path === '/kiv/' || path === '/kiv/index.html') return sendHtml(res, kivPage());

@@ -29,6 +29,8 @@ import { ZelApp, type ZelAppOperations } from './app/zel-app.ts';
 import { pointKivLinks } from './app/boot.ts';
 import './app/index-page.ts';
 import './app/test-data.ts';
+import './app/area-directory.ts';
+import './app/family-select.ts';
 import './app/sync-operations.ts';
 import './app/fill-page.ts';
 import './app/fill-family-page.ts';

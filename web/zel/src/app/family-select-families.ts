@@ -1,0 +1,141 @@
+// The family side of the selection page: the current family box, the list of families kept on
+// the device, switching, clearing, manual creation and the search on the server.
+import type { FamilyRecord, RemoteFamily } from '../boundary/host-contract.ts';
+import { ZelApi, ZelBridge } from '../boundary/singletons.ts';
+import { maskFamilyName } from '../model/mask-name.ts';
+import { backPage } from '../model/pages.ts';
+import { byId, el, fill, show } from '../view/el.ts';
+import { showToast } from '../view/toast.ts';
+import { goTo, getQuery } from './boot.ts';
+import { sel } from './family-select-cascade.ts';
+import { state } from './state.ts';
+import { remoteSync } from './sync-operations.ts';
+import { provide } from './zel-app.ts';
+
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+const backTarget = () => backPage(getQuery('back'));
+
+/** Makes a saved family current; gives the host's record of it (also kept as the current family). */
+export function makeCurrent(localId: number): FamilyRecord | null {
+  const answer = ZelBridge.setCurrentFamily(localId);
+  const family = answer && answer.code === 0 && answer.family && typeof answer.family === 'object' ? answer.family : null;
+  if (family) state.currentFamily = family;
+  return family;
+}
+
+export function drawCurrentFamily(): void {
+  const box = byId('current-family');
+  const f = state.currentFamily;
+  show(box, !!f);
+  if (!f) return fill(box);
+  const place = [f.community, f.building, f.unit ? f.unit + '单元' : '', f.room].map(text).filter(Boolean).join(' ');
+  fill(
+    box,
+    el('div', { class: 'cf-head' }, el('b', {}, '✅ 当前已选家庭'), el('a', { href: '#', class: 'cf-clear', 'data-click': 'clearCurrentFamily' }, '🗑\uFE0F 清除')),
+    el('div', { class: 'cf-name' }, maskFamilyName(f.family_name) + ' #' + text(f.family_code)),
+    place ? el('div', { class: 'cf-place' }, place) : null,
+  );
+}
+
+export function drawFamilyList(keyword: string): void {
+  const section = byId('family-list-section');
+  const answer = ZelBridge.searchFamilies(keyword);
+  const list = (Array.isArray(answer?.list) ? answer.list : []).filter((f) => f && typeof f === 'object' && f.local_id);
+  show(section, list.length > 0);
+  const box = byId('family-list');
+  if (!list.length) return fill(box);
+  const title = byId('family-list-title');
+  if (title) title.textContent = '👨\u200D👩\u200D👧 我的家庭档案（' + list.length + '）';
+  const currentId = state.currentFamily?.local_id;
+  const fragment = document.createDocumentFragment();
+  for (const f of list) {
+    const isCurrent = f.local_id === currentId;
+    const line =
+      '#' + text(f.family_code) + ' · ' + text(f.community) +
+      (f.building ? ' ' + f.building : '') + (f.unit ? ' ' + f.unit + '单元' : '') + (f.room ? ' ' + f.room : '');
+    fragment.appendChild(
+      el(
+        'a',
+        { href: '#', class: 'family-item' + (isCurrent ? ' current' : ''), 'data-click': 'selectFamily', 'data-arg': f.local_id },
+        el('span', { class: 'fi-head' }, el('span', { class: 'fi-name' }, maskFamilyName(f.family_name)), isCurrent ? el('span', { class: 'badge badge-blue' }, '当前家庭') : el('span', { class: 'fi-go' }, '切换 →')),
+        el('span', { class: 'fi-line' }, line),
+      ),
+    );
+  }
+  box?.replaceChildren(fragment);
+}
+
+const field = (id: string) => byId<HTMLInputElement>(id)?.value.trim() ?? '';
+
+provide({
+  clearCurrentFamily() {
+    ZelBridge.clearCurrentFamily();
+    state.currentFamily = null;
+    showToast('已清除当前家庭');
+    drawCurrentFamily();
+    drawFamilyList('');
+    return false;
+  },
+
+  selectFamily(localId) {
+    const id = Number(localId) || 0;
+    if (state.currentFamily && state.currentFamily.local_id === id) {
+      showToast('已经是当前家庭');
+      return false;
+    }
+    const family = makeCurrent(id);
+    if (!family) {
+      showToast('切换失败，请重试', 'error');
+      return false;
+    }
+    drawCurrentFamily();
+    drawFamilyList('');
+    showToast('已切换到：' + maskFamilyName(family.family_name), 'success');
+    goTo(backTarget(), {}, 600);
+    return false;
+  },
+
+  toggleCreateFamily() {
+    const card = byId('create-family-card');
+    if (!card) return false;
+    card.hidden = !card.hidden;
+    if (!card.hidden) {
+      card.scrollIntoView({ behavior: 'smooth', block: 'start' });
+      byId('mf-name')?.focus({ preventScroll: true });
+    }
+    return false;
+  },
+
+  createLocalFamily() {
+    const name = field('mf-name');
+    if (!name) return showToast('请填写家庭/户主名称', 'error');
+    const saved = ZelBridge.saveFamily({
+      family_name: name,
+      family_code: field('mf-code'),
+      community: field('mf-community'),
+      building: field('mf-building'),
+      unit: field('mf-unit'),
+      room: field('mf-room'),
+    });
+    if (!saved || saved.code !== 0 || !saved.local_id) return showToast('❌ ' + (saved?.msg || '保存失败'), 'error');
+    const family = makeCurrent(saved.local_id);
+    showToast('✅ 已创建并选中：' + maskFamilyName(family?.family_name ?? name), 'success');
+    if (state.bridgeInfo?.remote_sync === true) remoteSync.resolveRemoteFamilyId(() => undefined);
+    goTo(backTarget(), {}, 800);
+  },
+
+  searchRemoteFamilies() {
+    if (state.bridgeInfo?.remote_sync !== true) return showToast('远程同步已关闭', 'error');
+    sel.kw = field('remote-kw');
+    const keyword = sel.kw;
+    showToast('正在从服务器搜索...');
+    ZelApi.post({ action: 'lookup_family', kw: keyword }, (ok, answer) => {
+      const list = ok && Array.isArray(answer?.list) ? (answer.list as RemoteFamily[]) : [];
+      if (!list.length) return showToast('服务器未找到匹配家庭', 'error');
+      let cached = 0;
+      for (const family of list) if (ZelBridge.upsertRemoteFamily(family)?.code === 0) cached++;
+      showToast('已缓存 ' + cached + ' 个家庭', 'success');
+      drawFamilyList(keyword);
+    });
+  },
+});
