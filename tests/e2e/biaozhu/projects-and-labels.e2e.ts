@@ -93,6 +93,15 @@ test('the shell: titles, navigation, dialogs and the new-project checks', async 
   await phone.getByRole('button', { name: '✅ 保存' }).tap();
   await expect(toast(phone)).toHaveText('项目创建成功');
   await expect(phone.locator('#annoCounter')).toHaveText('1 / 0 (0已完成)');
+
+  // A newer message replaces the shown one and stays its own 2000 ms.
+  await phone.getByRole('button', { name: '👤 人物' }).tap();
+  await phone.waitForTimeout(1500);
+  await phone.getByRole('button', { name: '⏰ 时间' }).tap();
+  await expect(toast(phone)).toHaveText('已选择实体类型：time');
+  await phone.waitForTimeout(1000);
+  await expect(toast(phone)).toHaveClass(/show/);
+  await expect(toast(phone)).not.toHaveClass(/show/, { timeout: 1500 });
 });
 
 test('a project of 51 items lists 50 rows and the line about all 51', async ({ phone }) => {
