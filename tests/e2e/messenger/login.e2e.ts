@@ -70,6 +70,21 @@ test('launch arguments sign in without input and store the wallet folder', async
   expect(((await again.json()) as { status: number }).status).toBe(200);
 });
 
+test('a stored user opens the main window at the next launch without a request', async ({ phone, stack }) => {
+  const { chatList } = await signUp(phone, stack, 'dan');
+  // Quitting unloads the window that asked, so the evaluation never returns.
+  await chatList.evaluate(() => window.AppRuntime!.app.quit()).catch(() => {});
+  await expect(phone.locator('iframe.runtime-window')).toHaveCount(0);
+  const requests: string[] = [];
+  phone.on('request', (request) => {
+    if (request.url().includes('/u/registOrLogin')) requests.push(request.url());
+  });
+  await phone.locator('[data-app="messenger"]').click();
+  await windowFrame(phone, 'vumex-chatlist');
+  await expect(phone.locator('iframe[data-window-id="index"]')).toBeVisible();
+  expect(requests).toEqual([]);
+});
+
 test('the launch page opened as a file shows its form', async ({ phone }) => {
   await phone.goto(packageFileUrl('apps/AQ7R2K9M1/www/login.html'));
   await expect(phone.getByPlaceholder('用户名')).toBeVisible();
