@@ -1,5 +1,19 @@
-// Host object of the health page: AndroidBle.
+// Host object of the health page: AndroidBle. `call` hands one command to the simulated wearable
+// (its answers come back as BleBridge.onMessage over the page's event stream); `getAuthToken`
+// reads the health account's token.
+import type { AndroidBle } from '../../../web/health/src/boundary/host-contract.ts';
 import { openHostChannel } from '../host-channel.ts';
 
 const channel = openHostChannel('health', 'BleHost');
-void channel;
+
+const androidBle: AndroidBle = {
+  call(command: string) {
+    channel.call('call', [String(command)]);
+  },
+  getAuthToken() {
+    const token = channel.call('getAuthToken', []);
+    return typeof token === 'string' ? token : '';
+  },
+};
+
+window.AndroidBle = androidBle;

@@ -1,9 +1,183 @@
-import type { DeviceHost } from '../../server/host.ts';
+// The health host of the simulated phone: AndroidBle over a simulated wearable and health.db.
+// `call` takes one command envelope; answers and readings go back as BleBridge.onMessage.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { HealthAction, HealthMessageType, HistoryRange } from '../../../web/health/src/boundary/host-contract.ts';
+import type { DeviceHost, PageContext } from '../../server/host.ts';
 import type { DeviceState } from '../../server/device-state.ts';
+import { readBody, sendJson } from '../../server/http-util.ts';
+import { createAccount } from './account.ts';
+import { openHealthDb } from './health-db.ts';
+import { queryHistory, type HistoryKind } from './history.ts';
+import { createTimers, type HealthHostContext } from './host-context.ts';
+import { clampLimit, deleteRecords, localRecords, tableByName } from './local-records.ts';
+import { seedReadings } from './seed-readings.ts';
+import { createWearable, DEFAULT_DEVICE, type MeasureKind } from './wearable.ts';
 
-export type HealthHostOptions = { dataFolder: string; state: DeviceState };
+export type HealthHostOptions = {
+  /** The phone's data folder (…/00QuarnWallet), where health.db lives. */
+  dataFolder: string;
+  state: DeviceState;
+  /** The phone's account name, answered to `getAndroidAccount`. */
+  androidAccount?: string;
+  now?: () => number;
+  random?: () => number;
+};
 
-// Placeholder until the wearable host is built.
-export function createHealthHost(_options: HealthHostOptions): DeviceHost {
-  return { module: 'health', pathPrefix: '/health/', call: () => null };
+type Rec = Record<string, unknown>;
+
+const MEASURE_COMMANDS: Record<string, [MeasureKind, boolean]> = {
+  startHeart: ['heart', true], stopHeart: ['heart', false],
+  startBp: ['bp', true], stopBp: ['bp', false],
+  startBo: ['bo', true], stopBo: ['bo', false],
+  startStress: ['stress', true], stopStress: ['stress', false],
+  startTemp: ['temp', true], stopTemp: ['temp', false],
+};
+
+const HISTORY_COMMANDS: Record<string, [HistoryKind, HealthMessageType]> = {
+  queryHistoryHeartRate: ['heartRate', 'hrHistory'],
+  queryBoHistory: ['bloodOxygen', 'boHistory'],
+  queryStressHistory: ['stress', 'stressHistory'],
+  queryBpHistory: ['bloodPressure', 'bpHistory'],
+};
+
+/** Readings the control panel may send as the watch would, valid or not. */
+export const PANEL_READINGS = ['heartRate', 'bloodOxygen', 'stress', 'hrv', 'temperature', 'bp', 'battery', 'steps', 'sleep'] as const;
+
+export function createHealthHost(options: HealthHostOptions): DeviceHost & { context: HealthHostContext } {
+  const db = openHealthDb(options.dataFolder);
+  const timers = createTimers();
+  const pages = new Map<string, PageContext>();
+  const message = (type: HealthMessageType, data: unknown) => [JSON.stringify(data === undefined ? { type } : { type, data })];
+  const ctx: HealthHostContext = {
+    db,
+    now: options.now ?? Date.now,
+    random: options.random ?? Math.random,
+    toPage: (page, type, data) => page.emit('BleBridge.onMessage', message(type, data)),
+    toAll: (type, data) => {
+      const args = message(type, data);
+      for (const page of pages.values()) page.emit('BleBridge.onMessage', args);
+    },
+    later: timers.later,
+    every: timers.every,
+    cancel: timers.cancel,
+  };
+  seedReadings(db, DEFAULT_DEVICE.mac, ctx.now(), ctx.random);
+  const wearable = createWearable(ctx);
+  const account = createAccount(ctx, options.androidAccount ?? 'navoli_user');
+
+  function command(action: string, cmd: Rec, page: PageContext): void {
+    if (action in MEASURE_COMMANDS) {
+      const [kind, start] = MEASURE_COMMANDS[action];
+      return start ? wearable.start(kind) : wearable.stop(kind);
+    }
+    if (action in HISTORY_COMMANDS) {
+      const [kind, type] = HISTORY_COMMANDS[action];
+      const range: HistoryRange = cmd.range === 'week' ? 'week' : 'day';
+      return ctx.toPage(page, type, queryHistory(db, kind, range, ctx.now()));
+    }
+    switch (action as HealthAction) {
+      case 'ready':
+        return wearable.sendSnapshot((type, data) => ctx.toPage(page, type, data));
+      case 'openPair':
+        return wearable.openPair(cmd.force === true ? 'force' : cmd.silent === true ? 'silent' : 'plain');
+      case 'syncAll':
+        return wearable.syncAll(page);
+      case 'getProfile':
+        return account.sendProfile(page);
+      case 'queryAccount':
+        return account.sendAccountInfo(page);
+      case 'saveAccount':
+        account.saveProfile(cmd.profile);
+        account.sendProfile(page);
+        return account.sendAccountInfo(page);
+      case 'saveDetailNotes':
+        account.saveNotes(cmd.notes);
+        return account.sendAccountInfo(page);
+      case 'queryLocalRecords':
+        return ctx.toPage(page, 'localRecords', localRecords(db, clampLimit(cmd.limit)));
+      case 'deleteLocalRecords': {
+        const table = tableByName(cmd.table);
+        const olderThan = typeof cmd.olderThan === 'number' && Number.isFinite(cmd.olderThan) ? cmd.olderThan : 0;
+        const deleted = table ? deleteRecords(db, table, olderThan) : 0;
+        ctx.toPage(page, 'deleteResult', table ? { success: true, table, deleted } : { success: false, error: '未知的数据表' });
+        return ctx.toPage(page, 'localRecords', localRecords(db, clampLimit(cmd.limit)));
+      }
+      case 'getAndroidAccount':
+        return ctx.toPage(page, 'androidAccount', account.androidAccount());
+      default: {
+        const answer = account.authCommand(action, cmd);
+        if (answer) ctx.toPage(page, 'authResult', answer);
+      }
+    }
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse, subPath: string): Promise<boolean> {
+    if (subPath === 'state' && req.method === 'GET') {
+      sendJson(res, 200, { device: wearable.paired(), pages: pages.size });
+      return true;
+    }
+    if (req.method !== 'POST' || !['pair', 'reading', 'message'].includes(subPath)) return false;
+    let body: Rec;
+    try {
+      const parsed: unknown = JSON.parse((await readBody(req, 16 * 1024)).toString('utf8') || '{}');
+      body = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Rec) : {};
+    } catch {
+      sendJson(res, 400, { ok: false, error: 'malformed JSON' });
+      return true;
+    }
+    if (subPath === 'pair') {
+      if (body.paired === false) wearable.unpair();
+      else wearable.openPair('plain');
+    } else if (subPath === 'reading') {
+      const type = body.type as (typeof PANEL_READINGS)[number];
+      if (!PANEL_READINGS.includes(type)) {
+        sendJson(res, 400, { ok: false, error: 'unknown reading type' });
+        return true;
+      }
+      if (type === 'battery' && body.data && typeof body.data === 'object') wearable.setBattery((body.data as Rec).level);
+      ctx.toAll(type, body.data);
+    } else {
+      // A raw message text, sent to the pages exactly as typed: the way to see bad input handled.
+      const text = typeof body.text === 'string' ? body.text : '';
+      for (const page of pages.values()) page.emit('BleBridge.onMessage', [text]);
+    }
+    sendJson(res, 200, { ok: true, pages: pages.size });
+    return true;
+  }
+
+  return {
+    module: 'health',
+    pathPrefix: '/health/',
+    context: ctx,
+    call(method, args, page) {
+      pages.set(page.pageId, page);
+      if (method === 'getAuthToken') return account.token();
+      if (method !== 'call') throw new Error('no such host method: ' + method);
+      let cmd: unknown;
+      try {
+        cmd = JSON.parse(String(args[0]));
+      } catch {
+        console.warn('[BleHost] command is not JSON');
+        return null;
+      }
+      if (cmd === null || typeof cmd !== 'object' || Array.isArray(cmd) || typeof (cmd as Rec).action !== 'string') {
+        console.warn('[BleHost] command without action');
+        return null;
+      }
+      command((cmd as Rec).action as string, cmd as Rec, page);
+      return null;
+    },
+    route,
+    pageOpened(page) {
+      pages.set(page.pageId, page);
+    },
+    pageClosed(pageId) {
+      pages.delete(pageId);
+      if (pages.size === 0) wearable.stopAll();
+    },
+    close() {
+      timers.cancelAll();
+      db.close();
+    },
+  };
 }

@@ -1,2 +1,36 @@
-// Placeholder page script until the module is built.
-document.body.dataset.ready = '1';
+// Start-up: state and bridge exist, "ready" goes to the host (or the demo pairing is installed),
+// then the app is mounted.
+import { createApp } from 'vue';
+import { createDemoPairing } from './model/demo-pairing.ts';
+import { BleBridge, dispatcher, goTo, HealthState } from './boundary/health-store.ts';
+import { hasHost, sendCommand } from './boundary/send-command.ts';
+import App from './view/App.vue';
+import '../styles/main.css';
+
+declare global {
+  interface Window {
+    HealthState: typeof HealthState;
+    BleBridge: typeof BleBridge;
+    goTo: typeof goTo;
+    sendCommand: typeof sendCommand;
+    __mockPair?: () => void;
+  }
+}
+
+window.HealthState = HealthState;
+window.BleBridge = BleBridge;
+window.goTo = goTo;
+window.sendCommand = sendCommand;
+
+if (hasHost()) sendCommand('ready');
+else {
+  window.__mockPair = createDemoPairing(HealthState, dispatcher.apply, {
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimeout: (handle) => window.clearTimeout(handle as number),
+    setInterval: (fn, ms) => window.setInterval(fn, ms),
+    clearInterval: (handle) => window.clearInterval(handle as number),
+    random: Math.random,
+  });
+}
+
+createApp(App).mount('#app');

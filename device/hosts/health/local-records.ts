@@ -1,0 +1,36 @@
+// The data page's view of the database: the newest records of every table with their counts,
+// and deleting records of one table older than a given time.
+import { READING_TABLES, type HealthDb } from './health-db.ts';
+
+const LISTED = ['heartRate', 'step', 'sleep', 'bloodOxygen', 'stress', 'hrv', 'temperature'] as const;
+export const MAX_LIMIT = 1000;
+
+export function clampLimit(limit: unknown, fallback = 200): number {
+  return typeof limit === 'number' && Number.isInteger(limit) && limit > 0 ? Math.min(limit, MAX_LIMIT) : fallback;
+}
+
+export function localRecords(db: HealthDb, limit: number): Record<string, unknown> {
+  const result: Record<string, unknown> = {};
+  const count: Record<string, number> = {};
+  for (const key of LISTED) {
+    const { table } = READING_TABLES[key];
+    result[key] = db.prepare(`SELECT * FROM ${table} ORDER BY measured_at DESC, id DESC LIMIT ?`).all(limit);
+    count[key] = (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  }
+  return { ...result, count };
+}
+
+/** Host table name → table; only the wearable's own tables can be named. */
+export function tableByName(name: unknown): string | null {
+  const found = Object.values(READING_TABLES).find((t) => t.table === name);
+  return found ? found.table : null;
+}
+
+/**
+ * Deletes the records measured before `olderThan` (0: all of them). The command's `limit` is the
+ * size of the fresh list sent afterwards, not a cap on what is deleted: "清空全部" empties the table.
+ */
+export function deleteRecords(db: HealthDb, table: string, olderThan: number): number {
+  const before = olderThan > 0 ? olderThan : Number.MAX_SAFE_INTEGER;
+  return db.prepare(`DELETE FROM ${table} WHERE measured_at < ?`).run(before).changes;
+}

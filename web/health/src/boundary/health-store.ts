@@ -1,0 +1,22 @@
+// The live objects of the page: the reactive HealthState, BleBridge and goTo, made when the
+// script starts and alive as long as the page.
+import { reactive } from 'vue';
+import { createHealthState, goToPage, type HealthStateData } from '../model/health-state.ts';
+import { createDispatcher } from '../model/message-dispatch.ts';
+import { raiseAppEvent } from './app-events.ts';
+import type { BleBridgeApi } from './host-contract.ts';
+
+export const HealthState: HealthStateData = reactive(createHealthState()) as HealthStateData;
+
+export const dispatcher = createDispatcher(HealthState, {
+  raise: raiseAppEvent,
+  log: (...parts) => console.log(...parts),
+  warn: (...parts) => console.warn(...parts),
+  alert: (text) => window.alert(text),
+});
+
+export const BleBridge: BleBridgeApi = { onMessage: (message) => dispatcher.onMessage(message) };
+
+export function goTo(page: string, metric?: string): void {
+  goToPage(HealthState, page, metric);
+}

@@ -1,0 +1,145 @@
+// The health host's contract: the object the native shell puts into the page (`AndroidBle`), the
+// command envelope the page sends through it, and the messages the host sends back to
+// `BleBridge.onMessage`. The device simulator implements exactly this.
+
+/** Host object injected by the native shell. Every method is synchronous. */
+export type AndroidBle = {
+  /** One command: a JSON object text with `action` first and the arguments beside it. */
+  call(command: string): void;
+  /** The health-report account's token; only whether it is empty matters. */
+  getAuthToken(): string;
+};
+
+export type HistoryRange = 'day' | 'week';
+
+/** Arguments of every command, by action. */
+export type HealthCommandArgs = {
+  ready: undefined;
+  syncAll: undefined;
+  getProfile: undefined;
+  openPair: undefined | { force: true } | { silent: true };
+  startHeart: undefined; stopHeart: undefined;
+  startBp: undefined; stopBp: undefined;
+  startBo: undefined; stopBo: undefined;
+  startStress: undefined; stopStress: undefined;
+  startTemp: undefined; stopTemp: undefined;
+  queryHistoryHeartRate: { range: HistoryRange };
+  queryBoHistory: { range: HistoryRange };
+  queryStressHistory: { range: HistoryRange };
+  queryBpHistory: { range: HistoryRange };
+  queryAccount: undefined;
+  saveAccount: { profile: Record<string, unknown> };
+  saveDetailNotes: { notes: string };
+  queryLocalRecords: { limit?: number };
+  deleteLocalRecords: { table?: string; olderThan?: number; limit?: number };
+  login: { username: string; password: string };
+  register: { username: string; password: string; profile?: Record<string, unknown> };
+  updateMe: { profile: Record<string, unknown> };
+  logout: undefined;
+  checkAuth: undefined;
+  getAndroidAccount: undefined;
+  startAnalysis: undefined;
+  queryBrowseRecords: undefined | Record<string, unknown>;
+  queryPurchaseRecords: undefined | Record<string, unknown>;
+  queryPrePurchaseRecords: undefined | Record<string, unknown>;
+  seedPrePurchaseTestData: undefined;
+  addPrePurchaseRecord: Record<string, unknown>;
+  updatePrePurchaseRecord: Record<string, unknown>;
+  deletePrePurchaseRecord: { id: unknown };
+  deletePurchaseRecord: { id?: unknown; rowid?: unknown };
+  deleteBehaviorRecord: { id?: unknown; rowid?: unknown };
+  getDataPermissions: undefined;
+  setDataPermission: { type: string; level: unknown };
+  getPushUrl: { type: string };
+  checkPushPermission: { type: string };
+  pushPurchaseData: { url?: string };
+  pushBehaviorData: { url?: string };
+  pushHealthData: { url?: string };
+  pushPrePurchaseData: { url?: string };
+};
+
+export type HealthAction = keyof HealthCommandArgs;
+
+/** A command as the host reads it from the JSON text. */
+export type HealthCommand<A extends HealthAction = HealthAction> = { action: A } & Partial<Exclude<HealthCommandArgs[A], undefined>>;
+
+/** One bucket of a history answer. Blood-pressure buckets carry `avgSbp`/`avgMap`. */
+export type HistoryBucket = {
+  t: number;
+  avg?: number | null;
+  min?: number | null;
+  max?: number | null;
+  avgSbp?: number | null;
+  avgMap?: number | null;
+};
+
+export type HistoryData = {
+  range?: HistoryRange;
+  bucket?: 'minute' | 'hour';
+  from?: number;
+  to?: number;
+  buckets?: HistoryBucket[];
+  avg?: number | null;
+  min?: number | null;
+  max?: number | null;
+  count?: number | null;
+};
+
+export type LocalRecordTable = 'heartRate' | 'step' | 'sleep' | 'bloodOxygen' | 'stress' | 'hrv' | 'temperature';
+
+/** The `data` member of each inbound message type, as the host sends it. */
+export type HealthMessageData = {
+  device: { name?: string; mac?: string; connected?: boolean; [extra: string]: unknown };
+  battery: { level?: number };
+  steps: { steps?: number; calories?: number; distance?: number; goal?: number };
+  sleep: { totalTime?: number; restfulTime?: number; lightTime?: number; soberTime?: number; remTime?: number };
+  syncing: { visible?: boolean; text?: string };
+  syncInfo: { text?: string };
+  heartRate: { value?: number | null; status?: 'measuring' | 'ok' | string };
+  bloodOxygen: { spo2?: number };
+  stress: { stress?: number };
+  hrv: { hrv?: number };
+  temperature: { temperature?: number };
+  bp: { sbp?: number; dbp?: number; [extra: string]: unknown };
+  bloodPressure: { sbp?: number; dbp?: number; [extra: string]: unknown };
+  bpStatus: { measuring?: boolean };
+  boStatus: { measuring?: boolean };
+  stressStatus: { measuring?: boolean };
+  hrHistory: HistoryData;
+  boHistory: HistoryData;
+  stressHistory: HistoryData;
+  bpHistory: HistoryData;
+  localRecords: Partial<Record<LocalRecordTable, Record<string, unknown>[]>> & { count?: Partial<Record<LocalRecordTable, number>> };
+  purchaseRecords: RecordListData;
+  browseRecords: RecordListData;
+  prePurchaseRecords: RecordListData;
+  deleteResult: Record<string, unknown>;
+  exportResult: { success?: boolean; error?: string; [extra: string]: unknown };
+  profile: { profile?: Record<string, unknown>; [extra: string]: unknown };
+  accountInfo: { detailNotes?: string; [extra: string]: unknown };
+  androidAccount: Record<string, unknown>;
+  authResult: Record<string, unknown>;
+  authExpired: Record<string, unknown>;
+  analysisStatus: { status?: string; message?: string; errors?: string[] | string; triage?: string; findings?: unknown[]; report?: Record<string, unknown> };
+  dataPermissions: Record<string, unknown>;
+  pushUrl: Record<string, unknown>;
+  pushConfirmResult: Record<string, unknown>;
+  pushResult: Record<string, unknown>;
+  tradeResult: Record<string, unknown>;
+};
+
+export type RecordListData = { records?: Record<string, unknown>[]; count?: number; error?: string | null };
+
+export type HealthMessageType = keyof HealthMessageData;
+
+/** What the host hands to `BleBridge.onMessage`: this record, or its JSON text. */
+export type HealthMessage<T extends HealthMessageType = HealthMessageType> = { type: T; data?: HealthMessageData[T] };
+
+/** The page's entry for the host. */
+export type BleBridgeApi = { onMessage(message: unknown): void };
+
+declare global {
+  interface Window {
+    AndroidBle?: AndroidBle;
+  }
+}

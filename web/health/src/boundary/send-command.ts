@@ -1,0 +1,24 @@
+// The one way the page talks to the host: a command envelope handed to AndroidBle.call.
+import { redactedJson } from '../model/redact.ts';
+import type { AndroidBle, HealthAction, HealthCommandArgs } from './host-contract.ts';
+
+/** Decided once, when the script starts. */
+const host: AndroidBle | undefined = window.AndroidBle;
+
+export const hasHost = (): boolean => host !== undefined;
+
+export function commandText(action: string, args?: Record<string, unknown>): string {
+  return JSON.stringify({ action, ...args });
+}
+
+export function sendCommand<A extends HealthAction>(action: A, ...args: undefined extends HealthCommandArgs[A] ? [args?: HealthCommandArgs[A]] : [args: HealthCommandArgs[A]]): void;
+export function sendCommand(action: string, args?: Record<string, unknown>): void {
+  const text = commandText(action, args);
+  console.log('[BleBridge] ->', redactedJson(JSON.parse(text)));
+  if (!host) return;
+  try {
+    host.call(text);
+  } catch (error) {
+    console.error('[BleBridge] host call failed:', action, error instanceof Error ? error.message : String(error));
+  }
+}

@@ -1,0 +1,78 @@
+// Handlers of the host's record lists, profile, account, analysis and result messages, and the
+// messages that only a page listens to (raised as app-wide events).
+import { buildAnalysisResult } from './analysis-result.ts';
+import { applyAuthResult, clearAuth } from './auth.ts';
+import type { MessageHandler } from './handler-types.ts';
+import { LOCAL_RECORD_TABLES, type HealthStateData } from './health-state.ts';
+import { dataText } from './redact.ts';
+import { copyMembers, isNum, isRecord } from './values.ts';
+
+/** Message type → app-wide event raised with the message's data. */
+export const APP_EVENTS: Record<string, string> = {
+  accountInfo: 'account:info',
+  androidAccount: 'account:android',
+  authResult: 'auth:result',
+  pushResult: 'push:result',
+  dataPermissions: 'permissions:data',
+  pushConfirmResult: 'push:confirm',
+  pushUrl: 'push:url',
+  tradeResult: 'trade:result',
+};
+
+const recordList = (name: 'purchaseRecords' | 'browseRecords' | 'prePurchaseRecords'): MessageHandler =>
+  (state, data) => {
+    if (!isRecord(data)) return;
+    const records = Array.isArray(data.records) ? data.records : [];
+    state[name] = { records, count: isNum(data.count) && data.count !== 0 ? data.count : records.length, error: data.error ?? null, loaded: true };
+  };
+
+const raiseOnly = (event: string): MessageHandler => (_state, data, fx) => fx.raise(event, data);
+
+function analysisError(data: Record<string, unknown>): string {
+  if (data.message) return String(data.message);
+  if (Array.isArray(data.errors)) return data.errors.join('；');
+  return data.errors ? String(data.errors) : '';
+}
+
+export const ACCOUNT_HANDLERS: Record<string, MessageHandler> = {
+  ...Object.fromEntries(Object.entries(APP_EVENTS).map(([type, event]) => [type, raiseOnly(event)])),
+  localRecords: (state, data) => {
+    if (!isRecord(data)) return;
+    const records = state.localRecords;
+    for (const table of LOCAL_RECORD_TABLES) records[table] = Array.isArray(data[table]) ? (data[table] as unknown[]) : [];
+    if (isRecord(data.count)) {
+      const count = data.count;
+      records.count = Object.fromEntries(LOCAL_RECORD_TABLES.map((t) => [t, isNum(count[t]) ? count[t] : 0])) as HealthStateData['localRecords']['count'];
+    }
+  },
+  purchaseRecords: recordList('purchaseRecords'),
+  browseRecords: recordList('browseRecords'),
+  prePurchaseRecords: recordList('prePurchaseRecords'),
+  profile: (state, data) => {
+    if (!isRecord(data)) return;
+    copyMembers(state.profile, isRecord(data.profile) ? data.profile : data);
+  },
+  authResult: (state, data, fx) => {
+    fx.log('[BleBridge] authResult:', dataText(data));
+    if (isRecord(data)) {
+      if (data.loggedOut || data.valid === false) clearAuth(state.auth);
+      else if (data.token != null || data.user != null || data.profile != null || data.valid === true) applyAuthResult(state, data);
+    }
+    fx.raise('auth:result', data);
+  },
+  authExpired: (state) => clearAuth(state.auth),
+  analysisStatus: (state, data) => {
+    if (!isRecord(data)) return;
+    state.analysisStatus = typeof data.status === 'string' && data.status ? data.status : 'idle';
+    state.analysisError = analysisError(data);
+    if (state.analysisStatus === 'done') state.analysisResult = buildAnalysisResult(data);
+  },
+  deleteResult: (_state, data, fx) => {
+    if (isRecord(data)) fx.log('[BleBridge] deleteResult:', dataText(data));
+  },
+  exportResult: (_state, data, fx) => {
+    if (!isRecord(data)) return;
+    fx.log('[BleBridge] exportResult:', dataText(data));
+    if (data.success === false) fx.alert('导出失败: ' + (data.error ? String(data.error) : '未知错误'));
+  },
+};

@@ -1,0 +1,66 @@
+// Sign-in state of the health-report account, filled from the host's authResult messages.
+import type { AuthState, Profile } from './health-state.ts';
+import { copyMembers, firstPresent, isRecord, type Rec } from './values.ts';
+
+const PROFILE_KEYS = ['name', 'age', 'gender', 'height', 'weight', 'phone', 'emergencyContact', 'bloodType', 'allergies', 'chronicDiseases', 'notes'];
+
+/** The eleven profile members from a host or server profile, other members kept beside them. */
+export function normalizeProfile(p: Rec): Profile {
+  const text = (...values: unknown[]) => firstPresent(...values) ?? '';
+  const result: Profile = {
+    name: text(p.name),
+    age: p.age ?? null,
+    gender: text(p.gender),
+    height: p.height ?? null,
+    weight: p.weight ?? null,
+    phone: text(p.phone, p.phone_number),
+    emergencyContact: text(p.emergencyContact, p.emergency_contact),
+    bloodType: text(p.bloodType, p.blood_type),
+    allergies: text(p.allergies),
+    chronicDiseases: text(p.chronicDiseases, p.chronic_diseases),
+    notes: text(p.notes, p.medical_history),
+  };
+  const others: Rec = {};
+  for (const key of Object.keys(p)) if (!PROFILE_KEYS.includes(key)) others[key] = p[key];
+  copyMembers(result, others);
+  return result;
+}
+
+export function clearAuth(auth: AuthState): void {
+  auth.token = null;
+  auth.userId = null;
+  auth.patientId = null;
+  auth.profile = null;
+  auth.username = '';
+  auth.role = '';
+  auth.isAdmin = false;
+}
+
+const nonEmpty = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+export function applyAuthResult(state: { auth: AuthState; profile: Profile }, data: Rec): void {
+  const user: Rec = isRecord(data.user) ? data.user : {};
+  const token = firstPresent(data.token, user.token);
+  const userId = firstPresent(data.user_id, data.userId, user.id, user.user_id, user.userId);
+  const patientId = firstPresent(data.patient_id, data.patientId, user.patient_id, user.patientId);
+  const username = data.username || user.username;
+  const role = data.role || user.role;
+  const profile = data.profile || user.profile;
+  const admin = firstPresent(data.isAdmin, user.isAdmin) ?? role === 'admin';
+
+  const { auth } = state;
+  if (nonEmpty(token)) auth.token = token;
+  if (userId !== undefined) auth.userId = userId;
+  if (patientId !== undefined) auth.patientId = patientId;
+  if (nonEmpty(username)) auth.username = username;
+  if (nonEmpty(role)) auth.role = role;
+  auth.isAdmin = Boolean(admin);
+
+  if (isRecord(profile)) {
+    const normalized = normalizeProfile(profile);
+    auth.profile = normalized;
+    for (const key of Object.keys(normalized)) {
+      if (Object.prototype.hasOwnProperty.call(state.profile, key)) state.profile[key] = normalized[key];
+    }
+  }
+}

@@ -1,0 +1,66 @@
+// Geometry of the line chart in its 340 × 286 view box.
+export const VIEW_W = 340;
+export const VIEW_H = 286;
+export const LEFT = 40;
+export const RIGHT = 328;
+export const TOP = 12;
+export const BOTTOM = 258;
+const PLOT_W = RIGHT - LEFT;
+const PLOT_H = BOTTOM - TOP;
+
+export type ChartPoint = { value: unknown; _t?: unknown };
+export type GridLine = { y: number; text: string; width: number };
+export type XLabel = { x: number; text: string; anchor: 'start' | 'middle' | 'end' };
+export type Coord = { x: number; y: number };
+
+export function gridLines(ticks: readonly number[]): GridLine[] {
+  const n = ticks.length;
+  return ticks.map((tick, i) => ({
+    y: n > 1 ? TOP + (PLOT_H * i) / (n - 1) : TOP,
+    text: String(tick),
+    width: i === n - 1 ? 1.6 : 1,
+  }));
+}
+
+export function xLabels(labels: readonly string[]): XLabel[] {
+  const m = labels.length;
+  return labels.map((text, i) => ({
+    x: m > 1 ? LEFT + (PLOT_W * i) / (m - 1) : LEFT,
+    text,
+    anchor: i === 0 ? 'start' : i === m - 1 ? 'end' : 'middle',
+  }));
+}
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+const numeric = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+export function pointY(value: number, yMax: number): number {
+  return TOP + PLOT_H * (1 - clamp(value, 0, yMax) / yMax);
+}
+
+/**
+ * Where the points are drawn. Points without a numeric value are left out: a gap in the data is
+ * better shown as a straight line than as a fall to zero.
+ */
+export function placePoints(points: readonly ChartPoint[], yMax: number, xMin: number, xMax: number): Coord[] {
+  const drawn = points.filter((p) => numeric(p.value));
+  const n = drawn.length;
+  const byTime = xMin > 0 && xMax > xMin && drawn.every((p) => numeric(p._t));
+  return drawn.map((p, i) => {
+    let x: number;
+    if (byTime) x = LEFT + PLOT_W * clamp(((p._t as number) - xMin) / (xMax - xMin), 0, 1);
+    else x = n === 1 ? 184 : LEFT + (PLOT_W * i) / (n - 1);
+    return { x, y: pointY(p.value as number, yMax) };
+  });
+}
+
+export function linePath(coords: readonly Coord[]): string {
+  return coords.map((c, i) => `${i === 0 ? 'M' : 'L'} ${c.x.toFixed(1)} ${c.y.toFixed(1)}`).join(' ');
+}
+
+export function areaPath(coords: readonly Coord[]): string {
+  if (coords.length === 0) return '';
+  const first = coords[0].x.toFixed(1);
+  const last = coords[coords.length - 1].x.toFixed(1);
+  return `${linePath(coords)} L ${last} ${BOTTOM} L ${first} ${BOTTOM} Z`;
+}

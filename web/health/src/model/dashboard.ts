@@ -1,0 +1,30 @@
+// Figures of the home dashboard derived from the state.
+import { isNum } from './values.ts';
+
+export function stepPercent(steps: number | null | undefined, goal: number | null | undefined): number {
+  const s = isNum(steps) ? steps : 0;
+  const g = isNum(goal) ? goal : 8000;
+  if (g <= 0) return 0;
+  return Math.min(100, Math.round((s / g) * 100));
+}
+
+export function sleepPercent(part: number | null | undefined, total: number | null | undefined): number {
+  if (!isNum(total) || total === 0 || !isNum(part)) return 0;
+  return Math.min(100, Math.round((part / total) * 100));
+}
+
+/** 432 → "7h12m", 60 → "1h", 45 → "45m", absent or 0 → "--". */
+export function formatDuration(minutes: number | null | undefined): string {
+  if (!isNum(minutes) || minutes === 0) return '--';
+  const h = Math.floor(minutes / 60);
+  const r = Math.round(minutes - h * 60);
+  if (h === 0) return `${r}m`;
+  return r > 0 ? `${h}h${r}m` : `${h}h`;
+}
+
+/** Dash pattern of a progress ring: the arc, then a gap of the whole circumference. */
+export function ringDash(value: number, goal: number, radius: number): string {
+  const fraction = goal > 0 ? Math.min(1, Math.max(0, value / goal)) : 0;
+  const circumference = 2 * Math.PI * radius;
+  return `${fraction * circumference} ${circumference}`;
+}

@@ -1,0 +1,132 @@
+// The detail page's metrics: texts, commands, history, points, summary, windows and labels.
+import type { HistoryBucket } from '../boundary/host-contract.ts';
+import type { HealthStateData, PlainHistory } from './health-state.ts';
+import type { ChartPoint } from './chart-geometry.ts';
+import { isNum, isRecord } from './values.ts';
+
+export type DetailKey = 'heart' | 'bp' | 'bo' | 'stress' | 'ecg' | 'temp';
+type Flag = 'hrMeasuring' | 'bpMeasuring' | 'boMeasuring' | 'stressMeasuring';
+type HistoryMember = 'hrHistory' | 'bpHistory' | 'boHistory' | 'stressHistory';
+
+export type DetailMetric = {
+  liveTitle: string;
+  liveUnit: string;
+  icon: string;
+  flag: Flag | null;
+  history: HistoryMember | null;
+  query: string | null;
+  start: string | null;
+  stop: string | null;
+};
+
+export const DETAIL_METRICS: Record<DetailKey, DetailMetric> = {
+  heart: { liveTitle: '实时心率', liveUnit: 'bpm', icon: 'heart', flag: 'hrMeasuring', history: 'hrHistory', query: 'queryHistoryHeartRate', start: 'startHeart', stop: 'stopHeart' },
+  bp: { liveTitle: '实时血压', liveUnit: 'mmHg', icon: 'bp', flag: 'bpMeasuring', history: 'bpHistory', query: 'queryBpHistory', start: 'startBp', stop: 'stopBp' },
+  bo: { liveTitle: '实时血氧', liveUnit: '%', icon: 'bo', flag: 'boMeasuring', history: 'boHistory', query: 'queryBoHistory', start: 'startBo', stop: 'stopBo' },
+  stress: { liveTitle: '实时压力', liveUnit: '', icon: 'stress', flag: 'stressMeasuring', history: 'stressHistory', query: 'queryStressHistory', start: 'startStress', stop: 'stopStress' },
+  ecg: { liveTitle: '心电', liveUnit: '', icon: 'ecg', flag: null, history: null, query: null, start: null, stop: null },
+  temp: { liveTitle: '实时体温', liveUnit: '℃', icon: 'temp', flag: null, history: null, query: null, start: 'startTemp', stop: 'stopTemp' },
+};
+
+export function detailKey(metric: string): DetailKey {
+  return Object.prototype.hasOwnProperty.call(DETAIL_METRICS, metric) ? (metric as DetailKey) : 'heart';
+}
+
+export type RangeTab = '日' | '周';
+
+/** The live value text of the card. */
+export function liveValue(key: DetailKey, state: HealthStateData): string {
+  const flag = DETAIL_METRICS[key].flag;
+  if (flag && state[flag]) return '测量中...';
+  const text = (v: number | null) => (v === null || v === undefined ? '--' : String(v));
+  switch (key) {
+    case 'heart': return text(state.heartRate);
+    case 'bo': return text(state.bloodOxygen);
+    case 'stress': return text(state.stress);
+    case 'temp': return text(state.temperature);
+    case 'bp': return state.bp && state.bp.sbp > 0 ? `${state.bp.sbp}/${String(state.bp.dbp)}` : '--/--';
+    case 'ecg': return '--';
+  }
+}
+
+export function historyOf(key: DetailKey, state: HealthStateData): PlainHistory | null {
+  const member = DETAIL_METRICS[key].history;
+  return member ? state[member] : null;
+}
+
+export function historyPoints(key: DetailKey, buckets: readonly HistoryBucket[]): ChartPoint[] {
+  if (key === 'temp' || key === 'ecg') return [];
+  return buckets.map((b) => ({ _t: b.t, value: key === 'bp' ? (b.avgMap ?? b.avgSbp) : b.avg }));
+}
+
+export type Summary = { avg: number | null; max: number | null; min: number | null };
+
+export function summarize(buckets: readonly HistoryBucket[]): Summary {
+  if (buckets.length === 0) return { avg: null, max: null, min: null };
+  let sum = 0;
+  let max: number | null = null;
+  let min: number | null = null;
+  for (const b of buckets) {
+    sum += isNum(b.avg) ? b.avg : isNum(b.avgSbp) ? b.avgSbp : 0;
+    if (isNum(b.max) && (max === null || b.max > max)) max = b.max;
+    if (isNum(b.min) && (min === null || b.min < min)) min = b.min;
+  }
+  return { avg: Math.round(sum / buckets.length), max, min };
+}
+
+const DAY_MS = 86_400_000;
+
+export type TimeWindow = { from: number; to: number };
+
+export function rangeWindow(tab: RangeTab, now: Date): TimeWindow {
+  const y = now.getFullYear();
+  const m = now.getMonth();
+  const d = now.getDate();
+  if (tab === '日') {
+    const from = new Date(y, m, d).getTime();
+    return { from, to: from + DAY_MS };
+  }
+  return { from: new Date(y, m, d - 6).getTime(), to: new Date(y, m, d + 1).getTime() };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+export const DAY_LABELS = ['00:00', '06:00', '12:00', '18:00', '24:00'];
+
+export function rangeLabels(tab: RangeTab, window: TimeWindow): string[] {
+  if (tab === '日') return DAY_LABELS;
+  const labels: string[] = [];
+  for (let t = window.from; t <= window.to; t += DAY_MS) {
+    const day = new Date(t);
+    labels.push(`${two(day.getMonth() + 1)}/${two(day.getDate())}`);
+  }
+  return labels;
+}
+
+export function formatSavedAt(ms: number): string {
+  const t = new Date(ms);
+  return `${t.getFullYear()}-${two(t.getMonth() + 1)}-${two(t.getDate())} ${two(t.getHours())}:${two(t.getMinutes())}`;
+}
+
+export type SavedNote = { avg: number | null; max: number | null; min: number | null; unit: string; tab: string; note: string; savedAt: number };
+export type NotesMap = Record<string, SavedNote>;
+
+/** The host's `detailNotes` text; anything but a JSON object gives an empty map. */
+export function parseNotes(text: unknown): NotesMap {
+  if (typeof text !== 'string' || text === '') return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isRecord(parsed) ? (Object.fromEntries(Object.entries(parsed).filter(([, v]) => isRecord(v))) as NotesMap) : {};
+  } catch {
+    return {};
+  }
+}
+
+const shown = (v: unknown) => (v === null || v === undefined ? '--' : String(v));
+export { shown as shownValue };
+
+export function analysisText(tab: RangeTab, label: string, unit: string, summary: Summary): string {
+  if (summary.avg === null) return `暂无${label}数据，打开 App 时自动记录并展示在图表中`;
+  const part = (v: number | null) => (v === null ? '' : String(v));
+  return `${tab}平均 ${summary.avg} ${unit}，最高 ${part(summary.max)}，最低 ${part(summary.min)} ${unit}`;
+}

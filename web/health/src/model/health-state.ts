@@ -1,0 +1,154 @@
+// The one record every page reads. The host changes it only through the message handlers.
+import type { HistoryBucket, LocalRecordTable } from '../boundary/host-contract.ts';
+
+export type PageName =
+  | 'home' | 'detail' | 'device' | 'data' | 'xiaofei' | 'profile' | 'analysis' | 'account'
+  | 'accountsettings' | 'permission' | 'push' | 'healthlogin' | 'login' | 'register';
+
+export const PAGE_NAMES: readonly PageName[] = [
+  'home', 'detail', 'device', 'data', 'xiaofei', 'profile', 'analysis', 'account',
+  'accountsettings', 'permission', 'push', 'healthlogin', 'login', 'register',
+];
+
+export type HeartHistory = {
+  range: string;
+  bucket: string;
+  from: number;
+  to: number;
+  buckets: HistoryBucket[];
+  avg: unknown;
+  min: unknown;
+  max: unknown;
+  count: unknown;
+};
+
+export type PlainHistory = { from: number; to: number; buckets: HistoryBucket[] };
+
+export type Profile = {
+  name: unknown; age: unknown; gender: unknown; height: unknown; weight: unknown; phone: unknown;
+  emergencyContact: unknown; bloodType: unknown; allergies: unknown; chronicDiseases: unknown; notes: unknown;
+  [extra: string]: unknown;
+};
+
+export type AuthState = {
+  token: unknown;
+  userId: unknown;
+  patientId: unknown;
+  username: unknown;
+  role: unknown;
+  profile: Profile | null;
+  isAdmin: boolean;
+};
+
+export type AnalysisResult = {
+  report: Record<string, unknown> | null;
+  triage: string;
+  triageLabel: string;
+  findings: string[];
+  advice: string[];
+  followUp: string;
+  errors: unknown;
+};
+
+export type RecordList = { records: unknown[]; count: number; error: unknown; loaded: boolean };
+
+export const LOCAL_RECORD_TABLES: readonly LocalRecordTable[] = ['heartRate', 'step', 'sleep', 'bloodOxygen', 'stress', 'hrv', 'temperature'];
+
+export type LocalRecords = Record<LocalRecordTable, unknown[]> & { count: Record<LocalRecordTable, unknown> };
+
+export type BloodPressure = { sbp: number; dbp?: unknown; [extra: string]: unknown };
+
+export type HealthStateData = {
+  page: string;
+  metric: string;
+  syncing: boolean;
+  syncingText: string;
+  device: { name: unknown; mac: unknown; connected: unknown; [extra: string]: unknown };
+  battery: number | null;
+  steps: { steps: number | null; calories: number | null; distance: number | null; goal: number };
+  sleep: { totalTime: number | null; restfulTime: number | null; lightTime: number | null; soberTime: number | null; remTime: number | null };
+  heartRate: number | null;
+  hrMeasuring: boolean;
+  hrHistory: HeartHistory;
+  bloodOxygen: number | null;
+  boMeasuring: boolean;
+  boHistory: PlainHistory;
+  stress: number | null;
+  stressMeasuring: boolean;
+  stressHistory: PlainHistory;
+  bp: BloodPressure | null;
+  bpMeasuring: boolean;
+  bpHistory: PlainHistory;
+  hrv: number | null;
+  temperature: number | null;
+  profile: Profile;
+  auth: AuthState;
+  analysisStatus: string;
+  analysisError: string;
+  analysisResult: AnalysisResult;
+  localRecords: LocalRecords;
+  purchaseRecords: RecordList;
+  browseRecords: RecordList;
+  prePurchaseRecords: RecordList;
+};
+
+export const emptyHistory = (): PlainHistory => ({ from: 0, to: 0, buckets: [] });
+
+export const emptyProfile = (): Profile => ({
+  name: '', age: null, gender: '', height: null, weight: null, phone: '',
+  emergencyContact: '', bloodType: '', allergies: '', chronicDiseases: '', notes: '',
+});
+
+export const emptyAnalysisResult = (): AnalysisResult => ({
+  report: null, triage: '', triageLabel: '', findings: [], advice: [], followUp: '', errors: [],
+});
+
+const emptyList = (): RecordList => ({ records: [], count: 0, error: null, loaded: false });
+
+function emptyLocalRecords(): LocalRecords {
+  const lists = Object.fromEntries(LOCAL_RECORD_TABLES.map((t) => [t, []])) as unknown as Record<LocalRecordTable, unknown[]>;
+  const count = Object.fromEntries(LOCAL_RECORD_TABLES.map((t) => [t, 0])) as Record<LocalRecordTable, unknown>;
+  return { ...lists, count };
+}
+
+export function createHealthState(): HealthStateData {
+  return {
+    page: 'home',
+    metric: 'heart',
+    syncing: false,
+    syncingText: '正在同步信息',
+    device: { name: '', mac: '', connected: false },
+    battery: null,
+    steps: { steps: null, calories: null, distance: null, goal: 8000 },
+    sleep: { totalTime: null, restfulTime: null, lightTime: null, soberTime: null, remTime: null },
+    heartRate: null,
+    hrMeasuring: false,
+    hrHistory: { range: 'day', bucket: 'minute', from: 0, to: 0, buckets: [], avg: null, min: null, max: null, count: null },
+    bloodOxygen: null,
+    boMeasuring: false,
+    boHistory: emptyHistory(),
+    stress: null,
+    stressMeasuring: false,
+    stressHistory: emptyHistory(),
+    bp: null,
+    bpMeasuring: false,
+    bpHistory: emptyHistory(),
+    hrv: null,
+    temperature: null,
+    profile: emptyProfile(),
+    auth: { token: null, userId: null, patientId: null, username: '', role: '', profile: null, isAdmin: false },
+    analysisStatus: 'idle',
+    analysisError: '',
+    analysisResult: emptyAnalysisResult(),
+    localRecords: emptyLocalRecords(),
+    purchaseRecords: emptyList(),
+    browseRecords: emptyList(),
+    prePurchaseRecords: emptyList(),
+  };
+}
+
+/** `goTo`: switches the page; the metric changes only when one is given. */
+export function goToPage(state: Pick<HealthStateData, 'page' | 'metric'>, page: string, metric?: string): void {
+  state.page = page;
+  if (metric !== undefined && metric !== null) state.metric = metric;
+}

@@ -1,0 +1,111 @@
+// Handlers of the wearable's messages: device, activity, sleep, readings, measuring flags, history.
+// Invalid or out-of-range readings are dropped and leave the previous value.
+import type { HistoryBucket } from '../boundary/host-contract.ts';
+import type { HandlerEffects, MessageHandler } from './handler-types.ts';
+import type { HealthStateData, PlainHistory } from './health-state.ts';
+import { copyMembers, isNum, isRecord, type Rec } from './values.ts';
+
+/** Runs `apply` only when the message carries a data record. */
+const withData = (apply: (state: HealthStateData, data: Rec, fx: HandlerEffects) => void): MessageHandler =>
+  (state, data, fx) => {
+    if (isRecord(data)) apply(state, data, fx);
+  };
+
+/** One decimal, halves rounded up, without the float error of x × 10. */
+export function roundTenth(value: number): number {
+  return Math.round(Number((value * 10).toPrecision(12))) / 10;
+}
+
+const bucketsOf = (value: unknown): HistoryBucket[] =>
+  Array.isArray(value) ? (value.filter(isRecord) as HistoryBucket[]) : [];
+
+const timeOf = (value: unknown): number => (isNum(value) ? value : 0);
+
+const plainHistory = (data: Rec): PlainHistory => ({ from: timeOf(data.from), to: timeOf(data.to), buckets: bucketsOf(data.buckets) });
+
+const measuringFlag = (flag: 'bpMeasuring' | 'boMeasuring' | 'stressMeasuring') =>
+  withData((state, data) => {
+    state[flag] = Boolean(data.measuring);
+  });
+
+const bloodPressure = withData((state, data) => {
+  if (isNum(data.sbp)) state.bp = { ...data, sbp: data.sbp };
+});
+
+export const READING_HANDLERS: Record<string, MessageHandler> = {
+  device: withData((state, data) => copyMembers(state.device, data)),
+  battery: withData((state, data) => {
+    if (isNum(data.level) && data.level >= 0) state.battery = data.level;
+  }),
+  steps: withData((state, data) => {
+    if (isNum(data.steps)) state.steps.steps = data.steps;
+    if (isNum(data.calories)) state.steps.calories = data.calories;
+    if (isNum(data.distance)) state.steps.distance = data.distance;
+    if (isNum(data.goal) && data.goal > 0) state.steps.goal = data.goal;
+  }),
+  sleep: withData((state, data) => {
+    for (const key of ['totalTime', 'restfulTime', 'lightTime', 'soberTime', 'remTime'] as const) {
+      const value = data[key];
+      if (isNum(value)) state.sleep[key] = value;
+    }
+  }),
+  heartRate: withData((state, data) => {
+    const value = data.value === undefined ? null : data.value;
+    if (data.status === 'measuring' || value === null) state.hrMeasuring = true;
+    else if (isNum(value) && value > 0 && value <= 220) {
+      state.heartRate = value;
+      state.hrMeasuring = false;
+    }
+  }),
+  bloodOxygen: withData((state, data) => {
+    if (isNum(data.spo2) && data.spo2 > 0 && data.spo2 <= 100) {
+      state.bloodOxygen = data.spo2;
+      state.boMeasuring = false;
+    }
+  }),
+  stress: withData((state, data) => {
+    if (isNum(data.stress) && data.stress >= 0 && data.stress <= 100) {
+      state.stress = data.stress;
+      state.stressMeasuring = false;
+    }
+  }),
+  hrv: withData((state, data) => {
+    if (isNum(data.hrv) && data.hrv > 0) state.hrv = data.hrv;
+  }),
+  temperature: withData((state, data) => {
+    if (isNum(data.temperature) && data.temperature > 20 && data.temperature < 45) state.temperature = roundTenth(data.temperature);
+  }),
+  bp: bloodPressure,
+  bloodPressure,
+  bpStatus: measuringFlag('bpMeasuring'),
+  boStatus: measuringFlag('boMeasuring'),
+  stressStatus: measuringFlag('stressMeasuring'),
+  hrHistory: withData((state, data) => {
+    const history = state.hrHistory;
+    for (const key of ['avg', 'min', 'max', 'count'] as const) {
+      if (data[key] !== undefined && data[key] !== null) history[key] = data[key];
+    }
+    history.range = typeof data.range === 'string' && data.range ? data.range : 'day';
+    history.bucket = typeof data.bucket === 'string' && data.bucket ? data.bucket : 'minute';
+    history.from = timeOf(data.from);
+    history.to = timeOf(data.to);
+    history.buckets = bucketsOf(data.buckets);
+  }),
+  boHistory: withData((state, data) => {
+    state.boHistory = plainHistory(data);
+  }),
+  stressHistory: withData((state, data) => {
+    state.stressHistory = plainHistory(data);
+  }),
+  bpHistory: withData((state, data) => {
+    state.bpHistory = plainHistory(data);
+  }),
+  syncing: (state, data) => {
+    const record = isRecord(data) ? data : {};
+    state.syncing = Boolean(record.visible);
+    if (typeof record.text === 'string' && record.text !== '') state.syncingText = record.text;
+  },
+  syncInfo: withData((_state, data, fx) => {
+    if (typeof data.text === 'string' && data.text !== '') fx.log('[BleBridge] syncInfo:', data.text);
+  }),
+};
