@@ -12,7 +12,7 @@ type FormCase = {
 };
 
 const label = (phone: Page, text: string) => phone.getByLabel(text, { exact: true });
-const chip = (phone: Page, text: string) => phone.locator('.radio-group label', { hasText: text });
+const chip = (phone: Page, text: string | RegExp) => phone.locator('.radio-group label', { hasText: text });
 
 const FORMS: FormCase[] = [
   {
