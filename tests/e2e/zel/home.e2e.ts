@@ -105,3 +105,10 @@ test('in the phone frame, the family app opens on the home page whose tip counts
   // three records and the family itself wait for upload
   await expect(app.locator('#sync-count')).toHaveText('4');
 });
+
+test('the family database lies in the phone data folder and shows in the device folder browser', async ({ phone, stack }) => {
+  await phone.goto(stack.device.url + '/zel/index.html');
+  const listing = await phone.request.get(stack.device.url + '/__device/files/storage/emulated/0/00QuarnWallet/');
+  expect(await listing.text()).toContain('zel01.db');
+  expect(await phone.evaluate(() => window.ZelBridge.hello()?.db_path)).toBe('/storage/emulated/0/00QuarnWallet/zel01.db');
+});
