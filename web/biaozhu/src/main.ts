@@ -1,7 +1,6 @@
 // The annotation workbench page: attaches its listeners, loads the stored projects and shows home.
 import { installPersistence, loadData, saveData } from './persistence.ts';
-import { state } from './state.ts';
-import { findProject } from './model/records.ts';
+import { currentProject, state } from './state.ts';
 import { pictureTools } from './picture/index.ts';
 import { byId } from './view/dom.ts';
 import { installAnnotatePage, jumpToItem, renderAnnotationItem } from './view/annotate-page.ts';
@@ -28,7 +27,7 @@ function init(): void {
   installDataAdmin();
   pictureTools.install({
     state,
-    currentProject: () => findProject(state.projects, state.currentProjectId),
+    currentProject,
     saveData,
     showToast,
     renderAnnotationItem,

@@ -1,5 +1,6 @@
 // The page state, in memory only. The open project is always looked up by id in `projects`.
-import type { AnnotationType, EntityType } from './model/types.ts';
+import { findProject } from './model/records.ts';
+import type { AnnotationType, EntityType, Project } from './model/types.ts';
 
 export type PageState = {
   /** The whole model. Loaded from storage unvalidated, so entries are read through model/records.ts. */
@@ -17,3 +18,8 @@ export const state: PageState = {
   currentAnnotationType: 'text-classification',
   selectedEntityType: 'people',
 };
+
+/** The open project, looked up by its id. */
+export function currentProject(): Project | undefined {
+  return findProject(state.projects, state.currentProjectId);
+}

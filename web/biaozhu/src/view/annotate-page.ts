@@ -1,7 +1,7 @@
 // The annotate page: counter and bar, the current item by type, saving and moving between items.
 import { saveDataSoon } from '../persistence.ts';
-import { state } from '../state.ts';
-import { annotatedCount, contentOf, findProject, isItemRecord, itemLabelsOf, itemsOf } from '../model/records.ts';
+import { currentProject, state } from '../state.ts';
+import { annotatedCount, contentOf, isItemRecord, itemLabelsOf, itemsOf } from '../model/records.ts';
 import { isoTime } from '../model/ids.ts';
 import { isCanvasType, isImageType, type Project } from '../model/types.ts';
 import { pictureTools } from '../picture/index.ts';
@@ -14,8 +14,6 @@ import { renderNerContent } from './ner-view.ts';
 import { refillExportChoices } from './export-dialog.ts';
 import { switchPage } from './shell.ts';
 import { showToast } from './toast.ts';
-
-const currentProject = (): Project | undefined => findProject(state.projects, state.currentProjectId);
 
 /** Steps of opening a project after the state is set: fills and shows the annotate page. */
 export function showAnnotatePage(project: Project): void {

@@ -1,7 +1,7 @@
 // The item list of the "数据管理" card: the first 50 items with their statuses.
-import { state } from '../state.ts';
+import { currentProject, state } from '../state.ts';
 import { LIST_LIMIT, moreLine, rowStatus, rowText } from '../model/list-rows.ts';
-import { findProject, isAnnotated, isItemRecord, itemsOf } from '../model/records.ts';
+import { isAnnotated, isItemRecord, itemsOf } from '../model/records.ts';
 import { isImageType, type Item, type Project } from '../model/types.ts';
 import { isPictureDataUrl } from '../picture/picture-size.ts';
 import { byId, h } from './dom.ts';
@@ -29,7 +29,7 @@ function row(project: Project, item: Item, index: number): HTMLElement {
 }
 
 export function renderDataList(): void {
-  const project = findProject(state.projects, state.currentProjectId);
+  const project = currentProject();
   if (!project) return;
   const items = itemsOf(project);
   const rows: Node[] = items.slice(0, LIST_LIMIT).map((item, index) => row(project, item, index));

@@ -1,6 +1,6 @@
 // The import dialog: pasted text, pictures and JSON/TXT/CSV files into the open project.
 import { saveData } from '../persistence.ts';
-import { state } from '../state.ts';
+import { currentProject, state } from '../state.ts';
 import { itemsFromFile, itemsFromLines } from '../model/import-items.ts';
 import { findProject, itemsOf } from '../model/records.ts';
 import { trimText } from '../model/text.ts';
@@ -16,8 +16,6 @@ import { showToast } from './toast.ts';
 /** Shown instead of a success message when the imported items could not be written. */
 const NOT_STORED = '本地存储空间不足，本次导入未能保存，关闭页面后将丢失';
 const PICTURES_NOT_STORED = '本地存储空间不足，本次图片未能保存，关闭页面后将丢失';
-
-const currentProject = (): Project | undefined => findProject(state.projects, state.currentProjectId);
 
 function append(project: Project, items: Item[]): void {
   project.items = itemsOf(project).concat(items);

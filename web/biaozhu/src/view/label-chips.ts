@@ -1,6 +1,6 @@
 // The label chips of the annotate page: single choice, or any number in a "ner" project.
-import { state } from '../state.ts';
-import { findProject, labelsOf } from '../model/records.ts';
+import { currentProject } from '../state.ts';
+import { labelsOf } from '../model/records.ts';
 import { byId, h } from './dom.ts';
 
 /** The label texts behind the chips as last rendered, in chip order. */
@@ -11,14 +11,14 @@ function chips(): HTMLElement[] {
 }
 
 export function renderLabels(): void {
-  const project = findProject(state.projects, state.currentProjectId);
+  const project = currentProject();
   chipLabels = project ? labelsOf(project) : [];
   byId('labelChips').replaceChildren(...chipLabels.map((label, index) =>
     h('button', { className: 'chip', type: 'button', text: label, onClick: () => toggleLabel(index) })));
 }
 
 export function toggleLabel(index: number): void {
-  const project = findProject(state.projects, state.currentProjectId);
+  const project = currentProject();
   const all = chips();
   const chip = all[index];
   if (!chip) return;

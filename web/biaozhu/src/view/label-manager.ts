@@ -1,8 +1,8 @@
 // The label manager dialog of the open project.
 import { saveData } from '../persistence.ts';
-import { state } from '../state.ts';
+import { currentProject } from '../state.ts';
 import { labelRefusal } from '../model/project.ts';
-import { findProject, labelsOf } from '../model/records.ts';
+import { labelsOf } from '../model/records.ts';
 import { trimText } from '../model/text.ts';
 import { byId, h } from './dom.ts';
 import { renderLabels } from './label-chips.ts';
@@ -10,7 +10,7 @@ import { showModal } from './modals.ts';
 import { showToast } from './toast.ts';
 
 function renderManagerRows(): void {
-  const project = findProject(state.projects, state.currentProjectId);
+  const project = currentProject();
   const labels = project ? labelsOf(project) : [];
   byId('labelManagerList').replaceChildren(...labels.map((label, index) => h('div', { className: 'label-row' }, [
     h('span', { className: 'label-dot' }),
@@ -20,13 +20,13 @@ function renderManagerRows(): void {
 }
 
 export function manageLabels(): void {
-  if (!findProject(state.projects, state.currentProjectId)) return;
+  if (!currentProject()) return;
   renderManagerRows();
   showModal('labelModal');
 }
 
 export function addLabel(): void {
-  const project = findProject(state.projects, state.currentProjectId);
+  const project = currentProject();
   if (!project) return;
   const field = byId<HTMLInputElement>('newLabel');
   const label = trimText(field.value);
@@ -45,7 +45,7 @@ export function addLabel(): void {
 }
 
 export function removeLabel(index: number): void {
-  const project = findProject(state.projects, state.currentProjectId);
+  const project = currentProject();
   if (!project) return;
   const labels = labelsOf(project);
   if (index < 0 || index >= labels.length) return;

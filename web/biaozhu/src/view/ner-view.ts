@@ -1,8 +1,8 @@
 // The entity view of "ner" items: highlighted spans, marking from the text selection, removal by a tap.
 import { saveData } from '../persistence.ts';
-import { state } from '../state.ts';
+import { currentProject, state } from '../state.ts';
 import { layoutPieces, markSpan, removeSpansAt, type TextPiece } from '../model/entity-spans.ts';
-import { contentOf, entitiesOf, findProject, isItemRecord, itemsOf } from '../model/records.ts';
+import { contentOf, entitiesOf, isItemRecord, itemsOf } from '../model/records.ts';
 import { trimText } from '../model/text.ts';
 import { ENTITY_TYPES, entityTypeInfo, type EntityType, type Item } from '../model/types.ts';
 import { byId, h } from './dom.ts';
@@ -50,7 +50,7 @@ export function setEntityType(key: EntityType): void {
 
 /** The shown item of an open "ner" project. */
 function currentNerItem(): Item | undefined {
-  const project = findProject(state.projects, state.currentProjectId);
+  const project = currentProject();
   if (project?.type !== 'ner') return undefined;
   const item = itemsOf(project)[state.currentItemIndex];
   return isItemRecord(item) ? item : undefined;
