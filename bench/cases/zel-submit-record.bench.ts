@@ -1,0 +1,64 @@
+// Submitting a service record on fill_service until the closing toast: local save in the simulated
+// host, then the upload to the form service on loopback, with every host call going through the
+// simulator (so this is what a worker waits for, transport included).
+import type { Page } from '@playwright/test';
+import { defineBench } from '../harness.ts';
+
+const OK_TOAST = '✅ 已保存并上传服务器';
+
+async function openForm(page: Page, url: string): Promise<void> {
+  await page.goto(url + '/zel/fill_service.html');
+  await page.locator('body[data-ready="1"]').waitFor();
+}
+
+/** Fills the form in the page, submits it and gives the ms from the tap to the closing toast. */
+function submitToToast(page: Page, title: string): Promise<number> {
+  return page.evaluate(
+    ([text, okToast]) =>
+      new Promise<number>((resolve, reject) => {
+        const form = document.getElementById('fill-form') as HTMLFormElement;
+        (form.elements.namedItem('interaction_title') as HTMLInputElement).value = text;
+        (form.elements.namedItem('interaction_content') as HTMLTextAreaElement).value = '请尽快安排师傅上门查看';
+        const start = performance.now();
+        const observer = new MutationObserver(() => {
+          const toasts = Array.from(document.querySelectorAll('.zel-toast')).map((t) => t.textContent ?? '');
+          if (toasts.includes(okToast)) {
+            observer.disconnect();
+            resolve(performance.now() - start);
+          } else if (toasts.some((t) => t.startsWith('⚠') || t.startsWith('❌'))) {
+            observer.disconnect();
+            reject(new Error(toasts.join(' | ')));
+          }
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        form.requestSubmit(form.querySelector('button[type="submit"]') as HTMLButtonElement);
+      }),
+    [title, OK_TOAST] as const,
+  );
+}
+
+export default defineBench<{ page: Page; url: string }>({
+  name: 'zel: submit a record to the closing toast (local save + upload)',
+  unit: 'ms',
+  target: '< 100 ms',
+  runs: 9,
+  meets: (median) => median < 100,
+  async prepare(ctx) {
+    const stack = await ctx.stack();
+    const page = await ctx.newPage();
+    await page.goto(stack.device.url + '/zel/index.html');
+    await page.evaluate(() => {
+      const host = window.ZelBridgeApi!;
+      const saved = JSON.parse(host.saveFamily(JSON.stringify({ family_name: '张先生家', community: '幸福里' }))) as { local_id: number };
+      host.setCurrentFamily(saved.local_id);
+    });
+    // The first submission also gives the family its remote id; the measured ones find it known.
+    await openForm(page, stack.device.url);
+    await submitToToast(page, '预热');
+    return { page, url: stack.device.url };
+  },
+  async measure(_ctx, { page, url }) {
+    await openForm(page, url);
+    return { value: await submitToToast(page, '报修 ' + Date.now()) };
+  },
+});

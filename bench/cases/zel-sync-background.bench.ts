@@ -1,0 +1,51 @@
+// The home page's background run over 100 pending records (20 in each of the five categories) until
+// the last answer has marked its record synced, against the form service on loopback through the
+// simulated host.
+import type { Page } from '@playwright/test';
+import { defineBench } from '../harness.ts';
+
+const CATEGORIES = ['service', 'preference', 'iot', 'health', 'access'];
+
+export default defineBench<Page>({
+  name: 'zel: background run of 100 pending records to the last one synced',
+  unit: 'ms',
+  target: '< 2000 ms',
+  runs: 5,
+  meets: (median) => median < 2000,
+  async prepare(ctx) {
+    const stack = await ctx.stack();
+    const page = await ctx.newPage();
+    await page.goto(stack.device.url + '/zel/index.html');
+    await page.evaluate(() => {
+      const host = window.ZelBridgeApi!;
+      const saved = JSON.parse(host.saveFamily(JSON.stringify({ family_name: '李女士', community: '幸福里' }))) as { local_id: number };
+      host.setCurrentFamily(saved.local_id);
+    });
+    // The home page's own run gives the family its remote id before anything is measured.
+    await page.reload();
+    await page.waitForFunction(() => Number(window.ZelApp.family?.remote_id) > 0);
+    return page;
+  },
+  async measure(_ctx, page) {
+    const result = await page.evaluate((categories) => {
+      const host = window.ZelBridgeApi!;
+      for (const category of categories) {
+        for (let i = 0; i < 20; i++) host.saveRecord(category, JSON.stringify({ category, interaction_title: 't' + i, device_name: 'd' + i }));
+      }
+      return new Promise<{ ms: number; line: string }>((resolve) => {
+        const log = console.log;
+        const start = performance.now();
+        console.log = (...args: unknown[]) => {
+          log.apply(console, args);
+          if (typeof args[0] === 'string' && args[0].startsWith('[ZelApp] 后台补传结束')) {
+            console.log = log;
+            resolve({ ms: performance.now() - start, line: args[0] });
+          }
+        };
+        window.ZelApp.syncPending(false);
+      });
+    }, CATEGORIES);
+    if (!result.line.includes('100/100')) throw new Error('not every record went up: ' + result.line);
+    return { value: result.ms };
+  },
+});
