@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from '../fixtures/test.ts';
+import { test, expect, packageFileUrl } from '../fixtures/test.ts';
 import { familyRow, openPage, serviceRecords, storedRecords, submit, toast, typeInto, withFamily } from './fill-helpers.ts';
 import { serviceRows } from './zel-helpers.ts';
 
@@ -209,4 +209,21 @@ test('a cleared date-time is sent empty; the service-evaluation score stays out 
   expect(stored).toMatchObject({ interaction_at: '', service_item: '' });
   expect(stored).not.toHaveProperty('evaluation_score');
   expect(serviceRecords(stack, 'service')[0].data).toMatchObject({ interaction_at: '', service_item: '' });
+});
+
+test('from file:// without a host the fill pages keep their frame and type switches', async ({ phone }) => {
+  await phone.goto(packageFileUrl('zel/fill_health.html'));
+  await expect(toast(phone, '本地数据桥未就绪，请更新 App')).toBeVisible();
+  await expect(phone.locator('.top-title')).toHaveText('健康养老');
+  await expect(phone.getByLabel('志愿类型')).toBeHidden();
+  await phone.getByLabel('数据类型').selectOption('volunteer');
+  await expect(phone.getByLabel('志愿类型')).toBeVisible();
+  await expect(phone.getByLabel('志愿时长(小时)')).toBeVisible();
+  await expect(phone.getByText('📊 健康监测数据')).toBeHidden();
+  await phone.getByLabel('数据类型').selectOption('monitor');
+  await expect(phone.getByLabel('服务需求')).toBeHidden();
+  await expect(phone.getByText('📊 健康监测数据')).toBeVisible();
+  await expect(phone.locator('#tab-bar')).toContainText('权限设置');
+  await phone.goto(packageFileUrl('zel/history.html'));
+  await expect(phone.locator('.top-title')).toHaveText('我的记录');
 });
