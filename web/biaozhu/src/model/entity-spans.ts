@@ -45,18 +45,22 @@ export function layoutPieces(content: string, entities: readonly EntitySpan[]): 
   }
   const points = [...cuts].sort((a, b) => a - b);
   const pieces: TextPiece[] = [];
+  // Sweep from cut to cut; `active` holds the spans covering the current run, in order of start.
+  let active: typeof pairs = [];
+  let next = 0;
   for (let i = 0; i + 1 < points.length; i++) {
     const from = points[i];
     const to = points[i + 1];
-    const covering = pairs.filter((p) => p.start <= from && p.end >= to);
-    const owner = covering[covering.length - 1];
+    active = active.filter((p) => p.end > from);
+    while (next < pairs.length && pairs[next].start <= from) active.push(pairs[next++]);
+    const owner = active[active.length - 1]?.original;
+    const under = active.slice(0, -1).map((p) => p.original);
     const last = pieces[pieces.length - 1];
-    const under = covering.slice(0, -1).map((p) => p.original);
-    if (last && last.owner === owner?.original && sameSpans(last.under, under)) {
+    if (last && last.owner === owner && sameSpans(last.under, under)) {
       last.text += content.slice(from, to);
       continue;
     }
-    pieces.push({ text: content.slice(from, to), owner: owner?.original, under });
+    pieces.push({ text: content.slice(from, to), owner, under });
   }
   return pieces;
 }
