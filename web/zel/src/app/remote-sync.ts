@@ -155,14 +155,17 @@ export function createRemoteSync(deps: RemoteSyncDeps) {
       let count = records.length;
       let answered = 0;
       let synced = 0;
+      const ended = () => {
+        deps.console.log('[ZelApp] 后台补传结束: ' + synced + '/' + records.length + ' 条已上传');
+        deps.onRunEnd?.(synced, records.length);
+      };
       const settled = (ok: boolean) => {
         answered++;
         if (ok) synced++;
-        if (answered === records.length) {
-          deps.console.log('[ZelApp] 后台补传结束: ' + synced + '/' + records.length + ' 条已上传');
-          deps.onRunEnd?.(synced, records.length);
-        }
+        if (answered === records.length) ended();
       };
+      // Nothing to send: the run ends now (the family itself may just have gone up).
+      if (!records.length) ended();
       for (const [category, record] of records) {
         remoteSubmitSilent(category, Number(record.local_id), { ...record, category, consent_flag: '1' }, settled);
       }
