@@ -34,7 +34,8 @@ test('without a host the re-pair button fills the dashboard after 1200 ms and th
     expect(text).toMatch(/^\d+ bpm$/);
     seen.push(parseInt(text, 10));
   }
-  for (const value of seen) expect(value).toBeGreaterThanOrEqual(62), expect(value).toBeLessThanOrEqual(96);
+  expect(Math.min(...seen)).toBeGreaterThanOrEqual(62);
+  expect(Math.max(...seen)).toBeLessThanOrEqual(96);
   expect(new Set(seen).size).toBeGreaterThan(1);
 });
 

@@ -1,0 +1,19 @@
+// A dispatcher over a fresh state with recorded effects, for the model's tests.
+import { createHealthState } from './health-state.ts';
+import { createDispatcher } from './message-dispatch.ts';
+
+export function testDispatcher() {
+  const state = createHealthState();
+  const logs: string[] = [];
+  const warnings: string[] = [];
+  const events: [string, unknown][] = [];
+  const alerts: string[] = [];
+  const dispatcher = createDispatcher(state, {
+    raise: (name, detail) => events.push([name, detail]),
+    log: (...parts) => logs.push(parts.join(' ')),
+    warn: (...parts) => warnings.push(parts.join(' ')),
+    alert: (text) => alerts.push(text),
+  });
+  const send = (type: string, data?: unknown) => dispatcher.onMessage(JSON.stringify(data === undefined ? { type } : { type, data }));
+  return { state, logs, warnings, events, alerts, dispatcher, send };
+}
