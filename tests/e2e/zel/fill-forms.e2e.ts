@@ -170,6 +170,14 @@ test('consent: unticked on fill_preference blocks the save; fill_iot asks nothin
   await expect(toast(phone, '✅ 已保存并上传服务器')).toBeVisible();
   expect(storedRecords(stack, 'iot')[0]).toMatchObject({ device_name: '客厅空调', alarm_flag: '0', device_type: '' });
   expect(storedRecords(stack, 'iot')[0]).not.toHaveProperty('consent_flag');
+
+  // The family was cleared elsewhere after the page opened: nothing is saved.
+  await openPage(phone, stack, 'fill_iot');
+  await typeInto(phone.getByLabel('设备名称/位置'), '燃气表');
+  await phone.evaluate(() => window.ZelBridgeApi!.clearCurrentFamily());
+  await submit(phone);
+  await expect(toast(phone, '请先选择家庭')).toHaveClass(/zel-toast-error/);
+  expect(storedRecords(stack, 'iot')).toHaveLength(1);
 });
 
 test('required fields: the page keeps an incomplete form from being submitted', async ({ phone, stack }) => {

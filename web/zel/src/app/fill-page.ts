@@ -2,6 +2,7 @@
 // page's type switch.
 import type { ZelRecordCategory } from '../boundary/host-contract.ts';
 import { ZelBridge } from '../boundary/singletons.ts';
+import { isRecordCategory } from '../model/categories.ts';
 import type { ZelPageName } from '../model/pages.ts';
 import { summarizeRecord } from '../model/record-summary.ts';
 import { nowLocalInput } from '../model/text.ts';
@@ -13,12 +14,6 @@ import { state } from './state.ts';
 import { provide } from './zel-app.ts';
 
 const RECENT_LIMIT = 5;
-
-const RECORD_CATEGORIES: readonly string[] = ['service', 'preference', 'iot', 'health', 'access'];
-
-export function isRecordCategory(category: string): category is ZelRecordCategory {
-  return RECORD_CATEGORIES.includes(category);
-}
 
 /** The latest five records of the category, below the form. */
 export function drawRecentRecords(category: ZelRecordCategory): void {

@@ -5,7 +5,7 @@
 import type { FamilyRecord, HelloInfo, StoredRecord } from '../boundary/host-contract.ts';
 import type { ApiAnswer, ApiCallback, FormParams } from '../boundary/zel-api.ts';
 import type { ZelBridgeFacade } from '../boundary/zel-bridge.ts';
-import { isL3 } from '../model/categories.ts';
+import { isL3, RECORD_CATEGORIES } from '../model/categories.ts';
 import { putOrderInfo } from '../model/order-info.ts';
 import { familySyncPayload, lookupMatch, permissionMaps, remoteIdOf } from '../model/remote-payloads.ts';
 import type { ToastKind } from '../view/toast.ts';
@@ -28,8 +28,7 @@ export type RemoteSyncDeps = {
 /** (ok-text, fail-text, ok) */
 export type SubmitDone = (okText: string, failText: string, ok: boolean) => void;
 
-/** Categories of the background run, in the order they are sent. */
-export const SYNC_CATEGORIES = ['service', 'preference', 'iot', 'health', 'access'] as const;
+/** Records of each category a background run sends at most. */
 export const SYNC_BATCH = 20;
 
 export const NETWORK_FAIL_TEXT = '网络不可用，已存本地待上传';
@@ -148,7 +147,7 @@ export function createRemoteSync(deps: RemoteSyncDeps) {
         return;
       }
       const records: [string, StoredRecord][] = [];
-      for (const category of SYNC_CATEGORIES) {
+      for (const category of RECORD_CATEGORIES) {
         const list = bridge.queryUnsynced(category, SYNC_BATCH)?.list;
         for (const record of Array.isArray(list) ? list.slice(0, SYNC_BATCH) : []) records.push([category, record]);
       }

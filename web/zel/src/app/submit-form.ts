@@ -2,12 +2,11 @@
 // outcome, and 1200 ms later the page moves on. An upload failure never undoes the local save.
 import type { ZelCategory } from '../boundary/host-contract.ts';
 import { ZelBridge } from '../boundary/singletons.ts';
-import { isL3 } from '../model/categories.ts';
+import { isL3, isRecordCategory } from '../model/categories.ts';
 import { byId } from '../view/el.ts';
 import { fillForm, readForm } from '../view/fill-form.ts';
 import { showToast, type ToastKind } from '../view/toast.ts';
 import { boot, goTo } from './boot.ts';
-import { isRecordCategory } from './fill-page.ts';
 import { state } from './state.ts';
 import { remoteSync } from './sync-operations.ts';
 import { provide } from './zel-app.ts';
@@ -26,19 +25,22 @@ function saveLocally(category: ZelCategory, payload: Record<string, unknown>): L
   if (category === 'family') {
     payload.local_id = family.local_id;
     payload.family_code = family.family_code;
-  }
-  const answer = category === 'family' ? ZelBridge.saveFamily(payload) : ZelBridge.saveRecord(category, payload);
-  if (answer?.code !== 0) {
-    showToast('❌ ' + (typeof answer?.msg === 'string' && answer.msg ? answer.msg : '本地保存失败'), 'error');
-    return null;
-  }
-  if (category === 'family') {
-    const saved = (answer as { family?: typeof family }).family;
-    if (saved && saved.local_id) state.currentFamily = saved;
+    const answer = ZelBridge.saveFamily(payload);
+    if (!savedOk(answer)) return null;
+    if (answer?.family && answer.family.local_id) state.currentFamily = answer.family;
     return { localId: family.local_id };
   }
-  const localId = Number(answer.local_id);
+  const answer = ZelBridge.saveRecord(category, payload);
+  if (!savedOk(answer)) return null;
+  const localId = Number(answer?.local_id);
   return { localId: Number.isFinite(localId) ? localId : 0 };
+}
+
+/** A host answer with `code` 0; otherwise the user is told why the save failed. */
+function savedOk(answer: { code?: number; msg?: string } | null): boolean {
+  if (answer?.code === 0) return true;
+  showToast('❌ ' + (typeof answer?.msg === 'string' && answer.msg ? answer.msg : '本地保存失败'), 'error');
+  return false;
 }
 
 function close(category: ZelCategory, text: string, kind: ToastKind): void {

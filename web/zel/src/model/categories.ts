@@ -1,5 +1,5 @@
 // The six data categories, in the order the permission page shows them, and which need consent.
-import type { ZelCategory } from '../boundary/host-contract.ts';
+import type { ZelCategory, ZelRecordCategory } from '../boundary/host-contract.ts';
 
 export type CategoryInfo = { key: ZelCategory; icon: string; name: string; desc: string; level: string };
 
@@ -14,6 +14,13 @@ export const ZEL_CATEGORIES: readonly CategoryInfo[] = [
 
 /** Categories whose records need the consent box ticked and go up with `consent_flag` "1". */
 export const ZEL_L3: readonly ZelCategory[] = ['family', 'preference', 'health', 'access'];
+
+/** The five categories whose records the fill pages add (the family edits its own record). */
+export const RECORD_CATEGORIES: readonly ZelRecordCategory[] = ['service', 'preference', 'iot', 'health', 'access'];
+
+export function isRecordCategory(category: string): category is ZelRecordCategory {
+  return (RECORD_CATEGORIES as readonly string[]).includes(category);
+}
 
 export function isL3(category: string): boolean {
   return (ZEL_L3 as readonly string[]).includes(category);
