@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import './test-support/iterator-helpers.ts';
 import * as fc from 'fast-check';
 import { parseBackup } from './backup.ts';
 import { buildExport } from './export.ts';
