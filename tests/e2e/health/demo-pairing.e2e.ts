@@ -1,4 +1,5 @@
 // The health page opened from the package's files without a host: the demo pairing.
+import type {} from '../../../web/health/src/boundary/page-globals.ts';
 import { test, expect, packageFileUrl } from '../fixtures/test.ts';
 
 test('without a host the re-pair button fills the dashboard after 1200 ms and the heart rate walks within 62 to 96', async ({ phone, guard }) => {

@@ -1,6 +1,7 @@
 // The health page against the simulated wearable: pairing, host messages, the detail page with
 // its measurement, history and notes, and what the console shows of secret members.
 import type { Page } from '@playwright/test';
+import type {} from '../../../web/health/src/boundary/page-globals.ts';
 import { test, expect } from '../fixtures/test.ts';
 import type { Stack } from '../../../scripts/stack.ts';
 

@@ -4,23 +4,14 @@ import { createApp } from 'vue';
 import { createDemoPairing } from './model/demo-pairing.ts';
 import { BleBridge, dispatcher, goTo, HealthState } from './boundary/health-store.ts';
 import { hasHost, sendCommand } from './boundary/send-command.ts';
+import type {} from './boundary/page-globals.ts';
 import App from './view/App.vue';
 import '../styles/main.css';
-
-declare global {
-  interface Window {
-    HealthState: typeof HealthState;
-    BleBridge: typeof BleBridge;
-    goTo: typeof goTo;
-    sendCommand: typeof sendCommand;
-    __mockPair?: () => void;
-  }
-}
 
 window.HealthState = HealthState;
 window.BleBridge = BleBridge;
 window.goTo = goTo;
-window.sendCommand = sendCommand;
+window.sendCommand = sendCommand as Window['sendCommand'];
 
 if (hasHost()) sendCommand('ready');
 else {

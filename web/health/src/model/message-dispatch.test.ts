@@ -1,5 +1,4 @@
 /// <reference types="node" />
-import '../../../biaozhu/src/model/test-support/iterator-helpers.ts';
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { dataText, redactedJson } from './redact.ts';
