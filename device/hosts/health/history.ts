@@ -32,7 +32,7 @@ export function queryHistory(db: HealthDb, kind: HistoryKind, range: HistoryRang
   const dbp = kind === 'bloodPressure' ? 'AVG(dbp)' : 'NULL';
   const rows = db
     .prepare(
-      `SELECT (measured_at - @from) / @size AS k, AVG(${column}) AS avg, MIN(${column}) AS min, MAX(${column}) AS max, COUNT(*) AS n, ${dbp} AS dbp
+      `SELECT CAST((measured_at - @from) / @size AS INTEGER) AS k, AVG(${column}) AS avg, MIN(${column}) AS min, MAX(${column}) AS max, COUNT(*) AS n, ${dbp} AS dbp
        FROM ${table} WHERE measured_at >= @from AND measured_at < @to GROUP BY k ORDER BY k`,
     )
     .all({ from, to, size }) as Row[];

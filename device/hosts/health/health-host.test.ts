@@ -1,0 +1,93 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DeviceState } from '../../server/device-state.ts';
+import type { PageContext } from '../../server/host.ts';
+import { createHealthHost } from './health-host.ts';
+
+// 20 December 2026, 15:30 local time.
+const NOW = new Date(2026, 11, 20, 15, 30).getTime();
+const folders: string[] = [];
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+function hostWithPage() {
+  const folder = mkdtempSync(join(tmpdir(), 'health-host-'));
+  folders.push(folder);
+  let seed = 1;
+  const host = createHealthHost({ dataFolder: folder, state: new DeviceState(), now: () => NOW, random: () => ((seed = (seed * 16807) % 2147483647) / 2147483647) });
+  const messages: { type: string; data: Record<string, unknown> }[] = [];
+  const page: PageContext = { pageId: 'p1', emit: (_target, args) => messages.push(JSON.parse(String(args[0]))) };
+  host.pageOpened?.(page);
+  const send = (command: Record<string, unknown>) => host.call('call', [JSON.stringify(command)], page);
+  const last = (type: string) => [...messages].reverse().find((m) => m.type === type)?.data;
+  return { host, page, messages, send, last, folder };
+}
+
+describe('wearable host', () => {
+  it('answers the day in minute buckets and the week in hour buckets from the seeded database', () => {
+    const { host, send, last } = hostWithPage();
+    send({ action: 'queryHistoryHeartRate', range: 'day' });
+    const day = last('hrHistory') as { buckets: { t: number; avg: number; min: number; max: number }[]; from: number; to: number; bucket: string; count: number };
+    const midnight = new Date(2026, 11, 20).getTime();
+    expect([day.from, day.to, day.bucket]).toEqual([midnight, midnight + 86_400_000, 'minute']);
+    expect(day.buckets).toHaveLength(15 * 60 + 30 + 1);
+    expect(day.buckets[1].t - day.buckets[0].t).toBe(60_000);
+    expect(Math.min(...day.buckets.map((b) => b.min))).toBeGreaterThanOrEqual(40);
+    expect(Math.max(...day.buckets.map((b) => b.max))).toBeLessThanOrEqual(150);
+
+    send({ action: 'queryHistoryHeartRate', range: 'week' });
+    const week = last('hrHistory') as { buckets: { t: number }[]; from: number; bucket: string };
+    expect([week.from, week.bucket]).toEqual([new Date(2026, 11, 14).getTime(), 'hour']);
+    // Four seeded days: three whole ones and today up to 15:30.
+    expect(week.buckets).toHaveLength(3 * 24 + 16);
+
+    send({ action: 'queryBpHistory', range: 'day' });
+    const bp = last('bpHistory') as { buckets: { avgSbp: number; avgMap: number }[] };
+    expect(bp.buckets.length).toBeGreaterThan(0);
+    expect(bp.buckets[0].avgMap).toBeLessThan(bp.buckets[0].avgSbp);
+    host.close?.();
+  });
+
+  it('keeps the detail notes and the profile, refusing notes that are not text', () => {
+    const { host, send, last } = hostWithPage();
+    send({ action: 'saveDetailNotes', notes: '{"heart":{"note":"晨"}}' });
+    expect(last('accountInfo')).toMatchObject({ detailNotes: '{"heart":{"note":"晨"}}' });
+    send({ action: 'saveDetailNotes', notes: { heart: 1 } });
+    expect(last('accountInfo')).toMatchObject({ detailNotes: '{"heart":{"note":"晨"}}' });
+    send({ action: 'saveAccount', profile: { name: '林', age: 30, isAdmin: true } });
+    send({ action: 'getProfile' });
+    expect(last('profile')).toMatchObject({ profile: { name: '林', age: 30 } });
+    expect((last('profile') as { profile: object }).profile).not.toHaveProperty('isAdmin');
+    host.close?.();
+  });
+
+  it('lists local records newest first with counts, and deletes only from its own tables', () => {
+    const { host, send, last } = hostWithPage();
+    send({ action: 'queryLocalRecords', limit: 5 });
+    const records = last('localRecords') as { heartRate: { measured_at: number; heart_rate: number; mac: string }[]; count: Record<string, number> };
+    expect(records.heartRate).toHaveLength(5);
+    expect(records.heartRate[0].measured_at).toBeGreaterThan(records.heartRate[1].measured_at);
+    expect(records.heartRate[0].mac).toMatch(/^[0-9A-F:]{17}$/);
+    expect(records.count.sleep).toBe(4);
+
+    send({ action: 'deleteLocalRecords', table: 'sleep', olderThan: NOW - 86_400_000, limit: 200 });
+    expect(last('deleteResult')).toMatchObject({ success: true, deleted: 3 });
+    send({ action: 'deleteLocalRecords', table: 'kv; DROP TABLE kv', olderThan: 0 });
+    expect(last('deleteResult')).toMatchObject({ success: false });
+    send({ action: 'deleteLocalRecords', table: 'heart_rate', olderThan: 0, limit: 200 });
+    expect((last('localRecords') as { count: Record<string, number> }).count.heartRate).toBe(0);
+    host.close?.();
+  });
+
+  it('ignores commands that are not a JSON object with an action', () => {
+    const { host, messages } = hostWithPage();
+    const page = { pageId: 'p1', emit: () => undefined };
+    for (const text of ['nope', '[]', '{"x":1}', 'null']) expect(host.call('call', [text], page)).toBeNull();
+    expect(messages).toEqual([]);
+    expect(() => host.call('other', [], page)).toThrow(/no such host method/);
+    host.close?.();
+  });
+});
