@@ -46,7 +46,7 @@ test('form fields: token, chat_uid when set, then the caller order with null as 
   ]);
 });
 
-type Direct = { status?: number; body?: string; fail?: boolean };
+type Direct = { status?: number; body?: string; fail?: boolean; hang?: boolean };
 
 /** A client whose direct post answers `direct` and whose host channel answers `native`. */
 function client(direct: Direct, native: unknown = undefined, hello: HelloInfo = { api_url: 'http://svc/api_data.php' }) {
@@ -56,6 +56,9 @@ function client(direct: Direct, native: unknown = undefined, hello: HelloInfo = 
   const fetchFake = vi.fn(async (_url: unknown, init?: RequestInit) => {
     sent.push(init?.body as FormData);
     if (direct.fail) throw new TypeError('Failed to fetch');
+    if (direct.hang) {
+      await new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+    }
     return new Response(direct.body ?? '', { status: direct.status ?? 200 });
   });
   const api = createZelApi({
@@ -109,6 +112,22 @@ describe('post() and judging', () => {
     expect(c.nativePosts).toEqual([['http://svc/api_data.php', { token: 'tk', chat_uid: 'u1', action: 'save_record', note: '' }]]);
     expect([...c.sent[0].entries()]).toEqual([['token', 'tk'], ['chat_uid', 'u1'], ['action', 'save_record'], ['note', '']]);
     expect(c.log.log.mock.calls.some((call) => String(call[0]).startsWith('[ZelApi]'))).toBe(true);
+  });
+
+  test('a direct post left unanswered is given up after 25000 ms and sent through the host', async () => {
+    vi.useFakeTimers();
+    try {
+      const c = client({ hang: true }, { code: 0, record_id: 5 });
+      const answer = c.post({ action: 'save_record' });
+      await vi.advanceTimersByTimeAsync(24999);
+      expect(c.nativePosts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(c.nativePosts).toHaveLength(1);
+      await vi.runAllTimersAsync();
+      expect(await answer).toEqual([true, { code: 0, record_id: 5 }]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('the host road judges too, and a null answer is (false, null)', async () => {

@@ -26,6 +26,9 @@ export type ZelApiEnv = {
 
 export const SERVICE_PATH = 'api_data.php';
 
+/** A direct post with no answer by then is given up and sent through the host instead. */
+export const DIRECT_POST_TIMEOUT_MS = 25000;
+
 function nonEmpty(value: unknown): string {
   return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
 }
@@ -109,13 +112,19 @@ export function createZelApi(env: ZelApiEnv) {
       void (async () => {
         let text: string;
         let status: number;
+        // A service that takes the connection and never answers must not keep the page waiting.
+        const abort = new AbortController();
+        const timer = setTimeout(() => abort.abort(), DIRECT_POST_TIMEOUT_MS);
         try {
-          const response = await env.fetch(cfg.url, { method: 'POST', body: form });
+          const response = await env.fetch(cfg.url, { method: 'POST', body: form, signal: abort.signal });
           status = response.status;
           text = await response.text();
         } catch (error) {
-          fallBack(cfg.url, fields, error instanceof Error ? error.message : String(error), finish);
+          const reason = abort.signal.aborted ? '直连超时' : error instanceof Error ? error.message : String(error);
+          fallBack(cfg.url, fields, reason, finish);
           return;
+        } finally {
+          clearTimeout(timer);
         }
         let answer: unknown;
         try {
