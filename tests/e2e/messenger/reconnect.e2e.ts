@@ -16,32 +16,60 @@ async function openConversation(phone: Page, from: Frame, friendId: string, nick
   return windowFrame(phone, `chatting-${friendId}`);
 }
 
-test('after the service restarts, a text is resent once on the new connection and unsigned messages arrive through the unread query', async ({ phone, newPhone, stack, guard }) => {
-  test.setTimeout(90_000);
+type SeenSocket = { created: number; frames: { at: number; text: string }[] };
+
+test('after the service restarts, a text is resent once on the new connection and unsigned messages arrive through the unread query', async ({ phone, newPhone, stack }) => {
+  test.setTimeout(120_000);
+  const sockets: SeenSocket[] = [];
+  phone.on('websocket', (ws) => {
+    const seen: SeenSocket = { created: Date.now(), frames: [] };
+    sockets.push(seen);
+    ws.on('framesent', (frame) => seen.frames.push({ at: Date.now(), text: String(frame.payload) }));
+  });
+  const carrying = (text: string) => sockets.filter((s) => s.frames.some((f) => f.text.includes(JSON.stringify(text))));
   const ann = await signUp(phone, stack, 'ann');
   const bobPhone = await newPhone();
   const bob = await signUp(bobPhone, stack, 'bob');
   await befriend(stack, ann.user, 'bob', bob.user);
   const annTalk = await openConversation(phone, ann.chatList, bob.user.id, 'bob');
-  // Both sessions are bound before the service goes away.
-  await expect.poll(() => guard.console.filter((line) => line.includes('websocket连接已建立')).length).toBeGreaterThanOrEqual(2);
+  await expect.poll(() => sockets.length).toBe(1);
+  const connect = JSON.stringify({ action: 1, chatMsg: { senderId: ann.user.id, receiverId: null, msg: null, msgId: null }, extand: null });
 
-  await stack.messenger.stop();
-  await stack.messenger.start();
-  const resends = guard.console.filter((line) => line.includes('消息重新发送')).length;
-  await annTalk.locator('#msg-input').fill('back again');
-  await annTalk.locator('#send').click();
-  await expect(annTalk.locator('.bubble-row.mine .bubble')).toHaveText(['back again']);
+  // Bob is away while the service restarts: his messages wait on the server.
+  await bob.chatList.evaluate(() => window.AppRuntime!.app.quit()).catch(() => {});
 
-  // The text reached the server exactly once, after the new connection's connect message.
-  await expect.poll(async () => (await service<Unread[]>(stack, `/u/getUnReadMsgList?acceptUserId=${bob.user.id}`)).data.map((m) => m.msg)).toEqual(['001back again']);
-  expect(guard.console.filter((line) => line.includes('消息重新发送')).length).toBeGreaterThan(resends);
+  // Ann's heartbeat may reconnect before she sends; then the text goes out at once and she tries again.
+  const sent: string[] = [];
+  let resent = false;
+  for (let attempt = 1; attempt <= 3 && !resent; attempt++) {
+    await stack.messenger.stop();
+    await stack.messenger.start();
+    const text = `001back again ${attempt}`;
+    await annTalk.locator('#msg-input').fill(text.slice(3));
+    const tapped = Date.now();
+    await annTalk.locator('#send').click();
+    sent.push(text);
+    await expect.poll(() => carrying(text).length).toBe(1);
+    const [socket] = carrying(text);
+    if (socket.created < tapped) continue;
+    // Nothing at once: a new connection whose first message is the connect, the text 1000 ms later.
+    expect(socket.frames[0].text).toBe(connect);
+    expect(socket.frames.filter((f) => f.text.includes(JSON.stringify(text)))).toHaveLength(1);
+    expect(socket.frames.find((f) => f.text.includes(JSON.stringify(text)))!.at - tapped).toBeGreaterThanOrEqual(900);
+    resent = true;
+  }
+  expect(resent).toBe(true);
 
-  // Bob's session reconnects with its next heartbeat and records the message from the unread query.
-  const row = bob.chatList.locator('#chat-rows li').first();
-  await expect(row.locator('.chat-row-last')).toHaveText('back again', { timeout: 15_000 });
+  // Each text is in the server's unsigned set exactly once.
+  await expect.poll(async () => (await service<Unread[]>(stack, `/u/getUnReadMsgList?acceptUserId=${bob.user.id}`)).data.map((m) => m.msg)).toEqual(sent);
+
+  // Bob comes back: his session's unread query records them, unread, and signs them.
+  await bobPhone.locator('[data-app="messenger"]').click();
+  const chatList = await windowFrame(bobPhone, 'vumex-chatlist');
+  const row = chatList.locator('#chat-rows li').first();
+  await expect(row.locator('.chat-row-last')).toHaveText(sent.at(-1)!.slice(3));
   await expect(row.locator('.red-dot')).toHaveCount(1);
   await expect.poll(async () => (await service<Unread[]>(stack, `/u/getUnReadMsgList?acceptUserId=${bob.user.id}`)).data).toEqual([]);
-  const history = await bob.chatList.evaluate((key) => JSON.parse(window.AppRuntime!.store.get(key) ?? '[]'), `chat-${bob.user.id}-${ann.user.id}`);
-  expect(history).toEqual([{ myId: bob.user.id, friendId: ann.user.id, msg: '001back again', flag: 2 }]);
+  const history = await chatList.evaluate((key) => JSON.parse(window.AppRuntime!.store.get(key) ?? '[]'), `chat-${bob.user.id}-${ann.user.id}`);
+  expect(history).toEqual(sent.map((msg) => ({ myId: bob.user.id, friendId: ann.user.id, msg, flag: 2 })));
 });

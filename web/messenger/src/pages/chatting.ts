@@ -6,7 +6,7 @@ import { downloadUrl, relativeDataPath, transferName } from '../model/data-path.
 import { isDisconnected } from '../model/network-title.ts';
 import { ACTION, ChatMsg, DATA_MESSAGE, DataContent, TEXT_MESSAGE, messageBody, type UserInfo } from '../model/records.ts';
 import { serialiseDataContent } from '../model/wire.ts';
-import { bubble } from '../view/bubbles.ts';
+import { bubble, showFaces } from '../view/bubbles.ts';
 import { UNKNOWN_FACE } from '../view/chat-rows.ts';
 import { byId } from '../view/element.ts';
 import { headerBar } from '../ui/header-bar.ts';
@@ -24,20 +24,20 @@ const sendButton = byId<HTMLButtonElement>('send');
 
 let me: UserInfo | null = null;
 let friendId = '';
-let friendFace = '';
-
-const myFace = () => app.imgServerUrl + (me?.faceImage ?? '');
 const play = (file: string) => rt.createAudioPlayer(file).play();
 
 function resizeScreen(): void {
   messages.scrollTop = messages.scrollHeight + messages.clientHeight;
 }
 
+/** Bubbles at the end of the history that are always laid out, so opening at the end is exact. */
+const NEAR_END = 40;
+
 function initChatHistory(): void {
   if (!me) return;
   const fragment = document.createDocumentFragment();
-  for (const entry of app.getUserChatHistory(String(me.id), friendId))
-    fragment.append(entry.flag === 1 ? bubble(String(entry.msg), true, myFace()) : bubble(String(entry.msg), false, friendFace));
+  const history = app.getUserChatHistory(String(me.id), friendId);
+  history.forEach((entry, i) => fragment.append(bubble(String(entry.msg), entry.flag === 1, history.length - i > NEAR_END)));
   messages.replaceChildren(fragment);
 }
 
@@ -54,7 +54,7 @@ function networkMissing(): boolean {
 function send(): void {
   if (networkMissing() || input.value === '' || !me) return;
   const msg = TEXT_MESSAGE + input.value;
-  messages.append(bubble(msg, true, myFace()));
+  messages.append(bubble(msg, true));
   resizeScreen();
   play('mp3/send.mp3');
   input.value = '';
@@ -89,7 +89,7 @@ function receiveMsg(msg: string): void {
   const text = String(msg);
   rt.ui.toast(text);
   if (text.startsWith(DATA_MESSAGE)) startDownload(text);
-  messages.append(bubble(text, false, friendFace));
+  messages.append(bubble(text, false));
   play('mp3/di_didi.mp3');
 }
 
@@ -98,7 +98,7 @@ function renderDataSend(absolutePath: string): void {
   const relative = relativeDataPath(String(absolutePath));
   if (relative === '' || !me) return;
   const msg = DATA_MESSAGE + relative;
-  messages.append(bubble(msg, true, myFace()));
+  messages.append(bubble(msg, true));
   play('mp3/send.mp3');
   app.saveUserChatHistory(String(me.id), friendId, msg, 1);
   app.saveUserChatSnapshot(String(me.id), friendId, msg, true);
@@ -112,7 +112,8 @@ rt.onReady(() => {
   current.setStyle({ softInput: 'resize' });
   const extras = current.extras;
   friendId = String(extras.friendUserId ?? '');
-  friendFace = extras.friendFaceImage ? app.imgServerUrl + String(extras.friendFaceImage) : UNKNOWN_FACE;
+  const friendFace = extras.friendFaceImage ? app.imgServerUrl + String(extras.friendFaceImage) : UNKNOWN_FACE;
+  showFaces(messages, me?.faceImage ? app.imgServerUrl + String(me.faceImage) : UNKNOWN_FACE, friendFace);
   header.setTitle(String(extras.friendNickname ?? ''));
   initChatHistory();
   resizeScreen();
@@ -123,5 +124,9 @@ rt.onReady(() => {
   });
   sendButton.addEventListener('click', send);
   byId('file').addEventListener('click', openWallet);
+  // No long-press menu outside the input (text selection is off there by style).
+  document.addEventListener('contextmenu', (event) => {
+    if (event.target !== input) event.preventDefault();
+  });
   document.body.dataset.ready = '1';
 });
