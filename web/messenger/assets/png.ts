@@ -63,10 +63,22 @@ export function badge(size: number, colour: Rgb, strokes: [number, number][][]):
   });
 }
 
+/** The stand-in face of a user without one: a light head and shoulders on grey. */
+export function face(size: number): Buffer {
+  return encodePng(size, (x, y) => {
+    const [u, v] = [x / size, y / size];
+    const head = clamp((0.19 - Math.hypot(u - 0.5, v - 0.4)) * size + 0.5);
+    const shoulders = clamp((0.36 - Math.hypot((u - 0.5) * 0.8, v - 1.0)) * size + 0.5);
+    const ink = Math.max(head, shoulders);
+    const shade = Math.round(206 + (250 - 206) * ink);
+    return [shade, shade, Math.round(212 + (252 - 212) * ink), 255];
+  });
+}
+
 export const PICTURES: Record<string, () => Buffer> = {
   'image/success.png': () => badge(64, [26, 173, 25], [[[0.28, 0.52], [0.44, 0.68], [0.74, 0.36]]]),
   'image/error.png': () => badge(64, [230, 67, 64], [[[0.33, 0.33], [0.67, 0.67]], [[0.67, 0.33], [0.33, 0.67]]]),
   'image/avatar.png': () => badge(176, [201, 57, 74], [[[0.3, 0.38], [0.5, 0.62], [0.7, 0.38]]]),
-  'image/face.png': () => badge(80, [190, 196, 204], [[[0.5, 0.36], [0.5, 0.38]], [[0.3, 0.72], [0.5, 0.6], [0.7, 0.72]]]),
+  'image/face.png': () => face(80),
   'icon.png': () => badge(72, [201, 57, 74], [[[0.3, 0.38], [0.5, 0.62], [0.7, 0.38]]]),
 };
