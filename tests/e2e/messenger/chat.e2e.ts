@@ -95,6 +95,22 @@ test('two friends chat: requests, delivery to open and closed conversations, red
   expect(await store(bob.chatList, `chat-${bob.user.id}-${ann.user.id}`)).toBeNull();
   expect(await store(bob.chatList, `chat-snapshot${bob.user.id}`)).toEqual([]);
 
+  // A later message starts a new row and a new history; an empty input sends nothing, blanks are sent.
+  await annTalk.locator('#send').click();
+  await expect(annTalk.locator('.bubble-row')).toHaveCount(4);
+  await annTalk.locator('#msg-input').fill('   ');
+  await annTalk.locator('#send').click();
+  await expect(bob.chatList.locator('#chat-rows li')).toHaveCount(1);
+  await expect.poll(() => store(bob.chatList, `chat-${bob.user.id}-${ann.user.id}`)).toEqual([{ myId: bob.user.id, friendId: ann.user.id, msg: '001   ', flag: 2 }]);
+
+  // Without a network nothing is sent and the text stays in the input.
+  await phone.getByTestId('net-online').uncheck();
+  await annTalk.locator('#msg-input').fill('offline');
+  await annTalk.locator('#send').click();
+  await expect(toast(phone)).toHaveText('请打开网络连接...');
+  await expect(annTalk.locator('#msg-input')).toHaveValue('offline');
+  await expect(annTalk.locator('.bubble-row')).toHaveCount(5);
+
   // Every delivered message was signed.
   for (const user of [ann.user, bob.user])
     await expect.poll(async () => (await service(stack, `/u/getUnReadMsgList?acceptUserId=${user.id}`)).data).toEqual([]);

@@ -85,9 +85,14 @@ test('a stored user opens the main window at the next launch without a request',
   expect(requests).toEqual([]);
 });
 
-test('the launch page opened as a file shows its form', async ({ phone }) => {
+test('every page opened as a file runs without the shell', async ({ phone }) => {
   await phone.goto(packageFileUrl('apps/AQ7R2K9M1/www/login.html'));
   await expect(phone.getByPlaceholder('用户名')).toBeVisible();
   await expect(phone.getByRole('button', { name: '登录/注册' })).toBeEnabled();
   await expect(phone.locator('body[data-ready="1"]')).toHaveCount(1);
+  for (const page of ['index', 'vumex-chatlist', 'vumex-contact', 'vumex-discover', 'vumex-me', 'chatting']) {
+    await phone.goto(packageFileUrl(`apps/AQ7R2K9M1/www/${page}.html`) + '?friendUserId=f1&friendNickname=F');
+    await expect(phone.locator('body[data-ready="1"]'), page).toHaveCount(1);
+  }
+  await expect(phone.locator('.ui-header-title')).toHaveText('F');
 });
