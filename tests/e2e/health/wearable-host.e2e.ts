@@ -55,7 +55,8 @@ test('a heart-rate card opens the detail page: measurement, day and week history
   await expect(phone.locator('.line-chart .line')).toHaveAttribute('d', /^M \d+\.\d \d+\.\d( L \d+\.\d \d+\.\d)*$/);
   const buckets = await phone.evaluate(() => window.HealthState.hrHistory.buckets.length);
   expect(buckets).toBeGreaterThan(0);
-  await expect(phone.locator('.line-chart .dot')).toHaveCount(buckets);
+  const dots = (await phone.locator('.line-chart .dots').getAttribute('d')) ?? '';
+  expect(dots.match(/M /g)).toHaveLength(buckets);
   await expect(phone.locator('.summary-avg')).toHaveText(/^\d+ bpm$/);
   await expect(phone.locator('.live-value')).toHaveText(/^\d+ bpm$/, { timeout: 8000 });
 

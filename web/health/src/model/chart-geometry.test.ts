@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { areaPath, gridLines, linePath, placePoints, pointY, xLabels } from './chart-geometry.ts';
+import { areaPath, dotsPath, gridLines, linePath, placePoints, pointY, xLabels } from './chart-geometry.ts';
 
 describe('line chart geometry', () => {
   it('spreads the ticks from 12 to 258 with a heavier bottom line, whatever their values', () => {
@@ -43,6 +43,7 @@ describe('line chart geometry', () => {
     const coords = placePoints([{ value: 60 }, { value: 100 }, { value: 75 }], 180, 0, 0);
     expect(linePath(coords)).toBe('M 40.0 176.0 L 184.0 121.3 L 328.0 155.5');
     expect(areaPath(coords)).toBe('M 40.0 176.0 L 184.0 121.3 L 328.0 155.5 L 328.0 258 L 40.0 258 Z');
-    expect([linePath([]), areaPath([])]).toEqual(['', '']);
+    expect([linePath([]), areaPath([]), dotsPath([])]).toEqual(['', '', '']);
+    expect(dotsPath([{ x: 40, y: 135 }])).toBe('M 36.6 135.0 a 3.4 3.4 0 1 0 6.8 0 a 3.4 3.4 0 1 0 -6.8 0');
   });
 });

@@ -58,9 +58,21 @@ export function linePath(coords: readonly Coord[]): string {
   return coords.map((c, i) => `${i === 0 ? 'M' : 'L'} ${c.x.toFixed(1)} ${c.y.toFixed(1)}`).join(' ');
 }
 
-export function areaPath(coords: readonly Coord[]): string {
+/** The area under the line; `line` is the line path of the same points, when already written. */
+export function areaPath(coords: readonly Coord[], line = linePath(coords)): string {
   if (coords.length === 0) return '';
   const first = coords[0].x.toFixed(1);
   const last = coords[coords.length - 1].x.toFixed(1);
-  return `${linePath(coords)} L ${last} ${BOTTOM} L ${first} ${BOTTOM} Z`;
+  return `${line} L ${last} ${BOTTOM} L ${first} ${BOTTOM} Z`;
+}
+
+export const DOT_RADIUS = 3.4;
+
+/**
+ * Every point's dot as one path of circles: a day of minute buckets stays one element to lay out
+ * and paint instead of 1,440.
+ */
+export function dotsPath(coords: readonly Coord[]): string {
+  const r = DOT_RADIUS;
+  return coords.map((c) => `M ${(c.x - r).toFixed(1)} ${c.y.toFixed(1)} a ${r} ${r} 0 1 0 ${2 * r} 0 a ${r} ${r} 0 1 0 ${-2 * r} 0`).join(' ');
 }

@@ -16,8 +16,12 @@ export function roundTenth(value: number): number {
   return Math.round(Number((value * 10).toPrecision(12))) / 10;
 }
 
+/**
+ * A history is replaced whole and never changed in place, so its buckets are frozen: a reactive
+ * state leaves frozen values unwrapped, and a day of 1,440 buckets is read without a proxy each.
+ */
 const bucketsOf = (value: unknown): HistoryBucket[] =>
-  Array.isArray(value) ? (value.filter(isRecord) as HistoryBucket[]) : [];
+  Object.freeze(Array.isArray(value) ? (value.filter(isRecord) as HistoryBucket[]) : []) as HistoryBucket[];
 
 const timeOf = (value: unknown): number => (isNum(value) ? value : 0);
 
