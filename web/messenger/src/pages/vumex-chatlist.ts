@@ -18,7 +18,8 @@ function loadingChatSnapshot(): void {
   const user = me();
   const list = byId('chat-rows');
   if (!user) return list.replaceChildren();
-  // One read of the contact list per rendering, however many rows there are.
+  // One read of the contact list per rendering, however many rows there are; as in
+  // getFriendFromContactList the first entry of a friend wins.
   const contacts = new Map<string, ContactItem>();
   for (const contact of app.getContactList().slice().reverse()) contacts.set(String(contact.friendUserId), contact);
   const rows = app.getUserChatSnapshot(String(user.id)).map((snapshot) => conversationRow(snapshot, contacts.get(String(snapshot.friendId)), app.imgServerUrl));
@@ -67,10 +68,10 @@ const session = createChatSession({
   alert: (text) => rt.ui.alert(text),
   post,
   conversation: (friendId) => {
-    const window = rt.windows.find(`chatting-${friendId}`);
-    return window && {
-      receiveMsg: (msg: string) => window.call('receiveMsg', [msg]),
-      resizeScreen: () => window.call('resizeScreen'),
+    const conversation = rt.windows.find(`chatting-${friendId}`);
+    return conversation && {
+      receiveMsg: (msg: string) => conversation.call('receiveMsg', [msg]),
+      resizeScreen: () => conversation.call('resizeScreen'),
     };
   },
   render: loadingChatSnapshot,
