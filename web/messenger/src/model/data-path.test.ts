@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { downloadUrl, relativeDataPath, transferName } from './data-path.ts';
+import { downloadUrl, isConfinedDataPath, relativeDataPath, transferName } from './data-path.ts';
 
 describe('data paths', () => {
   it.each([
@@ -15,3 +15,14 @@ describe('data paths', () => {
     expect(downloadUrl('http://h/datawallet/nvltrn/uploadtrn', 'u7', '/a/b.txt')).toBe('http://h/datawallet/nvltrn/uploadtrn/u7-^a^b.txt');
   });
 });
+
+it.each([
+  ['/health/day.csv', true],
+  ['/a b/..c/d..e.txt', true],
+  ['/', true],
+  ['/../../etc/passwd', false],
+  ['/a/./b', false],
+  ['/a/..', false],
+  ['relative.txt', false],
+  ['/a\\..\\b', false],
+])('a peer path %j stays inside the data folder: %s', (path, confined) => expect(isConfinedDataPath(path)).toBe(confined));

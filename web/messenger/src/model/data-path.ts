@@ -17,3 +17,12 @@ export function transferName(relativePath: string): string {
 export function downloadUrl(trnServerUrl: string, senderId: string, relativePath: string): string {
   return `${trnServerUrl}/${senderId}-${transferName(relativePath)}`;
 }
+
+/**
+ * Whether a relative data path from a peer stays inside the data folder: it begins with "/" and
+ * has no "." or ".." segment, backslash or NUL that could lead the download elsewhere.
+ */
+export function isConfinedDataPath(relativePath: string): boolean {
+  if (!relativePath.startsWith('/') || /[\\\0]/.test(relativePath)) return false;
+  return relativePath.split('/').every((segment) => segment !== '.' && segment !== '..');
+}

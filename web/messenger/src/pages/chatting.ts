@@ -2,7 +2,7 @@
 // session in the chat-list window; the session hands received messages to `receiveMsg`.
 import { currentApp } from '../app/current-app.ts';
 import { runtime } from '../boundary/runtime.ts';
-import { downloadUrl, relativeDataPath, transferName } from '../model/data-path.ts';
+import { downloadUrl, isConfinedDataPath, relativeDataPath, transferName } from '../model/data-path.ts';
 import { isDisconnected } from '../model/network-title.ts';
 import { ACTION, ChatMsg, DATA_MESSAGE, DataContent, TEXT_MESSAGE, messageBody, type UserInfo } from '../model/records.ts';
 import { serialiseDataContent } from '../model/wire.ts';
@@ -75,6 +75,7 @@ function startDownload(msg: string): void {
   rt.ui.toast('收到了文件');
   const relative = messageBody(msg);
   if (transferName(relative).length <= 1) return;
+  if (!isConfinedDataPath(relative)) return console.warn('[chatting] refused a received file path outside the data folder');
   const url = downloadUrl(app.TrnServerUrl, friendId, relative);
   rt.ui.toast(url);
   const transfer = rt.native?.create(DOWNLOAD_CLASS);
