@@ -38,6 +38,17 @@ test('without a host the re-pair button fills the dashboard after 1200 ms and th
   expect(Math.min(...seen)).toBeGreaterThanOrEqual(62);
   expect(Math.max(...seen)).toBeLessThanOrEqual(96);
   expect(new Set(seen).size).toBeGreaterThan(1);
+
+  // Every visit of the detail page starts and stops its measurement; home's start-up ran once.
+  for (let visit = 1; visit <= 2; visit++) {
+    await phone.locator('[data-metric="heart"]').click();
+    await expect(phone.getByRole('heading', { name: '心率' })).toBeVisible();
+    await phone.getByRole('button', { name: '返回' }).click();
+    await expect(phone.locator('.device-name')).toBeVisible();
+    const count = (line: string) => guard.console.filter((l) => l === line).length;
+    expect([count('[BleBridge] -> {"action":"startHeart"}'), count('[BleBridge] -> {"action":"stopHeart"}')]).toEqual([visit, visit]);
+    expect(count('[BleBridge] -> {"action":"openPair","silent":true}')).toBe(1);
+  }
 });
 
 test('a hash naming a page opens it with its tab marked, and other hashes leave the page as it is', async ({ phone }) => {
