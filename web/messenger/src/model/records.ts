@@ -44,6 +44,12 @@ export type UserInfo = {
   qrcode: string;
   [other: string]: unknown;
 };
+/** A user record worth storing: an object with an id. */
+export function isUserInfo(value: unknown): value is UserInfo {
+  if (typeof value !== 'object' || value === null) return false;
+  const id = (value as { id?: unknown }).id;
+  return (typeof id === 'string' && id !== '') || typeof id === 'number';
+}
 export type ContactItem = { friendUserId: string; friendNickname: string; friendFaceImage: string };
 export type FriendRequestItem = { sendUserId: string; sendNickname: string; sendFaceImage: string };
 export type UnreadItem = { id: string; sendUserId: string; acceptUserId: string; msg: string };

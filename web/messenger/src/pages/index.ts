@@ -27,18 +27,18 @@ rt.onReady(() => {
   rt.network.onChange((type) => header.setTitle(networkTitle(type)));
 
   const main = rt.windows.current();
-  const windows = TABS.map((tab) => {
-    const window = rt.windows.create(tab.id, `${tab.id}.html`, { style: TAB_PLACEMENT });
-    window.hide('none', 0);
-    main.append(window);
-    return window;
+  const tabWindows = TABS.map((tab) => {
+    const tabWindow = rt.windows.create(tab.id, `${tab.id}.html`, { style: TAB_PLACEMENT });
+    tabWindow.hide('none', 0);
+    main.append(tabWindow);
+    return tabWindow;
   });
-  windows[0].show('none', 0);
+  tabWindows[0].show('none', 0);
 
   mountTabBar(byId('tab-bar'), TABS, (position) => {
-    windows.forEach((window, i) => {
-      if (i === position) window.show('fade-in', FADE_MS);
-      else window.hide('fade-out', FADE_MS);
+    tabWindows.forEach((tabWindow, i) => {
+      if (i === position) tabWindow.show('fade-in', FADE_MS);
+      else tabWindow.hide('fade-out', FADE_MS);
     });
   });
 

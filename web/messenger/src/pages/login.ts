@@ -4,7 +4,7 @@ import { postJson } from '../boundary/http.ts';
 import { runtime } from '../boundary/runtime.ts';
 import { parseLaunchArguments } from '../model/launch-args.ts';
 import { checkLoginForm } from '../model/login-form.ts';
-import type { UserInfo } from '../model/records.ts';
+import { isUserInfo } from '../model/records.ts';
 import { byId } from '../view/element.ts';
 import { openMainWindow } from './main-window.ts';
 
@@ -15,7 +15,7 @@ const rt = runtime();
 const app = currentApp();
 
 function registOrLogin(username: string, password: string) {
-  return postJson<UserInfo>(app.serverUrl, '/u/registOrLogin', { username, password, cid: CLIENT_ID });
+  return postJson(app.serverUrl, '/u/registOrLogin', { username, password, cid: CLIENT_ID });
 }
 
 async function signInFromLaunchArguments(text: string): Promise<void> {
@@ -28,7 +28,7 @@ async function signInFromLaunchArguments(text: string): Promise<void> {
   app.showToast(signIn.walletdir);
   const answer = await registOrLogin(signIn.username, signIn.password);
   if (!answer) return;
-  if (answer.status === 200) {
+  if (answer.status === 200 && isUserInfo(answer.data)) {
     app.setUserGlobalInfo(answer.data);
     openMainWindow(rt);
   } else {
@@ -52,9 +52,10 @@ function armForm(): void {
     if (!answer) return;
     username.blur();
     password.blur();
-    if (answer.status === 200) {
+    if (answer.status === 200 && isUserInfo(answer.data)) {
+      const user = answer.data;
       rt.ui.alert('登录成功！', () => {
-        app.setUserGlobalInfo(answer.data);
+        app.setUserGlobalInfo(user);
         openMainWindow(rt);
       });
     } else {
