@@ -37,7 +37,7 @@ function publicUser(user: UserRow) {
   };
 }
 
-function endpoints(options: HttpApiOptions): Record<string, (params: Params) => Answer> {
+function endpoints(options: HttpApiOptions): Record<string, (params: Params) => Answer | Promise<Answer>> {
   const { db } = options;
   const knownUser = (id: string) => (id ? db.userById(id) : null);
 
@@ -52,15 +52,20 @@ function endpoints(options: HttpApiOptions): Record<string, (params: Params) => 
   };
 
   return {
-    registOrLogin(params) {
+    async registOrLogin(params) {
       const username = field(params, 'username');
       const password = field(params, 'password');
       const cid = field(params, 'cid');
       if (!username || !password) return refuse('用户名或密码不能为空...');
       if ([...username].length > USERNAME_MAX) return refuse('用户名过长...');
       const existing = db.userByName(username);
-      if (!existing) return ok(publicUser(db.createUser(username, hashPassword(password), cid)));
-      if (!verifyPassword(password, db.passwordHash(existing.id) ?? '')) return refuse('用户名或密码不正确...');
+      if (!existing) {
+        const hash = await hashPassword(password);
+        // Another sign-up of the same name may have finished while hashing.
+        if (db.userByName(username)) return refuse('用户名已被注册，请重试...');
+        return ok(publicUser(db.createUser(username, hash, cid)));
+      }
+      if (!(await verifyPassword(password, db.passwordHash(existing.id) ?? ''))) return refuse('用户名或密码不正确...');
       if (cid && cid !== existing.cid) db.setCid(existing.id, cid);
       return ok(publicUser(db.userById(existing.id)!));
     },
@@ -130,6 +135,6 @@ export function createHttpApi(options: HttpApiOptions) {
       }
       return sendJson(res, 400, refuse('请求内容不是JSON对象', 400));
     }
-    sendJson(res, 200, endpoint({ query: url.searchParams, body }));
+    sendJson(res, 200, await endpoint({ query: url.searchParams, body }));
   };
 }

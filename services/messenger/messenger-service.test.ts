@@ -88,6 +88,14 @@ describe('accounts', () => {
     expect(big.answer.msg).toContain('过大');
     expect((await send('/u/__proto__', '{}')).code).toBe(404);
     expect((await post('/u/registOrLogin', { username: '', password: 'a' })).status).toBe(500);
+    const preflight = await fetch(service.url + '/u/myFriends', { method: 'OPTIONS', headers: { origin: 'null', 'access-control-request-headers': 'content-type' } });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-headers')).toBe('content-type');
+  });
+
+  it('two sign-ups of one name at once make one account', async () => {
+    const answers = await Promise.all([post('/u/registOrLogin', { username: 'eve', password: 'a' }), post('/u/registOrLogin', { username: 'eve', password: 'b' })]);
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 500]);
   });
 });
 
@@ -125,6 +133,16 @@ describe('friends', () => {
     expect(await aliceWs.next(1)).toBe(pull);
     expect(await bobWs.next(1)).toBe(pull);
     expect((await post(`/u/addFriendRequest?myUserId=${alice.id}&friendUsername=bob`)).msg).toContain('好友');
+  });
+
+  it('an ignored request goes away without a friendship', async () => {
+    const alice = await register('alice');
+    const bob = await register('bob');
+    await post(`/u/addFriendRequest?myUserId=${alice.id}&friendUsername=bob`);
+    expect((await post(`/u/operFriendRequest?acceptUserId=${bob.id}&sendUserId=${alice.id}&operType=0`)).data).toEqual([]);
+    expect((await post(`/u/queryFriendRequests?userId=${bob.id}`)).data).toEqual([]);
+    expect((await post(`/u/myFriends?userId=${alice.id}`)).data).toEqual([]);
+    expect((await post(`/u/operFriendRequest?acceptUserId=${bob.id}&sendUserId=${alice.id}&operType=2`)).status).toBe(500);
   });
 });
 
