@@ -6,6 +6,7 @@ import { roomCandidates } from '../area/room-candidates.ts';
 import { byId, el, fill, show } from '../view/el.ts';
 import { showToast } from '../view/toast.ts';
 import { ZelArea } from './area-directory.ts';
+import { drawAreaList } from './area-list.ts';
 
 export const sel = emptySelection();
 
@@ -43,37 +44,17 @@ export function renderAreas(): void {
   show(byId('area-reset'), !!sel.area);
   const box = byId('area-list');
   if (!box) return;
-  if (sel.area) return fill(box);
-  if (!list.length) {
-    return fill(
-      box,
-      el(
-        'div',
-        { class: 'area-empty' },
-        all ? [el('div', {}, '本地还没有住区数据'), el('div', { class: 'note' }, '请先点上方「🔄 同步后台配置」拉取')] : el('div', {}, '当前区域暂无住区配置'),
-        el('button', { type: 'button', class: 'btn btn-ghost btn-small', 'data-click': 'showAllAreas' }, '显示全部住区'),
-      ),
-    );
-  }
-  const fragment = document.createDocumentFragment();
-  for (const area of list) {
-    const place = areaPlace(area);
-    fragment.appendChild(
-      el(
-        'a',
-        { href: '#', class: 'area-item', 'data-click': 'selectArea', 'data-arg': area.remote_id },
-        el('span', { class: 'area-main' }, el('span', { class: 'area-name' }, '🏢 ' + (area.area_name ?? '')), place ? el('span', { class: 'area-place' }, place) : null),
-        el('span', { class: 'area-go' }, '进入 →'),
-        el(
-          'span',
-          { class: 'chips' },
-          el('span', { class: 'chip' }, '🏗\uFE0F ' + (Number(area.building_cnt) || 0) + ' 栋'),
-          area.property_company ? el('span', { class: 'chip' }, '物业: ' + area.property_company) : null,
-        ),
-      ),
-    );
-  }
-  box.replaceChildren(fragment);
+  if (sel.area) return drawAreaList(box, []);
+  drawAreaList(box, list, list.length ? null : noAreas(all));
+}
+
+function noAreas(all: boolean): HTMLElement {
+  return el(
+    'div',
+    { class: 'area-empty' },
+    all ? [el('div', {}, '本地还没有住区数据'), el('div', { class: 'note' }, '请先点上方「🔄 同步后台配置」拉取')] : el('div', {}, '当前区域暂无住区配置'),
+    el('button', { type: 'button', class: 'btn btn-ghost btn-small', 'data-click': 'showAllAreas' }, '显示全部住区'),
+  );
 }
 
 export function renderBuildings(): void {

@@ -1,0 +1,119 @@
+// The family selection page with a large area cache, in the built page opened as a file with an
+// in-page stand-in host (so the figures are our page code, not the simulator's transport).
+import type { Page } from '@playwright/test';
+import { pathToFileURL } from 'node:url';
+import { join } from 'node:path';
+import { DIST_DIR } from '../../scripts/paths.ts';
+import { defineBench, type BenchContext } from '../harness.ts';
+
+const DISTRICTS = ['朝阳区', '海淀区', '东城区', '西城区', '丰台区'];
+
+// 2,000 cached areas; area 1 has a tower of 100 floors with 2,000 rooms per unit (600 suggestions).
+const STUB_HOST = `(() => {
+  const districts = ${JSON.stringify(DISTRICTS)};
+  const areas = Array.from({ length: 2000 }, (_, i) => ({
+    id: i + 1, area_name: '住区' + (i + 1) + '号院', province: '北京市', city: '市辖区', district: districts[i % districts.length],
+    building_cnt: 1 + (i % 12), property_company: i % 3 ? '物业服务有限公司' + (i % 40) : '',
+  }));
+  const buildings = [
+    { id: 1, area_id: 1, building_name: '1号楼', building_code: '1', unit_count: 4, floor_count: 18, rooms_per_unit: 36 },
+    { id: 2, area_id: 1, building_name: '中心大厦', building_code: 'T1', unit_count: 6, floor_count: 100, rooms_per_unit: 2000, room_number_rule: '楼层 + 两位房号' },
+  ];
+  const json = (v) => JSON.stringify(v);
+  window.ZelBridgeApi = {
+    hello: () => json({ remote_sync: false }),
+    getCurrentFamily: () => json({ code: 0, family: null }),
+    searchFamilies: () => json({ code: 0, list: [] }),
+    areaCacheInfo: () => json({ code: 0, area: areas.length, building: buildings.length, locations: [], last_sync: 1767225600000 }),
+    queryAreas: () => json({ code: 0, list: areas }),
+    getArea: (id) => json({ code: 0, area: areas[id - 1] }),
+    queryBuildings: (id) => json({ code: 0, list: buildings.filter((b) => b.area_id === id) }),
+    getBuilding: (id) => json({ code: 0, building: buildings.find((b) => b.id === id) }),
+  };
+})();`;
+
+async function openPage(ctx: BenchContext): Promise<Page> {
+  const page = await ctx.newPage();
+  await page.addInitScript(STUB_HOST);
+  await page.goto(pathToFileURL(join(DIST_DIR, 'zel/family_select.html')).href);
+  await page.waitForSelector('body[data-ready="1"]');
+  return page;
+}
+
+export default [
+  defineBench({
+    name: 'zel: area list of 2,000 cached areas, first screen drawn',
+    unit: 'ms',
+    target: '< 50 ms',
+    meets: (median) => median < 50,
+    runs: 9,
+    prepare: openPage,
+    async measure(_ctx, page) {
+      const value = await page.evaluate(() => {
+        const start = performance.now();
+        window.ZelApp.showAllAreas();
+        void document.getElementById('area-list')!.offsetHeight;
+        return performance.now() - start;
+      });
+      return { value };
+    },
+  }),
+  defineBench({
+    name: 'zel: area list of 2,000 cached areas, every entry built',
+    unit: 'ms',
+    target: '< 200 ms',
+    meets: (median) => median < 200,
+    runs: 9,
+    prepare: openPage,
+    async measure(_ctx, page) {
+      const value = await page.evaluate(
+        () =>
+          new Promise<number>((resolve, reject) => {
+            const box = document.getElementById('area-list')!;
+            const start = performance.now();
+            window.ZelApp.showAllAreas();
+            // (no named helpers in here: the page has no bundler runtime)
+            const timer = setInterval(() => {
+              if (box.dataset.complete !== '1') return;
+              clearInterval(timer);
+              void box.offsetHeight;
+              const ms = performance.now() - start;
+              if (box.querySelectorAll('.area-item').length === 2000) resolve(ms);
+              else reject(new Error('area list incomplete'));
+            }, 1);
+          }),
+      );
+      return { value };
+    },
+  }),
+  defineBench({
+    name: 'zel: choosing a building of 100 floors shows 600 suggestions',
+    unit: 'ms',
+    target: '< 50 ms',
+    meets: (median) => median < 50,
+    runs: 9,
+    async prepare(ctx) {
+      const page = await openPage(ctx);
+      await page.evaluate(() => window.ZelApp.selectArea(1));
+      return page;
+    },
+    async measure(_ctx, page) {
+      const value = await page.evaluate(() => {
+        const building = document.getElementById('sel-building') as HTMLSelectElement;
+        const unit = document.getElementById('sel-unit') as HTMLSelectElement;
+        building.value = '';
+        building.dispatchEvent(new Event('change'));
+        const start = performance.now();
+        building.value = '2';
+        building.dispatchEvent(new Event('change'));
+        unit.value = '3';
+        unit.dispatchEvent(new Event('change'));
+        void document.getElementById('room-suggest')!.offsetHeight;
+        const ms = performance.now() - start;
+        if (document.querySelectorAll('.room-chip').length !== 600) throw new Error('suggestions incomplete');
+        return ms;
+      });
+      return { value };
+    },
+  }),
+];
