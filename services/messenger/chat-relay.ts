@@ -16,6 +16,25 @@ export function createChatRelay(options: ChatRelayOptions) {
   const bound = new Map<string, WebSocket>();
   const userOf = new WeakMap<WebSocket, string>();
 
+  // Frames that write are handled together at the end of the event-loop turn, in one
+  // transaction and in arrival order: under load that is one commit for many chats.
+  const queue: { socket: WebSocket; content: WireDataContent }[] = [];
+  const flush = () => {
+    const batch = queue.splice(0);
+    db.batch(() => {
+      for (const { socket, content } of batch) {
+        try {
+          handle(socket, content);
+        } catch (error) {
+          log(`could not handle action ${content.action}: ${(error as Error).message}`);
+        }
+      }
+    });
+  };
+  const enqueue = (socket: WebSocket, content: WireDataContent) => {
+    if (queue.push({ socket, content }) === 1) setImmediate(flush);
+  };
+
   const send = (socket: WebSocket | undefined, content: WireDataContent) => {
     if (socket && socket.readyState === WebSocket.OPEN) socket.send(serialise(content));
   };
@@ -39,9 +58,7 @@ export function createChatRelay(options: ChatRelayOptions) {
     });
   }
 
-  function handle(socket: WebSocket, frame: string): void {
-    const content = parseFrame(frame);
-    if (!content) return;
+  function handle(socket: WebSocket, content: WireDataContent): void {
     switch (content.action) {
       case Action.CONNECT: {
         const userId = content.chatMsg?.senderId;
@@ -69,7 +86,8 @@ export function createChatRelay(options: ChatRelayOptions) {
   wss.on('connection', (socket) => {
     socket.on('message', (data, isBinary) => {
       if (isBinary) return;
-      handle(socket, data.toString());
+      const content = parseFrame(data.toString());
+      if (content) enqueue(socket, content);
     });
     socket.on('close', () => {
       const userId = userOf.get(socket);

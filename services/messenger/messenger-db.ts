@@ -157,6 +157,8 @@ export function openMessengerDb(dataDir: string) {
     /** Signs only messages addressed to the signer. */
     signMessages: (acceptUserId: string, ids: string[]) =>
       ids.length === 1 ? statements.sign.run(ids[0], acceptUserId).changes : signMany(acceptUserId, ids),
+    /** Runs `work` in one transaction: many small writes, one commit. */
+    batch: (work: () => void) => db.transaction(work)(),
     close: () => db.close(),
   };
 }
