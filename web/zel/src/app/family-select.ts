@@ -12,7 +12,8 @@ import { drawCacheBar } from './area-cache-bar.ts';
 import { boot, getQuery } from './boot.ts';
 import { drawCurrentFamily, drawFamilyList, makeCurrent } from './family-select-families.ts';
 import {
-  applyChange, renderAreas, renderBuildings, renderCascade, renderCities, renderDistricts, resetCascade, sel, updateSaveButton, wireCascade,
+  applyChange, renderAreas, renderBuildings, renderCascade, renderCities, renderDistricts, renderUnitAndRoom, resetCascade, sel, updateSaveButton,
+  wireCascade,
 } from './family-select-cascade.ts';
 import { state } from './state.ts';
 import { provide } from './zel-app.ts';
@@ -25,7 +26,10 @@ const remoteSyncOn = () => state.bridgeInfo?.remote_sync === true;
 function afterSync(withBuildings: boolean): void {
   drawCacheBar();
   renderAreas();
-  if (withBuildings && sel.area) renderBuildings();
+  if (withBuildings && sel.area) {
+    renderBuildings();
+    renderUnitAndRoom();
+  }
 }
 
 provide({
@@ -74,18 +78,20 @@ provide({
     sel.building = null;
     sel.unit = 0;
     // The location follows the area, so that the lists say where it is.
-    if (area.province && area.province !== sel.province) {
+    const province = area.province && area.province !== sel.province;
+    if (province) {
       sel.province = area.province;
       sel.city = '';
       sel.district = '';
-      renderCities();
     }
-    if (area.city && area.city !== sel.city) {
+    const city = area.city && area.city !== sel.city;
+    if (city) {
       sel.city = area.city;
       sel.district = '';
-      renderDistricts();
     }
     if (area.district && area.district !== sel.district) sel.district = area.district;
+    if (province) renderCities();
+    if (province || city) renderDistricts();
     for (const [id, value] of [['sel-province', sel.province], ['sel-city', sel.city], ['sel-district', sel.district]] as const) {
       const select = byId<HTMLSelectElement>(id);
       if (select) select.value = value;
