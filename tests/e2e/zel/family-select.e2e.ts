@@ -42,6 +42,11 @@ async function walkCascade(page: Page, name: string): Promise<void> {
   await expect(page.locator('.room-chip')).toHaveText(['1201', '1202']);
   await page.locator('.room-chip', { hasText: '1202' }).tap();
   await expect(page.locator('#inp-room')).toHaveValue('1202');
+  // The button does not trim, the save does.
+  await page.locator('#inp-family-name').fill('   ');
+  await page.locator('#btn-save-cascade').tap();
+  await expect(page.locator('.zel-toast').last()).toHaveText('请输入户主/家庭名');
+  await expect(page.locator('#inp-family-name')).toBeFocused();
   await page.locator('#inp-family-name').fill(name);
   await expect(page.locator('#btn-save-cascade')).toBeEnabled();
   await expect(page.locator('#save-hint')).toBeHidden();
