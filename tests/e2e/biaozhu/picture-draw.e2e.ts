@@ -6,12 +6,21 @@ import { decodeDataUrl, openFirstProject, seedPictureProject, storedProjects, To
 
 type Frac = [number, number];
 
-async function surfaceOf(page: Page, width: number): Promise<{ surface: Locator; at: (f: Frac) => [number, number] }> {
+/**
+ * The drawing surface, centred on the screen so no bar covers it, and screen points at fractions of
+ * it, read where it is at that moment (tapping a chip may scroll the page).
+ */
+async function surfaceOf(page: Page, width: number): Promise<{ surface: Locator; at: (f: Frac) => Promise<[number, number]> }> {
   const surface = page.locator('canvas.pic-surface');
   await expect(surface).toHaveJSProperty('width', width);
-  await surface.scrollIntoViewIfNeeded();
-  const box = (await surface.boundingBox())!;
-  return { surface, at: ([fx, fy]) => [box.x + fx * box.width, box.y + fy * box.height] };
+  return {
+    surface,
+    at: async ([fx, fy]) => {
+      await surface.evaluate((canvas) => canvas.scrollIntoView({ block: 'center' }));
+      const box = (await surface.boundingBox())!;
+      return [box.x + fx * box.width, box.y + fy * box.height];
+    },
+  };
 }
 
 async function mouseDrag(page: Page, from: [number, number], to: [number, number]) {
@@ -36,15 +45,15 @@ test('boxes drawn with the mouse and with touch come back after a reload at the 
   await phone.locator('#btnSave').click();
   await expect(phone.locator('#toast')).toHaveText('请先绘制标注图形');
 
-  await mouseDrag(phone, at([0.1, 0.1]), at([0.4, 0.3]));
+  await mouseDrag(phone, await at([0.1, 0.1]), await at([0.4, 0.3]));
   await chip(phone, '狗').click();
-  await touch.drag(at([0.8, 0.9]), at([0.5, 0.6]));
+  await touch.drag(await at([0.8, 0.9]), await at([0.5, 0.6]));
   // One screen pixel is about 4 picture pixels: a 1-pixel drag is a box of 8 or less and is dropped.
-  const [x, y] = at([0.6, 0.2]);
+  const [x, y] = await at([0.6, 0.2]);
   await mouseDrag(phone, [x, y], [x + 1, y + 30]);
   await expect(shapeRows(phone)).toHaveText(['框 1 · 猫', '框 2 · 狗']);
 
-  await mouseDrag(phone, at([0.05, 0.5]), at([0.2, 0.7]));
+  await mouseDrag(phone, await at([0.05, 0.5]), await at([0.2, 0.7]));
   await expect(shapeRows(phone)).toHaveCount(3);
   await phone.getByRole('button', { name: '↩️ 撤销' }).click();
   await expect(shapeRows(phone)).toHaveCount(2);
@@ -74,15 +83,16 @@ test('keypoints are placed and dragged with the mouse and with touch, clamped to
   const { at } = await surfaceOf(phone, 1536);
   const touch = await Touch.on(phone);
 
-  await phone.mouse.click(...at([0.3, 0.3]));
+  await phone.mouse.click(...(await at([0.3, 0.3])));
   await chip(phone, '狗').click();
-  await touch.start(at([0.7, 0.6]));
+  await touch.start(await at([0.7, 0.6]));
   await touch.end();
   await expect(shapeRows(phone)).toHaveText(['点 1 · 猫', '点 2 · 狗']);
 
-  // Drag the first with a finger past the right edge (the finger keeps its target), the second with the mouse.
-  await touch.drag(at([0.3, 0.3]), at([1.2, 0.5]));
-  await mouseDrag(phone, at([0.7, 0.6]), at([0.85, 0.2]));
+  // Drag the first with a finger just past the right edge, still inside the screen (the finger keeps its
+  // target), the second with the mouse.
+  await touch.drag(await at([0.3, 0.3]), await at([1.03, 0.5]));
+  await mouseDrag(phone, await at([0.7, 0.6]), await at([0.85, 0.2]));
   await expect(shapeRows(phone)).toHaveCount(2);
 
   await phone.locator('#btnSave').click();
@@ -112,11 +122,11 @@ test('a painted and partly erased mask is stored as a PNG of at most 512 pixels'
 
   await chip(phone, '狗').click();
   await phone.locator('input.pic-brush').fill('150');
-  await touch.drag(at([0.2, 0.5]), at([0.8, 0.5]), 24);
+  await touch.drag(await at([0.2, 0.5]), await at([0.8, 0.5]), 24);
   await expect(phone.locator('.pic-shape-name')).toHaveText('🎨 已有涂抹区域（保存后生效）');
   await phone.getByRole('button', { name: '🧽 橡皮' }).click();
   await expect(phone.locator('#toast')).toHaveText('橡皮模式：涂抹可擦除');
-  await phone.mouse.move(...at([0.5, 0.5]));
+  await phone.mouse.move(...(await at([0.5, 0.5])));
   await phone.mouse.down();
   await phone.mouse.up();
 
