@@ -16,10 +16,16 @@ const READINGS: ReadingField[] = [
   { label: '步数', type: 'steps', value: 5000, build: (v) => ({ steps: v, calories: Math.round(v * 0.04), distance: Math.round(v * 0.75) }) },
 ];
 
+const DEVICE_GONE = '设备模拟器未响应';
+
 async function post(path: string, body: unknown): Promise<string> {
-  const res = await fetch(`/__device/health/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  const answer = (await res.json()) as { ok: boolean; pages?: number; error?: string };
-  return answer.ok ? `已发送到 ${answer.pages ?? 0} 个页面` : `失败：${answer.error ?? res.status}`;
+  try {
+    const res = await fetch(`/__device/health/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const answer = (await res.json()) as { ok: boolean; pages?: number; error?: string };
+    return answer.ok ? `已发送到 ${answer.pages ?? 0} 个页面` : `失败：${answer.error ?? res.status}`;
+  } catch {
+    return `失败：${DEVICE_GONE}`;
+  }
 }
 
 export const healthPanel: Panel = {
@@ -29,8 +35,12 @@ export const healthPanel: Panel = {
     const result = h('p', { class: 'panel-hint', 'data-testid': 'health-result' });
     const show = (text: string) => (result.textContent = text);
     const refresh = async () => {
-      const state = (await (await fetch('/__device/health/state')).json()) as { device: { name: string; mac: string } | null };
-      status.textContent = state.device ? `已配对 ${state.device.name} (${state.device.mac})` : '未配对';
+      try {
+        const state = (await (await fetch('/__device/health/state')).json()) as { device: { name: string; mac: string } | null };
+        status.textContent = state.device ? `已配对 ${state.device.name} (${state.device.mac})` : '未配对';
+      } catch {
+        status.textContent = DEVICE_GONE;
+      }
     };
 
     const pair = h('button', { type: 'button', 'data-testid': 'health-pair' }, '配对');
