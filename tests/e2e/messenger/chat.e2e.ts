@@ -1,6 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test.ts';
-import { service, signUp, toast, windowFrame } from './messenger-phone.ts';
+import { rawClient, service, signUp, toast, windowFrame } from './messenger-phone.ts';
 
 type Snapshot = { friendId: string; msg: string; isRead: boolean };
 
@@ -69,13 +69,17 @@ test('two friends chat: requests, delivery to open and closed conversations, red
   await expect(annTalk.locator('.bubble-row.theirs .bubble')).toHaveText([tricky, 'and again']);
   await expect(annTalk.locator('.bubble-row.mine .bubble')).toHaveText(['hi bob']);
 
-  // Bob goes back; Ann's next message leaves his row unread at the top.
+  // Bob goes back; a stranger's message tops his list, then Ann's next one moves her row up, unread.
   await bobTalk.locator('.ui-header-back').click();
   await expect(bobPhone.locator(`iframe[data-window-id="chatting-${ann.user.id}"]`)).toHaveCount(0);
+  const carol = await rawClient(stack, 'carol');
+  carol.send(JSON.stringify({ action: 2, chatMsg: { senderId: carol.id, receiverId: bob.user.id, msg: '001hello from carol', msgId: null }, extand: null }));
+  await expect(bob.chatList.locator('#chat-rows li .chat-row-last')).toHaveText(['hello from carol', 'and again']);
   await send(annTalk, 'are you there?');
+  await expect(bob.chatList.locator('#chat-rows li .chat-row-last')).toHaveText(['are you there?', 'hello from carol']);
   const bobRow = bob.chatList.locator('#chat-rows li').first();
-  await expect(bobRow.locator('.chat-row-last')).toHaveText('are you there?');
   await expect(bobRow.locator('.red-dot')).toHaveCount(1);
+  carol.terminate();
   expect((await store(bob.chatList, `chat-${bob.user.id}-${ann.user.id}`)).map((h: { msg: string; flag: number }) => [h.msg, h.flag])).toEqual([
     ['001' + tricky, 1],
     ['001hi bob', 2],
@@ -83,7 +87,7 @@ test('two friends chat: requests, delivery to open and closed conversations, red
     ['001are you there?', 2],
   ]);
 
-  // Swiping Bob's row reveals "删除", which removes the history and the snapshot.
+  // Swiping Bob's row with Ann reveals "删除", which removes that history and snapshot only.
   const rowBox = (await bobRow.boundingBox())!;
   const y = rowBox.y + rowBox.height / 2;
   await bobPhone.mouse.move(rowBox.x + 300, y);
@@ -91,16 +95,16 @@ test('two friends chat: requests, delivery to open and closed conversations, red
   await bobPhone.mouse.move(rowBox.x + 150, y, { steps: 6 });
   await bobPhone.mouse.up();
   await bobRow.getByRole('button', { name: '删除' }).click();
-  await expect(bob.chatList.locator('#chat-rows li')).toHaveCount(0);
+  await expect(bob.chatList.locator('#chat-rows li .chat-row-last')).toHaveText(['hello from carol']);
   expect(await store(bob.chatList, `chat-${bob.user.id}-${ann.user.id}`)).toBeNull();
-  expect(await store(bob.chatList, `chat-snapshot${bob.user.id}`)).toEqual([]);
+  expect(((await store(bob.chatList, `chat-snapshot${bob.user.id}`)) as Snapshot[]).map((x) => x.msg)).toEqual(['001hello from carol']);
 
   // A later message starts a new row and a new history; an empty input sends nothing, blanks are sent.
   await annTalk.locator('#send').click();
   await expect(annTalk.locator('.bubble-row')).toHaveCount(4);
   await annTalk.locator('#msg-input').fill('   ');
   await annTalk.locator('#send').click();
-  await expect(bob.chatList.locator('#chat-rows li')).toHaveCount(1);
+  await expect(bob.chatList.locator('#chat-rows li .chat-row-last')).toHaveText(['   ', 'hello from carol']);
   await expect.poll(() => store(bob.chatList, `chat-${bob.user.id}-${ann.user.id}`)).toEqual([{ myId: bob.user.id, friendId: ann.user.id, msg: '001   ', flag: 2 }]);
 
   // Without a network nothing is sent and the text stays in the input.

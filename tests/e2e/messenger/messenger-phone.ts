@@ -1,6 +1,7 @@
 // Driving the built messenger on a simulated phone: launching it from the launcher, reaching its
 // windows, signing up through the form, and reading the runtime's toasts and dialogs.
 import type { Frame, Page } from '@playwright/test';
+import { WebSocket } from 'ws';
 import { expect } from '../fixtures/test.ts';
 import type { Stack } from '../../../scripts/stack.ts';
 
@@ -43,4 +44,14 @@ export async function signUp(phone: Page, stack: Stack, username: string, passwo
 export async function service<T = unknown>(stack: Stack, path: string): Promise<{ status: number; msg: string; data: T }> {
   const res = await fetch(stack.messenger.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
   return (await res.json()) as { status: number; msg: string; data: T };
+}
+
+/** A user of the service who talks over a raw WebSocket, bound with its connect message. */
+export async function rawClient(stack: Stack, username: string): Promise<WebSocket & { id: string }> {
+  const res = await fetch(stack.messenger.url + '/u/registOrLogin', { method: 'POST', body: JSON.stringify({ username, password: 'pw-' + username, cid: '' }) });
+  const { data } = (await res.json()) as { data: { id: string } };
+  const socket = new WebSocket(stack.messenger.url.replace('http', 'ws') + '/ws');
+  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+  socket.send(JSON.stringify({ action: 1, chatMsg: { senderId: data.id, receiverId: null, msg: null, msgId: null }, extand: null }));
+  return Object.assign(socket, { id: data.id });
 }

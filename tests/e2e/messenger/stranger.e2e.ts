@@ -1,32 +1,28 @@
-import { WebSocket } from 'ws';
 import { test, expect } from '../fixtures/test.ts';
-import { service, signUp } from './messenger-phone.ts';
+import { rawClient, service, signUp } from './messenger-phone.ts';
 
 test('a raw client that is no contact: unreadable frames change nothing, its chat still makes a row', async ({ phone, stack }) => {
   const bob = await signUp(phone, stack, 'bob');
-  const carol = (await fetch(stack.messenger.url + '/u/registOrLogin', { method: 'POST', body: JSON.stringify({ username: 'carol', password: 'pw', cid: '' }) }).then((r) => r.json())) as { data: { id: string } };
-  const socket = new WebSocket(stack.messenger.url.replace('http', 'ws') + '/ws');
-  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-  socket.send(JSON.stringify({ action: 1, chatMsg: { senderId: carol.data.id, receiverId: null, msg: null, msgId: null }, extand: null }));
+  const carol = await rawClient(stack, 'carol');
   for (const frame of ['<html>', '{"action":"2"}', '{"action":42,"chatMsg":null,"extand":null}', JSON.stringify({ action: 2, chatMsg: { senderId: bob.user.id, receiverId: bob.user.id, msg: '001forged', msgId: null }, extand: null })])
-    socket.send(frame);
+    carol.send(frame);
   const text = '002/photos/<img src=x onerror=alert(1)>.png';
-  socket.send(JSON.stringify({ action: 6, chatMsg: { senderId: carol.data.id, receiverId: bob.user.id, msg: text, msgId: null }, extand: null }));
+  carol.send(JSON.stringify({ action: 6, chatMsg: { senderId: carol.id, receiverId: bob.user.id, msg: text, msgId: null }, extand: null }));
 
   // Bob has no contact for carol: the row shows her id and the path as text, unread.
   const row = bob.chatList.locator('#chat-rows li');
   await expect(row).toHaveCount(1);
-  await expect(row.locator('.chat-row-name')).toHaveText(carol.data.id);
+  await expect(row.locator('.chat-row-name')).toHaveText(carol.id);
   await expect(row.locator('.chat-row-last')).toHaveText(text.slice(3));
   await expect(row.locator('.red-dot')).toHaveCount(1);
   expect(await bob.chatList.locator('#chat-rows img:not(.chat-row-face)').count()).toBe(0);
   // Signed on receipt, and nothing forged reached Bob.
   await expect.poll(async () => (await service(stack, `/u/getUnReadMsgList?acceptUserId=${bob.user.id}`)).data).toEqual([]);
   const snapshots = await bob.chatList.evaluate((key) => JSON.parse(window.AppRuntime!.store.get(key) ?? '[]'), `chat-snapshot${bob.user.id}`);
-  expect(snapshots).toEqual([{ myId: bob.user.id, friendId: carol.data.id, msg: text, isRead: false }]);
+  expect(snapshots).toEqual([{ myId: bob.user.id, friendId: carol.id, msg: text, isRead: false }]);
 
   // The row opens the conversation like any other.
   await row.click();
-  await expect(phone.locator(`iframe[data-window-id="chatting-${carol.data.id}"]`)).toBeVisible();
-  socket.terminate();
+  await expect(phone.locator(`iframe[data-window-id="chatting-${carol.id}"]`)).toBeVisible();
+  carol.terminate();
 });
