@@ -16,27 +16,44 @@ export function createChatRelay(options: ChatRelayOptions) {
   const bound = new Map<string, WebSocket>();
   const userOf = new WeakMap<WebSocket, string>();
 
-  // Frames that write are handled together at the end of the event-loop turn, in one
-  // transaction and in arrival order: under load that is one commit for many chats.
+  // Frames are handled together at the end of the event-loop turn, in arrival order and in one
+  // transaction (under load one commit for many chats); deliveries go out once it has committed,
+  // so a delivered message is always a stored one.
   const queue: { socket: WebSocket; content: WireDataContent }[] = [];
+  let outbox: (() => void)[] | null = null;
   const flush = () => {
     const batch = queue.splice(0);
-    db.batch(() => {
-      for (const { socket, content } of batch) {
-        try {
-          handle(socket, content);
-        } catch (error) {
-          log(`could not handle action ${content.action}: ${(error as Error).message}`);
+    const deliveries: (() => void)[] = [];
+    outbox = deliveries;
+    try {
+      db.batch(() => {
+        for (const { socket, content } of batch) {
+          try {
+            handle(socket, content);
+          } catch (error) {
+            log(`could not handle action ${content.action}: ${(error as Error).message}`);
+          }
         }
-      }
-    });
+      });
+    } catch (error) {
+      log(`could not store ${batch.length} frames: ${(error as Error).message}`);
+      return;
+    } finally {
+      outbox = null;
+    }
+    for (const deliver of deliveries) deliver();
   };
   const enqueue = (socket: WebSocket, content: WireDataContent) => {
     if (queue.push({ socket, content }) === 1) setImmediate(flush);
   };
 
   const send = (socket: WebSocket | undefined, content: WireDataContent) => {
-    if (socket && socket.readyState === WebSocket.OPEN) socket.send(serialise(content));
+    if (!socket) return;
+    const deliver = () => {
+      if (socket.readyState === WebSocket.OPEN) socket.send(serialise(content));
+    };
+    if (outbox) outbox.push(deliver);
+    else deliver();
   };
 
   function relay(socket: WebSocket, content: WireDataContent): void {
