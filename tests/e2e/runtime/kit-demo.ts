@@ -2,7 +2,7 @@
 import { openActionSheet } from '../../../web/messenger/src/ui/action-sheet.ts';
 import { headerBar } from '../../../web/messenger/src/ui/header-bar.ts';
 import { createIndexedList, indexDivider } from '../../../web/messenger/src/ui/indexed-list.ts';
-import { h } from '../../../web/messenger/src/view/element.ts';
+import { h } from '../../../web/messenger/src/ui/element.ts';
 
 const add = (entry: unknown) => (window as unknown as { probeAdd: (e: unknown) => void }).probeAdd(entry);
 const rt = window.AppRuntime;

@@ -8,7 +8,7 @@ import { ACTION, ChatMsg, DATA_MESSAGE, DataContent, TEXT_MESSAGE, messageBody, 
 import { serialiseDataContent } from '../model/wire.ts';
 import { bubble, showFaces } from '../view/bubbles.ts';
 import { UNKNOWN_FACE } from '../view/chat-rows.ts';
-import { byId } from '../view/element.ts';
+import { byId } from '../ui/element.ts';
 import { headerBar } from '../ui/header-bar.ts';
 
 const FOOTER_HEIGHT = '50px';

@@ -2,8 +2,8 @@
 import { runtime } from '../boundary/runtime.ts';
 import { networkTitle } from '../model/network-title.ts';
 import { headerBar } from '../ui/header-bar.ts';
-import { byId } from '../view/element.ts';
-import { mountTabBar, type TabSpec } from '../view/tab-bar.ts';
+import { byId } from '../ui/element.ts';
+import { mountTabBar, type TabSpec } from '../ui/tab-bar.ts';
 
 const TABS: readonly (TabSpec & { id: string })[] = [
   { label: 'Navoli', icon: 'flame', id: 'vumex-chatlist' },

@@ -5,7 +5,7 @@ import { runtime } from '../boundary/runtime.ts';
 import { parseLaunchArguments } from '../model/launch-args.ts';
 import { checkLoginForm } from '../model/login-form.ts';
 import { isUserInfo } from '../model/records.ts';
-import { byId } from '../view/element.ts';
+import { byId } from '../ui/element.ts';
 import { openMainWindow } from './main-window.ts';
 
 /** The device's client id; this page always sends the same one. */

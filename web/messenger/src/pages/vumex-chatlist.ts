@@ -6,8 +6,8 @@ import { runtime } from '../boundary/runtime.ts';
 import type { ContactItem, FriendRequestItem } from '../model/records.ts';
 import { createChatSession, type SessionSocket } from '../session/chat-session.ts';
 import { conversationRow, friendRequestRow, rowTarget, type ConversationTarget } from '../view/chat-rows.ts';
-import { byId } from '../view/element.ts';
-import { armSwipeList } from '../view/swipe-list.ts';
+import { byId } from '../ui/element.ts';
+import { armSwipeList } from '../ui/swipe-list.ts';
 
 const rt = runtime();
 const app = currentApp();

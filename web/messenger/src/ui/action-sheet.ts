@@ -1,6 +1,6 @@
 // An action sheet rising from the bottom of the window: groups of choices and a cancel button.
 // A tap on a choice closes the sheet and then runs the choice; a tap beside the sheet closes it.
-import { h } from '../view/element.ts';
+import { h } from './element.ts';
 import { installKitStyles } from './kit-styles.ts';
 
 export type SheetItem = { label: string; danger?: boolean; onSelect: () => void };

@@ -1,5 +1,5 @@
 // The header bar of a window: an optional back arrow, the title (as text) and an optional action.
-import { h } from '../view/element.ts';
+import { h } from './element.ts';
 import { installKitStyles } from './kit-styles.ts';
 
 export type HeaderAction = { label: string; title?: string; onTap: () => void };

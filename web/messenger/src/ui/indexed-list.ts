@@ -2,7 +2,7 @@
 // letter bar at the right edge. The page renders the rows (dividers made with `indexDivider`), then
 // creates the list over them; typing filters rows by their visible text, and tapping or sliding over
 // the letter bar jumps to a letter's group.
-import { h } from '../view/element.ts';
+import { h } from './element.ts';
 import { INDEX_LETTERS, jumpTarget, letterAt, matchesSearch } from './index-letters.ts';
 import { installKitStyles } from './kit-styles.ts';
 

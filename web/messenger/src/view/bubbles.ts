@@ -2,7 +2,7 @@
 // The two face pictures are set once on the message area (`showFaces`), not on every bubble, so a
 // long history costs one element pair per message.
 import { messageBody } from '../model/records.ts';
-import { h } from './element.ts';
+import { h } from '../ui/element.ts';
 
 let template: HTMLElement | null = null;
 

@@ -1,8 +1,8 @@
 // The chat list's rows: friend requests with their two buttons, and one swipeable row per snapshot.
 import { messageBody, type ChatSnapshot, type ContactItem, type FriendRequestItem } from '../model/records.ts';
-import { h } from './element.ts';
+import { h } from '../ui/element.ts';
 import { lazyImage } from './lazy-image.ts';
-import { swipeRowShell } from './swipe-list.ts';
+import { swipeRowShell } from '../ui/swipe-list.ts';
 
 /** Face of a user the contact list does not know. */
 export const UNKNOWN_FACE = 'image/face.png';
