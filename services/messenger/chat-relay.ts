@@ -1,5 +1,7 @@
 // The messaging server at /ws: binds each connection to its user, relays chats with their
 // message id, keeps every chat until its receiver signs it, and asks clients to pull contacts.
+// A connection is opened with a session token; its connect message binds it to the token's user
+// and to no one else.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
@@ -15,6 +17,8 @@ export function createChatRelay(options: ChatRelayOptions) {
   /** The connection each user is bound to; a later connect of the same user takes over. */
   const bound = new Map<string, WebSocket>();
   const userOf = new WeakMap<WebSocket, string>();
+  /** The user whose token opened each connection: the only user it may bind to. */
+  const tokenUserOf = new WeakMap<WebSocket, string>();
 
   // Frames are handled together at the end of the event-loop turn, in arrival order and in one
   // transaction (under load one commit for many chats); deliveries go out once it has committed,
@@ -79,7 +83,11 @@ export function createChatRelay(options: ChatRelayOptions) {
     switch (content.action) {
       case Action.CONNECT: {
         const userId = content.chatMsg?.senderId;
-        if (!userId || !db.userExists(userId)) return;
+        if (!userId || userId !== tokenUserOf.get(socket)) {
+          log('refused a connect: it names a user other than the one signed in on this connection');
+          socket.close(1008, 'connect names another user');
+          return;
+        }
         const previous = userOf.get(socket);
         if (previous && bound.get(previous) === socket) bound.delete(previous);
         userOf.set(socket, userId);
@@ -114,8 +122,12 @@ export function createChatRelay(options: ChatRelayOptions) {
   });
 
   return {
-    upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+    /** Takes over an upgrade request whose token signed in `tokenUser`. */
+    upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, tokenUser: string): void {
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        tokenUserOf.set(ws, tokenUser);
+        wss.emit('connection', ws, req);
+      });
     },
     /** Tells a user's client that its contact list changed. */
     pullFriend(userId: string): void {

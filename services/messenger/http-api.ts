@@ -1,15 +1,23 @@
 // The messenger's HTTP service: POST /u/<endpoint>, parameters in the query or a JSON body,
-// answers {status, msg, data} where status 200 means success.
+// answers {status, msg, data} where status 200 means success. Every endpoint but the sign-in needs
+// the session token of the user it acts for, sent as "Authorization: Bearer <token>".
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyTooLarge, readBody, sendJson } from '../../device/server/http-util.ts';
 import type { MessengerDb, UserRow } from './messenger-db.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
+import { bearerToken, type SessionTokens } from './session-tokens.ts';
 
 export type Answer = { status: number; msg: string; data: unknown };
 type Params = { query: URLSearchParams; body: Record<string, unknown> };
+/**
+ * One endpoint. `actsFor` names the parameter that holds the user the request acts for: it must be
+ * the user of the request's token. Null only for the sign-in, which issues tokens.
+ */
+type Endpoint = { actsFor: string | null; run(params: Params): Answer | Promise<Answer> };
 
 export type HttpApiOptions = {
   db: MessengerDb;
+  sessions: SessionTokens;
   /** Called when a user's contact list changed, so the session can tell the user to fetch it. */
   contactsChanged(userId: string): void;
   maxBodyBytes: number;
@@ -37,8 +45,8 @@ function publicUser(user: UserRow) {
   };
 }
 
-function endpoints(options: HttpApiOptions): Record<string, (params: Params) => Answer | Promise<Answer>> {
-  const { db } = options;
+function endpoints(options: HttpApiOptions): Record<string, Endpoint> {
+  const { db, sessions } = options;
   const knownUser = (id: string) => (id ? db.userById(id) : null);
 
   /** Who the user may befriend under an account name; a refusal text otherwise. */
@@ -51,63 +59,75 @@ function endpoints(options: HttpApiOptions): Record<string, (params: Params) => 
     return friend;
   };
 
+  /** The user record, with a new session token beside its fields. */
+  const signedIn = (user: UserRow) => ok({ ...publicUser(user), token: sessions.issue(user.id) });
+
   return {
-    async registOrLogin(params) {
-      const username = field(params, 'username');
-      const password = field(params, 'password');
-      const cid = field(params, 'cid');
-      if (!username || !password) return refuse('用户名或密码不能为空...');
-      if ([...username].length > USERNAME_MAX) return refuse('用户名过长...');
-      const existing = db.userByName(username);
-      if (!existing) {
-        const hash = await hashPassword(password);
-        // Another sign-up of the same name may have finished while hashing.
-        if (db.userByName(username)) return refuse('用户名已被注册，请重试...');
-        return ok(publicUser(db.createUser(username, hash, cid)));
-      }
-      if (!(await verifyPassword(password, db.passwordHash(existing.id) ?? ''))) return refuse('用户名或密码不正确...');
-      if (cid && cid !== existing.cid) db.setCid(existing.id, cid);
-      return ok(publicUser(db.userById(existing.id)!));
+    registOrLogin: {
+      actsFor: null,
+      async run(params) {
+        const username = field(params, 'username');
+        const password = field(params, 'password');
+        const cid = field(params, 'cid');
+        if (!username || !password) return refuse('用户名或密码不能为空...');
+        if ([...username].length > USERNAME_MAX) return refuse('用户名过长...');
+        const existing = db.userByName(username);
+        if (!existing) {
+          const hash = await hashPassword(password);
+          // Another sign-up of the same name may have finished while hashing.
+          if (db.userByName(username)) return refuse('用户名已被注册，请重试...');
+          return signedIn(db.createUser(username, hash, cid));
+        }
+        if (!(await verifyPassword(password, db.passwordHash(existing.id) ?? ''))) return refuse('用户名或密码不正确...');
+        if (cid && cid !== existing.cid) db.setCid(existing.id, cid);
+        return signedIn(db.userById(existing.id)!);
+      },
     },
-    getUnReadMsgList(params) {
-      const acceptUserId = field(params, 'acceptUserId');
-      if (!knownUser(acceptUserId)) return refuse('用户不存在...');
-      return ok(db.unsignedMessages(acceptUserId));
+    getUnReadMsgList: {
+      actsFor: 'acceptUserId',
+      run: (params) => ok(db.unsignedMessages(field(params, 'acceptUserId'))),
     },
-    myFriends(params) {
-      const userId = field(params, 'userId');
-      if (!knownUser(userId)) return refuse('用户不存在...');
-      return ok(db.friends(userId));
+    myFriends: {
+      actsFor: 'userId',
+      run: (params) => ok(db.friends(field(params, 'userId'))),
     },
-    queryFriendRequests(params) {
-      const userId = field(params, 'userId');
-      if (!knownUser(userId)) return refuse('用户不存在...');
-      return ok(db.friendRequests(userId));
+    queryFriendRequests: {
+      actsFor: 'userId',
+      run: (params) => ok(db.friendRequests(field(params, 'userId'))),
     },
-    operFriendRequest(params) {
-      const acceptUserId = field(params, 'acceptUserId');
-      const sendUserId = field(params, 'sendUserId');
-      const operType = field(params, 'operType');
-      if (!knownUser(acceptUserId) || !knownUser(sendUserId)) return refuse('用户不存在...');
-      if (operType !== '0' && operType !== '1') return refuse('操作类型不正确...');
-      db.decideFriendRequest(acceptUserId, sendUserId, operType === '1');
-      if (operType === '1') {
-        options.contactsChanged(acceptUserId);
-        options.contactsChanged(sendUserId);
-      }
-      return ok(db.friends(acceptUserId));
+    operFriendRequest: {
+      actsFor: 'acceptUserId',
+      run(params) {
+        const acceptUserId = field(params, 'acceptUserId');
+        const sendUserId = field(params, 'sendUserId');
+        const operType = field(params, 'operType');
+        if (!knownUser(sendUserId)) return refuse('用户不存在...');
+        if (operType !== '0' && operType !== '1') return refuse('操作类型不正确...');
+        db.decideFriendRequest(acceptUserId, sendUserId, operType === '1');
+        if (operType === '1') {
+          options.contactsChanged(acceptUserId);
+          options.contactsChanged(sendUserId);
+        }
+        return ok(db.friends(acceptUserId));
+      },
     },
-    search(params) {
-      const found = lookFor(field(params, 'myUserId'), field(params, 'friendUsername'));
-      if (typeof found === 'string') return refuse(found);
-      return ok({ id: found.id, username: found.username, nickname: found.nickname, faceImage: found.faceImage });
+    search: {
+      actsFor: 'myUserId',
+      run(params) {
+        const found = lookFor(field(params, 'myUserId'), field(params, 'friendUsername'));
+        if (typeof found === 'string') return refuse(found);
+        return ok({ id: found.id, username: found.username, nickname: found.nickname, faceImage: found.faceImage });
+      },
     },
-    addFriendRequest(params) {
-      const myUserId = field(params, 'myUserId');
-      const found = lookFor(myUserId, field(params, 'friendUsername'));
-      if (typeof found === 'string') return refuse(found);
-      db.addFriendRequest(myUserId, found.id);
-      return ok(null);
+    addFriendRequest: {
+      actsFor: 'myUserId',
+      run(params) {
+        const myUserId = field(params, 'myUserId');
+        const found = lookFor(myUserId, field(params, 'friendUsername'));
+        if (typeof found === 'string') return refuse(found);
+        db.addFriendRequest(myUserId, found.id);
+        return ok(null);
+      },
     },
   };
 }
@@ -120,6 +140,16 @@ export function createHttpApi(options: HttpApiOptions) {
     const endpoint = Object.hasOwn(table, name) ? table[name] : undefined;
     if (!endpoint) return sendJson(res, 404, refuse('接口不存在', 404));
     if (req.method !== 'POST') return sendJson(res, 405, refuse('只接受POST请求', 405));
+    // The token is checked before the body is read: a request without one costs no more than its headers.
+    let tokenUser: string | null = null;
+    if (endpoint.actsFor !== null) {
+      const token = bearerToken(req.headers.authorization);
+      tokenUser = options.sessions.userOf(token);
+      if (!tokenUser) {
+        res.setHeader('www-authenticate', 'Bearer');
+        return sendJson(res, 401, refuse(token ? '登录已过期，请重新登录' : '请先登录', 401));
+      }
+    }
     let body: Record<string, unknown> = {};
     try {
       const raw = (await readBody(req, options.maxBodyBytes)).toString('utf8').trim();
@@ -135,6 +165,9 @@ export function createHttpApi(options: HttpApiOptions) {
       }
       return sendJson(res, 400, refuse('请求内容不是JSON对象', 400));
     }
-    sendJson(res, 200, await endpoint({ query: url.searchParams, body }));
+    const params = { query: url.searchParams, body };
+    if (endpoint.actsFor !== null && field(params, endpoint.actsFor) !== tokenUser)
+      return sendJson(res, 403, refuse('无权以其他用户的身份操作', 403));
+    sendJson(res, 200, await endpoint.run(params));
   };
 }

@@ -50,6 +50,13 @@ CREATE TABLE IF NOT EXISTS messages (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS messages_unsigned ON messages (accept_user_id, signed, id);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions (expires_at);
 `;
 
 const USER_COLUMNS = `id, username, nickname, face_image AS faceImage, face_image_big AS faceImageBig, qrcode, cid`;
@@ -98,6 +105,11 @@ export function openMessengerDb(dataDir: string) {
        FROM messages WHERE accept_user_id = ? AND signed = 0 ORDER BY id`,
     ),
     sign: db.prepare<[string, string]>(`UPDATE messages SET signed = 1 WHERE id = ? AND accept_user_id = ? AND signed = 0`),
+    addSession: db.prepare<[string, string, number, number]>(
+      `INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)`,
+    ),
+    sessionUser: db.prepare<[string, number], { user_id: string }>(`SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?`),
+    dropExpiredSessions: db.prepare<[number]>(`DELETE FROM sessions WHERE expires_at <= ?`),
   };
 
   const signMany = db.transaction((acceptUserId: string, ids: string[]) => {
@@ -157,6 +169,13 @@ export function openMessengerDb(dataDir: string) {
     /** Signs only messages addressed to the signer. */
     signMessages: (acceptUserId: string, ids: string[]) =>
       ids.length === 1 ? statements.sign.run(ids[0], acceptUserId).changes : signMany(acceptUserId, ids),
+    /** Keeps a session under the hash of its token; the token itself is never stored. */
+    addSession(tokenHash: string, userId: string, now: number, expiresAt: number): void {
+      statements.dropExpiredSessions.run(now);
+      statements.addSession.run(tokenHash, userId, now, expiresAt);
+    },
+    /** The user of a session that has not expired at `now`, or null. */
+    sessionUser: (tokenHash: string, now: number) => statements.sessionUser.get(tokenHash, now)?.user_id ?? null,
     /** Runs `work` in one transaction: many small writes, one commit. */
     batch: (work: () => void) => db.transaction(work)(),
     close: () => db.close(),

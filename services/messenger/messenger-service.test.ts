@@ -1,4 +1,5 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { request } from 'node:http';
 import { join } from 'node:path';
@@ -10,11 +11,15 @@ import { createMessengerService } from './messenger-service.ts';
 let dataDir: string;
 let service: ServiceHandle;
 const sockets: WebSocket[] = [];
+/** How far the service's clock runs ahead of the real one. */
+let clockAhead = 0;
+const SESSION_TTL_MS = 30 * 24 * 3600_000;
 
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'messenger-service-'));
+  clockAhead = 0;
   service = await startService('messenger', '127.0.0.1', 0, () =>
-    createMessengerService({ dataDir, maxBodyBytes: 4096, maxFrameBytes: 2048 }),
+    createMessengerService({ dataDir, maxBodyBytes: 4096, maxFrameBytes: 2048, sessionTtlMs: SESSION_TTL_MS, now: () => Date.now() + clockAhead }),
   );
 });
 
@@ -27,9 +32,10 @@ afterEach(async () => {
 type Answer = { status: number; msg: string; data: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 // A fresh connection per request, so a restarted service is never met on a stale pooled socket.
-async function send(path: string, body: string): Promise<{ code: number; answer: Answer }> {
+async function send(path: string, body: string, token?: string): Promise<{ code: number; answer: Answer }> {
+  const headers = { 'content-type': 'application/json', ...(token === undefined ? {} : { authorization: `Bearer ${token}` }) };
   return new Promise((resolve, reject) => {
-    const req = request(service.url + path, { method: 'POST', agent: false, headers: { 'content-type': 'application/json' } }, (res) => {
+    const req = request(service.url + path, { method: 'POST', agent: false, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => resolve({ code: res.statusCode ?? 0, answer: JSON.parse(Buffer.concat(chunks).toString()) as Answer }));
@@ -38,22 +44,27 @@ async function send(path: string, body: string): Promise<{ code: number; answer:
     req.end(body);
   });
 }
-const post = async (path: string, body: unknown = {}) => (await send(path, JSON.stringify(body))).answer;
+const post = async (path: string, body: unknown = {}, token?: string) => (await send(path, JSON.stringify(body), token)).answer;
 
-async function register(username: string, password = 'pw-' + username) {
+type User = { id: string; username: string; nickname: string; token: string };
+
+async function register(username: string, password = 'pw-' + username): Promise<User> {
   const answer = await post('/u/registOrLogin', { username, password, cid: '286647562381467' });
   expect(answer.status).toBe(200);
-  return answer.data as { id: string; username: string; nickname: string };
+  return answer.data as User;
 }
 
-/** A raw client: every frame it receives, as text. */
-async function client(userId?: string) {
-  const socket = new WebSocket(service.url.replace('http', 'ws') + '/ws');
+const connectFrame = (userId: string) => JSON.stringify({ action: 1, chatMsg: { senderId: userId, receiverId: null, msg: null, msgId: null }, extand: null });
+const socketUrl = (token: string) => `${service.url.replace('http', 'ws')}/ws?token=${encodeURIComponent(token)}`;
+
+/** A raw client signed in with the user's token and bound by its connect message (unless `bind` is false): every frame it receives, as text. */
+async function client(user: User, bind = true) {
+  const socket = new WebSocket(socketUrl(user.token));
   sockets.push(socket);
   const frames: string[] = [];
   socket.on('message', (data) => frames.push(data.toString()));
   await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-  if (userId) socket.send(JSON.stringify({ action: 1, chatMsg: { senderId: userId, receiverId: null, msg: null, msgId: null }, extand: null }));
+  if (bind) socket.send(connectFrame(user.id));
   const next = async (count: number) => {
     await expect.poll(() => frames.length).toBeGreaterThanOrEqual(count);
     return frames[count - 1];
@@ -63,7 +74,7 @@ async function client(userId?: string) {
 
 const chat = (senderId: string, receiverId: string, msg: string, action = 2) =>
   JSON.stringify({ action, chatMsg: { senderId, receiverId, msg, msgId: null }, extand: null });
-const unread = async (userId: string) => (await post(`/u/getUnReadMsgList?acceptUserId=${userId}`)).data as { id: string; msg: string }[];
+const unread = async (user: User) => (await post(`/u/getUnReadMsgList?acceptUserId=${user.id}`, {}, user.token)).data as { id: string; msg: string }[];
 /** Lets frames sent before reach the server (a round trip through an HTTP query). */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
@@ -90,7 +101,7 @@ describe('accounts', () => {
     expect((await post('/u/registOrLogin', { username: '', password: 'a' })).status).toBe(500);
     const preflight = await fetch(service.url + '/u/myFriends', { method: 'OPTIONS', headers: { origin: 'null', 'access-control-request-headers': 'content-type' } });
     expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-headers')).toBe('content-type');
+    expect(preflight.headers.get('access-control-allow-headers')).toBe('content-type, authorization');
   });
 
   it('two sign-ups of one name at once make one account', async () => {
@@ -99,50 +110,138 @@ describe('accounts', () => {
   });
 });
 
+describe('sessions', () => {
+  /** The answer of a WebSocket upgrade the service refused. */
+  const refusedUpgrade = (token: string) =>
+    new Promise<{ code: number; answer: Answer }>((resolve, reject) => {
+      const socket = new WebSocket(socketUrl(token));
+      socket.on('error', () => {});
+      socket.once('open', () => reject(new Error('the connection was accepted')));
+      socket.once('unexpected-response', (_req, res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ code: res.statusCode ?? 0, answer: JSON.parse(Buffer.concat(chunks).toString()) as Answer }));
+      });
+    });
+
+  it('issues a new random token at every sign-in and keeps only its hash', async () => {
+    const first = await register('alice', 'secret-12');
+    const again = (await post('/u/registOrLogin', { username: 'alice', password: 'secret-12', cid: '' })).data as User;
+    expect(first.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(again).toMatchObject({ id: first.id, username: 'alice' });
+    expect(again.token).not.toBe(first.token);
+    // A new sign-in does not end an older one (another phone of the same user).
+    for (const token of [first.token, again.token]) expect((await post(`/u/myFriends?userId=${first.id}`, {}, token)).status).toBe(200);
+    const stored = ['messenger.db', 'messenger.db-wal']
+      .filter((name) => existsSync(join(dataDir, name)))
+      .map((name) => readFileSync(join(dataDir, name)).toString('latin1'))
+      .join('');
+    expect(stored).toContain(createHash('sha256').update(first.token).digest('hex'));
+    expect(stored).not.toContain(first.token);
+  });
+
+  it('refuses every call without a valid token or for another user, and changes nothing', async () => {
+    const alice = await register('alice');
+    const bob = await register('bob');
+    expect((await post(`/u/addFriendRequest?myUserId=${alice.id}&friendUsername=bob`, {}, alice.token)).status).toBe(200);
+    const callsForBob = [
+      `/u/getUnReadMsgList?acceptUserId=${bob.id}`,
+      `/u/myFriends?userId=${bob.id}`,
+      `/u/queryFriendRequests?userId=${bob.id}`,
+      `/u/operFriendRequest?acceptUserId=${bob.id}&sendUserId=${alice.id}&operType=1`,
+      `/u/search?myUserId=${bob.id}&friendUsername=alice`,
+      `/u/addFriendRequest?myUserId=${bob.id}&friendUsername=alice`,
+    ];
+    const tokens: [string | undefined, number, string][] = [
+      [undefined, 401, '请先登录'],
+      ['', 401, '请先登录'],
+      ['A'.repeat(43), 401, '登录已过期'],
+      [bob.token + 'x', 401, '登录已过期'],
+      [alice.token, 403, '其他用户'],
+    ];
+    for (const path of callsForBob)
+      for (const [token, code, msg] of tokens) {
+        const { code: got, answer } = await send(path, '{}', token);
+        expect({ path, token, got, answer }).toEqual({ path, token, got: code, answer: { status: code, msg: expect.stringContaining(msg), data: null } });
+      }
+    // An id in the body is checked like one in the query.
+    expect((await send('/u/myFriends', JSON.stringify({ userId: bob.id }), alice.token)).code).toBe(403);
+    expect((await post(`/u/queryFriendRequests?userId=${bob.id}`, {}, bob.token)).data).toHaveLength(1);
+    expect((await post(`/u/myFriends?userId=${bob.id}`, {}, bob.token)).data).toEqual([]);
+  });
+
+  it('an expired token opens nothing until the user signs in again', async () => {
+    const alice = await register('alice');
+    clockAhead = SESSION_TTL_MS + 1000;
+    const refused = await send(`/u/myFriends?userId=${alice.id}`, '{}', alice.token);
+    expect(refused).toMatchObject({ code: 401, answer: { status: 401, msg: expect.stringContaining('登录已过期'), data: null } });
+    expect((await refusedUpgrade(alice.token)).code).toBe(401);
+    const fresh = await register('alice');
+    expect((await post(`/u/myFriends?userId=${alice.id}`, {}, fresh.token)).status).toBe(200);
+    await client(fresh);
+  });
+
+  it('a WebSocket opens only with a valid token and binds only to its own user', async () => {
+    const alice = await register('alice');
+    const bob = await register('bob');
+    const mallory = await register('mallory');
+    for (const token of ['', 'A'.repeat(43)]) expect(await refusedUpgrade(token)).toEqual({ code: 401, answer: { status: 401, msg: expect.any(String), data: null } });
+
+    const bobWs = await client(bob);
+    const malloryWs = await client(mallory, false);
+    const closed = new Promise<number>((resolve) => malloryWs.socket.once('close', (code) => resolve(code)));
+    malloryWs.socket.send(connectFrame(bob.id));
+    expect(await closed).toBe(1008);
+    // Bob's connection stays his: a chat for him reaches him and nobody else.
+    const aliceWs = await client(alice);
+    await settle();
+    aliceWs.socket.send(chat(alice.id, bob.id, '001for bob'));
+    expect(JSON.parse(await bobWs.next(1)).chatMsg.msg).toBe('001for bob');
+    expect(malloryWs.frames).toEqual([]);
+  });
+});
+
 describe('friends', () => {
   it('turns an accepted request into contacts on both sides and asks both clients to pull', async () => {
     const alice = await register('alice');
     const bob = await register('bob');
-    const [aliceWs, bobWs] = [await client(alice.id), await client(bob.id)];
+    const [aliceWs, bobWs] = [await client(alice), await client(bob)];
     await settle();
+    const asAlice = (path: string) => post(path, {}, alice.token);
+    const asBob = (path: string) => post(path, {}, bob.token);
 
-    const cases: [string, string][] = [
-      [alice.id, 'nobody'],
-      [alice.id, 'alice'],
-      ['unknown-id', 'bob'],
-    ];
-    for (const [me, name] of cases) expect((await post(`/u/search?myUserId=${me}&friendUsername=${name}`)).status).toBe(500);
-    expect((await post(`/u/search?myUserId=${alice.id}&friendUsername=bob`)).data).toEqual({
+    for (const name of ['nobody', 'alice']) expect((await asAlice(`/u/search?myUserId=${alice.id}&friendUsername=${name}`)).status).toBe(500);
+    expect((await asAlice(`/u/search?myUserId=${alice.id}&friendUsername=bob`)).data).toEqual({
       id: bob.id,
       username: 'bob',
       nickname: 'bob',
       faceImage: 'face/default.svg',
     });
 
-    expect((await post(`/u/addFriendRequest?myUserId=${alice.id}&friendUsername=bob`)).status).toBe(200);
-    expect((await post(`/u/queryFriendRequests?userId=${bob.id}`)).data).toEqual([
+    expect((await asAlice(`/u/addFriendRequest?myUserId=${alice.id}&friendUsername=bob`)).status).toBe(200);
+    expect((await asBob(`/u/queryFriendRequests?userId=${bob.id}`)).data).toEqual([
       { sendUserId: alice.id, sendNickname: 'alice', sendFaceImage: 'face/default.svg' },
     ]);
-    const accepted = await post(`/u/operFriendRequest?acceptUserId=${bob.id}&sendUserId=${alice.id}&operType=1`);
+    const accepted = await asBob(`/u/operFriendRequest?acceptUserId=${bob.id}&sendUserId=${alice.id}&operType=1`);
     expect(accepted.data).toEqual([{ friendUserId: alice.id, friendNickname: 'alice', friendFaceImage: 'face/default.svg' }]);
-    expect((await post(`/u/queryFriendRequests?userId=${bob.id}`)).data).toEqual([]);
-    expect((await post(`/u/myFriends?userId=${alice.id}`)).data).toEqual([
+    expect((await asBob(`/u/queryFriendRequests?userId=${bob.id}`)).data).toEqual([]);
+    expect((await asAlice(`/u/myFriends?userId=${alice.id}`)).data).toEqual([
       { friendUserId: bob.id, friendNickname: 'bob', friendFaceImage: 'face/default.svg' },
     ]);
     const pull = '{"action":5,"chatMsg":null,"extand":null}';
     expect(await aliceWs.next(1)).toBe(pull);
     expect(await bobWs.next(1)).toBe(pull);
-    expect((await post(`/u/addFriendRequest?myUserId=${alice.id}&friendUsername=bob`)).msg).toContain('好友');
+    expect((await asAlice(`/u/addFriendRequest?myUserId=${alice.id}&friendUsername=bob`)).msg).toContain('好友');
   });
 
   it('an ignored request goes away without a friendship', async () => {
     const alice = await register('alice');
     const bob = await register('bob');
-    await post(`/u/addFriendRequest?myUserId=${alice.id}&friendUsername=bob`);
-    expect((await post(`/u/operFriendRequest?acceptUserId=${bob.id}&sendUserId=${alice.id}&operType=0`)).data).toEqual([]);
-    expect((await post(`/u/queryFriendRequests?userId=${bob.id}`)).data).toEqual([]);
-    expect((await post(`/u/myFriends?userId=${alice.id}`)).data).toEqual([]);
-    expect((await post(`/u/operFriendRequest?acceptUserId=${bob.id}&sendUserId=${alice.id}&operType=2`)).status).toBe(500);
+    await post(`/u/addFriendRequest?myUserId=${alice.id}&friendUsername=bob`, {}, alice.token);
+    expect((await post(`/u/operFriendRequest?acceptUserId=${bob.id}&sendUserId=${alice.id}&operType=0`, {}, bob.token)).data).toEqual([]);
+    expect((await post(`/u/queryFriendRequests?userId=${bob.id}`, {}, bob.token)).data).toEqual([]);
+    expect((await post(`/u/myFriends?userId=${alice.id}`, {}, alice.token)).data).toEqual([]);
+    expect((await post(`/u/operFriendRequest?acceptUserId=${bob.id}&sendUserId=${alice.id}&operType=2`, {}, bob.token)).status).toBe(500);
   });
 });
 
@@ -150,8 +249,8 @@ describe('messaging', () => {
   it('relays chats in the exact wire form and keeps them until they are signed', async () => {
     const alice = await register('alice');
     const bob = await register('bob');
-    const aliceWs = await client(alice.id);
-    const bobWs = await client(bob.id);
+    const aliceWs = await client(alice);
+    const bobWs = await client(bob);
     await settle();
 
     const text = '001<b>"hi"</b>\nline two, \'quoted\'';
@@ -163,24 +262,24 @@ describe('messaging', () => {
       `{"action":2,"chatMsg":{"senderId":"${alice.id}","receiverId":"${bob.id}","msg":${JSON.stringify(text)},"msgId":"${msgId}"},"extand":null}`,
     );
     expect(JSON.parse(await bobWs.next(2))).toMatchObject({ action: 6, chatMsg: { msg: '002/photos/a b.png' } });
-    expect((await unread(bob.id)).map((m) => m.msg)).toEqual([text, '002/photos/a b.png']);
+    expect((await unread(bob)).map((m) => m.msg)).toEqual([text, '002/photos/a b.png']);
 
     bobWs.socket.send(JSON.stringify({ action: 3, chatMsg: null, extand: msgId }));
     await settle();
-    const rest = await unread(bob.id);
+    const rest = await unread(bob);
     expect(rest).toHaveLength(1);
     bobWs.socket.send(JSON.stringify({ action: 3, chatMsg: null, extand: `,${rest[0].id},` }));
     await settle();
-    expect(await unread(bob.id)).toEqual([]);
+    expect(await unread(bob)).toEqual([]);
   });
 
   it('refuses a sender other than the bound user, signings of others and frames it cannot read', async () => {
     const alice = await register('alice');
     const bob = await register('bob');
     const mallory = await register('mallory');
-    const bobWs = await client(bob.id);
-    const malloryWs = await client(mallory.id);
-    const unboundWs = await client();
+    const bobWs = await client(bob);
+    const malloryWs = await client(mallory);
+    const unboundWs = await client(mallory, false);
     await settle();
 
     malloryWs.socket.send(chat(alice.id, bob.id, '001forged'));
@@ -189,18 +288,18 @@ describe('messaging', () => {
       malloryWs.socket.send(frame);
     malloryWs.socket.send(chat(mallory.id, bob.id, '001real'));
     expect(JSON.parse(await bobWs.next(1)).chatMsg.msg).toBe('001real');
-    const [only] = await unread(bob.id);
+    const [only] = await unread(bob);
     // Mallory cannot sign away a message addressed to Bob.
     malloryWs.socket.send(JSON.stringify({ action: 3, chatMsg: null, extand: `,${only.id},` }));
     await settle();
-    expect((await unread(bob.id)).map((m) => m.msg)).toEqual(['001real']);
+    expect((await unread(bob)).map((m) => m.msg)).toEqual(['001real']);
     expect(bobWs.frames).toHaveLength(1);
     expect(malloryWs.socket.readyState).toBe(WebSocket.OPEN);
   });
 
   it('closes a connection that sends an oversized frame with 1009', async () => {
     const alice = await register('alice');
-    const ws = await client(alice.id);
+    const ws = await client(alice);
     const closed = new Promise<number>((resolve) => ws.socket.once('close', (code) => resolve(code)));
     ws.socket.send(chat(alice.id, alice.id, '001' + 'x'.repeat(4000)));
     expect(await closed).toBe(1009);
@@ -209,12 +308,12 @@ describe('messaging', () => {
   it('keeps unsigned messages across a restart', async () => {
     const alice = await register('alice');
     const bob = await register('bob');
-    const aliceWs = await client(alice.id);
+    const aliceWs = await client(alice);
     await settle();
     aliceWs.socket.send(chat(alice.id, bob.id, '001while you were away'));
-    await expect.poll(async () => (await unread(bob.id)).length).toBe(1);
+    await expect.poll(async () => (await unread(bob)).length).toBe(1);
     await service.stop();
     await service.start();
-    expect((await unread(bob.id)).map((m) => m.msg)).toEqual(['001while you were away']);
+    expect((await unread(bob)).map((m) => m.msg)).toEqual(['001while you were away']);
   });
 });

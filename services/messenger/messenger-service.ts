@@ -1,12 +1,14 @@
 // The reference messenger service: the HTTP service under /u/, the messaging server at /ws and
 // the image store, in one process over one SQLite file.
 import { Server, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { sendJson } from '../../device/server/http-util.ts';
 import type { ServiceInstance } from '../service-handle.ts';
 import { createChatRelay } from './chat-relay.ts';
 import { createHttpApi } from './http-api.ts';
 import { IMAGE_STORE_PATH, serveImage } from './image-store.ts';
 import { openMessengerDb } from './messenger-db.ts';
+import { createSessionTokens } from './session-tokens.ts';
 
 export type MessengerServiceOptions = {
   dataDir: string;
@@ -14,14 +16,27 @@ export type MessengerServiceOptions = {
   maxBodyBytes?: number;
   /** Largest WebSocket frame accepted (default 64 KiB); a larger one closes the connection with 1009. */
   maxFrameBytes?: number;
+  /** How long a session token stays valid after sign-in (default 30 days). */
+  sessionTtlMs?: number;
+  /** The service's clock, for tests of expiry (default Date.now). */
+  now?: () => number;
 };
 
 const CORS = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'POST, GET, OPTIONS',
-  'access-control-allow-headers': 'content-type',
+  'access-control-allow-headers': 'content-type, authorization',
   'access-control-max-age': '600',
 };
+
+/** Answers an upgrade request with a plain HTTP error and a JSON body, then hangs up. */
+function refuseUpgrade(socket: Duplex, status: number, reason: string, msg: string): void {
+  const body = JSON.stringify({ status, msg, data: null });
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nconnection: close\r\ncontent-type: application/json; charset=utf-8\r\n` +
+      `content-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  );
+}
 
 /** Stopping the HTTP server also drops the WebSocket connections, which it no longer tracks once upgraded. */
 class MessengerServer extends Server {
@@ -40,9 +55,11 @@ class MessengerServer extends Server {
 
 export function createMessengerService(options: MessengerServiceOptions): ServiceInstance {
   const db = openMessengerDb(options.dataDir);
+  const sessions = createSessionTokens({ db, ttlMs: options.sessionTtlMs, now: options.now });
   const relay = createChatRelay({ db, maxFrameBytes: options.maxFrameBytes ?? 64 * 1024 });
   const api = createHttpApi({
     db,
+    sessions,
     maxBodyBytes: options.maxBodyBytes ?? 1 << 20,
     contactsChanged: (userId) => relay.pullFriend(userId),
   });
@@ -63,12 +80,14 @@ export function createMessengerService(options: MessengerServiceOptions): Servic
     sendJson(res, 404, { status: 404, msg: '接口不存在', data: null });
   }, () => relay.dropClients());
 
+  // Browsers cannot set headers on a WebSocket, so its token comes as the query parameter "token".
+  // The URL is never logged.
   server.on('upgrade', (req, socket, head) => {
-    if (new URL(req.url ?? '/', 'http://service').pathname !== '/ws') {
-      socket.end('HTTP/1.1 404 Not Found\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
-      return;
-    }
-    relay.upgrade(req, socket, head);
+    const url = new URL(req.url ?? '/', 'http://service');
+    if (url.pathname !== '/ws') return refuseUpgrade(socket, 404, 'Not Found', '接口不存在');
+    const tokenUser = sessions.userOf(url.searchParams.get('token'));
+    if (!tokenUser) return refuseUpgrade(socket, 401, 'Unauthorized', '登录已过期，请重新登录');
+    relay.upgrade(req, socket, head, tokenUser);
   });
 
   return {

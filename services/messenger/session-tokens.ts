@@ -1,0 +1,43 @@
+// Session tokens of the messenger service: issued at sign-in, checked on every HTTP call and
+// WebSocket connection. A token is 32 random bytes; the service keeps only its SHA-256 (a token
+// carries its own entropy, so a fast hash suffices), so a copy of the database signs nobody in.
+import { createHash, randomBytes } from 'node:crypto';
+import type { MessengerDb } from './messenger-db.ts';
+
+export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+const TOKEN_BYTES = 32;
+/** base64url of 32 bytes: 43 characters of [A-Za-z0-9_-]. */
+const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
+
+export type SessionTokenOptions = { db: MessengerDb; ttlMs?: number; now?: () => number };
+
+const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
+
+export function createSessionTokens(options: SessionTokenOptions) {
+  const { db } = options;
+  const ttlMs = options.ttlMs ?? DEFAULT_SESSION_TTL_MS;
+  const now = options.now ?? Date.now;
+
+  return {
+    /** A new token for the user; tokens issued before stay valid until they expire. */
+    issue(userId: string): string {
+      const token = randomBytes(TOKEN_BYTES).toString('base64url');
+      const at = now();
+      db.addSession(hashOf(token), userId, at, at + ttlMs);
+      return token;
+    },
+    /** The user a token signs in, or null for a missing, unknown or expired one. */
+    userOf(token: string | null | undefined): string | null {
+      if (!token || !TOKEN_FORM.test(token)) return null;
+      return db.sessionUser(hashOf(token), now());
+    },
+  };
+}
+
+export type SessionTokens = ReturnType<typeof createSessionTokens>;
+
+/** The token of an "Authorization: Bearer <token>" header, or null. */
+export function bearerToken(header: string | undefined): string | null {
+  const found = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+  return found ? found[1] : null;
+}
