@@ -10,7 +10,7 @@ describe('launch arguments', () => {
     ['ann@@/w', { username: 'ann00', password: '', walletdir: '/w' }],
     ['', null],
     ['ann@pw', null],
-    ['@pw@/w', null],
+    ['@pw@/w', { username: '00', password: 'pw', walletdir: '/w' }],
   ])('%j', (text, expected) => {
     expect(parseLaunchArguments(text)).toEqual(expected);
   });

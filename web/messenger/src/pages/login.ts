@@ -4,7 +4,7 @@ import { postJson } from '../boundary/http.ts';
 import { runtime } from '../boundary/runtime.ts';
 import { parseLaunchArguments } from '../model/launch-args.ts';
 import { checkLoginForm } from '../model/login-form.ts';
-import { isUserInfo } from '../model/records.ts';
+import { isUserInfo, type UserInfo } from '../model/records.ts';
 import { byId } from '../ui/element.ts';
 import { openMainWindow } from './main-window.ts';
 
@@ -18,6 +18,12 @@ function registOrLogin(username: string, password: string) {
   return postJson(app.serverUrl, '/u/registOrLogin', { username, password, cid: CLIENT_ID });
 }
 
+/** Stores the signed-in user; the session token that came with the record is kept under its own key. */
+function keepSignIn({ token, ...user }: UserInfo): void {
+  app.setSessionToken(typeof token === 'string' ? token : null);
+  app.setUserGlobalInfo(user);
+}
+
 async function signInFromLaunchArguments(text: string): Promise<void> {
   const signIn = parseLaunchArguments(text);
   if (!signIn) {
@@ -29,7 +35,7 @@ async function signInFromLaunchArguments(text: string): Promise<void> {
   const answer = await registOrLogin(signIn.username, signIn.password);
   if (!answer) return;
   if (answer.status === 200 && isUserInfo(answer.data)) {
-    app.setUserGlobalInfo(answer.data);
+    keepSignIn(answer.data);
     openMainWindow(rt);
   } else {
     app.showToast(answer.msg, 'error');
@@ -40,8 +46,7 @@ function armForm(): void {
   const form = byId<HTMLFormElement>('login-form');
   const username = byId<HTMLInputElement>('username');
   const password = byId<HTMLInputElement>('password');
-  form.addEventListener('submit', async (event) => {
-    event.preventDefault();
+  form.addEventListener('submit', async () => {
     const check = checkLoginForm(username.value, password.value);
     if (!check.ok) {
       if ('focus' in check) (check.focus === 'username' ? username : password).focus();
@@ -55,7 +60,7 @@ function armForm(): void {
     if (answer.status === 200 && isUserInfo(answer.data)) {
       const user = answer.data;
       rt.ui.alert('登录成功！', () => {
-        app.setUserGlobalInfo(user);
+        keepSignIn(user);
         openMainWindow(rt);
       });
     } else {
@@ -65,6 +70,9 @@ function armForm(): void {
 }
 
 rt.onReady(() => {
+  // The browser's own submission would reload the page with the fields in its URL: never, also
+  // while the form is not armed (a start with launch arguments).
+  byId('login-form').addEventListener('submit', (event) => event.preventDefault());
   if (app.getUserGlobalInfo()) openMainWindow(rt);
   const launchArguments = rt.app.launchArguments();
   if (launchArguments) void signInFromLaunchArguments(launchArguments);
