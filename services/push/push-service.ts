@@ -1,9 +1,69 @@
-import { createServer } from 'node:http';
+// The push receiver: where the family and health hosts push a category's data. It keeps every push
+// as it arrived and lists the latest ones at `/`, so a person can see what left the phone.
+import Database from 'better-sqlite3';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { join } from 'node:path';
+import { BodyTooLarge, escapeHtml, readBody, sendJson, sendText } from '../../device/server/http-util.ts';
 import type { ServiceInstance } from '../service-handle.ts';
 
 export type PushServiceOptions = { dataDir: string };
 
-// Placeholder until the push receiver is built.
-export function createPushService(_options: PushServiceOptions): ServiceInstance {
-  return { server: createServer((_req, res) => res.writeHead(503).end()) };
+const BODY_LIMIT = 4 << 20;
+const LISTED = 100;
+const SOURCE = /^[a-z][a-z0-9_-]{0,31}$/;
+
+type PushRow = { id: number; source: string; category: string; received_at: number; content_type: string; body: string };
+
+export function createPushService(options: PushServiceOptions): ServiceInstance {
+  const db = new Database(join(options.dataDir, 'push.db'));
+  db.pragma('journal_mode = WAL');
+  db.exec(`CREATE TABLE IF NOT EXISTS push (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    source TEXT NOT NULL,
+    category TEXT NOT NULL,
+    received_at INTEGER NOT NULL,
+    content_type TEXT NOT NULL,
+    body TEXT NOT NULL
+  )`);
+  const insert = db.prepare('INSERT INTO push (source, category, received_at, content_type, body) VALUES (?, ?, ?, ?, ?)');
+  const latest = db.prepare(`SELECT * FROM push ORDER BY id DESC LIMIT ${LISTED}`);
+
+  /** POST /push/<source>/<category>: any text body (JSON or a form), kept as it arrived. */
+  async function receive(req: IncomingMessage, res: ServerResponse, source: string, category: string): Promise<void> {
+    if (!SOURCE.test(source) || !SOURCE.test(category)) return sendJson(res, 400, { code: 400, msg: '来源或类别无效' });
+    const body = (await readBody(req, BODY_LIMIT)).toString('utf8');
+    const { lastInsertRowid } = insert.run(source, category, Date.now(), String(req.headers['content-type'] ?? ''), body);
+    sendJson(res, 200, { code: 0, msg: '已接收', id: Number(lastInsertRowid) });
+  }
+
+  function overview(res: ServerResponse): void {
+    const rows = (latest.all() as PushRow[])
+      .map((row) => `<tr><td>${row.id}</td><td>${escapeHtml(new Date(row.received_at).toLocaleString('zh-CN'))}</td><td>${escapeHtml(row.source)}</td><td>${escapeHtml(row.category)}</td><td><pre>${escapeHtml(row.body.slice(0, 2000))}</pre></td></tr>`)
+      .join('');
+    sendText(
+      res,
+      200,
+      `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>推送接收</title><h1>推送接收</h1><p>最近 ${LISTED} 次推送</p>` +
+        `<table border="1" cellpadding="4"><tr><th>#</th><th>时间</th><th>来源</th><th>类别</th><th>内容</th></tr>${rows || '<tr><td colspan="5">还没有推送</td></tr>'}</table></html>`,
+      'text/html; charset=utf-8',
+    );
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const path = new URL(req.url ?? '/', 'http://push').pathname;
+    const push = /^\/push\/([^/]+)\/([^/]+)$/.exec(path);
+    if (push && req.method === 'POST') return receive(req, res, push[1], push[2]);
+    if (path === '/') return overview(res);
+    sendJson(res, 404, { code: 404, msg: '没有这个地址' });
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (res.headersSent) return res.end();
+      if (error instanceof BodyTooLarge) return sendJson(res, 413, { code: 413, msg: '推送内容过大' });
+      console.error('[push]', error);
+      sendJson(res, 500, { code: 500, msg: '接收失败' });
+    });
+  });
+  return { server, close: () => void db.close() };
 }
