@@ -12,16 +12,19 @@ const CHATS = 10_000;
 const IN_FLIGHT = 32;
 
 type Relay = { perSecond: number; p99: number };
+type SignedIn = { id: string; token: string };
 
-async function register(url: string, username: string): Promise<string> {
+async function register(url: string, username: string): Promise<SignedIn> {
   const res = await fetch(url + '/u/registOrLogin', { method: 'POST', body: JSON.stringify({ username, password: 'bench-pw', cid: '' }) });
-  return ((await res.json()) as { data: { id: string } }).data.id;
+  const { id, token } = ((await res.json()) as { data: SignedIn }).data;
+  return { id, token };
 }
 
-async function connect(url: string, userId: string): Promise<WebSocket> {
-  const socket = new WebSocket(url.replace('http', 'ws') + '/ws');
+/** A connection opened with the user's session token and bound by its connect message. */
+async function connect(url: string, user: SignedIn): Promise<WebSocket> {
+  const socket = new WebSocket(`${url.replace('http', 'ws')}/ws?token=${encodeURIComponent(user.token)}`);
   await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-  socket.send(JSON.stringify({ action: 1, chatMsg: { senderId: userId, receiverId: null, msg: null, msgId: null }, extand: null }));
+  socket.send(JSON.stringify({ action: 1, chatMsg: { senderId: user.id, receiverId: null, msg: null, msgId: null }, extand: null }));
   return socket;
 }
 
@@ -55,7 +58,7 @@ async function relayOnce(): Promise<Relay> {
     let sent = 0;
     const sendNext = () => {
       sentAt[sent] = performance.now();
-      sender.send(JSON.stringify({ action: 2, chatMsg: { senderId: alice, receiverId: bob, msg: `001${sent}`, msgId: null }, extand: null }));
+      sender.send(JSON.stringify({ action: 2, chatMsg: { senderId: alice.id, receiverId: bob.id, msg: `001${sent}`, msgId: null }, extand: null }));
       sent++;
     };
     const started = performance.now();

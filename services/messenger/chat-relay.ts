@@ -6,19 +6,21 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { MessengerDb } from './messenger-db.ts';
+import type { Session } from './session-tokens.ts';
 import { Action, parseFrame, serialise, signedIds, type WireDataContent } from './wire.ts';
 
-export type ChatRelayOptions = { db: MessengerDb; maxFrameBytes: number; log?: (line: string) => void };
+export type ChatRelayOptions = { db: MessengerDb; maxFrameBytes: number; now?: () => number; log?: (line: string) => void };
 
 export function createChatRelay(options: ChatRelayOptions) {
   const { db } = options;
+  const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(`[messenger-ws] ${line}`));
   const wss = new WebSocketServer({ noServer: true, maxPayload: options.maxFrameBytes });
   /** The connection each user is bound to; a later connect of the same user takes over. */
   const bound = new Map<string, WebSocket>();
   const userOf = new WeakMap<WebSocket, string>();
-  /** The user whose token opened each connection: the only user it may bind to. */
-  const tokenUserOf = new WeakMap<WebSocket, string>();
+  /** The session whose token opened each connection: its user is the only one it may bind to. */
+  const sessionOf = new WeakMap<WebSocket, Session>();
 
   // Frames are handled together at the end of the event-loop turn, in arrival order and in one
   // transaction (under load one commit for many chats); deliveries go out once it has committed,
@@ -83,7 +85,7 @@ export function createChatRelay(options: ChatRelayOptions) {
     switch (content.action) {
       case Action.CONNECT: {
         const userId = content.chatMsg?.senderId;
-        if (!userId || userId !== tokenUserOf.get(socket)) {
+        if (!userId || userId !== sessionOf.get(socket)?.userId) {
           log('refused a connect: it names a user other than the one signed in on this connection');
           socket.close(1008, 'connect names another user');
           return;
@@ -110,6 +112,8 @@ export function createChatRelay(options: ChatRelayOptions) {
 
   wss.on('connection', (socket) => {
     socket.on('message', (data, isBinary) => {
+      // A connection lives no longer than the sign-in that opened it.
+      if ((sessionOf.get(socket)?.expiresAt ?? 0) <= now()) return void socket.close(1008, 'sign-in expired');
       if (isBinary) return;
       const content = parseFrame(data.toString());
       if (content) enqueue(socket, content);
@@ -122,10 +126,10 @@ export function createChatRelay(options: ChatRelayOptions) {
   });
 
   return {
-    /** Takes over an upgrade request whose token signed in `tokenUser`. */
-    upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, tokenUser: string): void {
+    /** Takes over an upgrade request whose token opened `session`. */
+    upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, session: Session): void {
       wss.handleUpgrade(req, socket, head, (ws) => {
-        tokenUserOf.set(ws, tokenUser);
+        sessionOf.set(ws, session);
         wss.emit('connection', ws, req);
       });
     },

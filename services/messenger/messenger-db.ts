@@ -108,7 +108,9 @@ export function openMessengerDb(dataDir: string) {
     addSession: db.prepare<[string, string, number, number]>(
       `INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)`,
     ),
-    sessionUser: db.prepare<[string, number], { user_id: string }>(`SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?`),
+    session: db.prepare<[string, number], { userId: string; expiresAt: number }>(
+      `SELECT user_id AS userId, expires_at AS expiresAt FROM sessions WHERE token_hash = ? AND expires_at > ?`,
+    ),
     dropExpiredSessions: db.prepare<[number]>(`DELETE FROM sessions WHERE expires_at <= ?`),
   };
 
@@ -174,8 +176,8 @@ export function openMessengerDb(dataDir: string) {
       statements.dropExpiredSessions.run(now);
       statements.addSession.run(tokenHash, userId, now, expiresAt);
     },
-    /** The user of a session that has not expired at `now`, or null. */
-    sessionUser: (tokenHash: string, now: number) => statements.sessionUser.get(tokenHash, now)?.user_id ?? null,
+    /** A session that has not expired at `now`, or null. */
+    session: (tokenHash: string, now: number) => statements.session.get(tokenHash, now) ?? null,
     /** Runs `work` in one transaction: many small writes, one commit. */
     batch: (work: () => void) => db.transaction(work)(),
     close: () => db.close(),

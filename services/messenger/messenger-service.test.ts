@@ -170,9 +170,14 @@ describe('sessions', () => {
     expect((await post(`/u/myFriends?userId=${bob.id}`, {}, bob.token)).data).toEqual([]);
   });
 
-  it('an expired token opens nothing until the user signs in again', async () => {
+  it('an expired token opens nothing until the user signs in again, and ends its connection', async () => {
     const alice = await register('alice');
+    const open = await client(alice);
+    await settle();
     clockAhead = SESSION_TTL_MS + 1000;
+    const ended = new Promise<number>((resolve) => open.socket.once('close', (code) => resolve(code)));
+    open.socket.send(JSON.stringify({ action: 4, chatMsg: null, extand: null }));
+    expect(await ended).toBe(1008);
     const refused = await send(`/u/myFriends?userId=${alice.id}`, '{}', alice.token);
     expect(refused).toMatchObject({ code: 401, answer: { status: 401, msg: expect.stringContaining('登录已过期'), data: null } });
     expect((await refusedUpgrade(alice.token)).code).toBe(401);

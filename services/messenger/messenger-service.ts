@@ -56,7 +56,7 @@ class MessengerServer extends Server {
 export function createMessengerService(options: MessengerServiceOptions): ServiceInstance {
   const db = openMessengerDb(options.dataDir);
   const sessions = createSessionTokens({ db, ttlMs: options.sessionTtlMs, now: options.now });
-  const relay = createChatRelay({ db, maxFrameBytes: options.maxFrameBytes ?? 64 * 1024 });
+  const relay = createChatRelay({ db, maxFrameBytes: options.maxFrameBytes ?? 64 * 1024, now: sessions.now });
   const api = createHttpApi({
     db,
     sessions,
@@ -85,9 +85,9 @@ export function createMessengerService(options: MessengerServiceOptions): Servic
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://service');
     if (url.pathname !== '/ws') return refuseUpgrade(socket, 404, 'Not Found', '接口不存在');
-    const tokenUser = sessions.userOf(url.searchParams.get('token'));
-    if (!tokenUser) return refuseUpgrade(socket, 401, 'Unauthorized', '登录已过期，请重新登录');
-    relay.upgrade(req, socket, head, tokenUser);
+    const session = sessions.sessionOf(url.searchParams.get('token'));
+    if (!session) return refuseUpgrade(socket, 401, 'Unauthorized', '登录已过期，请重新登录');
+    relay.upgrade(req, socket, head, session);
   });
 
   return {

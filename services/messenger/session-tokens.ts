@@ -10,6 +10,7 @@ const TOKEN_BYTES = 32;
 const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
 
 export type SessionTokenOptions = { db: MessengerDb; ttlMs?: number; now?: () => number };
+export type Session = { userId: string; expiresAt: number };
 
 const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -17,6 +18,10 @@ export function createSessionTokens(options: SessionTokenOptions) {
   const { db } = options;
   const ttlMs = options.ttlMs ?? DEFAULT_SESSION_TTL_MS;
   const now = options.now ?? Date.now;
+
+  /** The session a token opens, or null for a missing, unknown or expired one. */
+  const sessionOf = (token: string | null | undefined): Session | null =>
+    token && TOKEN_FORM.test(token) ? db.session(hashOf(token), now()) : null;
 
   return {
     /** A new token for the user; tokens issued before stay valid until they expire. */
@@ -26,11 +31,11 @@ export function createSessionTokens(options: SessionTokenOptions) {
       db.addSession(hashOf(token), userId, at, at + ttlMs);
       return token;
     },
-    /** The user a token signs in, or null for a missing, unknown or expired one. */
-    userOf(token: string | null | undefined): string | null {
-      if (!token || !TOKEN_FORM.test(token)) return null;
-      return db.sessionUser(hashOf(token), now());
-    },
+    sessionOf,
+    /** The user a token signs in, or null. */
+    userOf: (token: string | null | undefined) => sessionOf(token)?.userId ?? null,
+    /** The clock sessions expire by. */
+    now,
   };
 }
 

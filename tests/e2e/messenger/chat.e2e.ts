@@ -28,7 +28,7 @@ test('two friends chat: requests, delivery to open and closed conversations, red
   const bob = await signUp(bobPhone, stack, 'bob');
 
   // Ann asks Bob; Bob sees the request when his chat list shows again, and accepts it.
-  expect((await service(stack, `/u/addFriendRequest?myUserId=${ann.user.id}&friendUsername=bob`)).status).toBe(200);
+  expect((await service(stack, `/u/addFriendRequest?myUserId=${ann.user.id}&friendUsername=bob`, ann.token)).status).toBe(200);
   await (await windowFrame(bobPhone, 'index')).locator('[data-tab="0"]').click();
   const request = bob.chatList.locator('.friend-request');
   await expect(request).toHaveCount(1);
@@ -116,6 +116,6 @@ test('two friends chat: requests, delivery to open and closed conversations, red
   await expect(annTalk.locator('.bubble-row')).toHaveCount(5);
 
   // Every delivered message was signed.
-  for (const user of [ann.user, bob.user])
-    await expect.poll(async () => (await service(stack, `/u/getUnReadMsgList?acceptUserId=${user.id}`)).data).toEqual([]);
+  for (const { user, token } of [ann, bob])
+    await expect.poll(async () => (await service(stack, `/u/getUnReadMsgList?acceptUserId=${user.id}`, token)).data).toEqual([]);
 });

@@ -26,7 +26,7 @@ export async function launchMessenger(phone: Page, stack: Stack, launchArguments
 
 export const toast = (phone: Page) => phone.getByTestId('runtime-toast');
 
-/** Registers through the login form and waits for the chat list; gives the user record. */
+/** Registers through the login form and waits for the chat list; gives the user record and a token of the user's own for calls from the test. */
 export async function signUp(phone: Page, stack: Stack, username: string, password = 'pw-' + username) {
   const login = await launchMessenger(phone, stack);
   await login.getByPlaceholder('用户名').fill(username);
@@ -37,21 +37,38 @@ export async function signUp(phone: Page, stack: Stack, username: string, passwo
   await dialog.getByRole('button').click();
   const chatList = await windowFrame(phone, 'vumex-chatlist');
   const user = await chatList.evaluate(() => (window as unknown as { app: { getUserGlobalInfo(): { id: string } } }).app.getUserGlobalInfo());
-  return { user, chatList };
+  const { token } = await signIn(stack, username, password);
+  return { user, chatList, token };
 }
 
-/** A call of the messenger service's HTTP API, as the pages make it. */
-export async function service<T = unknown>(stack: Stack, path: string): Promise<{ status: number; msg: string; data: T }> {
-  const res = await fetch(stack.messenger.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+/** Signs in (or up) at the service directly: the user's id and a session token of its own. */
+export async function signIn(stack: Stack, username: string, password = 'pw-' + username): Promise<{ id: string; token: string }> {
+  const res = await fetch(stack.messenger.url + '/u/registOrLogin', { method: 'POST', body: JSON.stringify({ username, password, cid: '' }) });
+  const { status, data } = (await res.json()) as { status: number; data: { id: string; token: string } };
+  expect(status).toBe(200);
+  return { id: data.id, token: data.token };
+}
+
+/** A call of the messenger service's HTTP API, as the pages make it, with a user's session token. */
+export async function service<T = unknown>(stack: Stack, path: string, token: string | null): Promise<{ status: number; msg: string; data: T }> {
+  const headers: Record<string, string> = { 'content-type': 'application/json', ...(token === null ? {} : { authorization: `Bearer ${token}` }) };
+  const res = await fetch(stack.messenger.url + path, { method: 'POST', headers, body: '{}' });
   return (await res.json()) as { status: number; msg: string; data: T };
 }
 
-/** A user of the service who talks over a raw WebSocket, bound with its connect message. */
-export async function rawClient(stack: Stack, username: string): Promise<WebSocket & { id: string }> {
-  const res = await fetch(stack.messenger.url + '/u/registOrLogin', { method: 'POST', body: JSON.stringify({ username, password: 'pw-' + username, cid: '' }) });
-  const { data } = (await res.json()) as { data: { id: string } };
-  const socket = new WebSocket(stack.messenger.url.replace('http', 'ws') + '/ws');
+/** A WebSocket to the messaging server, opened with a session token as the pages open theirs. */
+export async function openSocket(stack: Stack, token: string): Promise<WebSocket> {
+  const socket = new WebSocket(`${stack.messenger.url.replace('http', 'ws')}/ws?token=${encodeURIComponent(token)}`);
   await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-  socket.send(JSON.stringify({ action: 1, chatMsg: { senderId: data.id, receiverId: null, msg: null, msgId: null }, extand: null }));
-  return Object.assign(socket, { id: data.id });
+  return socket;
+}
+
+export const connectFrame = (userId: string) => JSON.stringify({ action: 1, chatMsg: { senderId: userId, receiverId: null, msg: null, msgId: null }, extand: null });
+
+/** A user of the service who talks over a raw WebSocket, bound with its connect message. */
+export async function rawClient(stack: Stack, username: string): Promise<WebSocket & { id: string; token: string }> {
+  const user = await signIn(stack, username);
+  const socket = await openSocket(stack, user.token);
+  socket.send(connectFrame(user.id));
+  return Object.assign(socket, user);
 }

@@ -4,9 +4,11 @@ import { service, signUp, windowFrame } from './messenger-phone.ts';
 
 type Unread = { id: string; msg: string };
 
-async function befriend(stack: Parameters<typeof service>[0], a: { id: string }, bName: string, b: { id: string }) {
-  expect((await service(stack, `/u/addFriendRequest?myUserId=${a.id}&friendUsername=${bName}`)).status).toBe(200);
-  expect((await service(stack, `/u/operFriendRequest?acceptUserId=${b.id}&sendUserId=${a.id}&operType=1`)).status).toBe(200);
+type Signed = { user: { id: string }; token: string };
+
+async function befriend(stack: Parameters<typeof service>[0], a: Signed, bName: string, b: Signed) {
+  expect((await service(stack, `/u/addFriendRequest?myUserId=${a.user.id}&friendUsername=${bName}`, a.token)).status).toBe(200);
+  expect((await service(stack, `/u/operFriendRequest?acceptUserId=${b.user.id}&sendUserId=${a.user.id}&operType=1`, b.token)).status).toBe(200);
 }
 
 async function openConversation(phone: Page, from: Frame, friendId: string, nickname: string) {
@@ -30,7 +32,7 @@ test('after the service restarts, a text is resent once on the new connection an
   const ann = await signUp(phone, stack, 'ann');
   const bobPhone = await newPhone();
   const bob = await signUp(bobPhone, stack, 'bob');
-  await befriend(stack, ann.user, 'bob', bob.user);
+  await befriend(stack, ann, 'bob', bob);
   const annTalk = await openConversation(phone, ann.chatList, bob.user.id, 'bob');
   await expect.poll(() => sockets.length).toBe(1);
   const connect = JSON.stringify({ action: 1, chatMsg: { senderId: ann.user.id, receiverId: null, msg: null, msgId: null }, extand: null });
@@ -61,7 +63,7 @@ test('after the service restarts, a text is resent once on the new connection an
   expect(resent).toBe(true);
 
   // Each text is in the server's unsigned set exactly once.
-  await expect.poll(async () => (await service<Unread[]>(stack, `/u/getUnReadMsgList?acceptUserId=${bob.user.id}`)).data.map((m) => m.msg)).toEqual(sent);
+  await expect.poll(async () => (await service<Unread[]>(stack, `/u/getUnReadMsgList?acceptUserId=${bob.user.id}`, bob.token)).data.map((m) => m.msg)).toEqual(sent);
 
   // Bob comes back: his session's unread query records them, unread, and signs them.
   await bobPhone.locator('[data-app="messenger"]').click();
@@ -69,7 +71,7 @@ test('after the service restarts, a text is resent once on the new connection an
   const row = chatList.locator('#chat-rows li').first();
   await expect(row.locator('.chat-row-last')).toHaveText(sent.at(-1)!.slice(3));
   await expect(row.locator('.red-dot')).toHaveCount(1);
-  await expect.poll(async () => (await service<Unread[]>(stack, `/u/getUnReadMsgList?acceptUserId=${bob.user.id}`)).data).toEqual([]);
+  await expect.poll(async () => (await service<Unread[]>(stack, `/u/getUnReadMsgList?acceptUserId=${bob.user.id}`, bob.token)).data).toEqual([]);
   const history = await chatList.evaluate((key) => JSON.parse(window.AppRuntime!.store.get(key) ?? '[]'), `chat-${bob.user.id}-${ann.user.id}`);
   expect(history).toEqual(sent.map((msg) => ({ myId: bob.user.id, friendId: ann.user.id, msg, flag: 2 })));
 });

@@ -17,7 +17,7 @@ test('a raw client that is no contact: unreadable frames change nothing, its cha
   await expect(row.locator('.red-dot')).toHaveCount(1);
   expect(await bob.chatList.locator('#chat-rows img:not(.chat-row-face)').count()).toBe(0);
   // Signed on receipt, and nothing forged reached Bob.
-  await expect.poll(async () => (await service(stack, `/u/getUnReadMsgList?acceptUserId=${bob.user.id}`)).data).toEqual([]);
+  await expect.poll(async () => (await service(stack, `/u/getUnReadMsgList?acceptUserId=${bob.user.id}`, bob.token)).data).toEqual([]);
   const snapshots = await bob.chatList.evaluate((key) => JSON.parse(window.AppRuntime!.store.get(key) ?? '[]'), `chat-snapshot${bob.user.id}`);
   expect(snapshots).toEqual([{ myId: bob.user.id, friendId: carol.id, msg: text, isRead: false }]);
 

@@ -1,17 +1,21 @@
 // The global `app` of every messenger window: service settings, the local store over the runtime's
-// shared key-value store, the records, the action codes and two small utilities.
+// shared key-value store, the records, the action codes and two small utilities; also the session
+// token that every call to the service carries, and what happens when that sign-in has expired.
 import type { AppRuntime } from '../boundary/runtime.ts';
 import { createChatStore } from '../model/chat-store.ts';
 import { ACTION, ChatHistory, ChatMsg, ChatSnapshot, DataContent } from '../model/records.ts';
 import type { ServiceSettings } from './service-settings.ts';
+import { createSessionTokenStore } from './session-token.ts';
 
 export function createApp(rt: AppRuntime, settings: ServiceSettings) {
-  const store = createChatStore({
-    getItem: (key) => rt.store.get(key),
-    setItem: (key, value) => rt.store.set(key, value),
-    removeItem: (key) => rt.store.remove(key),
-  });
-  return {
+  const kv = {
+    getItem: (key: string) => rt.store.get(key),
+    setItem: (key: string, value: string) => rt.store.set(key, value),
+    removeItem: (key: string) => rt.store.remove(key),
+  };
+  const store = createChatStore(kv);
+  const tokens = createSessionTokenStore(kv);
+  const app = {
     ...settings,
     ...ACTION,
     isNotNull(value: unknown): boolean {
@@ -22,11 +26,30 @@ export function createApp(rt: AppRuntime, settings: ServiceSettings) {
       rt.ui.toast(String(text), { position: 'center', ...(kind ? { icon: `image/${kind}.png` } : {}) });
     },
     ...store,
+    ...tokens,
+    /** Signing out forgets the session token with the user. */
+    userLogout(): void {
+      store.userLogout();
+      tokens.setSessionToken(null);
+    },
+    /**
+     * The service refused the session token a call carried: that sign-in has ended, so the user is
+     * signed out and sent to the login page. A call made with an older token than the stored one
+     * (the user has signed in again meanwhile) changes nothing.
+     */
+    signInExpired(sentToken: string | null): void {
+      if (!store.getUserGlobalInfo() || tokens.getSessionToken() !== sentToken) return;
+      console.warn('[app] the sign-in has expired');
+      app.userLogout();
+      app.showToast('登录已过期，请重新登录', 'error');
+      rt.windows.open('login', 'login.html');
+    },
     ChatMsg,
     DataContent,
     ChatHistory,
     ChatSnapshot,
   };
+  return app;
 }
 
 export type App = ReturnType<typeof createApp>;

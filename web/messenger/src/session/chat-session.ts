@@ -2,7 +2,7 @@
 // resend after reconnecting, signing, the heartbeat with its unread and contact queries, and
 // delivery of received messages to the open conversation window of their sender.
 import type { Answer } from '../boundary/http.ts';
-import { withQuery } from '../boundary/http.ts';
+import { withQuery, withSessionToken } from '../boundary/http.ts';
 import type { ChatStore } from '../model/chat-store.ts';
 import { ACTION, ChatMsg, DataContent, type ContactItem, type UnreadItem } from '../model/records.ts';
 import { batchSignText, parseDataContent, serialiseDataContent } from '../model/wire.ts';
@@ -63,7 +63,7 @@ export function createChatSession(deps: SessionDeps) {
 
     init(): void {
       if (isOpen(CHAT.socket)) return;
-      const socket = deps.openSocket(deps.nettyServerUrl);
+      const socket = deps.openSocket(withSessionToken(deps.nettyServerUrl));
       if (!socket) {
         deps.alert('手机设备过旧，请升级手机设备...');
         return;
