@@ -149,3 +149,18 @@ test('the strip centres the current thumbnail, marks saved pictures, and deletin
   await phone.locator('#pictureToolbar').getByRole('button', { name: '🗑️ 删除此图' }).click();
   await expect(phone.locator('#annoCounter')).toHaveText('10 / 10 (1已完成)');
 });
+
+test('deleting the only picture leaves the import prompt and an empty item list', async ({ phone }) => {
+  await phone.goto(packageFileUrl('biaozhu/index.html'));
+  await seedPictureProject(phone, 'image-bbox', [[200, 150]]);
+  await openFirstProject(phone);
+  await expect(phone.locator('.data-row')).toHaveCount(1);
+  phone.once('dialog', (d) => d.accept());
+  await phone.locator('#pictureToolbar').getByRole('button', { name: '🗑️ 删除此图' }).click();
+  await expect(phone.locator('#toast')).toHaveText('已删除，剩余 0 张');
+  await expect(phone.locator('#annoContent')).toContainText('还没有数据，请先导入数据');
+  await expect(phone.locator('#pictureToolbar')).toBeHidden();
+  await expect(phone.locator('#thumbStrip')).toBeHidden();
+  await expect(phone.locator('.data-row')).toHaveCount(0);
+  expect((await storedProjects(phone))[0].items).toEqual([]);
+});

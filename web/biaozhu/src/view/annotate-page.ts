@@ -64,6 +64,8 @@ export function renderAnnotationItem(): void {
   if (items.length === 0) {
     renderCounter(project);
     renderImportPrompt(content);
+    // Emptied, not left as it was: after the last picture is deleted the list would still show it.
+    renderDataList();
     return;
   }
   state.currentItemIndex = Math.min(Math.max(0, Math.trunc(state.currentItemIndex) || 0), items.length - 1);
