@@ -113,7 +113,6 @@ test('bad backups are refused with a toast; declining any confirmation changes n
   for (const [text, message] of [
     ['[{"id": ', '导入失败：文件格式错误'],
     ['{"projects": []}', '无效的备份文件'],
-    ['[{"content": "单个项目的导出", "labels": []}]', '无效的备份文件'],
   ]) {
     await chooseFile(phone, '#backupFile', 'backup.json', text);
     await expect(toast(phone)).toHaveText(message);
@@ -129,4 +128,28 @@ test('bad backups are refused with a toast; declining any confirmation changes n
   expect(await storedText(phone)).toBe(before);
   await phone.getByRole('button', { name: '📁 项目' }).tap();
   await expect(phone.locator('.project-name')).toHaveText(['留着']);
+});
+
+test('a backup list is taken whole; entries that are not projects are kept but not shown', async ({ phone }) => {
+  await openWorkbench(phone);
+  await createProject(phone, '被覆盖', '文本分类');
+  await phone.getByRole('button', { name: '⚙️ 设置' }).tap();
+  const backup = [
+    { content: '单个项目的导出', labels: [] },
+    { id: '9', name: '恢复的', type: 'ner', labels: ['甲'], items: [{ id: 'a', content: '北京', labels: [], annotated: true }], createdAt: '2026-01-01T00:00:00.000Z' },
+    7,
+  ];
+  const messages = answerDialogs(phone, [true]);
+  await chooseFile(phone, '#backupFile', 'backup.json', JSON.stringify(backup));
+  await expect(toast(phone)).toHaveText('备份导入成功');
+  expect(messages).toEqual(['导入备份将覆盖现有数据，确定继续吗？']);
+  expect(await storedProjects(phone)).toEqual(backup);
+  await phone.getByRole('button', { name: '📁 项目' }).tap();
+  await expect(phone.locator('.project-name')).toHaveText(['恢复的']);
+  await expect(phone.locator('#statProjects')).toHaveText('1');
+  await expect(phone.locator('#statAnnotated')).toHaveText('1');
+  await phone.locator('.project-row').tap();
+  await expect(phone.locator('#annoContent')).toHaveText('北京');
+  await phone.locator('#btnHeaderExport').tap();
+  await expect(phone.locator('#exportProject option')).toHaveText(['所有项目', '恢复的']);
 });

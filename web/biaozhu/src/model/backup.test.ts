@@ -41,12 +41,16 @@ describe('backup', () => {
   it.each([
     ['text that does not parse', '[{', 'unparseable'],
     ['an object', '{"projects": []}', 'invalid'],
-    ['the export of one project', '[{"content": "x", "labels": []}]', 'invalid'],
-    ['a project of an unknown type', '[{"id": "1", "name": "n", "type": "audio"}]', 'invalid'],
+    ['a text', '"[]"', 'invalid'],
+    ['null', 'null', 'invalid'],
   ])('refuses %s', (_case, input, kind) => expect(parseBackup(input).kind).toBe(kind));
 
-  it('takes an empty list and projects with missing lists', () => {
-    expect(parseBackup('[]')).toEqual({ kind: 'ok', projects: [] });
-    expect(parseBackup('[{"id": "1", "name": "n", "type": "ner"}]').kind).toBe('ok');
+  it.each([
+    ['an empty list', '[]'],
+    ['a project with missing lists', '[{"id": "1", "name": "n", "type": "ner"}]'],
+    ['the export of one project', '[{"content": "x", "labels": []}]'],
+    ['a project beside entries that are not projects', '[{"id": "1", "name": "n", "type": "audio"}, 7, null]'],
+  ])('takes any list as it is: %s', (_case, input) => {
+    expect(parseBackup(input)).toEqual({ kind: 'ok', projects: JSON.parse(input) });
   });
 });

@@ -1,5 +1,4 @@
 // Reading a backup file: the JSON export of all projects.
-import { isProjectRecord } from './records.ts';
 
 export type BackupResult =
   | { kind: 'ok'; projects: unknown[] }
@@ -7,8 +6,9 @@ export type BackupResult =
   | { kind: 'invalid' };
 
 /**
- * A backup is a JSON array of project records. An array holding anything else (for instance the export
- * of a single project, a list of items) is refused as well, since it would replace every project.
+ * A backup is a JSON array, taken as the whole project list. Only the array itself is checked: entries
+ * that are not project records (for instance the export of a single project) are kept as they are, and
+ * the pages skip them as they skip any malformed stored entry.
  */
 export function parseBackup(text: string): BackupResult {
   let value: unknown;
@@ -17,6 +17,6 @@ export function parseBackup(text: string): BackupResult {
   } catch {
     return { kind: 'unparseable' };
   }
-  if (!Array.isArray(value) || !value.every(isProjectRecord)) return { kind: 'invalid' };
+  if (!Array.isArray(value)) return { kind: 'invalid' };
   return { kind: 'ok', projects: value };
 }
