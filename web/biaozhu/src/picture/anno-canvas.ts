@@ -6,6 +6,7 @@ import { h } from '../view/dom.ts';
 import { annoModeOf, createAnnoEngine, type AnnoEngine } from './anno-engine.ts';
 import { redrawAnno } from './anno-redraw.ts';
 import { buildAnnoTools, type AnnoToolsView } from './anno-tools.ts';
+import { parseBrushSize } from './brush-size.ts';
 import { drawingLabel, labelColor } from './label-colors.ts';
 import { clearMask, createMaskLayer, drawStoredMask, maskToDataUrl, paintDisc, type MaskLayer } from './mask-layer.ts';
 import { isPictureDataUrl } from './picture-size.ts';
@@ -24,7 +25,7 @@ export type DrawingArea = {
   readonly item: Item;
   readonly engine: AnnoEngine;
   /** The mask as it is stored: the stored one while nothing was painted, else the layer's PNG. */
-  exportMask(): string | null;
+  exportMaskDataURL(): string | null;
 };
 
 function loadImage(src: string): Promise<HTMLImageElement> {
@@ -88,18 +89,18 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
     labels,
     hasMaskContent: () => engine.segDirty || item.mask != null,
     brushSize: () => session.brushSize,
-    setBrushSize: (size) => (session.brushSize = size),
-    toggleErase() {
+    annoSetBrush: (value) => (session.brushSize = parseBrushSize(value)),
+    annoToggleErase() {
       eraseMode = !eraseMode;
       session.showToast(eraseMode ? '橡皮模式：涂抹可擦除' : '画笔模式');
       return eraseMode;
     },
-    undo() {
+    annoUndo() {
       if (mode === 'bbox') boxes.pop();
       else if (mode === 'keypoint') points.pop();
       redraw();
     },
-    clear() {
+    annoClear() {
       if (!session.confirm('确定清空当前图片的所有标注吗？')) return false;
       if (mode === 'bbox') boxes.length = 0;
       else if (mode === 'keypoint') points.length = 0;
@@ -149,12 +150,14 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
     }, () => showBroken(PICTURE_BROKEN));
   }
 
-  attachPointer(surface, engine, (e) => {
+  /** The first touch, else the first changed touch, else the mouse, in surface pixels. */
+  const cvPos = (e: TouchEvent | MouseEvent): Point | null => {
     const size = engine.size;
     const at = 'touches' in e ? (e.touches[0] ?? e.changedTouches[0]) : e;
     if (!size || !at) return null;
     return mapPointer(at.clientX, at.clientY, surface.getBoundingClientRect(), size.width, size.height);
-  });
+  };
+  attachPointer(surface, engine, cvPos);
 
   content.append(h('div', { className: `pic-anno pic-anno-${mode}` }, [stage, tools.toolbar, tools.shapeList]));
   tools.renderShapeList();
@@ -162,7 +165,7 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
   return {
     item,
     engine,
-    exportMask() {
+    exportMaskDataURL() {
       if (mask && engine.segDirty && painted) return maskToDataUrl(mask);
       return typeof item.mask === 'string' ? item.mask : null;
     },
@@ -172,13 +175,13 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
 function attachPointer(surface: HTMLCanvasElement, engine: AnnoEngine, pos: (e: TouchEvent | MouseEvent) => Point | null): void {
   const down = (e: TouchEvent | MouseEvent) => {
     const at = pos(e);
-    if (at) engine.down(at);
+    if (at) engine.annoStart(at);
   };
   const move = (e: TouchEvent | MouseEvent) => {
     const at = pos(e);
-    if (at) engine.move(at);
+    if (at) engine.annoMove(at);
   };
-  const up = () => engine.up();
+  const up = () => engine.annoEnd();
   // Touches on the surface draw; they never scroll or zoom the page.
   const touch = (handler: (e: TouchEvent) => void) => (e: TouchEvent) => {
     e.preventDefault();

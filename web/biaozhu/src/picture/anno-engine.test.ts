@@ -16,16 +16,16 @@ describe('annoModeOf', () => {
 describe('boxes', () => {
   it('keeps a dragged box as fractions with the label, and drops one of 8 px', () => {
     const { engine, shapes, hooks } = setup('bbox');
-    engine.down({ x: 600, y: 300 });
-    engine.move({ x: 500, y: 200 });
+    engine.annoStart({ x: 600, y: 300 });
+    engine.annoMove({ x: 500, y: 200 });
     expect(engine.current).toEqual({ x: 500, y: 200, w: 100, h: 100 });
-    engine.up();
-    engine.down({ x: 10, y: 10 });
-    engine.move({ x: 18, y: 200 });
-    engine.up();
-    engine.down({ x: 10, y: 10 });
-    engine.move({ x: 19, y: 19 });
-    engine.up();
+    engine.annoEnd();
+    engine.annoStart({ x: 10, y: 10 });
+    engine.annoMove({ x: 18, y: 200 });
+    engine.annoEnd();
+    engine.annoStart({ x: 10, y: 10 });
+    engine.annoMove({ x: 19, y: 19 });
+    engine.annoEnd();
     expect(shapes.boxes).toEqual([{ x: 0.5, y: 0.4, w: 0.1, h: 0.2, label: '猫' }, { x: 0.01, y: 0.02, w: 0.009, h: 0.018, label: '猫' }]);
     expect(engine.current).toBeNull();
     expect(hooks.shapesChanged).toHaveBeenCalledTimes(3);
@@ -33,16 +33,16 @@ describe('boxes', () => {
 
   it('keeps fractions past the picture edges', () => {
     const { engine, shapes } = setup('bbox');
-    engine.down({ x: -100, y: 100 });
-    engine.move({ x: 1100, y: 200 });
-    engine.up();
+    engine.annoStart({ x: -100, y: 100 });
+    engine.annoMove({ x: 1100, y: 200 });
+    engine.annoEnd();
     expect(shapes.boxes[0]).toMatchObject({ x: -0.1, w: 1.2 });
   });
 
   it('a click without a drag adds nothing', () => {
     const { engine, shapes } = setup('bbox');
-    engine.down({ x: 10, y: 10 });
-    engine.up();
+    engine.annoStart({ x: 10, y: 10 });
+    engine.annoEnd();
     expect(shapes.boxes).toEqual([]);
   });
 });
@@ -50,16 +50,16 @@ describe('boxes', () => {
 describe('keypoints', () => {
   it('places at touch-down, drags the last added of overlapping ones, clamped to the picture', () => {
     const { engine, shapes, hooks } = setup('keypoint');
-    engine.down({ x: 500, y: 250 });
-    engine.up();
-    engine.down({ x: 540, y: 250 });
+    engine.annoStart({ x: 500, y: 250 });
+    engine.annoEnd();
+    engine.annoStart({ x: 540, y: 250 });
     expect(shapes.points).toHaveLength(2);
-    engine.up();
-    engine.down({ x: 515, y: 250 });
+    engine.annoEnd();
+    engine.annoStart({ x: 515, y: 250 });
     expect(engine.dragPointIdx).toBe(1);
-    engine.move({ x: 1200, y: -40 });
+    engine.annoMove({ x: 1200, y: -40 });
     expect(hooks.shapesChanged).toHaveBeenCalledTimes(2);
-    engine.up();
+    engine.annoEnd();
     expect(engine.dragPointIdx).toBe(-1);
     expect(hooks.shapesChanged).toHaveBeenCalledTimes(3);
     expect(shapes.points).toEqual([{ x: 0.5, y: 0.5, label: '猫' }, { x: 1, y: 0, label: '猫' }]);
@@ -69,18 +69,18 @@ describe('keypoints', () => {
 describe('segmentation', () => {
   it('paints a disc at down and every move while drawing, and marks the mask dirty', () => {
     const { engine, hooks } = setup('seg');
-    engine.move({ x: 1, y: 1 });
+    engine.annoMove({ x: 1, y: 1 });
     expect(hooks.paint).not.toHaveBeenCalled();
-    engine.down({ x: 1, y: 1 });
-    engine.move({ x: 2, y: 2 });
-    engine.up();
-    engine.move({ x: 3, y: 3 });
+    engine.annoStart({ x: 1, y: 1 });
+    engine.annoMove({ x: 2, y: 2 });
+    engine.annoEnd();
+    engine.annoMove({ x: 3, y: 3 });
     expect(hooks.paint).toHaveBeenCalledTimes(2);
     expect(engine.segDirty).toBe(true);
   });
   it('without a mask layer stays clean', () => {
     const { engine } = setup('seg', undefined, false);
-    engine.down({ x: 1, y: 1 });
+    engine.annoStart({ x: 1, y: 1 });
     expect(engine.segDirty).toBe(false);
   });
 });
@@ -88,9 +88,9 @@ describe('segmentation', () => {
 it('ignores input before the picture has loaded', () => {
   const { engine, shapes, hooks } = setup('keypoint');
   engine.size = null;
-  engine.down({ x: 1, y: 1 });
-  engine.move({ x: 2, y: 2 });
-  engine.up();
+  engine.annoStart({ x: 1, y: 1 });
+  engine.annoMove({ x: 2, y: 2 });
+  engine.annoEnd();
   expect(shapes.points).toEqual([]);
   expect(hooks.redraw).not.toHaveBeenCalled();
 });

@@ -25,7 +25,7 @@ export type EngineHooks = {
 };
 
 export type AnnoEngine = {
-  readonly mode: AnnoMode;
+  readonly annoMode: AnnoMode;
   /** Picture size once loaded; input before that is ignored. */
   size: { width: number; height: number } | null;
   /** The box being dragged, in picture pixels. */
@@ -34,15 +34,16 @@ export type AnnoEngine = {
   dragPointIdx: number;
   /** The mask has content to save. */
   segDirty: boolean;
-  down(at: Point): void;
-  move(at: Point): void;
-  up(): void;
+  /** Pointer down, move, and up or leaving the surface. */
+  annoStart(at: Point): void;
+  annoMove(at: Point): void;
+  annoEnd(): void;
 };
 
 export function createAnnoEngine(mode: AnnoMode, shapes: DrawnShapes, hasMask: boolean, hooks: EngineHooks): AnnoEngine {
   let from: Point | null = null;
 
-  const paint = (at: Point) => {
+  const paintBrush = (at: Point) => {
     if (hooks.paint(at)) {
       engine.segDirty = true;
       hooks.redraw();
@@ -50,13 +51,13 @@ export function createAnnoEngine(mode: AnnoMode, shapes: DrawnShapes, hasMask: b
   };
 
   const engine: AnnoEngine = {
-    mode,
+    annoMode: mode,
     size: null,
     current: null,
     drawing: false,
     dragPointIdx: -1,
     segDirty: hasMask,
-    down(at) {
+    annoStart(at) {
       const size = engine.size;
       if (!size) return;
       if (mode === 'bbox') {
@@ -74,10 +75,10 @@ export function createAnnoEngine(mode: AnnoMode, shapes: DrawnShapes, hasMask: b
         }
       } else {
         engine.drawing = true;
-        paint(at);
+        paintBrush(at);
       }
     },
-    move(at) {
+    annoMove(at) {
       const size = engine.size;
       if (!size) return;
       if (mode === 'bbox' && engine.drawing && from) {
@@ -90,10 +91,10 @@ export function createAnnoEngine(mode: AnnoMode, shapes: DrawnShapes, hasMask: b
         point.y = clampFraction(at.y / size.height);
         hooks.redraw();
       } else if (mode === 'seg' && engine.drawing) {
-        paint(at);
+        paintBrush(at);
       }
     },
-    up() {
+    annoEnd() {
       const size = engine.size;
       if (!size) return;
       if (mode === 'bbox') {

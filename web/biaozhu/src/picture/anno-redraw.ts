@@ -39,7 +39,7 @@ export function redrawAnno(ctx: CanvasRenderingContext2D, scene: AnnoScene): voi
 
   const tagFont = `bold ${tagFontSize(W)}px sans-serif`;
   const tagWidths = new Map<string, number>();
-  const tag = (text: string, x: number, y: number, color: string) => {
+  const drawLabelTag = (text: string, x: number, y: number, color: string) => {
     ctx.font = tagFont;
     let textWidth = tagWidths.get(text);
     if (textWidth === undefined) tagWidths.set(text, (textWidth = ctx.measureText(text).width));
@@ -59,7 +59,7 @@ export function redrawAnno(ctx: CanvasRenderingContext2D, scene: AnnoScene): voi
     const y = box.y * H;
     ctx.strokeStyle = color;
     ctx.strokeRect(x, y, box.w * W, box.h * H);
-    tag(box.label, x, y, color);
+    drawLabelTag(box.label, x, y, color);
   }
 
   if (scene.dragging) {
@@ -89,7 +89,7 @@ export function redrawAnno(ctx: CanvasRenderingContext2D, scene: AnnoScene): voi
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
     ctx.fillText(String(i + 1), x, y);
-    tag(point.label, x + r + 4, y - r, color);
+    drawLabelTag(point.label, x + r + 4, y - r, color);
   }
   ctx.restore();
 }

@@ -2,7 +2,7 @@
 import { h } from '../view/dom.ts';
 import type { AnnoMode } from './anno-engine.ts';
 import type { BoxShape, PointShape } from './anno-redraw.ts';
-import { BRUSH_MAX, BRUSH_MIN, parseBrushSize } from './brush-size.ts';
+import { BRUSH_MAX, BRUSH_MIN } from './brush-size.ts';
 import { labelColor } from './label-colors.ts';
 
 const HINTS: Record<AnnoMode, string> = {
@@ -17,12 +17,13 @@ export type AnnoToolActions = {
   labels(): readonly string[];
   hasMaskContent(): boolean;
   brushSize(): number;
-  setBrushSize(size: number): void;
+  /** The slider's value becomes the brush size. */
+  annoSetBrush(value: string): void;
   /** Flips erasing; returns whether it is now on. */
-  toggleErase(): boolean;
-  undo(): void;
+  annoToggleErase(): boolean;
+  annoUndo(): void;
   /** Asks first; returns whether anything was cleared. */
-  clear(): boolean;
+  annoClear(): boolean;
   deleteShape(index: number): void;
 };
 
@@ -52,18 +53,18 @@ export function buildAnnoTools(mode: AnnoMode, actions: AnnoToolActions): AnnoTo
   };
 
   function clear() {
-    if (actions.clear()) renderShapeList();
+    if (actions.annoClear()) renderShapeList();
   }
 
   const controls: HTMLElement[] = [];
   if (mode === 'seg') {
     const slider = h('input', { type: 'range', className: 'pic-brush', attrs: { min: String(BRUSH_MIN), max: String(BRUSH_MAX), step: '1', 'aria-label': '笔刷' } });
     slider.value = String(actions.brushSize());
-    slider.addEventListener('input', () => actions.setBrushSize(parseBrushSize(slider.value)));
+    slider.addEventListener('input', () => actions.annoSetBrush(slider.value));
     const erase = h('button', { type: 'button', className: 'pic-tool', text: '🧽 橡皮' });
     erase.setAttribute('aria-pressed', 'false');
     erase.addEventListener('click', () => {
-      const on = actions.toggleErase();
+      const on = actions.annoToggleErase();
       erase.classList.toggle('active', on);
       erase.setAttribute('aria-pressed', String(on));
     });
@@ -71,7 +72,7 @@ export function buildAnnoTools(mode: AnnoMode, actions: AnnoToolActions): AnnoTo
   } else {
     controls.push(h('button', {
       type: 'button', className: 'pic-tool', text: '↩️ 撤销', onClick: () => {
-        actions.undo();
+        actions.annoUndo();
         renderShapeList();
       },
     }));

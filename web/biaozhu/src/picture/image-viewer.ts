@@ -15,7 +15,7 @@ export type ViewerItems = {
 
 export type ImageViewer = {
   open(): void;
-  close(): void;
+  closeImageViewer(): void;
   readonly gestures: ReturnType<typeof createViewerGestures>;
 };
 
@@ -47,13 +47,19 @@ export function createImageViewer(layer: HTMLElement, items: ViewerItems): Image
     stage.append(picturePlaceholder(PICTURE_BROKEN));
   });
 
-  const zoom = (factor: number) => {
+  const viewerZoom = (factor: number) => {
     gestures.view = zoomView(gestures.view, factor);
+    apply();
+  };
+  const viewerReset = () => {
+    gestures.reset();
     apply();
   };
   const step = (delta: -1 | 1) => {
     if (items.step(delta)) loadViewerImage();
   };
+  const viewerPrev = () => step(-1);
+  const viewerNext = () => step(1);
   const button = (text: string, title: string, onClick: () => void, className = 'pic-viewer-btn') =>
     h('button', { type: 'button', className, text, title, onClick });
 
@@ -65,16 +71,16 @@ export function createImageViewer(layer: HTMLElement, items: ViewerItems): Image
       loadViewerImage();
       document.addEventListener('keydown', onKey);
     },
-    close() {
+    closeImageViewer() {
       layer.hidden = true;
       document.removeEventListener('keydown', onKey);
     },
   };
 
   const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') viewer.close();
-    else if (e.key === 'ArrowLeft') step(-1);
-    else if (e.key === 'ArrowRight') step(1);
+    if (e.key === 'Escape') viewer.closeImageViewer();
+    else if (e.key === 'ArrowLeft') viewerPrev();
+    else if (e.key === 'ArrowRight') viewerNext();
   };
 
   stage.addEventListener('touchstart', (e) => {
@@ -89,7 +95,8 @@ export function createImageViewer(layer: HTMLElement, items: ViewerItems): Image
   }, { passive: false });
   const end = (e: TouchEvent) => {
     const swipe = gestures.end(fingers(e.touches), fingers(e.changedTouches)[0]);
-    if (swipe) step(swipe === 'next' ? 1 : -1);
+    if (swipe === 'next') viewerNext();
+    else if (swipe === 'prev') viewerPrev();
   };
   stage.addEventListener('touchend', end);
   stage.addEventListener('touchcancel', (e) => gestures.end(fingers(e.touches), undefined));
@@ -112,28 +119,26 @@ export function createImageViewer(layer: HTMLElement, items: ViewerItems): Image
     if (!mouseDown) return;
     mouseDown = false;
     const swipe = gestures.end([], pointer(e));
-    if (swipe) step(swipe === 'next' ? 1 : -1);
+    if (swipe === 'next') viewerNext();
+    else if (swipe === 'prev') viewerPrev();
   };
   stage.addEventListener('mouseup', mouseEnd);
   stage.addEventListener('mouseleave', mouseEnd);
   stage.addEventListener('wheel', (e) => {
     e.preventDefault();
-    zoom(e.deltaY < 0 ? ZOOM_IN : ZOOM_OUT);
+    viewerZoom(e.deltaY < 0 ? ZOOM_IN : ZOOM_OUT);
   }, { passive: false });
 
   layer.classList.add('pic-viewer');
   layer.replaceChildren(
-    button('✕', '关闭', () => viewer.close(), 'pic-viewer-close'),
+    button('✕', '关闭', () => viewer.closeImageViewer(), 'pic-viewer-close'),
     stage,
     h('div', { className: 'pic-viewer-bar' }, [
-      button('➖ 缩小', '缩小', () => zoom(ZOOM_OUT)),
-      button('1:1', '还原', () => {
-        gestures.reset();
-        apply();
-      }),
-      button('➕ 放大', '放大', () => zoom(ZOOM_IN)),
-      button('⬅️', '上一张', () => step(-1)),
-      button('➡️', '下一张', () => step(1)),
+      button('➖ 缩小', '缩小', () => viewerZoom(ZOOM_OUT)),
+      button('1:1', '还原', viewerReset),
+      button('➕ 放大', '放大', () => viewerZoom(ZOOM_IN)),
+      button('⬅️', '上一张', viewerPrev),
+      button('➡️', '下一张', viewerNext),
     ]),
   );
   return viewer;

@@ -93,7 +93,7 @@ export const pictureTools: PictureTools = {
 
   prepareDrawnSave(project, item) {
     if (drawnShapeCount(project, item) === 0) return project.type === 'image-seg' ? '请先涂抹分割区域' : '请先绘制标注图形';
-    if (project.type === 'image-seg') item.mask = area?.item === item ? area.exportMask() : (item.mask ?? null);
+    if (project.type === 'image-seg') item.mask = area?.item === item ? area.exportMaskDataURL() : (item.mask ?? null);
     return null;
   },
 
