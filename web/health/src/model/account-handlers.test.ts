@@ -10,6 +10,8 @@ describe('record, profile, account and analysis handlers', () => {
     expect(state.browseRecords.count).toBe(40);
     send('prePurchaseRecords', { error: '读取失败' });
     expect(state.prePurchaseRecords).toEqual({ records: [], count: 0, error: '读取失败', loaded: true });
+    send('prePurchaseRecords', { records: [], error: '' });
+    expect(state.prePurchaseRecords.error).toBeNull();
   });
 
   it('local records take lists, empty the others and rebuild the counts only when given', () => {
@@ -21,6 +23,8 @@ describe('record, profile, account and analysis handlers', () => {
     send('localRecords', { sleep: [{ id: 2 }] });
     expect(state.localRecords.heartRate).toEqual([]);
     expect(state.localRecords.count.heartRate).toBe(9);
+    send('localRecords', { count: 5 });
+    expect(Object.values(state.localRecords.count)).toEqual([0, 0, 0, 0, 0, 0, 0]);
   });
 
   it('a profile message copies the members of its profile, or its own without one', () => {

@@ -23,7 +23,7 @@ const recordList = (name: 'purchaseRecords' | 'browseRecords' | 'prePurchaseReco
   (state, data) => {
     if (!isRecord(data)) return;
     const records = Array.isArray(data.records) ? data.records : [];
-    state[name] = { records, count: isNum(data.count) && data.count !== 0 ? data.count : records.length, error: data.error ?? null, loaded: true };
+    state[name] = { records, count: isNum(data.count) && data.count !== 0 ? data.count : records.length, error: data.error || null, loaded: true };
   };
 
 const raiseOnly = (event: string): MessageHandler => (_state, data, fx) => fx.raise(event, data);
@@ -40,8 +40,8 @@ export const ACCOUNT_HANDLERS: Record<string, MessageHandler> = {
     if (!isRecord(data)) return;
     const records = state.localRecords;
     for (const table of LOCAL_RECORD_TABLES) records[table] = Array.isArray(data[table]) ? (data[table] as unknown[]) : [];
-    if (isRecord(data.count)) {
-      const count = data.count;
+    if (data.count !== undefined && data.count !== null) {
+      const count: Record<string, unknown> = isRecord(data.count) ? data.count : {};
       records.count = Object.fromEntries(LOCAL_RECORD_TABLES.map((t) => [t, isNum(count[t]) ? count[t] : 0])) as HealthStateData['localRecords']['count'];
     }
   },

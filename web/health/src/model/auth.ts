@@ -4,11 +4,14 @@ import { copyMembers, firstPresent, isRecord, type Rec } from './values.ts';
 
 const PROFILE_KEYS = ['name', 'age', 'gender', 'height', 'weight', 'phone', 'emergencyContact', 'bloodType', 'allergies', 'chronicDiseases', 'notes'];
 
+const nonEmpty = (value: unknown) => value !== undefined && value !== null && value !== '';
+
 /** The eleven profile members from a host or server profile, other members kept beside them. */
 export function normalizeProfile(p: Rec): Profile {
-  const text = (...values: unknown[]) => firstPresent(...values) ?? '';
+  // The server's snake_case member stands in whenever the usual one is absent or empty.
+  const text = (...values: unknown[]) => values.find(nonEmpty) ?? '';
   const result: Profile = {
-    name: text(p.name),
+    name: p.name ?? '',
     age: p.age ?? null,
     gender: text(p.gender),
     height: p.height ?? null,
@@ -35,8 +38,6 @@ export function clearAuth(auth: AuthState): void {
   auth.role = '';
   auth.isAdmin = false;
 }
-
-const nonEmpty = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 export function applyAuthResult(state: { auth: AuthState; profile: Profile }, data: Rec): void {
   const user: Rec = isRecord(data.user) ? data.user : {};

@@ -41,6 +41,8 @@ describe('detail page model', () => {
     state.bp = { sbp: 121, dbp: 79 };
     state.temperature = 36.5;
     expect(['heart', 'bp', 'temp'].map((k) => liveValue(k as never, state))).toEqual(['80', '121/79', '36.5']);
+    state.bp = { sbp: 118 };
+    expect(liveValue('bp', state)).toBe('118/--');
     state.bpMeasuring = true;
     expect(liveValue('bp', state)).toBe('测量中...');
     state.bp = { sbp: 0, dbp: 0 };

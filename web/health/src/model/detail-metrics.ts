@@ -34,17 +34,19 @@ export function detailKey(metric: string): DetailKey {
 
 export type RangeTab = '日' | '周';
 
+const shown = (v: unknown) => (v === null || v === undefined ? '--' : String(v));
+export { shown as shownValue };
+
 /** The live value text of the card. */
 export function liveValue(key: DetailKey, state: HealthStateData): string {
   const flag = DETAIL_METRICS[key].flag;
   if (flag && state[flag]) return '测量中...';
-  const text = (v: number | null) => (v === null || v === undefined ? '--' : String(v));
   switch (key) {
-    case 'heart': return text(state.heartRate);
-    case 'bo': return text(state.bloodOxygen);
-    case 'stress': return text(state.stress);
-    case 'temp': return text(state.temperature);
-    case 'bp': return state.bp && state.bp.sbp > 0 ? `${state.bp.sbp}/${String(state.bp.dbp)}` : '--/--';
+    case 'heart': return shown(state.heartRate);
+    case 'bo': return shown(state.bloodOxygen);
+    case 'stress': return shown(state.stress);
+    case 'temp': return shown(state.temperature);
+    case 'bp': return state.bp && state.bp.sbp > 0 ? `${state.bp.sbp}/${shown(state.bp.dbp)}` : '--/--';
     case 'ecg': return '--';
   }
 }
@@ -122,8 +124,6 @@ export function parseNotes(text: unknown): NotesMap {
   }
 }
 
-const shown = (v: unknown) => (v === null || v === undefined ? '--' : String(v));
-export { shown as shownValue };
 
 export function analysisText(tab: RangeTab, label: string, unit: string, summary: Summary): string {
   if (summary.avg === null) return `暂无${label}数据，打开 App 时自动记录并展示在图表中`;
