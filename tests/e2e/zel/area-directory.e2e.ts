@@ -151,7 +151,7 @@ test('records that cannot be used are skipped, markup stays text, a broken provi
   await expect(phone.locator('img, i, #sel-district b')).toHaveCount(0);
 
   await phone.locator('#btn-sync-areas').tap();
-  await expect(toast(phone)).toHaveText('同步失败，请检查网络');
+  await expect(toast(phone)).toHaveText('❌ 同步失败，请检查网络');
   expect(guard.console).toContainEqual(expect.stringContaining('[ZelArea] 同步结束'));
 });
 

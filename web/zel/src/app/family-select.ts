@@ -57,7 +57,7 @@ provide({
         showToast('✅ ' + (answer.msg ?? ''), 'success');
         afterSync(true);
       } else {
-        showToast(answer?.msg ? '❌ ' + answer.msg : '同步失败，请检查网络', 'error');
+        showToast('❌ ' + (answer?.msg || '同步失败，请检查网络'), 'error');
       }
     });
   },
