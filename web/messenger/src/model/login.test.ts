@@ -36,7 +36,8 @@ describe('network title', () => {
     ['none', 'Navoli(未连接)'],
     ['unknown', 'Navoli(未连接)'],
     ['wifi', 'Navoli'],
-    ['cell4g', 'Navoli'],
+    ['4g', 'Navoli'],
+    ['2g', 'Navoli'],
     ['ethernet', 'Navoli'],
-  ])('%s', (type, title) => expect(networkTitle(type)).toBe(title));
+  ] as const)('%s', (type, title) => expect(networkTitle(type)).toBe(title));
 });

@@ -1,6 +1,5 @@
 // The main window's title for a network connection type.
-
-export type ConnectionType = 'unknown' | 'none' | 'ethernet' | 'wifi' | 'cell2g' | 'cell3g' | 'cell4g' | 'cell5g' | string;
+import type { ConnectionType } from '../boundary/runtime.ts';
 
 export function isDisconnected(type: ConnectionType): boolean {
   return type === 'unknown' || type === 'none';
