@@ -16,8 +16,10 @@ export function sleepPercent(part: number | null | undefined, total: number | nu
 /** 432 → "7h12m", 60 → "1h", 45 → "45m", absent or 0 → "--". */
 export function formatDuration(minutes: number | null | undefined): string {
   if (!isNum(minutes) || minutes === 0) return '--';
-  const h = Math.floor(minutes / 60);
-  const r = Math.round(minutes - h * 60);
+  // Round the whole first, so 119.7 minutes read "2h" and never "1h60m".
+  const total = Math.round(minutes);
+  const h = Math.floor(total / 60);
+  const r = total - h * 60;
   if (h === 0) return `${r}m`;
   return r > 0 ? `${h}h${r}m` : `${h}h`;
 }
