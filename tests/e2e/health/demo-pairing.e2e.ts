@@ -64,10 +64,10 @@ test('a hash naming a page opens it with its tab marked, and other hashes leave 
   await expect(phone.getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page');
 
   await phone.evaluate(() => (window.location.hash = '#nowhere'));
-  await expect(phone.getByRole('heading', { name: 'AI账号设置' })).toBeVisible();
+  await expect(phone.getByRole('heading', { name: '账号设置', exact: true })).toBeVisible();
 
   await phone.getByRole('button', { name: '我的' }).click();
   await expect(phone.getByText('健康守护')).toBeVisible();
   await phone.getByRole('button', { name: /数据权限/ }).click();
-  await expect(phone.getByRole('heading', { name: '数据权限' })).toBeVisible();
+  await expect(phone.getByRole('heading', { name: '数据权限设置', exact: true })).toBeVisible();
 });
