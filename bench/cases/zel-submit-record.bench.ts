@@ -3,6 +3,7 @@
 // simulator (so this is what a worker waits for, transport included).
 import type { Page } from '@playwright/test';
 import { defineBench } from '../harness.ts';
+import { homeWithCurrentFamily } from '../zel-current-family.ts';
 
 const OK_TOAST = '✅ 已保存并上传服务器';
 
@@ -44,18 +45,11 @@ export default defineBench<{ page: Page; url: string }>({
   runs: 9,
   meets: (median) => median < 100,
   async prepare(ctx) {
-    const stack = await ctx.stack();
-    const page = await ctx.newPage();
-    await page.goto(stack.device.url + '/zel/index.html');
-    await page.evaluate(() => {
-      const host = window.ZelBridgeApi!;
-      const saved = JSON.parse(host.saveFamily(JSON.stringify({ family_name: '张先生家', community: '幸福里' }))) as { local_id: number };
-      host.setCurrentFamily(saved.local_id);
-    });
+    const { page, url } = await homeWithCurrentFamily(ctx, '张先生家');
     // The first submission also gives the family its remote id; the measured ones find it known.
-    await openForm(page, stack.device.url);
+    await openForm(page, url);
     await submitToToast(page, '预热');
-    return { page, url: stack.device.url };
+    return { page, url };
   },
   async measure(_ctx, { page, url }) {
     await openForm(page, url);

@@ -3,6 +3,7 @@
 // simulated host.
 import type { Page } from '@playwright/test';
 import { defineBench } from '../harness.ts';
+import { homeWithCurrentFamily } from '../zel-current-family.ts';
 
 const CATEGORIES = ['service', 'preference', 'iot', 'health', 'access'];
 
@@ -13,14 +14,7 @@ export default defineBench<Page>({
   runs: 5,
   meets: (median) => median < 2000,
   async prepare(ctx) {
-    const stack = await ctx.stack();
-    const page = await ctx.newPage();
-    await page.goto(stack.device.url + '/zel/index.html');
-    await page.evaluate(() => {
-      const host = window.ZelBridgeApi!;
-      const saved = JSON.parse(host.saveFamily(JSON.stringify({ family_name: '李女士', community: '幸福里' }))) as { local_id: number };
-      host.setCurrentFamily(saved.local_id);
-    });
+    const { page } = await homeWithCurrentFamily(ctx, '李女士');
     // The home page's own run gives the family its remote id before anything is measured.
     await page.reload();
     await page.waitForFunction(() => Number(window.ZelApp.family?.remote_id) > 0);
