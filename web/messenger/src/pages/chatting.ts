@@ -10,6 +10,7 @@ import { bubble, showFaces } from '../view/bubbles.ts';
 import { UNKNOWN_FACE } from '../view/chat-rows.ts';
 import { byId } from '../ui/element.ts';
 import { headerBar } from '../ui/header-bar.ts';
+import { receivedBubbles } from './received-bubbles.ts';
 
 const FOOTER_HEIGHT = '50px';
 const DOWNLOAD_CLASS = 'com.ravek.filedialog.DownloadUtil';
@@ -86,11 +87,17 @@ function startDownload(msg: string): void {
   transfer.set('toWebType', '0');
 }
 
+/**
+ * Called once per received message: its toast, download and sound happen here every time, but its
+ * bubble may already be there (a call held back while the page loaded runs after the history with the
+ * message was drawn), so the bubbles added are the stored ones the page does not show yet.
+ */
 function receiveMsg(msg: string): void {
   const text = String(msg);
   rt.ui.toast(text);
   if (text.startsWith(DATA_MESSAGE)) startDownload(text);
-  messages.append(bubble(text, false));
+  const history = me ? app.getUserChatHistory(String(me.id), friendId) : [];
+  for (const added of receivedBubbles(history, messages.childElementCount, text)) messages.append(bubble(added.msg, added.mine));
   play('mp3/di_didi.mp3');
 }
 
