@@ -1,5 +1,5 @@
 import type { DeviceStateSnapshot } from '../server/device-state.ts';
-import type { ConnectionType } from './runtime-api.ts';
+import type { ConnectionType } from '../../contracts/runtime.ts';
 
 /** The connection type a page sees for the phone's network switch and type. */
 export function connectionType(state: DeviceStateSnapshot): ConnectionType {

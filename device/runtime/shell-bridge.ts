@@ -11,7 +11,7 @@ import type {
   StatusBarStyle,
   WindowAnimation,
   WindowStyle,
-} from './runtime-api.ts';
+} from '../../contracts/runtime.ts';
 
 export const SHELL_GLOBAL = '__navoliAppShell';
 

@@ -8,8 +8,8 @@ import type {
   JsonValue,
   Unsubscribe,
   WindowEvent,
-} from './runtime-api.ts';
-import { DEFAULT_SHOW } from './runtime-api.ts';
+} from '../../contracts/runtime.ts';
+import { DEFAULT_SHOW } from '../../contracts/runtime.ts';
 import type { AppShell, InboxItem, WindowInbox, WindowInfo } from './shell-bridge.ts';
 import { resolvePackageUrl } from './package-url.ts';
 

@@ -7,7 +7,7 @@ import type { DeviceHost, PageContext } from './host.ts';
 import { injectHostScript } from './inject-host.ts';
 import { PageChannels } from './page-channels.ts';
 import type { DeviceState } from './device-state.ts';
-import { BodyTooLarge, CONTENT_TYPES, escapeHtml, readBody, sendJson, sendText } from './http-util.ts';
+import { BodyTooLarge, CONTENT_TYPES, escapeHtml, readBody, sendJson, sendText } from '../../server-kit/http.ts';
 
 export type ServiceLink = { name: string; url: string };
 

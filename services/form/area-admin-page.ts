@@ -2,7 +2,7 @@
 // area or a building. Every value is escaped; additions need the service's API token.
 import { areaConfig } from './area-db.ts';
 import type { FormDb } from './form-db.ts';
-import { escapeHtml } from '../../device/server/http-util.ts';
+import { escapeHtml } from '../../server-kit/http.ts';
 
 const STYLE = `body{font:14px/1.5 sans-serif;margin:16px;color:#1f2937;max-width:960px}table{border-collapse:collapse;width:100%;margin-bottom:16px}
 td,th{border:1px solid #e5e7eb;padding:4px 6px;text-align:left;vertical-align:top}th{background:#f3f4f6}

@@ -1,6 +1,6 @@
 // A read-only page listing what the form service holds.
 import type { FormDb } from './form-db.ts';
-import { escapeHtml } from '../../device/server/http-util.ts';
+import { escapeHtml } from '../../server-kit/http.ts';
 
 const STYLE = `body{font:14px/1.5 sans-serif;margin:16px;color:#1f2937}table{border-collapse:collapse;margin-bottom:20px;width:100%}
 td,th{border:1px solid #e5e7eb;padding:4px 6px;text-align:left;vertical-align:top}th{background:#f3f4f6}

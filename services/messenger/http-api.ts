@@ -2,7 +2,7 @@
 // answers {status, msg, data} where status 200 means success. Every endpoint but the sign-in needs
 // the session token of the user it acts for, sent as "Authorization: Bearer <token>".
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { BodyTooLarge, readBody, sendJson } from '../../device/server/http-util.ts';
+import { BodyTooLarge, readBody, sendJson } from '../../server-kit/http.ts';
 import type { MessengerDb, UserRow } from './messenger-db.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { bearerToken, type SessionTokens } from './session-tokens.ts';

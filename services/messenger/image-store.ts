@@ -1,6 +1,6 @@
 // The image store under /datawallet/nvltrn/: the face image every new account starts with.
 import type { ServerResponse } from 'node:http';
-import { sendJson } from '../../device/server/http-util.ts';
+import { sendJson } from '../../server-kit/http.ts';
 import { DEFAULT_FACE } from './messenger-db.ts';
 
 export const IMAGE_STORE_PATH = '/datawallet/nvltrn/';

@@ -2,7 +2,7 @@
 // the image store, in one process over one SQLite file.
 import { Server, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { sendJson } from '../../device/server/http-util.ts';
+import { sendJson } from '../../server-kit/http.ts';
 import type { ServiceInstance } from '../service-handle.ts';
 import { createChatRelay } from './chat-relay.ts';
 import { createHttpApi } from './http-api.ts';

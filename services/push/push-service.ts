@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import { BodyTooLarge, escapeHtml, readBody, sendJson, sendText } from '../../device/server/http-util.ts';
+import { BodyTooLarge, escapeHtml, readBody, sendJson, sendText } from '../../server-kit/http.ts';
 import type { ServiceInstance } from '../service-handle.ts';
 
 export type PushServiceOptions = { dataDir: string };

@@ -3,7 +3,7 @@
 // window through the global `SHELL_GLOBAL`.
 import { h } from '../dom.ts';
 import { openHostChannel, type HostChannel } from '../host-channel.ts';
-import type { AppManifest, ConnectionType, KeyValueStore, StatusBarStyle } from '../../runtime/runtime-api.ts';
+import type { AppManifest, ConnectionType, KeyValueStore, StatusBarStyle } from '../../../contracts/runtime.ts';
 import { SHELL_GLOBAL, type AppShell } from '../../runtime/shell-bridge.ts';
 import { packageRootOf, resolvePackageUrl } from '../../runtime/package-url.ts';
 import { parseManifest } from '../../runtime/manifest.ts';

@@ -2,7 +2,7 @@
 // moved in the document (that would reload them): stacking is z-index, visibility is computed from the
 // window and its parents, and an animation plays on every iframe of the window's group.
 import { h } from '../dom.ts';
-import { DEFAULT_HIDE, type CreateWindowOptions, type JsonValue, type WindowAnimation, type WindowStyle } from '../../runtime/runtime-api.ts';
+import { DEFAULT_HIDE, type CreateWindowOptions, type JsonValue, type WindowAnimation, type WindowStyle } from '../../../contracts/runtime.ts';
 import type { InboxItem, WindowInbox, WindowInfo } from '../../runtime/shell-bridge.ts';
 import { animationPlan } from '../../runtime/window-animation.ts';
 import { mergeStyle, placementCss } from '../../runtime/window-style.ts';

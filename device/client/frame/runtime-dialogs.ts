@@ -1,6 +1,6 @@
 // Native toasts, waiting indicators and modal dialogs of the app runtime, drawn over the phone's screen.
 import { h } from '../dom.ts';
-import type { AlertOptions, ConfirmOptions, ConfirmResult, NativeUi, PromptOptions, PromptResult, ToastOptions, Waiting } from '../../runtime/runtime-api.ts';
+import type { AlertOptions, ConfirmOptions, ConfirmResult, NativeUi, PromptOptions, PromptResult, ToastOptions, Waiting } from '../../../contracts/runtime.ts';
 
 type QueuedDialog = { build(close: () => void): HTMLElement; dismiss(): void };
 

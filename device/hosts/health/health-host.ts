@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { HealthAction, HealthMessageType, HistoryRange } from '../../../web/health/src/boundary/host-contract.ts';
 import type { DeviceHost, PageContext } from '../../server/host.ts';
 import type { DeviceState } from '../../server/device-state.ts';
-import { readBody, sendJson } from '../../server/http-util.ts';
+import { readBody, sendJson } from '../../../server-kit/http.ts';
 import { createAccount } from './account.ts';
 import { openHealthDb } from './health-db.ts';
 import { queryHistory, type HistoryKind } from './history.ts';

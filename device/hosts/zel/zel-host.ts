@@ -2,7 +2,7 @@
 // Each concern is its own handler file; this table puts them together, method name → handler.
 // To add or replace methods, write a handler file and list it in HANDLER_FILES (later files win).
 import type { DeviceHost, PageContext } from '../../server/host.ts';
-import { readBody, sendJson } from '../../server/http-util.ts';
+import { readBody, sendJson } from '../../../server-kit/http.ts';
 import type { DeviceState } from '../../server/device-state.ts';
 import { DATA_FOLDER } from '../../settings.ts';
 import { areaHandlers } from './areas.ts';

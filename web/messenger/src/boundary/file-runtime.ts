@@ -1,6 +1,6 @@
 // What a page opened as a file (without the shell) has of the runtime: the store in web storage,
 // toasts drawn in the page, the browser's dialogs, navigation instead of windows.
-import type { AppRuntime, AppWindow, JsonValue } from '../../../../device/runtime/runtime-api.ts';
+import type { AppRuntime, AppWindow, JsonValue } from '../../../../contracts/runtime.ts';
 
 const noop = () => {};
 

@@ -1,9 +1,9 @@
 // The one way from the messenger pages to the shell's runtime. Opened as a file, a page has no
 // runtime and gets the small stand-in of file-runtime.ts instead.
-import type { AppRuntime } from '../../../../device/runtime/runtime-api.ts';
+import type { AppRuntime } from '../../../../contracts/runtime.ts';
 import { createFileRuntime } from './file-runtime.ts';
 
-export type { AppRuntime, AppWindow, ConnectionType, JsonValue, WindowStyle } from '../../../../device/runtime/runtime-api.ts';
+export type { AppRuntime, AppWindow, ConnectionType, JsonValue, WindowStyle } from '../../../../contracts/runtime.ts';
 
 let cached: AppRuntime | null = null;
 
