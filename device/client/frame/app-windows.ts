@@ -1,11 +1,13 @@
-// The window stack of a packaged app: each window is an iframe in the phone's screen. Iframes are never
-// moved in the document (that would reload them): stacking is z-index, visibility is computed from the
-// window and its parents, and an animation plays on every iframe of the window's group.
+// The window stack of a packaged app, drawn: each window is an iframe in the phone's screen. The tree
+// (stacking, visibility through parents, groups) is the model in window-tree.ts; this file keeps the
+// iframes, the windows' inboxes and the animations. Iframes are never moved in the document (that would
+// reload them): stacking is z-index, and an animation plays on every iframe of the window's group.
 import { h } from '../dom.ts';
 import { DEFAULT_HIDE, type CreateWindowOptions, type JsonValue, type WindowAnimation, type WindowStyle } from '../../../contracts/runtime.ts';
 import type { InboxItem, WindowInbox, WindowInfo } from '../../runtime/shell-bridge.ts';
 import { animationPlan } from '../../runtime/window-animation.ts';
 import { mergeStyle, placementCss } from '../../runtime/window-style.ts';
+import { createWindowTree } from '../../runtime/window-tree.ts';
 
 type Win = {
   key: string;
@@ -13,13 +15,6 @@ type Win = {
   url: string;
   extras: Record<string, JsonValue>;
   style: WindowStyle;
-  openerKey: string | null;
-  parentKey: string | null;
-  childKeys: string[];
-  /** Stacking among its siblings (top-level windows or the children of one parent). */
-  raised: number;
-  shown: boolean;
-  backEnabled: boolean;
   iframe: HTMLIFrameElement;
   inbox: WindowInbox | null;
   pending: InboxItem[];
@@ -45,41 +40,22 @@ export type AppWindows = ReturnType<typeof createAppWindows>;
  * `onEmpty` runs when the last window has closed.
  */
 export function createAppWindows(screen: HTMLElement, resolvePage: (url: string) => string | null, onEmpty: () => void) {
-  const byKey = new Map<string, Win>();
-  const byId = new Map<string, Win>();
-  let serial = 0;
-  let raiseCounter = 0;
-  let launchKey: string | null = null;
+  const tree = createWindowTree();
+  const wins = new Map<string, Win>();
 
   const info = (win: Win): WindowInfo => ({ key: win.key, id: win.id, url: win.url, extras: copyExtras(win.extras) });
-  const get = (key: string) => byKey.get(key);
-  const parentOf = (win: Win) => (win.parentKey ? get(win.parentKey) : undefined);
+  const get = (key: string) => wins.get(key);
+  const visible = (win: Win) => tree.isVisible(win.key);
+  const groupOf = (win: Win) => tree.group(win.key).map(get).filter((w): w is Win => !!w);
 
-  function effectiveVisible(win: Win): boolean {
-    for (let w: Win | undefined = win; w; w = parentOf(w)) if (!w.shown) return false;
-    return true;
-  }
-
-  /** The window and its descendants, parents before children. */
-  function group(win: Win): Win[] {
-    const out = [win];
-    for (const key of win.childKeys) {
-      const child = get(key);
-      if (child) out.push(...group(child));
-    }
-    return out;
-  }
-
-  /** Reassigns z-indexes and visibility of every iframe from the stacking and shown flags. */
+  /** Reassigns z-indexes and visibility of every iframe from the tree. */
   function layout(): void {
-    let z = 1;
-    const place = (win: Win) => {
-      win.iframe.style.zIndex = String(z++);
-      win.iframe.style.visibility = effectiveVisible(win) ? 'visible' : 'hidden';
-      const children = win.childKeys.map(get).filter((c): c is Win => !!c).sort((a, b) => a.raised - b.raised);
-      children.forEach(place);
-    };
-    [...byKey.values()].filter((w) => !w.parentKey).sort((a, b) => a.raised - b.raised).forEach(place);
+    for (const place of tree.layout()) {
+      const win = get(place.key);
+      if (!win) continue;
+      win.iframe.style.zIndex = String(place.z);
+      win.iframe.style.visibility = place.visible ? 'visible' : 'hidden';
+    }
   }
 
   function applyPlacement(win: Win): void {
@@ -99,10 +75,10 @@ export function createAppWindows(screen: HTMLElement, resolvePage: (url: string)
     win.pending.push(item);
   }
 
-  function animate(wins: Win[], plan: ReturnType<typeof animationPlan>, finish: () => void): void {
+  function animate(group: Win[], plan: ReturnType<typeof animationPlan>, finish: () => void): void {
     if (!plan) return finish();
-    let left = wins.length;
-    for (const win of wins) {
+    let left = group.length;
+    for (const win of group) {
       const animation = win.iframe.animate(plan.keyframes, { duration: plan.duration, easing: 'ease-out' });
       const end = () => {
         left -= 1;
@@ -123,11 +99,11 @@ export function createAppWindows(screen: HTMLElement, resolvePage: (url: string)
   };
 
   function create(openerKey: string | null, id: string, url: string, options: CreateWindowOptions = {}): Win {
-    const existing = byId.get(id);
-    if (existing) return existing;
+    const existing = tree.byId(id);
+    if (existing) return get(existing.key)!;
     const src = resolvePage(url);
     if (src === null) log(`refused window page ${JSON.stringify(url)}`);
-    const key = `w${++serial}`;
+    const { key } = tree.add(openerKey, id);
     const iframe = h('iframe', {
       class: 'runtime-window',
       'data-window-id': id,
@@ -140,20 +116,12 @@ export function createAppWindows(screen: HTMLElement, resolvePage: (url: string)
       url: String(url),
       extras: copyExtras(options.extras),
       style: { ...(options.style ?? {}) },
-      openerKey,
-      parentKey: null,
-      childKeys: [],
-      raised: ++raiseCounter,
-      shown: false,
-      backEnabled: true,
       iframe,
       inbox: null,
       pending: [],
       motion: 0,
     };
-    byKey.set(key, win);
-    byId.set(id, win);
-    if (!launchKey) launchKey = key;
+    wins.set(key, win);
     applyPlacement(win);
     layout();
     iframe.src = src ?? 'about:blank';
@@ -162,60 +130,51 @@ export function createAppWindows(screen: HTMLElement, resolvePage: (url: string)
   }
 
   function show(win: Win, animation?: WindowAnimation, duration?: number, done?: () => void): void {
-    win.shown = true;
-    win.raised = ++raiseCounter;
+    tree.show(win.key);
     const motion = ++win.motion;
     layout();
     deliver(win, { kind: 'event', type: 'show', detail: 'null' });
-    if (!effectiveVisible(win)) return safely(done);
-    animate(group(win).filter(effectiveVisible), animationPlan('show', animation, duration), () => {
+    if (!visible(win)) return safely(done);
+    animate(groupOf(win).filter(visible), animationPlan('show', animation, duration), () => {
       if (motion === win.motion) safely(done);
     });
   }
 
   function hide(win: Win, animation?: WindowAnimation, duration?: number, done?: () => void): void {
     const motion = ++win.motion;
-    const wasVisible = effectiveVisible(win);
+    const wasVisible = visible(win);
     deliver(win, { kind: 'event', type: 'hide', detail: 'null' });
     const finish = () => {
       if (motion !== win.motion) return;
-      win.shown = false;
+      tree.hide(win.key);
       layout();
       safely(done);
     };
     if (!wasVisible) return finish();
-    animate(group(win).filter(effectiveVisible), animationPlan('hide', animation, duration), finish);
+    animate(groupOf(win).filter(visible), animationPlan('hide', animation, duration), finish);
   }
 
   function close(win: Win, animation?: WindowAnimation, duration?: number): void {
-    const doomed = group(win);
-    const visible = doomed.filter(effectiveVisible);
-    const parent = parentOf(win);
-    if (parent) parent.childKeys = parent.childKeys.filter((k) => k !== win.key);
+    const doomed = groupOf(win);
+    const shown = doomed.filter(visible);
+    tree.remove(win.key);
     for (const w of doomed) {
-      byKey.delete(w.key);
-      if (byId.get(w.id) === w) byId.delete(w.id);
+      wins.delete(w.key);
       w.inbox = null;
       w.pending = [];
-      if (launchKey === w.key) launchKey = null;
     }
     const remove = () => doomed.forEach((w) => w.iframe.remove());
-    if (visible.length) animate(visible, animationPlan('hide', animation, duration), remove);
+    if (shown.length) animate(shown, animationPlan('hide', animation, duration), remove);
     else remove();
-    if (byKey.size === 0) onEmpty();
-  }
-
-  /** The topmost visible top-level window. */
-  function top(): Win | null {
-    const candidates = [...byKey.values()].filter((w) => !w.parentKey && effectiveVisible(w));
-    return candidates.sort((a, b) => b.raised - a.raised)[0] ?? null;
+    if (tree.size() === 0) onEmpty();
   }
 
   return {
     create: (openerKey: string | null, id: string, url: string, options?: CreateWindowOptions) =>
       info(create(openerKey, String(id), url, options)),
     find: (id: string) => {
-      const win = byId.get(String(id));
+      const node = tree.byId(String(id));
+      const win = node && get(node.key);
       return win ? info(win) : null;
     },
     info: (key: string) => {
@@ -224,21 +183,19 @@ export function createAppWindows(screen: HTMLElement, resolvePage: (url: string)
     },
     byFrame(frame: Element | null): Win | null {
       if (!frame) return null;
-      return [...byKey.values()].find((w) => w.iframe === frame) ?? null;
+      return [...wins.values()].find((w) => w.iframe === frame) ?? null;
     },
     attach(win: Win, inbox: WindowInbox): void {
       win.inbox = inbox;
-      win.backEnabled = true;
+      const node = tree.get(win.key);
+      if (node) node.backEnabled = true;
       for (const item of win.pending.splice(0)) deliver(win, item);
     },
     detach(key: string, inbox: WindowInbox): void {
       const win = get(key);
       if (win && win.inbox === inbox) win.inbox = null;
     },
-    isVisible: (key: string) => {
-      const win = get(key);
-      return win ? effectiveVisible(win) : false;
-    },
+    isVisible: (key: string) => tree.isVisible(key),
     show(key: string, animation?: WindowAnimation, duration?: number, done?: () => void) {
       const win = get(key);
       if (win) show(win, animation, duration, done);
@@ -262,22 +219,15 @@ export function createAppWindows(screen: HTMLElement, resolvePage: (url: string)
       const child = get(childKey);
       if (!parent || !child || parent === child) return;
       // A window cannot become a child of its own descendant.
-      if (group(child).includes(parent)) return log(`window ${child.id} cannot hold its parent ${parent.id}`);
-      const old = parentOf(child);
-      if (old) old.childKeys = old.childKeys.filter((k) => k !== child.key);
-      child.parentKey = parent.key;
-      if (!parent.childKeys.includes(child.key)) parent.childKeys.push(child.key);
+      if (!tree.append(parentKey, childKey)) return log(`window ${child.id} cannot hold its parent ${parent.id}`);
       layout();
     },
-    children: (key: string) => get(key)?.childKeys.filter((k) => byKey.has(k)) ?? [],
-    parent: (key: string) => get(key)?.parentKey ?? null,
-    opener: (key: string) => {
-      const openerKey = get(key)?.openerKey;
-      return openerKey && byKey.has(openerKey) ? openerKey : null;
-    },
-    all: () => [...byKey.keys()],
-    top: () => top()?.key ?? null,
-    launch: () => launchKey,
+    children: (key: string) => tree.children(key),
+    parent: (key: string) => tree.parent(key),
+    opener: (key: string) => tree.opener(key),
+    all: () => tree.all(),
+    top: () => tree.top(),
+    launch: () => tree.launch(),
     call(key: string, functionName: string, args: string[]) {
       const win = get(key);
       if (win) deliver(win, { kind: 'call', functionName: String(functionName), args });
@@ -287,17 +237,18 @@ export function createAppWindows(screen: HTMLElement, resolvePage: (url: string)
       if (win) deliver(win, { kind: 'event', type: String(type), detail });
     },
     broadcast(item: InboxItem) {
-      for (const win of byKey.values()) deliver(win, item);
+      for (const win of wins.values()) deliver(win, item);
     },
     setBackEnabled(key: string, enabled: boolean) {
-      const win = get(key);
-      if (win) win.backEnabled = !!enabled;
+      const node = tree.get(key);
+      if (node) node.backEnabled = !!enabled;
     },
-    isBackEnabled: (key: string) => get(key)?.backEnabled ?? false,
+    isBackEnabled: (key: string) => tree.get(key)?.backEnabled ?? false,
     /** The back key: goes to the top window; its page may take it, else the window closes. */
     back(): void {
-      const win = top();
-      if (!win || !win.backEnabled) return;
+      const key = tree.top();
+      const win = key ? get(key) : undefined;
+      if (!win || !tree.get(win.key)?.backEnabled) return;
       let handled = false;
       try {
         handled = win.inbox?.handleBack() === true;
@@ -308,10 +259,9 @@ export function createAppWindows(screen: HTMLElement, resolvePage: (url: string)
     },
     /** Closes every window at once (the app ends). */
     closeAll(): void {
-      for (const win of byKey.values()) win.iframe.remove();
-      byKey.clear();
-      byId.clear();
-      launchKey = null;
+      for (const win of wins.values()) win.iframe.remove();
+      wins.clear();
+      tree.clear();
     },
   };
 }

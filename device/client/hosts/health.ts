@@ -1,7 +1,7 @@
 // Host object of the health page: AndroidBle. `call` hands one command to the simulated wearable
 // (its answers come back as BleBridge.onMessage over the page's event stream); `getAuthToken`
 // reads the health account's token.
-import type { AndroidBle } from '../../../web/health/src/boundary/host-contract.ts';
+import type { AndroidBle } from '../../../contracts/health-host.ts';
 import { openHostChannel } from '../host-channel.ts';
 
 const channel = openHostChannel('health', 'BleHost');

@@ -1,7 +1,7 @@
 // Host objects of the family pages: ZelBridgeApi on every page, androidObject on the push page.
 // Every method is synchronous and goes to the device's family host; a host failure throws here,
 // as a native method would.
-import type { AndroidObject, ZelBridgeApi } from '../../../web/zel/src/boundary/host-contract.ts';
+import type { AndroidObject, ZelBridgeApi } from '../../../contracts/zel-host.ts';
 import { openHostChannel } from '../host-channel.ts';
 
 const channel = openHostChannel('zel', 'ZelHost');

@@ -1,7 +1,7 @@
 // The health host of the simulated phone: AndroidBle over a simulated wearable and health.db.
 // `call` takes one command envelope; answers and readings go back as BleBridge.onMessage.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { HealthAction, HealthMessageType, HistoryRange } from '../../../web/health/src/boundary/host-contract.ts';
+import type { HealthAction, HealthMessageType, HistoryRange } from '../../../contracts/health-host.ts';
 import type { DeviceHost, PageContext } from '../../server/host.ts';
 import type { DeviceState } from '../../server/device-state.ts';
 import { readBody, sendJson } from '../../../server-kit/http.ts';

@@ -1,5 +1,5 @@
 // History answers: the day in one-minute buckets, the last seven days in one-hour buckets.
-import type { HistoryBucket, HistoryData, HistoryRange } from '../../../web/health/src/boundary/host-contract.ts';
+import type { HistoryBucket, HistoryData, HistoryRange } from '../../../contracts/health-host.ts';
 import type { HealthDb } from './health-db.ts';
 
 const DAY = 86_400_000;

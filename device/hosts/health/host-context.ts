@@ -1,7 +1,7 @@
 // What every part of the wearable host shares: the database, the clock, the way to the pages and
 // the timers (all cancelled when the host closes).
 import type { PageContext } from '../../server/host.ts';
-import type { HealthMessageType } from '../../../web/health/src/boundary/host-contract.ts';
+import type { HealthMessageType } from '../../../contracts/health-host.ts';
 import type { HealthDb } from './health-db.ts';
 
 export type HealthHostContext = {

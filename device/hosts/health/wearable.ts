@@ -3,7 +3,7 @@
 import { bloodPressureAt, heartRateAt, spo2At, stressAt, temperatureAt } from './body-model.ts';
 import { getKv, insertReading, READING_TABLES, setKv, type ReadingKind } from './health-db.ts';
 import type { HealthHostContext } from './host-context.ts';
-import type { HealthMessageType } from '../../../web/health/src/boundary/host-contract.ts';
+import type { HealthMessageType } from '../../../contracts/health-host.ts';
 import type { PageContext } from '../../server/host.ts';
 
 export type PairedDevice = { name: string; mac: string };

@@ -1,6 +1,6 @@
 // The area cache in zel01.db (zel_area, zel_building): what a sync writes and what the family
 // selection page reads, offline.
-import type { AreaLocation, AreaRecord, BuildingRecord } from '../../../web/zel/src/boundary/host-contract.ts';
+import type { AreaLocation, AreaRecord, BuildingRecord } from '../../../contracts/zel-host.ts';
 import { getMeta, setMeta, type ZelDb } from './zel-db.ts';
 
 export type CachedArea = Required<Omit<AreaRecord, 'id'>> & { remote_id: number };

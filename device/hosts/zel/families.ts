@@ -1,5 +1,5 @@
 // Families and the current family.
-import type { FamilyRecord } from '../../../web/zel/src/boundary/host-contract.ts';
+import type { FamilyRecord } from '../../../contracts/zel-host.ts';
 import { intArg, objectArg, textArg } from './host-args.ts';
 import { refuse, type ZelHandlerFile, type ZelHostContext } from './host-context.ts';
 

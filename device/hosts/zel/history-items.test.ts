@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import type { StoredRecord } from '../../../web/zel/src/boundary/host-contract.ts';
+import type { StoredRecord } from '../../../contracts/zel-host.ts';
 import { describeHistory } from './history-items.ts';
 
 const at = new Date(2026, 4, 6, 7, 8).getTime();

@@ -2,7 +2,7 @@
 // same icon, title and badge as the recent list below its form, and a content line that starts with
 // what kind of record it is ("报事报修 · …", "健康监测上报 · 血压: 120/80"), so a worker can tell a
 // repair request from a vote or an alarm at a glance.
-import type { HistoryItem, StoredRecord, ZelRecordCategory } from '../../../web/zel/src/boundary/host-contract.ts';
+import type { HistoryItem, StoredRecord, ZelRecordCategory } from '../../../contracts/zel-host.ts';
 import { categoryInfo } from '../../../web/zel/src/model/categories.ts';
 import { summarizeRecord } from '../../../web/zel/src/model/record-summary.ts';
 

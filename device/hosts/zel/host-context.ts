@@ -1,7 +1,7 @@
 // What every handler file of the family host gets, and how its handlers are typed.
 import type { PageContext } from '../../server/host.ts';
 import type { DeviceState } from '../../server/device-state.ts';
-import type { AndroidObject, ZelHostMethod, ZelHostResults } from '../../../web/zel/src/boundary/host-contract.ts';
+import type { AndroidObject, ZelHostMethod, ZelHostResults } from '../../../contracts/zel-host.ts';
 import type { ZelDb } from './zel-db.ts';
 
 /** The phone's profile as the host reports it in `hello` (account, order, switches). */

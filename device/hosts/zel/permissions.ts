@@ -1,5 +1,5 @@
 // The current family's permission set, with its pending count (entries saved since the last upload).
-import type { PermissionEntry, PermissionLevel } from '../../../web/zel/src/boundary/host-contract.ts';
+import type { PermissionEntry, PermissionLevel } from '../../../contracts/zel-host.ts';
 import { currentFamilyId } from './families.ts';
 import { objectArg, textArg } from './host-args.ts';
 import { refuse, type ZelHandlerFile } from './host-context.ts';

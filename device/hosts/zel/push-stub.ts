@@ -1,6 +1,6 @@
 // Pushing to the community server: what is still to push, per category. The push itself is not
 // wired yet and answers a clear failure through ZelNativePushDone.
-import type { ZelPushKey } from '../../../web/zel/src/boundary/host-contract.ts';
+import type { ZelPushKey } from '../../../contracts/zel-host.ts';
 import { currentFamilyId } from './families.ts';
 import { textArg } from './host-args.ts';
 import type { ZelHandlerFile } from './host-context.ts';

@@ -1,5 +1,5 @@
 // Records of the five record categories, the sync state of records and families, and counts.
-import type { HistoryItem, StoredRecord, ZelRecordCategory } from '../../../web/zel/src/boundary/host-contract.ts';
+import type { HistoryItem, StoredRecord, ZelRecordCategory } from '../../../contracts/zel-host.ts';
 import { maskName } from '../../../web/zel/src/model/mask-name.ts';
 import { currentFamilyId } from './families.ts';
 import { intArg, limitArg, objectArg, textArg } from './host-args.ts';

@@ -3,7 +3,7 @@
 // its sync state (unsynced, synced with a remote id, failed).
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import type { ZelRecordCategory } from '../../../web/zel/src/boundary/host-contract.ts';
+import type { ZelRecordCategory } from '../../../contracts/zel-host.ts';
 
 export type ZelDb = Database.Database;
 

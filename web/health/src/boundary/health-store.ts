@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { createHealthState, goToPage, type HealthStateData } from '../model/health-state.ts';
 import { createDispatcher } from '../model/message-dispatch.ts';
 import { raiseAppEvent } from './app-events.ts';
-import type { BleBridgeApi } from './host-contract.ts';
+import type { BleBridgeApi } from '../../../../contracts/health-host.ts';
 
 export const HealthState: HealthStateData = reactive(createHealthState()) as HealthStateData;
 

@@ -1,6 +1,6 @@
 // The page's public face: the globals the native shell and the tests may reach.
 import type { HealthStateData } from '../model/health-state.ts';
-import type { BleBridgeApi } from './host-contract.ts';
+import type { BleBridgeApi } from '../../../../contracts/health-host.ts';
 
 declare global {
   interface Window {

@@ -1,6 +1,6 @@
 // The one way the page talks to the host: a command envelope handed to AndroidBle.call.
 import { redactedJson } from '../model/redact.ts';
-import type { AndroidBle, HealthAction, HealthCommandArgs } from './host-contract.ts';
+import type { AndroidBle, HealthAction, HealthCommandArgs } from '../../../../contracts/health-host.ts';
 
 /** Decided once, when the script starts. */
 const host: AndroidBle | undefined = window.AndroidBle;

@@ -1,5 +1,5 @@
 // The detail page's metrics: texts, commands, history, points, summary, windows and labels.
-import type { HistoryBucket } from '../boundary/host-contract.ts';
+import type { HistoryBucket } from '../../../../contracts/health-host.ts';
 import type { HealthStateData, PlainHistory } from './health-state.ts';
 import type { ChartPoint } from './chart-geometry.ts';
 import { isNum, isRecord } from './values.ts';

@@ -1,5 +1,5 @@
 // The one record every page reads. The host changes it only through the message handlers.
-import type { HistoryBucket, LocalRecordTable } from '../boundary/host-contract.ts';
+import type { HistoryBucket, LocalRecordTable } from '../../../../contracts/health-host.ts';
 
 export type PageName =
   | 'home' | 'detail' | 'device' | 'data' | 'xiaofei' | 'profile' | 'analysis' | 'account'

@@ -1,6 +1,6 @@
 // Handlers of the wearable's messages: device, activity, sleep, readings, measuring flags, history.
 // Invalid or out-of-range readings are dropped and leave the previous value.
-import type { HistoryBucket } from '../boundary/host-contract.ts';
+import type { HistoryBucket } from '../../../../contracts/health-host.ts';
 import type { HandlerEffects, MessageHandler } from './handler-types.ts';
 import type { HealthStateData, PlainHistory } from './health-state.ts';
 import { copyMembers, isNum, isRecord, type Rec } from './values.ts';

@@ -1,6 +1,6 @@
 // The family side of the selection page: the current family box, the list of families kept on
 // the device, switching, clearing, manual creation and the search on the server.
-import type { FamilyRecord, RemoteFamily } from '../boundary/host-contract.ts';
+import type { FamilyRecord, RemoteFamily } from '../../../../contracts/zel-host.ts';
 import { ZelApi, ZelBridge } from '../boundary/singletons.ts';
 import { maskFamilyName } from '../model/mask-name.ts';
 import { backPage } from '../model/pages.ts';

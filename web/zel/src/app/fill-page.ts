@@ -1,6 +1,6 @@
 // Start of the five record pages: the current family, default times, the recent records, and the
 // page's type switch.
-import type { ZelRecordCategory } from '../boundary/host-contract.ts';
+import type { ZelRecordCategory } from '../../../../contracts/zel-host.ts';
 import { ZelBridge } from '../boundary/singletons.ts';
 import { isRecordCategory } from '../model/categories.ts';
 import type { ZelPageName } from '../model/pages.ts';

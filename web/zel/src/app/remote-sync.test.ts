@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { FamilyRecord, HelloInfo } from '../boundary/host-contract.ts';
+import type { FamilyRecord, HelloInfo } from '../../../../contracts/zel-host.ts';
 import { createZelApi } from '../boundary/zel-api.ts';
 import { createZelNativeHttp, NATIVE_HTTP_TIMEOUT_MS } from '../boundary/zel-native-http.ts';
 import { createRemoteSync } from './remote-sync.ts';

@@ -2,7 +2,7 @@
 // family's remote id first, then records after a local save (`remoteSubmit`), in the background
 // (`remoteSubmitSilent`, `syncPending`) and the permission set (`syncPermissions`).
 // Built over injected boundaries so that the whole flow runs in unit tests as well.
-import type { FamilyRecord, HelloInfo, StoredRecord } from '../boundary/host-contract.ts';
+import type { FamilyRecord, HelloInfo, StoredRecord } from '../../../../contracts/zel-host.ts';
 import type { ApiAnswer, ApiCallback, FormParams } from '../boundary/zel-api.ts';
 import type { ZelBridgeFacade } from '../boundary/zel-bridge.ts';
 import { isL3, RECORD_CATEGORIES } from '../model/categories.ts';

@@ -1,6 +1,6 @@
 // Submitting a fill form: saved in the host first, then uploaded; one closing toast tells the
 // outcome, and 1200 ms later the page moves on. An upload failure never undoes the local save.
-import type { ZelCategory } from '../boundary/host-contract.ts';
+import type { ZelCategory } from '../../../../contracts/zel-host.ts';
 import { ZelBridge } from '../boundary/singletons.ts';
 import { isL3, isRecordCategory } from '../model/categories.ts';
 import { byId } from '../view/el.ts';

@@ -1,5 +1,5 @@
 // The home page's test-data button: six categories × ten plausible records, saved through the host.
-import type { ZelRecordCategory } from '../boundary/host-contract.ts';
+import type { ZelRecordCategory } from '../../../../contracts/zel-host.ts';
 import { ZelBridge } from '../boundary/singletons.ts';
 import { sampleFamily, sampleRecords, SAMPLE_PER_CATEGORY } from '../model/test-records.ts';
 import { showToast } from '../view/toast.ts';

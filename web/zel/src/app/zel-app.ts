@@ -1,7 +1,7 @@
 // `ZelApp`, the page controller, composed from one file per page or concern. Each file calls
 // `provide({...})` with its operations when it loads; an operation nobody provides yet logs and
 // does nothing, so a page never breaks on a missing one.
-import type { FamilyRecord } from '../boundary/host-contract.ts';
+import type { FamilyRecord } from '../../../../contracts/zel-host.ts';
 import { maskFamilyName, maskName } from '../model/mask-name.ts';
 import { state } from './state.ts';
 

@@ -1,5 +1,5 @@
 // Texts the family selection page shows for areas and buildings, built from host records.
-import type { AreaRecord, BuildingRecord } from '../boundary/host-contract.ts';
+import type { AreaRecord, BuildingRecord } from '../../../../contracts/zel-host.ts';
 import { buildingName } from './cascade.ts';
 import { countOf } from './room-candidates.ts';
 

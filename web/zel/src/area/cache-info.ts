@@ -1,5 +1,5 @@
 // What the host's area cache holds, and where it holds areas.
-import type { AreaCacheInfo, AreaLocation } from '../boundary/host-contract.ts';
+import type { AreaCacheInfo, AreaLocation } from '../../../../contracts/zel-host.ts';
 
 export type CacheInfo = Pick<AreaCacheInfo, 'area' | 'building' | 'locations' | 'last_sync'>;
 

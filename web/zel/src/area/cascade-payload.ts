@@ -1,5 +1,5 @@
 // `save_family` for a family made by the cascade.
-import type { FamilyInput } from '../boundary/host-contract.ts';
+import type { FamilyInput } from '../../../../contracts/zel-host.ts';
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 

@@ -1,6 +1,6 @@
 // The eight-step cascade of the family selection page: what it holds, what a change clears, what
 // the save button still misses, and the family a finished cascade makes.
-import type { AreaRecord, BuildingRecord, FamilyInput } from '../boundary/host-contract.ts';
+import type { AreaRecord, BuildingRecord, FamilyInput } from '../../../../contracts/zel-host.ts';
 
 export type ChosenArea = AreaRecord & { remote_id: number };
 export type ChosenBuilding = BuildingRecord & { remote_id: number };

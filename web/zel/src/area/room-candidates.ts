@@ -1,5 +1,5 @@
 // House-number suggestions for a building: every floor's rooms as "<floor><room as two digits>".
-import type { BuildingRecord } from '../boundary/host-contract.ts';
+import type { BuildingRecord } from '../../../../contracts/zel-host.ts';
 
 export const MAX_ROOMS_PER_FLOOR = 20;
 export const MAX_CANDIDATES = 600;

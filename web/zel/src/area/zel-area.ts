@@ -1,7 +1,7 @@
 // `ZelArea`: the single source of the seven levels of the family cascade. Province, city and
 // district come from the area data script; residential areas and buildings from the host's cache,
 // which one sync at a time fills from the server's area management.
-import type { AreaRecord, AreaSyncAnswer, BuildingRecord } from '../boundary/host-contract.ts';
+import type { AreaRecord, AreaSyncAnswer, BuildingRecord } from '../../../../contracts/zel-host.ts';
 import type { ZelBridgeFacade } from '../boundary/zel-bridge.ts';
 import type { ToastKind } from '../view/toast.ts';
 import { readCacheInfo, hasAreaAt, type CacheInfo } from './cache-info.ts';

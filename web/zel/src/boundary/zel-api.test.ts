@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import type { HelloInfo } from './host-contract.ts';
+import type { HelloInfo } from '../../../../contracts/zel-host.ts';
 import { configFromHello, createZelApi, formFields, type ApiAnswer } from './zel-api.ts';
 import type { NativeHttpCallback } from './zel-native-http.ts';
 

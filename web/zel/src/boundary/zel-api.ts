@@ -1,6 +1,6 @@
 // `ZelApi`: the client of the remote form service. Posts a multipart form straight from the page;
 // when that fails or its answer cannot be read, the same form goes through the host.
-import type { HelloInfo } from './host-contract.ts';
+import type { HelloInfo } from '../../../../contracts/zel-host.ts';
 import type { NativeHttpCallback } from './zel-native-http.ts';
 
 export type ZelApiConfig = { url: string; token: string; chat_uid: string; enabled: boolean };

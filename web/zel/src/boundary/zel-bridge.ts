@@ -7,7 +7,7 @@ import type {
   ZelBridgeApi,
   ZelHostMethod,
   ZelHostResults,
-} from './host-contract.ts';
+} from '../../../../contracts/zel-host.ts';
 
 /** Where the facade finds the host object and writes its console lines (injectable for tests). */
 export type BridgeEnv = {

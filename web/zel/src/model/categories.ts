@@ -1,5 +1,5 @@
 // The six data categories, in the order the permission page shows them, and which need consent.
-import type { ZelCategory, ZelRecordCategory } from '../boundary/host-contract.ts';
+import type { ZelCategory, ZelRecordCategory } from '../../../../contracts/zel-host.ts';
 
 export type CategoryInfo = { key: ZelCategory; icon: string; name: string; desc: string; level: string };
 

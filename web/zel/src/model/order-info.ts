@@ -1,5 +1,5 @@
 // The order under which the app uploads: every form service request but `lookup_family` carries it.
-import type { HelloInfo } from '../boundary/host-contract.ts';
+import type { HelloInfo } from '../../../../contracts/zel-host.ts';
 
 export type OrderInfo = { orderid: string; orderuser: string; price: string | number; account: string };
 

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import type { StoredRecord, ZelRecordCategory } from '../boundary/host-contract.ts';
+import type { StoredRecord, ZelRecordCategory } from '../../../../contracts/zel-host.ts';
 import { badgeKindOf, summarizeRecord } from './record-summary.ts';
 
 const rec = (fields: Record<string, unknown>): StoredRecord => ({ local_id: 1, created_at: '昨天', ...fields });

@@ -1,6 +1,6 @@
 // How a stored record is summed up in a list: icon and title, a status badge, a line of content and
 // its time. The recent list below each form shows this; the host's history items are built from it.
-import type { StoredRecord, ZelRecordCategory } from '../boundary/host-contract.ts';
+import type { StoredRecord, ZelRecordCategory } from '../../../../contracts/zel-host.ts';
 import { maskName } from './mask-name.ts';
 import { fmtTime } from './text.ts';
 

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import type { FamilyRecord } from '../boundary/host-contract.ts';
+import type { FamilyRecord } from '../../../../contracts/zel-host.ts';
 import { familySyncPayload, lookupMatch, permissionMaps, remoteIdOf } from './remote-payloads.ts';
 
 test('save_family from a sparse family record fills the defaults', () => {

@@ -1,5 +1,5 @@
 // What the form service is sent for a family and a permission set, and what is read from its answers.
-import type { FamilyRecord, PermissionEntry } from '../boundary/host-contract.ts';
+import type { FamilyRecord, PermissionEntry } from '../../../../contracts/zel-host.ts';
 
 type Fields = Record<string, string | number>;
 

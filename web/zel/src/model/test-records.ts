@@ -1,6 +1,6 @@
 // Plausible sample records for the home page's test-data button: ten per category, the way the
 // fill pages would collect them (texts as entered, date-times as local yyyy-MM-ddTHH:mm).
-import type { ZelRecordCategory } from '../boundary/host-contract.ts';
+import type { ZelRecordCategory } from '../../../../contracts/zel-host.ts';
 import { nowLocalInput } from './text.ts';
 
 export type SampleRecord = Record<string, string>;
