@@ -1,5 +1,7 @@
 import { resolve } from 'node:path';
-import { DIST_DEVICE_DIR, DIST_DIR, ROOT } from '../scripts/paths.ts';
+
+/** The repository: relative folders in the settings are taken from here. */
+export const ROOT = resolve(import.meta.dirname, '..');
 
 /** Everything the simulator and the services can be told from the environment, with working defaults. */
 export type Settings = {
@@ -18,7 +20,9 @@ export type Settings = {
   formCors: boolean;
   /** Whether the family host lets its pages upload (`remote_sync` of its `hello` answer). */
   zelRemoteSync: boolean;
+  /** The app package (`NAVOLI_DIST`). */
   distDir: string;
+  /** The simulator's own browser code (`NAVOLI_DIST_DEVICE`). */
   frameDir: string;
 };
 
@@ -39,8 +43,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     formToken: env.NAVOLI_FORM_TOKEN || 'zel-demo-token-17',
     formCors: (env.NAVOLI_FORM_CORS ?? 'on') !== 'off',
     zelRemoteSync: (env.NAVOLI_ZEL_REMOTE_SYNC ?? 'on') !== 'off',
-    distDir: DIST_DIR,
-    frameDir: DIST_DEVICE_DIR,
+    distDir: resolve(ROOT, env.NAVOLI_DIST || 'dist'),
+    frameDir: resolve(ROOT, env.NAVOLI_DIST_DEVICE || 'dist-device'),
   };
 }
 
