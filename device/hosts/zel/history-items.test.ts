@@ -13,6 +13,10 @@ test.each([
   ['health', { care_type: 'care', person_name: '' }, { icon: '🧓', title: '老人照护需求', status: 'pending', status_text: '', content: '老人照护需求' }],
   ['access', { access_type: 'alarm', alarm_level: 'critical', alarm_location: '车库' },
     { icon: '⚠', title: '匿名', status: 'pending', status_text: '告警 critical', content: '安防告警 · 车库' }],
+  ['service', { interaction_type: 'other', status: 'cancelled' },
+    { icon: '📋', title: '服务交互数据', status: 'done', status_text: '已取消', content: '服务交互数据' }],
+  ['access', { access_type: 'door', access_direction: 'out', person_name_masked: '王*', access_location: '东门' },
+    { icon: '🚪', title: '王*', status: 'done', status_text: '通行 出', content: '门禁通行 · 东门' }],
   ['iot', { device_category: 'odd', device_name: '水表' }, { icon: '📡', title: '水表', status: 'done', content: '家庭物联数据 · 数据:  ' }],
 ] as const)('a %s record: %j', (category, fields, expected) => {
   expect(describeHistory(category, rec(fields))).toMatchObject(expected);

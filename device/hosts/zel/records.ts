@@ -1,10 +1,10 @@
 // Records of the five record categories, the sync state of records and families, and counts.
 import type { HistoryItem, StoredRecord, ZelRecordCategory } from '../../../contracts/zel-host.ts';
-import { maskName } from '../../../web/zel/src/model/mask-name.ts';
 import { currentFamilyId } from './families.ts';
 import { intArg, limitArg, objectArg, textArg } from './host-args.ts';
 import { refuse, type ZelHandlerFile, type ZelHostContext } from './host-context.ts';
 import { describeHistory } from './history-items.ts';
+import { maskPerson } from './mask-person.ts';
 import { RECORD_CATEGORIES, tableOf } from './zel-db.ts';
 
 type RecordRow = {
@@ -28,7 +28,7 @@ function hostFields(category: ZelRecordCategory, data: Record<string, unknown>):
   if (category === 'health') return { service_status: 'pending' };
   if (category === 'access') {
     // The passer's name is kept masked only.
-    const masked = maskName(textArg(data.person_name));
+    const masked = maskPerson(textArg(data.person_name));
     return { person_name: masked, person_name_masked: masked };
   }
   return {};
