@@ -1,6 +1,6 @@
 // `ZelApp`, the page controller, composed from one file per page or concern. Each file calls
-// `provide({...})` with its operations when it loads; an operation nobody provides yet logs and
-// does nothing, so a page never breaks on a missing one.
+// `provide({...})` with its operations when it loads. The build refuses a template that names an
+// operation nobody provides; should one still be called, it logs and does nothing.
 import type { FamilyRecord } from '../../../../contracts/zel-host.ts';
 import { maskFamilyName, maskName } from '../model/mask-name.ts';
 import { state } from './state.ts';
@@ -48,13 +48,18 @@ export type ZelAppObject = ZelAppOperations & {
   maskFamilyName: typeof maskFamilyName;
 };
 
-const OPERATION_NAMES: (keyof ZelAppOperations)[] = [
-  'checkFamily', 'openKiv', 'initIndex', 'genTestData', 'initFamilySelect', 'syncAreaConfig', 'showAllAreas',
-  'selectArea', 'resetArea', 'saveCascadeFamily', 'updateSaveButton', 'selectFamily', 'clearCurrentFamily',
-  'toggleCreateFamily', 'createLocalFamily', 'searchRemoteFamilies', 'initFill', 'initFillFamily', 'submitForm',
-  'syncPending', 'syncPermissions', 'initHistory', 'initPermission', 'savePermissions', 'initPush', 'pushCategory',
-  'pushAll',
-];
+// Every operation once; typed as a record over the operations, so the compiler refuses a
+// missing or an extra name. The build checks the templates' names against this list.
+const OPERATIONS: Record<keyof ZelAppOperations, true> = {
+  checkFamily: true, openKiv: true, initIndex: true, genTestData: true, initFamilySelect: true, syncAreaConfig: true,
+  showAllAreas: true, selectArea: true, resetArea: true, saveCascadeFamily: true, updateSaveButton: true,
+  selectFamily: true, clearCurrentFamily: true, toggleCreateFamily: true, createLocalFamily: true,
+  searchRemoteFamilies: true, initFill: true, initFillFamily: true, submitForm: true, syncPending: true,
+  syncPermissions: true, initHistory: true, initPermission: true, savePermissions: true, initPush: true,
+  pushCategory: true, pushAll: true,
+};
+
+export const ZEL_APP_OPERATION_NAMES = Object.keys(OPERATIONS) as (keyof ZelAppOperations)[];
 
 const missing = (name: string) =>
   function () {
@@ -62,7 +67,7 @@ const missing = (name: string) =>
     return false;
   };
 
-export const ZelApp = Object.fromEntries(OPERATION_NAMES.map((name) => [name, missing(name)])) as unknown as ZelAppObject;
+export const ZelApp = Object.fromEntries(ZEL_APP_OPERATION_NAMES.map((name) => [name, missing(name)])) as unknown as ZelAppObject;
 
 Object.defineProperty(ZelApp, 'family', { enumerable: true, get: () => state.currentFamily });
 ZelApp.maskName = maskName;
