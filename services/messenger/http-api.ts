@@ -8,12 +8,17 @@ import { hashPassword, verifyPassword } from './passwords.ts';
 import { bearerToken, type SessionTokens } from './session-tokens.ts';
 
 export type Answer = { status: number; msg: string; data: unknown };
-type Params = { query: URLSearchParams; body: Record<string, unknown> };
+export type Params = { query: URLSearchParams; body: Record<string, unknown> };
 /**
  * One endpoint. `actsFor` names the parameter that holds the user the request acts for: it must be
  * the user of the request's token. Null only for the sign-in, which issues tokens.
  */
-type Endpoint = { actsFor: string | null; run(params: Params): Answer | Promise<Answer> };
+export type Endpoint = {
+  actsFor: string | null;
+  run(params: Params): Answer | Promise<Answer>;
+  /** Largest body this endpoint takes, when it differs from the service's. */
+  maxBodyBytes?: number;
+};
 
 export type HttpApiOptions = {
   db: MessengerDb;
@@ -21,19 +26,21 @@ export type HttpApiOptions = {
   /** Called when a user's contact list changed, so the session can tell the user to fetch it. */
   contactsChanged(userId: string): void;
   maxBodyBytes: number;
+  /** Endpoints of other files (the profile pages'), beside the ones here. */
+  more?: Record<string, Endpoint>;
 };
 
-const ok = (data: unknown): Answer => ({ status: 200, msg: '', data });
-const refuse = (msg: string, status = 500): Answer => ({ status, msg, data: null });
+export const ok = (data: unknown): Answer => ({ status: 200, msg: '', data });
+export const refuse = (msg: string, status = 500): Answer => ({ status, msg, data: null });
 
 const USERNAME_MAX = 32;
 
-function field(params: Params, name: string): string {
+export function field(params: Params, name: string): string {
   const value = params.body[name] ?? params.query.get(name);
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
-function publicUser(user: UserRow) {
+export function publicUser(user: UserRow) {
   return {
     id: user.id,
     username: user.username,
@@ -133,7 +140,7 @@ function endpoints(options: HttpApiOptions): Record<string, Endpoint> {
 }
 
 export function createHttpApi(options: HttpApiOptions) {
-  const table = endpoints(options);
+  const table = { ...endpoints(options), ...options.more };
 
   return async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const name = url.pathname.slice('/u/'.length);
@@ -152,7 +159,7 @@ export function createHttpApi(options: HttpApiOptions) {
     }
     let body: Record<string, unknown> = {};
     try {
-      const raw = (await readBody(req, options.maxBodyBytes)).toString('utf8').trim();
+      const raw = (await readBody(req, endpoint.maxBodyBytes ?? options.maxBodyBytes)).toString('utf8').trim();
       if (raw) {
         const parsed: unknown = JSON.parse(raw);
         if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new SyntaxError('not an object');
@@ -161,7 +168,7 @@ export function createHttpApi(options: HttpApiOptions) {
     } catch (error) {
       if (error instanceof BodyTooLarge) {
         res.setHeader('connection', 'close');
-        return sendJson(res, 413, refuse(`请求内容过大（最多 ${options.maxBodyBytes} 字节）`, 413));
+        return sendJson(res, 413, refuse(`请求内容过大（最多 ${endpoint.maxBodyBytes ?? options.maxBodyBytes} 字节）`, 413));
       }
       return sendJson(res, 400, refuse('请求内容不是JSON对象', 400));
     }

@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { qrcodePath } from './qr-image.ts';
 
 export type UserRow = {
   id: string;
@@ -57,6 +58,12 @@ CREATE TABLE IF NOT EXISTS sessions (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions (expires_at);
+CREATE TABLE IF NOT EXISTS images (
+  path TEXT PRIMARY KEY,
+  content_type TEXT NOT NULL,
+  data BLOB NOT NULL,
+  created_at INTEGER NOT NULL
+);
 `;
 
 const USER_COLUMNS = `id, username, nickname, face_image AS faceImage, face_image_big AS faceImageBig, qrcode, cid`;
@@ -73,6 +80,8 @@ export function openMessengerDb(dataDir: string) {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  // Accounts made before every user had a QR code get theirs.
+  db.prepare(`UPDATE users SET qrcode = 'qrcode/' || id || '.png' WHERE qrcode = ''`).run();
 
   const statements = {
     userById: db.prepare<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`),
@@ -112,6 +121,10 @@ export function openMessengerDb(dataDir: string) {
       `SELECT user_id AS userId, expires_at AS expiresAt FROM sessions WHERE token_hash = ? AND expires_at > ?`,
     ),
     dropExpiredSessions: db.prepare<[number]>(`DELETE FROM sessions WHERE expires_at <= ?`),
+    setNickname: db.prepare<[string, string]>(`UPDATE users SET nickname = ? WHERE id = ?`),
+    setFaces: db.prepare<[string, string, string]>(`UPDATE users SET face_image = ?, face_image_big = ? WHERE id = ?`),
+    putImage: db.prepare<[string, string, Buffer, number]>(`INSERT OR REPLACE INTO images (path, content_type, data, created_at) VALUES (?, ?, ?, ?)`),
+    image: db.prepare<[string], { contentType: string; data: Buffer }>(`SELECT content_type AS contentType, data FROM images WHERE path = ?`),
   };
 
   const signMany = db.transaction((acceptUserId: string, ids: string[]) => {
@@ -133,6 +146,13 @@ export function openMessengerDb(dataDir: string) {
     }
   });
 
+  /** A new face: both pictures go into the image store and the user points at them, in one commit. */
+  const setFaces = db.transaction((id: string, faces: { path: string; data: Buffer }[]) => {
+    const now = Date.now();
+    for (const face of faces) statements.putImage.run(face.path, 'image/png', face.data, now);
+    statements.setFaces.run(faces[0].path, faces[1].path, id);
+  });
+
   return {
     userById: (id: string) => statements.userById.get(id) ?? null,
     userExists(id: string): boolean {
@@ -152,13 +172,18 @@ export function openMessengerDb(dataDir: string) {
         nickname: username,
         faceImage: DEFAULT_FACE,
         faceImageBig: DEFAULT_FACE,
-        qrcode: '',
+        qrcode: qrcodePath(id),
         cid,
         createdAt: Date.now(),
       });
       return statements.userById.get(id)!;
     },
     setCid: (id: string, cid: string) => void statements.setCid.run(cid, id),
+    setNickname: (id: string, nickname: string) => void statements.setNickname.run(nickname, id),
+    /** Stores the small and the large face under their paths and makes them the user's faces. */
+    setFaces: (id: string, small: { path: string; data: Buffer }, big: { path: string; data: Buffer }) => setFaces(id, [small, big]),
+    /** A picture of the image store, or null. */
+    image: (path: string) => statements.image.get(path) ?? null,
     friends: (userId: string) => statements.friends.all(userId),
     isFriend: (userId: string, friendId: string) => statements.isFriend.get(userId, friendId) !== undefined,
     addFriendRequest: (sendUserId: string, acceptUserId: string) => void statements.addRequest.run(sendUserId, acceptUserId, Date.now()),

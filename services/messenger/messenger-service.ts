@@ -6,8 +6,9 @@ import { sendJson } from '../../server-kit/http.ts';
 import type { ServiceInstance } from '../service-handle.ts';
 import { createChatRelay } from './chat-relay.ts';
 import { createHttpApi } from './http-api.ts';
-import { IMAGE_STORE_PATH, serveImage } from './image-store.ts';
+import { IMAGE_STORE_PATH, createImageStore } from './image-store.ts';
 import { openMessengerDb } from './messenger-db.ts';
+import { profileEndpoints } from './profile-endpoints.ts';
 import { createSessionTokens } from './session-tokens.ts';
 
 export type MessengerServiceOptions = {
@@ -16,6 +17,8 @@ export type MessengerServiceOptions = {
   maxBodyBytes?: number;
   /** Largest WebSocket frame accepted (default 64 KiB); a larger one closes the connection with 1009. */
   maxFrameBytes?: number;
+  /** Largest uploaded face picture, in bytes of the PNG (default 1 MiB). */
+  maxFaceBytes?: number;
   /** How long a session token stays valid after sign-in (default 30 days). */
   sessionTtlMs?: number;
   /** The service's clock, for tests of expiry (default Date.now). */
@@ -57,12 +60,15 @@ export function createMessengerService(options: MessengerServiceOptions): Servic
   const db = openMessengerDb(options.dataDir);
   const sessions = createSessionTokens({ db, ttlMs: options.sessionTtlMs, now: options.now });
   const relay = createChatRelay({ db, maxFrameBytes: options.maxFrameBytes ?? 64 * 1024, now: sessions.now });
+  const contactsChanged = (userId: string) => relay.pullFriend(userId);
   const api = createHttpApi({
     db,
     sessions,
     maxBodyBytes: options.maxBodyBytes ?? 1 << 20,
-    contactsChanged: (userId) => relay.pullFriend(userId),
+    contactsChanged,
+    more: profileEndpoints({ db, contactsChanged, maxFaceBytes: options.maxFaceBytes ?? 1 << 20 }),
   });
+  const serveImage = createImageStore(db);
 
   const server = new MessengerServer((req, res) => {
     for (const [name, value] of Object.entries(CORS)) res.setHeader(name, value);
@@ -75,7 +81,13 @@ export function createMessengerService(options: MessengerServiceOptions): Servic
       });
       return;
     }
-    if (url.pathname.startsWith(IMAGE_STORE_PATH)) return serveImage(res, url.pathname.slice(IMAGE_STORE_PATH.length));
+    if (url.pathname.startsWith(IMAGE_STORE_PATH)) {
+      serveImage(res, url.pathname.slice(IMAGE_STORE_PATH.length)).catch((error: Error) => {
+        console.error(`[messenger-service] image: ${error.message}`);
+        if (!res.headersSent) sendJson(res, 500, { status: 500, msg: '服务器内部错误', data: null });
+      });
+      return;
+    }
     if (url.pathname === '/') return sendJson(res, 200, { status: 200, msg: 'Navoli messenger service', data: { ws: '/ws', http: '/u/' } });
     sendJson(res, 404, { status: 404, msg: '接口不存在', data: null });
   }, () => relay.dropClients());

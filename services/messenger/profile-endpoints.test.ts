@@ -1,0 +1,113 @@
+import jsQR from 'jsqr';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { startService, type ServiceHandle } from '../service-handle.ts';
+import { createMessengerService } from './messenger-service.ts';
+
+let dataDir: string;
+let service: ServiceHandle;
+const MAX_FACE = 64 * 1024;
+
+beforeEach(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'messenger-profile-'));
+  service = await startService('messenger', '127.0.0.1', 0, () => createMessengerService({ dataDir, maxFaceBytes: MAX_FACE }));
+});
+afterEach(async () => {
+  await service.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+type User = { id: string; username: string; nickname: string; faceImage: string; faceImageBig: string; qrcode: string; token: string };
+
+async function post(path: string, body: unknown, token?: string) {
+  const res = await fetch(service.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { status: number; msg: string; data: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+const register = async (username: string) => (await post('/u/registOrLogin', { username, password: 'pw', cid: '' })).data as User;
+const picture = async (path: string) => {
+  const res = await fetch(service.url + '/datawallet/nvltrn/' + path);
+  return { status: res.status, type: res.headers.get('content-type'), bytes: Buffer.from(await res.arrayBuffer()) };
+};
+
+function png(width: number, height: number): Buffer {
+  const image = new PNG({ width, height });
+  for (let i = 0; i < width * height; i++) image.data.set([i % width < width / 2 ? 200 : 20, 80, 160, 255], i * 4);
+  return PNG.sync.write(image);
+}
+const dataUrl = (bytes: Buffer, type = 'image/png') => `data:${type};base64,${bytes.toString('base64')}`;
+
+it('sets a nickname of 1 to 8 characters as given, counting an emoji as one, and refuses others', async () => {
+  const ann = await register('ann');
+  const bob = await register('bob');
+  await post(`/u/addFriendRequest?myUserId=${bob.id}&friendUsername=ann`, {}, bob.token);
+  await post(`/u/operFriendRequest?acceptUserId=${ann.id}&sendUserId=${bob.id}&operType=1`, {}, ann.token);
+  const cases: [string, number, string][] = [
+    ['<b>"8字"</b>', 500, '昵称不能超过8位'],
+    ['<b>"8字', 200, ''],
+    ['😀😀😀😀😀😀😀😀', 200, ''],
+    ['😀😀😀😀😀😀😀😀😀', 500, '昵称不能超过8位'],
+    ['', 500, '昵称长度太短'],
+  ];
+  for (const [nickname, status, msg] of cases) {
+    const answer = await post('/u/setNickname', { userId: ann.id, nickname }, ann.token);
+    expect([nickname, answer.status, answer.msg]).toEqual([nickname, status, msg]);
+    if (status === 200) expect(answer.data).toMatchObject({ id: ann.id, username: 'ann', nickname });
+  }
+  // The last accepted nickname is what the friend's contact list carries.
+  const friends = await post(`/u/myFriends?userId=${bob.id}`, {}, bob.token);
+  expect(friends.data).toEqual([expect.objectContaining({ friendUserId: ann.id, friendNickname: '😀😀😀😀😀😀😀😀' })]);
+  expect((await post('/u/setNickname', { userId: bob.id, nickname: 'x' }, ann.token)).status).toBe(403);
+});
+
+it('stores an uploaded face in a small and a large size and refuses what is not a fitting PNG, keeping the old face', async () => {
+  const ann = await register('ann');
+  expect(ann.faceImage).toBe('face/default.svg');
+  const answer = await post('/u/uploadFaceBase64', { userId: ann.id, faceData: dataUrl(png(800, 800)) }, ann.token);
+  expect(answer.status).toBe(200);
+  const user = answer.data as User;
+  expect(user.faceImage).toMatch(/^face\/.+\.png$/);
+  expect(user.faceImageBig).not.toBe(user.faceImage);
+  for (const [path, side] of [[user.faceImage, 120], [user.faceImageBig, 640]] as const) {
+    const stored = await picture(path);
+    expect(stored.type).toBe('image/png');
+    const decoded = PNG.sync.read(stored.bytes);
+    expect([decoded.width, decoded.height]).toEqual([side, side]);
+  }
+  // A small picture is not blown up.
+  const small = (await post('/u/uploadFaceBase64', { userId: ann.id, faceData: dataUrl(png(50, 50)) }, ann.token)).data as User;
+  expect(PNG.sync.read((await picture(small.faceImageBig)).bytes).width).toBe(50);
+
+  const refusals: [string, string][] = [
+    [dataUrl(Buffer.from('<svg onload="x()"></svg>')), '头像不是有效的图片...'],
+    [dataUrl(png(20, 20), 'image/jpeg'), '头像必须是PNG图片...'],
+    [dataUrl(Buffer.concat([png(20, 20).subarray(0, 40), Buffer.alloc(20)])), '头像不是有效的图片...'],
+    ['data:image/png;base64,@@@', '头像数据不完整...'],
+    [dataUrl(Buffer.alloc(MAX_FACE + 10)), '头像图片不能超过64KB...'],
+    ['', '头像必须是PNG图片...'],
+  ];
+  for (const [faceData, msg] of refusals) {
+    const refused = await post('/u/uploadFaceBase64', { userId: ann.id, faceData }, ann.token);
+    expect([refused.status, refused.msg]).toEqual([500, msg]);
+  }
+  const again = await post('/u/registOrLogin', { username: 'ann', password: 'pw', cid: '' });
+  expect(again.data).toMatchObject({ faceImage: small.faceImage, faceImageBig: small.faceImageBig });
+});
+
+it('gives every user a QR code whose text is two pieces, the second the account name', async () => {
+  const ann = await register('ann张三');
+  expect(ann.qrcode).toBe(`qrcode/${ann.id}.png`);
+  const stored = await picture(ann.qrcode);
+  expect(stored.type).toBe('image/png');
+  const image = PNG.sync.read(stored.bytes);
+  const code = jsQR(new Uint8ClampedArray(image.data), image.width, image.height);
+  expect(code?.data.split(':')).toEqual(['navoli', 'ann张三']);
+  expect((await picture('qrcode/ffff.png')).status).toBe(404);
+  expect((await picture('face/../messenger.db')).status).toBe(404);
+});

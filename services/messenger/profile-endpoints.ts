@@ -1,0 +1,59 @@
+// The profile endpoints: a new nickname and a new face. Each answers with the whole new user
+// record, and the user's friends are told to fetch their contact lists, which carry both.
+import { randomBytes } from 'node:crypto';
+import { facePictures } from './face-image.ts';
+import { field, ok, publicUser, refuse, type Endpoint } from './http-api.ts';
+import type { MessengerDb } from './messenger-db.ts';
+
+export const NICKNAME_MAX = 8;
+
+export type ProfileOptions = {
+  db: MessengerDb;
+  contactsChanged(userId: string): void;
+  /** Largest face picture accepted, in bytes of the decoded PNG. */
+  maxFaceBytes: number;
+};
+
+/** Characters as a person counts them: an emoji is one, not two. */
+const length = (text: string) => [...text].length;
+
+export function profileEndpoints(options: ProfileOptions): Record<string, Endpoint> {
+  const { db } = options;
+  const tellFriends = (userId: string) => {
+    for (const friend of db.friends(userId)) options.contactsChanged(friend.friendUserId);
+  };
+  const changed = (userId: string) => {
+    tellFriends(userId);
+    return ok(publicUser(db.userById(userId)!));
+  };
+
+  return {
+    setNickname: {
+      actsFor: 'userId',
+      run(params) {
+        const userId = field(params, 'userId');
+        const nickname = field(params, 'nickname');
+        if (!db.userById(userId)) return refuse('用户不存在...');
+        if (length(nickname) < 1) return refuse('昵称长度太短');
+        if (length(nickname) > NICKNAME_MAX) return refuse(`昵称不能超过${NICKNAME_MAX}位`);
+        db.setNickname(userId, nickname);
+        return changed(userId);
+      },
+    },
+    uploadFaceBase64: {
+      actsFor: 'userId',
+      // Room for the Base64 text of a picture somewhat over the limit, so that it gets the clear refusal below.
+      maxBodyBytes: Math.ceil(options.maxFaceBytes * 2) + 4096,
+      run(params) {
+        const userId = field(params, 'userId');
+        if (!db.userById(userId)) return refuse('用户不存在...');
+        const pictures = facePictures(field(params, 'faceData'), options.maxFaceBytes);
+        if (typeof pictures === 'string') return refuse(pictures);
+        // A new name for every upload, so no cached copy of the old face stands in for the new one.
+        const name = `face/${userId}-${randomBytes(6).toString('hex')}`;
+        db.setFaces(userId, { path: `${name}.png`, data: pictures.small }, { path: `${name}-big.png`, data: pictures.big });
+        return changed(userId);
+      },
+    },
+  };
+}
