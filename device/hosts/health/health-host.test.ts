@@ -48,7 +48,7 @@ describe('wearable host', () => {
     const bp = last('bpHistory') as { buckets: { avgSbp: number; avgMap: number }[] };
     expect(bp.buckets.length).toBeGreaterThan(0);
     expect(bp.buckets[0].avgMap).toBeLessThan(bp.buckets[0].avgSbp);
-    host.close?.();
+    void host.close?.();
   });
 
   it('keeps the detail notes and the profile, refusing notes that are not text', () => {
@@ -61,7 +61,7 @@ describe('wearable host', () => {
     send({ action: 'getProfile' });
     expect(last('profile')).toMatchObject({ profile: { name: '林', age: 30 } });
     expect((last('profile') as { profile: object }).profile).not.toHaveProperty('isAdmin');
-    host.close?.();
+    void host.close?.();
   });
 
   it('lists local records newest first with counts, and deletes only from its own tables', () => {
@@ -79,7 +79,7 @@ describe('wearable host', () => {
     expect(last('deleteResult')).toMatchObject({ success: false });
     send({ action: 'deleteLocalRecords', table: 'heart_rate', olderThan: 0, limit: 200 });
     expect((last('localRecords') as { count: Record<string, number> }).count.heartRate).toBe(0);
-    host.close?.();
+    void host.close?.();
   });
 
   it('ignores commands that are not a JSON object with an action', () => {
@@ -88,6 +88,6 @@ describe('wearable host', () => {
     for (const text of ['nope', '[]', '{"x":1}', 'null']) expect(host.call('call', [text], page)).toBeNull();
     expect(messages).toEqual([]);
     expect(() => host.call('other', [], page)).toThrow(/no such host method/);
-    host.close?.();
+    void host.close?.();
   });
 });

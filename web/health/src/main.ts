@@ -11,7 +11,7 @@ import '../styles/main.css';
 window.HealthState = HealthState;
 window.BleBridge = BleBridge;
 window.goTo = goTo;
-window.sendCommand = sendCommand as Window['sendCommand'];
+window.sendCommand = sendCommand;
 
 if (hasHost()) sendCommand('ready');
 else {

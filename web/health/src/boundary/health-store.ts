@@ -1,7 +1,7 @@
 // The live objects of the page: the reactive HealthState, BleBridge and goTo, made when the
 // script starts and alive as long as the page.
 import { reactive } from 'vue';
-import { createHealthState, goToPage, type HealthStateData } from '../model/health-state.ts';
+import { createHealthState, goToPage, type HealthStateData, type PageName } from '../model/health-state.ts';
 import { createDispatcher } from '../model/message-dispatch.ts';
 import { raiseAppEvent } from './app-events.ts';
 import type { BleBridgeApi } from '../../../../contracts/health-host.ts';
@@ -17,6 +17,6 @@ export const dispatcher = createDispatcher(HealthState, {
 
 export const BleBridge: BleBridgeApi = { onMessage: (message) => dispatcher.onMessage(message) };
 
-export function goTo(page: string, metric?: string): void {
+export function goTo(page: PageName, metric?: string): void {
   goToPage(HealthState, page, metric);
 }

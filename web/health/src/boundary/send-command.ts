@@ -7,12 +7,16 @@ const host: AndroidBle | undefined = window.AndroidBle;
 
 export const hasHost = (): boolean => host !== undefined;
 
-export function commandText(action: string, args?: Record<string, unknown>): string {
+export function commandText(action: string, args?: object): string {
   return JSON.stringify({ action, ...args });
 }
 
-export function sendCommand<A extends HealthAction>(action: A, ...args: undefined extends HealthCommandArgs[A] ? [args?: HealthCommandArgs[A]] : [args: HealthCommandArgs[A]]): void;
-export function sendCommand(action: string, args?: Record<string, unknown>): void {
+/** A command's arguments: optional where the action may go without them. */
+export type CommandArgs<A extends HealthAction> = undefined extends HealthCommandArgs[A] ? [args?: HealthCommandArgs[A]] : [args: HealthCommandArgs[A]];
+
+export type SendCommand = <A extends HealthAction>(action: A, ...args: CommandArgs<A>) => void;
+
+export const sendCommand: SendCommand = (action, ...[args]) => {
   const text = commandText(action, args);
   console.log('[BleBridge] ->', redactedJson(JSON.parse(text)));
   if (!host) return;
@@ -21,4 +25,4 @@ export function sendCommand(action: string, args?: Record<string, unknown>): voi
   } catch (error) {
     console.error('[BleBridge] host call failed:', action, error instanceof Error ? error.message : String(error));
   }
-}
+};

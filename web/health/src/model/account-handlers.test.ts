@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testDispatcher } from './test-dispatcher.ts';
+import { testDispatcher } from '../../test-support/test-dispatcher.ts';
 
 describe('record, profile, account and analysis handlers', () => {
   it('record lists count their records when count is 0 or absent, and keep an error', () => {

@@ -5,7 +5,8 @@ import { applyAuthResult, clearAuth } from './auth.ts';
 import type { MessageHandler } from './handler-types.ts';
 import { LOCAL_RECORD_TABLES, type HealthStateData } from './health-state.ts';
 import { dataText } from './redact.ts';
-import { copyMembers, isNum, isRecord } from './values.ts';
+import { mergeProfile } from './profile-fields.ts';
+import { isNum, isRecord } from './values.ts';
 
 /** Message type → app-wide event raised with the message's data. */
 export const APP_EVENTS: Record<string, string> = {
@@ -50,7 +51,7 @@ export const ACCOUNT_HANDLERS: Record<string, MessageHandler> = {
   prePurchaseRecords: recordList('prePurchaseRecords'),
   profile: (state, data) => {
     if (!isRecord(data)) return;
-    copyMembers(state.profile, isRecord(data.profile) ? data.profile : data);
+    mergeProfile(state.profile, isRecord(data.profile) ? data.profile : data);
   },
   authResult: (state, data, fx) => {
     fx.log('[BleBridge] authResult:', dataText(data));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createDemoPairing } from './demo-pairing.ts';
-import { testDispatcher } from './test-dispatcher.ts';
+import { testDispatcher } from '../../test-support/test-dispatcher.ts';
 
 /** A clock whose time moves only when told. */
 function manualClock(randoms: number[]) {

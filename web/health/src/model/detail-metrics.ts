@@ -8,15 +8,19 @@ export type DetailKey = 'heart' | 'bp' | 'bo' | 'stress' | 'ecg' | 'temp';
 type Flag = 'hrMeasuring' | 'bpMeasuring' | 'boMeasuring' | 'stressMeasuring';
 type HistoryMember = 'hrHistory' | 'bpHistory' | 'boHistory' | 'stressHistory';
 
+type HistoryQuery = 'queryHistoryHeartRate' | 'queryBpHistory' | 'queryBoHistory' | 'queryStressHistory';
+type MeasureStart = 'startHeart' | 'startBp' | 'startBo' | 'startStress' | 'startTemp';
+type MeasureStop = 'stopHeart' | 'stopBp' | 'stopBo' | 'stopStress' | 'stopTemp';
+
 export type DetailMetric = {
   liveTitle: string;
   liveUnit: string;
   icon: string;
   flag: Flag | null;
   history: HistoryMember | null;
-  query: string | null;
-  start: string | null;
-  stop: string | null;
+  query: HistoryQuery | null;
+  start: MeasureStart | null;
+  stop: MeasureStop | null;
 };
 
 export const DETAIL_METRICS: Record<DetailKey, DetailMetric> = {

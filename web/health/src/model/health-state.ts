@@ -1,14 +1,17 @@
 // The one record every page reads. The host changes it only through the message handlers.
 import type { HistoryBucket, LocalRecordTable } from '../../../../contracts/health-host.ts';
+import { emptyProfile, type Profile } from './profile-fields.ts';
 
-export type PageName =
-  | 'home' | 'detail' | 'device' | 'data' | 'xiaofei' | 'profile' | 'analysis' | 'account'
-  | 'accountsettings' | 'permission' | 'push' | 'healthlogin' | 'login' | 'register';
+export type { Profile };
 
-export const PAGE_NAMES: readonly PageName[] = [
+export const PAGE_NAMES = [
   'home', 'detail', 'device', 'data', 'xiaofei', 'profile', 'analysis', 'account',
   'accountsettings', 'permission', 'push', 'healthlogin', 'login', 'register',
-];
+] as const;
+
+export type PageName = (typeof PAGE_NAMES)[number];
+
+export const isPageName = (name: string): name is PageName => (PAGE_NAMES as readonly string[]).includes(name);
 
 export type HeartHistory = {
   range: string;
@@ -24,21 +27,20 @@ export type HeartHistory = {
 
 export type PlainHistory = { from: number; to: number; buckets: HistoryBucket[] };
 
-export type Profile = {
-  name: unknown; age: unknown; gender: unknown; height: unknown; weight: unknown; phone: unknown;
-  emergencyContact: unknown; bloodType: unknown; allergies: unknown; chronicDiseases: unknown; notes: unknown;
-  [extra: string]: unknown;
-};
+/** An account id as the account service gives it. */
+export type AccountId = string | number;
 
 export type AuthState = {
-  token: unknown;
-  userId: unknown;
-  patientId: unknown;
-  username: unknown;
-  role: unknown;
+  token: string | null;
+  userId: AccountId | null;
+  patientId: AccountId | null;
+  username: string;
+  role: string;
   profile: Profile | null;
   isAdmin: boolean;
 };
+
+export type Device = { name: string; mac: string; connected: boolean; [extra: string]: unknown };
 
 export type AnalysisResult = {
   report: Record<string, unknown> | null;
@@ -59,11 +61,11 @@ export type LocalRecords = Record<LocalRecordTable, unknown[]> & { count: Record
 export type BloodPressure = { sbp: number; dbp?: unknown; [extra: string]: unknown };
 
 export type HealthStateData = {
-  page: string;
+  page: PageName;
   metric: string;
   syncing: boolean;
   syncingText: string;
-  device: { name: unknown; mac: unknown; connected: unknown; [extra: string]: unknown };
+  device: Device;
   battery: number | null;
   steps: { steps: number | null; calories: number | null; distance: number | null; goal: number };
   sleep: { totalTime: number | null; restfulTime: number | null; lightTime: number | null; soberTime: number | null; remTime: number | null };
@@ -93,11 +95,6 @@ export type HealthStateData = {
 };
 
 export const emptyHistory = (): PlainHistory => ({ from: 0, to: 0, buckets: [] });
-
-export const emptyProfile = (): Profile => ({
-  name: '', age: null, gender: '', height: null, weight: null, phone: '',
-  emergencyContact: '', bloodType: '', allergies: '', chronicDiseases: '', notes: '',
-});
 
 export const emptyAnalysisResult = (): AnalysisResult => ({
   report: null, triage: '', triageLabel: '', findings: [], advice: [], followUp: '', errors: [],
@@ -148,7 +145,7 @@ export function createHealthState(): HealthStateData {
 }
 
 /** `goTo`: switches the page; the metric changes only when one is given. */
-export function goToPage(state: Pick<HealthStateData, 'page' | 'metric'>, page: string, metric?: string): void {
+export function goToPage(state: Pick<HealthStateData, 'page' | 'metric'>, page: PageName, metric?: string): void {
   state.page = page;
-  if (metric !== undefined && metric !== null) state.metric = metric;
+  if (metric !== undefined) state.metric = metric;
 }

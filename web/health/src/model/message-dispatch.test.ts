@@ -2,7 +2,7 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { dataText, redactedJson } from './redact.ts';
-import { testDispatcher } from './test-dispatcher.ts';
+import { testDispatcher } from '../../test-support/test-dispatcher.ts';
 
 describe('BleBridge.onMessage', () => {
   it('parses text, takes objects as they are, and logs type and data', () => {

@@ -1,5 +1,5 @@
 // Page components by name, and which bottom tab is marked on each page.
-import { PAGE_NAMES, type PageName } from './health-state.ts';
+import { isPageName, type PageName } from './health-state.ts';
 
 export type Tab = { icon: string; label: string; page: PageName };
 
@@ -10,10 +10,10 @@ export const TABS: Tab[] = [
   { icon: 'user', label: '我的', page: 'profile' },
 ];
 
-const MINE: readonly string[] = ['profile', 'analysis', 'account', 'permission', 'push', 'healthlogin'];
+const MINE: readonly PageName[] = ['profile', 'analysis', 'account', 'permission', 'push', 'healthlogin'];
 
 /** The tab marked active on a page: every page not claimed by another tab belongs to 首页. */
-export function activeTab(page: string): PageName {
+export function activeTab(page: PageName): PageName {
   if (page === 'data' || page === 'xiaofei') return page;
   if (MINE.includes(page)) return 'profile';
   return 'home';
@@ -22,5 +22,5 @@ export function activeTab(page: string): PageName {
 /** The page named by a location hash, or null when it names none. */
 export function pageFromHash(hash: string): PageName | null {
   const name = hash.replace(/^#/, '');
-  return (PAGE_NAMES as readonly string[]).includes(name) ? (name as PageName) : null;
+  return isPageName(name) ? name : null;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testDispatcher } from './test-dispatcher.ts';
+import { testDispatcher } from '../../test-support/test-dispatcher.ts';
 
 describe('reading handlers keep only valid readings', () => {
   it.each([
@@ -68,6 +68,9 @@ describe('reading handlers keep only valid readings', () => {
     expect(state.device).toEqual({ name: 'RX', mac: '', connected: true, firmware: '1.2' });
     state.device.mac = 'M';
     send('device', { connected: false });
+    expect(state.device).toMatchObject({ name: 'RX', mac: 'M', connected: false });
+    send('device', { connected: true });
+    send('device', { name: 7, mac: null, connected: 'true' });
     expect(state.device).toMatchObject({ name: 'RX', mac: 'M', connected: false });
   });
 

@@ -37,7 +37,14 @@ const bloodPressure = withData((state, data) => {
 });
 
 export const READING_HANDLERS: Record<string, MessageHandler> = {
-  device: withData((state, data) => copyMembers(state.device, data)),
+  // Name and address are texts; the watch counts as connected only on a plain `true`.
+  device: withData((state, data) => {
+    const { name, mac, connected, ...others } = data;
+    copyMembers(state.device, others);
+    if (typeof name === 'string') state.device.name = name;
+    if (typeof mac === 'string') state.device.mac = mac;
+    if (connected !== undefined) state.device.connected = connected === true;
+  }),
   battery: withData((state, data) => {
     if (isNum(data.level) && data.level >= 0) state.battery = data.level;
   }),

@@ -1,6 +1,6 @@
 // A dispatcher over a fresh state with recorded effects, for the model's tests.
-import { createHealthState } from './health-state.ts';
-import { createDispatcher } from './message-dispatch.ts';
+import { createHealthState } from '../src/model/health-state.ts';
+import { createDispatcher } from '../src/model/message-dispatch.ts';
 
 export function testDispatcher() {
   const state = createHealthState();
