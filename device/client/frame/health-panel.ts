@@ -1,7 +1,10 @@
 // The wearable's section of the control panel: pair or unpair the watch, send readings (also
 // out-of-range ones, to watch the page drop them) and raw message texts to every open health page.
+// The status line follows the watch as the device has it, also when a page paired it.
 import { h } from '../dom.ts';
 import type { Panel } from './frame-api.ts';
+import { statusLine } from './panel-controls.ts';
+import { rawMessageProblem, RAW_EXAMPLE } from './raw-message.ts';
 
 type ReadingField = { label: string; type: string; build(value: number, second: number): unknown; value: number; second?: number };
 
@@ -17,6 +20,10 @@ const READINGS: ReadingField[] = [
 ];
 
 const DEVICE_GONE = '设备模拟器未响应';
+/** How often the status line asks the device about the watch. */
+const WATCH_POLL_MS = 1500;
+
+type WatchState = { device: { name: string; mac: string } | null; battery?: number };
 
 async function post(path: string, body: unknown): Promise<string> {
   try {
@@ -28,35 +35,38 @@ async function post(path: string, body: unknown): Promise<string> {
   }
 }
 
+const button = (text: string, testId: string, kind = '') => h('button', { type: 'button', class: `panel-button ${kind}`.trim(), 'data-testid': testId }, text);
+
 export const healthPanel: Panel = {
   title: '手表',
   mount(container) {
-    const status = h('p', { class: 'panel-hint', 'data-testid': 'health-status' }, '…');
-    const result = h('p', { class: 'panel-hint', 'data-testid': 'health-result' });
+    const status = statusLine('health-status');
+    const result = h('p', { class: 'panel-hint', 'data-testid': 'health-result', 'aria-live': 'polite' });
     const show = (text: string) => (result.textContent = text);
     const refresh = async () => {
       try {
-        const state = (await (await fetch('/__device/health/state')).json()) as { device: { name: string; mac: string } | null };
-        status.textContent = state.device ? `已配对 ${state.device.name} (${state.device.mac})` : '未配对';
+        const state = (await (await fetch('/__device/health/state', { cache: 'no-store' })).json()) as WatchState;
+        if (!state.device) return status.set('未配对', 'off');
+        const battery = typeof state.battery === 'number' ? ` · 电量 ${state.battery}%` : '';
+        status.set(`已配对 ${state.device.name} (${state.device.mac})${battery}`, 'ok');
       } catch {
-        status.textContent = DEVICE_GONE;
+        status.set(DEVICE_GONE, 'warn');
       }
     };
+    status.set('…', 'off');
+    setInterval(() => {
+      if (document.visibilityState === 'visible') void refresh();
+    }, WATCH_POLL_MS);
 
-    const pair = h('button', { type: 'button', 'data-testid': 'health-pair' }, '配对');
-    const unpair = h('button', { type: 'button', 'data-testid': 'health-unpair' }, '解除配对');
-    pair.addEventListener('click', async () => {
-      show(await post('pair', { paired: true }));
-      setTimeout(refresh, 2600);
-    });
-    unpair.addEventListener('click', async () => {
-      show(await post('pair', { paired: false }));
-      void refresh();
-    });
+    const pair = button('配对', 'health-pair', 'primary');
+    const unpair = button('解除配对', 'health-unpair');
+    pair.addEventListener('click', () => void post('pair', { paired: true }).then(show));
+    unpair.addEventListener('click', () => void post('pair', { paired: false }).then(show).then(refresh));
 
-    const kind = h('select', { 'data-testid': 'health-reading-type' }, ...READINGS.map((r, i) => h('option', { value: String(i) }, r.label)));
-    const value = h('input', { type: 'number', step: 'any', 'data-testid': 'health-reading-value', style: 'width:80px' });
-    const second = h('input', { type: 'number', step: 'any', 'data-testid': 'health-reading-second', style: 'width:60px' });
+    const kind = h('select', { class: 'panel-select', 'aria-label': '读数类型', 'data-testid': 'health-reading-type' },
+      ...READINGS.map((r, i) => h('option', { value: String(i) }, r.label)));
+    const value = h('input', { type: 'number', step: 'any', class: 'panel-input narrow', 'aria-label': '读数', 'data-testid': 'health-reading-value' });
+    const second = h('input', { type: 'number', step: 'any', class: 'panel-input narrow', 'aria-label': '舒张压', 'data-testid': 'health-reading-second' });
     const pick = () => {
       const field = READINGS[Number(kind.value)];
       value.value = String(field.value);
@@ -65,22 +75,32 @@ export const healthPanel: Panel = {
     };
     kind.addEventListener('change', pick);
     pick();
-    const send = h('button', { type: 'button', 'data-testid': 'health-reading-send' }, '发送读数');
-    send.addEventListener('click', async () => {
+    const send = button('发送读数', 'health-reading-send');
+    send.addEventListener('click', () => {
       const field = READINGS[Number(kind.value)];
-      show(await post('reading', { type: field.type, data: field.build(Number(value.value), Number(second.value)) }));
+      void post('reading', { type: field.type, data: field.build(Number(value.value), Number(second.value)) }).then(show);
     });
 
-    const raw = h('input', { type: 'text', placeholder: '{"type":"heartRate","data":{"value":250}}', 'data-testid': 'health-raw' });
-    const sendRaw = h('button', { type: 'button', 'data-testid': 'health-raw-send' }, '发送原文');
-    sendRaw.addEventListener('click', async () => show(await post('message', { text: raw.value })));
+    const raw = h('input', { type: 'text', class: 'panel-input', placeholder: RAW_EXAMPLE, 'aria-label': '原文消息', 'data-testid': 'health-raw' });
+    const example = button('填入示例', 'health-raw-example');
+    example.addEventListener('click', () => {
+      raw.value = RAW_EXAMPLE;
+      raw.focus();
+    });
+    const sendRaw = button('发送原文', 'health-raw-send');
+    sendRaw.addEventListener('click', () => {
+      const problem = rawMessageProblem(raw.value);
+      if (problem) return void show(problem);
+      void post('message', { text: raw.value }).then(show);
+    });
 
     container.append(
-      status,
-      h('div', {}, pair, ' ', unpair),
-      h('div', { class: 'panel-field' }, kind, ' ', value, ' ', second, ' ', send),
+      status.line,
+      h('div', { class: 'panel-actions' }, pair, unpair),
+      h('div', { class: 'panel-actions' }, kind, value, second, send),
       h('p', { class: 'panel-hint' }, '超出范围的读数（如心率 0 或 250）会被页面丢弃，显示保持原值。'),
-      h('div', { class: 'panel-field' }, raw, sendRaw),
+      h('div', { class: 'panel-actions' }, raw),
+      h('div', { class: 'panel-actions' }, example, sendRaw),
       result,
     );
     void refresh();

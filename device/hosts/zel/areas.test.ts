@@ -39,8 +39,8 @@ beforeEach(() => {
   state = new DeviceState();
   host = createZelHost({ dataFolder: dir, formUrl: serverUrl, formToken: 'tok-17', pushUrl: 'http://push.test', state });
 });
-afterEach(() => {
-  host.close?.();
+afterEach(async () => {
+  await host.close?.();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -119,7 +119,7 @@ describe('syncAreas', () => {
     state.update({ online: false });
     expect(await sync(true)).toMatchObject({ code: 1, msg: '网络不可用，请联网后再同步' });
     state.update({ online: true });
-    host.close?.();
+    await host.close?.();
     host = createZelHost({ dataFolder: dir, formUrl: 'http://127.0.0.1:9', formToken: 't', pushUrl: '', state });
     expect(await sync(true)).toMatchObject({ code: 1, msg: '无法连接住区配置服务，请检查网络' });
   });

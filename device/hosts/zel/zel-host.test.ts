@@ -29,8 +29,8 @@ beforeEach(() => {
   emitted.length = 0;
 });
 
-afterEach(() => {
-  host.close?.();
+afterEach(async () => {
+  await host.close?.();
   rmSync(dir, { recursive: true, force: true });
 });
 

@@ -46,7 +46,7 @@ function armForm(): void {
   const form = byId<HTMLFormElement>('login-form');
   const username = byId<HTMLInputElement>('username');
   const password = byId<HTMLInputElement>('password');
-  form.addEventListener('submit', async () => {
+  const submit = async (): Promise<void> => {
     const check = checkLoginForm(username.value, password.value);
     if (!check.ok) {
       if ('focus' in check) (check.focus === 'username' ? username : password).focus();
@@ -66,7 +66,8 @@ function armForm(): void {
     } else {
       app.showToast(answer.msg, 'error');
     }
-  });
+  };
+  form.addEventListener('submit', () => void submit());
 }
 
 rt.onReady(() => {

@@ -43,7 +43,7 @@ function deleteConversation(row: HTMLElement): void {
 }
 
 function renderFriendRequests(request: FriendRequestItem): HTMLElement {
-  return friendRequestRow(request, app.imgServerUrl, (sendUserId, operType) => operatorFriendRequest(String(me()?.id ?? ''), sendUserId, operType));
+  return friendRequestRow(request, app.imgServerUrl, (sendUserId, operType) => void operatorFriendRequest(String(me()?.id ?? ''), sendUserId, operType));
 }
 
 async function loadingFriendRequests(): Promise<void> {
