@@ -51,7 +51,9 @@ export function parseForm(headers: IncomingHttpHeaders, body: Buffer): Promise<M
       return;
     }
     parser.on('field', (name: string, value: string, info: busboy.FieldInfo) => {
-      if (info.nameTruncated || info.valueTruncated) fail(new RequestError(413, 413, '字段过长: ' + name.slice(0, 40)));
+      // Multipart names are not cut at the name limit by the parser, so their length is checked here.
+      if (info.nameTruncated || Buffer.byteLength(name) > LIMITS.nameSize) fail(new RequestError(413, 413, '字段名过长: ' + name.slice(0, 40)));
+      else if (info.valueTruncated) fail(new RequestError(413, 413, '字段过长: ' + name.slice(0, 40)));
       else if (!fields.has(name)) fields.set(name, value);
     });
     parser.on('file', (_name: string, stream: NodeJS.ReadableStream) => {

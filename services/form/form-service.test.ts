@@ -118,6 +118,22 @@ describe('bad requests get a JSON error and store nothing', () => {
     expect(rows('families')).toBe(before);
   });
 
+  test('a field name over the 100-byte limit, multipart or URL-encoded, is refused and nothing is stored', async () => {
+    const before = rows('families');
+    const long = 'n'.repeat(101);
+    const multipart = await api({ action: 'save_family', family_name: '王家', [long]: 'x' });
+    expect(multipart.status).toBe(413);
+    expect(multipart.json.msg).toMatch(/^字段名过长/);
+    const encoded = await fetch(handle.url + '/mobile/api_data.php', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ token: TOKEN, action: 'save_family', family_name: '王家', [long]: 'x' }).toString(),
+    });
+    expect(encoded.status).toBe(413);
+    expect(rows('families')).toBe(before);
+    expect((await api({ action: 'save_family', family_name: '王家', ['n'.repeat(100)]: 'x' })).json.code).toBe(0);
+  });
+
   test('an oversized body', async () => {
     const res = await api({ action: 'save_family', family_name: 'x', notes: 'a'.repeat(2 << 20) });
     expect(res.status).toBe(413);
@@ -161,9 +177,21 @@ describe('CORS is a setting read per request', () => {
   });
 });
 
-test('the overview page and the information box stand-in', async () => {
-  const overview = await fetch(handle.url + '/');
-  expect(await overview.text()).toContain('家庭表单服务');
+test('the overview page asks for the token first; the information box stand-in is open', async () => {
+  const anonymous = await fetch(handle.url + '/');
+  expect(anonymous.status).toBe(401);
+  expect(await anonymous.text()).not.toContain('张先生家');
+  const wrong = await fetch(handle.url + '/sign-in', { method: 'POST', body: new URLSearchParams({ token: 'guess' }), redirect: 'manual' });
+  expect(wrong.status).toBe(401);
+  expect(wrong.headers.get('set-cookie')).toBeNull();
+  const signIn = await fetch(handle.url + '/sign-in', { method: 'POST', body: new URLSearchParams({ token: TOKEN }), redirect: 'manual' });
+  expect(signIn.status).toBe(303);
+  const cookie = signIn.headers.get('set-cookie') ?? '';
+  expect(cookie).toMatch(/HttpOnly/);
+  expect(cookie).toMatch(/SameSite=Strict/);
+  const overview = await fetch(handle.url + '/', { headers: { cookie: cookie.split(';')[0] } });
+  expect(overview.status).toBe(200);
+  expect(await overview.text()).toContain('张先生家');
   for (const path of ['/kiv/index.html', '/kiv/']) {
     const kiv = await fetch(handle.url + path);
     expect(kiv.status).toBe(200);

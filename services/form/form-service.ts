@@ -1,5 +1,6 @@
 // The family form service: `…/mobile/api_data.php` takes multipart form posts with a token and an
-// action and answers JSON `code`/`msg`. Also a read-only overview at `/` and a stand-in for the
+// action and answers JSON `code`/`msg`. Also a read-only overview at `/` (behind the service token)
+// and a stand-in for the
 // family information box at `/kiv/index.html`.
 import { timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -10,6 +11,7 @@ import { parseForm, readLimitedBody, RequestError } from './form-body.ts';
 import { openFormDb, type FormDb } from './form-db.ts';
 import { overviewPage } from './overview-page.ts';
 import { kivPage } from './kiv-page.ts';
+import { cookieToken, SIGN_IN_PATH, signInPage, tokenCookie } from './overview-sign-in.ts';
 
 export type FormServiceOptions = {
   dataDir: string;
@@ -94,10 +96,28 @@ export function createFormService(options: FormServiceOptions): ServiceInstance 
       return api(req, res);
     }
     if (await areaRoutes(req, res, path)) return;
+    if (path === SIGN_IN_PATH && req.method === 'POST') return signIn(req, res);
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 404, { code: 404, msg: '不存在' });
-    if (path === '/') return sendHtml(res, overviewPage(db));
+    if (path === '/') {
+      if (!sameToken(cookieToken(req), options.token)) return sendHtml(res, signInPage(null), 401);
+      return sendHtml(res, overviewPage(db));
+    }
     if (path === '/kiv/' || path === '/kiv/index.html') return sendHtml(res, kivPage());
     return sendJson(res, 404, { code: 404, msg: '不存在' });
+  }
+
+  async function signIn(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    let token = '';
+    try {
+      token = (await parseForm(req.headers, await readLimitedBody(req, 4096))).get('token') ?? '';
+    } catch (error) {
+      if (!(error instanceof RequestError)) throw error;
+      req.resume();
+      return sendHtml(res, signInPage(error.message), error.status);
+    }
+    if (!sameToken(token, options.token)) return sendHtml(res, signInPage(token ? '服务令牌无效' : '请输入服务令牌'), 401);
+    res.writeHead(303, { location: '/', 'set-cookie': tokenCookie(token), 'cache-control': 'no-store' });
+    res.end();
   }
 
   const server = createServer((req, res) => {
@@ -115,11 +135,11 @@ export function createFormService(options: FormServiceOptions): ServiceInstance 
   };
 }
 
-function sendHtml(res: ServerResponse, html: string): void {
-  res.writeHead(200, {
+function sendHtml(res: ServerResponse, html: string, status = 200): void {
+  res.writeHead(status, {
     'content-type': 'text/html; charset=utf-8',
     'cache-control': 'no-store',
-    'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+    'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
   });
   res.end(html);
 }
