@@ -1,6 +1,8 @@
 // The benchmark case format. A case lives in bench/cases/<module>-<what>.bench.ts and default-exports
-// `defineBench({...})` (or an array of them). `npm run bench [-- filter]` runs every case whose name
-// contains the filter, several runs each, and prints medians, baselines and ratios as a table.
+// `defineBench({...})`, `defineCurve({...})` or an array of them. Every run of a case measures two
+// figures on the same machine in the same moment: the work itself and its floor, the least that the
+// browser, the network stack or the runtime could do for the same result. The target is a ratio to
+// that floor, so a figure means the same on a fast desktop and on a loaded CI machine.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import type { Stack } from '../scripts/stack.ts';
 
@@ -13,18 +15,20 @@ export type BenchContext = {
   newContext(): Promise<BrowserContext>;
 };
 
-/** One run's figure, and optionally the same run's baseline (what the case is compared against). */
-export type Measurement = { value: number; baseline?: number };
+/** One run's figure and the same run's floor, both in the case's unit (lower is better). */
+export type Measurement = { value: number; floor: number };
 
 export type BenchCase<T = unknown> = {
   name: string;
-  /** Unit of `value`, for example "ms", "msg/s", "KB". */
+  /** Unit of `value` and `floor`, for example "ms" or "KB". */
   unit: string;
-  /** The target in words, printed beside the result, for example "≤ baseline + 30 ms". */
-  target: string;
-  /** True when the medians meet the target. */
-  meets?(median: number, baselineMedian: number | undefined): boolean;
+  /** What the floor is, in words: "a blank page with the same host script". */
+  floor: string;
+  /** The target: the median over the floor's median stays at or below this. */
+  maxRatio: number;
   runs?: number;
+  /** Set by `defineCurve`: the curve this point belongs to and the amount of work at it. */
+  curve?: { name: string; size: number; sizeUnit: string };
   /** Work done once before the runs (seeding data, opening pages). */
   prepare?(ctx: BenchContext): Promise<T>;
   measure(ctx: BenchContext, prepared: T): Promise<Measurement>;
@@ -32,6 +36,27 @@ export type BenchCase<T = unknown> = {
 
 export function defineBench<T>(bench: BenchCase<T>): BenchCase<T> {
   return bench;
+}
+
+/** A case measured at several amounts of work, drawn as a curve in the report. */
+export type CurveCase<T> = Omit<BenchCase<T>, 'name' | 'curve' | 'prepare' | 'measure'> & {
+  name: string;
+  sizes: number[];
+  /** What a size counts, for example "areas" or "pairs". */
+  sizeUnit: string;
+  prepare?(ctx: BenchContext, size: number): Promise<T>;
+  measure(ctx: BenchContext, prepared: T, size: number): Promise<Measurement>;
+};
+
+export function defineCurve<T>(curve: CurveCase<T>): BenchCase<T>[] {
+  const { sizes, sizeUnit, prepare, measure, ...rest } = curve;
+  return sizes.map((size) => ({
+    ...rest,
+    name: `${curve.name} at ${size.toLocaleString('en-US')} ${sizeUnit}`,
+    curve: { name: curve.name, size, sizeUnit },
+    prepare: prepare && ((ctx: BenchContext) => prepare(ctx, size)),
+    measure: (ctx: BenchContext, prepared: T) => measure(ctx, prepared, size),
+  }));
 }
 
 export function median(values: number[]): number {

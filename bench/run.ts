@@ -1,15 +1,20 @@
-// `npm run bench [-- filter]`: every case in bench/cases, in headless Chromium, medians and ratios.
+// `npm run bench [-- filter] [-- --report]`: every case in bench/cases, in headless Chromium, each
+// beside its floor. Prints a table; with --report also writes bench/report.html and bench/results.json.
 import { chromium, type BrowserContext } from '@playwright/test';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { findChromium } from '../scripts/chromium.ts';
 import { startStack, type Stack } from '../scripts/stack.ts';
-import { median, type BenchCase, type BenchContext } from './harness.ts';
+import type { BenchCase, BenchContext } from './harness.ts';
+import { renderReport } from './report.ts';
+import { runCase, type CaseResult } from './run-case.ts';
 
 const CASES_DIR = join(import.meta.dirname, 'cases');
-const filter = process.argv[2] ?? '';
+const args = process.argv.slice(2);
+const writeReport = args.includes('--report');
+const filter = args.find((a) => !a.startsWith('--')) ?? '';
 
 async function loadCases(): Promise<BenchCase<unknown>[]> {
   const cases: BenchCase<unknown>[] = [];
@@ -25,13 +30,18 @@ function fmt(value: number | undefined): string {
   return Math.abs(value) >= 100 ? value.toFixed(0) : value.toFixed(2);
 }
 
+function tableRow(r: CaseResult): string[] {
+  const target = `≤ ${r.maxRatio} × floor`;
+  if (r.error) return [r.name, '0', 'error', '', '', '', target, r.error.slice(0, 80)];
+  return [r.name, String(r.runs), fmt(r.median), fmt(r.floor), fmt(r.ratio), r.unit, target, r.met ? 'yes' : 'NO'];
+}
+
 const browser = await chromium.launch({
   executablePath: findChromium() ?? undefined,
   headless: true,
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
-const rows: string[][] = [['case', 'runs', 'median', 'baseline', 'ratio', 'unit', 'target', 'met']];
-let failedCases = 0;
+const results: CaseResult[] = [];
 
 for (const bench of await loadCases()) {
   const root = await mkdtemp(join(tmpdir(), 'navoli-bench-'));
@@ -55,21 +65,9 @@ for (const bench of await loadCases()) {
     newPage: async () => (await newContext()).newPage(),
   };
   try {
-    const prepared = await bench.prepare?.(ctx);
-    const values: number[] = [];
-    const baselines: number[] = [];
-    for (let i = 0; i < (bench.runs ?? 7); i++) {
-      const m = await bench.measure(ctx, prepared);
-      values.push(m.value);
-      if (m.baseline !== undefined) baselines.push(m.baseline);
-    }
-    const med = median(values);
-    const base = baselines.length ? median(baselines) : undefined;
-    const met = bench.meets ? bench.meets(med, base) : undefined;
-    rows.push([bench.name, String(values.length), fmt(med), fmt(base), base ? (med / base).toFixed(2) : '', bench.unit, bench.target, met === undefined ? '' : met ? 'yes' : 'NO']);
-  } catch (error) {
-    failedCases++;
-    rows.push([bench.name, '0', 'error', '', '', '', bench.target, String(error instanceof Error ? error.message : error).slice(0, 60)]);
+    const result = await runCase(bench, ctx);
+    results.push(result);
+    console.error(`${result.met ? 'ok  ' : 'MISS'} ${result.name}`);
   } finally {
     for (const context of contexts) await context.close();
     await (stack as Stack | null)?.close();
@@ -78,9 +76,17 @@ for (const bench of await loadCases()) {
 }
 await browser.close();
 
+const rows = [['case', 'runs', 'median', 'floor', 'ratio', 'unit', 'target', 'met'], ...results.map(tableRow)];
 const widths = rows[0].map((_, col) => Math.max(...rows.map((r) => r[col].length)));
 for (const [i, row] of rows.entries()) {
   console.log(row.map((cell, col) => cell.padEnd(widths[col])).join('  '));
   if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
 }
-process.exit(failedCases ? 1 : 0);
+
+if (writeReport) {
+  const meta = { date: new Date().toISOString(), machine: `${cpus().length} × ${cpus()[0]?.model ?? 'cpu'}, Node ${process.version}` };
+  await writeFile(join(import.meta.dirname, 'results.json'), JSON.stringify({ ...meta, results }, null, 2) + '\n');
+  await writeFile(join(import.meta.dirname, 'report.html'), renderReport(results, meta));
+  console.log(`\nreport: ${pathToFileURL(join(import.meta.dirname, 'report.html')).href}`);
+}
+process.exit(results.every((r) => r.met) ? 0 : 1);

@@ -1,4 +1,5 @@
-// Exporting 10,000 annotated items of one project as CSV, up to the download being handed over.
+// Exporting 10,000 annotated items of one project as CSV, up to the download being handed over,
+// against JSON.stringify of the same items (the least any text export of them costs).
 import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import { DIST_DIR } from '../../scripts/paths.ts';
@@ -7,8 +8,8 @@ import { defineBench } from '../harness.ts';
 export default defineBench({
   name: 'biaozhu: export 10,000 annotated items as CSV',
   unit: 'ms',
-  target: '< 200 ms',
-  meets: (median) => median < 200,
+  floor: 'JSON.stringify of the same items',
+  maxRatio: 8,
   runs: 7,
   async prepare(ctx) {
     const page = await ctx.newPage();
@@ -32,11 +33,15 @@ export default defineBench({
     await page.locator('#btnHeaderExport').click();
     await page.locator('#exportProject').selectOption({ label: '导出' });
     await page.locator('#exportFormat').selectOption('csv');
-    const value = await page.evaluate(() => {
-      const start = performance.now();
+    return page.evaluate(() => {
+      const items = (JSON.parse(localStorage.getItem('annotation_app_data')!) as { items: unknown[] }[])[0].items;
+      let start = performance.now();
+      const text = JSON.stringify(items);
+      const floor = performance.now() - start;
+      if (text.length < 100_000) throw new Error('no items to export');
+      start = performance.now();
       document.getElementById('btnDoExport')!.click();
-      return performance.now() - start;
+      return { value: performance.now() - start, floor };
     });
-    return { value };
   },
 });

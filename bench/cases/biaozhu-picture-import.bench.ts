@@ -37,8 +37,8 @@ async function emptyProject(page: Page): Promise<void> {
 export default defineBench({
   name: 'biaozhu: import a 4000 × 3000 JPEG to the stored item',
   unit: 'ms',
-  target: '≤ 1.5 × browser decode + encode',
-  meets: (median, baseline) => baseline !== undefined && median <= 1.5 * baseline,
+  floor: "the browser's own decode and JPEG encode of the photo at the stored size",
+  maxRatio: 1.5,
   runs: 7,
   async prepare(ctx) {
     const page = await ctx.newPage();
@@ -50,7 +50,7 @@ export default defineBench({
     return page.evaluate(async () => {
       const photo = (window as unknown as { benchPhoto: File }).benchPhoto;
 
-      // Lower bound: the browser decodes the photo and encodes it at the stored size.
+      // Floor: the browser decodes the photo and encodes it at the stored size.
       let start = performance.now();
       const bitmap = await createImageBitmap(photo);
       const canvas = document.createElement('canvas');
@@ -59,7 +59,7 @@ export default defineBench({
       canvas.getContext('2d')!.drawImage(bitmap, 0, 0, 1536, 1152);
       bitmap.close();
       await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.82));
-      const baseline = performance.now() - start;
+      const floor = performance.now() - start;
 
       // The workbench: choose the file, wait until the item is stored.
       const input = document.getElementById('imageFile') as HTMLInputElement;
@@ -72,7 +72,7 @@ export default defineBench({
       while (!(JSON.parse(localStorage.getItem('annotation_app_data') ?? '[]')[0]?.items?.length > 0)) {
         await new Promise((resolve) => setTimeout(resolve, 1));
       }
-      return { value: performance.now() - start, baseline };
+      return { value: performance.now() - start, floor };
     });
   },
 });

@@ -1,5 +1,6 @@
 // Redrawing a 1536 × 1152 picture that carries 200 boxes, as happens on every pointer move while a
-// new box is dragged; each redraw is rasterised before the clock stops.
+// new box is dragged; each redraw is rasterised before the clock stops. The floor draws only the
+// rubber-band rectangle on an empty canvas of the same size, the least a move can cost.
 import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import { DIST_DIR } from '../../scripts/paths.ts';
@@ -10,8 +11,8 @@ const LABELS = ['人', '车', '狗', '猫', '树', '灯', '牌', '门'];
 export default defineBench({
   name: 'biaozhu: redraw a picture with 200 boxes',
   unit: 'ms',
-  target: '< 16 ms',
-  meets: (median) => median < 16,
+  floor: 'the rubber-band rectangle alone on an empty canvas of the same size',
+  maxRatio: 1.5,
   runs: 9,
   async prepare(ctx) {
     const page = await ctx.newPage();
@@ -41,7 +42,7 @@ export default defineBench({
     return page;
   },
   async measure(_ctx, page) {
-    const value = await page.evaluate(() => {
+    return page.evaluate(() => {
       const surface = document.querySelector('canvas.pic-surface') as HTMLCanvasElement;
       const ctx = surface.getContext('2d')!;
       const rect = surface.getBoundingClientRect();
@@ -57,9 +58,22 @@ export default defineBench({
         times.push(performance.now() - start);
       }
       surface.dispatchEvent(new MouseEvent('mouseup', { clientX: rect.left + 101, clientY: rect.top + 101 }));
-      times.sort((a, b) => a - b);
-      return times[moves >> 1];
+      const empty = document.createElement('canvas');
+      empty.width = surface.width;
+      empty.height = surface.height;
+      const bare = empty.getContext('2d')!;
+      const floors: number[] = [];
+      for (let i = 0; i < moves; i++) {
+        const start = performance.now();
+        bare.clearRect(0, 0, empty.width, empty.height);
+        bare.strokeStyle = '#ff3b30';
+        bare.lineWidth = 2;
+        bare.strokeRect(100, 100, 1 + (i % 2), 1);
+        bare.getImageData(0, 0, 1, 1);
+        floors.push(performance.now() - start);
+      }
+      // Means, not medians: a single move of the floor can be below the clock's resolution.
+      return { value: times.reduce((a, b) => a + b) / moves, floor: floors.reduce((a, b) => a + b) / moves };
     });
-    return { value };
   },
 });

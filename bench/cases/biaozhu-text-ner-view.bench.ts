@@ -1,14 +1,16 @@
-// The entity view of a 5,000-character text carrying 300 spans, some of them overlapping.
+// The entity view of a 5,000-character text carrying 300 spans, some of them overlapping, against
+// the same text written straight into the DOM as 600 spans by a minimal script.
 import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import { DIST_DIR } from '../../scripts/paths.ts';
+import { domRowsFloor } from '../floors.ts';
 import { defineBench } from '../harness.ts';
 
 export default defineBench({
   name: 'biaozhu: entity view of 5,000 characters with 300 spans',
   unit: 'ms',
-  target: '< 30 ms',
-  meets: (median) => median < 30,
+  floor: 'the same text written straight into the DOM as 600 spans',
+  maxRatio: 20,
   runs: 9,
   async prepare(ctx) {
     const page = await ctx.newPage();
@@ -43,6 +45,8 @@ export default defineBench({
       if (document.querySelectorAll('#annoContent .entity').length < 300) throw new Error('spans not shown');
       return elapsed;
     });
-    return { value };
+    const content = await page.evaluate(() => document.getElementById('annoContent')!.textContent ?? '');
+    const pieces = Array.from({ length: 600 }, (_, i) => content.slice(Math.floor((i * content.length) / 600), Math.floor(((i + 1) * content.length) / 600)));
+    return { value, floor: await domRowsFloor(page, pieces, 'span') };
   },
 });

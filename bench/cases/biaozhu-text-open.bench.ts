@@ -1,29 +1,34 @@
-// Opening a project of 10,000 text items: from the tap on its row to the first item and the 50-row
-// list laid out on the annotate page.
+// Opening a project of text items: from the tap on its row to the first item and the 50-row list
+// laid out on the annotate page, against the same 50 rows written straight into the DOM.
 import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import { DIST_DIR } from '../../scripts/paths.ts';
-import { defineBench } from '../harness.ts';
+import { domRowsFloor } from '../floors.ts';
+import { defineCurve } from '../harness.ts';
 
-export default defineBench({
-  name: 'biaozhu: open a project of 10,000 text items',
+const rowText = (i: number) => `第${i + 1}条评论：这家店的服务态度很好。`;
+
+export default defineCurve({
+  name: 'biaozhu: open a project of text items',
+  sizes: [1_000, 10_000, 100_000],
+  sizeUnit: 'items',
   unit: 'ms',
-  target: '< 100 ms',
-  meets: (median) => median < 100,
+  floor: 'the same 50 list rows written straight into the DOM',
+  maxRatio: 40,
   runs: 9,
-  async prepare(ctx) {
+  async prepare(ctx, count) {
     const page = await ctx.newPage();
     await page.goto(pathToFileURL(join(DIST_DIR, 'biaozhu/index.html')).href);
-    await page.evaluate(() => {
-      const items = Array.from({ length: 10_000 }, (_, i) => ({
+    await page.evaluate((count) => {
+      const items = Array.from({ length: count }, (_, i) => ({
         id: `1700000000000${String(i).padStart(9, '0')}`,
-        content: `第${i + 1}条评论：这家店的服务态度很好，菜品也很新鲜，下次还会再来。`,
+        content: `第${i + 1}条评论：这家店的服务态度很好。`,
         labels: i % 3 ? [] : ['正面'],
         annotated: i % 3 === 0,
       }));
       const project = { id: '1700000000000', name: '评论', type: 'text-classification', labels: ['正面', '负面', '中性'], items, createdAt: '2026-12-22T00:00:00.000Z' };
       localStorage.setItem('annotation_app_data', JSON.stringify([project]));
-    });
+    }, count);
     await page.reload();
     return page;
   },
@@ -38,6 +43,6 @@ export default defineBench({
       if (document.querySelectorAll('.data-row').length !== 50) throw new Error('list not shown');
       return elapsed;
     });
-    return { value };
+    return { value, floor: await domRowsFloor(page, Array.from({ length: 50 }, (_, i) => rowText(i))) };
   },
 });

@@ -1,6 +1,6 @@
 // Saving one item's label when the store holds 5 MB: from the tap to the next item laid out. The whole
-// list is written right after that frame; the baseline is the browser's own cost of writing 5 MB to
-// web storage once, the floor under any synchronous save.
+// list is written right after that frame; the floor is the browser's own cost of writing the same
+// 5 MB to web storage once, the least any synchronous save costs.
 import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import { DIST_DIR } from '../../scripts/paths.ts';
@@ -9,8 +9,8 @@ import { defineBench } from '../harness.ts';
 export default defineBench({
   name: 'biaozhu: save one item in a 5 MB store',
   unit: 'ms',
-  target: '< 20 ms (baseline: one raw 5 MB write)',
-  meets: (median) => median < 20,
+  floor: 'one raw localStorage.setItem of the same text',
+  maxRatio: 1,
   runs: 9,
   async prepare(ctx) {
     const page = await ctx.newPage();
@@ -43,7 +43,7 @@ export default defineBench({
       if (!stored.includes('"annotated":true')) throw new Error('the save was not written');
       const writeStart = performance.now();
       localStorage.setItem('annotation_app_data', stored);
-      return { value, baseline: performance.now() - writeStart };
+      return { value, floor: performance.now() - writeStart };
     });
   },
 });

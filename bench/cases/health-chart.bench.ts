@@ -1,5 +1,5 @@
 // The detail page redrawing a whole day of minute buckets: from the history message to the
-// chart's new path laid out.
+// chart's new path laid out, against a minimal script writing the same 1440-point path into an SVG once.
 import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -10,8 +10,8 @@ import { defineBench } from '../harness.ts';
 export default defineBench<Page>({
   name: 'health: detail chart redraw, 1440 buckets',
   unit: 'ms',
-  target: '< 16 ms per redraw',
-  meets: (median) => median < 16,
+  floor: 'the same 1440-point path written straight into an SVG',
+  maxRatio: 12,
   runs: 7,
   async prepare(ctx) {
     const page = await ctx.newPage();
@@ -25,9 +25,16 @@ export default defineBench<Page>({
     return page;
   },
   async measure(_ctx, page) {
-    const value = await page.evaluate(async () => {
+    return page.evaluate(async () => {
       const from = new Date(new Date().setHours(0, 0, 0, 0)).getTime();
       const times: number[] = [];
+      const floors: number[] = [];
+      const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+      svg.setAttribute('viewBox', '0 0 1440 100');
+      svg.style.cssText = 'position:absolute;left:0;top:0;width:340px;height:180px';
+      const path = document.createElementNS('http://www.w3.org/2000/svg', 'path');
+      svg.appendChild(path);
+      document.body.appendChild(svg);
       for (let round = 0; round < 10; round++) {
         const buckets = Array.from({ length: 1440 }, (_, i) => {
           const avg = 70 + 15 * Math.sin((i + round * 37) / 90);
@@ -48,10 +55,19 @@ export default defineBench<Page>({
         window.BleBridge.onMessage(message);
         times.push((await drawn) - start);
         await new Promise((resolve) => requestAnimationFrame(resolve));
+
+        const floorStart = performance.now();
+        path.setAttribute('d', 'M' + buckets.map((b, i) => `${i} ${(100 - b.avg).toFixed(1)}`).join('L'));
+        path.getBBox();
+        void document.body.offsetHeight;
+        floors.push(performance.now() - floorStart);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
       }
+      svg.remove();
+      // (No named helpers in here: the page gets this function's source as it stands.)
       times.sort((a, b) => a - b);
-      return times[times.length >> 1];
+      floors.sort((a, b) => a - b);
+      return { value: times[times.length >> 1], floor: floors[floors.length >> 1] };
     });
-    return { value };
   },
 });

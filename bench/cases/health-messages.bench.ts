@@ -1,5 +1,6 @@
-// How many host messages a second the health page takes: a mixed stream of readings (with the
-// odd invalid one) through BleBridge.onMessage, each parsed, logged, validated and applied.
+// How long the health page takes for 20,000 host messages: a mixed stream of readings (with the
+// odd invalid one) through BleBridge.onMessage, each parsed, logged, validated and applied, against
+// JSON.parse of the same texts (the least any dispatch of them costs).
 // Playwright listens to the page's console, which costs about 80 µs a line on its own (the
 // devtools protocol carries every line out of the browser), far more than the page's work. The
 // first case therefore keeps every console line inside the page, written in full but not
@@ -14,11 +15,11 @@ import { defineBench } from '../harness.ts';
 
 const COUNT = 20_000;
 
-const throughput = (name: string, captureConsole: boolean, target: string, meets?: (median: number) => boolean) => defineBench<Page>({
+const stream = (name: string, captureConsole: boolean, maxRatio: number) => defineBench<Page>({
   name,
-  unit: 'msg/s',
-  target,
-  meets,
+  unit: 'ms',
+  floor: 'JSON.parse of the same 20,000 texts',
+  maxRatio,
   runs: 5,
   async prepare(ctx) {
     const page = await ctx.newPage();
@@ -27,7 +28,7 @@ const throughput = (name: string, captureConsole: boolean, target: string, meets
     return page;
   },
   async measure(_ctx, page) {
-    const seconds = await page.evaluate(async ({ count, captureConsole }) => {
+    return page.evaluate(async ({ count, captureConsole }) => {
       const kinds = [
         (i: number) => ({ type: 'heartRate', data: { value: 60 + (i % 40), status: 'ok' } }),
         (i: number) => ({ type: 'bloodOxygen', data: { spo2: 94 + (i % 6) } }),
@@ -39,6 +40,11 @@ const throughput = (name: string, captureConsole: boolean, target: string, meets
         (i: number) => ({ type: 'heartRate', data: { value: 300 + i } }),
       ];
       const texts = Array.from({ length: count }, (_, i) => JSON.stringify(kinds[i % kinds.length](i)));
+      const floorStart = performance.now();
+      let parsed = 0;
+      for (const text of texts) parsed += (JSON.parse(text) as { type: string }).type.length;
+      const floor = performance.now() - floorStart;
+      if (!parsed) throw new Error('nothing parsed');
       const lines: string[] = [];
       const log = console.log;
       if (captureConsole) console.log = (...parts: unknown[]) => void lines.push(parts.join(' '));
@@ -47,13 +53,12 @@ const throughput = (name: string, captureConsole: boolean, target: string, meets
       console.log = log;
       // The re-render the stream caused belongs to the cost.
       await new Promise((resolve) => requestAnimationFrame(resolve));
-      return (performance.now() - start) / 1000;
+      return { value: performance.now() - start, floor };
     }, { count: COUNT, captureConsole });
-    return { value: COUNT / seconds };
   },
 });
 
 export default [
-  throughput('health: onMessage throughput, mixed readings', true, '≥ 50000 msg/s', (median) => median >= 50_000),
-  throughput('health: onMessage throughput, debugger console attached', false, 'informative'),
+  stream('health: onMessage, 20,000 mixed readings', true, 30),
+  stream('health: onMessage, 20,000 mixed readings, debugger console attached', false, 600),
 ];

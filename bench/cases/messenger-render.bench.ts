@@ -1,10 +1,12 @@
 // Rendering speed of the messenger's two long lists, measured in the built pages opened as files
-// (the runtime's stand-in keeps the store in web storage, so the figures are our page code).
+// (the runtime's stand-in keeps the store in web storage, so the figures are our page code), each
+// against the same texts written straight into the DOM as rows by a minimal script.
 import type { Page } from '@playwright/test';
 import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import { DIST_DIR } from '../../scripts/paths.ts';
-import { defineBench, type BenchContext } from '../harness.ts';
+import { domRowsFloor } from '../floors.ts';
+import { defineBench, defineCurve, type BenchContext } from '../harness.ts';
 
 const packagePage = (name: string, query = '') => pathToFileURL(join(DIST_DIR, 'apps/AQ7R2K9M1/www', name)).href + query;
 const ME = { id: 'me', username: 'me', nickname: '我', faceImage: 'face/me.png', faceImageBig: '', qrcode: '' };
@@ -22,50 +24,60 @@ async function seeded(ctx: BenchContext, page: string, query: string, values: Re
 }
 
 const friends = Array.from({ length: 500 }, (_, i) => `f${i}`);
+const snapshotText = (i: number) => `第${i}条消息 <b>不是标记</b>`;
+const historyText = (i: number) => `消息 ${i}\n第二行`;
+
+const openConversation = (ctx: BenchContext, entries: number) =>
+  seeded(ctx, 'chatting.html', '?friendUserId=f1&friendNickname=F&friendFaceImage=face%2Ff1.png', {
+    userInfo: ME,
+    'chat-me-f1': Array.from({ length: entries }, (_, i) => ({ myId: 'me', friendId: 'f1', msg: '001' + historyText(i), flag: (i % 2) + 1 })),
+  });
+
+async function renderConversation(page: Page, entries: number) {
+  const { value, bubbles } = await page.evaluate(() => {
+    const start = performance.now();
+    (window as unknown as { initChatHistory(): void }).initChatHistory();
+    // Layout is part of showing the history.
+    void document.getElementById('messages')!.scrollHeight;
+    return { value: performance.now() - start, bubbles: document.getElementById('messages')!.childElementCount };
+  });
+  if (bubbles < Math.min(entries, 50)) throw new Error(`only ${bubbles} bubbles shown`);
+  return { value, floor: await domRowsFloor(page, Array.from({ length: entries }, (_, i) => historyText(i)), 'div', 1) };
+}
 
 export default [
   defineBench({
     name: 'messenger: chat list renders 500 snapshots',
     unit: 'ms',
-    target: '< 50 ms',
-    meets: (median) => median < 50,
+    floor: 'the same 500 texts written straight into the DOM as rows',
+    maxRatio: 25,
     runs: 9,
     prepare: (ctx) =>
       seeded(ctx, 'vumex-chatlist.html', '', {
         userInfo: ME,
         contactList: friends.map((id, i) => ({ friendUserId: id, friendNickname: `朋友${i}`, friendFaceImage: `face/${id}.png` })),
-        'chat-snapshotme': friends.map((id, i) => ({ myId: 'me', friendId: id, msg: `001第${i}条消息 <b>不是标记</b>`, isRead: i % 3 === 0 })),
+        'chat-snapshotme': friends.map((id, i) => ({ myId: 'me', friendId: id, msg: '001' + snapshotText(i), isRead: i % 3 === 0 })),
       }),
     async measure(_ctx, page) {
-      const value = await page.evaluate(() => {
+      const { value, rows } = await page.evaluate(() => {
         const start = performance.now();
         (window as unknown as { loadingChatSnapshot(): void }).loadingChatSnapshot();
         void document.getElementById('chat-rows')!.offsetHeight;
-        return performance.now() - start;
+        return { value: performance.now() - start, rows: document.getElementById('chat-rows')!.childElementCount };
       });
-      return { value };
+      if (rows < 500) throw new Error(`only ${rows} chat rows shown`);
+      return { value, floor: await domRowsFloor(page, friends.map((_, i) => snapshotText(i))) };
     },
   }),
-  defineBench({
-    name: 'messenger: conversation renders a history of 5,000 entries',
+  ...defineCurve({
+    name: 'messenger: conversation renders its history',
+    sizes: [500, 5_000, 50_000],
+    sizeUnit: 'entries',
     unit: 'ms',
-    target: '< 200 ms',
-    meets: (median) => median < 200,
-    runs: 7,
-    prepare: (ctx) =>
-      seeded(ctx, 'chatting.html', '?friendUserId=f1&friendNickname=F&friendFaceImage=face%2Ff1.png', {
-        userInfo: ME,
-        'chat-me-f1': Array.from({ length: 5000 }, (_, i) => ({ myId: 'me', friendId: 'f1', msg: `001消息 ${i}\n第二行`, flag: (i % 2) + 1 })),
-      }),
-    async measure(_ctx, page) {
-      const value = await page.evaluate(() => {
-        const start = performance.now();
-        (window as unknown as { initChatHistory(): void }).initChatHistory();
-        // Layout is part of showing the history.
-        void document.getElementById('messages')!.scrollHeight;
-        return performance.now() - start;
-      });
-      return { value };
-    },
+    floor: 'the same texts written straight into the DOM as rows',
+    maxRatio: 25,
+    runs: 5,
+    prepare: openConversation,
+    measure: (_ctx, page, entries) => renderConversation(page, entries),
   }),
 ];

@@ -1,17 +1,19 @@
 // The family selection page with a large area cache, in the built page opened as a file with an
-// in-page stand-in host (so the figures are our page code, not the simulator's transport).
+// in-page stand-in host (so the figures are our page code, not the simulator's transport), each
+// against the same entries written straight into the DOM by a minimal script.
 import type { Page } from '@playwright/test';
 import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import { DIST_DIR } from '../../scripts/paths.ts';
-import { defineBench, type BenchContext } from '../harness.ts';
+import { domRowsFloor } from '../floors.ts';
+import { defineBench, defineCurve, type BenchContext } from '../harness.ts';
 
 const DISTRICTS = ['朝阳区', '海淀区', '东城区', '西城区', '丰台区'];
 
-// 2,000 cached areas; area 1 has a tower of 100 floors with 2,000 rooms per unit (600 suggestions).
-const STUB_HOST = `(() => {
+// `count` cached areas; area 1 has a tower of 100 floors with 2,000 rooms per unit (600 suggestions).
+const stubHost = (count: number) => `(() => {
   const districts = ${JSON.stringify(DISTRICTS)};
-  const areas = Array.from({ length: 2000 }, (_, i) => ({
+  const areas = Array.from({ length: ${count} }, (_, i) => ({
     id: i + 1, area_name: '住区' + (i + 1) + '号院', province: '北京市', city: '市辖区', district: districts[i % districts.length],
     building_cnt: 1 + (i % 12), property_company: i % 3 ? '物业服务有限公司' + (i % 40) : '',
   }));
@@ -32,9 +34,11 @@ const STUB_HOST = `(() => {
   };
 })();`;
 
-async function openPage(ctx: BenchContext): Promise<Page> {
+const areaName = (i: number) => '住区' + (i + 1) + '号院';
+
+async function openPage(ctx: BenchContext, count = 2000): Promise<Page> {
   const page = await ctx.newPage();
-  await page.addInitScript(STUB_HOST);
+  await page.addInitScript(stubHost(count));
   await page.goto(pathToFileURL(join(DIST_DIR, 'zel/family_select.html')).href);
   await page.waitForSelector('body[data-ready="1"]');
   return page;
@@ -44,30 +48,33 @@ export default [
   defineBench({
     name: 'zel: area list of 2,000 cached areas, first screen drawn',
     unit: 'ms',
-    target: '< 50 ms',
-    meets: (median) => median < 50,
+    floor: 'the rows of the first screen written straight into the DOM',
+    maxRatio: 12,
     runs: 9,
-    prepare: openPage,
+    prepare: (ctx) => openPage(ctx),
     async measure(_ctx, page) {
-      const value = await page.evaluate(() => {
+      const { value, rows } = await page.evaluate(() => {
         const start = performance.now();
         window.ZelApp.showAllAreas();
         void document.getElementById('area-list')!.offsetHeight;
-        return performance.now() - start;
+        return { value: performance.now() - start, rows: document.querySelectorAll('#area-list .area-item').length };
       });
-      return { value };
+      if (!rows) throw new Error('no area shown');
+      return { value, floor: await domRowsFloor(page, Array.from({ length: rows }, (_, i) => areaName(i))) };
     },
   }),
-  defineBench({
-    name: 'zel: area list of 2,000 cached areas, every entry built',
+  ...defineCurve({
+    name: 'zel: area list, every entry built',
+    sizes: [100, 1_000, 10_000],
+    sizeUnit: 'areas',
     unit: 'ms',
-    target: '< 200 ms',
-    meets: (median) => median < 200,
-    runs: 9,
+    floor: 'the same area rows written straight into the DOM',
+    maxRatio: 12,
+    runs: 7,
     prepare: openPage,
-    async measure(_ctx, page) {
+    async measure(_ctx, page, count) {
       const value = await page.evaluate(
-        () =>
+        (count) =>
           new Promise<number>((resolve, reject) => {
             const box = document.getElementById('area-list')!;
             const start = performance.now();
@@ -78,19 +85,20 @@ export default [
               clearInterval(timer);
               void box.offsetHeight;
               const ms = performance.now() - start;
-              if (box.querySelectorAll('.area-item').length === 2000) resolve(ms);
+              if (box.querySelectorAll('.area-item').length === count) resolve(ms);
               else reject(new Error('area list incomplete'));
             }, 1);
           }),
+        count,
       );
-      return { value };
+      return { value, floor: await domRowsFloor(page, Array.from({ length: count }, (_, i) => areaName(i)), 'div', 1) };
     },
   }),
   defineBench({
     name: 'zel: choosing a building of 100 floors shows 600 suggestions',
     unit: 'ms',
-    target: '< 50 ms',
-    meets: (median) => median < 50,
+    floor: 'the same 600 room chips written straight into the DOM',
+    maxRatio: 12,
     runs: 9,
     async prepare(ctx) {
       const page = await openPage(ctx);
@@ -113,7 +121,8 @@ export default [
         if (document.querySelectorAll('.room-chip').length !== 600) throw new Error('suggestions incomplete');
         return ms;
       });
-      return { value };
+      const rooms = Array.from({ length: 600 }, (_, i) => `${Math.floor(i / 6) + 1}0${(i % 6) + 1}`);
+      return { value, floor: await domRowsFloor(page, rooms, 'span') };
     },
   }),
 ];

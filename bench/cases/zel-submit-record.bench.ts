@@ -1,6 +1,8 @@
 // Submitting a service record on fill_service until the closing toast: local save in the simulated
 // host, then the upload to the form service on loopback, with every host call going through the
-// simulator (so this is what a worker waits for, transport included).
+// simulator (so this is what a worker waits for, transport included). The floor is the same two
+// roads answered with no work: one synchronous request that the device server answers from memory
+// and one multipart post that the form service refuses at once (an unknown action).
 import type { Page } from '@playwright/test';
 import { defineBench } from '../harness.ts';
 import { homeWithCurrentFamily } from '../zel-current-family.ts';
@@ -41,9 +43,9 @@ function submitToToast(page: Page, title: string): Promise<number> {
 export default defineBench<{ page: Page; url: string }>({
   name: 'zel: submit a record to the closing toast (local save + upload)',
   unit: 'ms',
-  target: '< 100 ms',
+  floor: 'one synchronous device request answered from memory + one refused form post',
+  maxRatio: 8,
   runs: 9,
-  meets: (median) => median < 100,
   async prepare(ctx) {
     const { page, url } = await homeWithCurrentFamily(ctx, '张先生家');
     // The first submission also gives the family its remote id; the measured ones find it known.
@@ -51,8 +53,23 @@ export default defineBench<{ page: Page; url: string }>({
     await submitToToast(page, '预热');
     return { page, url };
   },
-  async measure(_ctx, { page, url }) {
+  async measure(ctx, { page, url }) {
     await openForm(page, url);
-    return { value: await submitToToast(page, '报修 ' + Date.now()) };
+    const value = await submitToToast(page, '报修 ' + Date.now());
+    const formUrl = (await ctx.stack()).form.url;
+    const floor = await page.evaluate(async (api) => {
+      const start = performance.now();
+      const xhr = new XMLHttpRequest();
+      xhr.open('GET', '/__device/config', false);
+      xhr.send();
+      const body = new FormData();
+      body.set('token', 'bench');
+      body.set('action', 'none');
+      const answer = await fetch(api, { method: 'POST', body });
+      await answer.text();
+      if (xhr.status !== 200 || answer.status < 400) throw new Error('the floor request was not answered as expected');
+      return performance.now() - start;
+    }, formUrl + '/mobile/api_data.php');
+    return { value, floor };
   },
 });

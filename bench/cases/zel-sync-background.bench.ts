@@ -1,6 +1,7 @@
 // The home page's background run over 100 pending records (20 in each of the five categories) until
 // the last answer has marked its record synced, against the form service on loopback through the
-// simulated host.
+// simulated host, against the same 100 multipart posts sent straight from the page to the service
+// (refused at once, so the floor is the transport alone).
 import type { Page } from '@playwright/test';
 import { defineBench } from '../harness.ts';
 import { homeWithCurrentFamily } from '../zel-current-family.ts';
@@ -10,9 +11,9 @@ const CATEGORIES = ['service', 'preference', 'iot', 'health', 'access'];
 export default defineBench<Page>({
   name: 'zel: background run of 100 pending records to the last one synced',
   unit: 'ms',
-  target: '< 2000 ms',
+  floor: '100 refused multipart posts straight from the page to the form service',
+  maxRatio: 30,
   runs: 5,
-  meets: (median) => median < 2000,
   async prepare(ctx) {
     const { page } = await homeWithCurrentFamily(ctx, '李女士');
     // The home page's own run gives the family its remote id before anything is measured.
@@ -20,7 +21,7 @@ export default defineBench<Page>({
     await page.waitForFunction(() => Number(window.ZelApp.family?.remote_id) > 0);
     return page;
   },
-  async measure(_ctx, page) {
+  async measure(ctx, page) {
     const result = await page.evaluate((categories) => {
       const host = window.ZelBridgeApi!;
       for (const category of categories) {
@@ -40,6 +41,16 @@ export default defineBench<Page>({
       });
     }, CATEGORIES);
     if (!result.line.includes('100/100')) throw new Error('not every record went up: ' + result.line);
-    return { value: result.ms };
+    const floor = await page.evaluate(async (api) => {
+      const start = performance.now();
+      for (let i = 0; i < 100; i++) {
+        const body = new FormData();
+        body.set('token', 'bench');
+        body.set('action', 'none');
+        await (await fetch(api, { method: 'POST', body })).text();
+      }
+      return performance.now() - start;
+    }, (await ctx.stack()).form.url + '/mobile/api_data.php');
+    return { value: result.ms, floor };
   },
 });

@@ -1,0 +1,119 @@
+// Relaying chats between pairs of raw clients on loopback, through the messenger service or through
+// the bare `ws` relay: each receiver signs every delivered chat as the app does, each sender keeps a
+// bounded number in flight. Both servers run in a process of their own.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { WebSocket } from 'ws';
+import { ROOT } from '../scripts/paths.ts';
+
+export type RelayFigures = { ms: number; p99: number };
+type Client = { id: string; url: string };
+type Relay = { url: string; client(name: string): Promise<Client>; stop(): Promise<void> };
+
+async function spawnListening(script: string, args: string[]): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, script), ...args], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
+  const url = await new Promise<string>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
+    child.stdout!.on('data', (chunk: Buffer) => {
+      const found = /listening (\S+)/.exec(chunk.toString());
+      if (found) resolve(found[1]);
+    });
+  });
+  return { url, child };
+}
+
+const stopper = (child: ChildProcess) => () => new Promise<void>((resolve) => child.once('exit', () => resolve()).kill('SIGTERM'));
+
+/** The messenger service on a fresh data folder; clients are registered users with a session. */
+export async function serviceRelay(): Promise<Relay> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'navoli-relay-'));
+  const { url, child } = await spawnListening('services/messenger/serve.ts', ['0', dataDir]);
+  const stop = stopper(child);
+  return {
+    url,
+    async client(name) {
+      const res = await fetch(url + '/u/registOrLogin', { method: 'POST', body: JSON.stringify({ username: name, password: 'bench-pw', cid: '' }) });
+      const { id, token } = ((await res.json()) as { data: { id: string; token: string } }).data;
+      return { id, url: `${url.replace('http', 'ws')}/ws?token=${encodeURIComponent(token)}` };
+    },
+    async stop() {
+      await stop();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The bare relay: any id, no session. */
+export async function bareRelay(): Promise<Relay> {
+  const { url, child } = await spawnListening('bench/bare-relay.ts', []);
+  return { url, client: async (name) => ({ id: name, url: url.replace('http', 'ws') }), stop: stopper(child) };
+}
+
+async function connect(client: Client): Promise<WebSocket> {
+  const socket = new WebSocket(client.url);
+  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+  socket.send(JSON.stringify({ action: 1, chatMsg: { senderId: client.id, receiverId: null, msg: null, msgId: null }, extand: null }));
+  return socket;
+}
+
+/** `pairs` senders each send `chats` chats to their own receiver, `inFlight` at a time. */
+export async function relayChats(relay: Relay, pairs: number, chats: number, inFlight: number): Promise<RelayFigures> {
+  const links = await Promise.all(
+    Array.from({ length: pairs }, async (_, p) => {
+      const [from, to] = [await relay.client(`a${p}x`), await relay.client(`b${p}x`)];
+      return { from, sender: await connect(from), to, receiver: await connect(to) };
+    }),
+  );
+  // Let every connect message be bound before the first chat.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  const latencies: number[] = [];
+  const started = performance.now();
+  await Promise.all(
+    links.map(
+      ({ from, sender, to, receiver }) =>
+        new Promise<void>((resolve, reject) => {
+          const sentAt = new Float64Array(chats);
+          let sent = 0;
+          let received = 0;
+          const sendNext = () => {
+            sentAt[sent] = performance.now();
+            sender.send(JSON.stringify({ action: 2, chatMsg: { senderId: from.id, receiverId: to.id, msg: `001${sent}`, msgId: null }, extand: null }));
+            sent++;
+          };
+          receiver.on('message', (data) => {
+            const chat = (JSON.parse(data.toString()) as { chatMsg?: { msg: string; msgId: string } }).chatMsg;
+            if (!chat?.msg) return;
+            latencies.push(performance.now() - sentAt[Number(chat.msg.slice(3))]);
+            receiver.send(JSON.stringify({ action: 3, chatMsg: null, extand: chat.msgId }));
+            if (sent < chats) sendNext();
+            if (++received === chats) resolve();
+          });
+          receiver.once('close', () => reject(new Error('the relay closed a receiver')));
+          while (sent < Math.min(inFlight, chats)) sendNext();
+        }),
+    ),
+  );
+  const ms = performance.now() - started;
+  for (const link of links) {
+    link.sender.terminate();
+    link.receiver.terminate();
+  }
+  if (latencies.length !== pairs * chats) throw new Error(`relayed ${latencies.length} of ${pairs * chats} chats`);
+  latencies.sort((a, b) => a - b);
+  return { ms, p99: latencies[Math.floor(latencies.length * 0.99)] };
+}
+
+/** One run on a fresh server of each kind: the service's figures and the bare relay's. */
+export async function relayAgainstBare(pairs: number, chats: number, inFlight: number): Promise<{ service: RelayFigures; bare: RelayFigures }> {
+  const run = async (start: () => Promise<Relay>) => {
+    const relay = await start();
+    try {
+      return await relayChats(relay, pairs, chats, inFlight);
+    } finally {
+      await relay.stop();
+    }
+  };
+  return { service: await run(serviceRelay), bare: await run(bareRelay) };
+}

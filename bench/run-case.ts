@@ -1,0 +1,47 @@
+// Runs one case and sums it up. A run that measured nothing (a figure or a floor that is not a
+// positive finite number) fails the case, so that a missing page or host never passes as fast.
+import { median, type BenchCase, type BenchContext, type Measurement } from './harness.ts';
+
+export type CaseResult = {
+  name: string;
+  unit: string;
+  floorText: string;
+  maxRatio: number;
+  curve?: BenchCase['curve'];
+  runs: number;
+  median?: number;
+  floor?: number;
+  ratio?: number;
+  /** true when the ratio meets the target; false when it misses it or the case failed. */
+  met: boolean;
+  error?: string;
+};
+
+export function checkMeasurement(m: Measurement | undefined, run: number): Measurement {
+  const ok = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n) && n > 0;
+  if (!m || !ok(m.value)) throw new Error(`run ${run + 1} measured nothing (value ${m?.value})`);
+  if (!ok(m.floor)) throw new Error(`run ${run + 1} has no floor (floor ${m.floor})`);
+  return m;
+}
+
+export function summarise(bench: BenchCase<unknown>, measurements: Measurement[]): CaseResult {
+  const med = median(measurements.map((m) => m.value));
+  const floor = median(measurements.map((m) => m.floor));
+  const ratio = med / floor;
+  return { ...header(bench), runs: measurements.length, median: med, floor, ratio, met: ratio <= bench.maxRatio };
+}
+
+export async function runCase(bench: BenchCase<unknown>, ctx: BenchContext): Promise<CaseResult> {
+  try {
+    const prepared = await bench.prepare?.(ctx);
+    const measurements: Measurement[] = [];
+    for (let run = 0; run < (bench.runs ?? 7); run++) measurements.push(checkMeasurement(await bench.measure(ctx, prepared), run));
+    return summarise(bench, measurements);
+  } catch (error) {
+    return { ...header(bench), runs: 0, met: false, error: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+function header(bench: BenchCase<unknown>) {
+  return { name: bench.name, unit: bench.unit, floorText: bench.floor, maxRatio: bench.maxRatio, curve: bench.curve };
+}
