@@ -2,14 +2,17 @@
 // functions the host calls back, and the records its JSON answers carry. The device simulator
 // implements exactly this (device/hosts/zel/), and the facade parses every answer into these types.
 
-/** Keys of the six data categories. */
-export type ZelCategory = 'family' | 'service' | 'preference' | 'iot' | 'health' | 'access';
+/** Keys of the six data categories, in the order the pages show them. */
+export const ZEL_CATEGORY_KEYS = ['family', 'service', 'preference', 'iot', 'health', 'access'] as const;
+export type ZelCategory = (typeof ZEL_CATEGORY_KEYS)[number];
 /** The five categories whose records live in their own tables (the family is its own record). */
-export type ZelRecordCategory = Exclude<ZelCategory, 'family'>;
+export const ZEL_RECORD_CATEGORIES = ['service', 'preference', 'iot', 'health', 'access'] as const;
+export type ZelRecordCategory = (typeof ZEL_RECORD_CATEGORIES)[number];
 /** What the push page pushes: the six categories and the permission set. */
 export type ZelPushKey = ZelCategory | 'permission';
 
-export type PermissionLevel = 'public' | 'consent' | 'private';
+export const PERMISSION_LEVELS = ['public', 'consent', 'private'] as const;
+export type PermissionLevel = (typeof PERMISSION_LEVELS)[number];
 
 /** Every answer is a JSON object; `code` 0 means success, `msg` is a text to show. */
 export type HostResult = { code?: number; msg?: string };

@@ -1,14 +1,15 @@
 // The four actions of api_data.php. Each takes the posted fields and answers a JSON object with
 // `code` 0 on success; a refusal throws a RequestError and stores nothing.
+import { PERMISSION_LEVELS, ZEL_CATEGORY_KEYS, ZEL_RECORD_CATEGORIES } from '../../contracts/zel-host.ts';
 import { RequestError } from './form-body.ts';
 import type { FormDb } from './form-db.ts';
 
 export type Fields = Map<string, string>;
 export type Answer = { code: number; msg: string; [field: string]: unknown };
 
-const RECORD_CATEGORIES = ['service', 'preference', 'iot', 'health', 'access'];
-const PERMISSION_CATEGORIES = ['family', ...RECORD_CATEGORIES];
-const LEVELS = ['public', 'consent', 'private'];
+const RECORD_CATEGORIES: readonly string[] = ZEL_RECORD_CATEGORIES;
+const PERMISSION_CATEGORIES: readonly string[] = ZEL_CATEGORY_KEYS;
+const LEVELS: readonly string[] = PERMISSION_LEVELS;
 
 const FAMILY_TEXT = [
   'family_name', 'contact_phone', 'community', 'building', 'unit', 'room', 'address', 'special_tags',

@@ -1,12 +1,11 @@
 // The current family's permission set, with its pending count (entries saved since the last upload).
-import type { PermissionEntry, PermissionLevel } from '../../../contracts/zel-host.ts';
+import { PERMISSION_LEVELS, ZEL_CATEGORY_KEYS, type PermissionEntry, type PermissionLevel } from '../../../contracts/zel-host.ts';
 import { currentFamilyId } from './families.ts';
 import { objectArg, textArg } from './host-args.ts';
 import { refuse, type ZelHandlerFile } from './host-context.ts';
-import { RECORD_CATEGORIES } from './zel-db.ts';
 
-const CATEGORIES = ['family', ...RECORD_CATEGORIES];
-const LEVELS: PermissionLevel[] = ['public', 'consent', 'private'];
+const CATEGORIES: readonly string[] = ZEL_CATEGORY_KEYS;
+const LEVELS: readonly PermissionLevel[] = PERMISSION_LEVELS;
 
 export const permissionHandlers: ZelHandlerFile = (ctx) => ({
   getPermissions: () => {

@@ -3,13 +3,13 @@
 // its sync state (unsynced, synced with a remote id, failed).
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import type { ZelRecordCategory } from '../../../contracts/zel-host.ts';
+import { ZEL_RECORD_CATEGORIES, type ZelRecordCategory } from '../../../contracts/zel-host.ts';
 
 export type ZelDb = Database.Database;
 
 export const DB_FILE = 'zel01.db';
 
-export const RECORD_CATEGORIES: readonly ZelRecordCategory[] = ['service', 'preference', 'iot', 'health', 'access'];
+export const RECORD_CATEGORIES: readonly ZelRecordCategory[] = ZEL_RECORD_CATEGORIES;
 
 /** Table of a category; only known categories map to a table, so no page text reaches SQL. */
 export function tableOf(category: string): string | null {

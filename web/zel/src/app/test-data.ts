@@ -1,14 +1,12 @@
 // The home page's test-data button: six categories × ten plausible records, saved through the host.
-import type { ZelRecordCategory } from '../../../../contracts/zel-host.ts';
 import { ZelBridge } from '../boundary/singletons.ts';
+import { RECORD_CATEGORIES } from '../model/categories.ts';
 import { sampleFamily, sampleRecords, SAMPLE_PER_CATEGORY } from '../model/test-records.ts';
 import { showToast } from '../view/toast.ts';
 import { boot } from './boot.ts';
 import { drawFamilyCard, drawSyncTip } from './index-page.ts';
 import { state } from './state.ts';
 import { provide } from './zel-app.ts';
-
-const RECORD_CATEGORIES: ZelRecordCategory[] = ['service', 'preference', 'iot', 'health', 'access'];
 
 provide({
   genTestData() {

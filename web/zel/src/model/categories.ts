@@ -1,5 +1,5 @@
 // The six data categories, in the order the permission page shows them, and which need consent.
-import type { ZelCategory, ZelRecordCategory } from '../../../../contracts/zel-host.ts';
+import { ZEL_RECORD_CATEGORIES, type ZelCategory, type ZelRecordCategory } from '../../../../contracts/zel-host.ts';
 
 export type CategoryInfo = { key: ZelCategory; icon: string; name: string; desc: string; level: string };
 
@@ -16,7 +16,7 @@ export const ZEL_CATEGORIES: readonly CategoryInfo[] = [
 export const ZEL_L3: readonly ZelCategory[] = ['family', 'preference', 'health', 'access'];
 
 /** The five categories whose records the fill pages add (the family edits its own record). */
-export const RECORD_CATEGORIES: readonly ZelRecordCategory[] = ['service', 'preference', 'iot', 'health', 'access'];
+export const RECORD_CATEGORIES: readonly ZelRecordCategory[] = ZEL_RECORD_CATEGORIES;
 
 export function isRecordCategory(category: string): category is ZelRecordCategory {
   return (RECORD_CATEGORIES as readonly string[]).includes(category);
