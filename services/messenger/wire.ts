@@ -1,19 +1,10 @@
-// The messaging wire format: one text frame per message, the JSON of a DataContent with its fields
-// always in the order action, chatMsg, extand (and senderId, receiverId, msg, msgId inside chatMsg).
+// The server's reader and writer of the messaging wire (contracts/messaging-wire.ts): one text frame
+// per message, the JSON of a DataContent in wire field order.
+import { WIRE_ACTION, type WireDataContent } from '../../contracts/messaging-wire.ts';
 
-export const Action = {
-  CONNECT: 1,
-  CHAT: 2,
-  SIGNED: 3,
-  KEEPALIVE: 4,
-  PULL_FRIEND: 5,
-  DATACHAT: 6,
-  DATASIGNED: 7,
-  DATAPULL_FRIEND: 8,
-} as const;
+export type { WireChatMsg, WireDataContent } from '../../contracts/messaging-wire.ts';
 
-export type WireChatMsg = { senderId: string | null; receiverId: string | null; msg: string | null; msgId: string | null };
-export type WireDataContent = { action: number; chatMsg: WireChatMsg | null; extand: string | null };
+export const Action = WIRE_ACTION;
 
 export function serialise(content: WireDataContent): string {
   const chatMsg = content.chatMsg && {

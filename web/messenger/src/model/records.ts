@@ -1,19 +1,11 @@
 // The messenger's records and wire action codes. Field order is part of the contract: the
 // records are serialised as JSON with exactly these names in exactly this order.
+import { DATA_MESSAGE, TEXT_MESSAGE, WIRE_ACTION, type WireChatMsg, type WireDataContent } from '../../../../contracts/messaging-wire.ts';
 
-export const ACTION = {
-  CONNECT: 1,
-  CHAT: 2,
-  SIGNED: 3,
-  KEEPALIVE: 4,
-  PULL_FRIEND: 5,
-  DATACHAT: 6,
-  DATASIGNED: 7,
-  DATAPULL_FRIEND: 8,
-} as const;
+export const ACTION = WIRE_ACTION;
 
-export type ChatMsg = { senderId: string | null; receiverId: string | null; msg: string | null; msgId: string | null };
-export type DataContent = { action: number; chatMsg: ChatMsg | null; extand: string | null };
+export type ChatMsg = WireChatMsg;
+export type DataContent = WireDataContent;
 /** flag 1 = sent by me, 2 = sent by the friend. */
 export type ChatHistory = { myId: string; friendId: string; msg: string; flag: number };
 export type ChatSnapshot = { myId: string; friendId: string; msg: string; isRead: boolean };
@@ -55,8 +47,7 @@ export type FriendRequestItem = { sendUserId: string; sendNickname: string; send
 export type UnreadItem = { id: string; sendUserId: string; acceptUserId: string; msg: string };
 
 /** Type codes at the front of every message text. */
-export const TEXT_MESSAGE = '001';
-export const DATA_MESSAGE = '002';
+export { DATA_MESSAGE, TEXT_MESSAGE };
 
 /** What a page shows of a message: the text after its three-character type code, whatever it is. */
 export function messageBody(msg: string): string {

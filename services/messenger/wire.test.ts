@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { WIRE_READ_RULES, WIRE_SIGNED_LISTS, WIRE_WRITE_RULES } from '../../contracts/messaging-wire.ts';
+import { parseFrame, serialise, signedIds } from './wire.ts';
+
+describe('the server on the messaging wire', () => {
+  it.each(WIRE_READ_RULES)('reads $name', ({ frame, content }) => {
+    expect(parseFrame(frame)).toEqual(content);
+  });
+
+  it.each(WIRE_WRITE_RULES)('writes $name', ({ content, frame }) => {
+    expect(serialise(content)).toBe(frame);
+  });
+
+  it.each(WIRE_SIGNED_LISTS)('reads the signing $extand', ({ ids, extand }) => {
+    expect(signedIds(extand)).toEqual(ids);
+  });
+
+  it('reads a signing of one bare id, and none from nothing', () => {
+    expect(signedIds('1001')).toEqual(['1001']);
+    expect(signedIds(null)).toEqual([]);
+  });
+});
