@@ -3,8 +3,7 @@
 // page's boot fails. The texts here are fixed, never data. The two information-box entries lead
 // outside the package; the shared script points them at its address (data-kiv names the page).
 import { barTitle, isZelPage, type ZelPageName } from './src/model/pages.ts';
-
-const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+import { esc as escapeHtml } from './src/model/text.ts';
 
 export function topBar(page: ZelPageName): string {
   return (
