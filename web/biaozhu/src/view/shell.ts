@@ -3,8 +3,8 @@ import { state } from '../state.ts';
 import { byId } from './dom.ts';
 import { renderProjectList, updateStats } from './home.ts';
 
-export type PageName = 'home' | 'annotate' | 'settings';
-const PAGES: PageName[] = ['home', 'annotate', 'settings'];
+const PAGES = ['home', 'annotate', 'settings'] as const;
+export type PageName = (typeof PAGES)[number];
 
 export function switchPage(page: PageName): void {
   for (const name of PAGES) byId(`page-${name}`).hidden = name !== page;

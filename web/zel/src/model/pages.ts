@@ -1,17 +1,20 @@
 // The module's pages, their document titles and start operations.
 
-export type ZelPageName =
-  | 'index'
-  | 'family_select'
-  | 'fill_family'
-  | 'fill_service'
-  | 'fill_preference'
-  | 'fill_iot'
-  | 'fill_health'
-  | 'fill_access'
-  | 'history'
-  | 'permission'
-  | 'push';
+export const ZEL_PAGE_NAMES = [
+  'index',
+  'family_select',
+  'fill_family',
+  'fill_service',
+  'fill_preference',
+  'fill_iot',
+  'fill_health',
+  'fill_access',
+  'history',
+  'permission',
+  'push',
+] as const;
+
+export type ZelPageName = (typeof ZEL_PAGE_NAMES)[number];
 
 export const TITLE_SUFFIX = ' - 智慧社区 · 家庭填报';
 
@@ -30,7 +33,7 @@ export const ZEL_PAGES: Record<ZelPageName, { title: string }> = {
 };
 
 export function isZelPage(name: string): name is ZelPageName {
-  return Object.prototype.hasOwnProperty.call(ZEL_PAGES, name);
+  return (ZEL_PAGE_NAMES as readonly string[]).includes(name);
 }
 
 /** The page to return to: `back` when it names a page of the module, otherwise `index`. */
