@@ -5,7 +5,7 @@ import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { findChromium } from '../scripts/chromium.ts';
+import { CHROMIUM_ARGS, findChromium, PHONE_CONTEXT } from '../scripts/chromium.ts';
 import { startStack, type Stack } from '../scripts/stack.ts';
 import type { BenchCase, BenchContext } from './harness.ts';
 import { renderReport } from './report.ts';
@@ -39,7 +39,7 @@ function tableRow(r: CaseResult): string[] {
 const browser = await chromium.launch({
   executablePath: findChromium() ?? undefined,
   headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: CHROMIUM_ARGS,
 });
 const results: CaseResult[] = [];
 
@@ -48,7 +48,7 @@ for (const bench of await loadCases()) {
   let stack: Stack | null = null;
   const contexts: BrowserContext[] = [];
   const newContext = async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' });
+    const context = await browser.newContext(PHONE_CONTEXT);
     contexts.push(context);
     return context;
   };
