@@ -76,6 +76,26 @@ test('boxes drawn with the mouse and with touch come back after a reload at the 
   await expect(shapeRows(phone)).toHaveCount(0);
 });
 
+test('a mouse drag that leaves the surface goes on until the button is released', async ({ phone }) => {
+  await phone.goto(packageFileUrl('biaozhu/index.html'));
+  await seedPictureProject(phone, 'image-bbox', [[1536, 1152]]);
+  await openFirstProject(phone);
+  const { at } = await surfaceOf(phone, 1536);
+  const from = await at([0.5, 0.4]);
+  await phone.mouse.move(...from);
+  await phone.mouse.down();
+  // Out below the surface and further on, then released there.
+  const outside = await at([0.8, 1.3]);
+  await phone.mouse.move(outside[0], outside[1] - 40, { steps: 4 });
+  await phone.mouse.move(...outside, { steps: 2 });
+  await phone.mouse.up();
+  await expect(shapeRows(phone)).toHaveText(['框 1 · 猫']);
+  await phone.locator('#btnSave').click();
+  await expect(phone.locator('#toast')).toHaveText('保存成功');
+  const [box] = (await storedProjects(phone))[0].items[0].boxes!;
+  for (const [got, want] of [[box.x, 0.5], [box.y, 0.4], [box.w, 0.3], [box.h, 0.9]]) near(got, want);
+});
+
 test('keypoints are placed and dragged with the mouse and with touch, clamped to the picture', async ({ phone }) => {
   await phone.goto(packageFileUrl('biaozhu/index.html'));
   await seedPictureProject(phone, 'image-keypoint', [[1536, 1152]]);

@@ -1,17 +1,19 @@
-// The drawing area of a drawn picture item: the surface at the picture's natural size, its mask
-// layer, pointer input and the toolbar with the shape list. Rebuilt from scratch for every render.
+// The drawing area of a drawn picture item: the surface at the picture's natural size with its
+// drawing, the mask layer, pointer input and the toolbar with the shape list. Rebuilt from scratch
+// for every render.
 import type { Item, Project } from '../model/types.ts';
 import { labelsOf } from '../model/records.ts';
 import { h } from '../view/dom.ts';
-import { annoModeOf, createAnnoEngine, type AnnoEngine } from './anno-engine.ts';
-import { redrawAnno } from './anno-redraw.ts';
+import { createAnnoLayers } from './anno-layers.ts';
 import { buildAnnoTools, type AnnoToolsView } from './anno-tools.ts';
 import { parseBrushSize } from './brush-size.ts';
+import { annoModeOf, createDrawingController, type DrawingController } from './drawing-controller.ts';
 import { drawingLabel, labelColor } from './label-colors.ts';
-import { clearMask, createMaskLayer, drawStoredMask, maskToDataUrl, paintDisc, type MaskLayer } from './mask-layer.ts';
+import { clearMask, createMaskLayer, discBounds, drawStoredMask, maskToDataUrl, paintDisc, type MaskLayer } from './mask-layer.ts';
 import { isPictureDataUrl } from './picture-size.ts';
 import { NOT_A_PICTURE, PICTURE_BROKEN, picturePlaceholder } from './picture-placeholder.ts';
-import { mapPointer, type Point } from './surface-geometry.ts';
+import { listenPointers } from './pointer-input.ts';
+import { mapPointer } from './surface-geometry.ts';
 
 export type DrawingSession = {
   /** Brush diameter, kept for the life of the page. */
@@ -23,7 +25,7 @@ export type DrawingSession = {
 
 export type DrawingArea = {
   readonly item: Item;
-  readonly engine: AnnoEngine;
+  readonly drawing: DrawingController;
   /** The mask as it is stored: the stored one while nothing was painted, else the layer's PNG. */
   exportMaskDataURL(): string | null;
 };
@@ -46,40 +48,28 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
 
   const labels = () => labelsOf(project);
   const currentLabel = () => drawingLabel(session.selectedLabels()[0], labels());
-  let picture: HTMLImageElement | null = null;
   let mask: MaskLayer | null = null;
   // Until something is painted the stored mask is kept as it is, not re-encoded from the layer.
   let painted = false;
-  let eraseMode = false;
 
   const surface = h('canvas', { className: 'pic-surface', attrs: { role: 'img', 'aria-label': '标注画布' } });
   const ctx = surface.getContext('2d');
   const stage = h('div', { className: 'pic-stage' }, [surface]);
 
-  const redraw = () => {
-    if (!picture || !ctx || !engine.size) return;
-    redrawAnno(ctx, {
-      picture,
-      width: engine.size.width,
-      height: engine.size.height,
-      mask: mode === 'seg' && mask ? mask.canvas : null,
-      boxes,
-      points,
-      labels: labels(),
-      dragging: engine.current,
-      draggingColor: labelColor(currentLabel(), labels()),
-    });
-  };
-
-  const engine = createAnnoEngine(mode, { boxes, points }, storedMask !== null, {
+  const drawing = createDrawingController(mode, { boxes, points }, storedMask !== null, {
     label: currentLabel,
-    paint(at: Point) {
-      if (!mask) return false;
-      paintDisc(mask, at, session.brushSize, labelColor(currentLabel(), labels()), eraseMode);
+    labels,
+    paintDisc(at, erase) {
+      if (!mask) return null;
+      paintDisc(mask, at, session.brushSize, labelColor(currentLabel(), labels()), erase);
       painted = true;
-      return true;
+      return discBounds(at, session.brushSize);
     },
-    redraw,
+    clearMask() {
+      if (mask) clearMask(mask);
+      item.mask = null;
+      painted = false;
+    },
     shapesChanged: () => tools.renderShapeList(),
   });
 
@@ -87,51 +77,36 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
     boxes,
     points,
     labels,
-    hasMaskContent: () => engine.segDirty || item.mask != null,
+    hasMaskContent: () => drawing.segDirty || item.mask != null,
     brushSize: () => session.brushSize,
     annoSetBrush: (value) => (session.brushSize = parseBrushSize(value)),
     annoToggleErase() {
-      eraseMode = !eraseMode;
-      session.showToast(eraseMode ? '橡皮模式：涂抹可擦除' : '画笔模式');
-      return eraseMode;
+      const on = drawing.toggleErase();
+      session.showToast(on ? '橡皮模式：涂抹可擦除' : '画笔模式');
+      return on;
     },
-    annoUndo() {
-      if (mode === 'bbox') boxes.pop();
-      else if (mode === 'keypoint') points.pop();
-      redraw();
-    },
+    annoUndo: () => drawing.undo(),
     annoClear() {
       if (!session.confirm('确定清空当前图片的所有标注吗？')) return false;
-      if (mode === 'bbox') boxes.length = 0;
-      else if (mode === 'keypoint') points.length = 0;
-      else {
-        if (mask) clearMask(mask);
-        item.mask = null;
-        engine.segDirty = false;
-        painted = false;
-      }
-      redraw();
+      drawing.clear();
       return true;
     },
-    deleteShape(index) {
-      (mode === 'keypoint' ? points : boxes).splice(index, 1);
-      redraw();
-    },
+    deleteShape: (index) => drawing.deleteShape(index),
   });
 
+  let size: { width: number; height: number } | null = null;
   const showBroken = (text: string) => {
-    engine.size = null;
+    size = null;
     stage.replaceChildren(picturePlaceholder(text));
   };
 
   if (!isPictureDataUrl(item.content) || !ctx) {
     showBroken(NOT_A_PICTURE);
   } else {
-    loadImage(item.content).then(async (img) => {
-      const width = img.naturalWidth;
-      const height = img.naturalHeight;
+    loadImage(item.content).then(async (picture) => {
+      const width = picture.naturalWidth;
+      const height = picture.naturalHeight;
       if (!width || !height) return showBroken(PICTURE_BROKEN);
-      picture = img;
       surface.width = width;
       surface.height = height;
       if (mode === 'seg') {
@@ -145,57 +120,30 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
         }
       }
       // Input counts only from here on, with the stored mask (if any) in the layer.
-      engine.size = { width, height };
-      redraw();
+      size = { width, height };
+      const layers = createAnnoLayers(ctx, () => ({
+        picture, width, height, mask: mode === 'seg' && mask ? mask.canvas : null, boxes, points, labels: labels(),
+      }));
+      drawing.pictureReady(size, layers);
     }, () => showBroken(PICTURE_BROKEN));
   }
 
-  /** The first touch, else the first changed touch, else the mouse, in surface pixels. */
-  const cvPos = (e: TouchEvent | MouseEvent): Point | null => {
-    const size = engine.size;
-    const at = 'touches' in e ? (e.touches[0] ?? e.changedTouches[0]) : e;
-    if (!size || !at) return null;
-    return mapPointer(at.clientX, at.clientY, surface.getBoundingClientRect(), size.width, size.height);
-  };
-  attachPointer(surface, engine, cvPos);
+  // One pointer draws at a time; its position is mapped to picture pixels.
+  listenPointers(surface, (sample) => {
+    if (!size) return;
+    const at = mapPointer(sample.x, sample.y, surface.getBoundingClientRect(), size.width, size.height);
+    drawing.pointer({ phase: sample.phase, at });
+  }, 1);
 
   content.append(h('div', { className: `pic-anno pic-anno-${mode}` }, [stage, tools.toolbar, tools.shapeList]));
   tools.renderShapeList();
 
   return {
     item,
-    engine,
+    drawing,
     exportMaskDataURL() {
-      if (mask && engine.segDirty && painted) return maskToDataUrl(mask);
+      if (mask && drawing.segDirty && painted) return maskToDataUrl(mask);
       return typeof item.mask === 'string' ? item.mask : null;
     },
   };
-}
-
-function attachPointer(surface: HTMLCanvasElement, engine: AnnoEngine, pos: (e: TouchEvent | MouseEvent) => Point | null): void {
-  const down = (e: TouchEvent | MouseEvent) => {
-    const at = pos(e);
-    if (at) engine.annoStart(at);
-  };
-  const move = (e: TouchEvent | MouseEvent) => {
-    const at = pos(e);
-    if (at) engine.annoMove(at);
-  };
-  const up = () => engine.annoEnd();
-  // Touches on the surface draw; they never scroll or zoom the page.
-  const touch = (handler: (e: TouchEvent) => void) => (e: TouchEvent) => {
-    e.preventDefault();
-    handler(e);
-  };
-  const active = { passive: false };
-  surface.addEventListener('touchstart', touch(down), active);
-  surface.addEventListener('touchmove', touch(move), active);
-  surface.addEventListener('touchend', touch(up), active);
-  surface.addEventListener('touchcancel', touch(up), active);
-  surface.addEventListener('mousedown', (e) => {
-    if (e.button === 0) down(e);
-  });
-  surface.addEventListener('mousemove', move);
-  surface.addEventListener('mouseup', up);
-  surface.addEventListener('mouseleave', up);
 }

@@ -1,5 +1,6 @@
 // Painting the drawing surface: the picture, the mask at 0.45 opacity, boxes, the box being dragged
-// and numbered keypoints, each with a label tag. Everything is in picture pixels.
+// and numbered keypoints, each with a label tag. Everything is in picture pixels. `redrawAnno` paints
+// the whole frame; the layers (anno-layers.ts) paint the same steps in parts and in the same order.
 import { boxLineWidth, DRAG_DASH, pointNumberSize, pointOutlineWidth, pointRadius, tagFontSize, tagLayout } from './draw-metrics.ts';
 import { labelColor } from './label-colors.ts';
 import type { Rect } from './surface-geometry.ts';
@@ -7,7 +8,8 @@ import type { Rect } from './surface-geometry.ts';
 export type BoxShape = { x: number; y: number; w: number; h: number; label: string };
 export type PointShape = { x: number; y: number; label: string };
 
-export type AnnoScene = {
+/** What stays put between pointer events: the picture, the mask and the item's shapes. */
+export type SettledScene = {
   picture: CanvasImageSource;
   width: number;
   height: number;
@@ -17,6 +19,9 @@ export type AnnoScene = {
   points: readonly PointShape[];
   /** The project's labels, which give each label its colour. */
   labels: readonly string[];
+};
+
+export type AnnoScene = SettledScene & {
   /** The box being dragged, in picture pixels, drawn in `draggingColor`. */
   dragging: Rect | null;
   draggingColor: string;
@@ -24,10 +29,9 @@ export type AnnoScene = {
 
 const MASK_OPACITY = 0.45;
 
-export function redrawAnno(ctx: CanvasRenderingContext2D, scene: AnnoScene): void {
+/** Clears the surface and draws the picture and, in segmentation mode, the mask over it. */
+export function drawPictureAndMask(ctx: CanvasRenderingContext2D, scene: SettledScene): void {
   const { width: W, height: H } = scene;
-  ctx.save();
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.globalAlpha = 1;
   ctx.clearRect(0, 0, W, H);
   ctx.drawImage(scene.picture, 0, 0, W, H);
@@ -36,14 +40,17 @@ export function redrawAnno(ctx: CanvasRenderingContext2D, scene: AnnoScene): voi
     ctx.drawImage(scene.mask, 0, 0, W, H);
     ctx.globalAlpha = 1;
   }
+}
 
-  const tagFont = `bold ${tagFontSize(W)}px sans-serif`;
-  const tagWidths = new Map<string, number>();
-  const drawLabelTag = (text: string, x: number, y: number, color: string) => {
-    ctx.font = tagFont;
-    let textWidth = tagWidths.get(text);
-    if (textWidth === undefined) tagWidths.set(text, (textWidth = ctx.measureText(text).width));
-    const t = tagLayout(x, y, textWidth, tagFontSize(W));
+function tagPainter(ctx: CanvasRenderingContext2D, W: number) {
+  const size = tagFontSize(W);
+  const font = `bold ${size}px sans-serif`;
+  const widths = new Map<string, number>();
+  return (text: string, x: number, y: number, color: string) => {
+    ctx.font = font;
+    let textWidth = widths.get(text);
+    if (textWidth === undefined) widths.set(text, (textWidth = ctx.measureText(text).width));
+    const t = tagLayout(x, y, textWidth, size);
     ctx.fillStyle = color;
     ctx.fillRect(t.rectX, t.rectY, t.rectW, t.rectH);
     ctx.fillStyle = '#fff';
@@ -51,7 +58,11 @@ export function redrawAnno(ctx: CanvasRenderingContext2D, scene: AnnoScene): voi
     ctx.textBaseline = 'bottom';
     ctx.fillText(text, t.textX, t.baseline);
   };
+}
 
+export function drawBoxes(ctx: CanvasRenderingContext2D, scene: SettledScene): void {
+  const { width: W, height: H } = scene;
+  const drawLabelTag = tagPainter(ctx, W);
   ctx.lineWidth = boxLineWidth(W);
   for (const box of scene.boxes) {
     const color = labelColor(box.label, scene.labels);
@@ -61,19 +72,25 @@ export function redrawAnno(ctx: CanvasRenderingContext2D, scene: AnnoScene): voi
     ctx.strokeRect(x, y, box.w * W, box.h * H);
     drawLabelTag(box.label, x, y, color);
   }
+}
 
-  if (scene.dragging) {
-    ctx.lineWidth = boxLineWidth(W);
-    ctx.strokeStyle = scene.draggingColor;
-    ctx.setLineDash(DRAG_DASH);
-    const d = scene.dragging;
-    ctx.strokeRect(d.x, d.y, d.w, d.h);
-    ctx.setLineDash([]);
-  }
+/** The box being dragged: dashed, in the colour of the current drawing label. */
+export function drawDraggingBox(ctx: CanvasRenderingContext2D, width: number, rect: Rect, color: string): void {
+  ctx.lineWidth = boxLineWidth(width);
+  ctx.strokeStyle = color;
+  ctx.setLineDash(DRAG_DASH);
+  ctx.strokeRect(rect.x, rect.y, rect.w, rect.h);
+  ctx.setLineDash([]);
+}
 
+/** Keypoints `from` … end of `points`, numbered by their place in the whole list. */
+export function drawPoints(ctx: CanvasRenderingContext2D, scene: SettledScene, points: readonly PointShape[], from = 0): void {
+  const { width: W, height: H } = scene;
+  const drawLabelTag = tagPainter(ctx, W);
   const r = pointRadius(W);
   const numberFont = `bold ${pointNumberSize(W)}px sans-serif`;
-  for (const [i, point] of scene.points.entries()) {
+  for (let i = from; i < points.length; i++) {
+    const point = points[i];
     const color = labelColor(point.label, scene.labels);
     const x = point.x * W;
     const y = point.y * H;
@@ -91,5 +108,23 @@ export function redrawAnno(ctx: CanvasRenderingContext2D, scene: AnnoScene): voi
     ctx.fillText(String(i + 1), x, y);
     drawLabelTag(point.label, x + r + 4, y - r, color);
   }
+}
+
+/** Runs `paint` with an identity transform and full opacity, restoring the context afterwards. */
+export function painting(ctx: CanvasRenderingContext2D, paint: () => void): void {
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalAlpha = 1;
+  paint();
   ctx.restore();
+}
+
+/** The whole frame from scratch. */
+export function redrawAnno(ctx: CanvasRenderingContext2D, scene: AnnoScene): void {
+  painting(ctx, () => {
+    drawPictureAndMask(ctx, scene);
+    drawBoxes(ctx, scene);
+    if (scene.dragging) drawDraggingBox(ctx, scene.width, scene.dragging, scene.draggingColor);
+    drawPoints(ctx, scene, scene.points);
+  });
 }

@@ -1,6 +1,6 @@
 // The drawing area's toolbar (hint and tools of the mode) and its list of shapes.
 import { h } from '../view/dom.ts';
-import type { AnnoMode } from './anno-engine.ts';
+import type { AnnoMode } from './drawing-controller.ts';
 import type { BoxShape, PointShape } from './anno-redraw.ts';
 import { BRUSH_MAX, BRUSH_MIN } from './brush-size.ts';
 import { labelColor } from './label-colors.ts';

@@ -1,10 +1,11 @@
 // The full-screen picture viewer: the current item's picture fitted and centred, zoom buttons,
-// previous and next, and touch gestures (pan, pinch, double tap, swipe).
+// previous and next, and pointer gestures (pan, pinch, double tap, swipe).
 import { h } from '../view/dom.ts';
 import { isPictureDataUrl } from './picture-size.ts';
 import { NOT_A_PICTURE, PICTURE_BROKEN, picturePlaceholder } from './picture-placeholder.ts';
-import { createViewerGestures, type Finger } from './viewer-gestures.ts';
-import { viewTransform, zoomView, ZOOM_IN, ZOOM_OUT } from './viewer-view.ts';
+import { listenPointers } from './pointer-input.ts';
+import { createViewerGestures } from './viewer-gestures.ts';
+import { viewTransform, ZOOM_IN, ZOOM_OUT } from './viewer-view.ts';
 
 export type ViewerItems = {
   /** The current item's content, or null without an open project or items. */
@@ -16,10 +17,7 @@ export type ViewerItems = {
 export type ImageViewer = {
   open(): void;
   closeImageViewer(): void;
-  readonly gestures: ReturnType<typeof createViewerGestures>;
 };
-
-const fingers = (list: TouchList): Finger[] => Array.from(list, (t) => ({ x: t.clientX, y: t.clientY }));
 
 export function createImageViewer(layer: HTMLElement, items: ViewerItems): ImageViewer {
   const gestures = createViewerGestures();
@@ -48,7 +46,7 @@ export function createImageViewer(layer: HTMLElement, items: ViewerItems): Image
   });
 
   const viewerZoom = (factor: number) => {
-    gestures.view = zoomView(gestures.view, factor);
+    gestures.zoom(factor);
     apply();
   };
   const viewerReset = () => {
@@ -64,7 +62,6 @@ export function createImageViewer(layer: HTMLElement, items: ViewerItems): Image
     h('button', { type: 'button', className, text, title, onClick });
 
   const viewer: ImageViewer = {
-    gestures,
     open() {
       if (items.currentContent() === null) return;
       layer.hidden = false;
@@ -83,47 +80,12 @@ export function createImageViewer(layer: HTMLElement, items: ViewerItems): Image
     else if (e.key === 'ArrowRight') viewerNext();
   };
 
-  stage.addEventListener('touchstart', (e) => {
-    e.preventDefault();
-    gestures.start(fingers(e.touches), e.timeStamp);
+  listenPointers(stage, (sample) => {
+    const swipe = gestures.pointer(sample);
     apply();
-  }, { passive: false });
-  stage.addEventListener('touchmove', (e) => {
-    e.preventDefault();
-    gestures.move(fingers(e.touches));
-    apply();
-  }, { passive: false });
-  const end = (e: TouchEvent) => {
-    const swipe = gestures.end(fingers(e.touches), fingers(e.changedTouches)[0]);
     if (swipe === 'next') viewerNext();
     else if (swipe === 'prev') viewerPrev();
-  };
-  stage.addEventListener('touchend', end);
-  stage.addEventListener('touchcancel', (e) => gestures.end(fingers(e.touches), undefined));
-  // A mouse acts as one finger: drag to pan, double click to zoom, fling to change pictures.
-  const pointer = (e: MouseEvent): Finger => ({ x: e.clientX, y: e.clientY });
-  let mouseDown = false;
-  stage.addEventListener('mousedown', (e) => {
-    if (e.button !== 0) return;
-    e.preventDefault();
-    mouseDown = true;
-    gestures.start([pointer(e)], e.timeStamp);
-    apply();
   });
-  stage.addEventListener('mousemove', (e) => {
-    if (!mouseDown) return;
-    gestures.move([pointer(e)]);
-    apply();
-  });
-  const mouseEnd = (e: MouseEvent) => {
-    if (!mouseDown) return;
-    mouseDown = false;
-    const swipe = gestures.end([], pointer(e));
-    if (swipe === 'next') viewerNext();
-    else if (swipe === 'prev') viewerPrev();
-  };
-  stage.addEventListener('mouseup', mouseEnd);
-  stage.addEventListener('mouseleave', mouseEnd);
   stage.addEventListener('wheel', (e) => {
     e.preventDefault();
     viewerZoom(e.deltaY < 0 ? ZOOM_IN : ZOOM_OUT);

@@ -53,7 +53,7 @@ function deleteCurrentItem(): void {
 function drawnShapeCount(project: Project, item: Item): number {
   if (project.type === 'image-bbox') return listOf(item.boxes).length;
   if (project.type === 'image-keypoint') return listOf(item.points).length;
-  const dirty = area?.item === item && area.engine.segDirty;
+  const dirty = area?.item === item && area.drawing.segDirty;
   return dirty || typeof item.mask === 'string' ? 1 : 0;
 }
 

@@ -1,7 +1,7 @@
 // The segmentation mask while an item is on screen: an invisible canvas at the picture's full size.
 // Painted pixels hold the label's colour, erased and unpainted ones are transparent.
 import { storedMaskSize } from './picture-size.ts';
-import type { Point } from './surface-geometry.ts';
+import type { Point, Rect } from './surface-geometry.ts';
 
 export type MaskLayer = { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D };
 
@@ -47,4 +47,10 @@ export function maskToDataUrl(layer: MaskLayer): string {
   ctx.imageSmoothingQuality = 'high';
   ctx.drawImage(layer.canvas, 0, 0, width, height);
   return out.toDataURL('image/png');
+}
+
+/** The picture pixels a disc of `diameter` at `at` may change. */
+export function discBounds(at: Point, diameter: number): Rect {
+  const r = diameter / 2;
+  return { x: at.x - r, y: at.y - r, w: diameter, h: diameter };
 }

@@ -1,6 +1,8 @@
-// Touch gestures of the picture viewer: one-finger pan, two-finger pinch, double tap and swipe.
-// Pure: fed with finger positions and times, it updates the view and says when to change items.
-import { clampScale, DOUBLE_TAP_SCALE, initialView, type ViewerView } from './viewer-view.ts';
+// Gestures of the picture viewer as a state machine fed by pointer events: one-finger pan,
+// two-finger pinch, double tap and swipe. A mouse acts as one finger. Pure: it keeps the view and
+// says when to change items.
+import { clampScale, DOUBLE_TAP_SCALE, initialView, zoomView, type ViewerView } from './viewer-view.ts';
+import type { PointerSample } from './pointer-input.ts';
 
 export type Finger = { x: number; y: number };
 export type SwipeResult = 'next' | 'prev' | null;
@@ -15,69 +17,89 @@ export const SWIPE_MAX_SCALE = 1.05;
 const distance = (a: Finger, b: Finger): number => Math.hypot(a.x - b.x, a.y - b.y);
 
 export type ViewerGestures = {
-  view: ViewerView;
-  /** Fingers on the surface after a touch start, and the event's time in ms. */
-  start(fingers: readonly Finger[], time: number): void;
-  /** Fingers on the surface after a move. */
-  move(fingers: readonly Finger[]): void;
-  /** Fingers still down after a touch end, and the finger that was lifted. */
-  end(remaining: readonly Finger[], lifted: Finger | undefined): SwipeResult;
+  readonly view: ViewerView;
+  /** One pointer event; says whether a swipe asks for another item. */
+  pointer(sample: PointerSample): SwipeResult;
+  /** The zoom buttons and the wheel. */
+  zoom(factor: number): void;
   /** Back to scale 1 and no offset (a new item, or the 1:1 button). */
   reset(): void;
 };
 
 export function createViewerGestures(): ViewerGestures {
-  let panFrom: Finger | null = null;
+  let view = initialView();
+  /** Fingers on the picture, in the order they went down. */
+  const fingers = new Map<number, Finger>();
+  let panning: { id: number; last: Finger } | null = null;
   let pinchDistance: number | null = null;
   let lastTapAt: number | null = null;
   let swipeFromX: number | null = null;
   // A pinch is not a swipe: lifting the fingers after one never changes the item.
   let pinched = false;
 
-  const g: ViewerGestures = {
-    view: initialView(),
-    start(fingers, time) {
-      if (fingers.length === 1) {
-        const [finger] = fingers;
-        panFrom = finger;
-        swipeFromX = finger.x;
-        pinched = false;
-        if (lastTapAt !== null && time - lastTapAt < DOUBLE_TAP_MS) {
-          if (g.view.scale > 1.2) g.reset();
-          else g.view = { ...g.view, scale: DOUBLE_TAP_SCALE };
-          lastTapAt = null;
-        } else {
-          lastTapAt = time;
-        }
-      } else if (fingers.length >= 2) {
-        panFrom = null;
-        pinched = true;
-        pinchDistance = distance(fingers[0], fingers[1]);
+  const firstTwo = (): [Finger, Finger] => {
+    const [a, b] = fingers.values();
+    return [a, b];
+  };
+
+  const down = ({ id, x, y, time }: PointerSample) => {
+    fingers.set(id, { x, y });
+    if (fingers.size === 1) {
+      panning = { id, last: { x, y } };
+      swipeFromX = x;
+      pinched = false;
+      if (lastTapAt !== null && time - lastTapAt < DOUBLE_TAP_MS) {
+        view = view.scale > 1.2 ? initialView() : { ...view, scale: DOUBLE_TAP_SCALE };
+        lastTapAt = null;
+      } else {
+        lastTapAt = time;
       }
+    } else {
+      panning = null;
+      pinched = true;
+      pinchDistance = distance(...firstTwo());
+    }
+  };
+
+  const move = ({ id, x, y }: PointerSample) => {
+    if (!fingers.has(id)) return;
+    fingers.set(id, { x, y });
+    if (fingers.size === 1 && panning?.id === id) {
+      view = { ...view, x: view.x + x - panning.last.x, y: view.y + y - panning.last.y };
+      panning.last = { x, y };
+    } else if (fingers.size >= 2 && pinchDistance !== null) {
+      const now = distance(...firstTwo());
+      if (pinchDistance > 0) view = { ...view, scale: clampScale((view.scale * now) / pinchDistance) };
+      pinchDistance = now;
+    }
+  };
+
+  const lift = ({ id, x, phase }: PointerSample): SwipeResult => {
+    if (!fingers.delete(id)) return null;
+    if (fingers.size === 0) {
+      panning = null;
+      pinchDistance = null;
+    }
+    if (phase === 'cancel' || pinched || swipeFromX === null || view.scale > SWIPE_MAX_SCALE) return null;
+    const dx = x - swipeFromX;
+    return dx < -SWIPE_PX ? 'next' : dx > SWIPE_PX ? 'prev' : null;
+  };
+
+  return {
+    get view() {
+      return view;
     },
-    move(fingers) {
-      if (fingers.length === 1 && panFrom) {
-        const [finger] = fingers;
-        g.view = { ...g.view, x: g.view.x + finger.x - panFrom.x, y: g.view.y + finger.y - panFrom.y };
-        panFrom = finger;
-      } else if (fingers.length >= 2 && pinchDistance !== null) {
-        const now = distance(fingers[0], fingers[1]);
-        if (pinchDistance > 0) g.view = { ...g.view, scale: clampScale((g.view.scale * now) / pinchDistance) };
-        pinchDistance = now;
-      }
+    pointer(sample) {
+      if (sample.phase === 'down') down(sample);
+      else if (sample.phase === 'move') move(sample);
+      else return lift(sample);
+      return null;
     },
-    end(remaining, lifted) {
-      if (remaining.length === 0) {
-        panFrom = null;
-        pinchDistance = null;
-      }
-      if (pinched || !lifted || swipeFromX === null || g.view.scale > SWIPE_MAX_SCALE) return null;
-      const dx = lifted.x - swipeFromX;
-      return dx < -SWIPE_PX ? 'next' : dx > SWIPE_PX ? 'prev' : null;
+    zoom(factor) {
+      view = zoomView(view, factor);
     },
     reset() {
-      g.view = initialView();
+      view = initialView();
     },
   };
-  return g;
 }

@@ -1,0 +1,160 @@
+// The drawing engine of one drawn item on screen. It feeds pointer input to the tool of the mode
+// (box, keypoint, brush or eraser), shows what the tool asks for, and commits finished gestures to
+// the item's shapes: `commitShape` is the one place where a gesture changes the item.
+import type { AnnoRenderer, LiveFrame } from './anno-layers.ts';
+import type { BoxShape, PointShape } from './anno-redraw.ts';
+import { boxTool } from './box-tool.ts';
+import type { DrawingTool, LiveShape, ShapeCommit, ToolInput, ToolOutcome, ToolView } from './drawing-tool.ts';
+import { keypointTool } from './keypoint-tool.ts';
+import { labelColor } from './label-colors.ts';
+import { brushTool, eraserTool } from './paint-tool.ts';
+import type { Point, Rect } from './surface-geometry.ts';
+
+export type AnnoMode = 'bbox' | 'seg' | 'keypoint';
+
+const MODES: Record<string, AnnoMode> = { 'image-bbox': 'bbox', 'image-seg': 'seg', 'image-keypoint': 'keypoint' };
+
+/** The drawing mode of a drawn project type, or null for any other type. */
+export function annoModeOf(type: string): AnnoMode | null {
+  return MODES[type] ?? null;
+}
+
+export type DrawnShapes = { boxes: BoxShape[]; points: PointShape[] };
+
+export type DrawingHooks = {
+  /** The current drawing label, read when a shape is made. */
+  label(): string;
+  /** The project's labels, which give the colours. */
+  labels(): readonly string[];
+  /** Lays one brush disc on the mask layer; returns the picture pixels it may have changed, or
+   *  null when there is no mask layer. */
+  paintDisc(at: Point, erase: boolean): Rect | null;
+  /** Empties the mask layer. */
+  clearMask(): void;
+  /** The shape list is out of date. */
+  shapesChanged(): void;
+};
+
+export type DrawingController = {
+  readonly mode: AnnoMode;
+  /** The mask has content to save. */
+  readonly segDirty: boolean;
+  readonly eraseMode: boolean;
+  /** The picture is on the surface: input counts from now on. */
+  pictureReady(size: { width: number; height: number }, renderer: AnnoRenderer): void;
+  /** One event of the pointer that draws, in picture pixels; ignored until the picture is ready. */
+  pointer(input: ToolInput): void;
+  /** Switches between brush and eraser; returns whether erasing is on. */
+  toggleErase(): boolean;
+  /** Removes the last box or keypoint. */
+  undo(): void;
+  /** Drops all boxes, keypoints or the mask of the mode (the caller has asked first). */
+  clear(): void;
+  deleteShape(index: number): void;
+};
+
+/** A tool with its own state, from its initial state on. */
+type RunningTool = (input: ToolInput, view: ToolView) => ToolOutcome;
+
+function run<S>(tool: DrawingTool<S>): RunningTool {
+  let state = tool.initial;
+  return (input, view) => {
+    const [next, outcome] = tool.step(state, input, view);
+    state = next;
+    return outcome;
+  };
+}
+
+function toolOf(mode: AnnoMode, erase: boolean): RunningTool {
+  if (mode === 'bbox') return run(boxTool);
+  if (mode === 'keypoint') return run(keypointTool);
+  return run(erase ? eraserTool : brushTool);
+}
+
+export function createDrawingController(mode: AnnoMode, shapes: DrawnShapes, hasMask: boolean, hooks: DrawingHooks): DrawingController {
+  let size: { width: number; height: number } | null = null;
+  let renderer: AnnoRenderer | null = null;
+  let eraseMode = false;
+  let segDirty = hasMask;
+  let tool = toolOf(mode, eraseMode);
+
+  const liveFrame = (live: LiveShape | null): LiveFrame | null =>
+    live?.kind === 'box' ? { ...live, color: labelColor(hooks.label(), hooks.labels()) } : live;
+
+  /** The shapes changed other than by a gesture in progress: show them settled. */
+  const settle = () => {
+    renderer?.settledChanged();
+    renderer?.show(null);
+  };
+
+  /** A finished gesture goes into the item here, and only here. */
+  const commitShape = (change: ShapeCommit) => {
+    if (change.kind === 'add-box') {
+      const { x, y, w, h } = change;
+      shapes.boxes.push({ x, y, w, h, label: hooks.label() });
+    } else if (change.kind === 'add-point') {
+      shapes.points.push({ x: change.x, y: change.y, label: hooks.label() });
+    } else if (change.kind === 'move-point') {
+      const point = shapes.points[change.index];
+      if (point) {
+        point.x = change.x;
+        point.y = change.y;
+      }
+    }
+    // A stroke's discs are on the mask layer already; the mask reaches the item when it is saved.
+    if (change.kind !== 'stroke') renderer?.settledChanged();
+    hooks.shapesChanged();
+  };
+
+  return {
+    mode,
+    get segDirty() {
+      return segDirty;
+    },
+    get eraseMode() {
+      return eraseMode;
+    },
+    pictureReady(picture, layers) {
+      size = picture;
+      renderer = layers;
+      renderer.show(null);
+    },
+    pointer(input) {
+      if (!size || !renderer) return;
+      const outcome = tool(input, { ...size, points: shapes.points });
+      if (outcome.disc) {
+        const changed = hooks.paintDisc(outcome.disc, eraseMode);
+        if (changed) {
+          segDirty = true;
+          renderer.maskPainted(changed);
+        }
+      }
+      if (outcome.commit) commitShape(outcome.commit);
+      if (outcome.live !== undefined) renderer.show(liveFrame(outcome.live));
+      else if (outcome.commit && outcome.commit.kind !== 'stroke') renderer.show(null);
+    },
+    toggleErase() {
+      eraseMode = !eraseMode;
+      if (mode === 'seg') tool = toolOf(mode, eraseMode);
+      return eraseMode;
+    },
+    undo() {
+      if (mode === 'bbox') shapes.boxes.pop();
+      else if (mode === 'keypoint') shapes.points.pop();
+      settle();
+    },
+    clear() {
+      if (mode === 'bbox') shapes.boxes.length = 0;
+      else if (mode === 'keypoint') shapes.points.length = 0;
+      else {
+        hooks.clearMask();
+        segDirty = false;
+      }
+      settle();
+    },
+    deleteShape(index) {
+      (mode === 'keypoint' ? shapes.points : shapes.boxes).splice(index, 1);
+      settle();
+    },
+  };
+}
