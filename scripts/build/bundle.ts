@@ -1,7 +1,7 @@
 import { build } from 'esbuild';
 
 /** One classic-script bundle (IIFE): runs from `file://` and under `script-src 'self'`. */
-export async function bundleScript(entry: string, outfile: string, options: { minify?: boolean } = {}): Promise<void> {
+export async function bundleScript(entry: string, outfile: string, options: { minify?: boolean; define?: Record<string, string> } = {}): Promise<void> {
   await build({
     entryPoints: [entry],
     outfile,
@@ -13,6 +13,7 @@ export async function bundleScript(entry: string, outfile: string, options: { mi
     minify: options.minify ?? true,
     sourcemap: 'linked',
     legalComments: 'none',
+    define: options.define,
     logLevel: 'warning',
   });
 }
