@@ -1,4 +1,4 @@
-import { copyFile, mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
+import { cp, mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 /** Problems that would break a page under its strict Content-Security-Policy. */
@@ -35,11 +35,5 @@ export async function writePages(srcDir: string, outDir: string, transform: (htm
 
 /** Copies a folder tree (styles, images, sounds). */
 export async function copyTree(srcDir: string, outDir: string): Promise<void> {
-  await mkdir(outDir, { recursive: true });
-  for (const entry of await readdir(srcDir, { withFileTypes: true })) {
-    const from = join(srcDir, entry.name);
-    const to = join(outDir, entry.name);
-    if (entry.isDirectory()) await copyTree(from, to);
-    else await copyFile(from, to);
-  }
+  await cp(srcDir, outDir, { recursive: true });
 }
