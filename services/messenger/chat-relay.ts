@@ -1,7 +1,9 @@
 // The messaging server at /ws: binds each connection to its user, relays chats with their
 // message id, keeps every chat until its receiver signs it, and asks clients to pull contacts.
-// A connection is opened with a session token; its connect message binds it to the token's user
-// and to no one else.
+// A connection is opened for a session (with a one-use ticket or a bearer token); its connect
+// message binds it to that session's user and to no one else, and it is closed when the session
+// ends (signed out or expired). Every chat gets a receipt on the connection that carried it: a
+// signing frame naming the receiver and the stored message id, or msgId null when it was refused.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
@@ -62,18 +64,22 @@ export function createChatRelay(options: ChatRelayOptions) {
     else deliver();
   };
 
+  const receipt = (socket: WebSocket, senderId: string | null, receiverId: string | null, msgId: string | null) =>
+    send(socket, { action: Action.SIGNED, chatMsg: { senderId, receiverId, msg: null, msgId }, extand: msgId });
+
   function relay(socket: WebSocket, content: WireDataContent): void {
     const me = userOf.get(socket);
     const chat = content.chatMsg;
     if (!me || !chat || chat.senderId !== me) {
       log(`refused a chat: sender ${chat?.senderId ?? 'none'} is not the user bound to this connection`);
-      return;
+      return receipt(socket, chat?.senderId ?? null, chat?.receiverId ?? null, null);
     }
     if (!chat.receiverId || chat.msg === null || !db.userExists(chat.receiverId)) {
       log('refused a chat without a known receiver or text');
-      return;
+      return receipt(socket, me, chat.receiverId, null);
     }
     const msgId = db.addMessage(me, chat.receiverId, chat.msg);
+    receipt(socket, me, chat.receiverId, msgId);
     send(bound.get(chat.receiverId), {
       action: content.action,
       chatMsg: { senderId: me, receiverId: chat.receiverId, msg: chat.msg, msgId },
@@ -110,7 +116,28 @@ export function createChatRelay(options: ChatRelayOptions) {
     }
   }
 
+  /** Open connections by the session that opened them. */
+  const bySession = new Map<string, Set<WebSocket>>();
+  const MAX_TIMER_MS = 2 ** 31 - 1;
+
   wss.on('connection', (socket) => {
+    const session = sessionOf.get(socket);
+    if (session) {
+      const open = bySession.get(session.id) ?? new Set<WebSocket>();
+      bySession.set(session.id, open.add(socket));
+      // Closed the moment the sign-in expires, not only at its next frame (a timer waits at most ~24 days, so a longer wait is taken in steps).
+      let expiry: ReturnType<typeof setTimeout>;
+      const arm = () => {
+        const left = session.expiresAt - now();
+        expiry = setTimeout(() => (left <= MAX_TIMER_MS ? socket.close(1008, 'sign-in expired') : arm()), Math.min(Math.max(0, left), MAX_TIMER_MS));
+      };
+      arm();
+      socket.once('close', () => {
+        clearTimeout(expiry);
+        open.delete(socket);
+        if (open.size === 0 && bySession.get(session.id) === open) bySession.delete(session.id);
+      });
+    }
     socket.on('message', (data, isBinary) => {
       // A connection lives no longer than the sign-in that opened it.
       if ((sessionOf.get(socket)?.expiresAt ?? 0) <= now()) return void socket.close(1008, 'sign-in expired');
@@ -136,6 +163,10 @@ export function createChatRelay(options: ChatRelayOptions) {
     /** Tells a user's client that its contact list changed. */
     pullFriend(userId: string): void {
       send(bound.get(userId), { action: Action.PULL_FRIEND, chatMsg: null, extand: null });
+    },
+    /** Closes every connection of a session that has ended. */
+    closeSession(sessionId: string): void {
+      for (const socket of bySession.get(sessionId) ?? []) socket.close(1008, 'signed out');
     },
     dropClients(): void {
       for (const client of wss.clients) client.terminate();

@@ -8,7 +8,8 @@ import { hashPassword, verifyPassword } from './passwords.ts';
 import { bearerToken, type SessionTokens } from './session-tokens.ts';
 
 export type Answer = { status: number; msg: string; data: unknown };
-export type Params = { query: URLSearchParams; body: Record<string, unknown> };
+/** `token`: the session token the request carried (null for the sign-in). */
+export type Params = { query: URLSearchParams; body: Record<string, unknown>; token: string | null };
 /**
  * One endpoint. `actsFor` names the parameter that holds the user the request acts for: it must be
  * the user of the request's token. Null only for the sign-in, which issues tokens.
@@ -149,8 +150,8 @@ export function createHttpApi(options: HttpApiOptions) {
     if (req.method !== 'POST') return sendJson(res, 405, refuse('只接受POST请求', 405));
     // The token is checked before the body is read: a request without one costs no more than its headers.
     let tokenUser: string | null = null;
+    const token = endpoint.actsFor !== null ? bearerToken(req.headers.authorization) : null;
     if (endpoint.actsFor !== null) {
-      const token = bearerToken(req.headers.authorization);
       tokenUser = options.sessions.userOf(token);
       if (!tokenUser) {
         res.setHeader('www-authenticate', 'Bearer');
@@ -172,7 +173,7 @@ export function createHttpApi(options: HttpApiOptions) {
       }
       return sendJson(res, 400, refuse('请求内容不是JSON对象', 400));
     }
-    const params = { query: url.searchParams, body };
+    const params = { query: url.searchParams, body, token };
     if (endpoint.actsFor !== null && field(params, endpoint.actsFor) !== tokenUser)
       return sendJson(res, 403, refuse('无权以其他用户的身份操作', 403));
     sendJson(res, 200, await endpoint.run(params));

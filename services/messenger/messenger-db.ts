@@ -117,8 +117,13 @@ export function openMessengerDb(dataDir: string) {
     addSession: db.prepare<[string, string, number, number]>(
       `INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)`,
     ),
-    session: db.prepare<[string, number], { userId: string; expiresAt: number }>(
-      `SELECT user_id AS userId, expires_at AS expiresAt FROM sessions WHERE token_hash = ? AND expires_at > ?`,
+    session: db.prepare<[string, number], { id: string; userId: string; expiresAt: number }>(
+      `SELECT token_hash AS id, user_id AS userId, expires_at AS expiresAt FROM sessions WHERE token_hash = ? AND expires_at > ?`,
+    ),
+    deleteSession: db.prepare<[string]>(`DELETE FROM sessions WHERE token_hash = ?`),
+    sent: db.prepare<[string, number, number], UnreadItem>(
+      `SELECT * FROM (SELECT CAST(id AS TEXT) AS id, send_user_id AS sendUserId, accept_user_id AS acceptUserId, msg
+       FROM messages WHERE send_user_id = ? AND id > ? ORDER BY id DESC LIMIT ?) ORDER BY CAST(id AS INTEGER)`,
     ),
     dropExpiredSessions: db.prepare<[number]>(`DELETE FROM sessions WHERE expires_at <= ?`),
     setNickname: db.prepare<[string, string]>(`UPDATE users SET nickname = ? WHERE id = ?`),
@@ -203,6 +208,9 @@ export function openMessengerDb(dataDir: string) {
     },
     /** A session that has not expired at `now`, or null. */
     session: (tokenHash: string, now: number) => statements.session.get(tokenHash, now) ?? null,
+    deleteSession: (tokenHash: string) => void statements.deleteSession.run(tokenHash),
+    /** The latest `limit` messages a user sent after message `afterId`, oldest first. */
+    sentMessages: (sendUserId: string, afterId: number, limit: number) => statements.sent.all(sendUserId, afterId, limit),
     /** Runs `work` in one transaction: many small writes, one commit. */
     batch: (work: () => void) => db.transaction(work)(),
     close: () => db.close(),

@@ -55,11 +55,12 @@ async function register(username: string, password = 'pw-' + username): Promise<
 }
 
 const connectFrame = (userId: string) => JSON.stringify({ action: 1, chatMsg: { senderId: userId, receiverId: null, msg: null, msgId: null }, extand: null });
-const socketUrl = (token: string) => `${service.url.replace('http', 'ws')}/ws?token=${encodeURIComponent(token)}`;
+const wsUrl = (query: string) => `${service.url.replace('http', 'ws')}/ws?${query}`;
+const ticketOf = async (user: User, token = user.token) => (await post(`/u/wsTicket?userId=${user.id}`, {}, token)).data as string;
 
-/** A raw client signed in with the user's token and bound by its connect message (unless `bind` is false): every frame it receives, as text. */
+/** A raw client opened with a connect ticket and bound by its connect message (unless `bind` is false): every frame it receives, as text. */
 async function client(user: User, bind = true) {
-  const socket = new WebSocket(socketUrl(user.token));
+  const socket = new WebSocket(wsUrl(`ticket=${encodeURIComponent(await ticketOf(user))}`));
   sockets.push(socket);
   const frames: string[] = [];
   socket.on('message', (data) => frames.push(data.toString()));
@@ -111,10 +112,13 @@ describe('accounts', () => {
 });
 
 describe('sessions', () => {
-  /** The answer of a WebSocket upgrade the service refused. */
-  const refusedUpgrade = (token: string) =>
+  /** The answer of a WebSocket upgrade the service refused; a token goes as a bearer header, as non-browser clients send it. */
+  const refusedUpgrade = (how: { ticket: string } | { token: string } | { query: string }) =>
     new Promise<{ code: number; answer: Answer }>((resolve, reject) => {
-      const socket = new WebSocket(socketUrl(token));
+      const socket =
+        'token' in how
+          ? new WebSocket(wsUrl(''), { headers: { authorization: `Bearer ${how.token}` } })
+          : new WebSocket(wsUrl('ticket' in how ? `ticket=${encodeURIComponent(how.ticket)}` : how.query));
       socket.on('error', () => {});
       socket.once('open', () => reject(new Error('the connection was accepted')));
       socket.once('unexpected-response', (_req, res) => {
@@ -180,17 +184,33 @@ describe('sessions', () => {
     expect(await ended).toBe(1008);
     const refused = await send(`/u/myFriends?userId=${alice.id}`, '{}', alice.token);
     expect(refused).toMatchObject({ code: 401, answer: { status: 401, msg: expect.stringContaining('登录已过期'), data: null } });
-    expect((await refusedUpgrade(alice.token)).code).toBe(401);
+    expect((await refusedUpgrade({ token: alice.token })).code).toBe(401);
+    expect((await post(`/u/wsTicket?userId=${alice.id}`, {}, alice.token)).status).toBe(401);
     const fresh = await register('alice');
     expect((await post(`/u/myFriends?userId=${alice.id}`, {}, fresh.token)).status).toBe(200);
     await client(fresh);
   });
 
-  it('a WebSocket opens only with a valid token and binds only to its own user', async () => {
+  it('a WebSocket opens only with a fresh one-use ticket or a bearer token, never a token in its address, and binds only to its own user', async () => {
     const alice = await register('alice');
     const bob = await register('bob');
     const mallory = await register('mallory');
-    for (const token of ['', 'A'.repeat(43)]) expect(await refusedUpgrade(token)).toEqual({ code: 401, answer: { status: 401, msg: expect.any(String), data: null } });
+    const used = await ticketOf(alice);
+    await client(alice);
+    const stale = await ticketOf(alice);
+    const refused = { code: 401, answer: { status: 401, msg: expect.any(String), data: null } };
+    for (const how of [{ ticket: '' }, { ticket: 'A'.repeat(43) }, { token: 'A'.repeat(43) }, { query: `token=${alice.token}` }]) expect(await refusedUpgrade(how)).toEqual(refused);
+    expect((await ticketOf(alice, mallory.token))).toBeNull();
+    const opened = new WebSocket(wsUrl(`ticket=${used}`));
+    sockets.push(opened);
+    await new Promise((resolve, reject) => opened.once('open', resolve).once('error', reject));
+    expect(await refusedUpgrade({ ticket: used })).toEqual(refused);
+    clockAhead = 31_000;
+    expect(await refusedUpgrade({ ticket: stale })).toEqual(refused);
+    clockAhead = 0;
+    const withHeader = new WebSocket(wsUrl(''), { headers: { authorization: `Bearer ${alice.token}` } });
+    sockets.push(withHeader);
+    await new Promise((resolve, reject) => withHeader.once('open', resolve).once('error', reject));
 
     const bobWs = await client(bob);
     const malloryWs = await client(mallory, false);
@@ -203,6 +223,41 @@ describe('sessions', () => {
     aliceWs.socket.send(chat(alice.id, bob.id, '001for bob'));
     expect(JSON.parse(await bobWs.next(1)).chatMsg.msg).toBe('001for bob');
     expect(malloryWs.frames).toEqual([]);
+  });
+});
+
+describe('signing out and expiry', () => {
+  it('signing out closes the connections of that sign-in at once and ends its token; another sign-in of the user goes on', async () => {
+    const alice = await register('alice');
+    const other = await register('alice');
+    const [mine, theirs] = [await client(alice), await client(other)];
+    await settle();
+    const closed = new Promise<number>((resolve) => mine.socket.once('close', (code) => resolve(code)));
+    expect((await post(`/u/logout?userId=${alice.id}`, {}, alice.token)).status).toBe(200);
+    expect(await closed).toBe(1008);
+    expect((await post(`/u/myFriends?userId=${alice.id}`, {}, alice.token)).status).toBe(401);
+    expect((await post(`/u/wsTicket?userId=${alice.id}`, {}, alice.token)).status).toBe(401);
+    await settle();
+    expect(theirs.socket.readyState).toBe(WebSocket.OPEN);
+  });
+
+  it('a connection closes the moment its sign-in expires, without waiting for its next frame', async () => {
+    const shortDir = mkdtempSync(join(tmpdir(), 'messenger-short-'));
+    const short = await startService('messenger', '127.0.0.1', 0, () => createMessengerService({ dataDir: shortDir, sessionTtlMs: 400 }));
+    try {
+      const user = (await (await fetch(short.url + '/u/registOrLogin', { method: 'POST', body: JSON.stringify({ username: 'ann', password: 'pw' }) })).json()).data as User;
+      const ticket = (await (await fetch(`${short.url}/u/wsTicket?userId=${user.id}`, { method: 'POST', headers: { authorization: `Bearer ${user.token}` } })).json()).data as string;
+      const socket = new WebSocket(`${short.url.replace('http', 'ws')}/ws?ticket=${ticket}`);
+      sockets.push(socket);
+      const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
+      await new Promise((resolve) => socket.once('open', resolve));
+      const opened = Date.now();
+      expect(await closed).toBe(1008);
+      expect(Date.now() - opened).toBeLessThan(1000);
+    } finally {
+      await short.stop();
+      rmSync(shortDir, { recursive: true, force: true });
+    }
   });
 });
 
@@ -268,6 +323,19 @@ describe('messaging', () => {
     );
     expect(JSON.parse(await bobWs.next(2))).toMatchObject({ action: 6, chatMsg: { msg: '002/photos/a b.png' } });
     expect((await unread(bob)).map((m) => m.msg)).toEqual([text, '002/photos/a b.png']);
+    // The sender gets a receipt of each chat, in order, naming the stored message.
+    const receipt = (id: string | null, receiverId = bob.id) =>
+      `{"action":3,"chatMsg":{"senderId":"${alice.id}","receiverId":"${receiverId}","msg":null,"msgId":${JSON.stringify(id)}},"extand":${JSON.stringify(id)}}`;
+    const secondId = String(Number(msgId) + 1);
+    await aliceWs.next(2);
+    expect(aliceWs.frames).toEqual([receipt(msgId), receipt(secondId)]);
+    aliceWs.socket.send(chat(alice.id, 'nobody', '001to nobody'));
+    expect(await aliceWs.next(3)).toBe(receipt(null, 'nobody'));
+    // Its own stored messages after a given one, for settling chats whose receipt never came.
+    expect((await post(`/u/getSentMsgList?sendUserId=${alice.id}&afterMsgId=${msgId}`, {}, alice.token)).data).toEqual([
+      { id: secondId, sendUserId: alice.id, acceptUserId: bob.id, msg: '002/photos/a b.png' },
+    ]);
+    expect((await post(`/u/getSentMsgList?sendUserId=${alice.id}&afterMsgId=0`, {}, bob.token)).status).toBe(403);
 
     bobWs.socket.send(JSON.stringify({ action: 3, chatMsg: null, extand: msgId }));
     await settle();
@@ -308,6 +376,30 @@ describe('messaging', () => {
     const closed = new Promise<number>((resolve) => ws.socket.once('close', (code) => resolve(code)));
     ws.socket.send(chat(alice.id, alice.id, '001' + 'x'.repeat(4000)));
     expect(await closed).toBe(1009);
+  });
+
+  it('the default frame limit holds the longest text the composer sends, however JSON writes it', async () => {
+    const roomyDir = mkdtempSync(join(tmpdir(), 'messenger-roomy-'));
+    const roomy = await startService('messenger', '127.0.0.1', 0, () => createMessengerService({ dataDir: roomyDir }));
+    try {
+      const signIn = async (username: string) =>
+        (await (await fetch(roomy.url + '/u/registOrLogin', { method: 'POST', body: JSON.stringify({ username, password: 'pw' }) })).json()).data as User;
+      const [ann, bob] = [await signIn('ann'), await signIn('bob')];
+      const socket = new WebSocket(`${roomy.url.replace('http', 'ws')}/ws`, { headers: { authorization: `Bearer ${ann.token}` } });
+      sockets.push(socket);
+      const frames: string[] = [];
+      socket.on('message', (data) => frames.push(data.toString()));
+      await new Promise((resolve) => socket.once('open', resolve));
+      socket.send(connectFrame(ann.id));
+      // 5000 characters (the composer's limit) that JSON writes as six bytes each.
+      socket.send(chat(ann.id, bob.id, '001' + '\u0001'.repeat(4997)));
+      await expect.poll(() => frames.length).toBe(1);
+      expect(JSON.parse(frames[0]).chatMsg.msgId).not.toBeNull();
+      expect(socket.readyState).toBe(WebSocket.OPEN);
+    } finally {
+      await roomy.stop();
+      rmSync(roomyDir, { recursive: true, force: true });
+    }
   });
 
   it('keeps unsigned messages across a restart', async () => {

@@ -9,7 +9,8 @@ import { createHttpApi } from './http-api.ts';
 import { IMAGE_STORE_PATH, createImageStore } from './image-store.ts';
 import { openMessengerDb } from './messenger-db.ts';
 import { profileEndpoints } from './profile-endpoints.ts';
-import { createSessionTokens } from './session-tokens.ts';
+import { sessionEndpoints } from './session-endpoints.ts';
+import { bearerToken, createSessionTokens } from './session-tokens.ts';
 
 export type MessengerServiceOptions = {
   dataDir: string;
@@ -66,7 +67,10 @@ export function createMessengerService(options: MessengerServiceOptions): Servic
     sessions,
     maxBodyBytes: options.maxBodyBytes ?? 1 << 20,
     contactsChanged,
-    more: profileEndpoints({ db, contactsChanged, maxFaceBytes: options.maxFaceBytes ?? 1 << 20 }),
+    more: {
+      ...profileEndpoints({ db, contactsChanged, maxFaceBytes: options.maxFaceBytes ?? 1 << 20 }),
+      ...sessionEndpoints({ db, sessions, sessionEnded: (sessionId) => relay.closeSession(sessionId) }),
+    },
   });
   const serveImage = createImageStore(db);
 
@@ -92,12 +96,14 @@ export function createMessengerService(options: MessengerServiceOptions): Servic
     sendJson(res, 404, { status: 404, msg: '接口不存在', data: null });
   }, () => relay.dropClients());
 
-  // Browsers cannot set headers on a WebSocket, so its token comes as the query parameter "token".
-  // The URL is never logged.
+  // Browsers cannot set headers on a WebSocket: the app asks "/u/wsTicket" for a one-use ticket and
+  // opens "/ws?ticket=…", so no session token ever stands in an address. Other clients may send
+  // "Authorization: Bearer <token>" instead.
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://service');
     if (url.pathname !== '/ws') return refuseUpgrade(socket, 404, 'Not Found', '接口不存在');
-    const session = sessions.sessionOf(url.searchParams.get('token'));
+    const ticket = url.searchParams.get('ticket');
+    const session = ticket !== null ? sessions.takeTicket(ticket) : sessions.sessionOf(bearerToken(req.headers.authorization));
     if (!session) return refuseUpgrade(socket, 401, 'Unauthorized', '登录已过期，请重新登录');
     relay.upgrade(req, socket, head, session);
   });

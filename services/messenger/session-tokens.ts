@@ -10,7 +10,11 @@ const TOKEN_BYTES = 32;
 const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
 
 export type SessionTokenOptions = { db: MessengerDb; ttlMs?: number; now?: () => number };
-export type Session = { userId: string; expiresAt: number };
+/** `id` names the session without being its token (the hash the service keeps). */
+export type Session = { id: string; userId: string; expiresAt: number };
+
+/** A connect ticket is good for one WebSocket opened within this time. */
+export const TICKET_TTL_MS = 30_000;
 
 const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -23,6 +27,12 @@ export function createSessionTokens(options: SessionTokenOptions) {
   const sessionOf = (token: string | null | undefined): Session | null =>
     token && TOKEN_FORM.test(token) ? db.session(hashOf(token), now()) : null;
 
+  /** Connect tickets by their hash: one use each, kept in memory only (a restart voids them). */
+  const tickets = new Map<string, { sessionId: string; expiresAt: number }>();
+  const dropStaleTickets = (at: number) => {
+    for (const [hash, ticket] of tickets) if (ticket.expiresAt <= at) tickets.delete(hash);
+  };
+
   return {
     /** A new token for the user; tokens issued before stay valid until they expire. */
     issue(userId: string): string {
@@ -32,6 +42,36 @@ export function createSessionTokens(options: SessionTokenOptions) {
       return token;
     },
     sessionOf,
+    /**
+     * A one-use ticket that opens one WebSocket for the session of `token`: a browser cannot put a
+     * header on a WebSocket, and a ticket in the address is worth nothing once used or after 30 s.
+     */
+    issueTicket(token: string): string | null {
+      const session = sessionOf(token);
+      if (!session) return null;
+      const at = now();
+      dropStaleTickets(at);
+      const ticket = randomBytes(TOKEN_BYTES).toString('base64url');
+      tickets.set(hashOf(ticket), { sessionId: session.id, expiresAt: Math.min(at + TICKET_TTL_MS, session.expiresAt) });
+      return ticket;
+    },
+    /** The session a ticket opens, once; null for an unknown, used or stale ticket or an ended session. */
+    takeTicket(ticket: string | null | undefined): Session | null {
+      if (!ticket || !TOKEN_FORM.test(ticket)) return null;
+      const hash = hashOf(ticket);
+      const found = tickets.get(hash);
+      tickets.delete(hash);
+      if (!found || found.expiresAt <= now()) return null;
+      return db.session(found.sessionId, now());
+    },
+    /** Ends the session of `token` (signing out); gives its id, or null when there was none. */
+    revoke(token: string | null | undefined): string | null {
+      const session = sessionOf(token);
+      if (!session) return null;
+      db.deleteSession(session.id);
+      for (const [hash, ticket] of tickets) if (ticket.sessionId === session.id) tickets.delete(hash);
+      return session.id;
+    },
     /** The user a token signs in, or null. */
     userOf: (token: string | null | undefined) => sessionOf(token)?.userId ?? null,
     /** The clock sessions expire by. */

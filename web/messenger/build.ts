@@ -1,9 +1,10 @@
 // The messenger package: pages, the shared script js/app.js (the global `app`), one script per
-// page, styles, generated pictures and the app description.
+// page, styles, generated pictures and sounds, and the app description.
 import { copyFile, mkdir, readdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { bundleScript } from '../../scripts/build/bundle.ts';
 import { copyTree, writePages } from '../../scripts/build/pages.ts';
+import { SOUNDS } from './assets/mp3.ts';
 import { PICTURES } from './assets/png.ts';
 
 const HERE = import.meta.dirname;
@@ -17,7 +18,7 @@ export async function build(outDir: string): Promise<void> {
   await Promise.all([
     bundleScript(join(HERE, 'src/app/app-main.ts'), join(outDir, 'js/app.js')),
     ...pages.map((page) => bundleScript(join(HERE, 'src/pages', `${page}.ts`), join(outDir, 'js', `${page}.js`))),
-    ...Object.entries(PICTURES).map(async ([path, draw]) => {
+    ...Object.entries({ ...PICTURES, ...SOUNDS }).map(async ([path, draw]) => {
       await mkdir(dirname(join(outDir, path)), { recursive: true });
       await writeFile(join(outDir, path), draw());
     }),

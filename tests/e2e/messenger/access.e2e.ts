@@ -7,9 +7,10 @@ test('a connection cannot bind as another user, and calls for another user are r
   const urls: string[] = [];
   phone.on('websocket', (ws) => urls.push(ws.url()));
   const bob = await signUp(phone, stack, 'bob');
-  // The phone opens its connection with its token in the address; the frames stay as they were.
+  // The phone opens its connection with a one-use ticket in the address, never its token; the frames stay as they were.
   await expect.poll(() => urls.length).toBe(1);
-  expect(new URL(urls[0]).searchParams.get('token')).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  expect(new URL(urls[0]).searchParams.get('ticket')).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  expect(urls[0]).not.toContain('token');
 
   const mallory = await signIn(stack, 'mallory');
   const socket = await openSocket(stack, mallory.token);
@@ -72,7 +73,7 @@ test('a sign-in the service no longer takes sends the user to the login page; si
   carolSocket.terminate();
   const newToken = await ann.chatList.evaluate(() => window.AppRuntime!.store.get('sessionToken'));
   expect(newToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
-  expect(new URL(urls.at(-1)!).searchParams.get('token')).toBe(newToken);
+  expect(urls.at(-1)).not.toContain(newToken);
 
   // A user stored before sign-ins had tokens: the next start signs them out the same way.
   await ann.chatList.evaluate(() => window.AppRuntime!.store.remove('sessionToken'));

@@ -56,9 +56,9 @@ export async function service<T = unknown>(stack: Stack, path: string, token: st
   return (await res.json()) as { status: number; msg: string; data: T };
 }
 
-/** A WebSocket to the messaging server, opened with a session token as the pages open theirs. */
+/** A WebSocket to the messaging server, opened with a session token in its header (the pages, which cannot set one, use a one-use ticket). */
 export async function openSocket(stack: Stack, token: string): Promise<WebSocket> {
-  const socket = new WebSocket(`${stack.messenger.url.replace('http', 'ws')}/ws?token=${encodeURIComponent(token)}`);
+  const socket = new WebSocket(`${stack.messenger.url.replace('http', 'ws')}/ws`, { headers: { authorization: `Bearer ${token}` } });
   await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
   return socket;
 }

@@ -2,7 +2,9 @@
 // shared key-value store, the records, the action codes and two small utilities; also the session
 // token that every call to the service carries, and what happens when that sign-in has expired.
 import type { AppRuntime } from '../boundary/runtime.ts';
+import { postJson, withQuery } from '../boundary/http.ts';
 import { createChatStore } from '../model/chat-store.ts';
+import { createOutboxStore } from '../model/outbox.ts';
 import { ACTION, ChatHistory, ChatMsg, ChatSnapshot, DataContent } from '../model/records.ts';
 import type { ServiceSettings } from './service-settings.ts';
 import { createSessionTokenStore } from './session-token.ts';
@@ -15,6 +17,7 @@ export function createApp(rt: AppRuntime, settings: ServiceSettings) {
   };
   const store = createChatStore(kv);
   const tokens = createSessionTokenStore(kv);
+  const outbox = createOutboxStore(kv);
   const app = {
     ...settings,
     ...ACTION,
@@ -27,8 +30,11 @@ export function createApp(rt: AppRuntime, settings: ServiceSettings) {
     },
     ...store,
     ...tokens,
-    /** Signing out forgets the session token with the user. */
+    ...outbox,
+    /** Signing out ends the session at the service (which closes its connections) and forgets the token with the user. */
     userLogout(): void {
+      const user = store.getUserGlobalInfo();
+      if (user && tokens.getSessionToken()) void postJson(settings.serverUrl, withQuery('/u/logout', { userId: String(user.id) }));
       store.userLogout();
       tokens.setSessionToken(null);
     },

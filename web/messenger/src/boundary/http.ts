@@ -1,6 +1,7 @@
 // The HTTP call convention of the messenger service: POST with a JSON body, 10000 ms timeout,
 // an answer {status, msg, data}. No answer (transport failure, time-out, not JSON) gives null.
-// Every call carries the session token of the signed-in user; so does the messaging connection.
+// Every call carries the session token of the signed-in user; the messaging connection carries a
+// one-use ticket fetched with it instead (see session/chat-session.ts).
 
 export type Answer<T = unknown> = { status: number; msg: string; data: T };
 
@@ -26,12 +27,6 @@ export function withQuery(path: string, params: Record<string, string>): string 
     .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
     .join('&');
   return query ? `${path}?${query}` : path;
-}
-
-/** The messaging URL with the session token as its "token" parameter: a browser cannot set headers on a WebSocket. */
-export function withSessionToken(url: string): string {
-  const token = sessionAuth()?.getSessionToken();
-  return token ? `${url}${url.includes('?') ? '&' : '?'}token=${encodeURIComponent(token)}` : url;
 }
 
 function isAnswer(value: unknown): value is Answer {

@@ -3,16 +3,20 @@
 import { currentApp } from '../app/current-app.ts';
 import { runtime } from '../boundary/runtime.ts';
 import { downloadUrl, isConfinedDataPath, relativeDataPath, transferName } from '../model/data-path.ts';
+import { MAX_TEXT_LENGTH, counterText, textLength, toastText, tooLongText } from '../model/message-limit.ts';
 import { isDisconnected } from '../model/network-title.ts';
+import { addToOutbox, newOutboxId, retryEntry } from '../model/outbox.ts';
 import { ACTION, ChatMsg, DATA_MESSAGE, DataContent, TEXT_MESSAGE, messageBody, type UserInfo } from '../model/records.ts';
 import { serialiseDataContent } from '../model/wire.ts';
 import { bubble, showFaces } from '../view/bubbles.ts';
+import { fitComposer } from '../view/composer.ts';
+import { markOutbox } from '../view/outbox-marks.ts';
 import { UNKNOWN_FACE } from '../view/chat-rows.ts';
 import { byId } from '../ui/element.ts';
 import { headerBar } from '../ui/header-bar.ts';
 import { receivedBubbles } from './received-bubbles.ts';
 
-const FOOTER_HEIGHT = '50px';
+const FOOTER_HEIGHT = 50;
 const DOWNLOAD_CLASS = 'com.ravek.filedialog.DownloadUtil';
 
 const rt = runtime();
@@ -22,6 +26,7 @@ document.body.prepend(header.element);
 const messages = byId('messages');
 const input = byId<HTMLTextAreaElement>('msg-input');
 const sendButton = byId<HTMLButtonElement>('send');
+const counter = byId('msg-counter');
 
 let me: UserInfo | null = null;
 let friendId = '';
@@ -42,8 +47,12 @@ function initChatHistory(): void {
   messages.replaceChildren(fragment);
 }
 
+/** The send button's look, the counter near the limit and the input's height follow the text. */
 function showSendLook(): void {
   sendButton.classList.toggle('ready', input.value !== '');
+  counter.textContent = counterText(input.value);
+  counter.classList.toggle('over', textLength(input.value) > MAX_TEXT_LENGTH);
+  messages.style.paddingBottom = `${fitComposer(input, byId('composer'))}px`;
 }
 
 function networkMissing(): boolean {
@@ -52,18 +61,44 @@ function networkMissing(): boolean {
   return true;
 }
 
+const session = () => rt.windows.find('vumex-chatlist');
+
+/**
+ * My text goes into the outbox in the store, beside its history entry, and the session in the chat
+ * list sends it from there; its bubble shows whether it is still on its way or was not sent.
+ */
 function send(): void {
   if (networkMissing() || input.value === '' || !me) return;
+  if (textLength(input.value) > MAX_TEXT_LENGTH) return app.showToast(tooLongText(), 'error');
+  const myId = String(me.id);
   const msg = TEXT_MESSAGE + input.value;
   messages.append(bubble(msg, true));
+  const historyAt = messages.childElementCount - 1;
   resizeScreen();
   play('mp3/send.mp3');
   input.value = '';
   showSendLook();
-  const content = DataContent(ACTION.CHAT, ChatMsg(String(me.id), friendId, msg, null), null);
-  rt.windows.find('vumex-chatlist')?.call('CHAT.chat', [serialiseDataContent(content)]);
-  app.saveUserChatHistory(String(me.id), friendId, msg, 1);
-  app.saveUserChatSnapshot(String(me.id), friendId, msg, true);
+  const frame = serialiseDataContent(DataContent(ACTION.CHAT, ChatMsg(myId, friendId, msg, null), null));
+  app.saveUserChatHistory(myId, friendId, msg, 1);
+  const at = Date.now();
+  app.changeOutbox(myId, (outbox) => addToOutbox(outbox, { id: newOutboxId(at), friendId, msg, frame, at, historyAt }));
+  app.saveUserChatSnapshot(myId, friendId, msg, true);
+  showOutbox();
+  session()?.call('CHAT.sendOutbox');
+  session()?.call('loadingChatSnapshot');
+}
+
+/** Marks my bubbles whose chats are still in the outbox: sending, or not sent with a tap to resend. */
+function showOutbox(): void {
+  if (!me) return;
+  const entries = app.readOutbox(String(me.id)).entries.filter((entry) => entry.friendId === friendId && entry.historyAt >= 0);
+  markOutbox(messages, entries, resend);
+}
+
+function resend(id: string): void {
+  if (!me) return;
+  if (app.changeOutbox(String(me.id), (outbox) => retryEntry(outbox, id, Date.now()))) session()?.call('CHAT.sendOutbox');
+  showOutbox();
 }
 
 function openWallet(): void {
@@ -94,7 +129,7 @@ function startDownload(msg: string): void {
  */
 function receiveMsg(msg: string): void {
   const text = String(msg);
-  rt.ui.toast(text);
+  rt.ui.toast(toastText(text));
   if (text.startsWith(DATA_MESSAGE)) startDownload(text);
   const history = me ? app.getUserChatHistory(String(me.id), friendId) : [];
   for (const added of receivedBubbles(history, messages.childElementCount, text)) messages.append(bubble(added.msg, added.mine));
@@ -112,7 +147,15 @@ function renderDataSend(absolutePath: string): void {
   app.saveUserChatSnapshot(String(me.id), friendId, msg, true);
 }
 
-Object.assign(window, { receiveMsg, resizeScreen, renderDataSend, initChatHistory });
+Object.assign(window, { receiveMsg, resizeScreen, renderDataSend, initChatHistory, showOutbox });
+
+/** The friend's nickname and face as the contact list has them now (a friend request accepted meanwhile). */
+function showFriend(): void {
+  const contact = app.getFriendFromContactList(friendId);
+  if (!contact) return;
+  header.setTitle(String(contact.friendNickname ?? ''));
+  showFaces(messages, me?.faceImage ? app.imgServerUrl + String(me.faceImage) : UNKNOWN_FACE, app.imgServerUrl + String(contact.friendFaceImage ?? ''));
+}
 
 rt.onReady(() => {
   me = app.getUserGlobalInfo();
@@ -123,12 +166,14 @@ rt.onReady(() => {
   const friendFace = extras.friendFaceImage ? app.imgServerUrl + String(extras.friendFaceImage) : UNKNOWN_FACE;
   showFaces(messages, me?.faceImage ? app.imgServerUrl + String(me.faceImage) : UNKNOWN_FACE, friendFace);
   header.setTitle(String(extras.friendNickname ?? ''));
+  rt.on('contactsChanged', showFriend);
   initChatHistory();
+  showOutbox();
   resizeScreen();
   input.addEventListener('input', showSendLook);
   window.addEventListener('resize', () => {
     resizeScreen();
-    messages.style.paddingBottom = FOOTER_HEIGHT;
+    messages.style.paddingBottom = `${Math.max(FOOTER_HEIGHT, byId('composer').offsetHeight)}px`;
   });
   sendButton.addEventListener('click', send);
   byId('file').addEventListener('click', openWallet);

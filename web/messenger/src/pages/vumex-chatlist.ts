@@ -3,6 +3,7 @@
 import { currentApp } from '../app/current-app.ts';
 import { postJson, withQuery } from '../boundary/http.ts';
 import { runtime } from '../boundary/runtime.ts';
+import { forgetHistory } from '../model/outbox.ts';
 import type { ContactItem, FriendRequestItem } from '../model/records.ts';
 import { createChatSession, type SessionSocket } from '../session/chat-session.ts';
 import { conversationRow, friendRequestRow, rowTarget, type ConversationTarget } from '../view/chat-rows.ts';
@@ -38,6 +39,7 @@ function deleteConversation(row: HTMLElement): void {
   const friendId = rowTarget(row).friendUserId;
   if (!user) return;
   app.deleteUserChatHistory(String(user.id), friendId);
+  app.changeOutbox(String(user.id), (outbox) => forgetHistory(outbox, friendId));
   app.deleteUserChatSnapshot(String(user.id), friendId);
   row.remove();
 }
@@ -72,6 +74,7 @@ const session = createChatSession({
     return conversation && {
       receiveMsg: (msg: string) => conversation.call('receiveMsg', [msg]),
       resizeScreen: () => conversation.call('resizeScreen'),
+      showOutbox: () => conversation.call('showOutbox'),
     };
   },
   render: loadingChatSnapshot,

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createChatStore, type KeyValueStore } from '../model/chat-store.ts';
+import { createOutboxStore, retryEntry } from '../model/outbox.ts';
+import { reconnectDelay } from './reconnect-delay.ts';
 import type { Answer } from '../boundary/http.ts';
 import { createChatSession, type SessionSocket } from './chat-session.ts';
 
@@ -10,9 +12,13 @@ class FakeSocket implements SessionSocket {
   onmessage: SessionSocket['onmessage'] = null;
   onclose: SessionSocket['onclose'] = null;
   onerror: SessionSocket['onerror'] = null;
+  constructor(readonly url: string) {}
   send(text: string) {
     if (this.readyState !== 1) throw new Error('not open');
     this.sent.push(text);
+  }
+  close() {
+    this.readyState = 3;
   }
   open() {
     this.readyState = 1;
@@ -22,15 +28,26 @@ class FakeSocket implements SessionSocket {
     this.readyState = 3;
     this.onclose?.({});
   }
+  fail() {
+    this.readyState = 3;
+    this.onerror?.({});
+    this.onclose?.({});
+  }
   receive(data: string) {
     this.onmessage?.({ data });
   }
+  /** The service's receipt of the chat written at position `at` of what this socket carried. */
+  chats() {
+    return this.sent.filter((frame) => frame.startsWith('{"action":2'));
+  }
 }
 
-function setup(answers: Record<string, Answer> = {}) {
+const TICKET = 'T'.repeat(43);
+
+function setup(answers: Record<string, Answer | null> = {}) {
   const values = new Map<string, string>();
   const kv: KeyValueStore = { getItem: (k) => values.get(k) ?? null, setItem: (k, v) => void values.set(k, v), removeItem: (k) => void values.delete(k) };
-  const store = createChatStore(kv);
+  const store = { ...createChatStore(kv), ...createOutboxStore(kv) };
   store.setUserGlobalInfo({ id: 'me', username: 'me', nickname: 'Me', faceImage: '', faceImageBig: '', qrcode: '' });
   const sockets: FakeSocket[] = [];
   const posts: string[] = [];
@@ -41,24 +58,39 @@ function setup(answers: Record<string, Answer> = {}) {
   const { CHAT } = createChatSession({
     store,
     nettyServerUrl: 'ws://x/ws',
-    openSocket: () => {
-      const socket = new FakeSocket();
+    openSocket: (url) => {
+      const socket = new FakeSocket(url);
       sockets.push(socket);
       return socket;
     },
     alert,
     post: async (path) => {
       posts.push(path);
-      return answers[path.split('?')[0]] ?? { status: 200, msg: '', data: [] };
+      const name = path.split('?')[0];
+      if (name in answers) return answers[name];
+      return name === '/u/wsTicket' ? { status: 200, msg: '', data: TICKET } : { status: 200, msg: '', data: [] };
     },
     conversation: (friendId) =>
       openWindows.has(friendId)
-        ? { receiveMsg: (msg) => delivered.push(`receiveMsg ${msg}`), resizeScreen: () => delivered.push('resizeScreen') }
+        ? {
+            receiveMsg: (msg) => delivered.push(`receiveMsg ${msg}`),
+            resizeScreen: () => delivered.push('resizeScreen'),
+            showOutbox: () => delivered.push('showOutbox'),
+          }
         : null,
     render: renders,
     log: () => {},
+    random: () => 0.5,
   });
-  return { CHAT, store, sockets, posts, delivered, openWindows, renders, alert, values };
+  /** Connects and opens the first socket. */
+  const online = async () => {
+    CHAT.init();
+    await flush();
+    sockets.at(-1)!.open();
+    await flush();
+    return sockets.at(-1)!;
+  };
+  return { CHAT, store, sockets, posts, delivered, openWindows, renders, alert, values, online };
 }
 
 const connect = '{"action":1,"chatMsg":{"senderId":"me","receiverId":null,"msg":null,"msgId":null},"extand":null}';
@@ -69,8 +101,12 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
+const chatFrame = (text: string) => `{"action":2,"chatMsg":{"senderId":"me","receiverId":"fr","msg":"${text}","msgId":null},"extand":null}`;
+const receiptFrame = (msgId: string | null) =>
+  JSON.stringify({ action: 3, chatMsg: { senderId: 'me', receiverId: 'fr', msg: null, msgId }, extand: msgId });
+
 describe('CHAT', () => {
-  it('connects, queries unread messages and signs them in one batch, then beats every 10 s', async () => {
+  it('connects with a one-use ticket, queries unread messages and signs them in one batch, then beats every 10 s', async () => {
     const t = setup({
       '/u/getUnReadMsgList': {
         status: 200,
@@ -82,13 +118,12 @@ describe('CHAT', () => {
       },
     });
     t.openWindows.add('fr');
-    t.CHAT.init();
-    t.sockets[0].open();
-    await flush();
+    await t.online();
     t.CHAT.init();
     expect(t.sockets).toHaveLength(1);
+    expect(t.sockets[0].url).toBe(`ws://x/ws?ticket=${TICKET}`);
     expect(t.sockets[0].sent).toEqual([connect, '{"action":3,"chatMsg":null,"extand":",7,8,"}']);
-    expect(t.posts).toEqual(['/u/getUnReadMsgList?acceptUserId=me']);
+    expect(t.posts).toEqual(['/u/wsTicket?userId=me', '/u/getUnReadMsgList?acceptUserId=me']);
     // Unread messages are never handed to the open window and stay unread.
     expect(t.delivered).toEqual([]);
     expect(t.store.getUserChatSnapshot('me')).toEqual([{ myId: 'me', friendId: 'fr', msg: '002/a/b.txt', isRead: false }]);
@@ -96,112 +131,202 @@ describe('CHAT', () => {
 
     await vi.advanceTimersByTimeAsync(10000);
     expect(t.sockets[0].sent[2]).toBe('{"action":4,"chatMsg":null,"extand":null}');
-    expect(t.posts.slice(1)).toEqual(['/u/getUnReadMsgList?acceptUserId=me', '/u/myFriends?userId=me']);
+    expect(t.posts.slice(2)).toEqual(['/u/getUnReadMsgList?acceptUserId=me', '/u/myFriends?userId=me']);
   });
 
   it('an empty unread answer still signs ","', async () => {
     const t = setup();
-    t.CHAT.init();
-    t.sockets[0].open();
-    await flush();
-    expect(t.sockets[0].sent[1]).toBe('{"action":3,"chatMsg":null,"extand":","}');
+    const socket = await t.online();
+    expect(socket.sent[1]).toBe('{"action":3,"chatMsg":null,"extand":","}');
   });
 
   it.each([
     { name: 'open conversation: delivered and read', open: true, action: 2 },
     { name: 'closed conversation: unread', open: false, action: 2 },
     { name: 'data chat signs with action 3 like a chat', open: false, action: 6 },
-  ])('receiving — $name', async ({ open, action }) => {
+  ])('receiving — $name, with one rendering of the chat list', async ({ open, action }) => {
     const t = setup();
     if (open) t.openWindows.add('fr');
-    t.CHAT.init();
-    t.sockets[0].open();
-    await flush();
+    const socket = await t.online();
     const msg = '001<img src=x onerror=alert(1)>\n"quoted"';
-    t.sockets[0].receive(incoming(msg, '41', action));
+    t.renders.mockClear();
+    socket.receive(incoming(msg, '41', action));
+    expect(t.renders).toHaveBeenCalledTimes(1);
     expect(t.delivered).toEqual(open ? [`receiveMsg ${msg}`, 'resizeScreen'] : []);
-    expect(t.sockets[0].sent.at(-1)).toBe('{"action":3,"chatMsg":null,"extand":"41"}');
+    expect(socket.sent.at(-1)).toBe('{"action":3,"chatMsg":null,"extand":"41"}');
     expect(t.store.getUserChatSnapshot('me')[0]).toEqual({ myId: 'me', friendId: 'fr', msg, isRead: open });
     expect(t.store.getUserChatHistory('me', 'fr').at(-1)).toEqual({ myId: 'me', friendId: 'fr', msg, flag: 2 });
   });
 
   it('ignores frames it cannot read and actions it does not handle; pull-friend only fetches contacts', async () => {
     const t = setup({ '/u/myFriends': { status: 200, msg: '', data: [{ friendUserId: 'fr', friendNickname: 'F', friendFaceImage: '' }] } });
-    t.CHAT.init();
-    t.sockets[0].open();
-    await flush();
-    const before = t.sockets[0].sent.length;
+    const socket = await t.online();
+    const before = socket.sent.length;
     const keys = [...t.values.keys()].sort();
-    for (const frame of ['nonsense', '{"action":"2","chatMsg":{"senderId":"fr","receiverId":"me","msg":"001x","msgId":"1"}}', '{"action":7}', '{"action":2,"chatMsg":null}'])
-      t.sockets[0].receive(frame);
-    expect(t.sockets[0].sent).toHaveLength(before);
-    expect([...t.values.keys()].sort()).toEqual(keys);
-    t.sockets[0].receive('{"action":5,"chatMsg":null,"extand":null}');
+    for (const frame of ['nonsense', '{"action":"2","chatMsg":{"senderId":"fr","receiverId":"me","msg":"001x","msgId":"1"}}', '{"action":7}', '{"action":2,"chatMsg":null}', receiptFrame('9')])
+      socket.receive(frame);
     await flush();
-    expect(t.sockets[0].sent).toHaveLength(before);
+    expect(socket.sent).toHaveLength(before);
+    expect([...t.values.keys()].sort()).toEqual(keys);
+    socket.receive('{"action":5,"chatMsg":null,"extand":null}');
+    await flush();
+    expect(socket.sent).toHaveLength(before);
     expect(t.posts.at(-1)).toBe('/u/myFriends?userId=me');
     expect(t.store.getContactList()).toHaveLength(1);
   });
 
-  it('sending while disconnected reconnects, connects first and resends once 1000 ms later', async () => {
+  it('opens no second connection while one is on its way, and ignores the events of one it gave up', async () => {
     const t = setup();
     t.CHAT.init();
+    t.CHAT.init();
+    t.CHAT.chat(chatFrame('001early'));
+    await flush();
+    t.CHAT.init();
+    t.CHAT.chat(chatFrame('001early too'));
+    expect(t.sockets).toHaveLength(1);
+    // While it connects, the chats wait in the store, in order.
+    expect(t.store.readOutbox('me').entries.map((e) => [e.msg, e.state, e.wire])).toEqual([['001early', 'sending', 'none'], ['001early too', 'sending', 'none']]);
     t.sockets[0].open();
     await flush();
-    t.sockets[0].drop();
-    const text = '{"action":2,"chatMsg":{"senderId":"me","receiverId":"fr","msg":"001hi","msgId":null},"extand":null}';
-    t.CHAT.chat(text);
-    expect(t.renders).toHaveBeenCalled();
-    expect(t.sockets).toHaveLength(2);
-    t.sockets[1].open();
-    await flush();
-    expect(t.sockets[1].sent[0]).toBe(connect);
-    expect(t.sockets[1].sent).not.toContain(text);
+    // The connect message goes first and straight, then the outbox in order; nothing twice.
+    expect(t.sockets[0].sent).toEqual([connect, chatFrame('001early'), chatFrame('001early too'), '{"action":3,"chatMsg":null,"extand":","}']);
+
+    const first = t.sockets[0];
+    first.drop();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(t.sockets[1].sent.filter((s) => s === text)).toHaveLength(1);
-    // One heartbeat timer for the whole run, reconnections start no other.
-    await vi.advanceTimersByTimeAsync(9000);
-    expect(t.sockets[1].sent.filter((s) => s.startsWith('{"action":4'))).toHaveLength(1);
+    expect(t.sockets).toHaveLength(2);
+    // The old socket's late events change nothing.
+    first.receive(incoming('001from the old one'));
+    first.onopen?.({});
+    first.onclose?.({});
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.sockets).toHaveLength(2);
+    expect(t.store.getUserChatHistory('me', 'fr')).toEqual([]);
   });
 
-  it('a text whose resend finds no open connection is given up', async () => {
+  it('reconnects by itself after 1 s, doubling to 30 s, whether the ticket or the socket failed; an open connection starts over at 1 s', async () => {
+    const t = setup({ '/u/wsTicket': null });
+    const attempts: number[] = [];
+    const started = Date.now();
+    t.CHAT.init();
+    expect(t.posts).toEqual(['/u/wsTicket?userId=me']);
+    while (t.posts.length < 5) {
+      const before = t.posts.length;
+      await vi.advanceTimersByTimeAsync(100);
+      if (t.posts.length > before) attempts.push(Date.now() - started);
+    }
+    expect(attempts).toEqual([1000, 3000, 7000, 15000]);
+    expect(t.sockets).toEqual([]);
+
+    const u = setup();
+    const waits: number[] = [];
+    u.CHAT.init();
+    await flush();
+    for (let i = 0; i < 7; i++) {
+      const count = u.sockets.length;
+      u.sockets.at(-1)!.fail();
+      const from = Date.now();
+      while (u.sockets.length === count) await vi.advanceTimersByTimeAsync(250);
+      waits.push(Math.round((Date.now() - from) / 250) * 250);
+    }
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+    u.sockets.at(-1)!.open();
+    u.sockets.at(-1)!.drop();
+    const from = Date.now();
+    while (u.sockets.length === 8) await vi.advanceTimersByTimeAsync(250);
+    expect(Date.now() - from).toBe(1000);
+  });
+
+  it('the jitter spreads each wait by a quarter either way', () => {
+    expect([0, 0.5, 1].map((r) => reconnectDelay(1, () => r))).toEqual([750, 1000, 1250]);
+    expect([0, 1].map((r) => reconnectDelay(9, () => r))).toEqual([22500, 37500]);
+  });
+
+  it('a receipt takes a chat out of the outbox; a refused one and one unconfirmed after 15 s are not sent; a tap sends it again once', async () => {
     const t = setup();
-    t.CHAT.chat('{"action":2}');
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(t.sockets).toHaveLength(1);
-    expect(t.sockets[0].sent).toEqual([]);
+    t.openWindows.add('fr');
+    const socket = await t.online();
+    for (const text of ['001a', '001b', '001c']) t.CHAT.chat(chatFrame(text));
+    expect(socket.chats()).toEqual([chatFrame('001a'), chatFrame('001b'), chatFrame('001c')]);
+    socket.receive(receiptFrame('100'));
+    socket.receive(receiptFrame(null));
+    await flush();
+    expect(t.store.readOutbox('me')).toMatchObject({ lastMsgId: '100', entries: [{ msg: '001b', state: 'failed' }, { msg: '001c', state: 'sending', wire: 'inflight' }] });
+    expect(t.delivered).toContain('showOutbox');
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(t.store.readOutbox('me').entries.map((e) => e.state)).toEqual(['failed', 'failed']);
+    // A late receipt still counts.
+    socket.receive(receiptFrame('102'));
+    await flush();
+    expect(t.store.readOutbox('me').entries.map((e) => e.msg)).toEqual(['001b']);
+
+    const [refused] = t.store.readOutbox('me').entries;
+    t.store.changeOutbox('me', (outbox) => retryEntry(outbox, refused.id, Date.now()));
+    t.CHAT.sendOutbox();
+    t.CHAT.sendOutbox();
+    expect(socket.chats()).toEqual([chatFrame('001a'), chatFrame('001b'), chatFrame('001c'), chatFrame('001b')]);
+    socket.receive(receiptFrame('103'));
+    await flush();
+    expect(t.store.readOutbox('me')).toEqual({ lastMsgId: '103', entries: [] });
+  });
+
+  it('chats whose connection went before their receipt are looked up among my stored messages: the stored ones are not written again', async () => {
+    const stored = { status: 200, msg: '', data: [{ id: '201', acceptUserId: 'fr', msg: '001one' }] };
+    const t = setup({ '/u/getSentMsgList': stored });
+    const first = await t.online();
+    t.CHAT.chat(chatFrame('001zero'));
+    first.receive(receiptFrame('200'));
+    await flush();
+    for (const text of ['001one', '001two']) t.CHAT.chat(chatFrame(text));
+    first.drop();
+    t.CHAT.chat(chatFrame('001three'));
+    expect(t.store.readOutbox('me').entries.map((e) => [e.msg, e.wire])).toEqual([['001one', 'unsure'], ['001two', 'unsure'], ['001three', 'none']]);
+    await vi.advanceTimersByTimeAsync(1000);
+    t.sockets[1].open();
+    await flush();
+    expect(t.posts).toContain('/u/getSentMsgList?sendUserId=me&afterMsgId=200');
+    expect(t.sockets[1].chats()).toEqual([chatFrame('001two'), chatFrame('001three')]);
+    expect(t.sockets[1].sent[0]).toBe(connect);
+  });
+
+  it('the outbox survives the session: a new session sends what an earlier one left, once', async () => {
+    const t = setup({ '/u/getSentMsgList': { status: 200, msg: '', data: [] } });
+    t.store.changeOutbox('me', (outbox) => {
+      outbox.entries.push({ id: 'x1', friendId: 'fr', msg: '001left', frame: chatFrame('001left'), at: Date.now(), state: 'sending', wire: 'inflight', historyAt: 0 });
+    });
+    const socket = await t.online();
+    expect(socket.chats()).toEqual([chatFrame('001left')]);
   });
 
   it('a message whose signing has not reached the server yet is recorded once however often it comes back', async () => {
     const unread = { status: 200, msg: '', data: [{ id: '41', sendUserId: 'fr', acceptUserId: 'me', msg: '001once' }] };
     const t = setup({ '/u/getUnReadMsgList': unread });
-    t.CHAT.init();
-    t.sockets[0].open();
-    await flush();
-    t.sockets[0].receive(incoming('001once', '41'));
+    const socket = await t.online();
+    socket.receive(incoming('001once', '41'));
     await vi.advanceTimersByTimeAsync(10000);
     expect(t.store.getUserChatHistory('me', 'fr')).toHaveLength(1);
-    expect(t.sockets[0].sent.filter((f) => f.includes('"extand":",41,"') || f.includes('"extand":"41"'))).toHaveLength(3);
+    expect(socket.sent.filter((f) => f.includes('"extand":",41,"') || f.includes('"extand":"41"'))).toHaveLength(3);
     // Once the server no longer returns it, a new delivery with the same id would be new again.
     unread.data = [];
     await vi.advanceTimersByTimeAsync(10000);
-    t.sockets[0].receive(incoming('001once', '41'));
+    socket.receive(incoming('001once', '41'));
     expect(t.store.getUserChatHistory('me', 'fr')).toHaveLength(2);
   });
 
-  it('alerts when the runtime has no WebSocket support', () => {
+  it('alerts when the runtime has no WebSocket support', async () => {
     const t = setup();
     const { CHAT } = createChatSession({
       store: t.store,
       nettyServerUrl: 'ws://x/ws',
       openSocket: () => null,
       alert: t.alert,
-      post: async () => null,
+      post: async () => ({ status: 200, msg: '', data: TICKET }),
       conversation: () => null,
       render: () => {},
       log: () => {},
     });
     CHAT.init();
+    await flush();
     expect(t.alert).toHaveBeenCalledWith('手机设备过旧，请升级手机设备...');
     expect(CHAT.socket).toBeNull();
   });

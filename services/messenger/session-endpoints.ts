@@ -1,0 +1,41 @@
+// Endpoints of the signed-in session itself: the one-use ticket that opens the messaging connection,
+// signing out, and the list of my stored messages with which a client settles chats whose receipt
+// it never got (the connection went away first).
+import { field, ok, type Endpoint } from './http-api.ts';
+import type { MessengerDb } from './messenger-db.ts';
+import type { SessionTokens } from './session-tokens.ts';
+
+export type SessionEndpointOptions = {
+  db: MessengerDb;
+  sessions: SessionTokens;
+  /** A session was ended by signing out: its connections close. */
+  sessionEnded(sessionId: string): void;
+};
+
+/** At most this many of my latest messages come back from one "/u/getSentMsgList". */
+export const SENT_LIST_LIMIT = 2000;
+
+export function sessionEndpoints(options: SessionEndpointOptions): Record<string, Endpoint> {
+  const { db, sessions } = options;
+  return {
+    wsTicket: {
+      actsFor: 'userId',
+      run: (params) => ok(params.token ? sessions.issueTicket(params.token) : null),
+    },
+    logout: {
+      actsFor: 'userId',
+      run(params) {
+        const ended = sessions.revoke(params.token);
+        if (ended) options.sessionEnded(ended);
+        return ok(null);
+      },
+    },
+    getSentMsgList: {
+      actsFor: 'sendUserId',
+      run(params) {
+        const after = Number(field(params, 'afterMsgId') || '0');
+        return ok(db.sentMessages(field(params, 'sendUserId'), Number.isSafeInteger(after) ? after : 0, SENT_LIST_LIMIT));
+      },
+    },
+  };
+}
