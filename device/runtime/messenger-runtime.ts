@@ -5,6 +5,7 @@ import type { DeviceHost, PageContext } from '../server/host.ts';
 import type { DeviceState } from '../server/device-state.ts';
 import { openAppStore } from './app-store.ts';
 import { connectionType } from './connection-type.ts';
+import { createMediaRoutes } from './media-routes.ts';
 
 export type MessengerRuntimeOptions = { deviceDir: string; dataFolder: string; messengerUrl: string; state: DeviceState };
 
@@ -43,6 +44,7 @@ export function createMessengerRuntime(options: MessengerRuntimeOptions): Device
       if (!handler) throw new Error(`no runtime method ${method}`);
       return handler(args);
     },
+    route: createMediaRoutes(options.deviceDir),
     pageOpened: (page) => void pages.set(page.pageId, page),
     pageClosed: (pageId) => void pages.delete(pageId),
     close() {

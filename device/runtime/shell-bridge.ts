@@ -12,6 +12,7 @@ import type {
   WindowAnimation,
   WindowStyle,
 } from '../../contracts/runtime.ts';
+import type { ShellMedia } from './media-bridge.ts';
 
 export const SHELL_GLOBAL = '__navoliAppShell';
 
@@ -63,6 +64,8 @@ export type AppShell = {
   isBackEnabled(key: string): boolean;
 
   ui: NativeUi;
+  /** Downloader, gallery and camera scanner; absent in a shell without them. */
+  media?: ShellMedia;
   store: KeyValueStore;
   networkType(): ConnectionType;
   setStatusBar(style: StatusBarStyle, background?: string): void;

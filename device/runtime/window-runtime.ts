@@ -12,6 +12,7 @@ import type {
 import { DEFAULT_SHOW } from '../../contracts/runtime.ts';
 import type { AppShell, InboxItem, WindowInbox, WindowInfo } from './shell-bridge.ts';
 import { resolvePackageUrl } from './package-url.ts';
+import { createMediaRuntime } from './media-runtime.ts';
 
 const TAG = '[AppRuntime]';
 
@@ -256,5 +257,6 @@ export function createWindowRuntime(shell: AppShell, win: Window & typeof global
       if (ready) win.setTimeout(() => callback(), 0);
       else readyCallbacks.push(callback);
     },
+    ...(shell.media ? createMediaRuntime(shell.media, myKey, win) : {}),
   };
 }

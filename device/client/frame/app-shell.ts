@@ -10,6 +10,7 @@ import { parseManifest } from '../../runtime/manifest.ts';
 import type { FrameApi, ModuleEntry } from './frame-api.ts';
 import { createAppWindows, type AppWindows } from './app-windows.ts';
 import { createRuntimeDialogs, type RuntimeDialogs } from './runtime-dialogs.ts';
+import { createAppMedia, runningAppMedia, windowFrameIn } from './app-media.ts';
 import { currentLaunchArguments } from './launch-panel.ts';
 import { phoneId } from './phone-id.ts';
 
@@ -21,6 +22,7 @@ type RunningApp = {
   launchArguments: string;
   windows: AppWindows;
   dialogs: RuntimeDialogs;
+  media: ReturnType<typeof createAppMedia>;
   layer: HTMLElement;
   splash: HTMLElement | null;
 };
@@ -83,6 +85,7 @@ export function createAppHost(frame: FrameApi): AppHost {
     app = null;
     ending.windows.closeAll();
     ending.dialogs.clear();
+    ending.media.clear();
     ending.layer.remove();
     ending.splash?.remove();
     if (statusBar) statusBar.removeAttribute('style');
@@ -139,6 +142,7 @@ export function createAppHost(frame: FrameApi): AppHost {
       confirm: (message, done, options) => app?.dialogs.confirm(message, done, options),
       prompt: (message, done, options) => app?.dialogs.prompt(message, done, options),
     },
+    media: runningAppMedia(() => app?.media ?? null),
     store,
     networkType() {
       const type = deviceCall('network.type', []);
@@ -193,7 +197,8 @@ export function createAppHost(frame: FrameApi): AppHost {
         : null;
       frame.screen.replaceChildren(layer);
       if (splash) frame.screen.append(splash);
-      app = { root, manifest, launchArguments, windows, dialogs: createRuntimeDialogs(layer, resolve), layer, splash };
+      const media = createAppMedia(layer, (key) => windowFrameIn(frame.screen, windows.info(key)?.id));
+      app = { root, manifest, launchArguments, windows, dialogs: createRuntimeDialogs(layer, resolve), media, layer, splash };
       const appId = manifest?.id ?? root.split('/').filter(Boolean).at(-2) ?? 'app';
       const page = manifest?.launch ?? entry.path.slice(root.length);
       const first = windows.create(null, appId, page);
