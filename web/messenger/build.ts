@@ -8,9 +8,12 @@ import { SOUNDS } from './assets/mp3.ts';
 import { PICTURES } from './assets/png.ts';
 
 const HERE = import.meta.dirname;
+const PLUGIN_PAGES = 'pages/plugin/v3.1.6';
 
 export async function build(outDir: string): Promise<void> {
-  const pages = (await writePages(join(HERE, 'pages'), outDir)).map((name) => name.replace(/\.html$/, ''));
+  // The face upload page lies beside its crop tool in plugin/v3.1.6/; its script is in js/ with the others.
+  const pages = [...(await writePages(join(HERE, 'pages'), outDir)), ...(await writePages(join(HERE, PLUGIN_PAGES), join(outDir, 'plugin/v3.1.6')))]
+    .map((name) => name.replace(/\.html$/, ''));
   await copyTree(join(HERE, 'styles'), join(outDir, 'css'));
   const sources = new Set(await readdir(join(HERE, 'src/pages')));
   const missing = pages.filter((page) => !sources.has(`${page}.ts`));

@@ -3,7 +3,13 @@
 import { h } from './element.ts';
 import { installKitStyles } from './kit-styles.ts';
 
-export type SheetItem = { label: string; danger?: boolean; onSelect: () => void };
+export type SheetItem = {
+  label: string;
+  danger?: boolean;
+  /** The sheet stays open after this choice (it runs work whose outcome shows over it). */
+  keepOpen?: boolean;
+  onSelect: () => void;
+};
 
 export type SheetOptions = {
   groups: SheetItem[][];
@@ -24,12 +30,12 @@ export function openActionSheet(options: SheetOptions, parent: HTMLElement = doc
     sheet.remove();
     options.onClose?.();
   };
-  const item = (label: string, className: string, run?: () => void) =>
+  const item = (label: string, className: string, run?: () => void, keepOpen = false) =>
     h('button', {
       class: `ui-sheet-item ${className}`,
       type: 'button',
       onclick: () => {
-        close();
+        if (!keepOpen) close();
         run?.();
       },
     }, label);
@@ -39,7 +45,7 @@ export function openActionSheet(options: SheetOptions, parent: HTMLElement = doc
     { class: 'ui-sheet', role: 'menu', 'data-testid': 'action-sheet' },
     ...options.groups
       .filter((group) => group.length > 0)
-      .map((group) => h('div', { class: 'ui-sheet-group' }, ...group.map((g) => item(String(g.label), g.danger ? 'danger' : '', g.onSelect)))),
+      .map((group) => h('div', { class: 'ui-sheet-group' }, ...group.map((g) => item(String(g.label), g.danger ? 'danger' : '', g.onSelect, g.keepOpen)))),
     h('div', { class: 'ui-sheet-group' }, item(options.cancel ?? '取消', 'cancel')),
   );
   parent.append(backdrop, sheet);

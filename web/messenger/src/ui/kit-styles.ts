@@ -29,6 +29,20 @@ const RULES = `
 .ui-indexed-bar.active { background: rgba(0,0,0,.08); }
 .ui-indexed-bar span { flex: 1; display: flex; align-items: center; }
 .ui-indexed-hint { position: absolute; left: 50%; top: 50%; width: 64px; height: 64px; margin: -32px 0 0 -32px; border-radius: 10px; background: rgba(0,0,0,.6); color: #fff; font-size: 30px; display: grid; place-items: center; pointer-events: none; }
+.ui-clearable { position: relative; display: flex; align-items: center; margin: 12px; background: #fff; border-bottom: 1px solid #ddd; }
+.ui-clearable-field { flex: 1; height: 40px; padding: 0 34px 0 4px; border: 0; background: transparent; font: inherit; font-size: 16px; outline: none; }
+.ui-clearable-clear { position: absolute; right: 4px; width: 24px; height: 24px; border: 0; border-radius: 50%; background: #c7c7cc; cursor: pointer; }
+.ui-clearable-clear::before, .ui-clearable-clear::after { content: ""; position: absolute; left: 6px; top: 11px; width: 12px; height: 2px; background: #fff; transform: rotate(45deg); }
+.ui-clearable-clear::after { transform: rotate(-45deg); }
+.ui-crop { position: relative; overflow: hidden; background: #000; touch-action: none; user-select: none; -webkit-user-select: none; }
+.ui-crop img { position: absolute; max-width: none; pointer-events: none; }
+.ui-crop-frame { position: absolute; box-shadow: 0 0 0 9999px rgba(0,0,0,.55); outline: 1px solid #fff; cursor: move; touch-action: none; }
+.ui-crop-handle { position: absolute; width: 22px; height: 22px; margin: -11px; touch-action: none; }
+.ui-crop-handle::after { content: ""; position: absolute; left: 6px; top: 6px; width: 10px; height: 10px; background: #fff; }
+.ui-crop-handle[data-corner="nw"] { left: 0; top: 0; cursor: nwse-resize; }
+.ui-crop-handle[data-corner="ne"] { left: 100%; top: 0; cursor: nesw-resize; }
+.ui-crop-handle[data-corner="sw"] { left: 0; top: 100%; cursor: nesw-resize; }
+.ui-crop-handle[data-corner="se"] { left: 100%; top: 100%; cursor: nwse-resize; }
 [hidden] { display: none !important; }
 `;
 
