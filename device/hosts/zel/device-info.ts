@@ -3,6 +3,7 @@ import { textArg } from './host-args.ts';
 import type { ZelHandlerFile } from './host-context.ts';
 import { unsyncedTotal } from './records.ts';
 import { DB_FILE } from './zel-db.ts';
+import { INFO_BOX_BASE } from './info-box.ts';
 
 export const deviceInfoHandlers: ZelHandlerFile = (ctx) => ({
   hello: () => ({
@@ -17,7 +18,8 @@ export const deviceInfoHandlers: ZelHandlerFile = (ctx) => ({
     orderid: ctx.profile.orderid,
     orderuser: ctx.profile.orderuser,
     price: ctx.profile.price,
-    kiv_base: ctx.formUrl + '/kiv/',
+    // Served through the phone itself, so that it opens inside the frame.
+    kiv_base: INFO_BOX_BASE,
   }),
 
   // The page's host script draws the toast itself; the device has nothing to keep.
@@ -29,7 +31,7 @@ export const deviceInfoHandlers: ZelHandlerFile = (ctx) => ({
 
   openKiv: (_args, page) => {
     // The phone opens the information box signed in; here the page is sent there.
-    page.emit('location.assign', [ctx.formUrl + '/kiv/index.html#/chat']);
+    page.emit('location.assign', [INFO_BOX_BASE + 'index.html#/chat']);
     return { code: 0, msg: '正在打开家庭信息箱' };
   },
 });

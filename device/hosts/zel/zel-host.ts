@@ -11,6 +11,7 @@ import { familyHandlers } from './families.ts';
 import { BadArgument } from './host-args.ts';
 import type { ZelHandlerFile, ZelHandlers, ZelHostContext, ZelProfile } from './host-context.ts';
 import { httpPostHandlers } from './http-post.ts';
+import { INFO_BOX_ROUTE, relayInfoBox } from './info-box.ts';
 import { permissionHandlers } from './permissions.ts';
 import { pushHandlers } from './push-stub.ts';
 import { recordHandlers } from './records.ts';
@@ -96,6 +97,10 @@ export function createZelHost(options: ZelHostOptions): DeviceHost & { context: 
     },
     // `/__device/zel/profile`: what `hello` reports (account, order, remote_sync), changeable at run time.
     async route(req, res, subPath) {
+      if (subPath.startsWith(INFO_BOX_ROUTE) && req.method === 'GET') {
+        await relayInfoBox(ctx.formUrl, subPath, new URL(req.url ?? '/', 'http://device').search, res);
+        return true;
+      }
       if (subPath !== 'profile') return false;
       if (req.method === 'POST') {
         const change = JSON.parse((await readBody(req, 4096)).toString('utf8') || '{}') as Record<string, unknown>;

@@ -23,7 +23,7 @@ test('home page without a family: grey card, and a tile tap stays, then opens fa
   ]);
   await expect(phone.locator('.push-entry')).toHaveAttribute('href', 'push.html');
   await expect(phone.locator('.tab-item')).toHaveText(['📦家庭信息箱', '📋住区终端', '🏠管理服务', '🛡️权限设置']);
-  await expect(phone.locator('.tab-item[data-kiv="chat"]')).toHaveAttribute('href', stack.form.url + '/kiv/index.html#/chat');
+  await expect(phone.locator('.tab-item[data-kiv="chat"]')).toHaveAttribute('href', '/__device/zel/kiv/index.html#/chat');
 
   const started = Date.now();
   await phone.locator('.tile', { hasText: '服务交互' }).tap();
