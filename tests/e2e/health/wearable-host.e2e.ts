@@ -38,7 +38,7 @@ test('pairing from the invitation fills the dashboard, which follows readings an
   await sendReading(stack, 'steps', { steps: 9000, goal: 8000 });
   await expect(phone.locator('.ring-percent')).toHaveText('100%');
 
-  const unpair = await fetch(stack.device.url + '/__device/health/pair', { method: 'POST', body: JSON.stringify({ paired: false }) });
+  const unpair = await fetch(stack.device.url + '/__device/health/pair', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ paired: false }) });
   expect(unpair.status).toBe(200);
   await expect(phone.getByText('尚未配对手表')).toBeVisible();
 });
@@ -55,8 +55,8 @@ test('a heart-rate card opens the detail page: measurement, day and week history
   await expect(phone.locator('.line-chart .line')).toHaveAttribute('d', /^M \d+\.\d \d+\.\d( L \d+\.\d \d+\.\d)*$/);
   const buckets = await phone.evaluate(() => window.HealthState.hrHistory.buckets.length);
   expect(buckets).toBeGreaterThan(0);
-  const dots = (await phone.locator('.line-chart .dots').getAttribute('d')) ?? '';
-  expect(dots.match(/M /g)).toHaveLength(buckets);
+  // A day of minute buckets is hundreds of points: then the line alone, without a dot each.
+  await expect(phone.locator('.line-chart .dots')).toHaveCount(buckets > 180 ? 0 : 1);
   await expect(phone.locator('.summary-avg')).toHaveText(/^\d+ bpm$/);
   await expect(phone.locator('.live-value')).toHaveText(/^\d+ bpm$/, { timeout: 8000 });
 

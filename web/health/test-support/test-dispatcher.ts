@@ -2,7 +2,8 @@
 import { createHealthState } from '../src/model/health-state.ts';
 import { createDispatcher } from '../src/model/message-dispatch.ts';
 
-export function testDispatcher() {
+/** `answered` decides which awaited answers are taken; by default every message is. */
+export function testDispatcher(answered: (type: string) => boolean = () => true) {
   const state = createHealthState();
   const logs: string[] = [];
   const warnings: string[] = [];
@@ -13,6 +14,7 @@ export function testDispatcher() {
     log: (...parts) => logs.push(parts.join(' ')),
     warn: (...parts) => warnings.push(parts.join(' ')),
     alert: (text) => alerts.push(text),
+    answered,
   });
   const send = (type: string, data?: unknown) => dispatcher.onMessage(JSON.stringify(data === undefined ? { type } : { type, data }));
   return { state, logs, warnings, events, alerts, dispatcher, send };

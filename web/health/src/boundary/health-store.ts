@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import { createHealthState, goToPage, type HealthStateData, type PageName } from '../model/health-state.ts';
 import { createDispatcher } from '../model/message-dispatch.ts';
 import { raiseAppEvent } from './app-events.ts';
+import { answerBook } from './send-command.ts';
 import type { BleBridgeApi } from '../../../../contracts/health-host.ts';
 
 export const HealthState: HealthStateData = reactive(createHealthState()) as HealthStateData;
@@ -13,6 +14,7 @@ export const dispatcher = createDispatcher(HealthState, {
   log: (...parts) => console.log(...parts),
   warn: (...parts) => console.warn(...parts),
   alert: (text) => window.alert(text),
+  answered: answerBook.answered,
 });
 
 export const BleBridge: BleBridgeApi = { onMessage: (message) => dispatcher.onMessage(message) };

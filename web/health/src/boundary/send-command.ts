@@ -1,4 +1,5 @@
 // The one way the page talks to the host: a command envelope handed to AndroidBle.call.
+import { createAnswerBook } from '../model/awaited-answers.ts';
 import { redactedJson } from '../model/redact.ts';
 import type { AndroidBle, HealthAction, HealthCommandArgs } from '../../../../contracts/health-host.ts';
 
@@ -6,6 +7,9 @@ import type { AndroidBle, HealthAction, HealthCommandArgs } from '../../../../co
 const host: AndroidBle | undefined = window.AndroidBle;
 
 export const hasHost = (): boolean => host !== undefined;
+
+/** The answers this page's commands wait for. */
+export const answerBook = createAnswerBook();
 
 export function commandText(action: string, args?: object): string {
   return JSON.stringify({ action, ...args });
@@ -20,6 +24,7 @@ export const sendCommand: SendCommand = (action, ...[args]) => {
   const text = commandText(action, args);
   console.log('[BleBridge] ->', redactedJson(JSON.parse(text)));
   if (!host) return;
+  answerBook.asked(action);
   try {
     host.call(text);
   } catch (error) {

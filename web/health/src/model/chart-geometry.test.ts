@@ -23,6 +23,12 @@ describe('line chart geometry', () => {
     ]);
   });
 
+  it('centres every label when they stand too close for the edge labels to be aligned outwards', () => {
+    const week = xLabels(['12/14', '12/15', '12/16', '12/17', '12/18', '12/19', '12/20', '12/21']);
+    expect(week.map((l) => l.anchor)).toEqual(Array(8).fill('middle'));
+    expect([week[0].x, week[7].x]).toEqual([40, 328]);
+  });
+
   it('holds values within 0 to yMax', () => {
     expect([pointY(200, 180), pointY(-5, 180), pointY(90, 180)]).toEqual([12, 258, 135]);
   });
@@ -45,5 +51,11 @@ describe('line chart geometry', () => {
     expect(areaPath(coords)).toBe('M 40.0 176.0 L 184.0 121.3 L 328.0 155.5 L 328.0 258 L 40.0 258 Z');
     expect([linePath([]), areaPath([]), dotsPath([])]).toEqual(['', '', '']);
     expect(dotsPath([{ x: 40, y: 135 }])).toBe('M 36.6 135.0 a 3.4 3.4 0 1 0 6.8 0 a 3.4 3.4 0 1 0 -6.8 0');
+  });
+
+  it('draws smaller dots on a dense line and none on a day of minute buckets', () => {
+    const line = (n: number) => Array.from({ length: n }, (_, i) => ({ x: 40 + i, y: 100 }));
+    expect([60, 61, 180, 181, 1440].map((n) => (dotsPath(line(n)).match(/M /g) ?? []).length)).toEqual([60, 61, 180, 0, 0]);
+    expect(dotsPath(line(61))).toMatch(/^M 38\.0 100\.0 a 2 2 /);
   });
 });

@@ -22,12 +22,21 @@ export function gridLines(ticks: readonly number[]): GridLine[] {
   }));
 }
 
+/** Below this spacing an edge label aligned outwards would run into its neighbour. */
+const EDGE_ALIGN_SPACING = 60;
+
+/**
+ * The first label is left-aligned and the last right-aligned, unless the labels stand so close
+ * (the week's eight) that those would overlap their neighbours: then every label is centred.
+ */
 export function xLabels(labels: readonly string[]): XLabel[] {
   const m = labels.length;
+  const spacing = m > 1 ? PLOT_W / (m - 1) : PLOT_W;
+  const alignEdges = spacing >= EDGE_ALIGN_SPACING;
   return labels.map((text, i) => ({
     x: m > 1 ? LEFT + (PLOT_W * i) / (m - 1) : LEFT,
     text,
-    anchor: i === 0 ? 'start' : i === m - 1 ? 'end' : 'middle',
+    anchor: alignEdges && i === 0 ? 'start' : alignEdges && i === m - 1 ? 'end' : 'middle',
   }));
 }
 
@@ -67,12 +76,22 @@ export function areaPath(coords: readonly Coord[], line = linePath(coords)): str
 }
 
 export const DOT_RADIUS = 3.4;
+/** Up to this many points every dot is drawn in full; up to DOTS_MAX smaller; above, none. */
+export const FULL_DOTS_MAX = 60;
+export const DOTS_MAX = 180;
+
+/** The dot radius for a number of points: dense lines stay readable with small dots or none. */
+export function dotRadius(count: number): number {
+  if (count <= FULL_DOTS_MAX) return DOT_RADIUS;
+  return count <= DOTS_MAX ? 2 : 0;
+}
 
 /**
- * Every point's dot as one path of circles: a day of minute buckets stays one element to lay out
- * and paint instead of 1,440.
+ * Every point's dot as one path of circles, one element to lay out and paint however many
+ * points there are; none when the points are too many to show a dot each.
  */
 export function dotsPath(coords: readonly Coord[]): string {
-  const r = DOT_RADIUS;
+  const r = dotRadius(coords.length);
+  if (r === 0) return '';
   return coords.map((c) => `M ${(c.x - r).toFixed(1)} ${c.y.toFixed(1)} a ${r} ${r} 0 1 0 ${2 * r} 0 a ${r} ${r} 0 1 0 ${-2 * r} 0`).join(' ');
 }

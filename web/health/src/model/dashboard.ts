@@ -24,9 +24,13 @@ export function formatDuration(minutes: number | null | undefined): string {
   return r > 0 ? `${h}h${r}m` : `${h}h`;
 }
 
+/** How much of a progress ring is drawn: the value over the goal, within 0 to 1. */
+export function ringFraction(value: number, goal: number): number {
+  return goal > 0 ? Math.min(1, Math.max(0, value / goal)) : 0;
+}
+
 /** Dash pattern of a progress ring: the arc, then a gap of the whole circumference. */
 export function ringDash(value: number, goal: number, radius: number): string {
-  const fraction = goal > 0 ? Math.min(1, Math.max(0, value / goal)) : 0;
   const circumference = 2 * Math.PI * radius;
-  return `${fraction * circumference} ${circumference}`;
+  return `${ringFraction(value, goal) * circumference} ${circumference}`;
 }

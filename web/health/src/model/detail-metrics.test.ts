@@ -56,6 +56,19 @@ describe('detail page model', () => {
     for (const bad of ['not json', '[1]', '"x"', '', null, 42]) expect(parseNotes(bad)).toEqual({});
   });
 
+  it('leaves out saved entries whose time is not a time or whose values are not numbers or texts', () => {
+    const good = { avg: null, max: 90, min: 60, unit: 'bpm', tab: '周', note: '', savedAt: 1 };
+    const notes = {
+      heart: good,
+      bo: { ...good, savedAt: 'yesterday' },
+      stress: { ...good, savedAt: 1e20 },
+      bp: { ...good, avg: { v: 1 } },
+      temp: { ...good, note: ['x'] },
+      ecg: { ...good, unit: 5 },
+    };
+    expect(parseNotes(JSON.stringify(notes))).toEqual({ heart: good });
+  });
+
   it('formats the saved time and the analysis sentence', () => {
     expect(formatSavedAt(new Date(2026, 11, 20, 9, 5).getTime())).toBe('2026-12-20 09:05');
     expect(analysisText('周', '心率', 'bpm', { avg: 72, max: 120, min: null })).toBe('周平均 72 bpm，最高 120，最低  bpm');

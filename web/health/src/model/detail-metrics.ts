@@ -117,12 +117,24 @@ export function formatSavedAt(ms: number): string {
 export type SavedNote = { avg: number | null; max: number | null; min: number | null; unit: string; tab: string; note: string; savedAt: number };
 export type NotesMap = Record<string, SavedNote>;
 
-/** The host's `detailNotes` text; anything but a JSON object gives an empty map. */
+const figureOrNull = (v: unknown) => v === undefined || v === null || isNum(v);
+const textOrAbsent = (v: unknown) => v === undefined || typeof v === 'string';
+
+/** A saved entry the page can show: a real time, numbers or null for the figures, texts for the rest. */
+function isSavedNote(value: unknown): value is SavedNote {
+  if (!isRecord(value) || !isNum(value.savedAt) || Number.isNaN(new Date(value.savedAt).getTime())) return false;
+  return [value.avg, value.max, value.min].every(figureOrNull) && [value.unit, value.tab, value.note].every(textOrAbsent);
+}
+
+/** The host's `detailNotes` text; anything but a JSON object gives an empty map, entries of another shape are left out. */
 export function parseNotes(text: unknown): NotesMap {
   if (typeof text !== 'string' || text === '') return {};
   try {
     const parsed: unknown = JSON.parse(text);
-    return isRecord(parsed) ? (Object.fromEntries(Object.entries(parsed).filter(([, v]) => isRecord(v))) as NotesMap) : {};
+    if (!isRecord(parsed)) return {};
+    const notes: NotesMap = {};
+    for (const [key, entry] of Object.entries(parsed)) if (key !== '__proto__' && isSavedNote(entry)) notes[key] = entry;
+    return notes;
   } catch {
     return {};
   }

@@ -56,7 +56,7 @@ export type RecordList = { records: unknown[]; count: number; error: unknown; lo
 
 export const LOCAL_RECORD_TABLES: readonly LocalRecordTable[] = ['heartRate', 'step', 'sleep', 'bloodOxygen', 'stress', 'hrv', 'temperature'];
 
-export type LocalRecords = Record<LocalRecordTable, unknown[]> & { count: Record<LocalRecordTable, unknown> };
+export type LocalRecords = Record<LocalRecordTable, unknown[]> & { count: Record<LocalRecordTable, number> };
 
 export type BloodPressure = { sbp: number; dbp?: unknown; [extra: string]: unknown };
 
@@ -104,7 +104,7 @@ const emptyList = (): RecordList => ({ records: [], count: 0, error: null, loade
 
 function emptyLocalRecords(): LocalRecords {
   const lists = Object.fromEntries(LOCAL_RECORD_TABLES.map((t) => [t, []])) as unknown as Record<LocalRecordTable, unknown[]>;
-  const count = Object.fromEntries(LOCAL_RECORD_TABLES.map((t) => [t, 0])) as Record<LocalRecordTable, unknown>;
+  const count = Object.fromEntries(LOCAL_RECORD_TABLES.map((t) => [t, 0])) as Record<LocalRecordTable, number>;
   return { ...lists, count };
 }
 

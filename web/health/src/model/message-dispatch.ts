@@ -14,12 +14,18 @@ export type Dispatcher = {
   apply(type: string, data: unknown): void;
 };
 
-export function createDispatcher(state: HealthStateData, fx: HandlerEffects & { warn(...parts: unknown[]): void }): Dispatcher {
+export type DispatchEffects = HandlerEffects & {
+  warn(...parts: unknown[]): void;
+  /** Whether a message of this type may be taken now (answers only to requests made). */
+  answered(type: string): boolean;
+};
+
+export function createDispatcher(state: HealthStateData, fx: DispatchEffects): Dispatcher {
   function apply(type: string, data: unknown): void {
     const handler = HANDLERS.get(type);
     if (!handler) return;
     fx.log('[BleBridge] <-', type, dataText(data));
-    handler(state, data, fx);
+    if (fx.answered(type)) handler(state, data, fx);
   }
   return {
     apply,

@@ -22,6 +22,8 @@ describe('reading handlers keep only valid readings', () => {
     ['hrv', { hrv: 1 }, 'hrv', 1],
     ['battery', { level: 0 }, 'battery', 0],
     ['battery', { level: -1 }, 'battery', 70],
+    ['battery', { level: 100 }, 'battery', 100],
+    ['battery', { level: 1e12 }, 'battery', 70],
   ] as const)('%s %j → %s = %s', (type, data, member, expected) => {
     const { state, send } = testDispatcher();
     const s = state as unknown as Record<string, unknown>;
@@ -56,6 +58,17 @@ describe('reading handlers keep only valid readings', () => {
     expect(state.steps.goal).toBe(10000);
     send('sleep', { totalTime: 0, restfulTime: 'x', remTime: 72 });
     expect(state.sleep).toEqual({ totalTime: 0, restfulTime: null, lightTime: null, soberTime: null, remTime: 72 });
+  });
+
+  it('activity and sleep figures a body cannot give in a day are not taken', () => {
+    const { state, send } = testDispatcher();
+    send('steps', { steps: 100_000, calories: 20_000, distance: 300_000, goal: 100_000 });
+    send('steps', { steps: -1, calories: -50, distance: 300_001, goal: 1e24 });
+    send('steps', { steps: 1e24, calories: Infinity });
+    expect(state.steps).toEqual({ steps: 100_000, calories: 20_000, distance: 300_000, goal: 100_000 });
+    send('sleep', { totalTime: 1440, restfulTime: 0 });
+    send('sleep', { totalTime: -90, restfulTime: 1441, lightTime: -1 });
+    expect(state.sleep).toMatchObject({ totalTime: 1440, restfulTime: 0, lightTime: null });
   });
 
   it('blood pressure is kept whole when sbp is a number; device merges every member', () => {

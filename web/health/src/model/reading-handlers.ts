@@ -5,6 +5,14 @@ import type { HandlerEffects, MessageHandler } from './handler-types.ts';
 import type { HealthStateData, PlainHistory } from './health-state.ts';
 import { copyMembers, isNum, isRecord, type Rec } from './values.ts';
 
+/**
+ * What a body or a watch can report in one day: larger or negative figures are not readings.
+ * 100,000 steps is a long ultramarathon; 300 km and 20,000 kcal lie beyond it.
+ */
+export const DAY_BOUNDS = { steps: 100_000, calories: 20_000, distance: 300_000, goal: 100_000, minutes: 1440 } as const;
+
+const within = (value: unknown, max: number): value is number => isNum(value) && value >= 0 && value <= max;
+
 /** Runs `apply` only when the message carries a data record. */
 const withData = (apply: (state: HealthStateData, data: Rec, fx: HandlerEffects) => void): MessageHandler =>
   (state, data, fx) => {
@@ -46,18 +54,18 @@ export const READING_HANDLERS: Record<string, MessageHandler> = {
     if (connected !== undefined) state.device.connected = connected === true;
   }),
   battery: withData((state, data) => {
-    if (isNum(data.level) && data.level >= 0) state.battery = data.level;
+    if (within(data.level, 100)) state.battery = data.level;
   }),
   steps: withData((state, data) => {
-    if (isNum(data.steps)) state.steps.steps = data.steps;
-    if (isNum(data.calories)) state.steps.calories = data.calories;
-    if (isNum(data.distance)) state.steps.distance = data.distance;
-    if (isNum(data.goal) && data.goal > 0) state.steps.goal = data.goal;
+    if (within(data.steps, DAY_BOUNDS.steps)) state.steps.steps = data.steps;
+    if (within(data.calories, DAY_BOUNDS.calories)) state.steps.calories = data.calories;
+    if (within(data.distance, DAY_BOUNDS.distance)) state.steps.distance = data.distance;
+    if (within(data.goal, DAY_BOUNDS.goal) && data.goal > 0) state.steps.goal = data.goal;
   }),
   sleep: withData((state, data) => {
     for (const key of ['totalTime', 'restfulTime', 'lightTime', 'soberTime', 'remTime'] as const) {
       const value = data[key];
-      if (isNum(value)) state.sleep[key] = value;
+      if (within(value, DAY_BOUNDS.minutes)) state.sleep[key] = value;
     }
   }),
   heartRate: withData((state, data) => {
