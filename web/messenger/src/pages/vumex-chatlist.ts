@@ -9,6 +9,7 @@ import { createChatSession, type SessionSocket } from '../session/chat-session.t
 import { conversationRow, friendRequestRow, rowTarget, type ConversationTarget } from '../view/chat-rows.ts';
 import { byId } from '../ui/element.ts';
 import { armSwipeList } from '../ui/swipe-list.ts';
+import { emptyChatList } from '../view/empty-chats.ts';
 
 const rt = runtime();
 const app = currentApp();
@@ -24,7 +25,13 @@ function loadingChatSnapshot(): void {
   const contacts = new Map<string, ContactItem>();
   for (const contact of app.getContactList().slice().reverse()) contacts.set(String(contact.friendUserId), contact);
   const rows = app.getUserChatSnapshot(String(user.id)).map((snapshot) => conversationRow(snapshot, contacts.get(String(snapshot.friendId)), app.imgServerUrl));
-  list.replaceChildren(...rows);
+  list.replaceChildren(...(rows.length > 0 ? rows : [emptyChatList()]));
+}
+
+/** A new contact list: the rows and open conversations show the friends' current nicknames and faces. */
+function contactsChanged(): void {
+  loadingChatSnapshot();
+  for (const open of rt.windows.all()) if (open.id.startsWith('chatting-')) open.fire('contactsChanged');
 }
 
 function openConversation(target: ConversationTarget): void {
@@ -59,7 +66,10 @@ async function loadingFriendRequests(): Promise<void> {
 
 async function operatorFriendRequest(userId: string, friendId: string, operType: 0 | 1): Promise<void> {
   const answer = await post(withQuery('/u/operFriendRequest', { acceptUserId: userId, sendUserId: friendId, operType: String(operType) }));
-  if (answer?.status === 200 && Array.isArray(answer.data)) app.setContactList(answer.data as ContactItem[]);
+  if (answer?.status === 200 && Array.isArray(answer.data)) {
+    app.setContactList(answer.data as ContactItem[]);
+    contactsChanged();
+  }
   await loadingFriendRequests();
 }
 
@@ -78,6 +88,7 @@ const session = createChatSession({
     };
   },
   render: loadingChatSnapshot,
+  contactsChanged,
   log: (line) => console.log(`[CHAT] ${line}`),
 });
 
