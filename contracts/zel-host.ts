@@ -8,8 +8,9 @@ export type ZelCategory = (typeof ZEL_CATEGORY_KEYS)[number];
 /** The five categories whose records live in their own tables (the family is its own record). */
 export const ZEL_RECORD_CATEGORIES = ['service', 'preference', 'iot', 'health', 'access'] as const;
 export type ZelRecordCategory = (typeof ZEL_RECORD_CATEGORIES)[number];
-/** What the push page pushes: the six categories and the permission set. */
-export type ZelPushKey = ZelCategory | 'permission';
+/** What the push page pushes, in its order: the six categories and the permission set. */
+export const ZEL_PUSH_KEYS = [...ZEL_CATEGORY_KEYS, 'permission'] as const;
+export type ZelPushKey = (typeof ZEL_PUSH_KEYS)[number];
 
 export const PERMISSION_LEVELS = ['public', 'consent', 'private'] as const;
 export type PermissionLevel = (typeof PERMISSION_LEVELS)[number];

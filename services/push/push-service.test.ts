@@ -22,6 +22,24 @@ describe('push receiver', () => {
     expect(page).not.toContain('<b>张三</b>');
   });
 
+  it('lists what arrived per household and category, newest first, with push and record counts', async () => {
+    const send = (category: string, household: unknown, records: number) =>
+      fetch(push.url + '/push/zel/' + category, { method: 'POST', body: JSON.stringify({ household, records: Array.from({ length: records }, (_, i) => ({ local_id: i })) }) });
+    await send('service', { family_code: 'F001' }, 100);
+    await send('service', { family_code: 'F001' }, 20);
+    await send('health', { family_code: 'F002<i>' }, 3);
+    await send('access', 'not an object', 1);
+    const page = await (await fetch(push.url + '/')).text();
+    const table = page.slice(page.indexOf('id="by-household"'), page.indexOf('id="latest"'));
+    const rows = [...table.matchAll(/<tr><td>([^<]*)<\/td><td>[^<]*<\/td><td>([^<]*)<\/td><td>(\d+)<\/td><td>(\d+)<\/td>/g)].map((m) => m.slice(1));
+    expect(rows).toEqual([
+      ['-', 'access', '1', '1'],
+      ['F002&lt;i&gt;', 'health', '1', '3'],
+      ['F001', 'service', '2', '120'],
+      ['-', 'family', '1', '0'], // the first test's push, a body without records
+    ]);
+  });
+
   it.each([
     ['/push/ZEL;drop/family', 400],
     ['/push/zel', 404],

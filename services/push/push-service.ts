@@ -1,5 +1,6 @@
 // The push receiver: where the family and health hosts push a category's data. It keeps every push
-// as it arrived and lists the latest ones at `/`, so a person can see what left the phone.
+// as it arrived and shows at `/` what came per household and category (newest first, with counts)
+// and the latest pushes, so a person can see what left the phone.
 import Database from 'better-sqlite3';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
@@ -12,7 +13,21 @@ const BODY_LIMIT = 4 << 20;
 const LISTED = 100;
 const SOURCE = /^[a-z][a-z0-9_-]{0,31}$/;
 
-type PushRow = { id: number; source: string; category: string; received_at: number; content_type: string; body: string };
+type PushRow = { id: number; source: string; category: string; received_at: number; content_type: string; body: string; household: string; record_count: number };
+type SummaryRow = { household: string; source: string; category: string; pushes: number; records: number; last_at: number };
+
+/** The household (family code) and number of records a JSON push names; empty and 0 for any other body. */
+export function describePush(body: string): { household: string; records: number } {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return { household: '', records: 0 };
+  }
+  const push = parsed && typeof parsed === 'object' ? (parsed as { household?: { family_code?: unknown }; records?: unknown }) : {};
+  const code = push.household && typeof push.household === 'object' ? push.household.family_code : undefined;
+  return { household: typeof code === 'string' ? code.slice(0, 64) : '', records: Array.isArray(push.records) ? push.records.length : 0 };
+}
 
 export function createPushService(options: PushServiceOptions): ServiceInstance {
   const db = new Database(join(options.dataDir, 'push.db'));
@@ -25,26 +40,40 @@ export function createPushService(options: PushServiceOptions): ServiceInstance 
     content_type TEXT NOT NULL,
     body TEXT NOT NULL
   )`);
-  const insert = db.prepare('INSERT INTO push (source, category, received_at, content_type, body) VALUES (?, ?, ?, ?, ?)');
+  // Columns added later: a receiver file from before them gets them, empty.
+  const columns = (db.prepare('PRAGMA table_info(push)').all() as { name: string }[]).map((c) => c.name);
+  if (!columns.includes('household')) db.exec("ALTER TABLE push ADD COLUMN household TEXT NOT NULL DEFAULT ''");
+  if (!columns.includes('record_count')) db.exec('ALTER TABLE push ADD COLUMN record_count INTEGER NOT NULL DEFAULT 0');
+  const insert = db.prepare('INSERT INTO push (source, category, received_at, content_type, body, household, record_count) VALUES (?, ?, ?, ?, ?, ?, ?)');
   const latest = db.prepare(`SELECT * FROM push ORDER BY id DESC LIMIT ${LISTED}`);
+  const summary = db.prepare(
+    `SELECT household, source, category, COUNT(*) AS pushes, SUM(record_count) AS records, MAX(received_at) AS last_at, MAX(id) AS last_id
+     FROM push GROUP BY household, source, category ORDER BY last_id DESC LIMIT ${LISTED}`,
+  );
 
   /** POST /push/<source>/<category>: any text body (JSON or a form), kept as it arrived. */
   async function receive(req: IncomingMessage, res: ServerResponse, source: string, category: string): Promise<void> {
     if (!SOURCE.test(source) || !SOURCE.test(category)) return sendJson(res, 400, { code: 400, msg: '来源或类别无效' });
     const body = (await readBody(req, BODY_LIMIT)).toString('utf8');
-    const { lastInsertRowid } = insert.run(source, category, Date.now(), String(req.headers['content-type'] ?? ''), body);
+    const { household, records } = describePush(body);
+    const { lastInsertRowid } = insert.run(source, category, Date.now(), String(req.headers['content-type'] ?? ''), body, household, records);
     sendJson(res, 200, { code: 0, msg: '已接收', id: Number(lastInsertRowid) });
   }
 
   function overview(res: ServerResponse): void {
+    const time = (ms: number) => escapeHtml(new Date(ms).toLocaleString('zh-CN'));
+    const groups = (summary.all() as SummaryRow[])
+      .map((g) => `<tr><td>${escapeHtml(g.household || '-')}</td><td>${escapeHtml(g.source)}</td><td>${escapeHtml(g.category)}</td><td>${g.pushes}</td><td>${g.records}</td><td>${time(g.last_at)}</td></tr>`)
+      .join('');
     const rows = (latest.all() as PushRow[])
-      .map((row) => `<tr><td>${row.id}</td><td>${escapeHtml(new Date(row.received_at).toLocaleString('zh-CN'))}</td><td>${escapeHtml(row.source)}</td><td>${escapeHtml(row.category)}</td><td><pre>${escapeHtml(row.body.slice(0, 2000))}</pre></td></tr>`)
+      .map((row) => `<tr><td>${row.id}</td><td>${time(row.received_at)}</td><td>${escapeHtml(row.source)}</td><td>${escapeHtml(row.household || '-')}</td><td>${escapeHtml(row.category)}</td><td>${row.record_count}</td><td><pre>${escapeHtml(row.body.slice(0, 2000))}</pre></td></tr>`)
       .join('');
     sendText(
       res,
       200,
-      `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>推送接收</title><h1>推送接收</h1><p>最近 ${LISTED} 次推送</p>` +
-        `<table border="1" cellpadding="4"><tr><th>#</th><th>时间</th><th>来源</th><th>类别</th><th>内容</th></tr>${rows || '<tr><td colspan="5">还没有推送</td></tr>'}</table></html>`,
+      `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>推送接收</title><h1>推送接收</h1>` +
+        `<h2>按家庭与类别</h2><table border="1" cellpadding="4" id="by-household"><tr><th>家庭编号</th><th>来源</th><th>类别</th><th>推送次数</th><th>记录条数</th><th>最近接收</th></tr>${groups || '<tr><td colspan="6">还没有推送</td></tr>'}</table>` +
+        `<h2>最近 ${LISTED} 次推送</h2><table border="1" cellpadding="4" id="latest"><tr><th>#</th><th>时间</th><th>来源</th><th>家庭编号</th><th>类别</th><th>条数</th><th>内容</th></tr>${rows || '<tr><td colspan="7">还没有推送</td></tr>'}</table></html>`,
       'text/html; charset=utf-8',
     );
   }

@@ -67,6 +67,31 @@ window.fetch = (input: RequestInfo | URL, init?: RequestInit) =>
   online = value !== false;
 };
 
+/** The phone's own progress line while a long push runs: text and a bar; null removes it. */
+function pushProgress(text: unknown, done: unknown, total: unknown): void {
+  let line = document.querySelector<HTMLElement>('[data-native-progress]');
+  if (text === null || text === undefined) {
+    line?.remove();
+    return;
+  }
+  if (!line) {
+    line = document.createElement('div');
+    line.setAttribute('data-native-progress', '');
+    line.setAttribute('role', 'progressbar');
+    line.style.cssText =
+      'position:fixed;left:12px;right:12px;top:56px;padding:8px 12px;border-radius:10px;background:rgba(0,0,0,.8);color:#fff;' +
+      'font:13px/1.4 sans-serif;z-index:2147483647;pointer-events:none';
+    line.append(document.createElement('span'), document.createElement('div'));
+    (line.lastElementChild as HTMLElement).style.cssText = 'height:4px;margin-top:6px;border-radius:2px;background:#4ade80;width:0';
+    (document.body ?? document.documentElement).appendChild(line);
+  }
+  const share = Number(total) > 0 ? Math.min(100, Math.max(0, (Number(done) / Number(total)) * 100)) : 0;
+  (line.firstElementChild as HTMLElement).textContent = String(text);
+  (line.lastElementChild as HTMLElement).style.width = share.toFixed(1) + '%';
+  line.setAttribute('aria-valuenow', share.toFixed(0));
+}
+
 if (/\/push\.html$/.test(window.location.pathname)) {
   window.androidObject = hostObject<AndroidObject>(['pushZelCategory', 'pushZelAll']);
+  (window as unknown as Record<string, unknown>).__zelDevicePushProgress = pushProgress;
 }

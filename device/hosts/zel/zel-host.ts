@@ -13,7 +13,7 @@ import type { ZelHandlerFile, ZelHandlers, ZelHostContext, ZelProfile } from './
 import { httpPostHandlers } from './http-post.ts';
 import { INFO_BOX_ROUTE, relayInfoBox } from './info-box.ts';
 import { permissionHandlers } from './permissions.ts';
-import { pushHandlers } from './push-stub.ts';
+import { pushHandlers, pushSettingsRoute } from './push.ts';
 import { recordHandlers } from './records.ts';
 import { openZelDb } from './zel-db.ts';
 
@@ -97,6 +97,10 @@ export function createZelHost(options: ZelHostOptions): DeviceHost & { context: 
     },
     // `/__device/zel/profile`: what `hello` reports (account, order, remote_sync), changeable at run time.
     async route(req, res, subPath) {
+      if (subPath === 'push') {
+        await pushSettingsRoute(ctx, req, res);
+        return true;
+      }
       if (subPath.startsWith(INFO_BOX_ROUTE) && req.method === 'GET') {
         await relayInfoBox(ctx.formUrl, subPath, new URL(req.url ?? '/', 'http://device').search, res);
         return true;

@@ -36,6 +36,8 @@ import './app/fill-page.ts';
 import './app/fill-family-page.ts';
 import './app/submit-form.ts';
 import './app/history-page.ts';
+import './app/permission-page.ts';
+import './app/push-page.ts';
 
 declare global {
   interface Window {
