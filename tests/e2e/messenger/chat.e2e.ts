@@ -1,8 +1,10 @@
 import type { Frame, Page } from '@playwright/test';
+import type { Stack } from '../../../scripts/stack.ts';
 import { test, expect } from '../fixtures/test.ts';
 import { rawClient, service, signUp, toast, windowFrame } from './messenger-phone.ts';
 
 type Snapshot = { friendId: string; msg: string; isRead: boolean };
+type SignedUp = Awaited<ReturnType<typeof signUp>>;
 
 const store = (frame: Frame, key: string) => frame.evaluate((k) => JSON.parse(window.AppRuntime!.store.get(k) ?? 'null'), key);
 
@@ -21,10 +23,20 @@ async function send(conversation: Frame, text: string) {
   await expect(conversation.locator('#msg-input')).toHaveValue('');
 }
 
-test('two friends chat: requests, delivery to open and closed conversations, red dots and deleting', async ({ phone, newPhone, stack }) => {
-  const annPhone = phone;
-  const bobPhone = await newPhone();
+/** Ann and Bob on two phones, friends through the service (the request itself is the first test's). */
+async function twoFriends(annPhone: Page, bobPhone: Page, stack: Stack): Promise<{ ann: SignedUp; bob: SignedUp }> {
   const ann = await signUp(annPhone, stack, 'ann');
+  const bob = await signUp(bobPhone, stack, 'bob');
+  expect((await service(stack, `/u/addFriendRequest?myUserId=${ann.user.id}&friendUsername=bob`, ann.token)).status).toBe(200);
+  expect((await service(stack, `/u/operFriendRequest?acceptUserId=${bob.user.id}&sendUserId=${ann.user.id}&operType=1`, bob.token)).status).toBe(200);
+  return { ann, bob };
+}
+
+const rowTexts = (chatList: Frame) => chatList.locator('#chat-rows li .chat-row-last');
+
+test('a friend request is accepted from the chat list, and both contact lists follow', async ({ phone, newPhone, stack }) => {
+  const bobPhone = await newPhone();
+  const ann = await signUp(phone, stack, 'ann');
   const bob = await signUp(bobPhone, stack, 'bob');
 
   // Ann asks Bob; Bob sees the request when his chat list shows again, and accepts it.
@@ -39,8 +51,12 @@ test('two friends chat: requests, delivery to open and closed conversations, red
   expect(await store(bob.chatList, 'contactList')).toEqual([{ friendUserId: ann.user.id, friendNickname: 'ann', friendFaceImage: 'face/default.svg' }]);
   // Ann's session is told to pull her contacts.
   await expect.poll(() => store(ann.chatList, 'contactList')).toEqual([{ friendUserId: bob.user.id, friendNickname: 'bob', friendFaceImage: 'face/default.svg' }]);
+});
 
-  // Bob writes while Ann's conversation is closed: her row comes to the top with a red dot.
+test('a message to a closed conversation tops the list with a red dot; opening it shows the text as written and clears the dot', async ({ phone, newPhone, stack }) => {
+  const bobPhone = await newPhone();
+  const { ann, bob } = await twoFriends(phone, bobPhone, stack);
+
   const bobTalk = await openConversation(bobPhone, bob.chatList, { id: ann.user.id, nickname: 'ann' });
   await expect(bobTalk.locator('.ui-header-title')).toHaveText('ann');
   await expect(bobTalk.locator('#send')).not.toHaveClass(/ready/);
@@ -55,39 +71,68 @@ test('two friends chat: requests, delivery to open and closed conversations, red
 
   // Tapping the row opens the conversation with the history and clears the dot, in place.
   await annRow.click();
-  const annTalk = await windowFrame(annPhone, `chatting-${bob.user.id}`);
+  const annTalk = await windowFrame(phone, `chatting-${bob.user.id}`);
   await expect(annTalk.locator('.bubble-row.theirs .bubble')).toHaveText([tricky]);
+  await expect(annTalk.locator('.bubble-row.theirs b')).toHaveCount(0);
   await expect(annRow.locator('.red-dot')).toHaveCount(0);
   expect(((await store(ann.chatList, `chat-snapshot${ann.user.id}`)) as Snapshot[])[0]).toMatchObject({ friendId: bob.user.id, isRead: true });
+});
 
-  // With both conversations open, messages show at once on the other side and stay read.
+test('with both conversations open, messages show at once on the other side, stay read and are all signed', async ({ phone, newPhone, stack }) => {
+  const bobPhone = await newPhone();
+  const { ann, bob } = await twoFriends(phone, bobPhone, stack);
+  const annTalk = await openConversation(phone, ann.chatList, { id: bob.user.id, nickname: 'bob' });
+  const bobTalk = await openConversation(bobPhone, bob.chatList, { id: ann.user.id, nickname: 'ann' });
+
   await send(annTalk, 'hi bob');
   await expect(bobTalk.locator('.bubble-row.theirs .bubble')).toHaveText(['hi bob']);
   await expect(toast(bobPhone)).toHaveText('001hi bob');
   await expect.poll(async () => ((await store(bob.chatList, `chat-snapshot${bob.user.id}`)) as Snapshot[])[0]).toMatchObject({ msg: '001hi bob', isRead: true });
   await send(bobTalk, 'and again');
-  await expect(annTalk.locator('.bubble-row.theirs .bubble')).toHaveText([tricky, 'and again']);
+  await expect(annTalk.locator('.bubble-row.theirs .bubble')).toHaveText(['and again']);
   await expect(annTalk.locator('.bubble-row.mine .bubble')).toHaveText(['hi bob']);
 
-  // Bob goes back; a stranger's message tops his list, then Ann's next one moves her row up, unread.
-  await bobTalk.locator('.ui-header-back').click();
-  await expect(bobPhone.locator(`iframe[data-window-id="chatting-${ann.user.id}"]`)).toHaveCount(0);
+  for (const { user, token } of [ann, bob])
+    await expect.poll(async () => (await service(stack, `/u/getUnReadMsgList?acceptUserId=${user.id}`, token)).data).toEqual([]);
+});
+
+test("a stranger's message and a friend's next one reorder the chat list; the history keeps both sides", async ({ phone, newPhone, stack }) => {
+  const bobPhone = await newPhone();
+  const { ann, bob } = await twoFriends(phone, bobPhone, stack);
+  const annTalk = await openConversation(phone, ann.chatList, { id: bob.user.id, nickname: 'bob' });
+  await send(annTalk, 'hi bob');
+  await expect(rowTexts(bob.chatList)).toHaveText(['hi bob']);
+
   const carol = await rawClient(stack, 'carol');
   carol.send(JSON.stringify({ action: 2, chatMsg: { senderId: carol.id, receiverId: bob.user.id, msg: '001hello from carol', msgId: null }, extand: null }));
-  await expect(bob.chatList.locator('#chat-rows li .chat-row-last')).toHaveText(['hello from carol', 'and again']);
+  await expect(rowTexts(bob.chatList)).toHaveText(['hello from carol', 'hi bob']);
   await send(annTalk, 'are you there?');
-  await expect(bob.chatList.locator('#chat-rows li .chat-row-last')).toHaveText(['are you there?', 'hello from carol']);
-  const bobRow = bob.chatList.locator('#chat-rows li').first();
-  await expect(bobRow.locator('.red-dot')).toHaveCount(1);
+  await expect(rowTexts(bob.chatList)).toHaveText(['are you there?', 'hello from carol']);
+  await expect(bob.chatList.locator('#chat-rows li').first().locator('.red-dot')).toHaveCount(1);
   carol.terminate();
-  expect((await store(bob.chatList, `chat-${bob.user.id}-${ann.user.id}`)).map((h: { msg: string; flag: number }) => [h.msg, h.flag])).toEqual([
-    ['001' + tricky, 1],
-    ['001hi bob', 2],
-    ['001and again', 1],
-    ['001are you there?', 2],
-  ]);
 
-  // Swiping Bob's row with Ann reveals "删除", which removes that history and snapshot only.
+  const bobTalk = await openConversation(bobPhone, bob.chatList, { id: ann.user.id, nickname: 'ann' });
+  await send(bobTalk, 'yes');
+  await expect(annTalk.locator('.bubble-row.theirs .bubble')).toHaveText(['yes']);
+  expect((await store(bob.chatList, `chat-${bob.user.id}-${ann.user.id}`)).map((h: { msg: string; flag: number }) => [h.msg, h.flag])).toEqual([
+    ['001hi bob', 2],
+    ['001are you there?', 2],
+    ['001yes', 1],
+  ]);
+});
+
+test("swiping a row reveals 删除, which removes that friend's history and snapshot only", async ({ phone, newPhone, stack }) => {
+  const bobPhone = await newPhone();
+  const { ann, bob } = await twoFriends(phone, bobPhone, stack);
+  const annTalk = await openConversation(phone, ann.chatList, { id: bob.user.id, nickname: 'bob' });
+  const carol = await rawClient(stack, 'carol');
+  carol.send(JSON.stringify({ action: 2, chatMsg: { senderId: carol.id, receiverId: bob.user.id, msg: '001hello from carol', msgId: null }, extand: null }));
+  await expect(rowTexts(bob.chatList)).toHaveText(['hello from carol']);
+  carol.terminate();
+  await send(annTalk, 'hi bob');
+  await expect(rowTexts(bob.chatList)).toHaveText(['hi bob', 'hello from carol']);
+
+  const bobRow = bob.chatList.locator('#chat-rows li').first();
   const rowBox = (await bobRow.boundingBox())!;
   const y = rowBox.y + rowBox.height / 2;
   await bobPhone.mouse.move(rowBox.x + 300, y);
@@ -95,27 +140,52 @@ test('two friends chat: requests, delivery to open and closed conversations, red
   await bobPhone.mouse.move(rowBox.x + 150, y, { steps: 6 });
   await bobPhone.mouse.up();
   await bobRow.getByRole('button', { name: '删除' }).click();
-  await expect(bob.chatList.locator('#chat-rows li .chat-row-last')).toHaveText(['hello from carol']);
+  await expect(rowTexts(bob.chatList)).toHaveText(['hello from carol']);
   expect(await store(bob.chatList, `chat-${bob.user.id}-${ann.user.id}`)).toBeNull();
   expect(((await store(bob.chatList, `chat-snapshot${bob.user.id}`)) as Snapshot[]).map((x) => x.msg)).toEqual(['001hello from carol']);
 
-  // A later message starts a new row and a new history; an empty input sends nothing, blanks are sent.
+  // A later message starts a new row and a new history.
+  await send(annTalk, 'again');
+  await expect(rowTexts(bob.chatList)).toHaveText(['again', 'hello from carol']);
+  await expect.poll(() => store(bob.chatList, `chat-${bob.user.id}-${ann.user.id}`)).toEqual([{ myId: bob.user.id, friendId: ann.user.id, msg: '001again', flag: 2 }]);
+});
+
+test('an empty input sends nothing; a text of blanks is sent', async ({ phone, newPhone, stack }) => {
+  const bobPhone = await newPhone();
+  const { ann, bob } = await twoFriends(phone, bobPhone, stack);
+  const annTalk = await openConversation(phone, ann.chatList, { id: bob.user.id, nickname: 'bob' });
+
   await annTalk.locator('#send').click();
-  await expect(annTalk.locator('.bubble-row')).toHaveCount(4);
   await annTalk.locator('#msg-input').fill('   ');
   await annTalk.locator('#send').click();
-  await expect(bob.chatList.locator('#chat-rows li .chat-row-last')).toHaveText(['   ', 'hello from carol']);
+  // The blanks arriving shows both taps were handled; only they were sent.
+  await expect(rowTexts(bob.chatList)).toHaveText(['   ']);
+  await expect(annTalk.locator('.bubble-row')).toHaveCount(1);
   await expect.poll(() => store(bob.chatList, `chat-${bob.user.id}-${ann.user.id}`)).toEqual([{ myId: bob.user.id, friendId: ann.user.id, msg: '001   ', flag: 2 }]);
+});
 
-  // Without a network nothing is sent and the text stays in the input.
+test('without a network nothing is sent and the text stays in the input', async ({ phone, newPhone, stack }) => {
+  const bobPhone = await newPhone();
+  const { ann, bob } = await twoFriends(phone, bobPhone, stack);
+  const annTalk = await openConversation(phone, ann.chatList, { id: bob.user.id, nickname: 'bob' });
+
   await phone.getByTestId('net-online').uncheck();
   await annTalk.locator('#msg-input').fill('offline');
   await annTalk.locator('#send').click();
   await expect(toast(phone)).toHaveText('请打开网络连接...');
   await expect(annTalk.locator('#msg-input')).toHaveValue('offline');
-  await expect(annTalk.locator('.bubble-row')).toHaveCount(5);
+  await expect(annTalk.locator('.bubble-row')).toHaveCount(0);
+  expect(await store(bob.chatList, `chat-${bob.user.id}-${ann.user.id}`)).toBeNull();
+});
 
-  // Every delivered message was signed.
-  for (const { user, token } of [ann, bob])
-    await expect.poll(async () => (await service(stack, `/u/getUnReadMsgList?acceptUserId=${user.id}`, token)).data).toEqual([]);
+test('the 文件 button says the data wallet is still to come and opens no window', async ({ phone, newPhone, stack }) => {
+  const bobPhone = await newPhone();
+  const { ann, bob } = await twoFriends(phone, bobPhone, stack);
+  const annTalk = await openConversation(phone, ann.chatList, { id: bob.user.id, nickname: 'bob' });
+  const windows = phone.locator('iframe.runtime-window');
+  const before = await windows.count();
+
+  await annTalk.locator('#file').click();
+  await expect(toast(phone)).toHaveText('即将推出');
+  await expect(windows).toHaveCount(before);
 });

@@ -101,9 +101,9 @@ function resend(id: string): void {
   showOutbox();
 }
 
+/** The data wallet window is not built yet: the button says so instead of opening a missing page. */
 function openWallet(): void {
-  if (networkMissing() || !me) return;
-  rt.windows.open('datawalletdir', 'datawalletdir.html', { extras: { userID: String(me.id), friendID: friendId } });
+  rt.ui.toast('即将推出');
 }
 
 /** A received file is fetched from the transfer store into the same place of our data folder. */
