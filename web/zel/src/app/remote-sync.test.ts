@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { FamilyRecord, HelloInfo } from '../../../../contracts/zel-host.ts';
-import { createZelApi } from '../boundary/zel-api.ts';
+import { createZelApi, type ApiAnswer, type ApiCallback } from '../boundary/zel-api.ts';
 import { createZelNativeHttp, NATIVE_HTTP_TIMEOUT_MS } from '../boundary/zel-native-http.ts';
 import { createRemoteSync } from './remote-sync.ts';
 
@@ -13,7 +13,9 @@ type Answer = string | Error;
  * A world of fakes around the real transport: `direct` answers the page's own posts in turn,
  * `native` (when set) the host's; every call to the host is recorded.
  */
-function world(options: { direct?: Answer[]; native?: Answer[] | null; family?: FamilyRecord | null; hello?: HelloInfo; unsynced?: Record<string, unknown[]> } = {}) {
+function world(
+  options: { direct?: Answer[]; native?: Answer[] | null; family?: FamilyRecord | null; hello?: HelloInfo; unsynced?: Record<string, unknown[]>; api?: typeof api } = {},
+) {
   const direct = [...(options.direct ?? [])];
   const native = options.native === null ? null : [...(options.native ?? [])];
   const posted: Record<string, string>[] = [];
@@ -64,7 +66,7 @@ function world(options: { direct?: Answer[]; native?: Answer[] | null; family?: 
   };
   const toast = vi.fn();
   const logs: string[] = [];
-  const sync = createRemoteSync({ bridge, api, state, toast, console: { log: (line: string) => logs.push(line) } });
+  const sync = createRemoteSync({ bridge, api: options.api ?? api, state, toast, console: { log: (line: string) => logs.push(line) } });
   return { sync, state, posted, hostCalls, toast, logs, http, nativeIds };
 }
 
@@ -169,6 +171,24 @@ describe('uploading a record after its local save', () => {
     expect(w.hostCalls).toEqual([['markSynced', 'family', 7, 44], ['upsertRemoteFamily', { id: 44, family_code: 'F7' }]]);
     expect(w.state.currentFamily?.remote_id).toBe(44);
   });
+});
+
+test('an answer the transport delivers twice settles each upload once', () => {
+  const twice = (answer: ApiAnswer) => ({
+    post: (_params: unknown, callback: ApiCallback) => {
+      callback(true, answer);
+      callback(true, answer);
+    },
+  });
+  const w = world({ family: { ...FAMILY }, api: twice({ code: 0, msg: 'ok', family_id: 31, family_code: 'F7', record_id: 9 }) });
+  const resolved = vi.fn();
+  const submitted = vi.fn();
+  const silent = vi.fn();
+  w.sync.resolveRemoteFamilyId(resolved);
+  w.sync.remoteSubmit('service', 3, { category: 'service' }, submitted);
+  w.sync.remoteSubmitSilent('iot', 4, { category: 'iot' }, silent);
+  expect([resolved.mock.calls, submitted.mock.calls, silent.mock.calls]).toEqual([[[true]], [['已保存并上传服务器', '', true]], [[true]]]);
+  expect(w.hostCalls.filter(([name, category]) => name === 'markSynced' && category === 'iot')).toHaveLength(1);
 });
 
 describe('the background run', () => {
