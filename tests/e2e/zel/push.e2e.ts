@@ -96,6 +96,12 @@ test('private: refused by the page, a forged host call refused by the host, and 
   await expect(toast(phone, '⚠ 存在「不公开」数据（健康养老数据），未推送任何数据')).toBeVisible();
   await expect(phone.locator('#push-all')).toHaveText('🚀 一键全部推送');
 
+  // A private category with nothing pending still stops pushing everything.
+  await storePermissions(phone, { health: 'public', access: 'private' });
+  await phone.getByRole('button', { name: '🚀 一键全部推送' }).tap();
+  await expect.poll(async () => (await toastsSeen(phone)).at(-1)).toBe('🚫 存在「不公开」数据，请先在权限设置中调整');
+  expect((await toastsSeen(phone)).filter((t) => t.startsWith('🚫 存在'))).toHaveLength(2);
+
   expect(asked).toBe(false);
   expect(receivedPushes(stack)).toEqual([]);
   expect(unpushed(stack, 'zel_health')).toBe(1);
@@ -163,7 +169,11 @@ test('bad input: a host that never answers, an unknown completion, a push addres
   await phone.evaluate(() => {
     const host = window.androidObject!;
     const real = host.pushZelCategory.bind(host);
-    host.pushZelCategory = (key: string) => (key === 'service' ? undefined : real(key));
+    (window as unknown as { serviceAsked: number }).serviceAsked = 0;
+    host.pushZelCategory = (key: string) => {
+      if (key !== 'service') return real(key);
+      (window as unknown as { serviceAsked: number }).serviceAsked++;
+    };
   });
   const service = pushRow(phone, 'service');
   await service.getByRole('button', { name: '推送' }).tap();
@@ -172,6 +182,7 @@ test('bad input: a host that never answers, an unknown completion, a push addres
   await pushRow(phone, 'iot').getByRole('button', { name: '推送' }).tap();
   await expect(toast(phone, '✅ 已推送 1 条')).toBeVisible();
   await expect(service.locator('.push-btn')).toHaveText('推送中...');
+  expect(await phone.evaluate(() => (window as unknown as { serviceAsked: number }).serviceAsked)).toBe(1);
   await expect(service.locator('.push-row-table')).toHaveText('zel_service · 待推送 2 条');
 
   // A completion for a key the page never pushes changes nothing.
