@@ -3,15 +3,23 @@
 type HostEvent = { target: string; args: unknown[] };
 
 export type HostChannel = {
-  pageId: string;
   /** A synchronous host method: blocks until the device answers; throws when the host threw. */
   call(method: string, args: unknown[]): unknown;
 };
 
-function newPageId(): string {
-  const bytes = new Uint8Array(8);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+let pageSecret: string | null = null;
+
+/**
+ * The secret the device gave this page load (a meta element in front of the host script). Every
+ * host call and the event stream carry it: it names the page and the one module it may call.
+ */
+function readPageSecret(): string {
+  if (pageSecret === null) {
+    const meta = document.querySelector('meta[name="navoli-page"]');
+    pageSecret = meta?.getAttribute('content') ?? '';
+    meta?.remove();
+  }
+  return pageSecret;
 }
 
 function resolveTarget(path: string): ((...args: unknown[]) => unknown) | null {
@@ -38,9 +46,10 @@ function deliver(event: HostEvent, tag: string, retried = false): void {
   console.warn(`[${tag}] page has no ${event.target}`);
 }
 
-export function openHostChannel(module: string, tag: string): HostChannel {
-  const pageId = newPageId();
-  const source = new EventSource(`/__device/events?module=${encodeURIComponent(module)}&page=${pageId}`);
+export function openHostChannel(tag: string): HostChannel {
+  const secret = readPageSecret();
+  if (!secret) console.warn(`[${tag}] this page was not given a host secret; host calls will be refused`);
+  const source = new EventSource(`/__device/events?page=${encodeURIComponent(secret)}`);
   source.onmessage = (message) => {
     let event: HostEvent;
     try {
@@ -57,12 +66,11 @@ export function openHostChannel(module: string, tag: string): HostChannel {
   window.addEventListener('pagehide', () => source.close());
 
   return {
-    pageId,
     call(method, args) {
       const xhr = new XMLHttpRequest();
       xhr.open('POST', '/__device/call', false);
       xhr.setRequestHeader('content-type', 'application/json');
-      xhr.send(JSON.stringify({ page: pageId, module, method, args }));
+      xhr.send(JSON.stringify({ page: secret, method, args }));
       const answer = JSON.parse(xhr.responseText) as { ok: boolean; value?: unknown; error?: string };
       if (!answer.ok) throw new Error(answer.error ?? 'host error');
       return answer.value;

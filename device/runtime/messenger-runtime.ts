@@ -27,11 +27,16 @@ export function createMessengerRuntime(options: MessengerRuntimeOptions): Device
     for (const page of pages.values()) page.emit(NETWORK_EVENT_TARGET, [type]);
   });
 
-  const methods: Record<string, (args: unknown[]) => unknown> = {
-    'store.get': ([phone, key]) => store.get(phone as string, key as string),
-    'store.set': ([phone, key, value]) => store.set(phone as string, key as string, value as string),
-    'store.remove': ([phone, key]) => store.remove(phone as string, key as string),
-    'store.keys': ([phone]) => store.keys(phone as string),
+  // The store of the caller's own phone: the device knows it from the caller's browser profile.
+  const phoneOf = (page: PageContext): string => {
+    if (!page.phone) throw new Error('no phone: open the app from the phone frame');
+    return page.phone;
+  };
+  const methods: Record<string, (args: unknown[], page: PageContext) => unknown> = {
+    'store.get': ([key], page) => store.get(phoneOf(page), String(key)),
+    'store.set': ([key, value], page) => store.set(phoneOf(page), String(key), String(value)),
+    'store.remove': ([key], page) => store.remove(phoneOf(page), String(key)),
+    'store.keys': (_args, page) => store.keys(phoneOf(page)),
     'network.type': () => connectionType(options.state.get()),
     'app.serviceUrls': () => ({ messenger: options.messengerUrl }),
   };
@@ -39,10 +44,11 @@ export function createMessengerRuntime(options: MessengerRuntimeOptions): Device
   return {
     module: 'messenger',
     pathPrefix: `/apps/${MESSENGER_APP_ID}/`,
-    call(method, args) {
+    channelPage: 'frame',
+    call(method, args, page) {
       const handler = Object.hasOwn(methods, method) ? methods[method] : undefined;
       if (!handler) throw new Error(`no runtime method ${method}`);
-      return handler(args);
+      return handler(args, page);
     },
     route: createMediaRoutes(options.deviceDir),
     pageOpened: (page) => void pages.set(page.pageId, page),

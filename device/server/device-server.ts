@@ -1,11 +1,15 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile, readdir, stat } from 'node:fs/promises';
-import { extname, join } from 'node:path';
+import { extname, join, relative, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { resolveInside } from './device-folder.ts';
 import type { DeviceHost, PageContext } from './host.ts';
 import { injectHostScript } from './inject-host.ts';
 import { PageChannels } from './page-channels.ts';
+import { PageGrants, type PageGrant } from './page-grants.ts';
+import { phoneCookie, phoneOf } from './phone-cookie.ts';
+import { realPathInside } from '../../server-kit/real-path.ts';
+import { ownHostNames, refuseForeignHost, refuseForeignWrite } from '../../server-kit/request-guard.ts';
 import type { DeviceState } from './device-state.ts';
 import { BodyTooLarge, CONTENT_TYPES, escapeHtml, readBody, sendJson, sendText } from '../../server-kit/http.ts';
 
@@ -29,26 +33,50 @@ export type DeviceServer = {
   close(): Promise<void>;
 };
 
+/** The shared storage, the only part of the phone's storage that the storage browser shows. */
+const SHARED_STORAGE = 'storage/emulated/0';
+
+/** Fetch destinations of a page load: only a page loaded as a page gets a secret for host calls. */
+const PAGE_LOADS = new Set(['document', 'iframe', 'frame']);
+
 /** The simulated phone: serves the app package with host objects injected, and the phone frame. */
 export async function startDeviceServer(options: DeviceServerOptions): Promise<DeviceServer> {
   const channels = new PageChannels();
+  const grants = new PageGrants();
   const hostsByModule = new Map(options.hosts.map((h) => [h.module, h]));
+  const frameHost = options.hosts.find((h) => h.channelPage === 'frame');
+  let ownHosts = new Set<string>();
 
-  const pageContext = (pageId: string): PageContext => ({
-    pageId,
-    emit: (target, args) => channels.emit(pageId, target, args),
+  const pageContext = (req: IncomingMessage, grant: PageGrant): PageContext => ({
+    pageId: grant.pageId,
+    phone: phoneOf(req) ?? undefined,
+    emit: (target, args) => channels.emit(grant.pageId, grant.module, target, args),
   });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const refusal = refuseForeignHost(req, ownHosts) ?? (isRead(req) ? null : refuseForeignWrite(req, ownHosts));
+    if (refusal) {
+      req.resume();
+      return sendJson(res, refusal.status, { ok: false, error: refusal.message });
+    }
     const url = new URL(req.url ?? '/', 'http://device');
-    const path = decodeURIComponent(url.pathname);
+    let path: string;
+    try {
+      path = decodeURIComponent(url.pathname);
+    } catch {
+      return sendText(res, 400, 'malformed percent-encoding in the path');
+    }
 
-    if (path === '/' || path === '/index.html') return serveFile(res, join(options.frameDir, 'frame.html'));
+    if (path === '/' || path === '/index.html') {
+      return serveFile(req, res, options.frameDir, join(options.frameDir, 'frame.html'), { grantFor: frameHost?.module });
+    }
     if (path === '/__device/config') {
       return sendJson(res, 200, {
         links: options.links,
         state: options.state.get(),
         modules: await builtModules(options.distDir),
+        // Which phone this browser profile is; its cookie is the device's own and pages cannot read it.
+        phone: phoneOf(req),
       });
     }
     if (path === '/__device/state' && req.method === 'POST') {
@@ -59,74 +87,111 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
       return sendJson(res, 200, options.state.update(next));
     }
     if (path === '/__device/call' && req.method === 'POST') return handleCall(req, res);
-    if (path === '/__device/events') return handleEvents(url, res);
-    if (path.startsWith('/__device/files')) return serveDeviceFolder(res, path.slice('/__device/files'.length));
+    if (path === '/__device/events') return handleEvents(req, url, res);
+    if (path.startsWith('/__device/files')) return serveDeviceFolder(req, res, path.slice('/__device/files'.length));
     if (path.startsWith('/__device/')) {
       const [module, ...rest] = path.slice('/__device/'.length).split('/');
       const host = hostsByModule.get(module);
       if (host?.route && (await host.route(req, res, rest.join('/')))) return;
       const file = resolveInside(options.frameDir, path.slice('/__device/'.length));
-      if (file) return serveFile(res, file);
+      if (file) return serveFile(req, res, options.frameDir, file);
       return sendText(res, 404, 'not found');
     }
     const file = resolveInside(options.distDir, path);
     if (!file) return sendText(res, 403, 'outside the package');
     const host = options.hosts.find((h) => path.startsWith(h.pathPrefix));
-    return serveFile(res, file, host ? `/__device/hosts/${host.module}.js` : undefined);
+    return serveFile(req, res, options.distDir, file, {
+      script: host ? `/__device/hosts/${host.module}.js` : undefined,
+      grantFor: host && host.channelPage !== 'frame' ? host.module : undefined,
+    });
   }
 
   async function handleCall(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const body = JSON.parse((await readBody(req, 8 << 20)).toString('utf8')) as {
       page?: unknown; module?: unknown; method?: unknown; args?: unknown;
     };
-    const host = typeof body.module === 'string' ? hostsByModule.get(body.module) : undefined;
-    if (!host || typeof body.method !== 'string' || typeof body.page !== 'string' || !Array.isArray(body.args)) {
+    const grant = grants.grant(body.page);
+    if (!grant) return sendJson(res, 403, { ok: false, error: 'unknown page' });
+    if (body.module !== undefined && body.module !== grant.module) {
+      return sendJson(res, 403, { ok: false, error: `this page may call only the ${grant.module} host` });
+    }
+    const host = hostsByModule.get(grant.module);
+    if (!host || typeof body.method !== 'string' || !Array.isArray(body.args)) {
       return sendJson(res, 400, { ok: false, error: 'bad host call' });
     }
     try {
-      const value = await host.call(body.method, body.args, pageContext(body.page));
+      const value = await host.call(body.method, body.args, pageContext(req, grant));
       sendJson(res, 200, { ok: true, value: value ?? null });
     } catch (error) {
       sendJson(res, 200, { ok: false, error: error instanceof Error ? error.message : String(error) });
     }
   }
 
-  function handleEvents(url: URL, res: ServerResponse): void {
-    const pageId = url.searchParams.get('page') ?? '';
-    const host = hostsByModule.get(url.searchParams.get('module') ?? '');
-    if (!pageId || !host) return sendText(res, 400, 'page and module required');
-    channels.connect(pageId, host.module, res, () => host.pageClosed?.(pageId));
-    host.pageOpened?.(pageContext(pageId));
+  function handleEvents(req: IncomingMessage, url: URL, res: ServerResponse): void {
+    const grant = grants.grant(url.searchParams.get('page'));
+    const host = grant && hostsByModule.get(grant.module);
+    if (!grant || !host) return sendText(res, 403, 'unknown page');
+    channels.connect(grant.pageId, grant.module, res, () => host.pageClosed?.(grant.pageId));
+    host.pageOpened?.(pageContext(req, grant));
   }
 
-  async function serveFile(res: ServerResponse, file: string, hostScript?: string): Promise<void> {
-    let data: Buffer;
+  /**
+   * Serves a file of `root`, refusing one whose real path leaves it. An HTML page gets the phone's
+   * cookie and, when loaded as a page, its host script and a secret of its own for `grantFor`.
+   */
+  async function serveFile(
+    req: IncomingMessage,
+    res: ServerResponse,
+    root: string,
+    file: string,
+    page: { script?: string; grantFor?: string } = {},
+    headers: Record<string, string> = {},
+  ): Promise<void> {
+    let target = file;
     try {
-      const info = await stat(file);
-      data = await readFile(info.isDirectory() ? join(file, 'index.html') : file);
+      if ((await stat(file)).isDirectory()) target = join(file, 'index.html');
     } catch {
       return sendText(res, 404, 'not found');
     }
-    const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    if (hostScript && type.startsWith('text/html')) {
-      return sendText(res, 200, injectHostScript(data.toString('utf8'), hostScript), type);
+    const real = await realPathInside(root, target);
+    if (real.kind === 'missing') return sendText(res, 404, 'not found');
+    if (real.kind === 'outside') return sendText(res, 403, 'the link leads outside');
+    const data = await readFile(real.path);
+    const type = CONTENT_TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream';
+    if (!type.startsWith('text/html') || (!page.script && !page.grantFor)) {
+      res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store', ...headers });
+      return void res.end(data);
     }
-    res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
-    res.end(data);
+    const dest = req.headers['sec-fetch-dest'];
+    const secret = page.grantFor && (dest === undefined || PAGE_LOADS.has(dest)) ? grants.issue(page.grantFor) : undefined;
+    res.setHeader('set-cookie', phoneCookie(req));
+    sendText(res, 200, injectHostScript(data.toString('utf8'), { script: page.script, secret }), type);
   }
 
-  async function serveDeviceFolder(res: ServerResponse, rel: string): Promise<void> {
+  async function serveDeviceFolder(req: IncomingMessage, res: ServerResponse, rel: string): Promise<void> {
     const target = resolveInside(options.deviceDir, rel);
     if (!target) return sendText(res, 403, 'outside device storage');
+    const inside = relative(resolve(options.deviceDir), target).split(sep).join('/');
+    if (inside === '' || SHARED_STORAGE.startsWith(inside + '/')) {
+      res.writeHead(302, { location: `/__device/files/${SHARED_STORAGE}/` });
+      return void res.end();
+    }
+    if (inside !== SHARED_STORAGE && !inside.startsWith(SHARED_STORAGE + '/')) {
+      return sendText(res, 403, 'only the shared storage (/storage/emulated/0/) can be browsed');
+    }
+    const sharedRoot = join(options.deviceDir, SHARED_STORAGE);
     let info;
     try {
       info = await stat(target);
     } catch {
       return sendText(res, 404, 'not found');
     }
-    if (!info.isDirectory()) return serveFile(res, target);
-    const entries = await readdir(target, { withFileTypes: true });
-    const base = '/__device/files/' + rel.replace(/^\/+/, '').replace(/\/?$/, '/').replace(/^\/$/, '');
+    // A file of the storage is shown as it is, never run as a page of the device.
+    if (!info.isDirectory()) return serveFile(req, res, sharedRoot, target, {}, { 'content-security-policy': 'sandbox' });
+    const real = await realPathInside(sharedRoot, target);
+    if (real.kind !== 'inside') return sendText(res, real.kind === 'missing' ? 404 : 403, real.kind === 'missing' ? 'not found' : 'the link leads outside');
+    const entries = await readdir(real.path, { withFileTypes: true });
+    const base = `/__device/files/${inside}/`;
     const rows = entries
       .sort((a, b) => Number(b.isDirectory()) - Number(a.isDirectory()) || a.name.localeCompare(b.name))
       .map((e) => {
@@ -134,7 +199,7 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
         return `<li><a href="${escapeHtml(base + encodeURIComponent(e.name) + (e.isDirectory() ? '/' : ''))}">${escapeHtml(name)}</a></li>`;
       })
       .join('');
-    const title = escapeHtml('/' + rel.replace(/^\/+/, ''));
+    const title = escapeHtml('/' + inside);
     sendText(
       res,
       200,
@@ -154,6 +219,7 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
   });
   await new Promise<void>((resolve) => server.listen(options.port, options.host, resolve));
   const { port } = server.address() as AddressInfo;
+  ownHosts = ownHostNames(options.host, port);
 
   return {
     url: `http://${options.host}:${port}`,
@@ -166,6 +232,8 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
     },
   };
 }
+
+const isRead = (req: IncomingMessage) => req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS';
 
 const MODULE_ENTRIES = [
   { id: 'zel', name: '家庭填报', path: '/zel/index.html' },

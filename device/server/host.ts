@@ -4,6 +4,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 /** The page that made a host call, and the way back to it. */
 export type PageContext = {
   pageId: string;
+  /** The caller's phone (its browser profile), from the device's own cookie; absent without one. */
+  phone?: string;
   /** Calls the page function named by a dotted path (`__zelHttpDone`, `BleBridge.onMessage`). */
   emit(target: string, args: unknown[]): void;
 };
@@ -13,6 +15,11 @@ export type DeviceHost = {
   module: string;
   /** Package paths whose pages get this host injected, for example `/zel/`. */
   pathPrefix: string;
+  /**
+   * Which page holds the host's channel: its own pages (the default), or the phone frame, for a
+   * runtime whose windows the frame draws and whose pages reach the device only through it.
+   */
+  channelPage?: 'pages' | 'frame';
   /** A synchronous host method of the page. The page blocks until the answer arrives. */
   call(method: string, args: unknown[], page: PageContext): unknown | Promise<unknown>;
   /** Requests under `/__device/<module>/…` (control panel, runtime services). True when handled. */

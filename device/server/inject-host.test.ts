@@ -9,10 +9,16 @@ describe('injectHostScript', () => {
     ['<html><body>x</body></html>', `<html><head>${tag}</head><body>x</body></html>`],
     ['<p>bare</p>', `<head>${tag}</head><p>bare</p>`],
   ])('%s', (html, expected) => {
-    expect(injectHostScript(html, '/h.js')).toBe(expected);
+    expect(injectHostScript(html, { script: '/h.js' })).toBe(expected);
   });
 
   it('does not take <header> for <head>', () => {
-    expect(injectHostScript('<html><header></header><head></head>', '/h.js')).toBe(`<html><header></header><head>${tag}</head>`);
+    expect(injectHostScript('<html><header></header><head></head>', { script: '/h.js' })).toBe(`<html><header></header><head>${tag}</head>`);
+  });
+
+  it('puts the page secret before the host script, as hex only', () => {
+    expect(injectHostScript('<head></head>', { script: '/h.js', secret: 'ab12"><x' })).toBe(
+      `<head><meta name="navoli-page" content="ab12">${tag}</head>`,
+    );
   });
 });

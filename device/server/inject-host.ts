@@ -1,9 +1,14 @@
+/** What the device puts into a page: its host script, and the page's secret for host calls. */
+export type PageInjection = { script?: string; secret?: string };
+
 /**
- * Puts the host script in front of everything else in `<head>`, so the host objects exist before
- * any of the page's own scripts run.
+ * Puts the page's secret and host script in front of everything else in `<head>`, so the host
+ * objects exist before any of the page's own scripts run.
  */
-export function injectHostScript(html: string, scriptUrl: string): string {
-  const tag = `<script src="${scriptUrl}"></script>`;
+export function injectHostScript(html: string, injection: PageInjection): string {
+  const tag =
+    (injection.secret ? `<meta name="navoli-page" content="${injection.secret.replace(/[^0-9a-f]/g, '')}">` : '') +
+    (injection.script ? `<script src="${injection.script}"></script>` : '');
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (head) {
     const end = head.index + head[0].length;

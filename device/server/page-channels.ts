@@ -1,55 +1,80 @@
 import type { ServerResponse } from 'node:http';
 
-type Event = { target: string; args: unknown[] };
-type Channel = { module: string; res: ServerResponse | null; backlog: Event[]; closedAt: number };
+type Channel = { module: string; res: ServerResponse | null; backlog: string[]; backlogBytes: number; closedAt: number };
 
-const BACKLOG_LIMIT = 500;
-const FORGET_AFTER_MS = 60_000;
+/** How much waits for pages whose stream is not (or no longer) connected. */
+export type BacklogLimits = { events: number; pageBytes: number; totalBytes: number; forgetAfterMs: number };
+
+export const BACKLOG_LIMITS: BacklogLimits = { events: 500, pageBytes: 4 << 20, totalBytes: 16 << 20, forgetAfterMs: 60_000 };
 
 /**
- * One server-sent-event stream per page, keyed by the page id its host script chose. Events sent
- * before the stream connects wait in a short backlog, so a callback is never lost to a slow start.
+ * One server-sent-event stream per page. Events sent before the stream connects (or while it
+ * reconnects) wait in a backlog, so a callback is never lost to a slow start; the backlogs are
+ * bounded per page and all together, and what does not fit is dropped with a log line.
  */
 export class PageChannels {
   private channels = new Map<string, Channel>();
+  private backlogBytes = 0;
+  private dropped = 0;
 
-  private channel(pageId: string, module = ''): Channel {
+  constructor(
+    private readonly limits: BacklogLimits = BACKLOG_LIMITS,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  private channel(pageId: string, module: string): Channel {
     let channel = this.channels.get(pageId);
     if (!channel) {
-      channel = { module, res: null, backlog: [], closedAt: Date.now() };
+      this.forgetStale();
+      channel = { module, res: null, backlog: [], backlogBytes: 0, closedAt: this.now() };
       this.channels.set(pageId, channel);
     }
-    if (module) channel.module = module;
     return channel;
   }
 
+  /** The page's stream; a reconnect of the same page replaces the one before. */
   connect(pageId: string, module: string, res: ServerResponse, onClose: () => void): void {
     const channel = this.channel(pageId, module);
-    channel.res?.end();
+    const previous = channel.res;
     res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-store', connection: 'keep-alive' });
     res.write(': connected\n\n');
     channel.res = res;
-    for (const event of channel.backlog.splice(0)) this.write(res, event);
+    previous?.end();
+    for (const frame of channel.backlog.splice(0)) res.write(frame);
+    this.backlogBytes -= channel.backlogBytes;
+    channel.backlogBytes = 0;
     res.on('close', () => {
       if (channel.res !== res) return;
       channel.res = null;
-      channel.closedAt = Date.now();
+      channel.closedAt = this.now();
       onClose();
     });
-    this.forgetStale();
   }
 
-  emit(pageId: string, target: string, args: unknown[]): void {
-    const channel = this.channel(pageId);
-    const event = { target, args };
-    if (channel.res) this.write(channel.res, event);
-    else if (channel.backlog.length < BACKLOG_LIMIT) channel.backlog.push(event);
+  emit(pageId: string, module: string, target: string, args: unknown[]): void {
+    const channel = this.channel(pageId, module);
+    const frame = `data: ${JSON.stringify({ target, args })}\n\n`;
+    if (channel.res) return void channel.res.write(frame);
+    const size = Buffer.byteLength(frame);
+    if (
+      channel.backlog.length >= this.limits.events ||
+      channel.backlogBytes + size > this.limits.pageBytes ||
+      this.backlogBytes + size > this.limits.totalBytes
+    ) {
+      this.dropped += 1;
+      // One line for the first drop and then one per hundred, so a flood cannot flood the log too.
+      if (this.dropped % 100 === 1) console.warn(`[device] callback backlog full: dropped ${target} (${this.dropped} dropped so far)`);
+      return;
+    }
+    channel.backlog.push(frame);
+    channel.backlogBytes += size;
+    this.backlogBytes += size;
   }
 
   /** Sends to every connected page of a module. */
   broadcast(module: string, target: string, args: unknown[]): void {
     for (const [pageId, channel] of this.channels) {
-      if (channel.module === module && channel.res) this.emit(pageId, target, args);
+      if (channel.module === module && channel.res) this.emit(pageId, module, target, args);
     }
   }
 
@@ -57,19 +82,24 @@ export class PageChannels {
     return [...this.channels].filter(([, c]) => c.module === module && c.res).map(([id]) => id);
   }
 
+  /** Bytes waiting in all backlogs together. */
+  waitingBytes(): number {
+    return this.backlogBytes;
+  }
+
   closeAll(): void {
     for (const channel of this.channels.values()) channel.res?.end();
     this.channels.clear();
-  }
-
-  private write(res: ServerResponse, event: Event): void {
-    res.write(`data: ${JSON.stringify(event)}\n\n`);
+    this.backlogBytes = 0;
   }
 
   private forgetStale(): void {
-    const now = Date.now();
+    const now = this.now();
     for (const [id, channel] of this.channels) {
-      if (!channel.res && now - channel.closedAt > FORGET_AFTER_MS) this.channels.delete(id);
+      if (!channel.res && now - channel.closedAt > this.limits.forgetAfterMs) {
+        this.backlogBytes -= channel.backlogBytes;
+        this.channels.delete(id);
+      }
     }
   }
 }

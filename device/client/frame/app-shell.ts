@@ -12,7 +12,6 @@ import { createAppWindows, type AppWindows } from './app-windows.ts';
 import { createRuntimeDialogs, type RuntimeDialogs } from './runtime-dialogs.ts';
 import { createAppMedia, runningAppMedia, windowFrameIn } from './app-media.ts';
 import { currentLaunchArguments } from './launch-panel.ts';
-import { phoneId } from './phone-id.ts';
 
 const CONNECTION_TYPES: ConnectionType[] = ['unknown', 'none', 'ethernet', 'wifi', '2g', '3g', '4g', '5g'];
 
@@ -50,10 +49,9 @@ export function createAppHost(frame: FrameApi): AppHost {
   let launches = 0;
   let channel: HostChannel | null = null;
   const statusBar = document.querySelector<HTMLElement>('.status-bar');
-  const phone = phoneId();
 
   const device = () => {
-    channel ??= openHostChannel('messenger', 'AppRuntime');
+    channel ??= openHostChannel('AppRuntime');
     return channel;
   };
   const deviceCall = (method: string, args: unknown[]): unknown => {
@@ -67,13 +65,13 @@ export function createAppHost(frame: FrameApi): AppHost {
 
   const store: KeyValueStore = {
     get: (key) => {
-      const value = deviceCall('store.get', [phone, String(key)]);
+      const value = deviceCall('store.get', [String(key)]);
       return typeof value === 'string' ? value : null;
     },
-    set: (key, value) => void deviceCall('store.set', [phone, String(key), String(value)]),
-    remove: (key) => void deviceCall('store.remove', [phone, String(key)]),
+    set: (key, value) => void deviceCall('store.set', [String(key), String(value)]),
+    remove: (key) => void deviceCall('store.remove', [String(key)]),
     keys: () => {
-      const keys = deviceCall('store.keys', [phone]);
+      const keys = deviceCall('store.keys', []);
       return Array.isArray(keys) ? keys.filter((k): k is string => typeof k === 'string') : [];
     },
   };

@@ -47,7 +47,7 @@ async function main(): Promise<void> {
       screen.replaceChildren(launcher);
     },
     async setState(change) {
-      const res = await fetch('/__device/state', { method: 'POST', body: JSON.stringify(change) });
+      const res = await fetch('/__device/state', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(change) });
       const state = (await res.json()) as DeviceStateSnapshot;
       showNetwork(state);
       return state;

@@ -4,11 +4,16 @@
 import type { AndroidBle } from '../../../contracts/health-host.ts';
 import { openHostChannel } from '../host-channel.ts';
 
-const channel = openHostChannel('health', 'BleHost');
+const channel = openHostChannel('BleHost');
 
 const androidBle: AndroidBle = {
   call(command: string) {
-    channel.call('call', [String(command)]);
+    // A native call returns nothing and never throws into the page: a refused command is logged.
+    try {
+      channel.call('call', [String(command)]);
+    } catch (error) {
+      console.warn('[BleHost]', error instanceof Error ? error.message : error);
+    }
   },
   getAuthToken() {
     const token = channel.call('getAuthToken', []);

@@ -4,7 +4,7 @@
 import type { AndroidObject, ZelBridgeApi } from '../../../contracts/zel-host.ts';
 import { openHostChannel } from '../host-channel.ts';
 
-const channel = openHostChannel('zel', 'ZelHost');
+const channel = openHostChannel('ZelHost');
 
 const BRIDGE_METHODS = [
   'hello', 'getCurrentFamily', 'setCurrentFamily', 'clearCurrentFamily', 'saveFamily', 'searchFamilies',

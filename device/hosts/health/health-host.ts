@@ -66,11 +66,12 @@ export function createHealthHost(options: HealthHostOptions): DeviceHost & { con
   const account = createAccount(ctx, options.androidAccount ?? 'navoli_user');
 
   function command(action: string, cmd: Rec, page: PageContext): void {
-    if (action in MEASURE_COMMANDS) {
+    // Command names come from the page: only the tables' own entries count, never Object's members.
+    if (Object.hasOwn(MEASURE_COMMANDS, action)) {
       const [kind, start] = MEASURE_COMMANDS[action];
       return start ? wearable.start(kind) : wearable.stop(kind);
     }
-    if (action in HISTORY_COMMANDS) {
+    if (Object.hasOwn(HISTORY_COMMANDS, action)) {
       const [kind, type] = HISTORY_COMMANDS[action];
       const range: HistoryRange = cmd.range === 'week' ? 'week' : 'day';
       return ctx.toPage(page, type, queryHistory(db, kind, range, ctx.now()));
@@ -106,7 +107,8 @@ export function createHealthHost(options: HealthHostOptions): DeviceHost & { con
         return ctx.toPage(page, 'androidAccount', account.androidAccount());
       default: {
         const answer = account.authCommand(action, cmd);
-        if (answer) ctx.toPage(page, 'authResult', answer);
+        if (!answer) throw new Error('unknown action: ' + action.slice(0, 40));
+        ctx.toPage(page, 'authResult', answer);
       }
     }
   }

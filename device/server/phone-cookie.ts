@@ -1,0 +1,23 @@
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+
+// Which phone a request comes from: every browser profile that opens the device is a phone of its
+// own, with its own app store. The device names it in a cookie that pages cannot read or change, so
+// the phone of a host call is the caller's own and never something the call says.
+const COOKIE = 'navoli-phone';
+const ID = /^[A-Za-z0-9_-]{1,64}$/;
+const TEN_YEARS_S = 10 * 365 * 24 * 3600;
+
+export function phoneOf(req: IncomingMessage): string | null {
+  for (const part of String(req.headers.cookie ?? '').split(';')) {
+    const [name, ...value] = part.trim().split('=');
+    if (name === COOKIE && ID.test(value.join('='))) return value.join('=');
+  }
+  return null;
+}
+
+/** The cookie for a page response: the phone it already is, or a new one. */
+export function phoneCookie(req: IncomingMessage): string {
+  const id = phoneOf(req) ?? randomBytes(12).toString('hex');
+  return `${COOKIE}=${id}; Path=/; Max-Age=${TEN_YEARS_S}; HttpOnly; SameSite=Strict`;
+}
