@@ -6,6 +6,7 @@ import { BodyTooLarge, readBody, sendJson } from '../../server-kit/http.ts';
 import type { MessengerDb, UserRow } from './messenger-db.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { bearerToken, type SessionTokens } from './session-tokens.ts';
+import { normaliseUserName } from './user-name.ts';
 
 export type Answer = { status: number; msg: string; data: unknown };
 /** `token`: the session token the request carried (null for the sign-in). */
@@ -60,7 +61,8 @@ function endpoints(options: HttpApiOptions): Record<string, Endpoint> {
   /** Who the user may befriend under an account name; a refusal text otherwise. */
   const lookFor = (myUserId: string, friendUsername: string): UserRow | string => {
     if (!knownUser(myUserId)) return '用户不存在...';
-    const friend = db.userByName(friendUsername);
+    const name = normaliseUserName(friendUsername);
+    const friend = 'name' in name ? db.userByName(name.name) : null;
     if (!friend) return '无此用户...';
     if (friend.id === myUserId) return '不能添加你自己...';
     if (db.isFriend(myUserId, friend.id)) return '该用户已经是你的好友...';
@@ -74,10 +76,12 @@ function endpoints(options: HttpApiOptions): Record<string, Endpoint> {
     registOrLogin: {
       actsFor: null,
       async run(params) {
-        const username = field(params, 'username');
         const password = field(params, 'password');
         const cid = field(params, 'cid');
-        if (!username || !password) return refuse('用户名或密码不能为空...');
+        if (!field(params, 'username') || !password) return refuse('用户名或密码不能为空...');
+        const name = normaliseUserName(field(params, 'username'));
+        if ('refused' in name) return refuse(name.refused);
+        const username = name.name;
         if ([...username].length > USERNAME_MAX) return refuse('用户名过长...');
         const existing = db.userByName(username);
         if (!existing) {
@@ -111,6 +115,10 @@ function endpoints(options: HttpApiOptions): Record<string, Endpoint> {
         const operType = field(params, 'operType');
         if (!knownUser(sendUserId)) return refuse('用户不存在...');
         if (operType !== '0' && operType !== '1') return refuse('操作类型不正确...');
+        // Only a request that was sent can be accepted: nobody becomes a friend without asking.
+        if (operType === '1' && !db.friendRequests(acceptUserId).some((r) => r.sendUserId === sendUserId)) {
+          return refuse('该好友请求不存在或已处理...');
+        }
         db.decideFriendRequest(acceptUserId, sendUserId, operType === '1');
         if (operType === '1') {
           options.contactsChanged(acceptUserId);
