@@ -1,7 +1,7 @@
 // The device half of the runtime's downloader and photo gallery: downloads land in the phone's
 // download folder, the gallery is the phone's picture folder, both in the device's storage.
 //   GET  /__device/messenger/gallery                 the gallery's pictures, newest first
-//   POST /__device/messenger/gallery?name=<file>     a picture from the desktop added to the gallery
+//   POST /__device/messenger/gallery                 {name, data}: a picture from the desktop (Base64) added to the gallery
 //   POST /__device/messenger/gallery-save            {path}: a device file copied into the gallery
 //   POST /__device/messenger/download                {url, folder?}: a download into the device
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -83,19 +83,18 @@ export function createMediaRoutes(deviceDir: string) {
     return { status: 200, path };
   }
 
-  const json = async (req: IncomingMessage) => JSON.parse((await readBody(req, 64 * 1024)).toString('utf8') || '{}') as Record<string, unknown>;
+  const json = async (req: IncomingMessage, limit = 64 * 1024) => JSON.parse((await readBody(req, limit)).toString('utf8') || '{}') as Record<string, unknown>;
 
   return async function route(req: IncomingMessage, res: ServerResponse, subPath: string): Promise<boolean> {
-    const url = new URL(req.url ?? '/', 'http://device');
     try {
       if (subPath === 'gallery' && req.method === 'GET') sendJson(res, 200, await gallery());
       else if (subPath === 'gallery' && req.method === 'POST') {
-        const name = safeFileName(url.searchParams.get('name') ?? '', 'picture.png');
-        if (!PICTURE_TYPES.has(extname(name).toLowerCase())) sendJson(res, 415, { error: 'not a picture' });
+        const body = await json(req, Math.ceil((MAX_FILE_BYTES * 4) / 3) + 4096);
+        const name = safeFileName(String(body.name ?? ''), 'picture.png');
+        if (!PICTURE_TYPES.has(extname(name).toLowerCase()) || typeof body.data !== 'string') sendJson(res, 415, { error: 'not a picture' });
         else {
-          const data = await readBody(req, MAX_FILE_BYTES);
           const path = await freePath(GALLERY_FOLDER, name);
-          await writeFile(onDisk(path)!, data);
+          await writeFile(onDisk(path)!, Buffer.from(body.data, 'base64'));
           sendJson(res, 200, { path, url: deviceFileUrl(path) });
         }
       } else if (subPath === 'gallery-save' && req.method === 'POST') {

@@ -25,8 +25,17 @@ const panel = (children: Node[]) => {
 };
 
 async function postJson(path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(ROUTES + path, { method: 'POST', body: JSON.stringify(body) });
+  const res = await fetch(ROUTES + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   return res.json();
+}
+
+function base64Of(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new Error('unreadable file'));
+    reader.readAsDataURL(file);
+  });
 }
 
 /** The QR code in a picture, or null. */
@@ -65,9 +74,8 @@ export function createAppMedia(layer: HTMLElement, windowFrame: (key: string) =>
     const file = h('input', { type: 'file', accept: 'image/*', 'data-testid': 'gallery-file' });
     const addFromDesktop = async (chosen: File) => {
       try {
-        const res = await fetch(`${ROUTES}gallery?name=${encodeURIComponent(chosen.name)}`, { method: 'POST', body: chosen });
-        const added = (await res.json()) as { url?: string };
-        finish(res.ok && typeof added.url === 'string' ? added.url : null);
+        const added = (await postJson('gallery', { name: chosen.name, data: await base64Of(chosen) })) as { url?: unknown };
+        finish(typeof added?.url === 'string' ? added.url : null);
       } catch {
         finish(null);
       }
