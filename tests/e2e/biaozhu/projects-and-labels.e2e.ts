@@ -95,13 +95,17 @@ test('the shell: titles, navigation, dialogs and the new-project checks', async 
   await expect(phone.locator('#annoCounter')).toHaveText('1 / 0 (0已完成)');
 
   // A newer message replaces the shown one and stays its own 2000 ms.
+  await phone.clock.install();
+  await phone.clock.pauseAt(Date.now() + 5000);
   await phone.getByRole('button', { name: '👤 人物' }).tap();
-  await phone.waitForTimeout(1500);
+  await expect(toast(phone)).toHaveText('已选择实体类型：people');
+  await phone.clock.runFor(1500);
   await phone.getByRole('button', { name: '⏰ 时间' }).tap();
   await expect(toast(phone)).toHaveText('已选择实体类型：time');
-  await phone.waitForTimeout(1000);
+  await phone.clock.runFor(1999);
   await expect(toast(phone)).toHaveClass(/show/);
-  await expect(toast(phone)).not.toHaveClass(/show/, { timeout: 1500 });
+  await phone.clock.runFor(1);
+  await expect(toast(phone)).not.toHaveClass(/show/);
 });
 
 test('a project of 51 items lists 50 rows and the line about all 51', async ({ phone }) => {
