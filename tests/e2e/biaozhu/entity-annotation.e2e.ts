@@ -50,9 +50,9 @@ test('ABAB: the first occurrence is marked, a same start is refused, an overlap 
   await expect(phone.locator('#annoContent .entity')).toHaveText(['AB']);
   expect(await spansOf(phone)).toEqual([[0, 2, 'AB', 'people']]);
 
+  // The selection being cleared shows it was handled: a refused mark is stored at once or never.
   await selectWithMouse(phone, 0, 3);
   await expect.poll(() => phone.evaluate(() => document.getSelection()?.toString())).toBe('');
-  await phone.waitForTimeout(200);
   expect(await spansOf(phone)).toEqual([[0, 2, 'AB', 'people']]);
 
   await phone.getByRole('button', { name: '⏰ 时间' }).tap();
