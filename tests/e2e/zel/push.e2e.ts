@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from '../fixtures/test.ts';
+import { test, expect, packageFileUrl } from '../fixtures/test.ts';
 import { openPage, seedRecords, toast, withFamily } from './fill-helpers.ts';
 import { answerConfirm, pushRow, receivedPushes, recordToasts, storePermissions, toastsSeen } from './push-helpers.ts';
 import { deviceRows } from './zel-helpers.ts';
@@ -204,4 +204,37 @@ test('bad input: a host that never answers, an unknown completion, a push addres
   await expect(service.locator('.push-row-table')).toHaveText('zel_service · 待推送 2 条');
   expect(unpushed(stack, 'zel_service')).toBe(2);
   expect(receivedPushes(stack).map((p) => p.category)).toEqual(['iot']);
+});
+
+test('from file:// without androidObject a push is refused with "原生推送接口不可用"; without any host the pages keep their frame', async ({ phone }) => {
+  await recordToasts(phone);
+  await phone.addInitScript(`window.ZelBridgeApi = {
+    hello: () => JSON.stringify({ db_path: '/storage/emulated/0/00QuarnWallet/zel01.db', price: 'abc', orderid: 'ORD9' }),
+    getCurrentFamily: () => JSON.stringify({ family: { local_id: 1, family_code: 'F001', family_name: '张先生家' } }),
+    unsyncedCounts: () => JSON.stringify({ code: 0, total: 2, iot: 2 }),
+    getPermissions: () => JSON.stringify({ code: 0, list: [{ category: 'iot', level: 'public' }, { category: 'permission', level: 'public' }] }),
+  };`);
+  await phone.goto(packageFileUrl('zel/push.html'));
+  await expect(phone.locator('body')).toHaveAttribute('data-ready', '1');
+  await expect(phone.locator('.acc-row')).toHaveText(['买家账号-', '订单号ORD9', '价格¥ 0.00', '用户账号未登录', '当前家庭#F001 张**家', '本地数据库zel01.db']);
+  const iot = pushRow(phone, 'iot');
+  await expect(iot.locator('.push-row-table')).toHaveText('zel_iot · 待推送 2 条');
+  await iot.getByRole('button', { name: '推送' }).tap();
+  await expect(iot.locator('.push-btn')).toHaveText('推送');
+  const asked = answerConfirm(phone, true);
+  await phone.getByRole('button', { name: '🚀 一键全部推送' }).tap();
+  await asked;
+  await expect(phone.locator('#push-all')).toHaveText('🚀 一键全部推送');
+  await expect(phone.locator('#push-all')).toBeEnabled();
+  await expect.poll(() => toastsSeen(phone)).toEqual(['原生推送接口不可用', '原生推送接口不可用']);
+});
+
+test('without any host the permission and push pages show their frame and the error toast', async ({ phone }) => {
+  for (const page of ['permission', 'push']) {
+    await phone.goto(packageFileUrl(`zel/${page}.html`));
+    await expect(phone.locator('.zel-toast')).toHaveText('本地数据桥未就绪，请更新 App');
+    await expect(phone.locator('.top-title')).toHaveText(page === 'push' ? '数据推送' : '权限设置');
+  }
+  await expect(phone.locator('#push-rows')).toBeEmpty();
+  await expect(phone.locator('.tab-item')).toHaveCount(3);
 });
