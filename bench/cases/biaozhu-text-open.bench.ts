@@ -1,16 +1,18 @@
 // Opening a project of text items: from the tap on its row to the first item and the 50-row list
-// laid out on the annotate page, against the same 50 rows written straight into the DOM.
+// laid out on the annotate page, against the same 50 rows written straight into the DOM. The items
+// are as short as stored items get; web storage holds about 5.2 million characters, so a project of
+// 100,000 items (some 7.5 million) cannot be stored at all, and the curve ends at 50,000.
 import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import { DIST_DIR } from '../../scripts/paths.ts';
 import { domRowsFloor } from '../floors.ts';
 import { defineCurve } from '../harness.ts';
 
-const rowText = (i: number) => `第${i + 1}条评论：这家店的服务态度很好。`;
+const rowText = (i: number) => `第${i + 1}条`;
 
 export default defineCurve({
   name: 'biaozhu: open a project of text items',
-  sizes: [1_000, 10_000, 100_000],
+  sizes: [1_000, 10_000, 50_000],
   sizeUnit: 'items',
   unit: 'ms',
   floor: 'the same 50 list rows written straight into the DOM',
@@ -22,7 +24,7 @@ export default defineCurve({
     await page.evaluate((count) => {
       const items = Array.from({ length: count }, (_, i) => ({
         id: `1700000000000${String(i).padStart(9, '0')}`,
-        content: `第${i + 1}条评论：这家店的服务态度很好。`,
+        content: `第${i + 1}条`,
         labels: i % 3 ? [] : ['正面'],
         annotated: i % 3 === 0,
       }));

@@ -77,17 +77,20 @@ export default [
         (count) =>
           new Promise<number>((resolve, reject) => {
             const box = document.getElementById('area-list')!;
-            const start = performance.now();
-            window.ZelApp.showAllAreas();
-            // (no named helpers in here: the page has no bundler runtime)
-            const timer = setInterval(() => {
+            // The list is complete when the page marks it so, at once for a short list or after its
+            // last deferred chunk. (No named helpers in here: the page has no bundler runtime.)
+            const observer = new MutationObserver(() => {
               if (box.dataset.complete !== '1') return;
-              clearInterval(timer);
+              observer.disconnect();
               void box.offsetHeight;
               const ms = performance.now() - start;
               if (box.querySelectorAll('.area-item').length === count) resolve(ms);
               else reject(new Error('area list incomplete'));
-            }, 1);
+            });
+            observer.observe(box, { attributes: true, attributeFilter: ['data-complete'] });
+            delete box.dataset.complete;
+            const start = performance.now();
+            window.ZelApp.showAllAreas();
           }),
         count,
       );
