@@ -71,7 +71,7 @@ export function createPushService(options: PushServiceOptions): ServiceInstance 
     sendText(
       res,
       200,
-      `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>推送接收</title><h1>推送接收</h1>` +
+      `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>推送接收</title><style>body{font-family:sans-serif}pre{margin:0;max-width:60em;max-height:12em;overflow:auto;white-space:pre-wrap;word-break:break-all}</style><h1>推送接收</h1>` +
         `<h2>按家庭与类别</h2><table border="1" cellpadding="4" id="by-household"><tr><th>家庭编号</th><th>来源</th><th>类别</th><th>推送次数</th><th>记录条数</th><th>最近接收</th></tr>${groups || '<tr><td colspan="6">还没有推送</td></tr>'}</table>` +
         `<h2>最近 ${LISTED} 次推送</h2><table border="1" cellpadding="4" id="latest"><tr><th>#</th><th>时间</th><th>来源</th><th>家庭编号</th><th>类别</th><th>条数</th><th>内容</th></tr>${rows || '<tr><td colspan="7">还没有推送</td></tr>'}</table></html>`,
       'text/html; charset=utf-8',
