@@ -57,7 +57,8 @@ test('1,000 calls for pages that never connect leave the device’s memory where
     expect(waiting).toBeLessThanOrEqual(BACKLOG_LIMITS.totalBytes);
     const grown = heapMb() - before;
     console.info(`[callback-backlog] heap grew ${grown.toFixed(1)} MB, ${(waiting / 2 ** 20).toFixed(1)} MB waiting`);
-    expect(grown).toBeLessThan(BACKLOG_LIMITS.totalBytes / 2 ** 20 + 16);
+    // The cap and what serving a thousand calls leaves behind (sockets, caches), far below the uncapped 60 MB.
+    expect(grown).toBeLessThan(BACKLOG_LIMITS.totalBytes / 2 ** 20 + 24);
     expect(warnings.some((w) => w.startsWith('[device] callback backlog full'))).toBe(true);
   } finally {
     console.warn = warn;

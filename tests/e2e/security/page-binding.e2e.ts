@@ -38,6 +38,11 @@ test('a family page cannot reach the messenger store; each phone reads only its 
   const ownModule = await postFrom(family, '/__device/call', { page: secret, method: 'store.get', args: ['sessionToken'] });
   expect(ownModule.text).not.toContain('tok-s3cret');
   expect(JSON.parse(ownModule.text)).toMatchObject({ ok: false });
+  // Fetched by a script rather than loaded as a page, the frame and the other modules' pages carry no secret.
+  const fetched = await family.evaluate(async () =>
+    Promise.all(['/', '/health/index.html', '/zel/index.html'].map(async (path) => (await (await fetch(path)).text()).includes('navoli-page'))),
+  );
+  expect(fetched).toEqual([false, false, false]);
   // The family page's own host is still at its service.
   expect(JSON.parse((await postFrom(family, '/__device/call', { page: secret, method: 'counts', args: [] })).text)).toMatchObject({ ok: true });
 
