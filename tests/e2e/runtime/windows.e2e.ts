@@ -191,8 +191,10 @@ test('the back key goes to the top window: taken by a listener, disabled, or clo
     (window as unknown as { probeTakeBack: boolean }).probeTakeBack = false;
     window.AppRuntime!.back.disable();
   });
+  // The frame hands the key on synchronously: once it has seen the key, whatever it did is done.
+  await phone.evaluate(() => window.addEventListener('device-back', () => (document.body.dataset.backKeys = String(Number(document.body.dataset.backKeys ?? 0) + 1))));
   await back.click();
-  await phone.waitForTimeout(300);
+  await expect(phone.locator('body[data-back-keys="1"]')).toHaveCount(1);
   expect((await probeLog(main)).filter((e) => e.back)).toHaveLength(1);
   await expect(phone.locator('iframe[data-window-id="main"]')).toBeVisible();
 
