@@ -1,5 +1,5 @@
 // `npm run build`: the app package in dist/ and the simulator's browser code in dist-device/.
-import { rm } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { build as buildDevice } from '../device/build.ts';
 import { build as buildBiaozhu } from '../web/biaozhu/build.ts';
@@ -7,6 +7,7 @@ import { build as buildHealth } from '../web/health/build.ts';
 import { build as buildMessenger } from '../web/messenger/build.ts';
 import { build as buildZel } from '../web/zel/build.ts';
 import { DIST_DEVICE_DIR as distDevice, DIST_DIR as dist } from './paths.ts';
+import { faviconIco } from './build/favicon.ts';
 
 // NAVOLI_MODULES=zel,health builds only those modules (the simulator's code is always built).
 const only = (process.env.NAVOLI_MODULES ?? '').split(',').filter(Boolean);
@@ -26,5 +27,6 @@ await Promise.all([
     await build(resolve(dist, path));
   }),
   buildDevice(distDevice),
+  mkdir(dist, { recursive: true }).then(() => writeFile(resolve(dist, 'favicon.ico'), faviconIco())),
 ]);
 console.log(`built ${dist} and ${distDevice} in ${Date.now() - started} ms`);

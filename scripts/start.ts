@@ -1,6 +1,16 @@
-// `npm start`: the device simulator and the reference services, until Ctrl-C.
-import { startStack } from './stack.ts';
+// `npm start`: checks the ports, builds the package, then runs the device simulator and the reference
+// services until Ctrl-C. A taken port stops it before anything is built, with the setting to change.
+import { readSettings } from '../device/settings.ts';
+import { takenPorts } from './port-check.ts';
 
+const problems = await takenPorts(readSettings());
+if (problems.length > 0) {
+  for (const problem of problems) console.error(problem);
+  process.exit(1);
+}
+
+await import('./build.ts');
+const { startStack } = await import('./stack.ts');
 const stack = await startStack();
 console.log(`
 Navoli device simulator

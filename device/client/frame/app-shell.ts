@@ -44,6 +44,9 @@ async function fetchManifest(root: string): Promise<AppManifest | null> {
   }
 }
 
+/** Fired on the frame's window with the new connection type whenever the phone's network changes. */
+export const NETWORK_EVENT = 'device-network';
+
 export function createAppHost(frame: FrameApi): AppHost {
   let app: RunningApp | null = null;
   let launches = 0;
@@ -165,9 +168,11 @@ export function createAppHost(frame: FrameApi): AppHost {
     networkChanged(type) {
       const known = CONNECTION_TYPES.includes(type as ConnectionType) ? (type as ConnectionType) : 'unknown';
       app?.windows.broadcast({ kind: 'network', type: known });
+      window.dispatchEvent(new CustomEvent<ConnectionType>(NETWORK_EVENT, { detail: known }));
     },
   };
   (window as unknown as Record<string, unknown>)[SHELL_GLOBAL] = shell;
+  device(); // the device's event stream (network changes) is open from the start, for the frame too
 
   window.addEventListener('device-back', (event) => {
     if (!app) return;
@@ -180,7 +185,6 @@ export function createAppHost(frame: FrameApi): AppHost {
     hosts: (entry) => entry.path.startsWith('/apps/'),
     async launch(entry) {
       end();
-      device(); // the device's event stream (network changes) is open before the first window asks
       const root = packageRootOf(entry.path);
       const launchArguments = currentLaunchArguments();
       const launching = launches;

@@ -11,6 +11,8 @@ export type FrameApi = {
   openApp(entry: ModuleEntry): void;
   goHome(): void;
   setState(change: Partial<DeviceStateSnapshot>): Promise<DeviceStateSnapshot>;
+  /** Runs on every change of the phone's network, whoever made it (this panel, another, a test). */
+  onNetwork(listener: (state: DeviceStateSnapshot) => void): void;
 };
 
 export type Panel = { title: string; mount(container: HTMLElement, frame: FrameApi): void };

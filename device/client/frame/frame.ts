@@ -1,11 +1,13 @@
 // The phone frame: a launcher, a phone-sized screen and the owner's control panel.
 import { h } from '../dom.ts';
 import type { DeviceStateSnapshot } from '../../server/device-state.ts';
+import type { ConnectionType } from '../../../contracts/runtime.ts';
 import type { DeviceConfig, FrameApi, ModuleEntry } from './frame-api.ts';
 import { PANELS } from './panels.ts';
-import { createAppHost } from './app-shell.ts';
+import { createAppHost, NETWORK_EVENT } from './app-shell.ts';
+import { createPageTrail, type PageTrail } from './page-trail.ts';
+import { launcherIcon } from './launcher-icons.ts';
 
-const ICONS: Record<string, string> = { zel: '🏠', health: '❤', messenger: '💬', biaozhu: '🏷' };
 
 async function main(): Promise<void> {
   const config = (await (await fetch('/__device/config')).json()) as DeviceConfig;
@@ -13,9 +15,15 @@ async function main(): Promise<void> {
   const network = document.getElementById('status-network') as HTMLElement;
   const clock = document.getElementById('status-clock') as HTMLElement;
 
+  const networkListeners: ((state: DeviceStateSnapshot) => void)[] = [];
   const showNetwork = (state: DeviceStateSnapshot) => {
     network.textContent = state.online ? state.networkType.toUpperCase() : '无网络';
+    for (const listener of networkListeners) listener(state);
   };
+  window.addEventListener(NETWORK_EVENT, (event) => {
+    const type = (event as CustomEvent<ConnectionType>).detail;
+    showNetwork({ online: type !== 'none', networkType: type });
+  });
   const tick = () => {
     const now = new Date();
     clock.textContent = `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
@@ -24,12 +32,35 @@ async function main(): Promise<void> {
   setInterval(tick, 10_000);
   showNetwork(config.state);
 
+  // The app view's own pages, followed through every new document and hash change it shows.
+  const trails = new WeakMap<HTMLIFrameElement, PageTrail>();
+  const follow = (view: HTMLIFrameElement) => {
+    const trail = createPageTrail();
+    trails.set(view, trail);
+    const note = () => {
+      try {
+        const page = view.contentWindow;
+        if (page) trail.visit(page.location.href, page.history.length);
+      } catch {
+        // a page of another origin: nothing to follow
+      }
+    };
+    view.addEventListener('load', () => {
+      note();
+      try {
+        view.contentWindow?.addEventListener('hashchange', note);
+      } catch {
+        // as above
+      }
+    });
+  };
+
   const launcher = h(
     'div',
     { class: 'launcher', 'data-testid': 'launcher' },
     ...config.modules.map((entry) =>
       h('button', { class: 'app-icon', 'data-app': entry.id, onclick: () => frame.openApp(entry) },
-        h('span', { class: 'glyph' }, ICONS[entry.id] ?? '▣'),
+        launcherIcon(entry.id),
         h('span', { class: 'label' }, entry.name)),
     ),
   );
@@ -40,7 +71,9 @@ async function main(): Promise<void> {
     openApp(entry: ModuleEntry) {
       apps.end();
       if (apps.hosts(entry)) return void apps.launch(entry);
-      screen.replaceChildren(h('iframe', { class: 'app-view', name: 'app-view', 'data-app': entry.id, src: entry.path, title: entry.name }));
+      const view = h('iframe', { class: 'app-view', name: 'app-view', 'data-app': entry.id, src: entry.path, title: entry.name });
+      follow(view);
+      screen.replaceChildren(view);
     },
     goHome() {
       apps.end();
@@ -52,6 +85,7 @@ async function main(): Promise<void> {
       showNetwork(state);
       return state;
     },
+    onNetwork: (listener) => void networkListeners.push(listener),
   };
 
   // Packaged hybrid apps (the messenger) run in the app runtime's window stack.
@@ -59,17 +93,25 @@ async function main(): Promise<void> {
 
   document.getElementById('key-home')?.addEventListener('click', () => frame.goHome());
   document.getElementById('key-back')?.addEventListener('click', () => {
-    // A runtime drawn in the screen may take the back key; otherwise the app page goes back.
+    // A runtime drawn in the screen takes the back key first; else the app view opens its own earlier
+    // page, else the phone shows its launcher. The browser tab's history is never touched.
     const event = new CustomEvent('device-back', { cancelable: true });
     if (!window.dispatchEvent(event)) return;
-    const view = screen.querySelector('iframe');
-    view?.contentWindow?.history.back();
+    const view = screen.querySelector<HTMLIFrameElement>('iframe.app-view');
+    if (!view) return;
+    const previous = trails.get(view)?.back();
+    if (!previous) return frame.goHome();
+    try {
+      view.contentWindow?.location.replace(previous);
+    } catch {
+      frame.goHome();
+    }
   });
 
   const panel = document.getElementById('panel') as HTMLElement;
   for (const section of PANELS) {
     const body = h('div', { class: 'panel-body' });
-    panel.append(h('section', { class: 'panel-section' }, h('h2', {}, section.title), body));
+    panel.append(h('section', { class: 'panel-section', 'aria-label': section.title }, h('h2', {}, section.title), body));
     section.mount(body, frame);
   }
 

@@ -1,6 +1,9 @@
-// Control-panel section: the launch arguments that the next app launch hands to the app.
+// Control-panel section: the launch arguments that the next app launch hands to the app, and which
+// phone this browser profile is (the messenger's store is kept per phone).
 import { h } from '../dom.ts';
 import type { Panel } from './frame-api.ts';
+import { statusLine } from './panel-controls.ts';
+import { phoneId } from './phone-id.ts';
 
 const KEY = 'navoli-launch-arguments';
 let value = '';
@@ -11,7 +14,7 @@ export function currentLaunchArguments(): string {
 }
 
 export const launchPanel: Panel = {
-  title: '启动参数',
+  title: '消息启动参数',
   mount(container) {
     // `?launch=` on the frame's address sets them too (handy for links and tests).
     const fromUrl = new URLSearchParams(location.search).get('launch');
@@ -19,6 +22,7 @@ export const launchPanel: Panel = {
     const field = h('input', {
       type: 'text',
       id: 'launch-args',
+      class: 'panel-input',
       'data-testid': 'launch-args',
       placeholder: '账号@密码@钱包目录',
       autocomplete: 'off',
@@ -29,9 +33,12 @@ export const launchPanel: Panel = {
       value = field.value;
       localStorage.setItem(KEY, value);
     });
+    const phone = statusLine('phone-id');
+    phone.set(`本机编号 ${phoneId()}`, 'ok');
     container.append(
-      h('label', { class: 'panel-field' }, field),
+      h('label', { class: 'panel-field', for: 'launch-args' }, h('span', { class: 'panel-row-label' }, '启动参数'), field),
       h('p', { class: 'panel-hint' }, '消息应用下次启动时读取；留空即正常启动。'),
+      phone.line,
     );
   },
 };

@@ -1,23 +1,35 @@
-import { h } from '../dom.ts';
-import type { NetworkType } from '../../server/device-state.ts';
+// Network section: the phone's network switch and type, with a line saying what the phone has now.
+import { NETWORK_TYPES, type DeviceStateSnapshot, type NetworkType } from '../../server/device-state.ts';
 import type { Panel } from './frame-api.ts';
+import { choice, statusLine, toggle } from './panel-controls.ts';
 
-const TYPES: NetworkType[] = ['wifi', '4g', '3g', '2g', 'ethernet'];
+const TYPE_NAMES: Record<(typeof NETWORK_TYPES)[number], string> = {
+  wifi: 'Wi-Fi',
+  '5g': '5G',
+  '4g': '4G',
+  '3g': '3G',
+  '2g': '2G',
+  ethernet: '以太网',
+  unknown: '未知类型',
+};
 
 export const networkPanel: Panel = {
   title: '网络',
   mount(container, frame) {
-    const online = h('input', { type: 'checkbox', id: 'net-online', 'data-testid': 'net-online' });
-    online.checked = frame.config.state.online;
-    const type = h('select', { id: 'net-type', 'data-testid': 'net-type' }, ...TYPES.map((t) => h('option', { value: t }, t)));
-    type.value = frame.config.state.networkType === 'none' ? 'wifi' : frame.config.state.networkType;
-    const show = (state: { online: boolean }) => {
-      online.checked = state.online;
-      type.disabled = !state.online;
+    const online = toggle('联网', 'net-online');
+    const type = choice('网络类型', 'net-type', NETWORK_TYPES.map((t) => ({ value: t, text: TYPE_NAMES[t] })));
+    const status = statusLine('net-status');
+    const show = (state: DeviceStateSnapshot) => {
+      online.input.checked = state.online;
+      type.select.disabled = !state.online;
+      if (state.online && state.networkType !== 'none') type.select.value = state.networkType;
+      if (state.online) status.set(`在线 · ${TYPE_NAMES[state.networkType as keyof typeof TYPE_NAMES] ?? state.networkType}`, 'ok');
+      else status.set('离线：应用的网络请求和消息连接都会失败', 'off');
     };
-    online.addEventListener('change', async () => show(await frame.setState({ online: online.checked })));
-    type.addEventListener('change', async () => show(await frame.setState({ networkType: type.value as NetworkType })));
+    online.input.addEventListener('change', () => void frame.setState({ online: online.input.checked }).then(show));
+    type.select.addEventListener('change', () => void frame.setState({ networkType: type.select.value as NetworkType }).then(show));
+    frame.onNetwork(show);
     show(frame.config.state);
-    container.append(h('label', {}, online, ' 联网'), ' ', h('label', {}, '类型 ', type));
+    container.append(status.line, online.row, type.row);
   },
 };

@@ -115,7 +115,7 @@ export function createHealthHost(options: HealthHostOptions): DeviceHost & { con
 
   async function route(req: IncomingMessage, res: ServerResponse, subPath: string): Promise<boolean> {
     if (subPath === 'state' && req.method === 'GET') {
-      sendJson(res, 200, { device: wearable.paired(), pages: pages.size });
+      sendJson(res, 200, { device: wearable.paired(), battery: wearable.battery(), pages: pages.size });
       return true;
     }
     if (req.method !== 'POST' || !['pair', 'reading', 'message'].includes(subPath)) return false;

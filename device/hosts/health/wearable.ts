@@ -108,6 +108,7 @@ export function createWearable(ctx: HealthHostContext) {
 
   return {
     paired,
+    battery,
     sendSnapshot,
     /** `silent`: reconnect a known watch without asking; plain: search and pair; `force`: drop and pair again. */
     openPair(mode: 'silent' | 'plain' | 'force'): void {

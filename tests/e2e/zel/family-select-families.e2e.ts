@@ -91,6 +91,6 @@ test.describe('with remote sync off', () => {
     await expect(toast(phone)).toHaveText('远程同步已关闭');
     await phone.getByRole('button', { name: '搜索' }).tap();
     await expect(toast(phone)).toHaveText('远程同步已关闭');
-    await expect(phone.locator('.zel-toast')).toHaveCount(2);
+    await expect(phone.locator('.zel-toast')).toHaveCount(1);
   });
 });

@@ -104,8 +104,16 @@ for (const form of FORMS) {
     if (defaultTime !== null) expect(defaultTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d$/);
 
     await form.fill(phone);
+    // "保存中..." shows until the outcome's toast takes its place, which may be at once.
+    const saving = phone.evaluate(() => new Promise<boolean>((resolve) => {
+      new MutationObserver((_, observer) => {
+        if (!Array.from(document.querySelectorAll('.zel-toast')).some((t) => t.textContent === '保存中...')) return;
+        observer.disconnect();
+        resolve(true);
+      }).observe(document.body, { childList: true, subtree: true });
+    }));
     await submit(phone);
-    await expect(toast(phone, '保存中...')).toBeVisible();
+    expect(await saving).toBe(true);
     await expect(toast(phone, '✅ 已保存并上传服务器')).toHaveClass(/zel-toast-success/);
     const shown = Date.now();
     await phone.waitForURL(/\/history\.html$/);

@@ -1,4 +1,5 @@
-// Short messages centred on the screen. They stack: a new toast never replaces an older one.
+// Short messages centred on the screen. A new toast replaces the one shown, so two never lie on top
+// of each other ("保存中..." gives way to the outcome).
 
 export type ToastKind = 'success' | 'error' | '' | undefined;
 
@@ -18,7 +19,7 @@ export function showToast(text: string, kind?: ToastKind): void {
   const toast = document.createElement('div');
   toast.className = 'zel-toast' + (kind === 'success' || kind === 'error' ? ' zel-toast-' + kind : '');
   toast.textContent = text;
-  stack.appendChild(toast);
+  stack.replaceChildren(toast);
   setTimeout(() => {
     toast.classList.add('zel-toast-out');
     setTimeout(() => toast.remove(), FADE_MS);

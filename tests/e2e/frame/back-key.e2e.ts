@@ -1,0 +1,80 @@
+// The phone's ◁ key acts only inside the phone: the app's own back handling, then the app's own
+// earlier page, then the launcher. The browser tab never leaves the frame.
+import type { Page } from '@playwright/test';
+import { test, expect } from '../fixtures/test.ts';
+import type { Stack } from '../../../scripts/stack.ts';
+
+const back = (phone: Page) => phone.getByRole('button', { name: '返回' }).click();
+const appView = (phone: Page) => phone.frameLocator('iframe.app-view');
+
+async function openFrame(phone: Page, stack: Stack): Promise<string> {
+  const url = stack.device.url + '/';
+  await phone.goto(url);
+  await expect(phone.getByTestId('launcher')).toBeVisible();
+  return url;
+}
+
+test('◁ on the first page of every app goes to the launcher and stays in the frame', async ({ phone, stack }) => {
+  const url = await openFrame(phone, stack);
+  const firstPages: [string, (p: Page) => Promise<void>][] = [
+    ['zel', (p) => expect(appView(p).locator('.tile').first()).toBeVisible()],
+    ['health', (p) => expect(appView(p).getByText('尚未配对手表')).toBeVisible()],
+    ['biaozhu', (p) => expect(appView(p).locator('body')).not.toBeEmpty()],
+    ['messenger', (p) => expect(p.locator('iframe.runtime-window[data-window-id="AQ7R2K9M1"]')).toBeVisible()],
+  ];
+  for (const [app, shown] of firstPages) {
+    await phone.locator(`[data-app="${app}"]`).click();
+    await shown(phone);
+    await back(phone);
+    await expect(phone.getByTestId('launcher'), app).toBeVisible();
+    expect(phone.url(), app).toBe(url);
+  }
+  // ◁ on the launcher itself does nothing.
+  await back(phone);
+  await expect(phone.getByTestId('launcher')).toBeVisible();
+  expect(phone.url()).toBe(url);
+});
+
+test('◁ in the family pages returns to the earlier page of the app, then to the launcher', async ({ phone, stack }) => {
+  const url = await openFrame(phone, stack);
+  await phone.locator('[data-app="zel"]').click();
+  const view = appView(phone);
+  // Without a household, a category tile leads to the household selection.
+  await view.locator('.tile', { hasText: '服务交互' }).click();
+  await expect(view.locator('#area-list')).toBeVisible();
+  await back(phone);
+  await expect(view.locator('.tile', { hasText: '服务交互' })).toBeVisible();
+  expect(await phone.locator('iframe.app-view').evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.pathname)).toBe('/zel/index.html');
+  await back(phone);
+  await expect(phone.getByTestId('launcher')).toBeVisible();
+  expect(phone.url()).toBe(url);
+});
+
+test('◁ on the health detail page goes to the launcher, not out of the frame', async ({ phone, stack }) => {
+  const url = await openFrame(phone, stack);
+  await phone.locator('[data-app="health"]').click();
+  const view = appView(phone);
+  await view.getByRole('button', { name: '配对设备' }).click();
+  await view.locator('[data-metric="heart"]').click();
+  await expect(view.getByRole('button', { name: 'AI 健康报告' })).toBeVisible();
+  await back(phone);
+  await expect(phone.getByTestId('launcher')).toBeVisible();
+  expect(phone.url()).toBe(url);
+});
+
+test('the information box tabs open inside the phone, and ◁ returns to the family home', async ({ phone, stack }) => {
+  const url = await openFrame(phone, stack);
+  await phone.locator('[data-app="zel"]').click();
+  const view = appView(phone);
+  for (const [tab, text] of [['家庭信息箱', '家庭消息'], ['住区终端', '住区公告']] as const) {
+    await view.locator('.tab-item', { hasText: tab }).click();
+    await expect(view.getByText(text)).toBeVisible();
+    expect(await phone.locator('iframe.app-view').evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.pathname)).toBe('/__device/zel/kiv/index.html');
+    await back(phone);
+    await expect(view.locator('.tab-item', { hasText: tab })).toBeVisible();
+  }
+  expect(phone.url()).toBe(url);
+  // The relayed page keeps a strict policy of its own.
+  const res = await phone.request.get(stack.device.url + '/__device/zel/kiv/index.html');
+  expect(res.headers()['content-security-policy']).toContain("default-src 'none'");
+});
