@@ -178,8 +178,14 @@ async function runPush(ctx: ZelHostContext, key: string, page: PageContext): Pro
 /** `/__device/zel/push`: the address the host pushes to (GET reads it, POST {"url": …} sets it). */
 export async function pushSettingsRoute(ctx: ZelHostContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (req.method === 'POST') {
-    const change = JSON.parse((await readBody(req, 4096)).toString('utf8') || '{}') as Record<string, unknown>;
-    if (typeof change.url === 'string') ctx.pushUrl = change.url;
+    let change: unknown;
+    try {
+      change = JSON.parse((await readBody(req, 4096)).toString('utf8') || '{}');
+    } catch {
+      return sendJson(res, 400, { code: 400, msg: '请求不是有效的 JSON' });
+    }
+    const url = change && typeof change === 'object' ? (change as { url?: unknown }).url : undefined;
+    if (typeof url === 'string') ctx.pushUrl = url.trim();
   }
   sendJson(res, 200, { url: ctx.pushUrl });
 }
