@@ -18,10 +18,15 @@ test('launch arguments that are refused leave the form unarmed: tapping it neith
   await login.getByPlaceholder('用户名').fill('erin');
   await login.getByPlaceholder('密码').fill('typed-secret');
   const seen = navigations.length;
+  // A listener after the page's own sees each submission and whether the page kept it from reloading.
+  await login.evaluate(() =>
+    document.getElementById('login-form')!.addEventListener('submit', (event) => {
+      document.body.dataset.submissions = (document.body.dataset.submissions ?? '') + (event.defaultPrevented ? 'kept' : 'sent') + ' ';
+    }),
+  );
   await login.getByRole('button', { name: '登录/注册' }).click();
   await login.getByPlaceholder('密码').press('Enter');
-  // Give a submission the time it would take to reload the window.
-  await phone.waitForTimeout(500);
+  await expect(login.locator('body')).toHaveAttribute('data-submissions', 'kept kept ');
   expect(navigations.slice(seen)).toEqual([]);
   await expect(login.getByPlaceholder('密码')).toHaveValue('typed-secret');
   expect(signIns).toHaveLength(1);
