@@ -42,7 +42,7 @@ const PAGE_LOADS = new Set(['document', 'iframe', 'frame']);
 /** The simulated phone: serves the app package with host objects injected, and the phone frame. */
 export async function startDeviceServer(options: DeviceServerOptions): Promise<DeviceServer> {
   const channels = new PageChannels();
-  const grants = new PageGrants();
+  const grants = new PageGrants((pageId) => channels.isOpen(pageId));
   const hostsByModule = new Map(options.hosts.map((h) => [h.module, h]));
   const frameHost = options.hosts.find((h) => h.channelPage === 'frame');
   let ownHosts = new Set<string>();

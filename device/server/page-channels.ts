@@ -78,6 +78,10 @@ export class PageChannels {
     }
   }
 
+  isOpen(pageId: string): boolean {
+    return Boolean(this.channels.get(pageId)?.res);
+  }
+
   connectedPages(module: string): string[] {
     return [...this.channels].filter(([, c]) => c.module === module && c.res).map(([id]) => id);
   }
