@@ -121,8 +121,10 @@ test('with remote sync off, a submission stays local and no run sends anything',
   await submit(phone);
   await expect(toast(phone, '✅ 已保存到本地')).toBeVisible();
   await phone.goto(stack.device.url + '/zel/index.html');
+  // A listener after the link's own shows the tap was handled (the link kept the page where it is).
+  await phone.evaluate(() => document.addEventListener('click', (event) => (document.body.dataset.handled = String(event.defaultPrevented))));
   await phone.getByText('立即重试').tap();
-  await phone.waitForTimeout(500);
+  await expect(phone.locator('body')).toHaveAttribute('data-handled', 'true');
   await expect(phone.locator('.zel-toast')).toHaveCount(0);
   expect(serviceRecords(stack)).toEqual([]);
   expect(storedRecords(stack, 'iot')[0].sync_state).toBe('unsynced');
