@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
+import { readCookie } from '../../server-kit/cookies.ts';
 
 // Which phone a request comes from: every browser profile that opens the device is a phone of its
 // own, with its own app store. The device names it in a cookie that pages cannot read or change, so
@@ -9,11 +10,8 @@ const ID = /^[A-Za-z0-9_-]{1,64}$/;
 const TEN_YEARS_S = 10 * 365 * 24 * 3600;
 
 export function phoneOf(req: IncomingMessage): string | null {
-  for (const part of String(req.headers.cookie ?? '').split(';')) {
-    const [name, ...value] = part.trim().split('=');
-    if (name === COOKIE && ID.test(value.join('='))) return value.join('=');
-  }
-  return null;
+  const id = readCookie(req, COOKIE);
+  return id !== null && ID.test(id) ? id : null;
 }
 
 /** The cookie for a page response: the phone it already is, or a new one. */

@@ -2,6 +2,7 @@
 // service token: a small sign-in form, after which the token lives in a cookie that page scripts
 // cannot read and other sites cannot send.
 import type { IncomingMessage } from 'node:http';
+import { readCookie } from '../../server-kit/cookies.ts';
 import { escapeHtml } from '../../server-kit/http.ts';
 
 const COOKIE = 'form_token';
@@ -14,16 +15,7 @@ export function tokenCookie(token: string): string {
 
 /** The token the browser holds for this service, or an empty text. */
 export function cookieToken(req: IncomingMessage): string {
-  for (const part of String(req.headers.cookie ?? '').split(';')) {
-    const [name, ...value] = part.trim().split('=');
-    if (name !== COOKIE) continue;
-    try {
-      return decodeURIComponent(value.join('='));
-    } catch {
-      return '';
-    }
-  }
-  return '';
+  return readCookie(req, COOKIE) ?? '';
 }
 
 const STYLE = `body{font:14px/1.5 sans-serif;margin:16px;color:#1f2937;max-width:420px}form{display:flex;flex-direction:column;gap:8px}
