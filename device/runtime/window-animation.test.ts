@@ -8,6 +8,8 @@ describe('animationPlan', () => {
     ['show', undefined, undefined, 200, 0],
     ['show', 'spin-around', 300, 300, 0],
     ['hide', 'slide-out-right', -5, 200, 1],
+    ['show', 'toString', 250, 250, 0],
+    ['hide', '__proto__', 250, 250, 0],
   ] as const)('%s %s %s', (direction, animation, duration, ms, endOpacity) => {
     const plan = animationPlan(direction, animation, duration);
     expect(plan?.duration).toBe(ms);

@@ -19,7 +19,7 @@ const FRAMES: Record<Exclude<WindowAnimation, 'none'>, Keyframe[]> = {
  */
 export function animationPlan(direction: 'show' | 'hide', animation?: string, duration?: number): AnimationPlan | null {
   const fallback = direction === 'show' ? DEFAULT_SHOW : DEFAULT_HIDE;
-  const name = animation === undefined || !(animation in FRAMES || animation === 'none') ? fallback.animation : (animation as WindowAnimation);
+  const name = animation === undefined || !(Object.hasOwn(FRAMES, animation) || animation === 'none') ? fallback.animation : (animation as WindowAnimation);
   const ms = typeof duration === 'number' && Number.isFinite(duration) && duration >= 0 ? duration : fallback.duration;
   if (name === 'none' || ms === 0) return null;
   return { keyframes: FRAMES[name], duration: ms };
