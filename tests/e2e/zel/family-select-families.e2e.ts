@@ -14,10 +14,14 @@ test('switching lands on the back page; the current family stays; clearing empti
   await expect(phone.locator('#family-list-title')).toHaveText('👨‍👩‍👧 我的家庭档案（2）');
   await expect(phone.locator('.family-item')).toHaveText(['赵家当前家庭#F-B · 安贞西里', '王女士切换 →#F-A · 翠苑一区 11 1单元 302']);
 
+  // The page clock shows that no delayed switch follows the toast.
+  await phone.clock.install();
+  await phone.clock.pauseAt(Date.now() + 1000);
   await phone.locator('.family-item.current').tap();
   await expect(toast(phone)).toHaveText('已经是当前家庭');
-  await phone.waitForTimeout(700);
+  await phone.clock.runFor(3000);
   expect(new URL(phone.url()).pathname).toBe('/zel/family_select.html');
+  await phone.clock.resume();
 
   await phone.locator('.family-item', { hasText: 'F-A' }).tap();
   await expect(toast(phone)).toHaveText('已切换到：王女士');

@@ -165,11 +165,15 @@ test('consent: unticked on fill_preference blocks the save; fill_iot asks nothin
   await openPage(phone, stack, 'fill_preference');
   await typeInto(phone.getByLabel('偏好值/关键词'), '喜欢安静');
   await phone.locator('#consent-box').tap();
+  // The page clock shows that no delayed save or page change follows the refusal.
+  await phone.clock.install();
+  await phone.clock.pauseAt(Date.now() + 1000);
   await submit(phone);
   await expect(toast(phone, '请先勾选知情同意')).toHaveClass(/zel-toast-error/);
-  await phone.waitForTimeout(300);
+  await phone.clock.runFor(3000);
   expect(storedRecords(stack, 'preference')).toEqual([]);
   expect(phone.url()).toMatch(/fill_preference\.html$/);
+  await phone.clock.resume();
 
   await openPage(phone, stack, 'fill_iot');
   await expect(phone.getByText('💡 如果您的智能设备/能耗仪表异常，可在此上报，物业将协助排查。')).toBeVisible();
@@ -188,12 +192,21 @@ test('consent: unticked on fill_preference blocks the save; fill_iot asks nothin
   expect(storedRecords(stack, 'iot')).toHaveLength(1);
 });
 
+/** Taps submit and waits until the browser has refused the form for a field it still needs. */
+async function submitRefusedByTheBrowser(phone: Page): Promise<void> {
+  await phone.evaluate(() => {
+    delete document.body.dataset.invalid;
+    document.addEventListener('invalid', () => (document.body.dataset.invalid = '1'), { capture: true, once: true });
+  });
+  await submit(phone);
+  await expect(phone.locator('body')).toHaveAttribute('data-invalid', '1');
+}
+
 test('required fields: the page keeps an incomplete form from being submitted', async ({ phone, stack }) => {
   await withFamily(phone, stack);
   await openPage(phone, stack, 'fill_service');
   await typeInto(phone.getByLabel('标题/主题'), '只有标题');
-  await submit(phone);
-  await phone.waitForTimeout(300);
+  await submitRefusedByTheBrowser(phone);
   await expect(phone.locator('.zel-toast')).toHaveCount(0);
   expect(storedRecords(stack, 'service')).toEqual([]);
 
@@ -202,8 +215,7 @@ test('required fields: the page keeps an incomplete form from being submitted', 
   await phone.getByLabel('记录类型').selectOption('alarm');
   await expect(phone.getByText('⚠ 安防告警信息')).toBeVisible();
   await expect(phone.getByLabel('通行位置')).toBeHidden();
-  await submit(phone);
-  await phone.waitForTimeout(300);
+  await submitRefusedByTheBrowser(phone);
   expect(storedRecords(stack, 'access')).toEqual([]);
   await phone.locator('.radio-group label', { hasText: '严重' }).tap();
   await typeInto(phone.getByLabel('详细描述'), '阳台有陌生人');
