@@ -17,6 +17,11 @@ const READINGS: ReadingField[] = [
   { label: '血压 (收缩/舒张)', type: 'bp', value: 120, second: 78, build: (v, d) => ({ sbp: v, dbp: d }) },
   { label: '电量 (%)', type: 'battery', value: 80, build: (v) => ({ level: v }) },
   { label: '步数', type: 'steps', value: 5000, build: (v) => ({ steps: v, calories: Math.round(v * 0.04), distance: Math.round(v * 0.75) }) },
+  { label: '步数目标', type: 'steps', value: 10000, build: (v) => ({ goal: v }) },
+  {
+    label: '睡眠 (总/深睡 分钟)', type: 'sleep', value: 450, second: 110,
+    build: (v, deep) => ({ totalTime: v, restfulTime: deep, lightTime: Math.max(0, v - deep - Math.round(v * 0.2)), soberTime: Math.round(v * 0.05), remTime: Math.round(v * 0.15) }),
+  },
 ];
 
 const DEVICE_GONE = '设备模拟器未响应';

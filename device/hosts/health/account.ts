@@ -1,12 +1,17 @@
 // The wearer's profile, the detail notes and the health-report account, kept by the host.
-// Passwords are stored as salted scrypt hashes; the session token stays on the device.
+// Passwords are stored as salted scrypt hashes; the session token stays on the device and
+// expires: the pages then get `authExpired`, and a command that needs the account is refused.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { getKv, setKv } from './health-db.ts';
 import type { HealthHostContext } from './host-context.ts';
 import type { PageContext } from '../../server/host.ts';
 
 type Rec = Record<string, unknown>;
-type Session = { token: string; username: string };
+type Session = { token: string; username: string; expiresAt: number };
+export type AuthAnswer = { type: 'authResult' | 'authExpired'; data: Rec };
+
+/** How long a sign-in lasts unless the host is told otherwise. */
+export const SESSION_MS = 2 * 3_600_000;
 
 export const NOTES_LIMIT = 64 * 1024;
 const PROFILE_KEYS = ['name', 'age', 'gender', 'height', 'weight', 'phone', 'emergencyContact', 'bloodType', 'allergies', 'chronicDiseases', 'notes'];
@@ -20,8 +25,33 @@ function profileOf(value: unknown): Rec {
 
 const hash = (password: string, salt: string) => scryptSync(password, salt, 32).toString('hex');
 
-export function createAccount(ctx: HealthHostContext, androidAccount: string) {
-  const session = () => getKv<Session>(ctx.db, 'session');
+export function createAccount(ctx: HealthHostContext, androidAccount: string, sessionMs = SESSION_MS) {
+  const stored = () => getKv<Session>(ctx.db, 'session');
+  const expired = (s: Session) => !(typeof s.expiresAt === 'number' && s.expiresAt > ctx.now());
+  /** The live session; an expired one is dropped. */
+  const session = (): Session | null => {
+    const s = stored();
+    if (s && expired(s)) setKv(ctx.db, 'session', null);
+    return s && !expired(s) ? s : null;
+  };
+  let expiryTimer: NodeJS.Timeout | null = null;
+
+  function endSession(): void {
+    ctx.cancel(expiryTimer);
+    expiryTimer = null;
+    setKv(ctx.db, 'session', null);
+  }
+
+  /** Tells every page once the sign-in has run out. */
+  function watchExpiry(s: Session): void {
+    ctx.cancel(expiryTimer);
+    expiryTimer = ctx.later(Math.max(0, s.expiresAt - ctx.now()), () => {
+      expiryTimer = null;
+      if (stored()?.token !== s.token) return;
+      setKv(ctx.db, 'session', null);
+      ctx.toAll('authExpired', { expiredAt: s.expiresAt });
+    });
+  }
   const profile = (): Rec => ({ ...Object.fromEntries(PROFILE_KEYS.map((k) => [k, ['age', 'height', 'weight'].includes(k) ? null : ''])), ...getKv<Rec>(ctx.db, 'profile') });
   const notes = () => getKv<string>(ctx.db, 'detailNotes') ?? '';
 
@@ -37,10 +67,18 @@ export function createAccount(ctx: HealthHostContext, androidAccount: string) {
   }
 
   function signIn(username: string, extra: Rec = {}): Rec {
-    const token = randomBytes(24).toString('hex');
-    setKv(ctx.db, 'session', { token, username });
-    return { ok: true, token, user: userOf(username), ...extra };
+    const next: Session = { token: randomBytes(24).toString('hex'), username, expiresAt: ctx.now() + sessionMs };
+    setKv(ctx.db, 'session', next);
+    watchExpiry(next);
+    return { ok: true, token: next.token, expiresAt: next.expiresAt, user: userOf(username), ...extra };
   }
+
+  /** A command that needs the account, with a session that is gone or has run out. */
+  const refused = (hadSession: boolean): AuthAnswer[] => {
+    endSession();
+    const answers: AuthAnswer[] = [{ type: 'authResult', data: { valid: false } }];
+    return hadSession ? [{ type: 'authExpired', data: {} }, ...answers] : answers;
+  };
 
   const credentials = (cmd: Rec) => ({
     username: typeof cmd.username === 'string' ? cmd.username : '',
@@ -62,42 +100,58 @@ export function createAccount(ctx: HealthHostContext, androidAccount: string) {
       setKv(ctx.db, 'detailNotes', value);
       return true;
     },
-    authCommand(action: string, cmd: Rec): Rec | null {
-      const current = session();
-      switch (action) {
-        case 'login': {
-          const { username, password } = credentials(cmd);
-          const row = accountRow(username);
-          if (!row || !password || !timingSafeEqual(Buffer.from(hash(password, row.salt), 'hex'), Buffer.from(row.hash, 'hex'))) {
-            return { error: '账号或密码错误' };
-          }
-          return signIn(username);
-        }
-        case 'register': {
-          const { username, password } = credentials(cmd);
-          if (!username.trim() || username.length > 30) return { error: '请输入账号' };
-          if (!password) return { error: '请输入密码' };
-          if (accountRow(username)) return { error: '账号已存在' };
-          const salt = randomBytes(16).toString('hex');
-          ctx.db.prepare('INSERT INTO account (username, salt, hash, profile, created_at) VALUES (?, ?, ?, ?, ?)')
-            .run(username, salt, hash(password, salt), JSON.stringify(profileOf(cmd.profile)), ctx.now());
-          return signIn(username, { register: true });
-        }
-        case 'logout':
-          setKv(ctx.db, 'session', null);
-          return { loggedOut: true };
-        case 'checkAuth':
-          return current && accountRow(current.username) ? { valid: true, user: userOf(current.username) } : { valid: false };
-        case 'updateMe': {
-          if (!current || !accountRow(current.username)) return { valid: false };
-          const next = { ...userOf(current.username).profile as Rec, ...profileOf(cmd.profile) };
-          ctx.db.prepare('UPDATE account SET profile = ? WHERE username = ?').run(JSON.stringify(next), current.username);
-          return { updated: true, profile: next };
-        }
-        default:
-          return null;
-      }
+    /** The answers to an account command, or null when the action is not one. */
+    authCommand(action: string, cmd: Rec): AuthAnswer[] | null {
+      const answer = authAnswer(action, cmd);
+      if (answer === null || Array.isArray(answer)) return answer;
+      return [{ type: 'authResult', data: answer }];
     },
     androidAccount: () => ({ account: androidAccount }),
+    /** Lets the current sign-in run out now (the control panel's way to show an expired token). */
+    expireNow(): boolean {
+      const s = session();
+      if (!s) return false;
+      setKv(ctx.db, 'session', { ...s, expiresAt: ctx.now() });
+      watchExpiry({ ...s, expiresAt: ctx.now() });
+      return true;
+    },
   };
+
+  function authAnswer(action: string, cmd: Rec): Rec | AuthAnswer[] | null {
+    const hadSession = stored() !== null;
+    const current = session();
+    switch (action) {
+      case 'login': {
+        const { username, password } = credentials(cmd);
+        const row = accountRow(username);
+        if (!row || !password || !timingSafeEqual(Buffer.from(hash(password, row.salt), 'hex'), Buffer.from(row.hash, 'hex'))) {
+          return { error: '账号或密码错误' };
+        }
+        return signIn(username);
+      }
+      case 'register': {
+        const { username, password } = credentials(cmd);
+        if (!username.trim() || username.length > 30) return { error: '请输入账号' };
+        if (!password) return { error: '请输入密码' };
+        if (accountRow(username)) return { error: '账号已存在' };
+        const salt = randomBytes(16).toString('hex');
+        ctx.db.prepare('INSERT INTO account (username, salt, hash, profile, created_at) VALUES (?, ?, ?, ?, ?)')
+          .run(username, salt, hash(password, salt), JSON.stringify(profileOf(cmd.profile)), ctx.now());
+        return signIn(username, { register: true });
+      }
+      case 'logout':
+        endSession();
+        return { loggedOut: true };
+      case 'checkAuth':
+        return current && accountRow(current.username) ? { valid: true, expiresAt: current.expiresAt, user: userOf(current.username) } : refused(hadSession);
+      case 'updateMe': {
+        if (!current || !accountRow(current.username)) return refused(hadSession);
+        const next = { ...userOf(current.username).profile as Rec, ...profileOf(cmd.profile) };
+        ctx.db.prepare('UPDATE account SET profile = ? WHERE username = ?').run(JSON.stringify(next), current.username);
+        return { updated: true, profile: next };
+      }
+      default:
+        return null;
+    }
+  }
 }

@@ -1,7 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DeviceState } from '../../server/device-state.ts';
 import type { PageContext } from '../../server/host.ts';
 import { createHealthHost } from './health-host.ts';
@@ -13,11 +13,17 @@ afterEach(() => {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
-function hostWithPage() {
+function hostWithPage(clock = { now: NOW }) {
   const folder = mkdtempSync(join(tmpdir(), 'health-host-'));
   folders.push(folder);
   let seed = 1;
-  const host = createHealthHost({ dataFolder: folder, state: new DeviceState(), now: () => NOW, random: () => ((seed = (seed * 16807) % 2147483647) / 2147483647) });
+  const host = createHealthHost({
+    dataFolder: folder,
+    state: new DeviceState(),
+    now: () => clock.now,
+    random: () => ((seed = (seed * 16807) % 2147483647) / 2147483647),
+    sessionMs: 60_000,
+  });
   const messages: { type: string; data: Record<string, unknown> }[] = [];
   const page: PageContext = { pageId: 'p1', emit: (_target, args) => messages.push(JSON.parse(String(args[0]))) };
   host.pageOpened?.(page);
@@ -80,6 +86,54 @@ describe('wearable host', () => {
     send({ action: 'deleteLocalRecords', table: 'heart_rate', olderThan: 0, limit: 200 });
     expect((last('localRecords') as { count: Record<string, number> }).count.heartRate).toBe(0);
     void host.close?.();
+  });
+
+  it('keeps only salted hashes of passwords and signs in with the right one only', () => {
+    const { host, send, last, folder } = hostWithPage();
+    send({ action: 'register', username: 'lin', password: 'p4ss-word', profile: { name: '林', age: 30 } });
+    expect(last('authResult')).toMatchObject({ ok: true, register: true, token: expect.stringMatching(/^[0-9a-f]{48}$/) as unknown, user: { username: 'lin', profile: { name: '林', age: 30 } } });
+    send({ action: 'register', username: 'lin', password: 'other' });
+    expect(last('authResult')).toEqual({ error: '账号已存在' });
+    send({ action: 'logout' });
+    expect(last('authResult')).toEqual({ loggedOut: true });
+    send({ action: 'login', username: 'lin', password: 'wrong' });
+    expect(last('authResult')).toEqual({ error: '账号或密码错误' });
+    send({ action: 'login', username: 'nobody', password: 'p4ss-word' });
+    expect(last('authResult')).toEqual({ error: '账号或密码错误' });
+    send({ action: 'login', username: 'lin', password: 'p4ss-word' });
+    expect(last('authResult')).toMatchObject({ ok: true, token: host.call('getAuthToken', [], { pageId: 'p1', emit: () => undefined }) });
+    void host.close?.();
+    const raw = readFileSync(join(folder, 'health.db')).toString('latin1');
+    expect(raw).not.toContain('p4ss-word');
+  });
+
+  it('a sign-in runs out: the pages are told, the token is gone, and account commands are refused', async () => {
+    vi.useFakeTimers();
+    try {
+      const clock = { now: NOW };
+      const { host, send, last, messages } = hostWithPage(clock);
+      const page = { pageId: 'p1', emit: () => undefined };
+      send({ action: 'register', username: 'lin', password: 'pw' });
+      expect(last('authResult')).toMatchObject({ expiresAt: NOW + 60_000 });
+      send({ action: 'checkAuth' });
+      expect(last('authResult')).toMatchObject({ valid: true, user: { username: 'lin' } });
+
+      clock.now += 60_000;
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(messages.at(-1)).toEqual({ type: 'authExpired', data: { expiredAt: NOW + 60_000 } });
+      expect(host.call('getAuthToken', [], page)).toBe('');
+      send({ action: 'updateMe', profile: { name: '周' } });
+      expect(messages.slice(-1)).toEqual([{ type: 'authResult', data: { valid: false } }]);
+
+      // A host started again after the time ran out answers the first check with authExpired.
+      send({ action: 'login', username: 'lin', password: 'pw' });
+      clock.now += 61_000;
+      send({ action: 'checkAuth' });
+      expect(messages.slice(-2).map((m) => m.type)).toEqual(['authExpired', 'authResult']);
+      void host.close?.();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('ignores commands that are not a JSON object with an action', () => {

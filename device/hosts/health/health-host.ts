@@ -19,6 +19,8 @@ export type HealthHostOptions = {
   state: DeviceState;
   /** The phone's account name, answered to `getAndroidAccount`. */
   androidAccount?: string;
+  /** How long a sign-in of the health-report account lasts, in ms. */
+  sessionMs?: number;
   now?: () => number;
   random?: () => number;
 };
@@ -63,7 +65,7 @@ export function createHealthHost(options: HealthHostOptions): DeviceHost & { con
   };
   seedReadings(db, DEFAULT_DEVICE.mac, ctx.now(), ctx.random);
   const wearable = createWearable(ctx);
-  const account = createAccount(ctx, options.androidAccount ?? 'navoli_user');
+  const account = createAccount(ctx, options.androidAccount ?? 'navoli_user', options.sessionMs);
 
   function command(action: string, cmd: Rec, page: PageContext): void {
     // Command names come from the page: only the tables' own entries count, never Object's members.
@@ -106,9 +108,9 @@ export function createHealthHost(options: HealthHostOptions): DeviceHost & { con
       case 'getAndroidAccount':
         return ctx.toPage(page, 'androidAccount', account.androidAccount());
       default: {
-        const answer = account.authCommand(action, cmd);
-        if (!answer) throw new Error('unknown action: ' + action.slice(0, 40));
-        ctx.toPage(page, 'authResult', answer);
+        const answers = account.authCommand(action, cmd);
+        if (!answers) throw new Error('unknown action: ' + action.slice(0, 40));
+        for (const answer of answers) ctx.toPage(page, answer.type, answer.data);
       }
     }
   }
@@ -118,7 +120,7 @@ export function createHealthHost(options: HealthHostOptions): DeviceHost & { con
       sendJson(res, 200, { device: wearable.paired(), battery: wearable.battery(), pages: pages.size });
       return true;
     }
-    if (req.method !== 'POST' || !['pair', 'reading', 'message'].includes(subPath)) return false;
+    if (req.method !== 'POST' || !['pair', 'reading', 'message', 'session'].includes(subPath)) return false;
     let body: Rec;
     try {
       const parsed: unknown = JSON.parse((await readBody(req, 16 * 1024)).toString('utf8') || '{}');
@@ -130,13 +132,21 @@ export function createHealthHost(options: HealthHostOptions): DeviceHost & { con
     if (subPath === 'pair') {
       if (body.paired === false) wearable.unpair();
       else wearable.openPair('plain');
+    } else if (subPath === 'session') {
+      if (body.expired !== true || !account.expireNow()) {
+        sendJson(res, 409, { ok: false, error: 'no signed-in account' });
+        return true;
+      }
     } else if (subPath === 'reading') {
       const type = body.type as (typeof PANEL_READINGS)[number];
       if (!PANEL_READINGS.includes(type)) {
         sendJson(res, 400, { ok: false, error: 'unknown reading type' });
         return true;
       }
-      if (type === 'battery' && body.data && typeof body.data === 'object') wearable.setBattery((body.data as Rec).level);
+      // The watch keeps only what it could really report; the page gets the reading either way.
+      const data: Rec = body.data !== null && typeof body.data === 'object' ? (body.data as Rec) : {};
+      if (type === 'battery') wearable.setBattery(data.level);
+      if (type === 'steps') wearable.setGoal(data.goal);
       ctx.toAll(type, body.data);
     } else {
       // A raw message text, sent to the pages exactly as typed: the way to see bad input handled.

@@ -9,6 +9,8 @@ import type { PageContext } from '../../server/host.ts';
 export type PairedDevice = { name: string; mac: string };
 export const DEFAULT_DEVICE: PairedDevice = { name: 'RX-TM', mac: 'C4:7D:2A:51:9E:03' };
 export type MeasureKind = 'heart' | 'bp' | 'bo' | 'stress' | 'temp';
+/** The largest step goal the watch takes. */
+export const MAX_GOAL = 100_000;
 
 type Send = (type: HealthMessageType, data?: unknown) => void;
 
@@ -26,7 +28,10 @@ export function createWearable(ctx: HealthHostContext) {
   let pairing: NodeJS.Timeout[] = [];
 
   const paired = () => getKv<PairedDevice>(ctx.db, 'device');
-  const battery = () => getKv<number>(ctx.db, 'battery') ?? 86;
+  const battery = () => {
+    const level = getKv<number>(ctx.db, 'battery');
+    return typeof level === 'number' && level >= 0 && level <= 100 ? level : 86;
+  };
 
   function latest(kind: ReadingKind): Record<string, number> | null {
     const { table } = READING_TABLES[kind];
@@ -169,8 +174,12 @@ export function createWearable(ctx: HealthHostContext) {
     },
     stop: (kind: MeasureKind) => stop(kind, true),
     stopAll,
+    /** A level outside 0–100 is not a battery's: it is neither stored nor sent again. */
     setBattery(level: unknown): void {
-      if (typeof level === 'number' && Number.isFinite(level)) setKv(ctx.db, 'battery', level);
+      if (typeof level === 'number' && level >= 0 && level <= 100) setKv(ctx.db, 'battery', level);
+    },
+    setGoal(goal: unknown): void {
+      if (typeof goal === 'number' && Number.isInteger(goal) && goal > 0 && goal <= MAX_GOAL) setKv(ctx.db, 'stepGoal', goal);
     },
   };
 

@@ -44,3 +44,46 @@ test('placeholders for what the watch has not sent, a full ring above the goal, 
   await expect(phone.locator('.overlay')).toHaveCount(0);
   expect(guard.console.filter((line) => line === '[BleBridge] -> {"action":"syncAll"}')).toHaveLength(2);
 });
+
+test('figures no body or battery can give are not shown, and "connected" counts only when true', async ({ phone }) => {
+  await phone.goto(packageFileUrl('health/index.html'));
+  await deliver(phone, 'device', { name: 'RX-TM', connected: 'false' });
+  await deliver(phone, 'battery', { level: 80 });
+  await expect.poll(() => phone.evaluate(() => window.HealthState.battery)).toBe(80);
+  await expect(phone.getByText('尚未配对手表')).toBeVisible();
+
+  await deliver(phone, 'device', { connected: true });
+  await deliver(phone, 'steps', { steps: 3000, calories: 120, distance: 2250 });
+  await deliver(phone, 'sleep', { totalTime: 400, restfulTime: 100 });
+  await expect(phone.locator('.step-count')).toHaveText('3,000');
+  await deliver(phone, 'steps', { steps: 1e24, calories: -50, distance: -1 });
+  await deliver(phone, 'sleep', { totalTime: -90, restfulTime: 5000 });
+  await deliver(phone, 'battery', { level: 1e12 });
+  await deliver(phone, 'syncInfo', { text: 'after the bad figures' });
+  await expect.poll(() => phone.evaluate(() => window.HealthState.battery)).toBe(80);
+  await expect(phone.locator('.step-count')).toHaveText('3,000');
+  await expect(phone.locator('.activity')).toContainText('120 Kcal');
+  await expect(phone.locator('.activity')).toContainText('2250 m');
+  await expect(phone.locator('.sleep-total')).toHaveText('6h40m');
+  await expect(phone.locator('.sleep-row').first()).toContainText('1h40m');
+  await phone.getByRole('button', { name: '设备设置' }).click();
+  await expect(phone.locator('.battery-text')).toHaveText('80%');
+});
+
+test('without a host the invitation pairs the demo watch; the activity card draws white icons and an empty ring without dots', async ({ phone }) => {
+  await phone.clock.install();
+  await phone.goto(packageFileUrl('health/index.html'));
+  await phone.getByRole('button', { name: '配对设备' }).click();
+  await expect(phone.getByText('正在同步信息')).toBeVisible();
+  await phone.clock.runFor(1200);
+  await expect(phone.locator('.device-name')).toHaveText('RX-TM');
+  await expect(phone.locator('.ring-percent')).toHaveText('40%');
+
+  const paints = await phone.locator('.activity .figure .app-icon').evaluateAll((icons) =>
+    icons.map((icon) => [...icon.querySelectorAll('path, circle')].map((shape) => shape.getAttribute('fill'))));
+  expect(paints.map((shapes) => shapes.filter((f) => f !== 'none')[0])).toEqual(['#fff', '#fff', '#fff']);
+
+  await deliver(phone, 'steps', { steps: 0 });
+  await expect(phone.locator('.ring-percent')).toHaveText('0%');
+  await expect(phone.locator('.ring-inner, .ring-outer')).toHaveCount(0);
+});
