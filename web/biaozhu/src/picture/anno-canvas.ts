@@ -1,10 +1,10 @@
 // The drawing area of a drawn picture item: the surface at the picture's natural size with its
-// drawing, the mask layer, pointer input and the toolbar with the shape list. Rebuilt from scratch
+// layers, the mask layer, pointer input and the toolbar with the shape list. Rebuilt from scratch
 // for every render.
 import type { Item, Project } from '../model/types.ts';
 import { labelsOf } from '../model/records.ts';
 import { h } from '../view/dom.ts';
-import { createAnnoLayers } from './anno-layers.ts';
+import { createAnnoLayers, type Layer } from './anno-layers.ts';
 import { buildAnnoTools, type AnnoToolsView } from './anno-tools.ts';
 import { parseBrushSize } from './brush-size.ts';
 import { annoModeOf, createDrawingController, type DrawingController } from './drawing-controller.ts';
@@ -35,6 +35,22 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   img.decoding = 'async';
   img.src = src;
   return img.decode().then(() => img);
+}
+
+/**
+ * The cached layer: a hidden canvas of the picture's size inside the stage. It sits in the page so
+ * that its text is set in the page's language like the surface's (outside the page a canvas picks
+ * other fonts for the same font text).
+ */
+function cacheLayer(stage: HTMLElement, width: number, height: number): Layer | null {
+  const canvas = h('canvas', { className: 'pic-cache' });
+  canvas.hidden = true;
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return null;
+  stage.append(canvas);
+  return { canvas, ctx };
 }
 
 export function initAnnoCanvas(content: HTMLElement, project: Project, item: Item, session: DrawingSession): DrawingArea | null {
@@ -106,7 +122,8 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
     loadImage(item.content).then(async (picture) => {
       const width = picture.naturalWidth;
       const height = picture.naturalHeight;
-      if (!width || !height) return showBroken(PICTURE_BROKEN);
+      const cache = width && height ? cacheLayer(stage, width, height) : null;
+      if (!cache) return showBroken(PICTURE_BROKEN);
       surface.width = width;
       surface.height = height;
       if (mode === 'seg') {
@@ -121,7 +138,7 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
       }
       // Input counts only from here on, with the stored mask (if any) in the layer.
       size = { width, height };
-      const layers = createAnnoLayers(ctx, () => ({
+      const layers = createAnnoLayers(ctx, cache, () => ({
         picture, width, height, mask: mode === 'seg' && mask ? mask.canvas : null, boxes, points, labels: labels(),
       }));
       drawing.pictureReady(size, layers);
