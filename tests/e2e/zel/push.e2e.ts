@@ -238,3 +238,13 @@ test('without any host the permission and push pages show their frame and the er
   await expect(phone.locator('#push-rows')).toBeEmpty();
   await expect(phone.locator('.tab-item')).toHaveCount(3);
 });
+
+test('the home page leads to the push page, and its bottom bar to the permission page', async ({ phone, stack }) => {
+  await withFamily(phone, stack);
+  await phone.locator('.push-entry').tap();
+  await phone.waitForURL(/\/zel\/push\.html$/);
+  await expect(phone.locator('#push-rows .push-row')).toHaveCount(7);
+  await phone.locator('#push-bar').getByText('权限设置').tap();
+  await phone.waitForURL(/\/zel\/permission\.html$/);
+  await expect(phone.locator('.perm-card')).toHaveCount(6);
+});
