@@ -56,7 +56,7 @@ test('a heart-rate card opens the detail page: measurement, day and week history
   const buckets = await phone.evaluate(() => window.HealthState.hrHistory.buckets.length);
   expect(buckets).toBeGreaterThan(0);
   // A day of minute buckets is hundreds of points: then the line alone, without a dot each.
-  await expect(phone.locator('.line-chart .dots')).toHaveCount(buckets > 180 ? 0 : 1);
+  await expect(phone.locator('.line-chart .dots')).toHaveCount(buckets > 100 ? 0 : 1);
   await expect(phone.locator('.summary-avg')).toHaveText(/^\d+ bpm$/);
   await expect(phone.locator('.live-value')).toHaveText(/^\d+ bpm$/, { timeout: 8000 });
 

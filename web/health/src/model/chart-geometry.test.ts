@@ -55,7 +55,7 @@ describe('line chart geometry', () => {
 
   it('draws smaller dots on a dense line and none on a day of minute buckets', () => {
     const line = (n: number) => Array.from({ length: n }, (_, i) => ({ x: 40 + i, y: 100 }));
-    expect([60, 61, 180, 181, 1440].map((n) => (dotsPath(line(n)).match(/M /g) ?? []).length)).toEqual([60, 61, 180, 0, 0]);
-    expect(dotsPath(line(61))).toMatch(/^M 38\.0 100\.0 a 2 2 /);
+    expect([48, 49, 100, 101, 168, 1440].map((n) => (dotsPath(line(n)).match(/M /g) ?? []).length)).toEqual([48, 49, 100, 0, 0, 0]);
+    expect(dotsPath(line(49))).toMatch(/^M 38\.0 100\.0 a 2 2 /);
   });
 });

@@ -77,8 +77,8 @@ export function areaPath(coords: readonly Coord[], line = linePath(coords)): str
 
 export const DOT_RADIUS = 3.4;
 /** Up to this many points every dot is drawn in full; up to DOTS_MAX smaller; above, none. */
-export const FULL_DOTS_MAX = 60;
-export const DOTS_MAX = 180;
+export const FULL_DOTS_MAX = 48;
+export const DOTS_MAX = 100;
 
 /** The dot radius for a number of points: dense lines stay readable with small dots or none. */
 export function dotRadius(count: number): number {
