@@ -8,7 +8,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { copyFile, mkdir, readdir, stat, writeFile } from 'node:fs/promises';
 import { basename, extname, join } from 'node:path';
 import { BodyTooLarge, readBody, sendJson } from '../../server-kit/http.ts';
-import { resolveInside } from '../server/device-folder.ts';
+import { resolveShared, SHARED_STORAGE } from '../server/device-folder.ts';
+import { realPathInside } from '../../server-kit/real-path.ts';
 
 export const GALLERY_FOLDER = '/storage/emulated/0/Pictures';
 export const DOWNLOAD_FOLDER = '/storage/emulated/0/Download';
@@ -28,7 +29,8 @@ export function safeFileName(name: string, fallback = 'download'): string {
 }
 
 export function createMediaRoutes(deviceDir: string) {
-  const onDisk = (devicePath: string) => resolveInside(deviceDir, devicePath);
+  // Pages pick from and save into the shared storage only, never the apps' private data.
+  const onDisk = (devicePath: string) => resolveShared(deviceDir, devicePath);
 
   /** A name in the folder that is not taken yet: "a.png", "a(1).png", … */
   async function freePath(folder: string, name: string): Promise<string> {
@@ -98,11 +100,14 @@ export function createMediaRoutes(deviceDir: string) {
           sendJson(res, 200, { path, url: deviceFileUrl(path) });
         }
       } else if (subPath === 'gallery-save' && req.method === 'POST') {
-        const from = onDisk(String((await json(req)).path ?? ''));
+        const asked = onDisk(String((await json(req)).path ?? ''));
+        // The real file, every link followed, must lie in the shared storage too.
+        const real = asked ? await realPathInside(join(deviceDir, SHARED_STORAGE), asked) : null;
+        const from = real?.kind === 'inside' ? real.path : null;
         const info = from ? await stat(from).catch(() => null) : null;
         if (!from || !info?.isFile()) sendJson(res, 200, { ok: false });
         else {
-          await copyFile(from, onDisk(await freePath(GALLERY_FOLDER, safeFileName(basename(from), 'picture')))!);
+          await copyFile(from, onDisk(await freePath(GALLERY_FOLDER, safeFileName(basename(asked ?? from), 'picture')))!);
           sendJson(res, 200, { ok: true });
         }
       } else if (subPath === 'download' && req.method === 'POST') {

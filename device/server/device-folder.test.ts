@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resolveInside } from './device-folder.ts';
+import { resolveInside, resolveShared } from './device-folder.ts';
 
 describe('resolveInside', () => {
   const root = '/dev-root/storage';
@@ -16,4 +16,22 @@ describe('resolveInside', () => {
   it.each(['..', '../x', 'a/../../x', '..\\..\\x'.replace(/\\/g, '/'), 'ok\0.txt', '//../etc/passwd'])('refuses %j', (path) => {
     expect(resolveInside(root, path)).toBeNull();
   });
+});
+
+describe('resolveShared', () => {
+  const root = '/dev-root';
+  it.each([
+    ['/storage/emulated/0', '/dev-root/storage/emulated/0'],
+    ['/storage/emulated/0/Pictures/a.png', '/dev-root/storage/emulated/0/Pictures/a.png'],
+    ['storage/emulated/0/x/../y', '/dev-root/storage/emulated/0/y'],
+  ])('keeps %j in the shared storage', (path, expected) => {
+    expect(resolveShared(root, path)).toBe(expected);
+  });
+
+  it.each(['/data/data/AQ7R2K9M1/store.sqlite', '/storage/emulated/0/../../../data/data/x', '/storage/emulated', '/storage/emulated/00', '', '../x'])(
+    'refuses %j',
+    (path) => {
+      expect(resolveShared(root, path)).toBeNull();
+    },
+  );
 });

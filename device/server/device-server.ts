@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readFile, readdir, stat } from 'node:fs/promises';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { resolveInside } from './device-folder.ts';
+import { resolveInside, SHARED_STORAGE } from './device-folder.ts';
 import type { DeviceHost, PageContext } from './host.ts';
 import { injectHostScript } from './inject-host.ts';
 import { PageChannels } from './page-channels.ts';
@@ -32,9 +32,6 @@ export type DeviceServer = {
   channels: PageChannels;
   close(): Promise<void>;
 };
-
-/** The shared storage, the only part of the phone's storage that the storage browser shows. */
-const SHARED_STORAGE = 'storage/emulated/0';
 
 /** Fetch destinations of a page load: only a page loaded as a page gets a secret for host calls. */
 const PAGE_LOADS = new Set(['document', 'iframe', 'frame']);

@@ -66,3 +66,22 @@ test('a path with broken percent-encoding is answered 400, and the device keeps 
   }
   expect((await phone.request.get(stack.device.url + '/__device/files/storage/emulated/0/')).status()).toBe(200);
 });
+
+test('the phone’s gallery takes pictures from the shared storage only, never through a link or from private data', async ({ phone, stack }) => {
+  await phone.goto(stack.device.url + '/');
+  await phone.evaluate(() => (window as unknown as { __navoliAppShell: { store: { set(k: string, v: string): void } } }).__navoliAppShell.store.set('sessionToken', 'tok-private'));
+  const outside = join(stack.settings.dataDir, 'outside.png');
+  await writeFile(outside, 'secret outside');
+  await symlink(outside, join(stack.dataFolder, 'link.png'));
+  await writeFile(join(stack.dataFolder, 'own.png'), 'a picture');
+  const save = async (path: string) => (await phone.request.post(stack.device.url + '/__device/messenger/gallery-save', { data: { path } })).json();
+  for (const path of ['/data/data/AQ7R2K9M1/store.sqlite', '/storage/emulated/0/../../../data/data/AQ7R2K9M1/store.sqlite', '/storage/emulated/0/00QuarnWallet/link.png']) {
+    expect(await save(path), path).toEqual({ ok: false });
+  }
+  expect(await save('/storage/emulated/0/00QuarnWallet/own.png')).toEqual({ ok: true });
+  const gallery = (await (await phone.request.get(stack.device.url + '/__device/messenger/gallery')).json()) as { name: string }[];
+  expect(gallery.map((p) => p.name)).toEqual(['own.png']);
+
+  const download = await phone.request.post(stack.device.url + '/__device/messenger/download', { data: { url: stack.form.url + '/kiv/index.html', folder: '/data/data/AQ7R2K9M1' } });
+  expect(await download.json()).toEqual({ status: 0, path: null });
+});
