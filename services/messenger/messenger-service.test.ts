@@ -63,21 +63,35 @@ async function client(user: User, bind = true) {
   const socket = new WebSocket(wsUrl(`ticket=${encodeURIComponent(await ticketOf(user))}`));
   sockets.push(socket);
   const frames: string[] = [];
-  socket.on('message', (data) => frames.push(data.toString()));
+  const settled = new Map<string, () => void>();
+  socket.on('message', (data) => {
+    const text = data.toString();
+    const to = (JSON.parse(text) as { chatMsg?: { receiverId?: string } | null }).chatMsg?.receiverId ?? '';
+    if (settled.has(to)) return settled.get(to)!();
+    frames.push(text);
+  });
   await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
   if (bind) socket.send(connectFrame(user.id));
   const next = async (count: number) => {
     await expect.poll(() => frames.length).toBeGreaterThanOrEqual(count);
     return frames[count - 1];
   };
-  return { socket, frames, next };
+  /**
+   * A round trip through the server's frame queue: a chat to nobody is refused with a receipt,
+   * which comes back once every frame sent before on this connection is handled.
+   */
+  const settle = () =>
+    new Promise<void>((resolve) => {
+      const to = `settle-${settled.size}-${Math.random()}`;
+      settled.set(to, resolve);
+      socket.send(JSON.stringify({ action: 2, chatMsg: { senderId: user.id, receiverId: to, msg: '001', msgId: null }, extand: null }));
+    });
+  return { socket, frames, next, settle };
 }
 
 const chat = (senderId: string, receiverId: string, msg: string, action = 2) =>
   JSON.stringify({ action, chatMsg: { senderId, receiverId, msg, msgId: null }, extand: null });
 const unread = async (user: User) => (await post(`/u/getUnReadMsgList?acceptUserId=${user.id}`, {}, user.token)).data as { id: string; msg: string }[];
-/** Lets frames sent before reach the server (a round trip through an HTTP query). */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('accounts', () => {
   it('registers, signs in again with the same password and refuses a wrong one', async () => {
@@ -177,7 +191,7 @@ describe('sessions', () => {
   it('an expired token opens nothing until the user signs in again, and ends its connection', async () => {
     const alice = await register('alice');
     const open = await client(alice);
-    await settle();
+    await open.settle();
     clockAhead = SESSION_TTL_MS + 1000;
     const ended = new Promise<number>((resolve) => open.socket.once('close', (code) => resolve(code)));
     open.socket.send(JSON.stringify({ action: 4, chatMsg: null, extand: null }));
@@ -219,7 +233,7 @@ describe('sessions', () => {
     expect(await closed).toBe(1008);
     // Bob's connection stays his: a chat for him reaches him and nobody else.
     const aliceWs = await client(alice);
-    await settle();
+    await aliceWs.settle();
     aliceWs.socket.send(chat(alice.id, bob.id, '001for bob'));
     expect(JSON.parse(await bobWs.next(1)).chatMsg.msg).toBe('001for bob');
     expect(malloryWs.frames).toEqual([]);
@@ -231,13 +245,13 @@ describe('signing out and expiry', () => {
     const alice = await register('alice');
     const other = await register('alice');
     const [mine, theirs] = [await client(alice), await client(other)];
-    await settle();
+    await Promise.all([mine.settle(), theirs.settle()]);
     const closed = new Promise<number>((resolve) => mine.socket.once('close', (code) => resolve(code)));
     expect((await post(`/u/logout?userId=${alice.id}`, {}, alice.token)).status).toBe(200);
     expect(await closed).toBe(1008);
     expect((await post(`/u/myFriends?userId=${alice.id}`, {}, alice.token)).status).toBe(401);
     expect((await post(`/u/wsTicket?userId=${alice.id}`, {}, alice.token)).status).toBe(401);
-    await settle();
+    await theirs.settle();
     expect(theirs.socket.readyState).toBe(WebSocket.OPEN);
   });
 
@@ -266,7 +280,7 @@ describe('friends', () => {
     const alice = await register('alice');
     const bob = await register('bob');
     const [aliceWs, bobWs] = [await client(alice), await client(bob)];
-    await settle();
+    await Promise.all([aliceWs.settle(), bobWs.settle()]);
     const asAlice = (path: string) => post(path, {}, alice.token);
     const asBob = (path: string) => post(path, {}, bob.token);
 
@@ -311,7 +325,7 @@ describe('messaging', () => {
     const bob = await register('bob');
     const aliceWs = await client(alice);
     const bobWs = await client(bob);
-    await settle();
+    await Promise.all([aliceWs.settle(), bobWs.settle()]);
 
     const text = '001<b>"hi"</b>\nline two, \'quoted\'';
     aliceWs.socket.send(chat(alice.id, bob.id, text));
@@ -338,11 +352,11 @@ describe('messaging', () => {
     expect((await post(`/u/getSentMsgList?sendUserId=${alice.id}&afterMsgId=0`, {}, bob.token)).status).toBe(403);
 
     bobWs.socket.send(JSON.stringify({ action: 3, chatMsg: null, extand: msgId }));
-    await settle();
+    await bobWs.settle();
     const rest = await unread(bob);
     expect(rest).toHaveLength(1);
     bobWs.socket.send(JSON.stringify({ action: 3, chatMsg: null, extand: `,${rest[0].id},` }));
-    await settle();
+    await bobWs.settle();
     expect(await unread(bob)).toEqual([]);
   });
 
@@ -353,7 +367,7 @@ describe('messaging', () => {
     const bobWs = await client(bob);
     const malloryWs = await client(mallory);
     const unboundWs = await client(mallory, false);
-    await settle();
+    await Promise.all([bobWs.settle(), malloryWs.settle(), unboundWs.settle()]);
 
     malloryWs.socket.send(chat(alice.id, bob.id, '001forged'));
     unboundWs.socket.send(chat(alice.id, bob.id, '001unbound'));
@@ -364,7 +378,7 @@ describe('messaging', () => {
     const [only] = await unread(bob);
     // Mallory cannot sign away a message addressed to Bob.
     malloryWs.socket.send(JSON.stringify({ action: 3, chatMsg: null, extand: `,${only.id},` }));
-    await settle();
+    await malloryWs.settle();
     expect((await unread(bob)).map((m) => m.msg)).toEqual(['001real']);
     expect(bobWs.frames).toHaveLength(1);
     expect(malloryWs.socket.readyState).toBe(WebSocket.OPEN);
@@ -406,7 +420,7 @@ describe('messaging', () => {
     const alice = await register('alice');
     const bob = await register('bob');
     const aliceWs = await client(alice);
-    await settle();
+    await aliceWs.settle();
     aliceWs.socket.send(chat(alice.id, bob.id, '001while you were away'));
     await expect.poll(async () => (await unread(bob)).length).toBe(1);
     await service.stop();
