@@ -72,3 +72,44 @@ test('ABAB: the first occurrence is marked, a same start is refused, an overlap 
   await expect(phone.locator('#annoContent .entity')).toHaveCount(0);
   expect(await spansOf(phone)).toEqual([]);
 });
+
+test('a drag inside a highlight marks a nested span and keeps the one around it, with the mouse and by touch', async ({ phone }) => {
+  await openWorkbench(phone);
+  await createProject(phone, '嵌套', '实体标注');
+  await pasteLines(phone, ['ABCDEFGH', '我在北京大学读书']);
+
+  await selectWithMouse(phone, 0, 6);
+  await expect(phone.locator('#annoContent .entity')).toHaveText(['ABCDEF']);
+  // The release ends a selection inside the highlight: a selection, not a tap that removes it.
+  await selectWithMouse(phone, 1, 3);
+  await expect(toast(phone)).toHaveText('已标记实体');
+  expect(await spansOf(phone)).toEqual([[0, 6, 'ABCDEF', 'people'], [1, 3, 'BC', 'people']]);
+  // A plain tap still removes the span it lands on.
+  await phone.locator('#annoContent .entity').first().tap();
+  expect(await spansOf(phone)).toEqual([[1, 3, 'BC', 'people']]);
+
+  await phone.getByRole('button', { name: '下一条 ➡️' }).tap();
+  await selectWithMouse(phone, 2, 6);
+  await expect(phone.locator('#annoContent .entity')).toHaveText(['北京大学']);
+  // A long press selects inside the highlight the same way (the phone selects without a click).
+  await phone.getByRole('button', { name: '🏢 机构' }).tap();
+  await phone.evaluate(() => {
+    const text = document.querySelector('#annoContent .entity')!.firstChild!;
+    document.getSelection()!.setBaseAndExtent(text, 2, text, 4);
+  });
+  await expect(toast(phone)).toHaveText('已标记实体');
+  expect(await spansOf(phone, 1)).toEqual([[2, 6, '北京大学', 'people'], [4, 6, '大学', 'org']]);
+});
+
+test('two spans side by side show a seam between their highlights', async ({ phone }) => {
+  await openWorkbench(phone);
+  await createProject(phone, '相邻', '实体标注');
+  await pasteLines(phone, ['张三李四']);
+  await selectWithMouse(phone, 0, 2);
+  await expect(phone.locator('#annoContent .entity')).toHaveText(['张三']);
+  await selectWithMouse(phone, 2, 4);
+  await expect(phone.locator('#annoContent .entity')).toHaveText(['张三', '李四']);
+  await expect(phone.locator('#annoContent .entity').nth(1)).toHaveClass(/entity-seam/);
+  await expect(phone.locator('#annoContent .entity').nth(1)).toHaveCSS('border-left-width', '3px');
+  await expect(phone.locator('#annoContent .entity').first()).not.toHaveClass(/entity-seam/);
+});

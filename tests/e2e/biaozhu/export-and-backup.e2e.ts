@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { test, expect } from '../fixtures/test.ts';
-import { answerDialogs, chooseFile, createProject, exportAs, openWorkbench, seedStore, storedProjects, storedText, toast } from './workbench.ts';
+import { answerDialogs, chooseFile, createProject, exportAs, openWorkbench, pasteLines, seedStore, storedProjects, storedText, toast } from './workbench.ts';
 
 /** Rows of a CSV file as Python's csv module reads them. */
 function pythonCsv(path: string): string[][] {
@@ -130,26 +130,27 @@ test('bad backups are refused with a toast; declining any confirmation changes n
   await expect(phone.locator('.project-name')).toHaveText(['留着']);
 });
 
-test('a backup list is taken whole; entries that are not projects are kept but not shown', async ({ phone }) => {
+test('a list that is not all projects is refused as a backup and changes nothing, the export of one project included', async ({ phone }) => {
   await openWorkbench(phone);
-  await createProject(phone, '被覆盖', '文本分类');
+  await createProject(phone, '留着甲', '文本分类');
+  await pasteLines(phone, ['一条']);
+  await phone.locator('#navHome').tap();
+  await createProject(phone, '留着乙', '实体标注');
+  await pasteLines(phone, ['北京']);
+  await phone.getByRole('button', { name: '✅ 保存' }).tap();
+  await expect(phone.locator('#annoCounter')).toHaveText('1 / 1 (1已完成)');
+  const oneProject = await exportAs(phone, '留着乙', 'JSON 格式');
   await phone.getByRole('button', { name: '⚙️ 设置' }).tap();
-  const backup = [
-    { content: '单个项目的导出', labels: [] },
-    { id: '9', name: '恢复的', type: 'ner', labels: ['甲'], items: [{ id: 'a', content: '北京', labels: [], annotated: true }], createdAt: '2026-01-01T00:00:00.000Z' },
-    7,
-  ];
+  const before = await storedText(phone);
   const messages = answerDialogs(phone, [true]);
-  await chooseFile(phone, '#backupFile', 'backup.json', JSON.stringify(backup));
-  await expect(toast(phone)).toHaveText('备份导入成功');
-  expect(messages).toEqual(['导入备份将覆盖现有数据，确定继续吗？']);
-  expect(await storedProjects(phone)).toEqual(backup);
+  const mixed = [{ id: '9', name: '恢复的', type: 'ner', labels: [], items: [] }, 7];
+  for (const text of [oneProject.text, JSON.stringify(mixed)]) {
+    await chooseFile(phone, '#backupFile', 'backup.json', text);
+    await expect(toast(phone)).toHaveText('无效的备份文件');
+    await phone.evaluate(() => document.getElementById('toast')!.textContent = '');
+  }
+  expect(messages).toEqual([]);
+  expect(await storedText(phone)).toBe(before);
   await phone.getByRole('button', { name: '📁 项目' }).tap();
-  await expect(phone.locator('.project-name')).toHaveText(['恢复的']);
-  await expect(phone.locator('#statProjects')).toHaveText('1');
-  await expect(phone.locator('#statAnnotated')).toHaveText('1');
-  await phone.locator('.project-row').tap();
-  await expect(phone.locator('#annoContent')).toHaveText('北京');
-  await phone.locator('#btnHeaderExport').tap();
-  await expect(phone.locator('#exportProject option')).toHaveText(['所有项目', '恢复的']);
+  await expect(phone.locator('.project-name')).toHaveText(['留着甲', '留着乙']);
 });

@@ -104,3 +104,47 @@ test('a full store is reported and the imported pictures stay on the page', asyn
   await expect(phone.locator('#annoCounter')).toHaveText('1 / 1 (0已完成)');
   expect(await phone.evaluate(() => localStorage.getItem('annotation_app_data'))).toBe(before);
 });
+
+test('an import that ends while another project is open lands in its own project; a deleted one is reported', async ({ phone }) => {
+  await phone.goto(packageFileUrl('biaozhu/index.html'));
+  await createProject(phone, '图片分类');
+  await phone.locator('#navHome').click();
+  await phone.getByRole('button', { name: '+ 新建' }).click();
+  await phone.locator('#projectName').fill('文本');
+  await phone.locator('.type-tile', { hasText: '文本分类' }).click();
+  await phone.getByPlaceholder('正面,负面,中性').fill('好,差');
+  await phone.getByRole('button', { name: '创建项目' }).click();
+  await phone.locator('#dataCard').getByRole('button', { name: '📥 导入数据' }).click();
+  await phone.getByPlaceholder('在此粘贴要标注的文本，每行一条数据...').fill('一\n二\n三');
+  await phone.getByRole('button', { name: '导入文本' }).click();
+  const photos = [await makePhoto(phone, 4000, 3000), await makePhoto(phone, 4000, 3000)];
+
+  // Start the import in the picture project, then switch to the text project and choose a chip.
+  const openProject = async (name: string) => {
+    await phone.locator('#navHome').click();
+    await phone.locator('.project-row', { hasText: name }).locator('.project-main').click();
+  };
+  // The user closes the dialog while the pictures are still being read.
+  const closeDialog = () => phone.locator('#importModal .modal-close').click();
+  await openProject('照片');
+  await choosePictures(phone, photos);
+  await closeDialog();
+  await openProject('文本');
+  await phone.getByRole('button', { name: '下一条 ➡️' }).click();
+  await phone.locator('#labelChips .chip', { hasText: '差' }).click();
+  await expect(phone.locator('#toast')).toHaveText('「照片」成功导入 2 张图片', { timeout: 20_000 });
+  await expect(phone.locator('#annoCounter')).toHaveText('2 / 3 (0已完成)');
+  await expect(phone.locator('#labelChips .chip.selected')).toHaveText(['差']);
+  const stored = (await storedProjects(phone)) as { name: string; items: unknown[] }[];
+  expect(stored.map((p) => [p.name, p.items.length])).toEqual([['照片', 2], ['文本', 3]]);
+
+  // Deleted while importing: said so, and nothing is stored for it.
+  await openProject('照片');
+  await choosePictures(phone, photos);
+  await closeDialog();
+  phone.once('dialog', (dialog) => void dialog.accept());
+  await phone.locator('#navHome').click();
+  await phone.locator('.project-row', { hasText: '照片' }).locator('.project-delete').click();
+  await expect(phone.locator('#toast')).toHaveText('项目「照片」已被删除，2 张图片未能导入', { timeout: 20_000 });
+  expect(((await storedProjects(phone)) as { name: string }[]).map((p) => p.name)).toEqual(['文本']);
+});

@@ -1,5 +1,5 @@
 import { test, expect, packageFileUrl } from '../fixtures/test.ts';
-import { createProject, openWorkbench, pasteLines, seedStore, storedText, toast, WORKBENCH } from './workbench.ts';
+import { answerDialogs, createProject, fillStorage, openWorkbench, pasteLines, seedStore, storedProjects, storedText, toast, WORKBENCH } from './workbench.ts';
 
 test('stored JSON keeps the record field order, and the page runs when served too', async ({ phone, stack }) => {
   await openWorkbench(phone, stack.device.url + '/' + WORKBENCH);
@@ -13,28 +13,48 @@ test('stored JSON keeps the record field order, and the page runs when served to
   expect(text).toMatch(/^\[\{"id":"\d{13}","name":"ner","type":"ner","labels":\["甲"\],"items":\[\{"id":"\d{13}[0-9a-z]{9}","content":"北京欢迎你","labels":\["甲"\],"annotated":true,"entities":\[\],"annotatedAt":"\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z"\}\],"createdAt":"\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z"\}\]$/);
 });
 
-test('a failed write keeps the change on screen and logs the warning', async ({ phone, guard }) => {
+test('a failed write keeps the change on screen, logs the warning and says so instead of a success', async ({ phone, guard }) => {
   await openWorkbench(phone);
-  await phone.evaluate(() => {
-    // Fill the origin's quota with a filler key, halving the chunk until nothing more fits.
-    let chunk = 1 << 21;
-    let filler = '';
-    while (chunk >= 1) {
-      try {
-        localStorage.setItem('filler', filler + 'x'.repeat(chunk));
-        filler += 'x'.repeat(chunk);
-      } catch {
-        chunk >>= 1;
-      }
-    }
-  });
+  await fillStorage(phone, 1);
   await createProject(phone, '写不进去', '文本分类');
-  await expect(toast(phone)).toHaveText('项目创建成功');
+  await expect(toast(phone)).toHaveText('本地存储空间不足，未能保存');
   await expect.poll(() => guard.console.some((l) => l.includes('数据持久化失败（本地存储空间不足）：'))).toBe(true);
   await phone.getByRole('button', { name: '📁 项目' }).tap();
   await expect(phone.locator('.project-name')).toHaveText(['写不进去']);
   await expect(phone.locator('#statProjects')).toHaveText('1');
   expect(await storedText(phone)).toBeNull();
+});
+
+test('after an import too large for storage the failed saves are said at once, and taking the import back lets the rest be saved', async ({ phone }) => {
+  await openWorkbench(phone);
+  await createProject(phone, '评论', '文本分类', '好,差');
+  await pasteLines(phone, ['第一条', '第二条']);
+  await expect(toast(phone)).toHaveText('成功导入 2 条数据');
+  // Leave room for a save of the two items, not for the import that follows.
+  await fillStorage(phone, 4096);
+  const messages = answerDialogs(phone, [true, false]);
+  const big = Array.from({ length: 200 }, (_, i) => `导入的第${i}条，比剩下的存储空间大得多`).join('\n');
+  const offer = '本地存储空间不足，本次导入未能保存。撤销本次导入，让其余数据可以继续保存吗？';
+
+  // Taken back: the project is as before and a label saved afterwards is stored.
+  await pasteLines(phone, big);
+  await expect(toast(phone)).toHaveText('已撤销本次导入');
+  expect(messages).toEqual([offer]);
+  await expect(phone.locator('#annoCounter')).toHaveText('1 / 2 (0已完成)');
+  await phone.locator('#labelChips .chip', { hasText: '好' }).tap();
+  await phone.getByRole('button', { name: '✅ 保存' }).tap();
+  await expect(toast(phone)).toHaveText('保存成功');
+  await expect.poll(async () => (await storedProjects(phone) as { items: { annotated: boolean }[] }[])[0].items[0].annotated).toBe(true);
+
+  // Kept on the page: it is said not to be stored, and every later save fails and says so at once.
+  await pasteLines(phone, big);
+  await expect(toast(phone)).toHaveText('本地存储空间不足，本次导入未能保存，关闭页面后将丢失');
+  expect(messages).toEqual([offer, offer]);
+  await expect(phone.locator('#annoCounter')).toHaveText('2 / 202 (1已完成)');
+  await phone.locator('#labelChips .chip', { hasText: '差' }).tap();
+  await phone.getByRole('button', { name: '✅ 保存' }).tap();
+  await expect(toast(phone)).toHaveText('本地存储空间不足，未能保存');
+  expect((await storedProjects(phone) as { items: unknown[] }[])[0].items).toHaveLength(2);
 });
 
 const tricky = ['<img src=x onerror="document.title=1">', '"引号" \'单引\'', 'a\u0001\u0007b', 'x\ud800y', '😀👍🏽', '\u202e右到左\u200f'];

@@ -59,3 +59,19 @@ test('projects are deleted only after confirming', async ({ phone }) => {
   expect(messages).toEqual(['确定要删除这个项目吗？所有标注数据将被删除。', '确定要删除这个项目吗？所有标注数据将被删除。']);
   expect(await storedProjects(phone)).toEqual([]);
 });
+
+test('a double tap on save saves the shown item once and leaves the next one unsaved', async ({ phone }) => {
+  await openWorkbench(phone);
+  await createProject(phone, '快手', '实体标注');
+  await pasteLines(phone, ['第一条', '第二条', '第三条']);
+  const save = phone.getByRole('button', { name: '✅ 保存' });
+  await save.tap();
+  await save.tap();
+  await expect(phone.locator('#annoCounter')).toHaveText('2 / 3 (1已完成)');
+  await expect.poll(async () => ((await storedProjects(phone)) as { items: { annotated: boolean }[] }[])[0].items.map((i) => i.annotated))
+    .toEqual([true, false, false]);
+  // A save that the user means, after seeing the item, goes through.
+  await phone.waitForTimeout(450);
+  await save.tap();
+  await expect(phone.locator('#annoCounter')).toHaveText('3 / 3 (2已完成)');
+});

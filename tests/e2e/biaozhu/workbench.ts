@@ -82,6 +82,22 @@ export async function selectWithMouse(page: Page, from: number, to: number, step
   await page.mouse.up();
 }
 
+/** Fills the origin's web storage with a filler key until no more than `room` characters are left. */
+export async function fillStorage(page: Page, room = 16): Promise<void> {
+  await page.evaluate((room) => {
+    let chunk = 1 << 21;
+    let filler = '';
+    while (chunk > room) {
+      try {
+        localStorage.setItem('filler', filler + 'x'.repeat(chunk));
+        filler += 'x'.repeat(chunk);
+      } catch {
+        chunk >>= 1;
+      }
+    }
+  }, room);
+}
+
 /** Chooses a file in one of the page's file pickers. */
 export async function chooseFile(page: Page, input: string, name: string, text: string): Promise<void> {
   await page.locator(input).setInputFiles({ name, mimeType: 'application/octet-stream', buffer: Buffer.from(text, 'utf8') });

@@ -1,5 +1,5 @@
 // The annotation workbench page: attaches its listeners, loads the stored projects and shows home.
-import { installPersistence, loadData, saveData } from './persistence.ts';
+import { installPersistence, loadData, saveData, setSaveFailureHandler } from './persistence.ts';
 import { currentProject, state } from './state.ts';
 import { pictureTools } from './picture/index.ts';
 import { byId } from './view/dom.ts';
@@ -16,7 +16,11 @@ import { installNewProjectDialog } from './view/new-project-dialog.ts';
 import { installShell } from './view/shell.ts';
 import { showToast } from './view/toast.ts';
 
+/** Said whenever a write fails, also a deferred one after "保存成功" was shown. */
+const STORAGE_FULL = '本地存储空间不足，未能保存';
+
 function init(): void {
+  setSaveFailureHandler(() => showToast(STORAGE_FULL, true));
   installModals();
   installNewProjectDialog();
   installAnnotatePage();

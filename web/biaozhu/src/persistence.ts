@@ -4,10 +4,18 @@ import { createProjectStore } from './store/project-store.ts';
 
 const store = createProjectStore(() => window.localStorage);
 let writePending = false;
+let onSaveFailed: () => void = () => undefined;
+
+/** Who tells the user, at the moment it happens, that a write did not reach storage. */
+export function setSaveFailureHandler(handler: () => void): void {
+  onSaveFailed = handler;
+}
 
 export function saveData(): boolean {
   writePending = false;
-  return store.save(state.projects);
+  const saved = store.save(state.projects);
+  if (!saved) onSaveFailed();
+  return saved;
 }
 
 function flushPendingWrite(): void {

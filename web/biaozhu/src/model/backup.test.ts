@@ -43,14 +43,15 @@ describe('backup', () => {
     ['an object', '{"projects": []}', 'invalid'],
     ['a text', '"[]"', 'invalid'],
     ['null', 'null', 'invalid'],
+    ['the export of one project', '[{"content": "x", "labels": []}]', 'invalid'],
+    ['a project beside entries that are not projects', '[{"id": "1", "name": "n", "type": "ner"}, 7, null]', 'invalid'],
+    ['a project of an unknown type', '[{"id": "1", "name": "n", "type": "audio"}]', 'invalid'],
   ])('refuses %s', (_case, input, kind) => expect(parseBackup(input).kind).toBe(kind));
 
   it.each([
     ['an empty list', '[]'],
     ['a project with missing lists', '[{"id": "1", "name": "n", "type": "ner"}]'],
-    ['the export of one project', '[{"content": "x", "labels": []}]'],
-    ['a project beside entries that are not projects', '[{"id": "1", "name": "n", "type": "audio"}, 7, null]'],
-  ])('takes any list as it is: %s', (_case, input) => {
+  ])('takes a list of projects as it is: %s', (_case, input) => {
     expect(parseBackup(input)).toEqual({ kind: 'ok', projects: JSON.parse(input) });
   });
 });

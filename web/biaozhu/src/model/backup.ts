@@ -1,4 +1,5 @@
 // Reading a backup file: the JSON export of all projects.
+import { isProjectRecord } from './records.ts';
 
 export type BackupResult =
   | { kind: 'ok'; projects: unknown[] }
@@ -6,9 +7,9 @@ export type BackupResult =
   | { kind: 'invalid' };
 
 /**
- * A backup is a JSON array, taken as the whole project list. Only the array itself is checked: entries
- * that are not project records (for instance the export of a single project) are kept as they are, and
- * the pages skip them as they skip any malformed stored entry.
+ * A backup is a JSON array of project records, taken as the whole project list. A list holding anything
+ * else (the export of a single project is a list of items) is refused whole, since taking it would
+ * replace every project with entries the pages cannot show.
  */
 export function parseBackup(text: string): BackupResult {
   let value: unknown;
@@ -17,6 +18,6 @@ export function parseBackup(text: string): BackupResult {
   } catch {
     return { kind: 'unparseable' };
   }
-  if (!Array.isArray(value)) return { kind: 'invalid' };
+  if (!Array.isArray(value) || !value.every(isProjectRecord)) return { kind: 'invalid' };
   return { kind: 'ok', projects: value };
 }

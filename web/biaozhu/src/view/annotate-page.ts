@@ -86,7 +86,15 @@ export function renderAnnotationItem(): void {
   renderDataList();
 }
 
+/**
+ * A second tap on "✅ 保存" this soon after a save, with no choice made in between, is the same tap
+ * bouncing: it would mark the next item done before the user has seen it.
+ */
+const SAVE_BOUNCE_MS = 400;
+let lastSaveAt = -Infinity;
+
 export function saveAnnotation(): void {
+  if (performance.now() - lastSaveAt < SAVE_BOUNCE_MS) return;
   const project = currentProject();
   if (!project) return;
   const items = itemsOf(project);
@@ -110,6 +118,7 @@ export function saveAnnotation(): void {
   item.annotated = true;
   item.annotatedAt = isoTime(Date.now());
   saveDataSoon();
+  lastSaveAt = performance.now();
   showToast('保存成功');
   updateStats();
   // On the last item the page stays, showing the new status.
@@ -148,4 +157,8 @@ export function installAnnotatePage(): void {
   byId('btnPrev').addEventListener('click', prevItem);
   byId('btnNext').addEventListener('click', nextItem);
   byId('btnSave').addEventListener('click', saveAnnotation);
+  // A chip chosen or a mark drawn after a save is a new choice: the next save is meant.
+  const newChoice = () => (lastSaveAt = -Infinity);
+  byId('labelChips').addEventListener('click', newChoice);
+  byId('annoContent').addEventListener('pointerdown', newChoice);
 }

@@ -16,9 +16,25 @@ import { showToast } from './toast.ts';
 /** Shown instead of a success message when the imported items could not be written. */
 const NOT_STORED = '本地存储空间不足，本次导入未能保存，关闭页面后将丢失';
 const PICTURES_NOT_STORED = '本地存储空间不足，本次图片未能保存，关闭页面后将丢失';
+const OFFER_TAKE_BACK = '本地存储空间不足，本次导入未能保存。撤销本次导入，让其余数据可以继续保存吗？';
+const TAKEN_BACK = '已撤销本次导入';
 
 function append(project: Project, items: Item[]): void {
   project.items = itemsOf(project).concat(items);
+}
+
+/**
+ * After an import that did not fit into storage, every later write would fail as well: offer to take
+ * the import back so that the rest is written again. True when the import stays (stored or kept).
+ */
+function keepOrTakeBack(project: Project, items: Item[], notStored: string): boolean {
+  if (!window.confirm(OFFER_TAKE_BACK)) {
+    showToast(notStored, true);
+    return true;
+  }
+  project.items = itemsOf(project).filter((item) => !items.includes(item));
+  if (saveData()) showToast(TAKEN_BACK, true);
+  return false;
 }
 
 export function showImportModal(): void {
@@ -44,7 +60,8 @@ export function importTextData(): void {
   append(project, items);
   const stored = saveData();
   closeModal('importModal');
-  showToast(stored ? `成功导入 ${items.length} 条数据` : NOT_STORED);
+  if (stored) showToast(`成功导入 ${items.length} 条数据`);
+  else keepOrTakeBack(project, items, NOT_STORED);
   renderAnnotationItem();
   updateStats();
 }
@@ -64,7 +81,8 @@ export async function importFromFile(): Promise<void> {
   append(project, items);
   const stored = saveData();
   closeModal('importModal');
-  showToast(stored ? '导入成功' : NOT_STORED);
+  if (stored) showToast('导入成功');
+  else keepOrTakeBack(project, items, NOT_STORED);
   renderAnnotationItem();
   updateStats();
 }
@@ -85,16 +103,23 @@ export async function importImages(): Promise<void> {
   showPictureProgress(0, files.length);
   try {
     const { items, failed } = await pictureTools.importPictures(files, showPictureProgress);
-    // The project is looked up again: it is the one that was open when the import began.
+    // The pictures go to the project the import began in, which may have been closed or deleted since.
     const target = findProject(state.projects, project.id);
-    if (!target) return;
-    append(target, items);
-    state.currentItemIndex = 0;
     closeModal('importModal');
-    renderAnnotationItem();
+    if (!target) {
+      showToast(`项目「${project.name}」已被删除，${items.length} 张图片未能导入`);
+      return;
+    }
+    append(target, items);
+    const stillOpen = currentProject() === target;
+    if (stillOpen) state.currentItemIndex = 0;
+    const stored = saveData();
+    if (stillOpen) renderAnnotationItem();
     updateStats();
-    showToast(failed ? `成功导入 ${items.length} 张，${failed} 张读取失败` : `成功导入 ${files.length} 张图片`);
-    if (!saveData()) showToast(PICTURES_NOT_STORED);
+    const done = failed ? `成功导入 ${items.length} 张，${failed} 张读取失败` : `成功导入 ${files.length} 张图片`;
+    if (!stored) {
+      if (!keepOrTakeBack(target, items, PICTURES_NOT_STORED) && stillOpen) renderAnnotationItem();
+    } else showToast(stillOpen ? done : `「${target.name}」${done}`);
   } finally {
     pick.disabled = false;
     byId('imageImportProgress').hidden = true;

@@ -11,7 +11,7 @@ import { showToast } from './toast.ts';
 const REDRAW_DELAY_MS = 100;
 const STRIPE_PX = 3;
 
-function pieceElement(piece: TextPiece): Node {
+function pieceElement(piece: TextPiece, previous: TextPiece | undefined): Node {
   if (!piece.owner) return document.createTextNode(piece.text);
   const el = h('span', {
     className: `entity entity-${entityTypeInfo(piece.owner.type) ? piece.owner.type : 'unknown'}`,
@@ -19,6 +19,9 @@ function pieceElement(piece: TextPiece): Node {
     dataset: { start: String(piece.owner.start), end: String(piece.owner.end) },
     title: piece.owner.type,
   });
+  // A span that starts right where another highlight ends gets a visible seam, so that two spans of
+  // the same type do not read as one.
+  if (previous?.owner && beginsSpan(piece, previous)) el.classList.add('entity-seam');
   // Every other span that covers this run leaves a coloured stripe under it.
   if (piece.under.length) {
     el.classList.add('entity-overlap');
@@ -30,13 +33,18 @@ function pieceElement(piece: TextPiece): Node {
   return el;
 }
 
+/** Whether `piece` begins its span, rather than going on with a span that also covered `previous`. */
+function beginsSpan(piece: TextPiece, previous: TextPiece): boolean {
+  return previous.owner !== piece.owner && !previous.under.includes(piece.owner!);
+}
+
 export function renderNerContent(item: Item): void {
   const content = byId('annoContent');
   const text = contentOf(item);
   const entities = entitiesOf(item);
   const view = h('div', { className: 'ner-text' });
   if (entities.length === 0) view.textContent = text;
-  else view.append(...layoutPieces(text, entities).map(pieceElement));
+  else view.append(...layoutPieces(text, entities).map((piece, i, pieces) => pieceElement(piece, pieces[i - 1])));
   content.replaceChildren(view);
 }
 
@@ -58,6 +66,8 @@ function currentNerItem(): Item | undefined {
 
 /** A mouse drag that began in the content area: its selection is taken when the button is released. */
 let mouseSelecting = false;
+/** The click that follows a release ending a selection belongs to that selection, not to a tap. */
+let clickEndsSelection = false;
 
 function onSelectionChange(): void {
   if (mouseSelecting) return;
@@ -84,6 +94,10 @@ function onSelectionChange(): void {
 }
 
 function onContentTap(event: MouseEvent): void {
+  if (clickEndsSelection) {
+    clickEndsSelection = false;
+    return;
+  }
   const item = currentNerItem();
   if (!item) return;
   const span = (event.target as HTMLElement).closest<HTMLElement>('.entity[data-start]');
@@ -97,11 +111,13 @@ export function installNerView(): void {
   // A finger's selection (a long press) is taken at once; a mouse selection grows with every move, so
   // taking it at once would mark only its first character.
   byId('annoContent').addEventListener('mousedown', (event) => {
+    clickEndsSelection = false;
     if (event.button === 0 && currentNerItem()) mouseSelecting = true;
   });
   document.addEventListener('mouseup', () => {
     if (!mouseSelecting) return;
     mouseSelecting = false;
+    clickEndsSelection = trimText(document.getSelection()?.toString() ?? '') !== '';
     onSelectionChange();
   });
   byId('entityButtons').replaceChildren(...ENTITY_TYPES.map((t) => h('button', {

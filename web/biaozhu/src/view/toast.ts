@@ -2,9 +2,19 @@ import { byId } from './dom.ts';
 
 const TOAST_MS = 2000;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
+let urgentShown = false;
 
-/** One message line for 2000 ms; a newer message replaces the shown one and restarts the time. */
-export function showToast(message: string): void {
+/**
+ * One message line for 2000 ms; a newer message replaces the shown one and restarts the time. An
+ * urgent message (a failure the user must not miss) is not replaced by an ordinary one from the same
+ * turn of the page, so that the success message of the action whose write just failed cannot hide it.
+ */
+export function showToast(message: string, urgent = false): void {
+  if (urgentShown && !urgent) return;
+  if (urgent) {
+    urgentShown = true;
+    setTimeout(() => (urgentShown = false), 0);
+  }
   const toast = byId('toast');
   toast.textContent = message;
   toast.classList.add('show');
