@@ -2,6 +2,8 @@ import { test, expect } from '../fixtures/test.ts';
 import { service, signIn, signUp, toast, windowFrame } from './messenger-phone.ts';
 import { acceptRequest, contactGroups, openTab, requestFriend } from './profile-phone.ts';
 
+const withQuery = (path: string, params: Record<string, string>) => `${path}?${new URLSearchParams(params)}`;
+
 test('two new users become friends from the pages, see each other under the right letter and exchange the first messages', async ({ phone, newPhone, stack }) => {
   const annPhone = phone;
   const bobPhone = await newPhone();
@@ -24,8 +26,24 @@ test('two new users become friends from the pages, see each other under the righ
   await expect.poll(async () => contactGroups(await openTab(annPhone, 'contacts'))).toEqual([['B', 'bob']]);
   await expect.poll(async () => contactGroups(await openTab(bobPhone, 'contacts'))).toEqual([['A', 'ann']]);
 
-  // Bob taps Ann and writes first; Ann's chat list shows his nickname, not his id, and so does her conversation.
+  // Friends whose nicknames begin with a digit or an emoji stand under "#", after the letters, in the list's order.
+  for (const [username, nickname] of [['carol', '9号'], ['dave', '😀dave'], ['erin', '张小二']]) {
+    const friend = await signIn(stack, username);
+    await service(stack, withQuery('/u/setNickname', { userId: friend.id, nickname }), friend.token);
+    await service(stack, withQuery('/u/addFriendRequest', { myUserId: friend.id, friendUsername: 'ann' }), friend.token);
+    await service(stack, withQuery('/u/operFriendRequest', { acceptUserId: ann.user.id, sendUserId: friend.id, operType: '1' }), ann.token);
+  }
+  await expect.poll(async () => contactGroups(await openTab(annPhone, 'contacts')), { timeout: 15_000 })
+    .toEqual([['B', 'bob'], ['Z', '张小二'], ['#', '9号', '😀dave']]);
+
+  // The search box filters the rows by their text.
   const bobContacts = await openTab(bobPhone, 'contacts');
+  await bobContacts.getByPlaceholder('搜索用户').fill('zz');
+  await expect(bobContacts.getByText('没有数据')).toBeVisible();
+  await bobContacts.getByPlaceholder('搜索用户').fill('AN');
+  await expect(bobContacts.locator('.contact-row:visible')).toHaveText(['ann']);
+
+  // Bob taps Ann and writes first; Ann's chat list shows his nickname, not his id, and so does her conversation.
   await bobContacts.locator('.contact-row', { hasText: 'ann' }).click();
   const bobTalk = await windowFrame(bobPhone, `chatting-${ann.user.id}`);
   await expect(bobTalk.locator('.ui-header-title')).toHaveText('ann');

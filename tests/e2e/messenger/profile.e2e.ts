@@ -51,6 +51,7 @@ test('a nickname of 8 characters with markup, quotes and emoji is set and shown 
 
   // Bob's session is told to pull his contacts; his contacts tab lists the new nickname under "#".
   await expect.poll(async () => contactGroups(await openTab(bobPhone, 'contacts'))).toEqual([['#', eight]]);
+  await expect((await openTab(bobPhone, 'contacts')).locator('.contact-row b')).toHaveCount(0);
 });
 
 test('a new face is picked from the gallery, cropped and uploaded: both sizes change; a refused upload keeps the old face; a cancelled picker returns to the main window', async ({ phone, stack }) => {
@@ -125,6 +126,13 @@ test('the face and the QR code are saved to the gallery; the QR code page shows 
   await face.getByRole('button', { name: '下载照片' }).click();
   await expect(toast(phone)).toHaveText('保存照片成功！');
   await expect(face.getByTestId('action-sheet')).toBeVisible();
+  // A face the image store does not have: the download fails and says so.
+  await face.evaluate(() => {
+    const user = JSON.parse(window.AppRuntime!.store.get('userInfo')!);
+    window.AppRuntime!.store.set('userInfo', JSON.stringify({ ...user, faceImageBig: 'face/missing.png' }));
+  });
+  await face.getByRole('button', { name: '下载照片' }).click();
+  await expect(toast(phone)).toHaveText('下载错误...');
   await face.getByRole('button', { name: '取消' }).click();
   await face.locator('.ui-header-back').click();
 
