@@ -268,6 +268,41 @@ export type Network = {
   onChange(listener: (type: ConnectionType) => void): Unsubscribe;
 };
 
+/** The ready states of an `AppSocket`, as the browser's WebSocket numbers them. */
+export const SOCKET_STATES = { CONNECTING: 0, OPEN: 1, CLOSING: 2, CLOSED: 3 } as const;
+
+/** The close event of an `AppSocket`: 1006 (no close frame) when the network went away. */
+export type SocketClose = { code: number; reason: string; wasClean: boolean };
+
+/** A WebSocket of the phone: the browser's WebSocket interface, reduced to what apps use. */
+export type AppSocket = {
+  /** One of `SOCKET_STATES`. */
+  readonly readyState: number;
+  readonly url: string;
+  /** Sends a text frame; ignored unless the socket is open. */
+  send(text: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((event: { type: 'open' }) => void) | null;
+  onmessage: ((event: { type: 'message'; data: string }) => void) | null;
+  onerror: ((event: { type: 'error' }) => void) | null;
+  onclose: ((event: { type: 'close' } & SocketClose) => void) | null;
+};
+
+/**
+ * The roads out of the phone. They follow the network switch as a phone's do: while the phone is
+ * offline, `fetch` fails at once as without a network (a rejected promise with a `TypeError`, the
+ * browser's "Failed to fetch") and `openSocket` gives a socket that fails without reaching the
+ * network (error, then close with 1006). Going offline ends what is on the way: fetches in flight
+ * fail and open sockets close (error, then close with 1006). Back online, new calls go out again;
+ * nothing reconnects by itself.
+ */
+export type Transport = {
+  /** The browser's fetch, behind the network switch. */
+  fetch(url: string, init?: RequestInit): Promise<Response>;
+  /** A WebSocket to `url` (ws: or wss:), behind the network switch. */
+  openSocket(url: string): AppSocket;
+};
+
 // ---------------------------------------------------------------------------------------------------
 // Audio
 
@@ -364,17 +399,29 @@ export type NativeClasses = {
   create(className: string): NativeObject | null;
 };
 
+/**
+ * The end of a download: the HTTP status (0 when no answer came, or the URL was not http(s)) and,
+ * on status 200, the absolute device path of the file written; null otherwise.
+ */
 export type DownloadResult = { status: number; path: string | null };
 
 export type Downloader = {
-  /** Downloads `url` into the device (folder default: the gallery's download folder); `done` on the end. */
+  /**
+   * Downloads `url` into a device folder (an absolute device path; default the phone's download
+   * folder "/storage/emulated/0/Download"). The file keeps the URL's last name, with "(1)", "(2)", …
+   * before its extension when that name is taken. `done` runs once, when the download has ended.
+   */
   download(url: string, done: (result: DownloadResult) => void, options?: { folder?: string }): void;
 };
 
+/** The phone's photo gallery, its picture folder "/storage/emulated/0/Pictures". */
 export type Gallery = {
-  /** Lets the user pick an image; `done` gets its URL, or null when cancelled. */
+  /**
+   * Lets the user pick a picture; `done` gets its URL, or null when the user cancelled. The URL is
+   * the page's own origin, so the page may draw the picture on a canvas and read it back.
+   */
   pickImage(done: (url: string | null) => void): void;
-  /** Saves a device file or a downloaded image into the gallery. */
+  /** Saves a device file (absolute device path) or an http(s) URL into the gallery; `done(true)` once it is there. */
   save(pathOrUrl: string, done: (ok: boolean) => void): void;
 };
 
@@ -382,8 +429,12 @@ export type ScannedCode = { format: 'qr' | 'ean13' | 'ean8' | 'code128' | 'other
 
 export type BarcodeScanner = {
   /**
-   * Starts the camera scanner in the area of the calling window given by `style`; `found` runs once per
-   * recognised code, after which the scanner stands still until `resume`.
+   * Starts the camera scanner in the area of the calling window given by `style` (pixel edges inside
+   * the window: `top: 44` leaves a 44-pixel header free), drawing its frame in `frameColor` and its
+   * scan line in `lineColor`. `found` runs once per recognised code, after which the scanner stands
+   * still until `resume`. A scanner follows its window: hidden with it, ended when it closes; a second
+   * `start` in the same window replaces the first. The simulator's scanner also reads a QR code from
+   * a picture chosen in the gallery.
    */
   start(style: WindowStyle & { frameColor?: string; lineColor?: string }, found: (code: ScannedCode) => void): void;
   resume(): void;
@@ -400,6 +451,8 @@ export type AppRuntime = {
   readonly store: KeyValueStore;
   readonly ui: NativeUi;
   readonly network: Network;
+  /** HTTP and WebSocket connections that follow the phone's network (absent in a page opened as a file). */
+  readonly transport?: Transport;
   readonly statusBar: StatusBar;
   readonly app: AppInfo;
   readonly back: BackKey;
