@@ -1,14 +1,25 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ICONS } from './icon-shapes.ts';
 
-const NAMES = [
-  'back', 'chevron-right', 'watch', 'flame', 'flag', 'pin', 'ecg', 'heart', 'bp', 'bo', 'temp', 'gauge', 'bars', 'gear', 'bell',
-  'shield', 'info', 'moon', 'analysis', 'user', 'database', 'calories', 'distance', 'goal', 'battery', 'data', 'profile', 'hrv', 'stress',
-];
+/** Every icon the app's sources name: `<AppIcon name="…">` in the components, `icon: '…'` in the tables. */
+function namedIcons(): string[] {
+  const src = join(import.meta.dirname, '..');
+  const names = new Set<string>();
+  for (const file of readdirSync(src, { recursive: true, encoding: 'utf8' })) {
+    if (!/\.(vue|ts)$/.test(file) || file.endsWith('.test.ts')) continue;
+    const text = readFileSync(join(src, file), 'utf8');
+    for (const [, name] of text.matchAll(/<AppIcon\b[^>]*\sname="([^"]+)"/g)) names.add(name);
+    for (const [, name] of text.matchAll(/\bicon: '([^']+)'/g)) names.add(name);
+  }
+  return [...names].sort();
+}
 
 describe('icon set', () => {
-  it('draws every one of the 29 names with shapes on the 48 × 48 grid', () => {
-    expect(Object.keys(ICONS).sort()).toEqual([...NAMES].sort());
-    for (const name of NAMES) expect(ICONS[name].length, name).toBeGreaterThan(0);
+  it('draws every icon the app names, with shapes', () => {
+    const names = namedIcons();
+    expect(names.length).toBeGreaterThan(20);
+    for (const name of names) expect(ICONS[name]?.length, name).toBeGreaterThan(0);
   });
 });
