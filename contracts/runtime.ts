@@ -258,7 +258,8 @@ export type NativeUi = {
 // Network
 
 /** Connection type of the phone: "none" when offline, "unknown" when the type cannot be told. */
-export type ConnectionType = 'unknown' | 'none' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | '5g';
+export const CONNECTION_TYPES = ['unknown', 'none', 'ethernet', 'wifi', '2g', '3g', '4g', '5g'] as const;
+export type ConnectionType = (typeof CONNECTION_TYPES)[number];
 
 /** The phone's network, as set in the control panel (switch and type). */
 export type Network = {
@@ -266,6 +267,41 @@ export type Network = {
   type(): ConnectionType;
   /** Runs on every change of the switch or the type, with the new type. */
   onChange(listener: (type: ConnectionType) => void): Unsubscribe;
+};
+
+/** The ready states of an `AppSocket`, as the browser's WebSocket numbers them. */
+export const SOCKET_STATES = { CONNECTING: 0, OPEN: 1, CLOSING: 2, CLOSED: 3 } as const;
+
+/** The close event of an `AppSocket`: 1006 (no close frame) when the network went away. */
+export type SocketClose = { code: number; reason: string; wasClean: boolean };
+
+/** A WebSocket of the phone: the browser's WebSocket interface, reduced to what apps use. */
+export type AppSocket = {
+  /** One of `SOCKET_STATES`. */
+  readonly readyState: number;
+  readonly url: string;
+  /** Sends a text frame; ignored unless the socket is open. */
+  send(text: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((event: { type: 'open' }) => void) | null;
+  onmessage: ((event: { type: 'message'; data: string }) => void) | null;
+  onerror: ((event: { type: 'error' }) => void) | null;
+  onclose: ((event: { type: 'close' } & SocketClose) => void) | null;
+};
+
+/**
+ * The roads out of the phone. They follow the network switch as a phone's do: while the phone is
+ * offline, `fetch` fails at once as without a network (a rejected promise with a `TypeError`, the
+ * browser's "Failed to fetch") and `openSocket` gives a socket that fails without reaching the
+ * network (error, then close with 1006). Going offline ends what is on the way: fetches in flight
+ * fail and open sockets close (error, then close with 1006). Back online, new calls go out again;
+ * nothing reconnects by itself.
+ */
+export type Transport = {
+  /** The browser's fetch, behind the network switch. */
+  fetch(url: string, init?: RequestInit): Promise<Response>;
+  /** A WebSocket to `url` (ws: or wss:), behind the network switch. */
+  openSocket(url: string): AppSocket;
 };
 
 // ---------------------------------------------------------------------------------------------------
@@ -416,6 +452,8 @@ export type AppRuntime = {
   readonly store: KeyValueStore;
   readonly ui: NativeUi;
   readonly network: Network;
+  /** HTTP and WebSocket connections that follow the phone's network (absent in a page opened as a file). */
+  readonly transport?: Transport;
   readonly statusBar: StatusBar;
   readonly app: AppInfo;
   readonly back: BackKey;

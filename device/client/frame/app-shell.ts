@@ -3,7 +3,7 @@
 // window through the global `SHELL_GLOBAL`.
 import { h } from '../dom.ts';
 import { openHostChannel, type HostChannel } from '../host-channel.ts';
-import type { AppManifest, ConnectionType, KeyValueStore, StatusBarStyle } from '../../../contracts/runtime.ts';
+import { CONNECTION_TYPES, type AppManifest, type ConnectionType, type KeyValueStore, type StatusBarStyle } from '../../../contracts/runtime.ts';
 import { SHELL_GLOBAL, type AppShell } from '../../runtime/shell-bridge.ts';
 import { packageRootOf, resolvePackageUrl } from '../../runtime/package-url.ts';
 import { parseManifest } from '../../runtime/manifest.ts';
@@ -12,8 +12,6 @@ import { createAppWindows, type AppWindows } from './app-windows.ts';
 import { createRuntimeDialogs, type RuntimeDialogs } from './runtime-dialogs.ts';
 import { createAppMedia, runningAppMedia, windowFrameIn } from './app-media.ts';
 import { currentLaunchArguments } from './launch-panel.ts';
-
-const CONNECTION_TYPES: ConnectionType[] = ['unknown', 'none', 'ethernet', 'wifi', '2g', '3g', '4g', '5g'];
 
 type RunningApp = {
   root: string;
@@ -147,7 +145,7 @@ export function createAppHost(frame: FrameApi): AppHost {
     store,
     networkType() {
       const type = deviceCall('network.type', []);
-      return CONNECTION_TYPES.includes(type as ConnectionType) ? (type as ConnectionType) : 'unknown';
+      return (CONNECTION_TYPES as readonly string[]).includes(String(type)) ? (type as ConnectionType) : 'unknown';
     },
     setStatusBar(style: StatusBarStyle, background?: string) {
       if (!statusBar || !app) return;
