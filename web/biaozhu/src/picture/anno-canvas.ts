@@ -126,6 +126,8 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
       if (!cache) return showBroken(PICTURE_BROKEN);
       surface.width = width;
       surface.height = height;
+      // The stage's style sheet fits the surface by the picture's shape.
+      surface.style.setProperty('--pic-aspect', String(width / height));
       if (mode === 'seg') {
         mask = createMaskLayer(width, height);
         if (mask && storedMask && isPictureDataUrl(storedMask)) {
