@@ -45,7 +45,11 @@ export function createCropTool(box: HTMLElement, picture: HTMLImageElement): Cro
   frameBox.addEventListener('pointerdown', (event) => {
     const corner = ((event.target as HTMLElement).dataset.corner as Corner | undefined) ?? null;
     drag = { id: event.pointerId, x: event.clientX, y: event.clientY, start: frame, corner };
-    frameBox.setPointerCapture(event.pointerId);
+    try {
+      frameBox.setPointerCapture(event.pointerId);
+    } catch {
+      // a pointer already gone: the drag ends with it
+    }
     event.preventDefault();
   });
   frameBox.addEventListener('pointermove', (event) => {
