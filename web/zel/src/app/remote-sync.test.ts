@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { FamilyRecord, HelloInfo } from '../../../../contracts/zel-host.ts';
 import { createZelApi, type ApiAnswer, type ApiCallback } from '../boundary/zel-api.ts';
 import { createZelNativeHttp, NATIVE_HTTP_TIMEOUT_MS } from '../boundary/zel-native-http.ts';
-import { createRemoteSync } from './remote-sync.ts';
+import { createRemoteSync, type RemoteSyncDeps } from './remote-sync.ts';
 
 const HELLO: HelloInfo = { remote_sync: true, api_url: 'http://form/api_data.php', api_token: 't'.repeat(17), orderid: 'O1', orderuser: 'buyer', price: 0, account: 'w1' };
 const FAMILY: FamilyRecord = { local_id: 7, family_code: 'F7', family_name: '张先生家' };
@@ -14,7 +14,7 @@ type Answer = string | Error;
  * `native` (when set) the host's; every call to the host is recorded.
  */
 function world(
-  options: { direct?: Answer[]; native?: Answer[] | null; family?: FamilyRecord | null; hello?: HelloInfo; unsynced?: Record<string, unknown[]>; api?: typeof api } = {},
+  options: { direct?: Answer[]; native?: Answer[] | null; family?: FamilyRecord | null; hello?: HelloInfo; unsynced?: Record<string, unknown[]>; api?: RemoteSyncDeps['api'] } = {},
 ) {
   const direct = [...(options.direct ?? [])];
   const native = options.native === null ? null : [...(options.native ?? [])];
