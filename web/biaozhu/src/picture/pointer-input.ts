@@ -31,6 +31,10 @@ export function listenPointers(el: HTMLElement, handle: (sample: PointerSample) 
   };
   el.addEventListener('pointerup', end('up'));
   el.addEventListener('pointercancel', end('cancel'));
-  // Capture lost without a release (the element left the page, say): the gesture ends there.
-  el.addEventListener('lostpointercapture', end('cancel'));
+  // Capture lost without a release: the gesture ends there, unless the element has left the page
+  // (another item is shown), where nothing of it counts any more.
+  el.addEventListener('lostpointercapture', (e) => {
+    if (el.isConnected) end('cancel')(e);
+    else active.delete(e.pointerId);
+  });
 }

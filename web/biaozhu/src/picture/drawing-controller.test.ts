@@ -1,0 +1,98 @@
+// The drawing engine over its tools: what reaches the item, with which label, and when.
+import { describe, expect, it, vi } from 'vitest';
+import type { AnnoRenderer } from './anno-layers.ts';
+import type { BoxShape, PointShape } from './anno-redraw.ts';
+import { annoModeOf, createDrawingController, type AnnoMode } from './drawing-controller.ts';
+import type { ToolInput } from './drawing-tool.ts';
+
+const down = (x: number, y: number): ToolInput => ({ phase: 'down', at: { x, y } });
+const move = (x: number, y: number): ToolInput => ({ phase: 'move', at: { x, y } });
+const up = (): ToolInput => ({ phase: 'up', at: { x: 0, y: 0 } });
+
+function setup(mode: AnnoMode, { maskLayer = true, hasMask = false } = {}) {
+  const shapes = { boxes: [] as BoxShape[], points: [] as PointShape[] };
+  let label = '猫';
+  const hooks = {
+    label: () => label,
+    labels: () => ['猫', '狗'],
+    paintDisc: vi.fn((at: { x: number; y: number }, _erase: boolean) => (maskLayer ? { x: at.x - 20, y: at.y - 20, w: 40, h: 40 } : null)),
+    clearMask: vi.fn(),
+    shapesChanged: vi.fn(),
+  };
+  const renderer: AnnoRenderer = { settledChanged: vi.fn(), show: vi.fn(), maskPainted: vi.fn() };
+  const drawing = createDrawingController(mode, shapes, hasMask, hooks);
+  return { drawing, shapes, hooks, renderer, ready: () => drawing.pictureReady({ width: 1000, height: 500 }, renderer), setLabel: (l: string) => (label = l) };
+}
+
+describe('annoModeOf', () => {
+  it.each([['image-bbox', 'bbox'], ['image-seg', 'seg'], ['image-keypoint', 'keypoint'], ['image-classification', null], ['ner', null]])(
+    '%s → %s', (type, mode) => expect(annoModeOf(type)).toBe(mode));
+});
+
+describe('the drawing engine', () => {
+  it('ignores input until the picture is ready', () => {
+    const t = setup('keypoint');
+    t.drawing.pointer(down(10, 10));
+    expect(t.shapes.points).toEqual([]);
+    t.ready();
+    t.drawing.pointer(down(10, 10));
+    expect(t.shapes.points).toEqual([{ x: 0.01, y: 0.02, label: '猫' }]);
+  });
+
+  it('gives a box the label current at release, and shows the rubber band in its colour meanwhile', () => {
+    const t = setup('bbox');
+    t.ready();
+    t.drawing.pointer(down(100, 100));
+    t.setLabel('狗');
+    t.drawing.pointer(move(200, 300));
+    expect(t.renderer.show).toHaveBeenLastCalledWith({ kind: 'box', rect: { x: 100, y: 100, w: 100, h: 200 }, color: '#3B82F6' });
+    t.drawing.pointer(up());
+    expect(t.shapes.boxes).toEqual([{ x: 0.1, y: 0.2, w: 0.1, h: 0.4, label: '狗' }]);
+    expect(t.hooks.shapesChanged).toHaveBeenCalledTimes(1);
+    expect(t.renderer.show).toHaveBeenLastCalledWith(null);
+  });
+
+  it('moves a dragged keypoint in the item only when it is let go', () => {
+    const t = setup('keypoint');
+    t.ready();
+    t.drawing.pointer(down(500, 250));
+    t.drawing.pointer(down(500, 250));
+    t.drawing.pointer(move(700, 100));
+    expect(t.shapes.points[0]).toMatchObject({ x: 0.5, y: 0.5 });
+    t.drawing.pointer(up());
+    expect(t.shapes.points).toEqual([{ x: 0.7, y: 0.2, label: '猫' }]);
+  });
+
+  it('marks the mask dirty once a disc reached a mask layer; undo, delete and clear change the item of the mode', () => {
+    const seg = setup('seg');
+    seg.ready();
+    expect(seg.drawing.segDirty).toBe(false);
+    seg.drawing.pointer(down(100, 100));
+    seg.drawing.pointer(move(120, 100));
+    seg.drawing.pointer(up());
+    expect(seg.hooks.paintDisc.mock.calls.map(([at, erase]) => [at.x, erase])).toEqual([[100, false], [120, false]]);
+    expect(seg.renderer.maskPainted).toHaveBeenCalledTimes(2);
+    expect(seg.drawing.segDirty).toBe(true);
+    expect(seg.drawing.toggleErase()).toBe(true);
+    seg.drawing.pointer(down(5, 5));
+    expect(seg.hooks.paintDisc).toHaveBeenLastCalledWith({ x: 5, y: 5 }, true);
+    seg.drawing.clear();
+    expect(seg.hooks.clearMask).toHaveBeenCalled();
+    expect(seg.drawing.segDirty).toBe(false);
+
+    const noLayer = setup('seg', { maskLayer: false });
+    noLayer.ready();
+    noLayer.drawing.pointer(down(1, 1));
+    expect(noLayer.drawing.segDirty).toBe(false);
+    expect(setup('seg', { hasMask: true }).drawing.segDirty).toBe(true);
+
+    const boxes = setup('bbox');
+    boxes.ready();
+    for (const x of [0, 200, 400]) [down(x, 0), move(x + 100, 100), up()].forEach((i) => boxes.drawing.pointer(i));
+    boxes.drawing.deleteShape(0);
+    boxes.drawing.undo();
+    expect(boxes.shapes.boxes.map((b) => b.x)).toEqual([0.2]);
+    boxes.drawing.clear();
+    expect(boxes.shapes.boxes).toEqual([]);
+  });
+});
