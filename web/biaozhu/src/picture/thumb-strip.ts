@@ -1,27 +1,69 @@
-// The strip of 56 × 56 thumbnails above a picture project's content, the current one centred.
+// The strip of 56 × 56 thumbnails above a picture project's content, the current one centred. The
+// strip of a project is built once; moving between its items or saving one only changes the marks of
+// the thumbnails concerned, so that stepping through thousands of pictures stays instant.
 import type { Item } from '../model/types.ts';
 import { isAnnotated } from '../model/records.ts';
 import { h } from '../view/dom.ts';
 import { isPictureDataUrl } from './picture-size.ts';
 import { centredScrollLeft } from './thumb-scroll.ts';
 
-export function renderThumbStrip(strip: HTMLElement, items: readonly Item[], current: number, onTap: (index: number) => void): void {
-  const thumbs = items.map((item, i) => {
-    const thumb = h('button', {
-      type: 'button',
-      className: `pic-thumb${i === current ? ' current' : ''}${isAnnotated(item) ? ' done' : ''}`,
-      title: `第 ${i + 1} 张`,
-      onClick: () => onTap(i),
-    });
-    if (isPictureDataUrl(item.content)) {
-      thumb.append(h('img', { attrs: { src: item.content, alt: '', loading: 'lazy', decoding: 'async', draggable: 'false' } }));
-    } else {
-      thumb.append(h('span', { className: 'pic-thumb-missing', text: '?' }));
-    }
-    if (isAnnotated(item)) thumb.append(h('span', { className: 'pic-thumb-badge', text: '✓' }));
-    return thumb;
+type StripState = {
+  items: readonly Item[];
+  thumbs: HTMLElement[];
+  done: boolean[];
+  current: number;
+  onTap: (index: number) => void;
+};
+
+const strips = new WeakMap<HTMLElement, StripState>();
+
+function setDone(thumb: HTMLElement, done: boolean): void {
+  thumb.classList.toggle('done', done);
+  const badge = thumb.querySelector('.pic-thumb-badge');
+  if (done && !badge) thumb.append(h('span', { className: 'pic-thumb-badge', text: '✓' }));
+  if (!done) badge?.remove();
+}
+
+function buildThumb(item: Item, index: number, state: StripState): HTMLElement {
+  const thumb = h('button', {
+    type: 'button',
+    className: 'pic-thumb',
+    title: `第 ${index + 1} 张`,
+    onClick: () => state.onTap(index),
   });
-  strip.replaceChildren(...thumbs);
-  const currentThumb = thumbs[current];
+  if (isPictureDataUrl(item.content)) {
+    thumb.append(h('img', { attrs: { src: item.content, alt: '', loading: 'lazy', decoding: 'async', draggable: 'false' } }));
+  } else {
+    thumb.append(h('span', { className: 'pic-thumb-missing', text: '?' }));
+  }
+  return thumb;
+}
+
+/** Whether the strip still shows exactly these items, built by an earlier call. */
+function showsSameItems(strip: HTMLElement, state: StripState | undefined, items: readonly Item[]): state is StripState {
+  return !!state && state.items.length === items.length && strip.firstElementChild === (state.thumbs[0] ?? null) &&
+    strip.childElementCount === items.length && items.every((item, i) => item === state.items[i]);
+}
+
+export function renderThumbStrip(strip: HTMLElement, items: readonly Item[], current: number, onTap: (index: number) => void): void {
+  let state = strips.get(strip);
+  if (!showsSameItems(strip, state, items)) {
+    state = { items: [...items], thumbs: [], done: [], current: -1, onTap };
+    const built = state;
+    built.thumbs = items.map((item, i) => buildThumb(item, i, built));
+    strip.replaceChildren(...built.thumbs);
+    strips.set(strip, built);
+  }
+  state.onTap = onTap;
+  items.forEach((item, i) => {
+    const done = isAnnotated(item);
+    if (state.done[i] !== done) setDone(state.thumbs[i], (state.done[i] = done));
+  });
+  if (state.current !== current) {
+    state.thumbs[state.current]?.classList.remove('current');
+    state.thumbs[current]?.classList.add('current');
+    state.current = current;
+  }
+  const currentThumb = state.thumbs[current];
   if (currentThumb) strip.scrollLeft = centredScrollLeft(currentThumb.offsetLeft, strip.clientWidth);
 }

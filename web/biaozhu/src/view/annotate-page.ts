@@ -37,12 +37,13 @@ function renderCounter(project: Project): void {
 function renderPictureChrome(project: Project): void {
   const strip = byId('thumbStrip');
   const toolbar = byId('pictureToolbar');
-  strip.replaceChildren();
   toolbar.replaceChildren();
   const shown = isImageType(project.type) && itemsOf(project).length > 0;
   strip.hidden = !shown;
   toolbar.hidden = !shown;
+  // The strip keeps its thumbnails while the same pictures are shown; the picture tools update it.
   if (shown) pictureTools.renderPictureChrome(project, strip, toolbar);
+  else strip.replaceChildren();
 }
 
 function renderImportPrompt(content: HTMLElement): void {

@@ -28,12 +28,42 @@ function row(project: Project, item: Item, index: number): HTMLElement {
   return el;
 }
 
+/** What the list shows now, so that moving between items or saving one only touches the rows concerned. */
+type ListState = { project: Project; shown: Item[]; total: number; rows: HTMLElement[]; current: number };
+let listed: ListState | null = null;
+
+function showsSameRows(state: ListState | null, project: Project, items: Item[]): state is ListState {
+  return !!state && state.project === project && state.total === items.length &&
+    byId('dataList').firstElementChild === (state.rows[0] ?? null) && state.shown.every((item, i) => item === items[i]);
+}
+
 export function renderDataList(): void {
   const project = currentProject();
   if (!project) return;
   const items = itemsOf(project);
-  const rows: Node[] = items.slice(0, LIST_LIMIT).map((item, index) => row(project, item, index));
+  if (showsSameRows(listed, project, items)) {
+    updateRows(listed, project);
+    return;
+  }
+  const shown = items.slice(0, LIST_LIMIT);
+  const rows = shown.map((item, index) => row(project, item, index));
   const more = moreLine(items.length);
-  if (more) rows.push(h('div', { className: 'data-more', text: more }));
-  byId('dataList').replaceChildren(...rows);
+  byId('dataList').replaceChildren(...rows, ...(more ? [h('div', { className: 'data-more', text: more })] : []));
+  listed = { project, shown, total: items.length, rows, current: state.currentItemIndex };
+}
+
+function updateRows(list: ListState, project: Project): void {
+  list.shown.forEach((item, index) => {
+    const record = isItemRecord(item) ? item : ({} as Item);
+    const el = list.rows[index];
+    el.classList.toggle('done', isAnnotated(record));
+    const status = el.querySelector('.row-status')!;
+    const text = rowStatus(project.type, record);
+    if (status.textContent !== text) status.textContent = text;
+  });
+  if (list.current !== state.currentItemIndex) {
+    list.rows[list.current]?.classList.remove('current');
+    list.rows[state.currentItemIndex]?.classList.add('current');
+    list.current = state.currentItemIndex;
+  }
 }
