@@ -3,10 +3,11 @@
 // simulated host, against the same 100 multipart posts sent straight from the page to the service
 // (refused at once, so the floor is the transport alone).
 import type { Page } from '@playwright/test';
+import { ZEL_RECORD_CATEGORIES } from '../../contracts/zel-host.ts';
 import { defineBench } from '../harness.ts';
 import { homeWithCurrentFamily } from '../zel-current-family.ts';
 
-const CATEGORIES = ['service', 'preference', 'iot', 'health', 'access'];
+const CATEGORIES: readonly string[] = ZEL_RECORD_CATEGORIES;
 
 export default defineBench<Page>({
   name: 'zel: background run of 100 pending records to the last one synced',

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { ZEL_RECORD_CATEGORIES } from '../../../contracts/zel-host.ts';
 import { test, expect } from '../fixtures/test.ts';
 import { familyRow, openPage, seedRecords, serviceRecords, storedRecords, submit, toast, typeInto, withFamily } from './fill-helpers.ts';
 import { serviceRows } from './zel-helpers.ts';
@@ -133,7 +134,7 @@ test('with remote sync off, a submission stays local and no run sends anything',
 test('no record is lost when the service dies in the middle of a run of 100', async ({ phone, stack }) => {
   test.setTimeout(120_000);
   await withFamily(phone, stack);
-  for (const category of ['service', 'preference', 'iot', 'health', 'access']) {
+  for (const category of ZEL_RECORD_CATEGORIES) {
     await seedRecords(phone, category, Array.from({ length: 20 }, (_, i) => ({ note: category + ' ' + i, interaction_title: 't' + i, device_name: 'd' + i })));
   }
   let seen = 0;
@@ -156,7 +157,7 @@ test('no record is lost when the service dies in the middle of a run of 100', as
   expect(remote).toHaveLength(100);
   const keys = remote.map((r) => r.category + ':' + r.local_id);
   expect(new Set(keys).size).toBe(100);
-  for (const category of ['service', 'preference', 'iot', 'health', 'access']) {
+  for (const category of ZEL_RECORD_CATEGORIES) {
     const stored = storedRecords(stack, category);
     expect(stored.every((r) => r.sync_state === 'synced')).toBe(true);
     expect(new Set(stored.map((r) => r.remote_id)).size).toBe(20);
