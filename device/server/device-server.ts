@@ -65,7 +65,7 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
     }
 
     if (path === '/' || path === '/index.html') {
-      return serveFile(req, res, options.frameDir, join(options.frameDir, 'frame.html'), { grantFor: frameHost?.module });
+      return serveFile(req, res, options.frameDir, join(options.frameDir, 'frame.html'), { grantFor: frameHost?.module, showPhone: true });
     }
     if (path === '/__device/config') {
       return sendJson(res, 200, {
@@ -134,14 +134,15 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
 
   /**
    * Serves a file of `root`, refusing one whose real path leaves it. An HTML page gets the phone's
-   * cookie and, when loaded as a page, its host script and a secret of its own for `grantFor`.
+   * cookie and, when loaded as a page, its host script and a secret of its own for `grantFor`; the
+   * phone frame (`showPhone`) is told which phone it is, since the cookie is hidden from scripts.
    */
   async function serveFile(
     req: IncomingMessage,
     res: ServerResponse,
     root: string,
     file: string,
-    page: { script?: string; grantFor?: string } = {},
+    page: { script?: string; grantFor?: string; showPhone?: boolean } = {},
     headers: Record<string, string> = {},
   ): Promise<void> {
     let target = file;
@@ -161,8 +162,9 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
     }
     const dest = req.headers['sec-fetch-dest'];
     const secret = page.grantFor && (dest === undefined || PAGE_LOADS.has(dest)) ? grants.issue(page.grantFor) : undefined;
-    res.setHeader('set-cookie', phoneCookie(req));
-    sendText(res, 200, injectHostScript(data.toString('utf8'), { script: page.script, secret }), type);
+    const phone = phoneCookie(req);
+    res.setHeader('set-cookie', phone.cookie);
+    sendText(res, 200, injectHostScript(data.toString('utf8'), { script: page.script, secret, phone: page.showPhone ? phone.id : undefined }), type);
   }
 
   async function serveDeviceFolder(req: IncomingMessage, res: ServerResponse, rel: string): Promise<void> {

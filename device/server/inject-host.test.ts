@@ -16,6 +16,10 @@ describe('injectHostScript', () => {
     expect(injectHostScript('<html><header></header><head></head>', { script: '/h.js' })).toBe(`<html><header></header><head>${tag}</head>`);
   });
 
+  it('names the phone, as an id only', () => {
+    expect(injectHostScript('<head></head>', { phone: 'a1_b-"<' })).toBe('<head><meta name="navoli-phone" content="a1_b-"></head>');
+  });
+
   it('puts the page secret before the host script, as hex only', () => {
     expect(injectHostScript('<head></head>', { script: '/h.js', secret: 'ab12"><x' })).toBe(
       `<head><meta name="navoli-page" content="ab12">${tag}</head>`,

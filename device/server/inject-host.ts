@@ -1,5 +1,5 @@
-/** What the device puts into a page: its host script, and the page's secret for host calls. */
-export type PageInjection = { script?: string; secret?: string };
+/** What the device puts into a page: its host script, the page's secret for host calls, the phone's id. */
+export type PageInjection = { script?: string; secret?: string; phone?: string };
 
 /**
  * Puts the page's secret and host script in front of everything else in `<head>`, so the host
@@ -7,6 +7,7 @@ export type PageInjection = { script?: string; secret?: string };
  */
 export function injectHostScript(html: string, injection: PageInjection): string {
   const tag =
+    (injection.phone ? `<meta name="navoli-phone" content="${injection.phone.replace(/[^A-Za-z0-9_-]/g, '')}">` : '') +
     (injection.secret ? `<meta name="navoli-page" content="${injection.secret.replace(/[^0-9a-f]/g, '')}">` : '') +
     (injection.script ? `<script src="${injection.script}"></script>` : '');
   const head = /<head(\s[^>]*)?>/i.exec(html);

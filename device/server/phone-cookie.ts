@@ -14,8 +14,8 @@ export function phoneOf(req: IncomingMessage): string | null {
   return id !== null && ID.test(id) ? id : null;
 }
 
-/** The cookie for a page response: the phone it already is, or a new one. */
-export function phoneCookie(req: IncomingMessage): string {
+/** The phone of a page response, the one it already is or a new one, and the cookie that names it. */
+export function phoneCookie(req: IncomingMessage): { id: string; cookie: string } {
   const id = phoneOf(req) ?? randomBytes(12).toString('hex');
-  return `${COOKIE}=${id}; Path=/; Max-Age=${TEN_YEARS_S}; HttpOnly; SameSite=Strict`;
+  return { id, cookie: `${COOKIE}=${id}; Path=/; Max-Age=${TEN_YEARS_S}; HttpOnly; SameSite=Strict` };
 }

@@ -23,6 +23,10 @@ async function postFrom(page: Page, path: string, body: unknown): Promise<{ stat
 
 test('a family page cannot reach the messenger store; each phone reads only its own', async ({ phone, stack, newPhone }) => {
   await phone.goto(stack.device.url + '/');
+  // The phone's cookie is hidden from scripts; the frame is told the id to show it.
+  const cookie = (await phone.context().cookies(stack.device.url)).find((c) => c.name === 'navoli-phone');
+  expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict' });
+  await expect(phone.locator('meta[name="navoli-phone"]')).toHaveAttribute('content', cookie?.value ?? '-');
   await phone.evaluate(() => (window as unknown as { __navoliAppShell: { store: { set(k: string, v: string): void } } }).__navoliAppShell.store.set('sessionToken', 'tok-s3cret'));
   expect(await phone.evaluate(() => (window as unknown as { __navoliAppShell: { store: { get(k: string): string | null } } }).__navoliAppShell.store.get('sessionToken'))).toBe('tok-s3cret');
 
