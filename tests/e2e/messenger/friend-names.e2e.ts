@@ -1,0 +1,42 @@
+import { test, expect } from '../fixtures/test.ts';
+import { rawClient, service, signUp, windowFrame } from './messenger-phone.ts';
+import { openTab, requestFriend } from './profile-phone.ts';
+
+const chat = (senderId: string, receiverId: string, text: string) =>
+  JSON.stringify({ action: 2, chatMsg: { senderId, receiverId, msg: '001' + text, msgId: null }, extand: null });
+
+test('once a request is accepted, the chat row and the open conversation show the friend\'s nickname instead of the id, on the accepting and on the asking side', async ({ phone, stack }) => {
+  const ann = await signUp(phone, stack, 'ann');
+
+  // Carol asks Ann and writes before Ann has decided: row and conversation show Carol's id.
+  const carol = await rawClient(stack, 'carol');
+  await service(stack, `/u/addFriendRequest?myUserId=${carol.id}&friendUsername=ann`, carol.token);
+  const chats = await openTab(phone, 'chats');
+  await expect(chats.locator('.friend-request')).toHaveCount(1);
+  carol.send(chat(carol.id, ann.user.id, 'hello ann'));
+  const carolRow = chats.locator('#chat-rows li', { hasText: 'hello ann' });
+  await expect(carolRow.locator('.chat-row-name')).toHaveText(carol.id);
+  await carolRow.click();
+  const carolTalk = await windowFrame(phone, `chatting-${carol.id}`);
+  await expect(carolTalk.locator('.ui-header-title')).toHaveText(carol.id);
+  // The chat list lies under the conversation; its accept button is pressed as the page would.
+  await chats.locator('.friend-request').getByRole('button', { name: '通过' }).dispatchEvent('click');
+  await expect(carolTalk.locator('.ui-header-title')).toHaveText('carol');
+  await expect(carolRow.locator('.chat-row-name')).toHaveText('carol');
+  await carolTalk.locator('.ui-header-back').click();
+
+  // Ann asks Dave, who writes before accepting; his acceptance reaches Ann's open conversation.
+  const dave = await rawClient(stack, 'dave');
+  await requestFriend(phone, 'dave');
+  dave.send(chat(dave.id, ann.user.id, 'hi, this is dave'));
+  const daveRow = (await openTab(phone, 'chats')).locator('#chat-rows li', { hasText: 'hi, this is dave' });
+  await expect(daveRow.locator('.chat-row-name')).toHaveText(dave.id);
+  await daveRow.click();
+  const daveTalk = await windowFrame(phone, `chatting-${dave.id}`);
+  await expect(daveTalk.locator('.ui-header-title')).toHaveText(dave.id);
+  await service(stack, `/u/operFriendRequest?acceptUserId=${dave.id}&sendUserId=${ann.user.id}&operType=1`, dave.token);
+  await expect(daveTalk.locator('.ui-header-title')).toHaveText('dave');
+  await expect(daveRow.locator('.chat-row-name')).toHaveText('dave');
+  carol.terminate();
+  dave.terminate();
+});
