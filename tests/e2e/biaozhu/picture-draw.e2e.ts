@@ -96,6 +96,25 @@ test('a mouse drag that leaves the surface goes on until the button is released'
   for (const [got, want] of [[box.x, 0.5], [box.y, 0.4], [box.w, 0.3], [box.h, 0.9]]) near(got, want);
 });
 
+test('after the screen changes size mid-drag, the box still lands where the finger lifts', async ({ phone }) => {
+  await phone.goto(packageFileUrl('biaozhu/index.html'));
+  await seedPictureProject(phone, 'image-bbox', [[1536, 1152]]);
+  await openFirstProject(phone);
+  const { at } = await surfaceOf(phone, 1536);
+  const touch = await Touch.on(phone);
+  await touch.start(await at([0.2, 0.2]));
+  await touch.move(await at([0.3, 0.3]));
+  // The phone turns: the surface is laid out anew at another size while the finger is down.
+  await phone.setViewportSize({ width: 844, height: 390 });
+  await touch.move(await at([0.6, 0.7]));
+  await touch.end();
+  await expect(shapeRows(phone)).toHaveText(['框 1 · 猫']);
+  await phone.locator('#btnSave').click();
+  await expect(phone.locator('#toast')).toHaveText('保存成功');
+  const [box] = (await storedProjects(phone))[0].items[0].boxes!;
+  for (const [got, want] of [[box.x + box.w, 0.6], [box.y + box.h, 0.7]]) near(got, want);
+});
+
 test('keypoints are placed and dragged with the mouse and with touch, clamped to the picture', async ({ phone }) => {
   await phone.goto(packageFileUrl('biaozhu/index.html'));
   await seedPictureProject(phone, 'image-keypoint', [[1536, 1152]]);
