@@ -4,12 +4,16 @@
 // message binds it to that session's user and to no one else, and it is closed when the session
 // ends (signed out or expired). Every chat gets a receipt on the connection that carried it: a
 // signing frame naming the receiver and the stored message id, or msgId null when it was refused.
+// A connect is answered with the user's unsigned messages, oldest first.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { MessengerDb } from './messenger-db.ts';
 import type { Session } from './session-tokens.ts';
 import { Action, parseFrame, serialise, signedIds, type WireDataContent } from './wire.ts';
+
+/** The type code of a data file message; its chat goes out as a data chat. */
+const DATA_MESSAGE = '002';
 
 export type ChatRelayOptions = { db: MessengerDb; maxFrameBytes: number; now?: () => number; log?: (line: string) => void };
 
@@ -100,6 +104,14 @@ export function createChatRelay(options: ChatRelayOptions) {
         if (previous && bound.get(previous) === socket) bound.delete(previous);
         userOf.set(socket, userId);
         bound.set(userId, socket);
+        // What came while the user was away goes first, in order, so the connection carries the
+        // user's messages in the order they were sent. The client signs them as it does live chats.
+        for (const item of db.unsignedMessages(userId))
+          send(socket, {
+            action: item.msg.startsWith(DATA_MESSAGE) ? Action.DATACHAT : Action.CHAT,
+            chatMsg: { senderId: item.sendUserId, receiverId: userId, msg: item.msg, msgId: item.id },
+            extand: null,
+          });
         return;
       }
       case Action.CHAT:

@@ -111,7 +111,7 @@ export function openMessengerDb(dataDir: string) {
     ),
     unsigned: db.prepare<[string], UnreadItem>(
       `SELECT CAST(id AS TEXT) AS id, send_user_id AS sendUserId, accept_user_id AS acceptUserId, msg
-       FROM messages WHERE accept_user_id = ? AND signed = 0 ORDER BY id`,
+       FROM messages WHERE accept_user_id = ? AND signed = 0 ORDER BY messages.id`,
     ),
     sign: db.prepare<[string, string]>(`UPDATE messages SET signed = 1 WHERE id = ? AND accept_user_id = ? AND signed = 0`),
     addSession: db.prepare<[string, string, number, number]>(
@@ -122,8 +122,8 @@ export function openMessengerDb(dataDir: string) {
     ),
     deleteSession: db.prepare<[string]>(`DELETE FROM sessions WHERE token_hash = ?`),
     sent: db.prepare<[string, number, number], UnreadItem>(
-      `SELECT * FROM (SELECT CAST(id AS TEXT) AS id, send_user_id AS sendUserId, accept_user_id AS acceptUserId, msg
-       FROM messages WHERE send_user_id = ? AND id > ? ORDER BY id DESC LIMIT ?) ORDER BY CAST(id AS INTEGER)`,
+      `SELECT id, sendUserId, acceptUserId, msg FROM (SELECT messages.id AS n, CAST(messages.id AS TEXT) AS id, send_user_id AS sendUserId, accept_user_id AS acceptUserId, msg
+       FROM messages WHERE send_user_id = ? AND messages.id > ? ORDER BY messages.id DESC LIMIT ?) ORDER BY n`,
     ),
     dropExpiredSessions: db.prepare<[number]>(`DELETE FROM sessions WHERE expires_at <= ?`),
     setNickname: db.prepare<[string, string]>(`UPDATE users SET nickname = ? WHERE id = ?`),

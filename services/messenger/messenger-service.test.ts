@@ -416,6 +416,36 @@ describe('messaging', () => {
     }
   });
 
+  it('a connect brings the messages that came while the user was away first, in order, then live ones', async () => {
+    const alice = await register('alice');
+    const bob = await register('bob');
+    const aliceWs = await client(alice);
+    await aliceWs.settle();
+    aliceWs.socket.send(chat(alice.id, bob.id, '001away'));
+    aliceWs.socket.send(chat(alice.id, bob.id, '002/photos/a.png', 6));
+    await expect.poll(async () => (await unread(bob)).length).toBe(2);
+    const bobWs = await client(bob);
+    aliceWs.socket.send(chat(alice.id, bob.id, '001live'));
+    await bobWs.next(3);
+    expect(bobWs.frames.map((f) => JSON.parse(f) as { action: number; chatMsg: { msg: string } }).map((f) => [f.action, f.chatMsg.msg])).toEqual([
+      [2, '001away'],
+      [6, '002/photos/a.png'],
+      [2, '001live'],
+    ]);
+  });
+
+  it('gives unsigned and sent messages in the order they were sent, also past the ninth', async () => {
+    const alice = await register('alice');
+    const bob = await register('bob');
+    const aliceWs = await client(alice);
+    await aliceWs.settle();
+    const texts = Array.from({ length: 12 }, (_, i) => `001n${i + 1}`);
+    for (const text of texts) aliceWs.socket.send(chat(alice.id, bob.id, text));
+    await expect.poll(async () => (await unread(bob)).map((m) => m.msg)).toEqual(texts);
+    const sent = (await post(`/u/getSentMsgList?sendUserId=${alice.id}&afterMsgId=0`, {}, alice.token)).data as { msg: string }[];
+    expect(sent.map((m) => m.msg)).toEqual(texts);
+  });
+
   it('keeps unsigned messages across a restart', async () => {
     const alice = await register('alice');
     const bob = await register('bob');

@@ -20,7 +20,7 @@ async function openConversation(phone: Page, from: Frame, friendId: string, nick
 
 type SeenSocket = { created: number; frames: { at: number; text: string }[] };
 
-test('after the service restarts, a text is resent once on the new connection and unsigned messages arrive through the unread query', async ({ phone, newPhone, stack }) => {
+test('a text sent while the service is away waits in the outbox and goes once on the new connection, after its connect; unsigned messages arrive through the unread query', async ({ phone, newPhone, stack }) => {
   test.setTimeout(120_000);
   const sockets: SeenSocket[] = [];
   phone.on('websocket', (ws) => {
@@ -40,27 +40,21 @@ test('after the service restarts, a text is resent once on the new connection an
   // Bob is away while the service restarts: his messages wait on the server.
   await bob.chatList.evaluate(() => window.AppRuntime!.app.quit()).catch(() => {});
 
-  // Ann's heartbeat may reconnect before she sends; then the text goes out at once and she tries again.
-  const sent: string[] = [];
-  let resent = false;
-  for (let attempt = 1; attempt <= 3 && !resent; attempt++) {
-    await stack.messenger.stop();
-    await stack.messenger.start();
-    const text = `001back again ${attempt}`;
+  await stack.messenger.stop();
+  await expect.poll(() => ann.chatList.evaluate(() => (window as unknown as { CHAT: { socket: unknown } }).CHAT.socket)).toBeNull();
+  const sent = ['001back again 1', '001back again 2'];
+  for (const text of sent) {
     await annTalk.locator('#msg-input').fill(text.slice(3));
-    const tapped = Date.now();
     await annTalk.locator('#send').click();
-    sent.push(text);
-    await expect.poll(() => carrying(text).length).toBe(1);
-    const [socket] = carrying(text);
-    if (socket.created < tapped) continue;
-    // Nothing at once: a new connection whose first message is the connect, the text 1000 ms later.
-    expect(socket.frames[0].text).toBe(connect);
-    expect(socket.frames.filter((f) => f.text.includes(JSON.stringify(text)))).toHaveLength(1);
-    expect(socket.frames.find((f) => f.text.includes(JSON.stringify(text)))!.at - tapped).toBeGreaterThanOrEqual(900);
-    resent = true;
   }
-  expect(resent).toBe(true);
+  await expect(annTalk.locator('.bubble-row.mine[data-outbox="sending"]')).toHaveCount(2);
+  await stack.messenger.start();
+  // A new connection whose first message is the connect, then each text once, in order.
+  await expect(annTalk.locator('.bubble-row.mine[data-outbox]')).toHaveCount(0, { timeout: 20_000 });
+  const socket = carrying(sent[0])[0];
+  expect(sockets.indexOf(socket)).toBeGreaterThan(0);
+  expect(socket.frames[0].text).toBe(connect);
+  for (const text of sent) expect(sockets.flatMap((s) => s.frames).filter((f) => f.text.includes(JSON.stringify(text)))).toHaveLength(1);
 
   // Each text is in the server's unsigned set exactly once.
   await expect.poll(async () => (await service<Unread[]>(stack, `/u/getUnReadMsgList?acceptUserId=${bob.user.id}`, bob.token)).data.map((m) => m.msg)).toEqual(sent);

@@ -44,7 +44,7 @@ class FakeSocket implements SessionSocket {
 
 const TICKET = 'T'.repeat(43);
 
-function setup(answers: Record<string, Answer | null> = {}) {
+function setup(answers: Record<string, Answer | null | (() => Promise<Answer>)> = {}) {
   const values = new Map<string, string>();
   const kv: KeyValueStore = { getItem: (k) => values.get(k) ?? null, setItem: (k, v) => void values.set(k, v), removeItem: (k) => void values.delete(k) };
   const store = { ...createChatStore(kv), ...createOutboxStore(kv) };
@@ -67,7 +67,10 @@ function setup(answers: Record<string, Answer | null> = {}) {
     post: async (path) => {
       posts.push(path);
       const name = path.split('?')[0];
-      if (name in answers) return answers[name];
+      if (name in answers) {
+        const answer = answers[name];
+        return typeof answer === 'function' ? answer() : answer;
+      }
       return name === '/u/wsTicket' ? { status: 200, msg: '', data: TICKET } : { status: 200, msg: '', data: [] };
     },
     conversation: (friendId) =>
@@ -107,16 +110,15 @@ const receiptFrame = (msgId: string | null) =>
 
 describe('CHAT', () => {
   it('connects with a one-use ticket, queries unread messages and signs them in one batch, then beats every 10 s', async () => {
-    const t = setup({
-      '/u/getUnReadMsgList': {
-        status: 200,
-        msg: '',
-        data: [
-          { id: '7', sendUserId: 'fr', acceptUserId: 'me', msg: '001one' },
-          { id: '8', sendUserId: 'fr', acceptUserId: 'me', msg: '002/a/b.txt' },
-        ],
-      },
-    });
+    const unread = {
+      status: 200,
+      msg: '',
+      data: [
+        { id: '7', sendUserId: 'fr', acceptUserId: 'me', msg: '001one' },
+        { id: '8', sendUserId: 'fr', acceptUserId: 'me', msg: '002/a/b.txt' },
+      ],
+    };
+    const t = setup({ '/u/getUnReadMsgList': unread });
     t.openWindows.add('fr');
     await t.online();
     t.CHAT.init();
@@ -124,14 +126,18 @@ describe('CHAT', () => {
     expect(t.sockets[0].url).toBe(`ws://x/ws?ticket=${TICKET}`);
     expect(t.sockets[0].sent).toEqual([connect, '{"action":3,"chatMsg":null,"extand":",7,8,"}']);
     expect(t.posts).toEqual(['/u/wsTicket?userId=me', '/u/getUnReadMsgList?acceptUserId=me']);
-    // Unread messages are never handed to the open window and stay unread.
-    expect(t.delivered).toEqual([]);
-    expect(t.store.getUserChatSnapshot('me')).toEqual([{ myId: 'me', friendId: 'fr', msg: '002/a/b.txt', isRead: false }]);
+    // On a new connection, what came while away is delivered like live chats, to the open window too.
+    expect(t.delivered).toEqual(['receiveMsg 001one', 'resizeScreen', 'receiveMsg 002/a/b.txt', 'resizeScreen']);
+    expect(t.store.getUserChatSnapshot('me')).toEqual([{ myId: 'me', friendId: 'fr', msg: '002/a/b.txt', isRead: true }]);
     expect(t.store.getUserChatHistory('me', 'fr').map((h) => [h.msg, h.flag])).toEqual([['001one', 2], ['002/a/b.txt', 2]]);
 
+    // The heartbeat's query: unread messages are never handed to the open window and stay unread.
+    unread.data = [{ id: '9', sendUserId: 'fr', acceptUserId: 'me', msg: '001three' }];
     await vi.advanceTimersByTimeAsync(10000);
     expect(t.sockets[0].sent[2]).toBe('{"action":4,"chatMsg":null,"extand":null}');
     expect(t.posts.slice(2)).toEqual(['/u/getUnReadMsgList?acceptUserId=me', '/u/myFriends?userId=me']);
+    expect(t.delivered).toHaveLength(4);
+    expect(t.store.getUserChatSnapshot('me')).toEqual([{ myId: 'me', friendId: 'fr', msg: '001three', isRead: false }]);
   });
 
   it('an empty unread answer still signs ","', async () => {
@@ -156,6 +162,20 @@ describe('CHAT', () => {
     expect(socket.sent.at(-1)).toBe('{"action":3,"chatMsg":null,"extand":"41"}');
     expect(t.store.getUserChatSnapshot('me')[0]).toEqual({ myId: 'me', friendId: 'fr', msg, isRead: open });
     expect(t.store.getUserChatHistory('me', 'fr').at(-1)).toEqual({ myId: 'me', friendId: 'fr', msg, flag: 2 });
+  });
+
+  it('on a new connection, chats delivered before the first unread answer are recorded after the unread ones, each once', async () => {
+    let answer: (value: Answer) => void = () => {};
+    const t = setup({ '/u/getUnReadMsgList': () => new Promise<Answer>((resolve) => (answer = resolve)) });
+    t.CHAT.init();
+    await flush();
+    t.sockets[0].open();
+    t.sockets[0].receive(incoming('001live', '12'));
+    t.sockets[0].receive(incoming('001away 2', '11'));
+    expect(t.store.getUserChatHistory('me', 'fr')).toEqual([]);
+    answer({ status: 200, msg: '', data: [{ id: '10', sendUserId: 'fr', acceptUserId: 'me', msg: '001away 1' }, { id: '11', sendUserId: 'fr', acceptUserId: 'me', msg: '001away 2' }] });
+    await flush();
+    expect(t.store.getUserChatHistory('me', 'fr').map((h) => h.msg)).toEqual(['001away 1', '001away 2', '001live']);
   });
 
   it('ignores frames it cannot read and actions it does not handle; pull-friend only fetches contacts', async () => {

@@ -69,6 +69,12 @@ export function createChatSession(deps: SessionDeps) {
   let reconciling = false;
   let failTimer: ReturnType<typeof setTimeout> | null = null;
   /**
+   * Chats delivered on a new connection before its first unread query has answered: they wait, so
+   * that what was sent while this phone was away is recorded first and the history keeps the order
+   * in which the messages were sent.
+   */
+  let catchingUp: { data: unknown }[] | null = null;
+  /**
    * Ids of messages recorded but maybe not yet signed on the server. A message whose signing is
    * still on its way (for example held back while reconnecting) comes back from the next unread
    * query; it is signed again but recorded only once.
@@ -140,6 +146,7 @@ export function createChatSession(deps: SessionDeps) {
   /** The current connection is gone: what was written on it may or may not have arrived. */
   function lost(): void {
     const socket = CHAT.socket;
+    catchingUp = null;
     CHAT.socket = null;
     inflight = [];
     socket?.close?.();
@@ -318,7 +325,12 @@ export function createChatSession(deps: SessionDeps) {
       const me = myId();
       // The connect message goes first, straight on this connection.
       if (me && isOpen(CHAT.socket)) sendNow(serialiseDataContent(DataContent(ACTION.CONNECT, ChatMsg(me, null, null, null), null)));
-      void fetchUnReadMsg();
+      const waiting: { data: unknown }[] = [];
+      catchingUp = waiting;
+      void fetchUnReadMsg(true).finally(() => {
+        if (catchingUp === waiting) catchingUp = null;
+        for (const event of waiting) CHAT.wsmessage(event);
+      });
       if (heartbeat === null) heartbeat = setInterval(() => CHAT.keepalive(), HEARTBEAT_MS);
       // Chats written on an earlier connection (or before a reload) are unsure from now on.
       if (me) store.changeOutbox(me, connectionLost);
@@ -326,6 +338,7 @@ export function createChatSession(deps: SessionDeps) {
     },
 
     wsmessage(event: { data: unknown }): void {
+      if (catchingUp) return void catchingUp.push(event);
       const frame = typeof event.data === 'string' ? event.data : '';
       deps.log('接受到消息：' + frame);
       const content = parseDataContent(frame);
@@ -339,21 +352,7 @@ export function createChatSession(deps: SessionDeps) {
       if (!isChatAction(content.action)) return;
       const chat = content.chatMsg;
       if (!chat || chat.senderId === null || chat.receiverId === null || chat.msg === null) return;
-      const friend = chat.senderId;
-      const me = chat.receiverId;
-      const sign = () => {
-        if (chat.msgId !== null) sendNow(serialiseDataContent(DataContent(ACTION.SIGNED, null, chat.msgId)));
-      };
-      if (chat.msgId !== null && recorded.has(chat.msgId)) return sign();
-      const conversation = deps.conversation(friend);
-      if (conversation) {
-        conversation.receiveMsg(chat.msg);
-        conversation.resizeScreen();
-      }
-      sign();
-      store.saveUserChatHistory(me, friend, chat.msg, 2);
-      store.saveUserChatSnapshot(me, friend, chat.msg, conversation !== null);
-      if (chat.msgId !== null) recorded.add(chat.msgId);
+      deliver(chat.receiverId, chat.senderId, chat.msg, chat.msgId, true);
       render();
     },
 
@@ -368,8 +367,32 @@ export function createChatSession(deps: SessionDeps) {
     },
   };
 
-  /** Records every unsigned message as unread, then signs them all in one batch. */
-  async function fetchUnReadMsg(): Promise<void> {
+  /**
+   * A message for me from `friend`: handed to the friend's open conversation and recorded, read when
+   * it was shown there. A message recorded already is only signed again (`live`) or passed over.
+   */
+  function deliver(me: string, friend: string, msg: string, msgId: string | null, live: boolean): void {
+    const sign = () => {
+      if (live && msgId !== null) sendNow(serialiseDataContent(DataContent(ACTION.SIGNED, null, msgId)));
+    };
+    if (msgId !== null && recorded.has(msgId)) return sign();
+    const conversation = deps.conversation(friend);
+    if (conversation) {
+      conversation.receiveMsg(msg);
+      conversation.resizeScreen();
+    }
+    sign();
+    store.saveUserChatHistory(me, friend, msg, 2);
+    store.saveUserChatSnapshot(me, friend, msg, conversation !== null);
+    if (msgId !== null) recorded.add(msgId);
+  }
+
+  /**
+   * Records every unsigned message as unread, then signs them all in one batch. On a new connection
+   * (`catchUp`) they are what came while this phone was away and are delivered like live chats, to
+   * open conversations too, before the chats that arrived meanwhile on the connection.
+   */
+  async function fetchUnReadMsg(catchUp = false): Promise<void> {
     const me = store.getUserGlobalInfo();
     if (!me) return;
     const recordedBefore = [...recorded];
@@ -379,6 +402,10 @@ export function createChatSession(deps: SessionDeps) {
     const ids = items.map((item) => String(item.id));
     for (const [i, item] of items.entries()) {
       if (recorded.has(ids[i])) continue;
+      if (catchUp) {
+        deliver(String(item.acceptUserId), String(item.sendUserId), String(item.msg), ids[i], false);
+        continue;
+      }
       store.saveUserChatHistory(String(item.acceptUserId), String(item.sendUserId), String(item.msg), 2);
       store.saveUserChatSnapshot(String(item.acceptUserId), String(item.sendUserId), String(item.msg), false);
       recorded.add(ids[i]);
