@@ -10,7 +10,7 @@ import { PageGrants, type PageGrant } from './page-grants.ts';
 import { phoneCookie, phoneOf } from './phone-cookie.ts';
 import { realPathInside } from '../../server-kit/real-path.ts';
 import { ownHostNames, refuseForeignHost, refuseForeignWrite } from '../../server-kit/request-guard.ts';
-import type { DeviceState } from './device-state.ts';
+import { NETWORK_TYPES, type DeviceState } from './device-state.ts';
 import { BodyTooLarge, CONTENT_TYPES, escapeHtml, readBody, sendJson, sendText } from '../../server-kit/http.ts';
 
 export type ServiceLink = { name: string; url: string };
@@ -72,15 +72,14 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
         links: options.links,
         state: options.state.get(),
         modules: await builtModules(options.distDir),
-        // Which phone this browser profile is; its cookie is the device's own and pages cannot read it.
-        phone: phoneOf(req),
       });
     }
     if (path === '/__device/state' && req.method === 'POST') {
       const change = JSON.parse((await readBody(req, 4096)).toString('utf8') || '{}') as Record<string, unknown>;
       const next: Parameters<DeviceState['update']>[0] = {};
       if (typeof change.online === 'boolean') next.online = change.online;
-      if (typeof change.networkType === 'string') next.networkType = change.networkType as never;
+      const type = NETWORK_TYPES.find((t) => t === change.networkType);
+      if (type) next.networkType = type;
       return sendJson(res, 200, options.state.update(next));
     }
     if (path === '/__device/call' && req.method === 'POST') return handleCall(req, res);

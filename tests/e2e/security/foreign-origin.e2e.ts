@@ -121,4 +121,7 @@ test('state-changing routes take only JSON from the own origin or from no page',
   const ownOrigin = await rawRequest(stack, 'POST', '/__device/state', { host: own, origin: stack.device.url, 'content-type': 'application/json; charset=utf-8' }, '{"online":false}');
   expect(ownOrigin.status).toBe(200);
   expect(stack.state.get().online).toBe(false);
+  // A network type the phone does not have is not taken.
+  await rawRequest(stack, 'POST', '/__device/state', { host: own, 'content-type': 'application/json' }, '{"online":true,"networkType":"<b>6g</b>"}');
+  expect(stack.state.get()).toEqual({ online: true, networkType: 'wifi' });
 });
