@@ -1,6 +1,6 @@
 import { test, expect } from '../fixtures/test.ts';
 import { service, signIn, signUp, toast, windowFrame } from './messenger-phone.ts';
-import { acceptRequest, contactGroups, openTab, requestFriend } from './profile-phone.ts';
+import { acceptRequest, contactGroups, openTab, requestFriend, searchFor } from './profile-phone.ts';
 
 const withQuery = (path: string, params: Record<string, string>) => `${path}?${new URLSearchParams(params)}`;
 
@@ -85,4 +85,12 @@ test('a search for oneself, for a friend or for nobody shows the refusal of the 
   await search.getByPlaceholder('搜索朋友').fill('x');
   await search.getByRole('button', { name: '清除' }).click();
   await expect(search.getByPlaceholder('搜索朋友')).toHaveValue('');
+  await search.locator('.ui-header-back').click();
+
+  // The result window stays under the main window after a request; the next lookup shows its own user in it.
+  for (const name of ['dave', 'erin']) await signIn(stack, name);
+  await requestFriend(phone, 'dave');
+  const result = await searchFor(phone, 'erin');
+  await expect(result.locator('.found-username')).toHaveText('Navoli号：erin');
+  await expect(phone.locator('iframe.runtime-window[data-window-id="searchFriendsResult"]')).toHaveCount(1);
 });
