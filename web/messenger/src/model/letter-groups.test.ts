@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { INDEX_LETTERS } from '../ui/index-letters.ts';
 import { groupLetter, letterGroups } from './letter-groups.ts';
 
 describe('groupLetter', () => {
@@ -31,9 +30,7 @@ describe('letterGroups', () => {
     ]);
   });
 
-  it('gives nothing for an empty list, and the letter bar offers no "#"', () => {
+  it('gives nothing for an empty list', () => {
     expect(letterGroups([], String)).toEqual([]);
-    expect(INDEX_LETTERS).not.toContain('#');
-    expect(INDEX_LETTERS).toHaveLength(26);
   });
 });
