@@ -81,6 +81,13 @@ test('a search for oneself, for a friend or for nobody shows the refusal of the 
   }
   expect(searches).toEqual(['ann', 'carol', 'nobody', '']);
   await expect(phone.locator('iframe.runtime-window[data-window-id="searchFriendsResult"]')).toHaveCount(0);
+  // No answer at all: the waiting indicator goes and the user is told.
+  await stack.messenger.stop();
+  await search.getByRole('button', { name: '搜索' }).click();
+  await expect(toast(phone)).toHaveText('网络不给力，请稍后再试...');
+  await expect(phone.getByTestId('runtime-waiting')).toHaveCount(0);
+  await stack.messenger.start();
+
   // The clear button empties the field.
   await search.getByPlaceholder('搜索朋友').fill('x');
   await search.getByRole('button', { name: '清除' }).click();
