@@ -2,6 +2,7 @@
 // look alike are one account, while names with hidden or turning characters are refused.
 import { test, expect } from '../fixtures/test.ts';
 import type { Stack } from '../../../scripts/stack.ts';
+import { launchMessenger, toast, windowFrame } from '../messenger/messenger-phone.ts';
 
 type Answer<T = unknown> = { status: number; msg: string; data: T };
 
@@ -53,3 +54,22 @@ test('names that normalise alike are one account; hidden, control and direction 
   const found = await call<{ id: string }>(stack, 'search', { myUserId: bob.id, friendUsername: 'ａｌｉｃｅ ' }, bob.token);
   expect(found.data.id).toBe(alice.data.id);
 });
+
+test('on the sign-in page a name with a hidden character is refused with the clear message; a full-width look-alike signs in as the account', async ({ phone, stack }) => {
+  const carol = await signIn(stack, 'carol', 'pw-carol');
+  const login = await launchMessenger(phone, stack);
+  await login.getByPlaceholder('用户名').fill('car\u200bol');
+  await login.getByPlaceholder('密码').fill('pw-carol');
+  await login.getByRole('button', { name: '登录/注册' }).click();
+  await expect(toast(phone)).toHaveText('用户名不能包含控制字符、零宽字符或方向字符...');
+
+  await login.getByPlaceholder('用户名').fill('ｃａｒｏｌ');
+  await login.getByRole('button', { name: '登录/注册' }).click();
+  const dialog = phone.getByTestId('runtime-dialog');
+  await expect(dialog).toContainText('登录成功！');
+  await dialog.getByRole('button').click();
+  const chatList = await windowFrame(phone, 'vumex-chatlist');
+  const user = await chatList.evaluate(() => (window as unknown as { app: { getUserGlobalInfo(): { id: string; username: string } } }).app.getUserGlobalInfo());
+  expect(user).toMatchObject({ id: carol.data.id, username: 'carol' });
+});
+
