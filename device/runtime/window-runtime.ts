@@ -12,6 +12,7 @@ import type {
 import { DEFAULT_SHOW } from '../../contracts/runtime.ts';
 import type { AppShell, InboxItem, WindowInbox, WindowInfo } from './shell-bridge.ts';
 import { resolvePackageUrl } from './package-url.ts';
+import { createTransport } from './app-transport.ts';
 import { createMediaRuntime } from './media-runtime.ts';
 
 const TAG = '[AppRuntime]';
@@ -49,6 +50,7 @@ export function createWindowRuntime(shell: AppShell, win: Window & typeof global
   let parsed = doc.readyState !== 'loading';
 
   const report = (what: string, error: unknown) => console.error(`${TAG} ${what}`, error);
+  const roads = createTransport(win, () => shell.networkType() === 'none');
 
   function run(item: InboxItem): void {
     if (item.kind === 'call') {
@@ -74,6 +76,7 @@ export function createWindowRuntime(shell: AppShell, win: Window & typeof global
         }
       }
     } else {
+      if (item.type === 'none') roads.cut();
       for (const listener of [...networkListeners]) {
         try {
           listener(item.type);
@@ -216,6 +219,7 @@ export function createWindowRuntime(shell: AppShell, win: Window & typeof global
       type: () => shell.networkType(),
       onChange: (listener) => on(networkListeners, listener),
     },
+    transport: roads.transport,
     statusBar: { setStyle: (style, background) => shell.setStatusBar(style, background) },
     app: {
       manifest: () => copyJson(win, shell.manifest()) as never,

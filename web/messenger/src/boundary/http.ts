@@ -3,6 +3,8 @@
 // Every call carries the session token of the signed-in user; the messaging connection carries a
 // one-use ticket fetched with it instead (see session/chat-session.ts).
 
+import type { AppRuntime } from '../../../../contracts/runtime.ts';
+
 export type Answer<T = unknown> = { status: number; msg: string; data: T };
 
 export const HTTP_TIMEOUT_MS = 10000;
@@ -19,6 +21,11 @@ export type SessionAuth = {
 function sessionAuth(): SessionAuth | null {
   const app = (globalThis as { app?: Partial<SessionAuth> }).app;
   return typeof app?.getSessionToken === 'function' && typeof app.signInExpired === 'function' ? (app as SessionAuth) : null;
+}
+
+/** The phone's fetch, which fails as without a network while the phone is offline; the browser's own in a page opened as a file. */
+function phoneFetch(): (url: string, init: RequestInit) => Promise<Response> {
+  return (globalThis as { AppRuntime?: AppRuntime }).AppRuntime?.transport?.fetch ?? fetch;
 }
 
 /** `path` followed by its query, every value percent-encoded. */
@@ -42,7 +49,7 @@ export async function postJson<T = unknown>(serverUrl: string, path: string, bod
   const timer = setTimeout(() => abort.abort(), HTTP_TIMEOUT_MS);
   let answer: Answer<T> | null = null;
   try {
-    const res = await fetch(serverUrl + path, { method: 'POST', headers, body: JSON.stringify(body), signal: abort.signal });
+    const res = await phoneFetch()(serverUrl + path, { method: 'POST', headers, body: JSON.stringify(body), signal: abort.signal });
     const value: unknown = await res.json();
     if (isAnswer(value)) answer = { status: value.status, msg: typeof value.msg === 'string' ? value.msg : '', data: value.data as T };
   } catch {

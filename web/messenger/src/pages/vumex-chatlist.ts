@@ -78,7 +78,10 @@ async function operatorFriendRequest(userId: string, friendId: string, operType:
 const session = createChatSession({
   store: app,
   nettyServerUrl: app.nettyServerUrl,
-  openSocket: (url) => (typeof WebSocket === 'function' ? (new WebSocket(url) as unknown as SessionSocket) : null),
+  // The phone's socket follows its network switch; a page opened as a file has only the browser's.
+  openSocket: (url) =>
+    rt.transport ? (rt.transport.openSocket(url) as unknown as SessionSocket)
+      : typeof WebSocket === 'function' ? (new WebSocket(url) as unknown as SessionSocket) : null,
   alert: (text) => rt.ui.alert(text),
   post,
   conversation: (friendId) => {
