@@ -1,7 +1,7 @@
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { test, expect } from '../fixtures/test.ts';
+import { packageFileUrl, test, expect } from '../fixtures/test.ts';
 import { signUp, toast, windowFrame } from './messenger-phone.ts';
 import { acceptRequest, contactGroups, openTab, requestFriend } from './profile-phone.ts';
 
@@ -152,4 +152,13 @@ test('the face and the QR code are saved to the gallery; the QR code page shows 
   const login = await windowFrame(phone, 'login');
   await expect(login.getByPlaceholder('用户名')).toBeVisible();
   expect(await login.evaluate(() => window.AppRuntime!.store.get('userInfo'))).toBeNull();
+});
+
+test('the profile and friend-finding pages opened as files run without the shell', async ({ phone }) => {
+  for (const page of ['searchFriends', 'scanme', 'searchFriendsResult', 'mynickname', 'myface', 'myQRCode', 'plugin/v3.1.6/myface-uploader']) {
+    await phone.goto(packageFileUrl(`apps/AQ7R2K9M1/www/${page}.html`));
+    await expect(phone.locator('body[data-ready="1"]'), page).toHaveCount(1);
+  }
+  await phone.goto(packageFileUrl('apps/AQ7R2K9M1/www/scanme.html'));
+  await expect(phone.getByText('此设备没有摄像头扫码功能')).toBeVisible();
 });
