@@ -189,7 +189,7 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
     const real = await realPathInside(sharedRoot, target);
     if (real.kind !== 'inside') return sendText(res, real.kind === 'missing' ? 404 : 403, real.kind === 'missing' ? 'not found' : 'the link leads outside');
     const entries = await readdir(real.path, { withFileTypes: true });
-    const base = `/__device/files/${inside}/`;
+    const base = `/__device/files/${inside.split('/').map(encodeURIComponent).join('/')}/`;
     const rows = entries
       .sort((a, b) => Number(b.isDirectory()) - Number(a.isDirectory()) || a.name.localeCompare(b.name))
       .map((e) => {

@@ -22,6 +22,13 @@ test('the storage browser shows the shared storage only, not the apps’ private
   await expect(phone).toHaveURL(/\/__device\/files\/storage\/emulated\/0\/$/);
   await expect(phone.getByRole('link', { name: '00QuarnWallet/' })).toBeVisible();
   await expect(phone.getByRole('link', { name: 'data/' })).toHaveCount(0);
+
+  // Folder names that mean something in a URL still lead to their folder.
+  await mkdir(join(stack.dataFolder, 'a#b?c%d', 'inner'), { recursive: true });
+  await phone.goto(stack.device.url + '/__device/files/storage/emulated/0/00QuarnWallet/');
+  await phone.getByRole('link', { name: 'a#b?c%d/' }).click();
+  await phone.getByRole('link', { name: 'inner/' }).click();
+  await expect(phone.getByRole('heading')).toHaveText('Device storage /storage/emulated/0/00QuarnWallet/a#b?c%d/inner');
 });
 
 test('a symbolic link out of the device folder or the package is refused with 403', async ({ phone, stack }) => {
