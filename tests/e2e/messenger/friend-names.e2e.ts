@@ -19,9 +19,12 @@ test('once a request is accepted, the chat row and the open conversation show th
   await carolRow.click();
   const carolTalk = await windowFrame(phone, `chatting-${carol.id}`);
   await expect(carolTalk.locator('.ui-header-title')).toHaveText(carol.id);
+  expect(await carolTalk.locator('#messages').evaluate((area) => area.style.getPropertyValue('--friend-face'))).toContain('image/face.png');
   // The chat list lies under the conversation; its accept button is pressed as the page would.
   await chats.locator('.friend-request').getByRole('button', { name: '通过' }).dispatchEvent('click');
   await expect(carolTalk.locator('.ui-header-title')).toHaveText('carol');
+  // Her face too: the contact's picture on the image store instead of the package's stand-in.
+  await expect.poll(() => carolTalk.locator('#messages').evaluate((area) => area.style.getPropertyValue('--friend-face'))).toContain('/datawallet/nvltrn/face/default.svg');
   await expect(carolRow.locator('.chat-row-name')).toHaveText('carol');
   await carolTalk.locator('.ui-header-back').click();
 
