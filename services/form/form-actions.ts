@@ -3,6 +3,7 @@
 import { PERMISSION_LEVELS, ZEL_CATEGORY_KEYS, ZEL_RECORD_CATEGORIES } from '../../contracts/zel-host.ts';
 import { RequestError } from './form-body.ts';
 import type { FormDb } from './form-db.ts';
+import { recordKey } from './record-key.ts';
 
 export type Fields = Map<string, string>;
 export type Answer = { code: number; msg: string; [field: string]: unknown };
@@ -17,7 +18,7 @@ const FAMILY_TEXT = [
 ] as const;
 const FAMILY_INT = ['member_count', 'area_id', 'building_id', 'has_elderly', 'has_alone', 'has_disabled', 'has_child', 'status'] as const;
 /** Fields that say how a request was sent, not what it holds. */
-const ENVELOPE = ['token', 'action', 'chat_uid', 'orderid', 'orderuser', 'price', 'account', 'consent_flag'];
+const ENVELOPE = ['token', 'action', 'chat_uid', 'orderid', 'orderuser', 'price', 'account', 'consent_flag', 'installation_id'];
 
 const invalid = (msg: string) => new RequestError(422, 422, msg);
 
@@ -98,22 +99,23 @@ export function saveRecord(db: FormDb, fields: Fields, now: number): Answer {
   const category = fields.get('category') ?? '';
   if (!RECORD_CATEGORIES.includes(category)) throw invalid('未知的数据分类: ' + category.slice(0, 40));
   const family = ownerFamily(db, fields);
-  const localId = int(fields.get('local_id'), 0);
+  const key = recordKey(fields);
   const data = Object.fromEntries([...fields].filter(([name]) => !ENVELOPE.includes(name)));
   const row = {
     family_id: family.id,
     category,
-    local_id: localId > 0 ? localId : null,
+    local_id: key ? key.local_id : null,
+    installation_id: key ? key.installation_id : '',
     data: JSON.stringify(data),
     consent_flag: fields.get('consent_flag') ?? '',
     chat_uid: fields.get('chat_uid') ?? '',
     order_info: orderInfo(fields),
     now,
   };
-  if (row.local_id !== null) {
+  if (key) {
     const existing = db
-      .prepare('SELECT id FROM records WHERE family_id = ? AND category = ? AND local_id = ?')
-      .get(family.id, category, row.local_id) as { id: number } | undefined;
+      .prepare('SELECT id FROM records WHERE family_id = ? AND category = ? AND installation_id = ? AND local_id = ?')
+      .get(family.id, category, key.installation_id, key.local_id) as { id: number } | undefined;
     if (existing) {
       db.prepare('UPDATE records SET data = @data, consent_flag = @consent_flag, chat_uid = @chat_uid, order_info = @order_info, updated_at = @now WHERE id = @id').run({ ...row, id: existing.id });
       return { code: 0, msg: '记录已更新', record_id: existing.id };
@@ -121,8 +123,8 @@ export function saveRecord(db: FormDb, fields: Fields, now: number): Answer {
   }
   const info = db
     .prepare(
-      `INSERT INTO records (family_id, category, local_id, data, consent_flag, chat_uid, order_info, created_at, updated_at)
-       VALUES (@family_id, @category, @local_id, @data, @consent_flag, @chat_uid, @order_info, @now, @now)`,
+      `INSERT INTO records (family_id, category, local_id, installation_id, data, consent_flag, chat_uid, order_info, created_at, updated_at)
+       VALUES (@family_id, @category, @local_id, @installation_id, @data, @consent_flag, @chat_uid, @order_info, @now, @now)`,
     )
     .run(row);
   return { code: 0, msg: '记录已保存', record_id: Number(info.lastInsertRowid) };

@@ -41,6 +41,7 @@ CREATE TABLE IF NOT EXISTS records (
   family_id INTEGER NOT NULL REFERENCES families(id),
   category TEXT NOT NULL,
   local_id INTEGER,
+  installation_id TEXT NOT NULL DEFAULT '',
   data TEXT NOT NULL,
   consent_flag TEXT NOT NULL DEFAULT '',
   chat_uid TEXT NOT NULL DEFAULT '',
@@ -48,7 +49,6 @@ CREATE TABLE IF NOT EXISTS records (
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
 );
-CREATE UNIQUE INDEX IF NOT EXISTS records_local ON records(family_id, category, local_id) WHERE local_id IS NOT NULL;
 CREATE TABLE IF NOT EXISTS permissions (
   family_id INTEGER NOT NULL REFERENCES families(id),
   category TEXT NOT NULL,
@@ -65,5 +65,17 @@ export function openFormDb(dataDir: string): FormDb {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  upgrade(db);
   return db;
+}
+
+/** Brings a store written before records carried their installation up to date. */
+function upgrade(db: FormDb): void {
+  const columns = db.prepare('PRAGMA table_info(records)').all() as { name: string }[];
+  db.transaction(() => {
+    if (!columns.some((c) => c.name === 'installation_id')) db.exec("ALTER TABLE records ADD COLUMN installation_id TEXT NOT NULL DEFAULT ''");
+    // A record is the same when household, category, installation and the phone's number agree.
+    db.exec('DROP INDEX IF EXISTS records_local');
+    db.exec('CREATE UNIQUE INDEX IF NOT EXISTS records_repeat ON records(family_id, category, installation_id, local_id) WHERE local_id IS NOT NULL');
+  })();
 }

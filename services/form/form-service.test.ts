@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startService, type ServiceHandle } from '../service-handle.ts';
+import { openFormDb } from './form-db.ts';
 import { createFormService, type FormServiceOptions } from './form-service.ts';
 
 const TOKEN = 'test-token-17-chr';
@@ -75,6 +76,21 @@ describe('save_record', () => {
     expect(rows('records')).toBe(before + 1);
     const other = await api({ ...fields, category: 'iot' });
     expect(other.json.record_id).not.toBe(first.json.record_id);
+  });
+
+  test('records of two installations with the same local_id are both kept; each repeats only itself', async () => {
+    const family = await newFamily();
+    const before = rows('records');
+    const base = { action: 'save_record', category: 'service', family_id: String(family.id), family_code: family.code, local_id: '1' };
+    const a = await api({ ...base, installation_id: 'phone-a', interaction_title: 'A' });
+    const b = await api({ ...base, installation_id: 'phone-b', interaction_title: 'B' });
+    const old = await api({ ...base, interaction_title: '旧版' });
+    expect([a.json.msg, b.json.msg, old.json.msg]).toEqual(['记录已保存', '记录已保存', '记录已保存']);
+    const againA = await api({ ...base, installation_id: 'phone-a', interaction_title: 'A2' });
+    const againOld = await api({ ...base, interaction_title: '旧版2' });
+    expect(againA.json).toMatchObject({ msg: '记录已更新', record_id: a.json.record_id });
+    expect(againOld.json).toMatchObject({ msg: '记录已更新', record_id: old.json.record_id });
+    expect(rows('records')).toBe(before + 3);
   });
 
   test.each([
@@ -198,4 +214,29 @@ test('the overview page asks for the token first; the information box stand-in i
     expect(await kiv.text()).toContain('id="/chat"');
   }
   expect((await fetch(handle.url + '/mobile/../../etc/passwd')).status).toBe(404);
+});
+
+test('a store written before installations keeps its records and learns the new key', async () => {
+  const oldDir = mkdtempSync(join(tmpdir(), 'form-service-old-'));
+  try {
+    const db = new Database(join(oldDir, 'form-service.db'));
+    db.exec(`CREATE TABLE records (id INTEGER PRIMARY KEY AUTOINCREMENT, family_id INTEGER NOT NULL, category TEXT NOT NULL, local_id INTEGER,
+      data TEXT NOT NULL, consent_flag TEXT NOT NULL DEFAULT '', chat_uid TEXT NOT NULL DEFAULT '', order_info TEXT NOT NULL DEFAULT '{}',
+      created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL);
+      CREATE UNIQUE INDEX records_local ON records(family_id, category, local_id) WHERE local_id IS NOT NULL;
+      INSERT INTO records (family_id, category, local_id, data, created_at, updated_at) VALUES (1, 'service', 1, '{}', 1, 1);`);
+    db.close();
+    const upgraded = openFormDb(oldDir);
+    try {
+      upgraded.prepare("INSERT INTO records (family_id, category, local_id, installation_id, data, created_at, updated_at) VALUES (1, 'service', 1, 'phone-b', '{}', 2, 2)").run();
+      expect(upgraded.prepare('SELECT local_id, installation_id FROM records ORDER BY id').all()).toEqual([
+        { local_id: 1, installation_id: '' },
+        { local_id: 1, installation_id: 'phone-b' },
+      ]);
+    } finally {
+      upgraded.close();
+    }
+  } finally {
+    rmSync(oldDir, { recursive: true, force: true });
+  }
 });
