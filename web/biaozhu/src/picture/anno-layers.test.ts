@@ -37,7 +37,7 @@ function setup(mode: AnnoMode, boxes: BoxShape[] = [], points: PointShape[] = []
   const drawing = createDrawingController(mode, shapes, false, {
     label: () => labels[0],
     labels: () => labels,
-    paintDisc: () => null,
+    paintDisc: (at: { x: number; y: number }) => ({ x: at.x - 20, y: at.y - 20, w: 40, h: 40 }),
     clearMask: () => {},
     shapesChanged: () => {},
   });
@@ -99,6 +99,19 @@ describe('the cached layer', () => {
     expect(points[1]).toEqual({ x: 0.7, y: 0.7, label: '狗' });
     expect(t.rebuildsDuring(down(100, 400))).toBe(1);
     expect(points).toHaveLength(4);
+  });
+});
+
+describe('a brush disc', () => {
+  it('repaints its own pixels, or the whole surface once the label colours changed', () => {
+    const t = setup('seg', someBoxes(1));
+    const clips = () => t.surfaceCalls.filter((c) => c.op === 'rect').map((c) => c.args);
+    t.drawing.pointer(down(600, 400));
+    t.drawing.pointer(move(610, 400));
+    t.labels.reverse();
+    t.drawing.pointer(move(620, 400));
+    t.drawing.pointer(move(630, 400));
+    expect(clips()).toEqual([[578, 378, 44, 44], [588, 378, 44, 44], [0, 0, 1000, 500], [608, 378, 44, 44]]);
   });
 });
 

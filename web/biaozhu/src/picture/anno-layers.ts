@@ -118,6 +118,8 @@ export function createAnnoLayers(surface: CanvasRenderingContext2D, cache: Layer
   let built: Built | null = null;
   // Where the settled shapes paint, worked out at the first disc after they changed.
   let bounds: Rect[] | null = null;
+  // The labels whose colours the surface shows.
+  let shownLabels: readonly string[] = [];
   // What the surface shows besides the cached layer: nothing, a rubber band the strips can take back, or more.
   let over: { kind: 'nothing' } | { kind: 'box'; rect: Rect } | { kind: 'more' } = { kind: 'more' };
 
@@ -134,10 +136,13 @@ export function createAnnoLayers(surface: CanvasRenderingContext2D, cache: Layer
     return true;
   };
 
-  const blit = () => painting(surface, () => {
-    surface.globalCompositeOperation = 'copy';
-    surface.drawImage(cache.canvas, 0, 0);
-  });
+  const blit = () => {
+    painting(surface, () => {
+      surface.globalCompositeOperation = 'copy';
+      surface.drawImage(cache.canvas, 0, 0);
+    });
+    shownLabels = built?.labels ?? [];
+  };
 
   const restore = (strips: readonly Rect[]) => painting(surface, () => {
     for (const s of strips) {
@@ -189,8 +194,11 @@ export function createAnnoLayers(surface: CanvasRenderingContext2D, cache: Layer
         bounds = shapeBounds(surface, s);
         surface.restore();
       }
-      const clip = repaintBounds(rect, bounds, s.width, s.height);
+      // Other label colours: the whole surface, not only the disc, takes them.
+      const recolour = !sameLabels(shownLabels, s.labels);
+      const clip = recolour ? { x: 0, y: 0, w: s.width, h: s.height } : repaintBounds(rect, bounds, s.width, s.height);
       if (!clip) return;
+      shownLabels = [...s.labels];
       surface.save();
       surface.beginPath();
       surface.rect(clip.x, clip.y, clip.w, clip.h);
