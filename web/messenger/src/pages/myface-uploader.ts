@@ -36,8 +36,7 @@ async function upload(): Promise<void> {
   const faceData = crop?.toDataUrl(UPLOAD_SIDE) ?? null;
   const me = app.getUserGlobalInfo();
   if (!faceData || !me) return waiting.close();
-  waiting.close();
-  const answer = await postWithWaiting(rt, app, '上传中...', '/u/uploadFaceBase64', { userId: String(me.id), faceData });
+  const answer = await postWithWaiting(rt, app, waiting, '/u/uploadFaceBase64', { userId: String(me.id), faceData });
   if (!answer) return;
   if (answer.status !== 200 || !isUserInfo(answer.data)) return app.showToast(answer.msg, 'error');
   app.setUserGlobalInfo(answer.data);
