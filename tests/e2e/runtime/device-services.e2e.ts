@@ -50,12 +50,19 @@ test('the store is shared by all windows, kept per phone, and survives a device 
 
 test('toasts, waiting indicators and dialogs are drawn by the frame and answer through callbacks', async ({ phone, stack }) => {
   const first = await launchApp(phone, stack.device.url + '/');
+  // The frame's clock, paused, times the toast.
+  await phone.clock.install();
+  await phone.clock.pauseAt(Date.now() + 1000);
   await first.evaluate(() => window.AppRuntime!.ui.toast('<i>保存</i> "ok"', { icon: 'image/success.png', position: 'center' }));
   const toast = phone.getByTestId('runtime-toast');
   await expect(toast).toHaveText('<i>保存</i> "ok"');
   await expect(toast.locator('img')).toHaveAttribute('src', '/apps/AQ7R2K9M1/www/image/success.png');
   await expect(toast).toHaveClass(/runtime-toast-center/);
-  await expect(toast).toHaveCount(0, { timeout: 4000 });
+  await phone.clock.runFor(1999);
+  await expect(toast).toHaveCount(1);
+  await phone.clock.runFor(1);
+  await expect(toast).toHaveCount(0);
+  await phone.clock.resume();
 
   await first.evaluate(() => {
     const w = window.AppRuntime!.ui.showWaiting('请稍后...');
