@@ -5,6 +5,8 @@ type HostEvent = { target: string; args: unknown[] };
 export type HostChannel = {
   /** A synchronous host method: blocks until the device answers; throws when the host threw. */
   call(method: string, args: unknown[]): unknown;
+  /** A host method called without waiting: the answer's value, rejected when the device gave none or refused. */
+  send(method: string, args: unknown[], options?: { keepalive?: boolean }): Promise<unknown>;
 };
 
 let pageSecret: string | null = null;
@@ -72,6 +74,17 @@ export function openHostChannel(tag: string): HostChannel {
       xhr.setRequestHeader('content-type', 'application/json');
       xhr.send(JSON.stringify({ page: secret, method, args }));
       const answer = JSON.parse(xhr.responseText) as { ok: boolean; value?: unknown; error?: string };
+      if (!answer.ok) throw new Error(answer.error ?? 'host error');
+      return answer.value;
+    },
+    async send(method, args, options = {}) {
+      const res = await fetch('/__device/call', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ page: secret, method, args }),
+        keepalive: options.keepalive === true,
+      });
+      const answer = (await res.json()) as { ok: boolean; value?: unknown; error?: string };
       if (!answer.ok) throw new Error(answer.error ?? 'host error');
       return answer.value;
     },

@@ -13,6 +13,10 @@ export type AppStore = {
   set(phone: string, key: string, value: string): void;
   remove(phone: string, key: string): void;
   keys(phone: string): string[];
+  /** Every key and value of a phone, read at once (the phone frame keeps them in memory). */
+  entries(phone: string): Record<string, string>;
+  /** Runs `work` in one transaction. */
+  batch<T>(work: () => T): T;
   close(): void;
 };
 
@@ -36,6 +40,7 @@ export function openAppStore(file: string): AppStore {
   const setStmt = db.prepare('INSERT INTO kv (phone, key, value) VALUES (?, ?, ?) ON CONFLICT (phone, key) DO UPDATE SET value = excluded.value');
   const removeStmt = db.prepare('DELETE FROM kv WHERE phone = ? AND key = ?');
   const keysStmt = db.prepare<[string], { key: string }>('SELECT key FROM kv WHERE phone = ? ORDER BY rowid');
+  const entriesStmt = db.prepare<[string], { key: string; value: string }>('SELECT key, value FROM kv WHERE phone = ? ORDER BY rowid');
   let open = true;
 
   return {
@@ -43,6 +48,12 @@ export function openAppStore(file: string): AppStore {
     set: (phone, key, value) => void setStmt.run(checkPhone(phone), checkText(key, 'key'), checkText(value, 'value')),
     remove: (phone, key) => void removeStmt.run(checkPhone(phone), checkText(key, 'key')),
     keys: (phone) => keysStmt.all(checkPhone(phone)).map((row) => row.key),
+    entries(phone) {
+      const out: Record<string, string> = Object.create(null) as Record<string, string>;
+      for (const row of entriesStmt.all(checkPhone(phone))) out[row.key] = row.value;
+      return out;
+    },
+    batch: (work) => db.transaction(work)(),
     close() {
       if (open) db.close();
       open = false;

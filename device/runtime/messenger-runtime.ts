@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { DeviceHost, PageContext } from '../server/host.ts';
 import type { DeviceState } from '../server/device-state.ts';
 import { openAppStore } from './app-store.ts';
+import { applyStoreWrites } from './store-writes.ts';
 import { connectionType } from './connection-type.ts';
 import { createMediaRoutes } from './media-routes.ts';
 
@@ -37,6 +38,8 @@ export function createMessengerRuntime(options: MessengerRuntimeOptions): Device
     'store.set': ([key, value], page) => store.set(phoneOf(page), String(key), String(value)),
     'store.remove': ([key], page) => store.remove(phoneOf(page), String(key)),
     'store.keys': (_args, page) => store.keys(phoneOf(page)),
+    'store.entries': (_args, page) => store.entries(phoneOf(page)),
+    'store.write': ([writes], page) => applyStoreWrites(store, phoneOf(page), writes),
     'network.type': () => connectionType(options.state.get()),
     'app.serviceUrls': () => ({ messenger: options.messengerUrl }),
   };

@@ -3,12 +3,13 @@
 // window through the global `SHELL_GLOBAL`.
 import { h } from '../dom.ts';
 import { openHostChannel, type HostChannel } from '../host-channel.ts';
-import { CONNECTION_TYPES, type AppManifest, type ConnectionType, type KeyValueStore, type StatusBarStyle } from '../../../contracts/runtime.ts';
+import { CONNECTION_TYPES, type AppManifest, type ConnectionType, type StatusBarStyle } from '../../../contracts/runtime.ts';
 import { SHELL_GLOBAL, type AppShell } from '../../runtime/shell-bridge.ts';
 import { packageRootOf, resolvePackageUrl } from '../../runtime/package-url.ts';
 import { parseManifest } from '../../runtime/manifest.ts';
 import type { FrameApi, ModuleEntry } from './frame-api.ts';
 import { createAppWindows, type AppWindows } from './app-windows.ts';
+import { createMemoryStore } from './memory-store.ts';
 import { createRuntimeDialogs, type RuntimeDialogs } from './runtime-dialogs.ts';
 import { createAppMedia, runningAppMedia, windowFrameIn } from './app-media.ts';
 import { currentLaunchArguments } from './launch-panel.ts';
@@ -64,18 +65,17 @@ export function createAppHost(frame: FrameApi): AppHost {
     }
   };
 
-  const store: KeyValueStore = {
-    get: (key) => {
-      const value = deviceCall('store.get', [String(key)]);
-      return typeof value === 'string' ? value : null;
+  // The app's store lives in this frame's memory and is written behind to the device.
+  const store = createMemoryStore({
+    entries: () => {
+      const entries = deviceCall('store.entries', []);
+      return entries && typeof entries === 'object' ? (entries as Record<string, string>) : null;
     },
-    set: (key, value) => void deviceCall('store.set', [String(key), String(value)]),
-    remove: (key) => void deviceCall('store.remove', [String(key)]),
-    keys: () => {
-      const keys = deviceCall('store.keys', []);
-      return Array.isArray(keys) ? keys.filter((k): k is string => typeof k === 'string') : [];
+    write: async (writes, keepalive) => {
+      const conflicts = await device().send('store.write', [writes], { keepalive });
+      return Array.isArray(conflicts) ? conflicts.map(String) : [];
     },
-  };
+  });
 
   function end(): void {
     launches += 1;
