@@ -15,12 +15,17 @@ function photo(width: number, height: number): Buffer {
 const storedUser = (frame: import('@playwright/test').Frame) =>
   frame.evaluate(() => JSON.parse(window.AppRuntime!.store.get('userInfo') ?? 'null') as { nickname: string; faceImage: string; faceImageBig: string } | null);
 
-test('a nickname of 8 characters with markup, quotes and emoji is set and shown as text on the me tab and the friend\'s contact row; 9 or none are refused', async ({ phone, newPhone, stack }) => {
+test('a nickname of 8 characters with markup, quotes and emoji is set and shown as text on the me tab, the friend\'s open conversation and contact row; 9 or none are refused', async ({ phone, newPhone, stack }) => {
   const bobPhone = await newPhone();
-  await signUp(phone, stack, 'ann');
+  const ann = await signUp(phone, stack, 'ann');
   await signUp(bobPhone, stack, 'bob');
   await requestFriend(bobPhone, 'ann');
   await acceptRequest(phone, 'bob');
+  // Bob has Ann's conversation open while she renames herself.
+  const bobContacts = await openTab(bobPhone, 'contacts');
+  await expect.poll(() => contactGroups(bobContacts)).toEqual([['A', 'ann']]);
+  await bobContacts.locator('.contact-row').click();
+  const bobTalk = await windowFrame(bobPhone, `chatting-${ann.user.id}`);
   const sent: string[] = [];
   phone.on('request', (request) => {
     if (request.url().includes('/u/setNickname')) sent.push(JSON.parse(request.postData() ?? '{}').nickname);
@@ -49,7 +54,10 @@ test('a nickname of 8 characters with markup, quotes and emoji is set and shown 
   expect((await storedUser(me))?.nickname).toBe(eight);
   await expect(me.locator('#me-nickname b')).toHaveCount(0);
 
-  // Bob's session is told to pull his contacts; his contacts tab lists the new nickname under "#".
+  // Bob's session is told to pull his contacts: his open conversation and his contacts tab show the new nickname, as text.
+  await expect(bobTalk.locator('.ui-header-title')).toHaveText(eight);
+  await expect(bobTalk.locator('.ui-header-title b')).toHaveCount(0);
+  await bobTalk.locator('.ui-header-back').click();
   await expect.poll(async () => contactGroups(await openTab(bobPhone, 'contacts'))).toEqual([['#', eight]]);
   await expect((await openTab(bobPhone, 'contacts')).locator('.contact-row b')).toHaveCount(0);
 });
