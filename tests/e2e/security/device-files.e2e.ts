@@ -5,10 +5,11 @@ import { join } from 'node:path';
 import { test, expect } from '../fixtures/test.ts';
 import { storeFile } from '../../../device/runtime/messenger-runtime.ts';
 import { DIST_DIR } from '../../../scripts/paths.ts';
+import { openFrame, setStored } from './frame-store.ts';
 
 test('the storage browser shows the shared storage only, not the apps’ private data', async ({ phone, stack }) => {
-  await phone.goto(stack.device.url + '/');
-  await phone.evaluate(() => (window as unknown as { __navoliAppShell: { store: { set(k: string, v: string): void } } }).__navoliAppShell.store.set('sessionToken', 'tok-private'));
+  await openFrame(phone, stack.device.url);
+  await setStored(phone, 'sessionToken', 'tok-private');
   const store = storeFile(stack.settings.deviceDir);
   for (const path of ['data/data/AQ7R2K9M1/store.sqlite', 'data/data/AQ7R2K9M1/store.sqlite-wal', 'data/data/AQ7R2K9M1/', 'data/', 'storage/emulated/0/../../../data/data/AQ7R2K9M1/store.sqlite']) {
     const res = await phone.request.get(stack.device.url + '/__device/files/' + path);
@@ -75,8 +76,8 @@ test('a path with broken percent-encoding is answered 400, and the device keeps 
 });
 
 test('the phone’s gallery takes pictures from the shared storage only, never through a link or from private data', async ({ phone, stack }) => {
-  await phone.goto(stack.device.url + '/');
-  await phone.evaluate(() => (window as unknown as { __navoliAppShell: { store: { set(k: string, v: string): void } } }).__navoliAppShell.store.set('sessionToken', 'tok-private'));
+  await openFrame(phone, stack.device.url);
+  await setStored(phone, 'sessionToken', 'tok-private');
   const outside = join(stack.settings.dataDir, 'outside.png');
   await writeFile(outside, 'secret outside');
   await symlink(outside, join(stack.dataFolder, 'link.png'));

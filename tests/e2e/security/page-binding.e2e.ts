@@ -3,6 +3,7 @@
 // nothing and disturbs no one.
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test.ts';
+import { getStored, openFrame, setStored } from './frame-store.ts';
 
 /** The secret a page's host script presents, as its event stream carries it. */
 async function openWithSecret(page: Page, url: string): Promise<string> {
@@ -22,13 +23,13 @@ async function postFrom(page: Page, path: string, body: unknown): Promise<{ stat
 }
 
 test('a family page cannot reach the messenger store; each phone reads only its own', async ({ phone, stack, newPhone }) => {
-  await phone.goto(stack.device.url + '/');
+  await openFrame(phone, stack.device.url);
   // The phone's cookie is hidden from scripts; the frame is told the id to show it.
   const cookie = (await phone.context().cookies(stack.device.url)).find((c) => c.name === 'navoli-phone');
   expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict' });
   await expect(phone.locator('meta[name="navoli-phone"]')).toHaveAttribute('content', cookie?.value ?? '-');
-  await phone.evaluate(() => (window as unknown as { __navoliAppShell: { store: { set(k: string, v: string): void } } }).__navoliAppShell.store.set('sessionToken', 'tok-s3cret'));
-  expect(await phone.evaluate(() => (window as unknown as { __navoliAppShell: { store: { get(k: string): string | null } } }).__navoliAppShell.store.get('sessionToken'))).toBe('tok-s3cret');
+  await setStored(phone, 'sessionToken', 'tok-s3cret');
+  expect(await getStored(phone, 'sessionToken')).toBe('tok-s3cret');
 
   const family = await phone.context().newPage();
   const secret = await openWithSecret(family, stack.device.url + '/zel/index.html');
@@ -51,8 +52,8 @@ test('a family page cannot reach the messenger store; each phone reads only its 
   expect(JSON.parse((await postFrom(family, '/__device/call', { page: secret, method: 'counts', args: [] })).text)).toMatchObject({ ok: true });
 
   const other = await newPhone();
-  await other.goto(stack.device.url + '/');
-  expect(await other.evaluate(() => (window as unknown as { __navoliAppShell: { store: { get(k: string): string | null } } }).__navoliAppShell.store.get('sessionToken'))).toBeNull();
+  await openFrame(other, stack.device.url);
+  expect(await getStored(other, 'sessionToken')).toBeNull();
 });
 
 test('a second event stream or a call with a guessed page id gets nothing and leaves the page working', async ({ phone, stack, guard }) => {
