@@ -104,7 +104,7 @@ export async function chooseFile(page: Page, input: string, name: string, text: 
 }
 
 /** Exports through the export dialog and returns the downloaded file's name and text. */
-export async function exportAs(page: Page, projectName: string, format: 'JSON 格式' | 'CSV 格式'): Promise<{ name: string; path: string; text: string }> {
+export async function exportAs(page: Page, projectName: string, format: string): Promise<{ name: string; path: string; text: string }> {
   await page.locator('#btnHeaderExport').tap();
   await page.locator('#exportProject').selectOption({ label: projectName });
   await page.locator('#exportFormat').selectOption({ label: format });

@@ -16,8 +16,8 @@ export function takeFiles(input: HTMLInputElement): File[] {
   return files;
 }
 
-export function offerDownload(name: string, mime: string, text: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type: mime }));
+export function offerDownload(name: string, mime: string, body: string | Uint8Array): void {
+  const url = URL.createObjectURL(new Blob([body as BlobPart], { type: mime }));
   const link = document.createElement('a');
   link.href = url;
   link.download = name;

@@ -1,13 +1,30 @@
-// The export dialog: one project or all, as JSON or CSV, offered as a download.
+// The export dialog: one project or all, as JSON or CSV, and a single project also in the standard
+// format its type allows (COCO, YOLO, CoNLL), offered as a download.
 import { state } from '../state.ts';
 import { buildExport, type ExportFormat } from '../model/export.ts';
 import { findProject, projectRecords } from '../model/records.ts';
 import { offerDownload } from '../boundary/files.ts';
 import { byId, h } from './dom.ts';
 import { closeModal, showModal } from './modals.ts';
+import { buildStandardExport, standardFormats, type StandardFormat } from './standard-exports.ts';
 import { showToast } from './toast.ts';
 
 const ALL = '';
+const BASIC_FORMATS: { value: ExportFormat; label: string }[] = [{ value: 'json', label: 'JSON 格式' }, { value: 'csv', label: 'CSV 格式' }];
+
+const chosenProject = () => {
+  const choice = byId<HTMLSelectElement>('exportProject').value;
+  return choice === ALL ? undefined : findProject(state.projects, choice);
+};
+
+/** The format list for the chosen project: JSON and CSV, then the standard formats of its type. */
+function refillFormats(): void {
+  const select = byId<HTMLSelectElement>('exportFormat');
+  const previous = select.value;
+  const formats = [...BASIC_FORMATS, ...standardFormats(chosenProject()?.type)];
+  select.replaceChildren(...formats.map((f) => h('option', { text: f.label, attrs: { value: f.value } })));
+  select.value = formats.some((f) => f.value === previous) ? previous : 'json';
+}
 
 /** Rebuilds the project choice and resets it to "所有项目". */
 export function refillExportChoices(): void {
@@ -17,6 +34,7 @@ export function refillExportChoices(): void {
     ...projectRecords(state.projects).map((p) => h('option', { text: p.name, attrs: { value: p.id } })),
   );
   select.value = ALL;
+  refillFormats();
 }
 
 export function showExportModal(): void {
@@ -24,17 +42,34 @@ export function showExportModal(): void {
   showModal('exportModal');
 }
 
-export function exportData(): void {
-  const choice = byId<HTMLSelectElement>('exportProject').value;
-  const format = byId<HTMLSelectElement>('exportFormat').value as ExportFormat;
-  const project = choice === ALL ? undefined : findProject(state.projects, choice);
-  const file = buildExport(state.projects, project, format, new Date().toLocaleDateString());
-  offerDownload(file.name, file.mime, file.text);
-  closeModal('exportModal');
-  showToast('导出成功');
+export async function exportData(): Promise<void> {
+  const format = byId<HTMLSelectElement>('exportFormat').value;
+  const project = chosenProject();
+  const date = new Date().toLocaleDateString();
+  if (format === 'json' || format === 'csv' || !project) {
+    const file = buildExport(state.projects, project, format === 'csv' ? 'csv' : 'json', date);
+    offerDownload(file.name, file.mime, file.text);
+    closeModal('exportModal');
+    showToast('导出成功');
+    return;
+  }
+  const button = byId<HTMLButtonElement>('btnDoExport');
+  button.disabled = true;
+  try {
+    const file = await buildStandardExport(project, format as StandardFormat, date);
+    offerDownload(file.name, file.mime, file.body);
+    closeModal('exportModal');
+    showToast(file.leftOut.length ? `导出成功（未导出：${file.leftOut.join('，')}）` : '导出成功');
+  } catch (error) {
+    console.warn('[Export] 导出失败：', error);
+    showToast('导出失败');
+  } finally {
+    button.disabled = false;
+  }
 }
 
 export function installExportDialog(): void {
   byId('btnExportAll').addEventListener('click', showExportModal);
-  byId('btnDoExport').addEventListener('click', exportData);
+  byId('exportProject').addEventListener('change', refillFormats);
+  byId('btnDoExport').addEventListener('click', () => void exportData());
 }
