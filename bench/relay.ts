@@ -36,7 +36,10 @@ export async function serviceRelay(): Promise<Relay> {
     async client(name) {
       const res = await fetch(url + '/u/registOrLogin', { method: 'POST', body: JSON.stringify({ username: name, password: 'bench-pw', cid: '' }) });
       const { id, token } = ((await res.json()) as { data: { id: string; token: string } }).data;
-      return { id, url: `${url.replace('http', 'ws')}/ws?token=${encodeURIComponent(token)}` };
+      // A connection opens with a one-use ticket, as the app's does.
+      const ticket = await fetch(`${url}/u/wsTicket?userId=${encodeURIComponent(id)}`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
+      const { data } = (await ticket.json()) as { data: string };
+      return { id, url: `${url.replace('http', 'ws')}/ws?ticket=${encodeURIComponent(data)}` };
     },
     async stop() {
       await stop();
