@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { addToOutbox, applyReceipt, connectionLost, dueEntries, failOverdue, forgetHistory, reconcileOutbox, retryEntry, type OutboxValue } from './outbox.ts';
+
+function outboxOf(...entries: [string, string, OutboxValue['entries'][number]['wire']][]): OutboxValue {
+  const outbox: OutboxValue = { lastMsgId: '10', entries: [] };
+  for (const [id, msg, wire] of entries) addToOutbox(outbox, { id, friendId: 'fr', msg, frame: `frame ${msg}`, at: 1000, historyAt: 0 }).wire = wire;
+  return outbox;
+}
+
+describe('the outbox', () => {
+  it('settles unsure chats against my stored messages in order: identical texts each take their own, the rest go again', () => {
+    const outbox = outboxOf(['a', '001ok', 'unsure'], ['b', '001ok', 'unsure'], ['c', '001ok', 'unsure'], ['d', '001new', 'none']);
+    reconcileOutbox(outbox, [
+      { id: '11', acceptUserId: 'fr', msg: '001ok' },
+      { id: '12', acceptUserId: 'other', msg: '001ok' },
+      { id: '13', acceptUserId: 'fr', msg: '001ok' },
+    ]);
+    expect(outbox.entries.map((e) => [e.id, e.wire])).toEqual([['c', 'none'], ['d', 'none']]);
+    expect(outbox.lastMsgId).toBe('13');
+    expect(dueEntries(outbox).map((e) => e.id)).toEqual(['c', 'd']);
+  });
+
+  it('holds everything back while a chat is unsure, so nothing overtakes it', () => {
+    const outbox = outboxOf(['a', '001x', 'inflight'], ['b', '001y', 'none']);
+    expect(dueEntries(outbox).map((e) => e.id)).toEqual(['b']);
+    connectionLost(outbox);
+    expect(dueEntries(outbox)).toEqual([]);
+  });
+
+  it('receipts, time-outs, taps and deleted conversations', () => {
+    const outbox = outboxOf(['a', '001x', 'inflight'], ['b', '001y', 'inflight'], ['c', '001z', 'none']);
+    applyReceipt(outbox, 'a', '9');
+    expect(outbox.lastMsgId).toBe('10');
+    applyReceipt(outbox, 'b', null);
+    expect(outbox.entries.map((e) => [e.id, e.state, e.wire])).toEqual([['b', 'failed', 'none'], ['c', 'sending', 'none']]);
+    expect(failOverdue(outbox, 999)).toBe(false);
+    expect(failOverdue(outbox, 1000)).toBe(true);
+    expect(dueEntries(outbox)).toEqual([]);
+    expect(retryEntry(outbox, 'c', 5000)).toBe(true);
+    expect(retryEntry(outbox, 'c', 6000)).toBe(false);
+    expect(dueEntries(outbox).map((e) => [e.id, e.at])).toEqual([['c', 5000]]);
+    forgetHistory(outbox, 'fr');
+    expect(outbox.entries.map((e) => e.historyAt)).toEqual([-1, -1]);
+  });
+});
