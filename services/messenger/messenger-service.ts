@@ -11,6 +11,9 @@ import { openMessengerDb } from './messenger-db.ts';
 import { profileEndpoints } from './profile-endpoints.ts';
 import { sessionEndpoints } from './session-endpoints.ts';
 import { bearerToken, createSessionTokens } from './session-tokens.ts';
+import { createTransferEndpoints } from './transfer-endpoints.ts';
+import { TRANSFER_STORE_PATH, createTransferStore } from './transfer-store.ts';
+import { join } from 'node:path';
 
 export type MessengerServiceOptions = {
   dataDir: string;
@@ -24,6 +27,8 @@ export type MessengerServiceOptions = {
   sessionTtlMs?: number;
   /** The service's clock, for tests of expiry (default Date.now). */
   now?: () => number;
+  /** Largest data file taken by the transfer store (default 64 MiB). */
+  maxTransferBytes?: number;
 };
 
 const CORS = {
@@ -62,6 +67,12 @@ export function createMessengerService(options: MessengerServiceOptions): Servic
   const sessions = createSessionTokens({ db, ttlMs: options.sessionTtlMs, now: options.now });
   const relay = createChatRelay({ db, maxFrameBytes: options.maxFrameBytes ?? 64 * 1024, now: sessions.now });
   const contactsChanged = (userId: string) => relay.pullFriend(userId);
+  const transfers = createTransferEndpoints({
+    db,
+    sessions,
+    store: createTransferStore(join(options.dataDir, 'transfers')),
+    maxTransferBytes: options.maxTransferBytes ?? 64 << 20,
+  });
   const api = createHttpApi({
     db,
     sessions,
@@ -70,6 +81,7 @@ export function createMessengerService(options: MessengerServiceOptions): Servic
     more: {
       ...profileEndpoints({ db, contactsChanged, maxFaceBytes: options.maxFaceBytes ?? 1 << 20 }),
       ...sessionEndpoints({ db, sessions, sessionEnded: (sessionId) => relay.closeSession(sessionId) }),
+      ...transfers.endpoints,
     },
   });
   const serveImage = createImageStore(db);
@@ -78,6 +90,16 @@ export function createMessengerService(options: MessengerServiceOptions): Servic
     for (const [name, value] of Object.entries(CORS)) res.setHeader(name, value);
     const url = new URL(req.url ?? '/', 'http://service');
     if (req.method === 'OPTIONS') return void res.writeHead(204).end();
+    const failed = (what: string) => (error: Error) => {
+      console.error(`[messenger-service] ${what}: ${error.message}`);
+      if (!res.headersSent) sendJson(res, 500, { status: 500, msg: '服务器内部错误', data: null });
+      else res.destroy();
+    };
+    // Data files: the upload is a multipart stream, not a JSON call; the store lies inside the image store's path.
+    if (url.pathname === '/u/uploadnvltrn') return void transfers.handleUpload(req, res).catch(failed('upload'));
+    if (url.pathname.startsWith(TRANSFER_STORE_PATH)) {
+      return void transfers.handleDownload(req, res, url.pathname.slice(TRANSFER_STORE_PATH.length)).catch(failed('transfer'));
+    }
     if (url.pathname.startsWith('/u/')) {
       api(req, res, url).catch((error: Error) => {
         console.error(`[messenger-service] ${url.pathname}: ${error.message}`);

@@ -1,0 +1,125 @@
+// The data file transfer of the messenger service:
+//   POST /u/uploadnvltrn                      multipart: userID, friendID, filename, then the file
+//   GET  /datawallet/nvltrn/uploadtrn/<name>  the file, for its sender and its receivers only
+//   POST /u/addFriendDataRequest              a data request to a user found by account name
+// Uploads and downloads need the session token of the user they act for, like every endpoint.
+import busboy from 'busboy';
+import { createReadStream } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { sendJson } from '../../server-kit/http.ts';
+import { field, ok, refuse, type Answer, type Endpoint } from './http-api.ts';
+import type { MessengerDb } from './messenger-db.ts';
+import { bearerToken, type SessionTokens } from './session-tokens.ts';
+import { transferNameRefusal, type TransferStore } from './transfer-store.ts';
+import { normaliseUserName } from './user-name.ts';
+
+export type TransferEndpointsOptions = { db: MessengerDb; sessions: SessionTokens; store: TransferStore; maxTransferBytes: number };
+
+const sizeText = (bytes: number) => (bytes >= 1 << 20 ? `${Math.floor(bytes / (1 << 20))} MB` : `${Math.floor(bytes / 1024)} KB`);
+
+export function createTransferEndpoints(options: TransferEndpointsOptions) {
+  const { db, sessions, store, maxTransferBytes } = options;
+  const tooLarge = () => refuse(`文件过大，最多 ${sizeText(maxTransferBytes)}`, 413);
+
+  /** The upload's answer; the body is read only after the token and the declared size were checked. */
+  async function upload(req: IncomingMessage, tokenUser: string): Promise<Answer> {
+    if (Number(req.headers['content-length'] ?? 0) > maxTransferBytes + 64 * 1024) return tooLarge();
+    let parser: busboy.Busboy;
+    try {
+      parser = busboy({ headers: req.headers, limits: { files: 1, fields: 10, fieldSize: 4096, fileSize: maxTransferBytes } });
+    } catch {
+      return refuse('上传必须是表单（multipart/form-data）', 400);
+    }
+    const fields = new Map<string, string>();
+    let answer: Promise<Answer> | null = null;
+    parser.on('field', (name: string, value: string) => void (fields.has(name) || fields.set(name, value)));
+    parser.on('file', (_name: string, file: Readable) => {
+      if (answer) return void file.resume();
+      const userID = fields.get('userID') ?? '';
+      const friendID = fields.get('friendID') ?? '';
+      const name = fields.get('filename') ?? '';
+      const refusal = userID !== tokenUser ? refuse('无权以其他用户的身份上传', 403)
+        : !db.userExists(friendID) ? refuse('接收的用户不存在...')
+        : transferNameRefusal(name) !== null ? refuse(transferNameRefusal(name)!, 400) : null;
+      if (refusal) {
+        file.resume();
+        answer = Promise.resolve(refusal);
+        return;
+      }
+      answer = store.put(userID, friendID, name, file, maxTransferBytes).then((stored) => (stored ? ok(stored) : tooLarge()));
+    });
+    const finished = new Promise<void>((resolve, reject) => {
+      parser.on('close', resolve);
+      parser.on('error', reject);
+    });
+    try {
+      await pipeline(req, parser);
+      await finished;
+    } catch {
+      return refuse('上传中断，文件未保存', 400);
+    }
+    return (await (answer as Promise<Answer> | null)) ?? refuse('上传中没有文件', 400);
+  }
+
+  return {
+    /** POST /u/uploadnvltrn. */
+    async handleUpload(req: IncomingMessage, res: ServerResponse): Promise<void> {
+      if (req.method !== 'POST') return sendJson(res, 405, refuse('只接受POST请求', 405));
+      const token = bearerToken(req.headers.authorization);
+      const user = sessions.userOf(token);
+      if (!user) {
+        req.resume();
+        res.setHeader('www-authenticate', 'Bearer');
+        return sendJson(res, 401, refuse(token ? '登录已过期，请重新登录' : '请先登录', 401));
+      }
+      const answer = await upload(req, user);
+      if (answer.status !== 200) res.setHeader('connection', 'close');
+      sendJson(res, answer.status, answer);
+    },
+
+    /** GET of a stored file; `name` is the path below the store, still percent-encoded. */
+    async handleDownload(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
+      if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, refuse('只接受GET请求', 405));
+      const user = sessions.userOf(bearerToken(req.headers.authorization));
+      if (!user) return sendJson(res, 401, refuse('请先登录', 401));
+      let storeName: string;
+      try {
+        storeName = decodeURIComponent(name);
+      } catch {
+        return sendJson(res, 400, refuse('文件名不合法', 400));
+      }
+      const dash = storeName.indexOf('-');
+      if (dash <= 0 || transferNameRefusal(storeName.slice(dash + 1)) !== null) return sendJson(res, 400, refuse('文件名不合法', 400));
+      const found = await store.fetchable(storeName, user);
+      if (found === 'missing') return sendJson(res, 404, refuse('文件不存在', 404));
+      if (found === 'refused') return sendJson(res, 403, refuse('无权下载这个文件', 403));
+      res.writeHead(200, {
+        'content-type': 'application/octet-stream',
+        'content-length': found.size,
+        'content-disposition': 'attachment',
+        'cache-control': 'private, no-store',
+        'x-content-type-options': 'nosniff',
+      });
+      if (req.method === 'HEAD') return void res.end();
+      await pipeline(createReadStream(found.path), res);
+    },
+
+    /** The data request's endpoint, beside the others of the HTTP service. */
+    endpoints: {
+      addFriendDataRequest: {
+        actsFor: 'myUserId',
+        run(params) {
+          const myUserId = field(params, 'myUserId');
+          if (!db.userExists(myUserId)) return refuse('用户不存在...');
+          const name = normaliseUserName(field(params, 'friendUsername'));
+          const friend = 'name' in name ? db.userByName(name.name) : null;
+          if (!friend) return refuse('无此用户...');
+          if (friend.id === myUserId) return refuse('不能向你自己发送数据需求...');
+          return ok(null);
+        },
+      },
+    } satisfies Record<string, Endpoint>,
+  };
+}
