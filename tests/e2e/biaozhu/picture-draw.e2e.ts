@@ -224,3 +224,35 @@ test('an item that is not a picture shows a placeholder and drawing on it does n
   await expect(phone.locator('#imageViewer .pic-placeholder')).toBeVisible();
   expect((await storedProjects(phone))[0].items.every((i) => !i.annotated)).toBe(true);
 });
+
+test('a fast brush stroke paints an unbroken band, and the brush slider shows its size', async ({ phone }) => {
+  await phone.goto(packageFileUrl('biaozhu/index.html'));
+  await seedPictureProject(phone, 'image-seg', [[1536, 1152]]);
+  await openFirstProject(phone);
+  const { at } = await surfaceOf(phone, 1536);
+  await expect(phone.locator('.pic-brush-value')).toHaveText(await phone.locator('input.pic-brush').inputValue());
+  await phone.locator('input.pic-brush').fill('20');
+  await expect(phone.locator('.pic-brush-value')).toHaveText('20');
+  // Two pointer events half the picture apart: one jump, as a quick flick gives.
+  await phone.mouse.move(...(await at([0.2, 0.5])));
+  await phone.mouse.down();
+  await phone.mouse.move(...(await at([0.8, 0.5])), { steps: 1 });
+  await phone.mouse.up();
+  await phone.locator('#btnSave').click();
+  await expect(phone.locator('#toast')).toHaveText('保存成功');
+  const mask = (await storedProjects(phone))[0].items[0].mask!;
+  const gaps = await phone.evaluate(async (src) => {
+    const img = new Image();
+    img.src = src;
+    await img.decode();
+    const canvas = Object.assign(document.createElement('canvas'), { width: img.naturalWidth, height: img.naturalHeight });
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const y = Math.round(0.5 * canvas.height);
+    const row = ctx.getImageData(0, y, canvas.width, 1).data;
+    let unpainted = 0;
+    for (let x = Math.round(0.2 * canvas.width); x <= Math.round(0.8 * canvas.width); x++) if (row[x * 4 + 3] < 128) unpainted++;
+    return unpainted;
+  }, mask);
+  expect(gaps).toBe(0);
+});

@@ -17,6 +17,7 @@ const reference = build({
       "export { createMaskLayer, paintDisc, maskToDataUrl } from './mask-layer.ts';",
       "export { mapPointer, spanRect, rectToFractions } from './surface-geometry.ts';",
       "export { labelColor } from './label-colors.ts';",
+      "export { strokeDiscs } from './stroke-fill.ts';",
     ].join('\n'),
     resolveDir: PICTURE_SRC,
     loader: 'ts',
@@ -58,7 +59,8 @@ type Step = [type: 'pointerdown' | 'pointermove' | 'pointerup', fx: number, fy: 
 async function playAndCompare(page: Page, setup: { mode: 'bbox' | 'keypoint' | 'seg'; steps: Step[]; check: number[]; brush?: number; eraseFrom?: number }) {
   return page.evaluate(async ({ mode, steps, check, brush, eraseFrom }) => {
     type Ref = typeof import('../../../web/biaozhu/src/picture/anno-redraw.ts') & typeof import('../../../web/biaozhu/src/picture/mask-layer.ts')
-      & typeof import('../../../web/biaozhu/src/picture/surface-geometry.ts') & typeof import('../../../web/biaozhu/src/picture/label-colors.ts');
+      & typeof import('../../../web/biaozhu/src/picture/surface-geometry.ts') & typeof import('../../../web/biaozhu/src/picture/label-colors.ts')
+      & typeof import('../../../web/biaozhu/src/picture/stroke-fill.ts');
     const ref = (window as unknown as { drawRef: Ref }).drawRef;
     const surface = document.querySelector('canvas.pic-surface') as HTMLCanvasElement;
     const W = surface.width;
@@ -127,7 +129,11 @@ async function playAndCompare(page: Page, setup: { mode: 'bbox' | 'keypoint' | '
           points[dragged] = { ...points[dragged], x: clamp(at.x / W), y: clamp(at.y / H) };
         } else if (type === 'pointerup') dragged = -1;
       } else if (type !== 'pointerup' && mask) {
-        ref.paintDisc(mask, at, brush!, ref.labelColor(label, labels), eraseFrom !== undefined && i >= eraseFrom);
+        // Discs between events far apart are filled in, as the brush does.
+        for (const disc of ref.strokeDiscs(type === 'pointerdown' ? null : from, at, brush!)) {
+          ref.paintDisc(mask, disc, brush!, ref.labelColor(label, labels), eraseFrom !== undefined && i >= eraseFrom);
+        }
+        from = at;
       }
       if (check.includes(i)) compare();
     }

@@ -81,6 +81,7 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
       painted = true;
       return discBounds(at, session.brushSize);
     },
+    brushDiameter: () => session.brushSize,
     clearMask() {
       if (mask) clearMask(mask);
       item.mask = null;

@@ -60,7 +60,11 @@ export function buildAnnoTools(mode: AnnoMode, actions: AnnoToolActions): AnnoTo
   if (mode === 'seg') {
     const slider = h('input', { type: 'range', className: 'pic-brush', attrs: { min: String(BRUSH_MIN), max: String(BRUSH_MAX), step: '1', 'aria-label': '笔刷' } });
     slider.value = String(actions.brushSize());
-    slider.addEventListener('input', () => actions.annoSetBrush(slider.value));
+    const value = h('output', { className: 'pic-brush-value', text: slider.value });
+    slider.addEventListener('input', () => {
+      actions.annoSetBrush(slider.value);
+      value.textContent = String(actions.brushSize());
+    });
     const erase = h('button', { type: 'button', className: 'pic-tool', text: '🧽 橡皮' });
     erase.setAttribute('aria-pressed', 'false');
     erase.addEventListener('click', () => {
@@ -68,7 +72,7 @@ export function buildAnnoTools(mode: AnnoMode, actions: AnnoToolActions): AnnoTo
       erase.classList.toggle('active', on);
       erase.setAttribute('aria-pressed', String(on));
     });
-    controls.push(h('label', { className: 'pic-brush-label' }, ['笔刷', slider]), erase);
+    controls.push(h('label', { className: 'pic-brush-label' }, ['笔刷', slider, value]), erase);
   } else {
     controls.push(h('button', {
       type: 'button', className: 'pic-tool', text: '↩️ 撤销', onClick: () => {

@@ -16,6 +16,7 @@ function setup(mode: AnnoMode, { maskLayer = true, hasMask = false } = {}) {
     label: () => label,
     labels: () => ['猫', '狗'],
     paintDisc: vi.fn((at: { x: number; y: number }, _erase: boolean) => (maskLayer ? { x: at.x - 20, y: at.y - 20, w: 40, h: 40 } : null)),
+    brushDiameter: () => 40,
     clearMask: vi.fn(),
     shapesChanged: vi.fn(),
   };
@@ -70,11 +71,14 @@ describe('the drawing engine', () => {
     seg.drawing.pointer(down(100, 100));
     seg.drawing.pointer(move(120, 100));
     seg.drawing.pointer(up());
-    expect(seg.hooks.paintDisc.mock.calls.map(([at, erase]) => [at.x, erase])).toEqual([[100, false], [120, false]]);
-    expect(seg.renderer.maskPainted).toHaveBeenCalledTimes(2);
+    // The move is half a diameter away: a disc fills the gap between the two events.
+    expect(seg.hooks.paintDisc.mock.calls.map(([at, erase]) => [at.x, erase])).toEqual([[100, false], [110, false], [120, false]]);
+    expect(seg.renderer.maskPainted).toHaveBeenCalledTimes(3);
     expect(seg.drawing.segDirty).toBe(true);
     expect(seg.drawing.toggleErase()).toBe(true);
+    // A new stroke starts on its own: nothing joins it to the end of the last one.
     seg.drawing.pointer(down(5, 5));
+    expect(seg.hooks.paintDisc).toHaveBeenCalledTimes(4);
     expect(seg.hooks.paintDisc).toHaveBeenLastCalledWith({ x: 5, y: 5 }, true);
     seg.drawing.clear();
     expect(seg.hooks.clearMask).toHaveBeenCalled();

@@ -4,10 +4,11 @@
 import type { AnnoRenderer, LiveFrame } from './anno-layers.ts';
 import type { BoxShape, PointShape } from './anno-redraw.ts';
 import { boxTool } from './box-tool.ts';
-import type { DrawingTool, LiveShape, ShapeCommit, ToolInput, ToolOutcome, ToolView } from './drawing-tool.ts';
+import { isEnd, type DrawingTool, type LiveShape, type ShapeCommit, type ToolInput, type ToolOutcome, type ToolView } from './drawing-tool.ts';
 import { keypointTool } from './keypoint-tool.ts';
 import { labelColor } from './label-colors.ts';
 import { brushTool, eraserTool } from './paint-tool.ts';
+import { strokeDiscs } from './stroke-fill.ts';
 import type { Point, Rect } from './surface-geometry.ts';
 
 export type AnnoMode = 'bbox' | 'seg' | 'keypoint';
@@ -29,6 +30,8 @@ export type DrawingHooks = {
   /** Lays one brush disc on the mask layer; returns the picture pixels it may have changed, or
    *  null when there is no mask layer. */
   paintDisc(at: Point, erase: boolean): Rect | null;
+  /** The brush's diameter in picture pixels. */
+  brushDiameter(): number;
   /** Empties the mask layer. */
   clearMask(): void;
   /** The shape list is out of date. */
@@ -76,6 +79,8 @@ export function createDrawingController(mode: AnnoMode, shapes: DrawnShapes, has
   let renderer: AnnoRenderer | null = null;
   let eraseMode = false;
   let segDirty = hasMask;
+  /** The last disc of the stroke under way, which the next one is joined to. */
+  let lastDisc: Point | null = null;
   let tool = toolOf(mode, eraseMode);
 
   const liveFrame = (live: LiveShape | null): LiveFrame | null =>
@@ -123,12 +128,16 @@ export function createDrawingController(mode: AnnoMode, shapes: DrawnShapes, has
       if (!size || !renderer) return;
       const outcome = tool(input, { ...size, points: shapes.points });
       if (outcome.disc) {
-        const changed = hooks.paintDisc(outcome.disc, eraseMode);
-        if (changed) {
-          segDirty = true;
-          renderer.maskPainted(changed);
+        for (const at of strokeDiscs(lastDisc, outcome.disc, hooks.brushDiameter())) {
+          const changed = hooks.paintDisc(at, eraseMode);
+          if (changed) {
+            segDirty = true;
+            renderer.maskPainted(changed);
+          }
         }
+        lastDisc = outcome.disc;
       }
+      if (isEnd(input)) lastDisc = null;
       if (outcome.commit) commitShape(outcome.commit);
       if (outcome.live !== undefined) renderer.show(liveFrame(outcome.live));
       else if (outcome.commit && outcome.commit.kind !== 'stroke') renderer.show(null);

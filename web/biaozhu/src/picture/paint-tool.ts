@@ -1,5 +1,5 @@
-// The brush and the eraser: while the pointer is down every pointer event lays one disc on the mask
-// (discs are not joined, so a fast stroke can leave gaps). The eraser's discs remove mask.
+// The brush and the eraser: while the pointer is down every pointer event lays a disc on the mask
+// (the drawing controller fills in discs between events far apart). The eraser's discs remove mask.
 import { isEnd, type DrawingTool } from './drawing-tool.ts';
 
 export type PaintToolState = { phase: 'idle' | 'painting' };
