@@ -72,3 +72,19 @@ export async function rawClient(stack: Stack, username: string): Promise<WebSock
   socket.send(connectFrame(user.id));
   return Object.assign(socket, user);
 }
+
+type Signed = { user: { id: string }; token: string };
+
+/** `a` asks `b` (account name `bName`) to be friends and `b` accepts, at the service. */
+export async function befriend(stack: Stack, a: Signed, bName: string, b: Signed): Promise<void> {
+  expect((await service(stack, `/u/addFriendRequest?myUserId=${a.user.id}&friendUsername=${bName}`, a.token)).status).toBe(200);
+  expect((await service(stack, `/u/operFriendRequest?acceptUserId=${b.user.id}&sendUserId=${a.user.id}&operType=1`, b.token)).status).toBe(200);
+}
+
+/** Opens the conversation window with a friend the way the contacts tab does, from another window of the app. */
+export async function openConversation(phone: Page, from: Frame, friendId: string, nickname: string): Promise<Frame> {
+  await from.evaluate(([id, name]) => {
+    window.AppRuntime!.windows.open(`chatting-${id}`, 'chatting.html', { extras: { friendUserId: id, friendNickname: name, friendFaceImage: '' } });
+  }, [friendId, nickname]);
+  return windowFrame(phone, `chatting-${friendId}`);
+}

@@ -3,21 +3,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test.ts';
 import type { Stack } from '../../../scripts/stack.ts';
-import { launchMessenger, service, signUp, toast, windowFrame } from './messenger-phone.ts';
-
-type Signed = Awaited<ReturnType<typeof signUp>>;
-
-async function befriend(stack: Stack, a: Signed, bName: string, b: Signed) {
-  expect((await service(stack, `/u/addFriendRequest?myUserId=${a.user.id}&friendUsername=${bName}`, a.token)).status).toBe(200);
-  expect((await service(stack, `/u/operFriendRequest?acceptUserId=${b.user.id}&sendUserId=${a.user.id}&operType=1`, b.token)).status).toBe(200);
-}
-
-async function openConversation(phone: Page, from: Frame, friendId: string, nickname: string) {
-  await from.evaluate(([id, name]) => {
-    window.AppRuntime!.windows.open(`chatting-${id}`, 'chatting.html', { extras: { friendUserId: id, friendNickname: name, friendFaceImage: '' } });
-  }, [friendId, nickname]);
-  return windowFrame(phone, `chatting-${friendId}`);
-}
+import { befriend, launchMessenger, openConversation, service, signUp, toast, windowFrame } from './messenger-phone.ts';
 
 async function type(talk: Frame, text: string) {
   await talk.locator('#msg-input').fill(text);

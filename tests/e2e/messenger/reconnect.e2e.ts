@@ -1,22 +1,7 @@
-import type { Frame, Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test.ts';
-import { service, signUp, windowFrame } from './messenger-phone.ts';
+import { befriend, openConversation, service, signUp, windowFrame } from './messenger-phone.ts';
 
 type Unread = { id: string; msg: string };
-
-type Signed = { user: { id: string }; token: string };
-
-async function befriend(stack: Parameters<typeof service>[0], a: Signed, bName: string, b: Signed) {
-  expect((await service(stack, `/u/addFriendRequest?myUserId=${a.user.id}&friendUsername=${bName}`, a.token)).status).toBe(200);
-  expect((await service(stack, `/u/operFriendRequest?acceptUserId=${b.user.id}&sendUserId=${a.user.id}&operType=1`, b.token)).status).toBe(200);
-}
-
-async function openConversation(phone: Page, from: Frame, friendId: string, nickname: string) {
-  await from.evaluate(([id, name]) => {
-    window.AppRuntime!.windows.open(`chatting-${id}`, 'chatting.html', { extras: { friendUserId: id, friendNickname: name, friendFaceImage: '' } });
-  }, [friendId, nickname]);
-  return windowFrame(phone, `chatting-${friendId}`);
-}
 
 type SeenSocket = { created: number; frames: { at: number; text: string }[] };
 
