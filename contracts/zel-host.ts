@@ -32,6 +32,9 @@ export type HelloInfo = {
   price?: number | string;
   /** Address of the family information box (without the page path), when the host knows it. */
   kiv_base?: string;
+  /** This installation of the app, kept by the host; sent with every record so that the service
+   *  tells the records of two phones (or of a reinstall) apart. */
+  installation_id?: string;
 };
 
 /** Flags are 1 or 0 as numbers from the host, "1"/"0" as texts from a form. */
@@ -83,6 +86,23 @@ export type StoredRecord = {
   /** access: the passer's name, masked */
   person_name_masked?: string;
   [field: string]: unknown;
+};
+
+/** Something saved on the phone that the form service does not have yet: a record or a family edit. */
+export type OutboxItem = {
+  category: ZelCategory;
+  local_id: number;
+  /** The family it belongs to (for a family edit, the family itself). */
+  family_local_id: number;
+  created_at: number;
+  updated_at: number;
+  sync_state: 'unsynced' | 'failed';
+  /** Failed uploads so far, the reason of the last one, and how many refusals in a row gave that reason. */
+  tries: number;
+  last_error: string;
+  refusals: number;
+  /** The record as `queryUnsynced` gives it, or the family record. */
+  record: StoredRecord | FamilyRecord;
 };
 
 export type HistoryItem = {
@@ -150,6 +170,10 @@ export type ZelHostResults = {
   counts: HostResult & { unsynced: number };
   unsyncedCounts: HostResult & { total: number } & Partial<Record<ZelPushKey, number>>;
   queryUnsynced: ListResult<StoredRecord>;
+  queryOutbox: ListResult<OutboxItem> & { families: FamilyRecord[] };
+  getRecord: HostResult & { record?: StoredRecord };
+  updateRecord: HostResult;
+  discardRecord: HostResult;
   markSynced: HostResult;
   markSyncFailed: HostResult;
   getPermissions: ListResult<PermissionEntry>;
@@ -185,7 +209,15 @@ export type ZelBridgeApi = {
   unsyncedCounts(): string;
   queryUnsynced(category: string, limit: number): string;
   markSynced(category: string, localId: number, remoteId: number): string;
-  markSyncFailed(category: string, localId: number): string;
+  /** `reason`: what went wrong; `refusals`: refusals in a row with that reason (0 for a transport failure). */
+  markSyncFailed(category: string, localId: number, reason?: string, refusals?: number): string;
+  /** Everything of every family on the phone not yet on the service, by family and age. */
+  queryOutbox(limit: number): string;
+  getRecord(category: string, localId: number): string;
+  /** Replaces an unsent record's fields; it is then sent again as a new attempt. */
+  updateRecord(category: string, localId: number, recordJson: string): string;
+  /** Deletes a record that never reached the service. */
+  discardRecord(category: string, localId: number): string;
   getPermissions(): string;
   savePermissions(mapJson: string): string;
   markPermissionsSynced(): string;
@@ -220,6 +252,8 @@ export type ZelPageFunctions = {
   __zelAreaSynced(answerJson: string): void;
   /** category is "all" after a push of everything. */
   ZelNativePushDone(category: string, ok: boolean, message: string): void;
+  /** The phone's network went on or off. */
+  __zelNetworkChanged(online: boolean): void;
 };
 
 declare global {

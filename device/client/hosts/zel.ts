@@ -11,7 +11,7 @@ const BRIDGE_METHODS = [
   'upsertRemoteFamily', 'saveRecord', 'queryRecords', 'queryHistory', 'counts', 'unsyncedCounts', 'queryUnsynced',
   'markSynced', 'markSyncFailed', 'getPermissions', 'savePermissions', 'markPermissionsSynced', 'permissionPending',
   'syncAreas', 'areaCacheInfo', 'queryAreas', 'queryBuildings', 'getArea', 'getBuilding', 'openKiv', 'httpPost',
-  'clearAreaCache', 'toast', 'log',
+  'clearAreaCache', 'toast', 'log', 'queryOutbox', 'getRecord', 'updateRecord', 'discardRecord',
 ] as const satisfies readonly (keyof ZelBridgeApi)[];
 
 // Every method of the contract must be listed above.
@@ -64,7 +64,11 @@ const pageFetch = window.fetch.bind(window);
 window.fetch = (input: RequestInfo | URL, init?: RequestInit) =>
   online ? pageFetch(input, init) : Promise.reject(new TypeError('Failed to fetch (device offline)'));
 (window as unknown as Record<string, unknown>).__zelDeviceNetwork = (value: unknown) => {
+  const was = online;
   online = value !== false;
+  // As a phone tells its pages: only a real change, after the page's own posts follow it.
+  const changed = (window as unknown as Record<string, unknown>).__zelNetworkChanged;
+  if (was !== online && typeof changed === 'function') (changed as (on: boolean) => void)(online);
 };
 
 /** The phone's own progress line while a long push runs: text and a bar; null removes it. */

@@ -11,7 +11,7 @@ const INT_FIELDS = ['member_count', 'area_id', 'building_id', 'status'] as const
 const FLAG_FIELDS = ['has_elderly', 'has_alone', 'has_disabled', 'has_child'] as const;
 const UPDATABLE: readonly string[] = [...TEXT_FIELDS, ...INT_FIELDS, ...FLAG_FIELDS, 'family_code'];
 
-type FamilyRow = FamilyRecord & { sync_state: string; created_at: number; updated_at: number };
+export type FamilyRow = FamilyRecord & { sync_state: string; created_at: number; updated_at: number };
 
 function flag(value: unknown): number {
   return value === true || value === 1 || value === '1' ? 1 : 0;
@@ -35,10 +35,10 @@ export function familyById(ctx: ZelHostContext, localId: number): FamilyRecord |
   return row ? publicFamily(row) : null;
 }
 
-const HOST_ONLY = ['sync_state', 'created_at', 'updated_at', 'synced_at', 'pushed_at'];
+const HOST_ONLY = ['sync_state', 'created_at', 'updated_at', 'synced_at', 'pushed_at', 'tries', 'last_error', 'refusals'];
 
 /** A family as pages see it: without the host's own bookkeeping. */
-function publicFamily(row: FamilyRow): FamilyRecord {
+export function publicFamily(row: FamilyRow): FamilyRecord {
   return Object.fromEntries(Object.entries(row).filter(([name]) => !HOST_ONLY.includes(name))) as FamilyRecord;
 }
 
@@ -87,7 +87,8 @@ function updateFamily(ctx: ZelHostContext, localId: number, values: Record<strin
   const names = Object.keys(values).filter((n) => UPDATABLE.includes(n));
   if (!names.length && !markUnsynced) return;
   const sets = [...names.map((n) => `${n} = @${n}`), 'updated_at = @now'];
-  if (markUnsynced) sets.push("sync_state = CASE WHEN sync_state = 'synced' THEN 'unsynced' ELSE sync_state END");
+  // An edit is a new attempt: refusals of what was there before no longer count.
+  if (markUnsynced) sets.push("sync_state = CASE WHEN sync_state = 'synced' THEN 'unsynced' ELSE sync_state END", 'refusals = 0');
   ctx.db.prepare(`UPDATE zel_family SET ${sets.join(', ')} WHERE local_id = @local_id`).run({ ...values, now: ctx.now(), local_id: localId });
 }
 
@@ -153,9 +154,16 @@ export const familyHandlers: ZelHandlerFile = (ctx) => ({
     const remoteId = intArg(input.id ?? input.remote_id);
     const code = textArg(input.family_code).trim();
     if (!remoteId || !code) return refuse('远程家庭缺少 id 或编号');
-    const existing = ctx.db.prepare('SELECT local_id FROM zel_family WHERE family_code = ?').get(code) as { local_id: number } | undefined;
+    const existing = ctx.db.prepare('SELECT local_id, remote_id, sync_state FROM zel_family WHERE family_code = ?').get(code) as
+      | { local_id: number; remote_id: number; sync_state: string }
+      | undefined;
     let localId: number;
-    if (existing) {
+    if (existing && existing.sync_state !== 'synced') {
+      // Edits not yet on the service stay as they are: the server's copy is older than them. Only
+      // the remote id is learnt, and the edit is still sent.
+      localId = existing.local_id;
+      if (!existing.remote_id) ctx.db.prepare('UPDATE zel_family SET remote_id = ? WHERE local_id = ?').run(remoteId, localId);
+    } else if (existing) {
       localId = existing.local_id;
       // Only what the remote side actually sent overwrites local values.
       const values = familyValues(Object.fromEntries(Object.entries(input).filter(([, v]) => v !== null && v !== undefined && v !== '')), false);

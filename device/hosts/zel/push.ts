@@ -41,7 +41,7 @@ type Pending = { table: string; idColumn: string; rows: Record<string, unknown>[
 function pendingRows(ctx: ZelHostContext, key: ZelPushKey, family: number): Pending {
   if (key === 'family') {
     const rows = ctx.db.prepare(`SELECT * FROM zel_family WHERE local_id = ? AND ${PENDING}`).all(family) as Record<string, unknown>[];
-    return { table: 'zel_family', idColumn: 'local_id', rows: rows.map(({ pushed_at: _p, sync_state: _s, ...row }) => row) };
+    return { table: 'zel_family', idColumn: 'local_id', rows: rows.map(({ pushed_at: _p, sync_state: _s, tries: _t, last_error: _e, refusals: _r, ...row }) => row) };
   }
   if (key === 'permission') {
     const rows = ctx.db

@@ -1,6 +1,6 @@
 // Records of the five record categories, the sync state of records and families, and counts.
-import type { HistoryItem, StoredRecord, ZelRecordCategory } from '../../../contracts/zel-host.ts';
-import { currentFamilyId } from './families.ts';
+import type { FamilyRecord, HistoryItem, OutboxItem, StoredRecord, ZelRecordCategory } from '../../../contracts/zel-host.ts';
+import { currentFamilyId, familyById, publicFamily, type FamilyRow } from './families.ts';
 import { intArg, limitArg, objectArg, textArg } from './host-args.ts';
 import { refuse, type ZelHandlerFile, type ZelHostContext } from './host-context.ts';
 import { describeHistory } from './history-items.ts';
@@ -13,10 +13,18 @@ type RecordRow = {
   created_at: number;
   sync_state: string;
   remote_id: number;
+  family_local_id: number;
+  updated_at: number;
+  tries: number;
+  last_error: string;
+  refusals: number;
 };
 
 /** Fields a page may not set: the host keeps them itself. */
-const HOST_FIELDS = ['local_id', 'created_at', 'updated_at', 'sync_state', 'remote_id', 'synced_at', 'pushed_at', 'family_local_id'];
+const HOST_FIELDS = [
+  'local_id', 'created_at', 'updated_at', 'sync_state', 'remote_id', 'synced_at', 'pushed_at', 'family_local_id', 'tries', 'last_error', 'refusals',
+  'person_name_masked',
+];
 
 function recordTable(category: string): string | null {
   return category === 'family' ? null : tableOf(category);
@@ -27,9 +35,8 @@ function hostFields(category: ZelRecordCategory, data: Record<string, unknown>):
   if (category === 'service') return { status: 'pending' };
   if (category === 'health') return { service_status: 'pending' };
   if (category === 'access') {
-    // The passer's name is kept masked only.
-    const masked = maskPerson(textArg(data.person_name));
-    return { person_name: masked, person_name_masked: masked };
+    // The clear name goes to the service (as a direct upload sends it); the lists show the masked one.
+    return { person_name_masked: maskPerson(textArg(data.person_name)) };
   }
   return {};
 }
@@ -42,6 +49,43 @@ function toStored(category: ZelRecordCategory, row: RecordRow): StoredRecord {
     // a damaged row still lists with its bookkeeping
   }
   return { ...data, category, local_id: row.local_id, created_at: row.created_at, remote_id: row.remote_id, sync_state: row.sync_state };
+}
+
+/** The page's fields of a record, without what the host keeps itself. */
+function pageFields(json: unknown): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(objectArg(json)).filter(([name]) => !HOST_FIELDS.includes(name)));
+}
+
+const REASON_MAX = 300;
+
+function outboxItems(ctx: ZelHostContext, limit: number): { list: OutboxItem[]; families: FamilyRecord[] } {
+  const list: OutboxItem[] = [];
+  const familyRows = ctx.db.prepare("SELECT * FROM zel_family WHERE sync_state != 'synced' ORDER BY local_id LIMIT ?").all(limit) as (FamilyRow & RecordRow)[];
+  for (const row of familyRows) {
+    list.push({
+      category: 'family', local_id: row.local_id, family_local_id: row.local_id, created_at: row.created_at, updated_at: row.updated_at,
+      sync_state: row.sync_state as OutboxItem['sync_state'], tries: row.tries, last_error: row.last_error, refusals: row.refusals, record: publicFamily(row),
+    });
+  }
+  for (const category of RECORD_CATEGORIES) {
+    const rows = ctx.db
+      .prepare(`SELECT * FROM zel_${category} WHERE sync_state != 'synced' ORDER BY family_local_id, created_at, local_id LIMIT ?`)
+      .all(limit) as RecordRow[];
+    for (const row of rows) {
+      list.push({
+        category, local_id: row.local_id, family_local_id: row.family_local_id, created_at: row.created_at, updated_at: row.updated_at,
+        sync_state: row.sync_state as OutboxItem['sync_state'], tries: row.tries, last_error: row.last_error, refusals: row.refusals, record: toStored(category, row),
+      });
+    }
+  }
+  list.sort((a, b) => a.family_local_id - b.family_local_id || a.created_at - b.created_at || a.local_id - b.local_id);
+  const kept = list.slice(0, limit);
+  const families: FamilyRecord[] = [];
+  for (const id of new Set(kept.map((item) => item.family_local_id))) {
+    const family = familyById(ctx, id);
+    if (family) families.push(family);
+  }
+  return { list: kept, families };
 }
 
 export function unsyncedTotal(ctx: ZelHostContext): number {
@@ -59,8 +103,7 @@ export const recordHandlers: ZelHandlerFile = (ctx) => ({
     if (!table) return refuse('未知的数据分类: ' + key);
     const familyLocalId = currentFamilyId(ctx);
     if (!familyLocalId) return refuse('请先选择家庭');
-    const input = objectArg(json);
-    const data = Object.fromEntries(Object.entries(input).filter(([name]) => !HOST_FIELDS.includes(name)));
+    const data = pageFields(json);
     Object.assign(data, hostFields(key as ZelRecordCategory, data), { category: key });
     const now = ctx.now();
     const info = ctx.db
@@ -111,15 +154,58 @@ export const recordHandlers: ZelHandlerFile = (ctx) => ({
     const table = tableOf(textArg(category));
     if (!table) return refuse('未知的数据分类');
     const info = ctx.db
-      .prepare(`UPDATE ${table} SET sync_state = 'synced', remote_id = CASE WHEN ? > 0 THEN ? ELSE remote_id END, synced_at = ? WHERE local_id = ?`)
+      .prepare(
+        `UPDATE ${table} SET sync_state = 'synced', remote_id = CASE WHEN ? > 0 THEN ? ELSE remote_id END, synced_at = ?, last_error = '', refusals = 0
+         WHERE local_id = ?`,
+      )
       .run(intArg(remoteId), intArg(remoteId), ctx.now(), intArg(localId));
     return info.changes ? { code: 0, msg: '已标记同步' } : refuse('记录不存在');
   },
 
-  markSyncFailed: ([category, localId]) => {
+  markSyncFailed: ([category, localId, reason, refusals]) => {
     const table = tableOf(textArg(category));
     if (!table) return refuse('未知的数据分类');
-    const info = ctx.db.prepare(`UPDATE ${table} SET sync_state = 'failed' WHERE local_id = ? AND sync_state != 'synced'`).run(intArg(localId));
+    const info = ctx.db
+      .prepare(`UPDATE ${table} SET sync_state = 'failed', tries = tries + 1, last_error = ?, refusals = ? WHERE local_id = ? AND sync_state != 'synced'`)
+      .run(textArg(reason).slice(0, REASON_MAX), Math.max(intArg(refusals), 0), intArg(localId));
     return info.changes ? { code: 0, msg: '已标记失败' } : refuse('记录不存在或已同步');
+  },
+
+  queryOutbox: ([limit]) => ({ code: 0, ...outboxItems(ctx, limitArg(limit, 500, 2000)) }),
+
+  getRecord: ([category, localId]) => {
+    const key = textArg(category);
+    const table = recordTable(key);
+    if (!table) return refuse('未知的数据分类: ' + key);
+    const row = ctx.db.prepare(`SELECT * FROM ${table} WHERE local_id = ?`).get(intArg(localId)) as RecordRow | undefined;
+    return row ? { code: 0, record: toStored(key as ZelRecordCategory, row) } : refuse('记录不存在');
+  },
+
+  updateRecord: ([category, localId, json]) => {
+    const key = textArg(category);
+    const table = recordTable(key);
+    if (!table) return refuse('未知的数据分类: ' + key);
+    const row = ctx.db.prepare(`SELECT data, sync_state FROM ${table} WHERE local_id = ?`).get(intArg(localId)) as RecordRow | undefined;
+    if (!row) return refuse('记录不存在');
+    if (row.sync_state === 'synced') return refuse('记录已上传，不能再修改');
+    const data = pageFields(json);
+    Object.assign(data, hostFields(key as ZelRecordCategory, data), { category: key });
+    // The host's own state of the record (a service request's handling) stays.
+    for (const kept of ['status', 'service_status']) {
+      const before = (JSON.parse(row.data || '{}') as Record<string, unknown>)[kept];
+      if (before !== undefined) data[kept] = before;
+    }
+    ctx.db
+      .prepare(`UPDATE ${table} SET data = ?, updated_at = ?, sync_state = 'unsynced', last_error = '', refusals = 0 WHERE local_id = ?`)
+      .run(JSON.stringify(data), ctx.now(), intArg(localId));
+    return { code: 0, msg: '记录已修改' };
+  },
+
+  discardRecord: ([category, localId]) => {
+    const key = textArg(category);
+    const table = recordTable(key);
+    if (!table) return refuse('未知的数据分类: ' + key);
+    const info = ctx.db.prepare(`DELETE FROM ${table} WHERE local_id = ? AND sync_state != 'synced'`).run(intArg(localId));
+    return info.changes ? { code: 0, msg: '记录已丢弃' } : refuse('记录不存在或已上传');
   },
 });

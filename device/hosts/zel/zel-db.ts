@@ -114,7 +114,22 @@ export function openZelDb(dataFolder: string): ZelDb {
   const db = new Database(join(dataFolder, DB_FILE));
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addSyncBookkeeping(db);
   return db;
+}
+
+/** Columns of the upload bookkeeping (failed tries, the last reason, refusals in a row), added to older files too. */
+const SYNC_COLUMNS: [string, string][] = [
+  ['tries', 'INTEGER NOT NULL DEFAULT 0'],
+  ['last_error', "TEXT NOT NULL DEFAULT ''"],
+  ['refusals', 'INTEGER NOT NULL DEFAULT 0'],
+];
+
+function addSyncBookkeeping(db: ZelDb): void {
+  for (const table of ['zel_family', ...RECORD_CATEGORIES.map((c) => 'zel_' + c)]) {
+    const have = new Set((db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name));
+    for (const [name, type] of SYNC_COLUMNS) if (!have.has(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${type}`);
+  }
 }
 
 export function getMeta(db: ZelDb, key: string): string | null {

@@ -80,7 +80,22 @@ describe('families', () => {
     expect(cached.family).toMatchObject({ remote_id: 71, family_code: 'C8' });
     expect((await call('searchFamilies', '刘')).list).toHaveLength(1);
     expect((await call('searchFamilies', '%')).list).toHaveLength(0); // LIKE wildcards are literal
+    // The linked family was never sent itself: it stays pending, the cached one is synced.
+    expect((await call('counts')).unsynced).toBe(1);
+    await call('markSynced', 'family', id, 70);
     expect((await call('counts')).unsynced).toBe(0);
+  });
+
+  test('a server copy never overwrites a family with unsent edits; a synced one takes it', async () => {
+    const id = await currentFamily({ family_name: '张先生家', family_code: 'C9', contact_phone: '111', has_alone: '0' });
+    await call('markSynced', 'family', id, 90);
+    await call('saveFamily', JSON.stringify({ local_id: id, contact_phone: '222', has_alone: '1' }));
+    await call('markSyncFailed', 'family', id, '网络不可用', 0);
+    const server = { id: 90, family_code: 'C9', family_name: '张先生家', contact_phone: '111', has_alone: 0 };
+    expect((await call('upsertRemoteFamily', JSON.stringify(server))).family).toMatchObject({ contact_phone: '222', has_alone: 1, remote_id: 90 });
+    expect((await call('queryOutbox', 50)).list).toMatchObject([{ category: 'family', local_id: id, sync_state: 'failed', tries: 1, last_error: '网络不可用' }]);
+    await call('markSynced', 'family', id, 90);
+    expect((await call('upsertRemoteFamily', JSON.stringify({ ...server, contact_phone: '333' }))).family).toMatchObject({ contact_phone: '333' });
   });
 });
 
@@ -119,6 +134,46 @@ describe('records and sync state', () => {
     expect(list[0]).toMatchObject({ title: '王**', status_text: '通行 进' });
     expect(list[1]).toMatchObject({ icon: '🔧', title: '漏水', status: 'pending', status_text: '待处理' });
     expect((await call('queryHistory', 1)).list).toHaveLength(1);
+  });
+});
+
+describe('the outbox', () => {
+  test('lists what every family has pending, with tries, reason and refusals; an edit or a discard changes it', async () => {
+    const a = await currentFamily({ family_name: '甲家' });
+    await call('markSynced', 'family', a, 1);
+    const r1 = (await call('saveRecord', 'service', JSON.stringify({ interaction_title: '甲1' }))).local_id;
+    const b = await currentFamily({ family_name: '乙家' });
+    const r2 = (await call('saveRecord', 'access', JSON.stringify({ access_type: 'door', person_name: '王小明' }))).local_id;
+    await call('markSyncFailed', 'access', r2, '内容不合规', 2);
+    await call('markSyncFailed', 'access', r2, '内容不合规', 3);
+    const outbox = await call('queryOutbox', 100);
+    expect((outbox.list as unknown[]).map((i) => [(i as { category: string }).category, (i as { family_local_id: number }).family_local_id])).toEqual([
+      ['service', a],
+      ['family', b],
+      ['access', b],
+    ]);
+    expect((outbox.families as { local_id: number }[]).map((f) => f.local_id)).toEqual([a, b]);
+    expect((outbox.list as Record<string, unknown>[])[2]).toMatchObject({ sync_state: 'failed', tries: 2, refusals: 3, last_error: '内容不合规' });
+    // The clear name is kept for the upload, the masked one for the lists.
+    expect((outbox.list as { record: Record<string, unknown> }[])[2].record).toMatchObject({ person_name: '王小明', person_name_masked: '王**' });
+    expect((await call('counts')).unsynced).toBe(3);
+
+    expect((await call('updateRecord', 'access', r2, JSON.stringify({ access_type: 'door', person_name: '王小红', refusals: 0 }))).code).toBe(0);
+    expect((await call('getRecord', 'access', r2)).record).toMatchObject({ person_name: '王小红', sync_state: 'unsynced' });
+    expect((await call('queryOutbox', 100)).list).toContainEqual(expect.objectContaining({ local_id: r2, refusals: 0, last_error: '' }));
+    expect((await call('discardRecord', 'service', r1)).code).toBe(0);
+    await call('markSynced', 'access', r2, 5);
+    expect((await call('discardRecord', 'access', r2)).code).toBe(1); // on the service: kept
+    expect((await call('updateRecord', 'access', r2, '{}')).code).toBe(1);
+    expect((await call('counts')).unsynced).toBe(1);
+  });
+
+  test('the installation id is made once and kept with the database', async () => {
+    const first = (await call('hello')).installation_id;
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    await host.close?.();
+    host = createZelHost({ dataFolder: dir, formUrl: 'http://form.test/', formToken: 'tok', pushUrl: 'http://push.test', state: new DeviceState() });
+    expect((await call('hello')).installation_id).toBe(first);
   });
 });
 
