@@ -290,6 +290,15 @@ describe('CHAT', () => {
     expect(t.store.readOutbox('me')).toEqual({ lastMsgId: '103', entries: [] });
   });
 
+  it('a chat whose frame is above the service\'s limit is not sent but shown as not sent, and the others go', async () => {
+    const t = setup();
+    const socket = await t.online();
+    t.CHAT.dataChat(chatFrame('002/' + '字'.repeat(30000)));
+    t.CHAT.chat(chatFrame('001short'));
+    expect(socket.chats()).toEqual([chatFrame('001short')]);
+    expect(t.store.readOutbox('me').entries.map((e) => [e.state, e.wire])).toEqual([['failed', 'none'], ['sending', 'inflight']]);
+  });
+
   it('chats whose connection went before their receipt are looked up among my stored messages: the stored ones are not written again', async () => {
     const stored = { status: 200, msg: '', data: [{ id: '201', acceptUserId: 'fr', msg: '001one' }] };
     const t = setup({ '/u/getSentMsgList': stored });

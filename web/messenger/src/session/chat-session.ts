@@ -14,6 +14,9 @@ import { RECONNECT_FIRST_MS, reconnectDelay } from './reconnect-delay.ts';
 export const HEARTBEAT_MS = 10000;
 /** A chat not confirmed by the service this long after it was handed over shows as not sent. */
 export const SEND_TIMEOUT_MS = 15000;
+/** The largest frame the service takes; a larger one closes the connection (1009). */
+export const MAX_FRAME_BYTES = 64 * 1024;
+const frameBytes = (frame: string) => (frame.length * 3 <= MAX_FRAME_BYTES ? frame.length : new TextEncoder().encode(frame).length);
 const CONNECTING = 0;
 const OPEN = 1;
 
@@ -194,16 +197,27 @@ export function createChatSession(deps: SessionDeps) {
     scheduleFailCheck(me);
     const socket = CHAT.socket;
     if (!isOpen(socket)) return connectSoon();
-    const written = store.changeOutbox(me, (outbox) => {
+    const tooLong = store.changeOutbox(me, (outbox) => {
       if (outbox.entries.some((entry) => entry.wire === 'unsure')) return null;
       const due = dueEntries(outbox);
+      const refused: string[] = [];
       for (const entry of due) {
+        // A frame above the service's limit would close the connection and come back after every reconnect.
+        if (frameBytes(entry.frame) > MAX_FRAME_BYTES) {
+          entry.state = 'failed';
+          refused.push(entry.friendId);
+          continue;
+        }
         write(socket, entry.frame, entry.id, true);
         entry.wire = 'inflight';
       }
-      return due;
+      return refused;
     });
-    if (written === null) return void reconcile(me);
+    if (tooLong === null) return void reconcile(me);
+    if (tooLong.length) {
+      deps.log(`${tooLong.length}条消息过长，未发送...`);
+      showOutbox(tooLong);
+    }
   }
 
   /** Looks the unsure chats up among my stored messages before anything goes out again. */
