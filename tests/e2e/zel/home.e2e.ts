@@ -76,11 +76,10 @@ test('genTestData fills the host database and the sync tip counts it', async ({ 
   const service = deviceRows<{ data: string; sync_state: string }>(stack, 'SELECT data, sync_state FROM zel_service LIMIT 1')[0];
   expect(service.sync_state).toBe('unsynced');
   expect(JSON.parse(service.data)).toMatchObject({ category: 'service', status: 'pending', interaction_title: expect.any(String) });
-  // The passer's name is kept masked only.
+  // The clear name is kept for the upload, the masked one beside it for the lists.
   for (const row of deviceRows<{ data: string }>(stack, 'SELECT data FROM zel_access')) {
     const access = JSON.parse(row.data) as { person_name: string; person_name_masked: string };
-    expect(access.person_name).toBe(access.person_name_masked);
-    if (access.person_name) expect(access.person_name).toMatch(/^.\*+$/u);
+    if (access.person_name) expect(access.person_name_masked).toBe(Array.from(access.person_name)[0] + '*'.repeat(Array.from(access.person_name).length - 1));
   }
 
   // The tip is drawn from what the host holds, so it survives a reload (the service is away, so

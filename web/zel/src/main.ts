@@ -24,6 +24,7 @@ import { ZEL_CATEGORIES, ZEL_L3 } from './model/categories.ts';
 import { maskFamilyName, maskName } from './model/mask-name.ts';
 import { esc, fmtTime, nowLocalInput } from './model/text.ts';
 import { installChoiceGroups } from './view/choice-groups.ts';
+import { installFieldErrors } from './view/field-errors.ts';
 import { showToast } from './view/toast.ts';
 import { ZelApp, type ZelAppOperations } from './app/zel-app.ts';
 import { pointKivLinks } from './app/boot.ts';
@@ -38,6 +39,7 @@ import './app/submit-form.ts';
 import './app/history-page.ts';
 import './app/permission-page.ts';
 import './app/push-page.ts';
+import './app/outbox-page.ts';
 
 declare global {
   interface Window {
@@ -87,6 +89,7 @@ function delegate(type: 'click' | 'change' | 'input'): void {
 function start(): void {
   pointKivLinks();
   installChoiceGroups();
+  installFieldErrors();
   delegate('click');
   delegate('change');
   delegate('input');

@@ -65,6 +65,9 @@ export function drawFamilyList(keyword: string): void {
   box?.replaceChildren(fragment);
 }
 
+/** Characters a server search needs at least. */
+export const MIN_KEYWORD = 2;
+
 const field = (id: string) => byId<HTMLInputElement>(id)?.value.trim() ?? '';
 
 provide({
@@ -128,6 +131,11 @@ provide({
     if (state.bridgeInfo?.remote_sync !== true) return showToast('远程同步已关闭', 'error');
     sel.kw = field('remote-kw');
     const keyword = sel.kw;
+    // An empty or one-letter keyword would bring down the phones and addresses of every family.
+    if (Array.from(keyword).length < MIN_KEYWORD) {
+      byId('remote-kw')?.focus();
+      return showToast('请输入至少 ' + MIN_KEYWORD + ' 个字再搜索', 'error');
+    }
     showToast('正在从服务器搜索...');
     ZelApi.post({ action: 'lookup_family', kw: keyword }, (ok, answer) => {
       const list = ok && Array.isArray(answer?.list) ? (answer.list as RemoteFamily[]) : [];

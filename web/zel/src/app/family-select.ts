@@ -3,9 +3,12 @@ import { cascadeFamily } from '../area/cascade.ts';
 import { ZelApi, ZelBridge } from '../boundary/singletons.ts';
 import { maskFamilyName } from '../model/mask-name.ts';
 import { putOrderInfo } from '../model/order-info.ts';
+import { failureOf } from '../model/outbox.ts';
 import { backPage, pageUrl } from '../model/pages.ts';
 import { cascadeFamilyPayload } from '../area/cascade-payload.ts';
-import { byId } from '../view/el.ts';
+import { sameHouse } from '../area/same-house.ts';
+import type { FamilyRecord } from '../../../../contracts/zel-host.ts';
+import { byId, el, fill, show } from '../view/el.ts';
 import { showToast } from '../view/toast.ts';
 import { ZelArea } from './area-directory.ts';
 import { drawCacheBar } from './area-cache-bar.ts';
@@ -30,6 +33,24 @@ function afterSync(withBuildings: boolean): void {
     renderBuildings();
     renderUnitAndRoom();
   }
+}
+
+/** The warning above the save button that the house is registered already (null hides it). */
+function showDuplicate(family: FamilyRecord | null): void {
+  const box = byId('dup-warning');
+  show(box, !!family);
+  if (!family) return fill(box);
+  fill(
+    box,
+    el('div', { class: 'dup-text' }, '⚠\uFE0F 该房屋已登记：' + maskFamilyName(family.family_name) + ' #' + (family.family_code ?? '')),
+    el(
+      'div',
+      { class: 'dup-actions' },
+      el('button', { type: 'button', class: 'btn btn-small', 'data-click': 'selectFamily', 'data-arg': family.local_id }, '打开已登记的家庭'),
+      el('button', { type: 'button', class: 'btn btn-small btn-ghost', 'data-click': 'saveCascadeFamily', 'data-arg': 'anyway' }, '仍然新建'),
+    ),
+  );
+  box?.scrollIntoView({ behavior: 'smooth', block: 'center' });
 }
 
 provide({
@@ -108,7 +129,7 @@ provide({
 
   updateSaveButton,
 
-  saveCascadeFamily() {
+  saveCascadeFamily(arg) {
     const { area, building, unit } = sel;
     if (!area) return showToast('请先选择住区', 'error');
     if (!building) return showToast('请先选择楼栋', 'error');
@@ -128,6 +149,11 @@ provide({
       return;
     }
     const family = cascadeFamily(area, building, unit, room, name);
+    // The same house again: offer the household already kept instead of a second one.
+    const listed = ZelBridge.searchFamilies('')?.list;
+    const existing = arg === 'anyway' ? null : sameHouse(Array.isArray(listed) ? listed : [], family);
+    if (existing) return showDuplicate(existing);
+    showDuplicate(null);
     const saved = ZelBridge.saveFamily(family);
     if (!saved || saved.code !== 0 || !saved.local_id) {
       showToast('❌ ' + (saved?.msg || '保存失败'), 'error');
@@ -139,12 +165,15 @@ provide({
     if (remoteSyncOn()) {
       // The host's family number goes along, so the service files the family under the same code.
       const code = current?.family_code ?? saved.family?.family_code ?? '';
-      ZelApi.post(putOrderInfo(cascadeFamilyPayload(family, code), state.bridgeInfo), (ok, answer) => {
+      ZelApi.post(putOrderInfo(cascadeFamilyPayload(family, code), state.bridgeInfo), (ok, answer, reason) => {
         const remoteId = ok ? Number(answer?.family_id) : 0;
         if (remoteId > 0) {
           ZelBridge.markSynced('family', localId, remoteId);
           if (state.currentFamily?.local_id === localId) state.currentFamily = { ...state.currentFamily, remote_id: remoteId };
-        } else ZelBridge.markSyncFailed('family', localId);
+        } else {
+          const failure = failureOf(ok ? { code: 'no family_id', msg: '服务端未返回家庭编号' } : answer, reason);
+          ZelBridge.markSyncFailed('family', localId, failure.reason, failure.refused ? 1 : 0);
+        }
       });
     }
     drawCurrentFamily();

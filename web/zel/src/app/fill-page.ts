@@ -7,9 +7,11 @@ import type { ZelPageName } from '../model/pages.ts';
 import { summarizeRecord } from '../model/record-summary.ts';
 import { nowLocalInput } from '../model/text.ts';
 import { byId, el, fill, show } from '../view/el.ts';
-import { fillEmptyDateTimes, fillForm, installTypeSwitch } from '../view/fill-form.ts';
+import { markChoiceGroups } from '../view/choice-groups.ts';
+import { fillEmptyDateTimes, fillForm, installTypeSwitch, prefillForm } from '../view/fill-form.ts';
+import { showToast } from '../view/toast.ts';
 import { recordEntry } from '../view/record-entry.ts';
-import { boot, requireFamily } from './boot.ts';
+import { boot, getQuery, requireFamily } from './boot.ts';
 import { state } from './state.ts';
 import { provide } from './zel-app.ts';
 
@@ -37,6 +39,21 @@ export function drawRecentRecords(category: ZelRecordCategory): void {
   show(box, true);
 }
 
+/** A record the service refused, opened from the outbox: its values in the form, saved over it. */
+function openForEdit(form: HTMLFormElement, category: ZelRecordCategory, localId: number): void {
+  const answer = ZelBridge.getRecord(category, localId);
+  const record = answer?.code === 0 ? answer.record : null;
+  if (!record || record.sync_state === 'synced') {
+    showToast('要修改的记录不存在或已上传', 'error');
+    return;
+  }
+  prefillForm(form, record);
+  markChoiceGroups(form);
+  form.dataset.editing = String(localId);
+  const note = el('p', { class: 'edit-note', role: 'status' }, '✏\uFE0F 正在修改被拒绝的记录，保存后将重新上传');
+  form.prepend(note);
+}
+
 provide({
   initFill(category) {
     const form = fillForm();
@@ -46,6 +63,8 @@ provide({
     if (form) {
       const familyField = form.elements.namedItem('family_id');
       if (familyField instanceof HTMLInputElement) familyField.value = String(state.currentFamily?.local_id ?? '');
+      const edit = Number(getQuery('edit'));
+      if (edit > 0) openForEdit(form, category, edit);
       fillEmptyDateTimes(form, nowLocalInput());
     }
     drawRecentRecords(category);

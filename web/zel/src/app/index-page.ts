@@ -5,6 +5,7 @@ import { pageUrl } from '../model/pages.ts';
 import { byId, el, fill, show } from '../view/el.ts';
 import { boot } from './boot.ts';
 import { state } from './state.ts';
+import { scheduler, watchOutbox } from './sync-operations.ts';
 import { ZelApp, provide } from './zel-app.ts';
 
 const SELECT_URL = pageUrl('family_select', { back: 'index' });
@@ -55,9 +56,8 @@ export function drawSyncTip(): void {
   }
   fill(
     tip,
-    '📶 有 ',
-    el('b', { id: 'sync-count' }, unsynced),
-    ' 条数据待上传服务器，联网后自动补传',
+    // The tip opens the outbox, which lists exactly what it counts.
+    el('a', { class: 'sync-open', href: pageUrl('outbox') }, '📶 有 ', el('b', { id: 'sync-count' }, unsynced), ' 条数据待上传服务器，联网后自动补传'),
     el(
       'a',
       {
@@ -79,6 +79,7 @@ provide({
     if (!boot()) return;
     drawFamilyCard();
     drawSyncTip();
-    ZelApp.syncPending(false);
+    watchOutbox(drawSyncTip);
+    scheduler.start();
   },
 });

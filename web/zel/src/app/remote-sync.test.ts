@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { FamilyRecord, HelloInfo } from '../../../../contracts/zel-host.ts';
 import { createZelApi, type ApiAnswer, type ApiCallback } from '../boundary/zel-api.ts';
 import { createZelNativeHttp, NATIVE_HTTP_TIMEOUT_MS } from '../boundary/zel-native-http.ts';
+import type { OutboxItem } from '../../../../contracts/zel-host.ts';
+import { createOutboxRun, type RunResult } from './outbox-run.ts';
 import { createRemoteSync, type RemoteSyncDeps } from './remote-sync.ts';
 
 const HELLO: HelloInfo = { remote_sync: true, api_url: 'http://form/api_data.php', api_token: 't'.repeat(17), orderid: 'O1', orderuser: 'buyer', price: 0, account: 'w1' };
@@ -14,7 +16,7 @@ type Answer = string | Error;
  * `native` (when set) the host's; every call to the host is recorded.
  */
 function world(
-  options: { direct?: Answer[]; native?: Answer[] | null; family?: FamilyRecord | null; hello?: HelloInfo; unsynced?: Record<string, unknown[]>; api?: RemoteSyncDeps['api'] } = {},
+  options: { direct?: Answer[]; native?: Answer[] | null; family?: FamilyRecord | null; hello?: HelloInfo; outbox?: OutboxItem[]; families?: FamilyRecord[]; api?: RemoteSyncDeps['api'] } = {},
 ) {
   const direct = [...(options.direct ?? [])];
   const native = options.native === null ? null : [...(options.native ?? [])];
@@ -56,9 +58,9 @@ function world(
     },
     markSynced: record('markSynced'),
     markSyncFailed: record('markSyncFailed'),
-    queryUnsynced: (category: string, limit?: number | null) => {
-      hostCalls.push(['queryUnsynced', category, limit]);
-      return { code: 0, list: (options.unsynced?.[category] ?? []) as never[] };
+    queryOutbox: () => {
+      hostCalls.push(['queryOutbox']);
+      return { code: 0, list: options.outbox ?? [], families: options.families ?? (state.currentFamily ? [state.currentFamily] : []) };
     },
     permissionPending: () => ({ code: 0, pending: 0 }),
     getPermissions: () => ({ code: 0, list: [{ category: 'iot', level: 'public' as const, desc: '' }] }),
@@ -66,8 +68,11 @@ function world(
   };
   const toast = vi.fn();
   const logs: string[] = [];
-  const sync = createRemoteSync({ bridge, api: options.api ?? api, state, toast, console: { log: (line: string) => logs.push(line) } });
-  return { sync, state, posted, hostCalls, toast, logs, http, nativeIds };
+  const deps = { bridge, api: options.api ?? api, state, toast, console: { log: (line: string) => logs.push(line) } };
+  const sync = createRemoteSync(deps);
+  const ends: RunResult[] = [];
+  const outbox = createOutboxRun({ ...deps, remote: sync, onRunEnd: (r) => ends.push(r) });
+  return { sync, outbox, ends, state, posted, hostCalls, toast, logs, http, nativeIds };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -130,13 +135,13 @@ describe('uploading a record after its local save', () => {
     expect(w.hostCalls).toEqual([['markSynced', 'health', 12, 500]]);
   });
 
-  test.each([
+  test.each<[string, Answer[], Answer[], boolean, string, number, [string, number]?]>([
     ['not JSON, then accepted by the host road', ['<html>busy</html>'], [ok({ record_id: 8 })], true, '', 2],
     ['without code, then accepted by the host road', ['{"msg":"?"}'], [ok({ record_id: 8 })], true, '', 2],
-    ['code "0" as text is a refusal, not repeated', ['{"code":"0","msg":"参数错误"}'], [], false, '参数错误', 1],
-    ['refused with a message', ['{"code":422,"msg":"家庭不存在"}'], [], false, '家庭不存在', 1],
-    ['unreachable both ways', [new Error('down')], [''], false, '网络不可用，已存本地待上传', 2],
-  ])('answer %s', async (_name, direct, native, accepted, failText, posts) => {
+    ['code "0" as text is a refusal, not repeated', ['{"code":"0","msg":"参数错误"}'], [], false, '参数错误', 1, ['参数错误', 1]],
+    ['refused with a message', ['{"code":422,"msg":"家庭不存在"}'], [], false, '家庭不存在', 1, ['家庭不存在', 1]],
+    ['unreachable both ways', [new Error('down')], [''], false, '网络不可用，已存本地待上传', 2, ['down；App 通道应答为空', 0]],
+  ])('answer %s', async (_name, direct, native, accepted, failText, posts, marked) => {
     const w = world({ family: known, direct, native });
     const done = vi.fn();
     w.sync.remoteSubmit('service', 3, { category: 'service' }, done);
@@ -144,7 +149,7 @@ describe('uploading a record after its local save', () => {
     expect(done).toHaveBeenCalledTimes(1);
     expect(done).toHaveBeenCalledWith(accepted ? '已保存并上传服务器' : '', failText, accepted);
     expect(w.posted).toHaveLength(posts);
-    expect(w.hostCalls).toEqual([accepted ? ['markSynced', 'service', 3, 8] : ['markSyncFailed', 'service', 3]]);
+    expect(w.hostCalls).toEqual([accepted ? ['markSynced', 'service', 3, 8] : ['markSyncFailed', 'service', 3, ...marked!]]);
   });
 
   test('the host road times out after 25 s: marked failed once, and a late answer changes nothing', async () => {
@@ -159,7 +164,7 @@ describe('uploading a record after its local save', () => {
     w.http.done(w.nativeIds[0], ok({ record_id: 9 }));
     await settle();
     expect(done).toHaveBeenCalledTimes(1);
-    expect(w.hostCalls).toEqual([['markSyncFailed', 'service', 3]]);
+    expect(w.hostCalls).toEqual([['markSyncFailed', 'service', 3, 'refused；App 通道超时未应答', 0]]);
   });
 
   test('the family form: its answer links the family when it had no remote id', async () => {
@@ -186,44 +191,76 @@ test('an answer the transport delivers twice settles each upload once', () => {
   const silent = vi.fn();
   w.sync.resolveRemoteFamilyId(resolved);
   w.sync.remoteSubmit('service', 3, { category: 'service' }, submitted);
-  w.sync.remoteSubmitSilent('iot', 4, { category: 'iot' }, silent);
+  w.sync.uploadRecord('iot', 4, { category: 'iot' }, { ...FAMILY, remote_id: 31 }, null, (done) => silent(done));
   expect([resolved.mock.calls, submitted.mock.calls, silent.mock.calls]).toEqual([[[true]], [['已保存并上传服务器', '', true]], [[true]]]);
   expect(w.hostCalls.filter(([name, category]) => name === 'markSynced' && category === 'iot')).toHaveLength(1);
 });
 
 describe('the background run', () => {
-  const unsynced = {
-    service: Array.from({ length: 25 }, (_, i) => ({ local_id: i + 1, created_at: 1, family_id: 0, interaction_title: 't' + i })),
-    iot: [{ local_id: 90, created_at: 1, device_name: 'd' }],
-  };
+  const item = (category: OutboxItem['category'], localId: number, family: number, over: Partial<OutboxItem> = {}): OutboxItem => ({
+    category, local_id: localId, family_local_id: family, created_at: localId, updated_at: localId, sync_state: 'unsynced', tries: 0, last_error: '', refusals: 0,
+    record: { local_id: localId, created_at: localId, note: category + localId }, ...over,
+  });
+  const LI: FamilyRecord = { local_id: 8, family_code: 'F8', family_name: '李家', remote_id: 40 };
+  const services = Array.from({ length: 25 }, (_, i) => item('service', i + 1, 7));
 
-  test('20 per category, each with consent and the current family; failures leave records as they are', async () => {
-    const answers = Array.from({ length: 21 }, (_, i) => (i % 2 ? JSON.stringify({ code: 1, msg: 'no' }) : ok({ record_id: 100 + i })));
-    const w = world({ family: { ...FAMILY, remote_id: 31 }, direct: answers, unsynced });
-    w.sync.syncPending(true);
+  test('every family on the phone, 20 per category, each under its own family; failures are marked with their reason', async () => {
+    const answers = [ok({ family_id: 31, family_code: 'F7' }), ...Array.from({ length: 21 }, (_, i) => (i % 2 ? JSON.stringify({ code: 1, msg: 'no' }) : ok({ record_id: 100 + i })))];
+    const w = world({ direct: answers, outbox: [...services, item('iot', 90, 8)], families: [FAMILY, LI] });
+    w.outbox.run({ manual: true });
     await settle();
-    expect(w.hostCalls.filter((c) => c[0] === 'queryUnsynced')).toEqual(
-      ['service', 'preference', 'iot', 'health', 'access'].map((c) => ['queryUnsynced', c, 20]),
-    );
-    expect(w.posted).toHaveLength(21);
-    expect(w.posted.every((p) => p.consent_flag === '1' && p.family_id === '31' && p.family_code === 'F7')).toBe(true);
-    expect(w.posted[20]).toMatchObject({ category: 'iot', local_id: '90', device_name: 'd' });
-    expect(w.hostCalls.filter((c) => c[0] === 'markSynced')).toHaveLength(11);
-    expect(w.hostCalls.some((c) => c[0] === 'markSyncFailed')).toBe(false);
+    const records = w.posted.filter((p) => p.action === 'save_record');
+    expect(records).toHaveLength(21);
+    expect(records.filter((p) => p.family_id === '31' && p.family_code === 'F7')).toHaveLength(20);
+    expect(records.find((p) => p.category === 'iot')).toMatchObject({ family_id: '40', family_code: 'F8', local_id: '90', consent_flag: '1' });
+    expect(w.hostCalls.filter((c) => c[0] === 'markSyncFailed')).toHaveLength(10);
+    expect(w.hostCalls.find((c) => c[0] === 'markSyncFailed')).toEqual(['markSyncFailed', expect.any(String), expect.any(Number), 'no', 1]);
     expect(w.toast).toHaveBeenCalledWith('正在补传 21 项...');
     expect(w.logs).toEqual(['[ZelApp] 后台补传结束: 11/21 条已上传']);
+    expect(w.ends).toEqual([{ sent: 21, synced: 11, failed: 10 }]);
+  });
+
+  test('a pending family edit goes up again before its records, even when the remote id is known', async () => {
+    const w = world({ family: { ...FAMILY, remote_id: 31 }, direct: [ok({ family_id: 31, family_code: 'F7' }), ok({ record_id: 5 })], outbox: [item('family', 7, 7), item('health', 2, 7)] });
+    w.outbox.run();
+    await settle();
+    expect(w.posted.map((p) => p.action)).toEqual(['save_family', 'save_record']);
+    expect(w.hostCalls).toContainEqual(['markSynced', 'family', 7, 31]);
+    expect(w.hostCalls).toContainEqual(['markSynced', 'health', 2, 5]);
+  });
+
+  test('an item refused three times for the same reason is not sent again; a chosen retry sends it', async () => {
+    const stuck = item('service', 3, 7, { sync_state: 'failed', refusals: 3, last_error: '内容不合规', tries: 3 });
+    const w = world({ family: { ...FAMILY, remote_id: 31 }, direct: [ok({ record_id: 9 }), JSON.stringify({ code: 422, msg: '内容不合规' })], outbox: [stuck, item('service', 4, 7)] });
+    w.outbox.run();
+    await settle();
+    expect(w.posted.map((p) => p.local_id)).toEqual(['4']);
+    w.outbox.run({ only: new Set(['service:3']) });
+    await settle();
+    expect(w.posted.map((p) => p.local_id)).toEqual(['4', '3']);
+    expect(w.hostCalls).toContainEqual(['markSyncFailed', 'service', 3, '内容不合规', 4]);
+  });
+
+  test('a run does not send again what is still under way', async () => {
+    const w = world({ family: { ...FAMILY, remote_id: 31 }, native: [], direct: [new Error('down'), new Error('down')], outbox: [item('iot', 1, 7)] });
+    w.outbox.run();
+    w.outbox.run();
+    await settle();
+    expect(w.posted).toHaveLength(2); // the direct post and its host road, once
+    expect(w.outbox.uploading().has('iot:1')).toBe(true);
   });
 
   test('the silent run tells nothing when the server is unreachable; the manual one does', async () => {
-    const silent = world({ unsynced, native: null });
-    silent.sync.syncPending(false);
+    const silent = world({ outbox: services, native: null });
+    silent.outbox.run();
     await settle();
     expect(silent.toast).not.toHaveBeenCalled();
-    const manual = world({ unsynced, native: null });
-    manual.sync.syncPending(true);
+    const manual = world({ outbox: services, native: null });
+    manual.outbox.run({ manual: true });
     await settle();
     expect(manual.toast).toHaveBeenCalledWith('无法连接服务器，请检查网络后重试', 'error');
-    expect(manual.hostCalls.some((c) => c[0] === 'queryUnsynced')).toBe(false);
+    expect(manual.posted.some((p) => p.action === 'save_record')).toBe(false);
+    expect(manual.ends).toEqual([{ sent: 0, synced: 0, failed: 2 }]);
   });
 
   test('a refused permission upload leaves the set pending', async () => {

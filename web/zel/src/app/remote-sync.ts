@@ -1,40 +1,39 @@
-// Bringing what the host saved to the form service and recording the outcome in the host: the
-// family's remote id first, then records after a local save (`remoteSubmit`), in the background
-// (`remoteSubmitSilent`, `syncPending`) and the permission set (`syncPermissions`).
+// Bringing what the host saved to the form service and recording the outcome in the host: a
+// family's remote id first, then records after a local save (`remoteSubmit`) or in the background
+// (`uploadRecord`, used by the outbox run), and the permission set (`syncPermissions`).
 // Built over injected boundaries so that the whole flow runs in unit tests as well.
-import type { FamilyRecord, HelloInfo, StoredRecord } from '../../../../contracts/zel-host.ts';
-import type { ApiAnswer, ApiCallback, FormParams } from '../boundary/zel-api.ts';
+import type { FamilyRecord, HelloInfo } from '../../../../contracts/zel-host.ts';
+import type { ApiAnswer, ApiCallback, FormParams, PostProgress } from '../boundary/zel-api.ts';
 import type { ZelBridgeFacade } from '../boundary/zel-bridge.ts';
-import { isL3, RECORD_CATEGORIES } from '../model/categories.ts';
+import { isL3 } from '../model/categories.ts';
 import { putOrderInfo } from '../model/order-info.ts';
+import { failureOf, refusalsAfter, type Failure } from '../model/outbox.ts';
 import { familySyncPayload, lookupMatch, permissionMaps, remoteIdOf } from '../model/remote-payloads.ts';
 import type { ToastKind } from '../view/toast.ts';
 
 type Bridge = Pick<
   ZelBridgeFacade,
-  'hello' | 'upsertRemoteFamily' | 'markSynced' | 'markSyncFailed' | 'queryUnsynced' | 'permissionPending' | 'getPermissions' | 'markPermissionsSynced'
+  | 'hello' | 'upsertRemoteFamily' | 'markSynced' | 'markSyncFailed' | 'queryOutbox' | 'permissionPending' | 'getPermissions' | 'markPermissionsSynced'
 >;
 
 export type RemoteSyncDeps = {
   bridge: Bridge;
-  api: { post(params: FormParams, callback: ApiCallback): void };
+  api: { post(params: FormParams, callback: ApiCallback, progress?: PostProgress): void };
   state: { currentFamily: FamilyRecord | null; bridgeInfo: HelloInfo | null };
   toast(text: string, kind?: ToastKind): void;
   console: Pick<Console, 'log'>;
-  /** Called when every upload of a background run has its answer. */
-  onRunEnd?(synced: number, sent: number): void;
 };
 
 /** (ok-text, fail-text, ok) */
 export type SubmitDone = (okText: string, failText: string, ok: boolean) => void;
 
-/** Records of each category a background run sends at most. */
-export const SYNC_BATCH = 20;
+/** What an item's failure counts on: its refusals so far and their reason (none for a fresh record). */
+export type PriorFailures = { refusals?: number; last_error?: string } | null;
 
 export const NETWORK_FAIL_TEXT = '网络不可用，已存本地待上传';
 
 /** Runs `fn` on its first call only: an answer that comes again never acts twice. */
-function once<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+export function once<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
   let called = false;
   return (...args) => {
     if (called) return;
@@ -43,42 +42,56 @@ function once<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => vo
   };
 }
 
-const failText = (answer: ApiAnswer | null) => (answer && typeof answer.msg === 'string' && answer.msg ? answer.msg : NETWORK_FAIL_TEXT);
-
 export function createRemoteSync(deps: RemoteSyncDeps) {
   const { bridge, api, state } = deps;
 
   const putOrderInfoOf = <T extends object>(payload: T) => putOrderInfo(payload, state.bridgeInfo);
 
-  /** Takes the host's answer family as the current one, when it gives one. */
-  function adopt(answer: { family?: FamilyRecord } | null): void {
-    if (answer?.family && typeof answer.family === 'object' && answer.family.local_id) state.currentFamily = answer.family;
+  /** The host's record of a family after a change; also the current family when it is that one. */
+  function adopt(answer: { family?: FamilyRecord } | null, fallback: FamilyRecord): FamilyRecord {
+    const family = answer?.family && typeof answer.family === 'object' && answer.family.local_id ? answer.family : fallback;
+    if (state.currentFamily && state.currentFamily.local_id === family.local_id) state.currentFamily = family;
+    return family;
   }
 
+  function markFailed(category: string, localId: number, failure: Failure, prior: PriorFailures): void {
+    bridge.markSyncFailed(category, localId, failure.reason, refusalsAfter(prior, failure));
+  }
+
+  /**
+   * Sends a family's own record (`save_family`) and links it with the remote id the service gives;
+   * when that fails and the family has a code, looks the code up. `done` gets the family as the host
+   * now keeps it, with its remote id when known, and the failure of the send, if any.
+   */
+  function sendFamily(family: FamilyRecord, prior: PriorFailures, done: (family: FamilyRecord, failure: Failure | null) => void): void {
+    const finish = once(done);
+    api.post(putOrderInfoOf(familySyncPayload(family)), once((ok: boolean, answer: ApiAnswer | null, reason?: string) => {
+      const remoteId = ok ? Number(answer?.family_id) : 0;
+      if (remoteId > 0) {
+        const code = typeof answer?.family_code === 'string' && answer.family_code ? answer.family_code : family.family_code;
+        const linked = adopt(bridge.upsertRemoteFamily({ id: remoteId, family_code: code }), { ...family, remote_id: remoteId });
+        bridge.markSynced('family', family.local_id, remoteId);
+        return finish(linked, null);
+      }
+      const failure = failureOf(ok ? { code: 'no family_id', msg: '服务端未返回家庭编号' } : answer, reason);
+      markFailed('family', family.local_id, failure, prior);
+      const code = family.family_code ? String(family.family_code) : '';
+      if (!code || Number(family.remote_id) > 0) return finish(family, failure);
+      api.post({ action: 'lookup_family', kw: code }, (found, list) => {
+        const match = found ? lookupMatch<{ id: number; family_code: string }>(list?.list, code) : null;
+        finish(match ? adopt(bridge.upsertRemoteFamily(match), family) : family, failure);
+      });
+    }));
+  }
+
+  /** The current family's remote id: known, or learnt from the service (true when known afterwards). */
   function resolveRemoteFamilyId(callback: (ok: boolean) => void): void {
     const done = once(callback);
     const family = state.currentFamily;
     if (!family) return done(false);
     if (Number(family.remote_id) > 0) return done(true);
     if (bridge.hello()?.remote_sync === false) return done(false);
-
-    api.post(putOrderInfoOf(familySyncPayload(family)), (ok, answer) => {
-      const remoteId = ok ? Number(answer?.family_id) : 0;
-      if (remoteId > 0) {
-        const code = typeof answer?.family_code === 'string' && answer.family_code ? answer.family_code : family.family_code;
-        adopt(bridge.upsertRemoteFamily({ id: remoteId, family_code: code }));
-        bridge.markSynced('family', family.local_id, remoteId);
-        return done(true);
-      }
-      const code = family.family_code ? String(family.family_code) : '';
-      if (!code) return done(false);
-      api.post({ action: 'lookup_family', kw: code }, (found, list) => {
-        const match = found ? lookupMatch<{ id: number; family_code: string }>(list?.list, code) : null;
-        if (!match) return done(false);
-        adopt(bridge.upsertRemoteFamily(match));
-        done(Number(state.currentFamily?.remote_id) > 0);
-      });
-    });
+    sendFamily(family, null, (linked) => done(Number(linked.remote_id) > 0));
   }
 
   /** The request fields every upload of a family's data carries, set on `payload`. */
@@ -87,40 +100,65 @@ export function createRemoteSync(deps: RemoteSyncDeps) {
     payload.family_id = Number(family.remote_id) || 0;
     payload.family_code = family.family_code ?? '';
     if (isL3(category)) payload.consent_flag = '1';
+    // With the installation the service tells this phone's record 7 from another phone's.
+    const installation = state.bridgeInfo?.installation_id;
+    if (category !== 'family' && typeof installation === 'string' && installation) payload.installation_id = installation;
     return putOrderInfoOf(payload as FormParams);
   }
 
-  function remoteSubmit(category: string, localId: number, payload: Record<string, unknown>, done: SubmitDone): void {
+  /**
+   * Uploads one record of `family` and marks the outcome in the host: synced with its remote id, or
+   * failed with the reason (a refusal counted on the item's earlier ones).
+   */
+  function uploadRecord(
+    category: string,
+    localId: number,
+    payload: Record<string, unknown>,
+    family: FamilyRecord,
+    prior: PriorFailures,
+    done: (ok: boolean, failure: Failure | null, answer: ApiAnswer | null) => void,
+    progress?: PostProgress,
+  ): void {
+    const finish = once(done);
+    // The local id lets the service recognise a record it already has, should this upload be
+    // repeated after its answer was lost.
+    if (category !== 'family' && payload.local_id === undefined) payload.local_id = localId;
+    api.post(
+      addressed(category, payload, family),
+      once((ok: boolean, answer: ApiAnswer | null, reason?: string) => {
+        if (ok) {
+          bridge.markSynced(category, localId, remoteIdOf(answer));
+          return finish(true, null, answer);
+        }
+        const failure = failureOf(answer, reason);
+        markFailed(category, localId, failure, prior);
+        finish(false, failure, answer);
+      }),
+      progress,
+    );
+  }
+
+  function remoteSubmit(category: string, localId: number, payload: Record<string, unknown>, done: SubmitDone, progress?: PostProgress): void {
     const finish = once(done);
     const family = state.currentFamily;
     if (!family) return finish('', '请先选择家庭', false);
-    // The local id lets the service recognise a record it already has, should this upload be
-    // repeated by the background run after its answer was lost.
-    if (category !== 'family' && payload.local_id === undefined) payload.local_id = localId;
-    api.post(addressed(category, payload, family), (ok, answer) => {
-      if (!ok) {
-        bridge.markSyncFailed(category, localId);
-        return finish('', failText(answer), false);
-      }
-      bridge.markSynced(category, localId, remoteIdOf(answer));
-      const familyId = Number(answer?.family_id);
-      if (category === 'family' && familyId > 0 && !(Number(state.currentFamily?.remote_id) > 0)) {
-        const code = typeof answer?.family_code === 'string' && answer.family_code ? answer.family_code : family.family_code;
-        adopt(bridge.upsertRemoteFamily({ id: familyId, family_code: code }));
-      }
-      finish('已保存并上传服务器', '', true);
-    });
-  }
-
-  /** A background upload: success marks the record synced; a failure leaves it for the next run. */
-  function remoteSubmitSilent(category: string, localId: number, payload: Record<string, unknown>, settled?: (ok: boolean) => void): void {
-    const family = state.currentFamily;
-    if (!family) return settled?.(false);
-    const finish = once((ok: boolean, answer: ApiAnswer | null) => {
-      if (ok) bridge.markSynced(category, localId, remoteIdOf(answer));
-      settled?.(ok);
-    });
-    api.post(addressed(category, payload, family), finish);
+    uploadRecord(
+      category,
+      localId,
+      payload,
+      family,
+      null,
+      (ok, failure, answer) => {
+        if (!ok) return finish('', failure?.refused ? failure.reason : NETWORK_FAIL_TEXT, false);
+        const familyId = Number(answer?.family_id);
+        if (category === 'family' && familyId > 0 && !(Number(state.currentFamily?.remote_id) > 0)) {
+          const code = typeof answer?.family_code === 'string' && answer.family_code ? answer.family_code : family.family_code;
+          adopt(bridge.upsertRemoteFamily({ id: familyId, family_code: code }), family);
+        }
+        finish('已保存并上传服务器', '', true);
+      },
+      progress,
+    );
   }
 
   function syncPermissions(callback?: (ok: boolean, answer: ApiAnswer | null) => void): boolean {
@@ -139,45 +177,7 @@ export function createRemoteSync(deps: RemoteSyncDeps) {
     return true;
   }
 
-  function syncPending(manual = false): void {
-    if (state.bridgeInfo?.remote_sync !== true || !state.currentFamily) return;
-    resolveRemoteFamilyId((resolved) => {
-      if (!resolved) {
-        if (manual) deps.toast('无法连接服务器，请检查网络后重试', 'error');
-        return;
-      }
-      const records: [string, StoredRecord][] = [];
-      for (const category of RECORD_CATEGORIES) {
-        const list = bridge.queryUnsynced(category, SYNC_BATCH)?.list;
-        for (const record of Array.isArray(list) ? list.slice(0, SYNC_BATCH) : []) records.push([category, record]);
-      }
-      let count = records.length;
-      let answered = 0;
-      let synced = 0;
-      const ended = () => {
-        deps.console.log('[ZelApp] 后台补传结束: ' + synced + '/' + records.length + ' 条已上传');
-        deps.onRunEnd?.(synced, records.length);
-      };
-      const settled = (ok: boolean) => {
-        answered++;
-        if (ok) synced++;
-        if (answered === records.length) ended();
-      };
-      // Nothing to send: the run ends now (the family itself may just have gone up).
-      if (!records.length) ended();
-      for (const [category, record] of records) {
-        remoteSubmitSilent(category, Number(record.local_id), { ...record, category, consent_flag: '1' }, settled);
-      }
-      const pending = Number(bridge.permissionPending()?.pending) || 0;
-      if (pending > 0) {
-        count += pending;
-        syncPermissions();
-      }
-      if (manual) deps.toast(count > 0 ? '正在补传 ' + count + ' 项...' : '没有待上传的数据');
-    });
-  }
-
-  return { putOrderInfo: putOrderInfoOf, resolveRemoteFamilyId, remoteSubmit, remoteSubmitSilent, syncPermissions, syncPending };
+  return { putOrderInfo: putOrderInfoOf, sendFamily, resolveRemoteFamilyId, uploadRecord, remoteSubmit, syncPermissions };
 }
 
 export type RemoteSync = ReturnType<typeof createRemoteSync>;

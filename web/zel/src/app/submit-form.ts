@@ -19,9 +19,13 @@ const NOT_COLLECTED = ['local_id', 'family_id', 'category'];
 type LocalSave = { localId: number } | null;
 
 /** Saves the payload in the host; for the family category this updates the current family itself. */
-function saveLocally(category: ZelCategory, payload: Record<string, unknown>): LocalSave {
+function saveLocally(category: ZelCategory, payload: Record<string, unknown>, editing: number): LocalSave {
   const family = state.currentFamily;
   if (!family) return null;
+  if (editing > 0 && category !== 'family') {
+    // A refused record opened from the outbox: saved over it, then sent as a new attempt.
+    return savedOk(ZelBridge.updateRecord(category, editing, payload)) ? { localId: editing } : null;
+  }
   if (category === 'family') {
     payload.local_id = family.local_id;
     payload.family_code = family.family_code;
@@ -41,6 +45,30 @@ function savedOk(answer: { code?: number; msg?: string } | null): boolean {
   if (answer?.code === 0) return true;
   showToast('❌ ' + (typeof answer?.msg === 'string' && answer.msg ? answer.msg : '本地保存失败'), 'error');
   return false;
+}
+
+/** What the submit button says while the upload is under way (a stalled service can take up to 50 s). */
+export const UPLOADING_TEXT = '正在上传…';
+export const FALLBACK_TEXT = '正在经 App 通道上传…';
+
+function buttonsOf(form: HTMLFormElement): HTMLButtonElement[] {
+  return Array.from(form.querySelectorAll<HTMLButtonElement>('button[type="submit"]'));
+}
+
+/** Puts `text` on the submit buttons (disabled); gives back how to restore their labels. */
+function labelButtons(form: HTMLFormElement, text: string): () => void {
+  const buttons = buttonsOf(form);
+  const labels = buttons.map((b) => b.textContent ?? '');
+  for (const b of buttons) {
+    b.disabled = true;
+    b.textContent = text;
+    b.setAttribute('aria-busy', 'true');
+  }
+  return () =>
+    buttons.forEach((b, i) => {
+      b.textContent = labels[i];
+      b.removeAttribute('aria-busy');
+    });
 }
 
 function close(category: ZelCategory, text: string, kind: ToastKind): void {
@@ -68,20 +96,35 @@ function submit(category: ZelCategory, form: HTMLFormElement): void {
   if (isL3(category)) payload.consent_flag = '1';
 
   showToast('保存中...');
-  const saved = saveLocally(category, payload);
+  const saved = saveLocally(category, payload, Number(form.dataset.editing) || 0);
   if (!saved) return;
   // Saved: a second tap until the page moves on would save the record twice.
-  for (const button of Array.from(form.querySelectorAll<HTMLButtonElement>('button[type="submit"]'))) button.disabled = true;
+  for (const button of buttonsOf(form)) button.disabled = true;
 
   if (state.bridgeInfo?.remote_sync !== true) return close(category, '✅ 已保存到本地', 'success');
+  // Until the outcome is known the button says so; the saving toast alone fades long before.
+  const restore = labelButtons(form, UPLOADING_TEXT);
+  const finish = (text: string, kind: ToastKind) => {
+    restore();
+    close(category, text, kind);
+  };
   remoteSync.resolveRemoteFamilyId((resolved) => {
     if (!resolved) {
-      ZelBridge.markSyncFailed(category, saved.localId);
-      return close(category, '⚠ 已存本地，待联网后上传服务器', 'error');
+      ZelBridge.markSyncFailed(category, saved.localId, '家庭档案尚未上传到服务器', 0);
+      return finish('⚠ 已存本地，待联网后上传服务器', 'error');
     }
-    remoteSync.remoteSubmit(category, saved.localId, payload, (okText, failText, ok) => {
-      close(category, ok ? '✅ ' + okText : '⚠ ' + failText, ok ? 'success' : 'error');
-    });
+    remoteSync.remoteSubmit(
+      category,
+      saved.localId,
+      payload,
+      (okText, failText, ok) => finish(ok ? '✅ ' + okText : '⚠ ' + failText, ok ? 'success' : 'error'),
+      {
+        fallback: () => {
+          labelButtons(form, FALLBACK_TEXT);
+          showToast('直连服务器失败，改由 App 通道上传…');
+        },
+      },
+    );
   });
 }
 

@@ -1,23 +1,50 @@
-// The controller's remote side over the real boundaries: the background run of the home page and
-// the permission upload, and the instance the submitting pages use.
+// The controller's remote side over the real boundaries: the instance the submitting pages use, the
+// background upload of everything pending with its schedule, and the permission upload.
 import { ZelApi, ZelBridge } from '../boundary/singletons.ts';
 import { showToast } from '../view/toast.ts';
-import { drawSyncTip } from './index-page.ts';
+import { createOutboxRun, type RunResult } from './outbox-run.ts';
 import { createRemoteSync } from './remote-sync.ts';
 import { state } from './state.ts';
+import { createSyncScheduler } from './sync-scheduler.ts';
 import { provide } from './zel-app.ts';
 
-export const remoteSync = createRemoteSync({
+export const remoteSync = createRemoteSync({ bridge: ZelBridge, api: ZelApi, state, toast: showToast, console });
+
+/** Pages that show what is pending (the home page's tip, the outbox) draw again on every change. */
+const watchers = new Set<() => void>();
+
+export function watchOutbox(draw: () => void): void {
+  watchers.add(draw);
+}
+
+const changed = () => {
+  for (const draw of watchers) draw();
+};
+
+export const outboxRun = createOutboxRun({
   bridge: ZelBridge,
-  api: ZelApi,
   state,
   toast: showToast,
   console,
-  // The home page's tip shows what is still pending once the run's answers are in.
-  onRunEnd: () => drawSyncTip(),
+  remote: remoteSync,
+  onChange: changed,
+  onRunEnd: (result: RunResult) => {
+    scheduler.runEnded(result);
+    changed();
+  },
 });
 
+export const scheduler = createSyncScheduler({
+  run: (options) => outboxRun.run(options),
+  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+  clearTimeout: (handle) => window.clearTimeout(handle as number),
+  random: () => Math.random(),
+});
+
+// The host tells every open page when the phone's network goes on or off.
+(window as unknown as { __zelNetworkChanged: (online: boolean) => void }).__zelNetworkChanged = (online) => scheduler.networkChanged(online !== false);
+
 provide({
-  syncPending: (manual) => remoteSync.syncPending(manual === true),
+  syncPending: (manual) => scheduler.runNow({ manual: manual === true }),
   syncPermissions: (callback) => remoteSync.syncPermissions(callback),
 });

@@ -19,7 +19,7 @@ export type ZelAppOperations = {
   showAllAreas(): void;
   selectArea(areaRemoteId: string | number): void;
   resetArea(): void;
-  saveCascadeFamily(): void;
+  saveCascadeFamily(arg?: string): void;
   updateSaveButton(): void;
   selectFamily(localId: string | number): void;
   clearCurrentFamily(): void;
@@ -32,6 +32,12 @@ export type ZelAppOperations = {
   submitForm(category: string, event?: Event): boolean;
   syncPending(manual?: boolean): void;
   syncPermissions(callback?: (ok: boolean, answer: unknown) => void): boolean | void;
+  // the outbox (app/outbox-page.ts); a row's operations get its key, "service:12"
+  initOutbox(): void;
+  retryAll(): void;
+  retryItem(key?: string): void;
+  editItem(key?: string): void;
+  discardItem(key?: string): void;
   // history, permissions, push
   initHistory(): void;
   initPermission(): void;
@@ -56,7 +62,7 @@ const OPERATIONS: Record<keyof ZelAppOperations, true> = {
   selectFamily: true, clearCurrentFamily: true, toggleCreateFamily: true, createLocalFamily: true,
   searchRemoteFamilies: true, initFill: true, initFillFamily: true, submitForm: true, syncPending: true,
   syncPermissions: true, initHistory: true, initPermission: true, savePermissions: true, initPush: true,
-  pushCategory: true, pushAll: true,
+  pushCategory: true, pushAll: true, initOutbox: true, retryAll: true, retryItem: true, editItem: true, discardItem: true,
 };
 
 export const ZEL_APP_OPERATION_NAMES = Object.keys(OPERATIONS) as (keyof ZelAppOperations)[];

@@ -67,7 +67,7 @@ function client(direct: Direct, native: unknown = undefined, hello: HelloInfo = 
       available: () => native !== undefined,
       post: (url: string, params: Record<string, string>, callback: NativeHttpCallback) => {
         nativePosts.push([url, params]);
-        setTimeout(() => callback(native ?? null), 0);
+        setTimeout(() => callback(native ?? null, native ? undefined : 'App 通道超时未应答'), 0);
         return true;
       },
     },
@@ -139,6 +139,17 @@ describe('post() and judging', () => {
     const c = client({ fail: true });
     expect(await c.post({})).toEqual([false, null]);
     expect(c.log.warn.mock.calls[0][0]).toMatch(/^\[ZelApi\]/);
+  });
+
+  test.each<[string, Direct, unknown, string]>([
+    ['not JSON, the host silent', { status: 502, body: '<html>' }, null, '应答不是 JSON (HTTP 502)；App 通道超时未应答'],
+    ['no network, no host road', { fail: true }, undefined, 'Failed to fetch'],
+  ])('a failure without an answer tells why: %s', async (_name, direct, native, reason) => {
+    const c = client(direct, native);
+    const fallback = vi.fn();
+    const got = await new Promise<unknown[]>((resolve) => c.api.post({}, (...args) => resolve(args), { fallback }));
+    expect(got).toEqual([false, null, reason]);
+    expect(fallback).toHaveBeenCalledTimes(native === undefined ? 0 : 1);
   });
 
   test('remote sync off fails at once with code -1 and posts nothing', () => {

@@ -8,7 +8,11 @@ export type ZelApiConfig = { url: string; token: string; chat_uid: string; enabl
 /** A form service answer: `code` 0 is success; the other fields depend on the action. */
 export type ApiAnswer = { code: unknown; msg?: string; [field: string]: unknown };
 
-export type ApiCallback = (ok: boolean, data: ApiAnswer | null) => void;
+/** `reason` tells, when there is no answer to judge, why (timeout, not JSON, no network). */
+export type ApiCallback = (ok: boolean, data: ApiAnswer | null, reason?: string) => void;
+
+/** What a caller may want to know while a post is under way. */
+export type PostProgress = { fallback?(reason: string): void };
 
 export type FormParams = Record<string, string | number | boolean | null | undefined>;
 
@@ -76,15 +80,16 @@ export function createZelApi(env: ZelApiEnv) {
     callback(false, answer);
   }
 
-  function fallBack(url: string, fields: [string, string][], reason: string, callback: ApiCallback): void {
+  function fallBack(url: string, fields: [string, string][], reason: string, callback: ApiCallback, progress?: PostProgress): void {
     if (!env.nativeHttp.available()) {
       env.console.warn('[ZelApi] 直连失败且原生通道不可用: ' + reason);
-      callback(false, null);
+      callback(false, null, reason);
       return;
     }
     env.console.log('[ZelApi] 直连失败（' + reason + '），改由原生通道提交');
-    env.nativeHttp.post(url, Object.fromEntries(fields), (answer) => {
-      if (answer === null || answer === undefined) callback(false, null);
+    progress?.fallback?.(reason);
+    env.nativeHttp.post(url, Object.fromEntries(fields), (answer, nativeReason) => {
+      if (answer === null || answer === undefined) callback(false, null, reason + '；' + (nativeReason || 'App 通道无应答'));
       else judge(answer as ApiAnswer, callback);
     });
   }
@@ -92,7 +97,7 @@ export function createZelApi(env: ZelApiEnv) {
   return {
     config: getConfig,
 
-    post(params: FormParams, callback: ApiCallback): void {
+    post(params: FormParams, callback: ApiCallback, progress?: PostProgress): void {
       const cfg = getConfig();
       if (!cfg.enabled) {
         callback(false, { code: -1, msg: '远程同步已关闭' });
@@ -103,10 +108,10 @@ export function createZelApi(env: ZelApiEnv) {
       for (const [name, value] of fields) form.append(name, value);
 
       let settled = false;
-      const finish: ApiCallback = (ok, data) => {
+      const finish: ApiCallback = (ok, data, reason) => {
         if (settled) return;
         settled = true;
-        callback(ok, data);
+        callback(ok, data, reason);
       };
 
       void (async () => {
@@ -121,7 +126,7 @@ export function createZelApi(env: ZelApiEnv) {
           text = await response.text();
         } catch (error) {
           const reason = abort.signal.aborted ? '直连超时' : error instanceof Error ? error.message : String(error);
-          fallBack(cfg.url, fields, reason, finish);
+          fallBack(cfg.url, fields, reason, finish, progress);
           return;
         } finally {
           clearTimeout(timer);
@@ -130,11 +135,11 @@ export function createZelApi(env: ZelApiEnv) {
         try {
           answer = JSON.parse(text);
         } catch {
-          fallBack(cfg.url, fields, '应答不是 JSON (HTTP ' + status + ')', finish);
+          fallBack(cfg.url, fields, '应答不是 JSON (HTTP ' + status + ')', finish, progress);
           return;
         }
         if (isJudgeable(answer)) judge(answer, finish);
-        else fallBack(cfg.url, fields, '应答缺少 code', finish);
+        else fallBack(cfg.url, fields, '应答缺少 code', finish, progress);
       })();
     },
   };

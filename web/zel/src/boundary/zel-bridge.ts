@@ -77,7 +77,12 @@ export function createZelBridge(env: BridgeEnv) {
     unsyncedCounts: () => call('unsyncedCounts'),
     queryUnsynced: (category: string, limit?: number | null) => call('queryUnsynced', category, limitOr(limit, 50)),
     markSynced: (category: string, localId: Id, remoteId?: Id) => call('markSynced', category, idOr0(localId), idOr0(remoteId)),
-    markSyncFailed: (category: string, localId: Id) => call('markSyncFailed', category, idOr0(localId)),
+    markSyncFailed: (category: string, localId: Id, reason?: string, refusals?: number) =>
+      call('markSyncFailed', category, idOr0(localId), textOrEmpty(reason), refusals ?? 0),
+    queryOutbox: (limit?: number | null) => call('queryOutbox', limitOr(limit, 2000)),
+    getRecord: (category: string, localId: Id) => call('getRecord', category, idOr0(localId)),
+    updateRecord: (category: string, localId: Id, record: object) => call('updateRecord', category, idOr0(localId), JSON.stringify(record)),
+    discardRecord: (category: string, localId: Id) => call('discardRecord', category, idOr0(localId)),
     getPermissions: () => call('getPermissions'),
     savePermissions: (map: PermissionMap) => call('savePermissions', JSON.stringify(map)),
     markPermissionsSynced: () => call('markPermissionsSynced'),

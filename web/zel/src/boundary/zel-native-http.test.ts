@@ -60,7 +60,7 @@ describe('timeout', () => {
     vi.advanceTimersByTime(NATIVE_HTTP_TIMEOUT_MS - 1);
     expect(callback).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(callback).toHaveBeenCalledWith(null);
+    expect(callback).toHaveBeenCalledWith(null, 'App 通道超时未应答');
     expect(console.warn).toHaveBeenCalledWith('[ZelNativeHttp] 超时未回调: ' + posts[0][0]);
     http.done(posts[0][0], '{"code":0}');
     expect(callback).toHaveBeenCalledTimes(1);
@@ -88,7 +88,7 @@ describe('hand-off failures call back null at once and return false', () => {
     const callback = vi.fn();
     expect(http.available()).toBe(false);
     expect(http.post('u', {}, callback)).toBe(false);
-    expect(callback).toHaveBeenCalledWith(null);
+    expect(callback).toHaveBeenCalledWith(null, 'App 通道不可用');
   });
 
   test('httpPost throws', () => {
@@ -99,7 +99,7 @@ describe('hand-off failures call back null at once and return false', () => {
     });
     const callback = vi.fn();
     expect(http.post('u', {}, callback)).toBe(false);
-    expect(callback).toHaveBeenCalledExactlyOnceWith(null);
+    expect(callback).toHaveBeenCalledExactlyOnceWith(null, 'App 通道调用异常');
     expect(console.error.mock.calls[0][0]).toBe('[ZelNativeHttp] 调用异常');
     expect(http.pendingCount()).toBe(0);
   });

@@ -1,7 +1,8 @@
 // `ZelNativeHttp`: has the host perform a form post (the second road when the page's own post
 // fails) and hands the answer back once, on completion, failed hand-off or timeout.
 
-export type NativeHttpCallback = (answer: unknown) => void;
+/** The parsed answer, or null with the reason there is none. */
+export type NativeHttpCallback = (answer: unknown, reason?: string) => void;
 
 export type NativeHttpEnv = {
   host(): unknown;
@@ -41,7 +42,7 @@ export function createZelNativeHttp(env: NativeHttpEnv) {
     post(url: string, params: Record<string, string>, callback: NativeHttpCallback): boolean {
       const channel = httpPostOf();
       if (!channel) {
-        callback(null);
+        callback(null, 'App 通道不可用');
         return false;
       }
       seq += 1;
@@ -52,7 +53,7 @@ export function createZelNativeHttp(env: NativeHttpEnv) {
       } catch (error) {
         env.console.error('[ZelNativeHttp] 调用异常', error);
         pending.delete(id);
-        callback(null);
+        callback(null, 'App 通道调用异常');
         return false;
       }
       env.setTimeout(() => {
@@ -60,7 +61,7 @@ export function createZelNativeHttp(env: NativeHttpEnv) {
         if (!late) return;
         pending.delete(id);
         env.console.warn('[ZelNativeHttp] 超时未回调: ' + id);
-        late(null);
+        late(null, 'App 通道超时未应答');
       }, NATIVE_HTTP_TIMEOUT_MS);
       return true;
     },
@@ -70,7 +71,9 @@ export function createZelNativeHttp(env: NativeHttpEnv) {
       const callback = pending.get(requestId);
       if (!callback) return;
       pending.delete(requestId);
-      callback(parseAnswerBody(body));
+      const answer = parseAnswerBody(body);
+      if (answer === null) callback(null, body ? 'App 通道应答不是 JSON' : 'App 通道应答为空');
+      else callback(answer);
     },
 
     /** Requests still waiting for their answer. */

@@ -12,6 +12,7 @@ export const ZEL_PAGE_NAMES = [
   'history',
   'permission',
   'push',
+  'outbox',
 ] as const;
 
 export type ZelPageName = (typeof ZEL_PAGE_NAMES)[number];
@@ -30,6 +31,7 @@ export const ZEL_PAGES: Record<ZelPageName, { title: string }> = {
   history: { title: '我的记录' + TITLE_SUFFIX },
   permission: { title: '权限设置' + TITLE_SUFFIX },
   push: { title: '数据推送' },
+  outbox: { title: '待上传' + TITLE_SUFFIX },
 };
 
 export function isZelPage(name: string): name is ZelPageName {
@@ -68,6 +70,7 @@ function safeDecode(text: string): string {
 /** The top bar's title: the document title without its suffix. */
 export function barTitle(name: ZelPageName): string {
   if (name === 'family_select') return '📍 选择家庭';
+  if (name === 'outbox') return '📤 待上传';
   const title = ZEL_PAGES[name].title;
   return title.endsWith(TITLE_SUFFIX) ? title.slice(0, -TITLE_SUFFIX.length) : title;
 }

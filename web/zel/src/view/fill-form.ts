@@ -72,3 +72,21 @@ export function setField(form: HTMLFormElement, name: string, value: unknown): v
     item.value = value === null || value === undefined ? '' : String(value);
   }
 }
+
+/** Fields the page keeps itself and a stored record does not set. */
+const KEPT = new Set(['family_id', 'category']);
+
+/** Puts a stored record's values into the form: texts, selections, the chosen radio, ticked boxes. */
+export function prefillForm(form: HTMLFormElement, record: Record<string, unknown>): void {
+  for (const element of Array.from(form.elements)) {
+    if (!(element instanceof HTMLInputElement || element instanceof HTMLSelectElement || element instanceof HTMLTextAreaElement)) continue;
+    if (!element.name || KEPT.has(element.name) || !(element.name in record)) continue;
+    const value = record[element.name] === null || record[element.name] === undefined ? '' : String(record[element.name]);
+    if (element instanceof HTMLInputElement && element.type === 'radio') element.checked = element.value === value;
+    else if (element instanceof HTMLInputElement && element.type === 'checkbox') element.checked = value === (element.getAttribute('value') ?? '1');
+    else if (element instanceof HTMLSelectElement) {
+      if (Array.from(element.options).some((o) => o.value === value)) element.value = value;
+    } else if (element.type !== 'hidden') element.value = value;
+  }
+  applyTypeSwitch(form);
+}

@@ -1,0 +1,85 @@
+// The outbox ("📤 待上传"): everything not yet on the service, by family, with its state and last
+// reason; each row can be sent again, and a refused one edited in its form or discarded.
+import type { ZelCategory } from '../../../../contracts/zel-host.ts';
+import { ZelBridge } from '../boundary/singletons.ts';
+import { isRecordCategory } from '../model/categories.ts';
+import { groupByFamily } from '../model/outbox.ts';
+import type { ZelPageName } from '../model/pages.ts';
+import { byId, el, fill } from '../view/el.ts';
+import { outboxGroups } from '../view/outbox-rows.ts';
+import { showToast } from '../view/toast.ts';
+import { boot, goTo } from './boot.ts';
+import { makeCurrent } from './family-select-families.ts';
+import { outboxRun, scheduler, watchOutbox } from './sync-operations.ts';
+import { provide } from './zel-app.ts';
+
+/** "service:12" → its category and local id. */
+function parseKey(key: string | undefined): { category: ZelCategory; localId: number } | null {
+  const [category, id] = String(key ?? '').split(':');
+  const localId = Number(id);
+  if (!(Number.isInteger(localId) && localId > 0)) return null;
+  if (category === 'family' || isRecordCategory(category)) return { category, localId };
+  return null;
+}
+
+function drawOutbox(): void {
+  const box = byId('outbox-list');
+  const summary = byId('outbox-summary');
+  if (!box) return;
+  const answer = ZelBridge.queryOutbox();
+  const list = Array.isArray(answer?.list) ? answer.list : [];
+  const families = Array.isArray(answer?.families) ? answer.families : [];
+  const retryAll = byId<HTMLButtonElement>('outbox-retry-all');
+  if (retryAll) retryAll.disabled = list.length === 0;
+  if (summary) summary.textContent = list.length ? '共 ' + list.length + ' 条待上传' : '';
+  if (!list.length) {
+    fill(box, el('div', { class: 'empty-state' }, el('div', { class: 'empty-icon' }, '✅'), el('p', {}, '所有数据都已上传'), el('a', { href: 'index.html' }, '返回首页')));
+    return;
+  }
+  fill(box, outboxGroups(groupByFamily(list, families), outboxRun.uploading()));
+}
+
+provide({
+  initOutbox() {
+    if (!boot()) return;
+    drawOutbox();
+    watchOutbox(drawOutbox);
+    scheduler.start();
+  },
+
+  retryAll() {
+    scheduler.runNow({ manual: true, includeRefused: true });
+  },
+
+  retryItem(key) {
+    const item = parseKey(key);
+    if (item) scheduler.runNow({ manual: true, only: new Set([item.category + ':' + item.localId]) });
+  },
+
+  editItem(key) {
+    const item = parseKey(key);
+    if (!item) return;
+    if (item.category === 'family') {
+      if (makeCurrent(item.localId)) goTo('fill_family');
+      return;
+    }
+    const record = ZelBridge.getRecord(item.category, item.localId);
+    const familyLocalId = Number(ZelBridge.queryOutbox()?.list.find((i) => i.category === item.category && i.local_id === item.localId)?.family_local_id);
+    if (record?.code !== 0 || !familyLocalId || !makeCurrent(familyLocalId)) {
+      showToast('记录不存在', 'error');
+      drawOutbox();
+      return;
+    }
+    goTo(('fill_' + item.category) as ZelPageName, { edit: String(item.localId) });
+  },
+
+  discardItem(key) {
+    const item = parseKey(key);
+    if (!item || item.category === 'family') return;
+    if (!window.confirm('确定丢弃这条记录吗？丢弃后它不会再上传，也无法恢复。')) return;
+    const answer = ZelBridge.discardRecord(item.category, item.localId);
+    if (answer?.code === 0) showToast('已丢弃', 'success');
+    else showToast('❌ ' + (answer?.msg || '丢弃失败'), 'error');
+    drawOutbox();
+  },
+});

@@ -1,0 +1,153 @@
+// The background upload: everything of every family on the phone that the service does not have
+// yet. Per family, a pending edit (or an unknown remote id) goes first as `save_family`; then the
+// family's records go under its remote id. What is under way is never sent a second time, and an
+// item the service refused three times for the same reason waits for the worker (the outbox).
+import type { FamilyRecord, OutboxItem, StoredRecord } from '../../../../contracts/zel-host.ts';
+import { isRefused, itemKey } from '../model/outbox.ts';
+import type { RemoteSync, RemoteSyncDeps } from './remote-sync.ts';
+
+/** Records of each category one run sends at most. */
+export const SYNC_BATCH = 20;
+
+export type RunResult = {
+  /** Records sent and accepted. */
+  sent: number;
+  synced: number;
+  /** Uploads (families and records) that failed, and families whose remote id stayed unknown. */
+  failed: number;
+};
+
+export type OutboxRunDeps = Pick<RemoteSyncDeps, 'bridge' | 'state' | 'toast' | 'console'> & {
+  remote: RemoteSync;
+  /** An item went up or came back (the outbox draws its rows again). */
+  onChange?(): void;
+  /** Every upload of a run has its answer. */
+  onRunEnd?(result: RunResult): void;
+};
+
+export type RunOptions = {
+  /** Shows what happens (the home page's "立即重试", the outbox's buttons). */
+  manual?: boolean;
+  /** Only these items (keys of `itemKey`), refused ones too: a retry of chosen rows. */
+  only?: ReadonlySet<string>;
+  /** Refused items go again too ("全部重试"). */
+  includeRefused?: boolean;
+};
+
+export function createOutboxRun(deps: OutboxRunDeps) {
+  const { bridge, state, remote } = deps;
+  const uploading = new Set<string>();
+
+  function pick(list: OutboxItem[], { only, includeRefused }: RunOptions): OutboxItem[] {
+    const perCategory = new Map<string, number>();
+    const picked: OutboxItem[] = [];
+    for (const item of list) {
+      const key = itemKey(item);
+      if (uploading.has(key)) continue;
+      if (only ? !only.has(key) : isRefused(item) && !includeRefused) continue;
+      if (item.category !== 'family' && !only) {
+        const n = perCategory.get(item.category) ?? 0;
+        if (n >= SYNC_BATCH) continue;
+        perCategory.set(item.category, n + 1);
+      }
+      picked.push(item);
+    }
+    return picked;
+  }
+
+  function run(options: RunOptions = {}): void {
+    const manual = options.manual === true;
+    if (state.bridgeInfo?.remote_sync !== true) return;
+    const outbox = bridge.queryOutbox();
+    const list = Array.isArray(outbox?.list) ? outbox.list : [];
+    const families = new Map<number, FamilyRecord>();
+    for (const f of Array.isArray(outbox?.families) ? outbox.families : []) if (f && f.local_id) families.set(f.local_id, f);
+    const items = pick(list, options);
+
+    const byFamily = new Map<number, OutboxItem[]>();
+    for (const item of items) byFamily.set(item.family_local_id, [...(byFamily.get(item.family_local_id) ?? []), item]);
+
+    const result: RunResult = { sent: 0, synced: 0, failed: 0 };
+    let open = 0;
+    let resolving = byFamily.size;
+    let reachable = 0;
+    let announced = 0;
+    const ended = () => {
+      if (open > 0 || resolving > 0) return;
+      deps.console.log('[ZelApp] 后台补传结束: ' + result.synced + '/' + result.sent + ' 条已上传');
+      deps.onRunEnd?.(result);
+    };
+    const start = (item: OutboxItem) => {
+      open++;
+      uploading.add(itemKey(item));
+    };
+    const settle = (item: OutboxItem) => {
+      open--;
+      uploading.delete(itemKey(item));
+      deps.onChange?.();
+      ended();
+    };
+    const afterResolves = () => {
+      if (resolving > 0) return;
+      const pending = state.currentFamily && Number(state.currentFamily.remote_id) > 0 ? Number(bridge.permissionPending()?.pending) || 0 : 0;
+      if (pending > 0) remote.syncPermissions();
+      if (manual) {
+        if (byFamily.size > 0 && reachable === 0) deps.toast('无法连接服务器，请检查网络后重试', 'error');
+        else deps.toast(announced + pending > 0 ? '正在补传 ' + (announced + pending) + ' 项...' : '没有待上传的数据');
+      }
+      ended();
+    };
+
+    for (const [familyId, group] of byFamily) {
+      const family = families.get(familyId);
+      const edit = group.find((item) => item.category === 'family');
+      const records = group.filter((item) => item.category !== 'family');
+      const sendRecords = (owner: FamilyRecord, waitsForWorker = false) => {
+        resolving--;
+        if (Number(owner.remote_id) > 0) {
+          reachable++;
+          announced += records.length + (edit ? 1 : 0);
+          for (const item of records) {
+            const record = item.record as StoredRecord;
+            start(item);
+            result.sent++;
+            remote.uploadRecord(item.category, item.local_id, { ...record, category: item.category, consent_flag: '1' }, owner, item, (ok) => {
+              if (ok) result.synced++;
+              else result.failed++;
+              settle(item);
+            });
+          }
+        } else if (records.length && !waitsForWorker) result.failed++;
+        afterResolves();
+      };
+      if (!family) {
+        resolving--;
+        continue;
+      }
+      // A pending edit goes up again; so does a family the service does not know yet.
+      const needsSend = !!edit || !(Number(family.remote_id) > 0);
+      const editRefused = !!edit && isRefused(edit) && !options.only?.has(itemKey(edit)) && !options.includeRefused;
+      if (!needsSend || editRefused) {
+        // A refused edit waits for the worker; without a remote id its records wait with it.
+        sendRecords(family, editRefused);
+        continue;
+      }
+      if (edit) start(edit);
+      remote.sendFamily(family, edit ?? null, (linked, failure) => {
+        if (failure) result.failed++;
+        if (edit) settle(edit);
+        sendRecords(linked);
+      });
+    }
+    if (byFamily.size === 0) afterResolves();
+    deps.onChange?.();
+  }
+
+  return {
+    run,
+    /** Keys of the items whose upload is under way. */
+    uploading: (): ReadonlySet<string> => uploading,
+  };
+}
+
+export type OutboxRun = ReturnType<typeof createOutboxRun>;
