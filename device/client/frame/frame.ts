@@ -5,6 +5,7 @@ import type { ConnectionType } from '../../../contracts/runtime.ts';
 import type { DeviceConfig, FrameApi, ModuleEntry } from './frame-api.ts';
 import { PANELS } from './panels.ts';
 import { createAppHost, NETWORK_EVENT } from './app-shell.ts';
+import { APP_BACK_EVENT } from '../../../contracts/app-view.ts';
 import { createPageTrail, type PageTrail } from './page-trail.ts';
 import { launcherIcon } from './launcher-icons.ts';
 
@@ -99,6 +100,12 @@ async function main(): Promise<void> {
     if (!window.dispatchEvent(event)) return;
     const view = screen.querySelector<HTMLIFrameElement>('iframe.app-view');
     if (!view) return;
+    // An app that switches its pages by itself goes back by itself first.
+    try {
+      if (!view.contentWindow?.dispatchEvent(new CustomEvent(APP_BACK_EVENT, { cancelable: true }))) return;
+    } catch {
+      // A page of another origin (none is served in an app view) cannot be asked.
+    }
     const previous = trails.get(view)?.back();
     if (!previous) return frame.goHome();
     try {

@@ -50,13 +50,16 @@ test('◁ in the family pages returns to the earlier page of the app, then to th
   expect(phone.url()).toBe(url);
 });
 
-test('◁ on the health detail page goes to the launcher, not out of the frame', async ({ phone, stack }) => {
+test('◁ on the health detail page returns to the health home, then to the launcher, never out of the frame', async ({ phone, stack }) => {
   const url = await openFrame(phone, stack);
   await phone.locator('[data-app="health"]').click();
   const view = appView(phone);
   await view.getByRole('button', { name: '配对设备' }).click();
   await view.locator('[data-metric="heart"]').click();
   await expect(view.getByRole('button', { name: 'AI 健康报告' })).toBeVisible();
+  await back(phone);
+  await expect(view.locator('[data-metric="heart"]')).toBeVisible();
+  await expect(phone.getByTestId('launcher')).toBeHidden();
   await back(phone);
   await expect(phone.getByTestId('launcher')).toBeVisible();
   expect(phone.url()).toBe(url);

@@ -2,7 +2,8 @@
 // then the app is mounted.
 import { createApp } from 'vue';
 import { createDemoPairing } from './model/demo-pairing.ts';
-import { BleBridge, dispatcher, goTo, HealthState } from './boundary/health-store.ts';
+import { APP_BACK_EVENT } from '../../../contracts/app-view.ts';
+import { BleBridge, dispatcher, goBack, goTo, HealthState } from './boundary/health-store.ts';
 import { hasHost, sendCommand } from './boundary/send-command.ts';
 import type {} from './boundary/page-globals.ts';
 import App from './view/App.vue';
@@ -12,6 +13,10 @@ window.HealthState = HealthState;
 window.BleBridge = BleBridge;
 window.goTo = goTo;
 window.sendCommand = sendCommand;
+// The phone's back key returns through the pages the user came by, before it leaves the app.
+window.addEventListener(APP_BACK_EVENT, (event) => {
+  if (goBack()) event.preventDefault();
+});
 
 if (hasHost()) sendCommand('ready');
 else {
