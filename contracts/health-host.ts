@@ -50,7 +50,7 @@ export type HealthCommandArgs = {
   deleteBehaviorRecord: { id?: unknown; rowid?: unknown };
   getDataPermissions: undefined;
   setDataPermission: { type: string; level: unknown };
-  getPushUrl: { type: string };
+  getPushUrl: undefined | { type?: string };
   checkPushPermission: { type: string };
   pushPurchaseData: { url?: string };
   pushBehaviorData: { url?: string };

@@ -1,6 +1,6 @@
 // Handlers of the host's record lists, profile, account, analysis and result messages, and the
 // messages that only a page listens to (raised as app-wide events).
-import { buildAnalysisResult } from './analysis-result.ts';
+import { buildAnalysisResult, reportShapeProblem } from './analysis-result.ts';
 import { applyAuthResult, clearAuth } from './auth.ts';
 import type { MessageHandler } from './handler-types.ts';
 import { LOCAL_RECORD_TABLES, type HealthStateData } from './health-state.ts';
@@ -66,7 +66,13 @@ export const ACCOUNT_HANDLERS: Record<string, MessageHandler> = {
     if (!isRecord(data)) return;
     state.analysisStatus = typeof data.status === 'string' && data.status ? data.status : 'idle';
     state.analysisError = analysisError(data);
-    if (state.analysisStatus === 'done') state.analysisResult = buildAnalysisResult(data);
+    if (state.analysisStatus !== 'done') return;
+    // A report of the wrong kind is a failed analysis, not an empty report.
+    const problem = reportShapeProblem(data);
+    if (problem) {
+      state.analysisStatus = 'error';
+      state.analysisError = problem;
+    } else state.analysisResult = buildAnalysisResult(data);
   },
   deleteResult: (_state, data, fx) => {
     if (isRecord(data)) fx.log('[BleBridge] deleteResult:', dataText(data));

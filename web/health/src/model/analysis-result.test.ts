@@ -28,3 +28,20 @@ describe('analysis result', () => {
     expect(buildAnalysisResult({}).report).toEqual({});
   });
 });
+
+describe('analysis messages', () => {
+  it('turns a finished report of the wrong kind into the failure state and keeps the last report', async () => {
+    const { ACCOUNT_HANDLERS } = await import('./account-handlers.ts');
+    const { createHealthState } = await import('./health-state.ts');
+    const state = createHealthState();
+    const fx = { raise: () => undefined, log: () => undefined, alert: () => undefined };
+    ACCOUNT_HANDLERS.analysisStatus(state, { status: 'done', report: { title: '甲' } }, fx);
+    const kept = state.analysisResult;
+    for (const data of [{ status: 'done', report: '<b>报告</b>' }, { status: 'done', report: [1] }, { status: 'done', findings: '一条' }]) {
+      ACCOUNT_HANDLERS.analysisStatus(state, data, fx);
+      expect([state.analysisStatus, state.analysisError, state.analysisResult]).toEqual(['error', '分析结果无法识别，请重新分析', kept]);
+    }
+    ACCOUNT_HANDLERS.analysisStatus(state, { status: 'done' }, fx);
+    expect([state.analysisStatus, state.analysisResult.report]).toEqual(['done', {}]);
+  });
+});

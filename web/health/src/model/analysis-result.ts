@@ -31,6 +31,12 @@ export function adviceText(item: unknown): string {
   return '';
 }
 
+/** Why a finished report cannot be read (a report or findings of the wrong kind), or ''. */
+export function reportShapeProblem(data: Rec): string {
+  const wrong = (data.report !== undefined && data.report !== null && !isRecord(data.report)) || (data.findings !== undefined && data.findings !== null && !Array.isArray(data.findings));
+  return wrong ? '分析结果无法识别，请重新分析' : '';
+}
+
 export function buildAnalysisResult(data: Rec): AnalysisResult {
   const report: Rec = isRecord(data.report) ? data.report : {};
   const triageValue = data.triage || report.triage || '';

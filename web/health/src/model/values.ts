@@ -22,3 +22,12 @@ export function copyMembers(target: Rec, source: Rec): void {
     if (key !== '__proto__') target[key] = source[key];
   }
 }
+
+/** A value written as text: texts as they are, null and undefined as "", anything else written out. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** Two digits: 5 → "05". */
+export const pad2 = (n: number): string => String(n).padStart(2, '0');
