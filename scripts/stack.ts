@@ -57,7 +57,7 @@ export async function startStack(overrides: Partial<Settings> = {}): Promise<Sta
         state,
         profile: { remote_sync: settings.zelRemoteSync },
       }),
-      createHealthHost({ dataFolder, state }),
+      createHealthHost({ dataFolder, state, push: { url: push.url + '/push/health' } }),
       createMessengerRuntime({ deviceDir: settings.deviceDir, dataFolder, messengerUrl: messenger.url, state }),
     ],
     links: [

@@ -87,6 +87,12 @@ export function createAccount(ctx: HealthHostContext, androidAccount: string, se
 
   return {
     token: () => session()?.token ?? '',
+    /** Whom a report is for: the wearer's profile, with what the signed-in account holds over it. */
+    reportProfile(): Rec {
+      const s = session();
+      const own = s ? (userOf(s.username).profile as Rec) : {};
+      return { ...profile(), ...Object.fromEntries(Object.entries(own).filter(([, v]) => v !== '' && v !== null && v !== undefined)) };
+    },
     sendProfile: (page: PageContext) => ctx.toPage(page, 'profile', { profile: profile() }),
     sendAccountInfo(page: PageContext): void {
       ctx.toPage(page, 'accountInfo', { profile: profile(), detailNotes: notes(), username: session()?.username ?? '' });

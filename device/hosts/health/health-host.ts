@@ -6,6 +6,11 @@ import type { DeviceHost, PageContext } from '../../server/host.ts';
 import type { DeviceState } from '../../server/device-state.ts';
 import { readBody, sendJson } from '../../../server-kit/http.ts';
 import { createAccount } from './account.ts';
+import { createAnalysis } from './analysis.ts';
+import { consumptionCommand, isConsumptionAction } from './consumption-commands.ts';
+import { openConsumptionDbs } from './consumption-db.ts';
+import { dataPermissions, setDataPermission } from './data-permissions.ts';
+import { createPush, PUSH_ACTIONS, type PushOrder, type PushSettings } from './push.ts';
 import { openHealthDb } from './health-db.ts';
 import { queryHistory, type HistoryKind } from './history.ts';
 import { createTimers, type HealthHostContext } from './host-context.ts';
@@ -23,7 +28,12 @@ export type HealthHostOptions = {
   sessionMs?: number;
   now?: () => number;
   random?: () => number;
+  /** Where pushes go (the push receiver's address for this source) and the order they go under. */
+  push?: { url?: string; order?: Partial<PushOrder> };
 };
+
+/** The order a push goes under unless the host is told otherwise. */
+export const DEFAULT_ORDER: Omit<PushOrder, 'account'> = { orderid: 'HLT20261223001', orderuser: 'health_buyer', price: 12.5 };
 
 type Rec = Record<string, unknown>;
 
@@ -65,13 +75,23 @@ export function createHealthHost(options: HealthHostOptions): DeviceHost & { con
   };
   seedReadings(db, DEFAULT_DEVICE.mac, ctx.now(), ctx.random);
   const wearable = createWearable(ctx);
-  const account = createAccount(ctx, options.androidAccount ?? 'navoli_user', options.sessionMs);
+  const androidAccount = options.androidAccount ?? 'navoli_user';
+  const account = createAccount(ctx, androidAccount, options.sessionMs);
+  const consumption = openConsumptionDbs(options.dataFolder, ctx.now());
+  const analysis = createAnalysis(ctx, { signedIn: () => account.token() !== '', profile: account.reportProfile });
+  const pushSettings: PushSettings = { url: options.push?.url ?? '', order: { ...DEFAULT_ORDER, account: androidAccount, ...options.push?.order } };
+  const push = createPush(ctx, consumption, pushSettings, () => options.state.get().online !== false);
 
   function command(action: string, cmd: Rec, page: PageContext): void {
     // Command names come from the page: only the tables' own entries count, never Object's members.
     if (Object.hasOwn(MEASURE_COMMANDS, action)) {
       const [kind, start] = MEASURE_COMMANDS[action];
       return start ? wearable.start(kind) : wearable.stop(kind);
+    }
+    if (Object.hasOwn(PUSH_ACTIONS, action)) return push.push(PUSH_ACTIONS[action], cmd.url, page);
+    if (isConsumptionAction(action)) {
+      for (const answer of consumptionCommand(consumption, action, cmd, ctx.now())) ctx.toPage(page, answer.type, answer.data);
+      return;
     }
     if (Object.hasOwn(HISTORY_COMMANDS, action)) {
       const [kind, type] = HISTORY_COMMANDS[action];
@@ -107,6 +127,17 @@ export function createHealthHost(options: HealthHostOptions): DeviceHost & { con
       }
       case 'getAndroidAccount':
         return ctx.toPage(page, 'androidAccount', account.androidAccount());
+      case 'startAnalysis':
+        return analysis.start(page);
+      case 'getDataPermissions':
+        return ctx.toPage(page, 'dataPermissions', dataPermissions(db));
+      case 'setDataPermission':
+        if (!setDataPermission(db, cmd.type, cmd.level)) console.warn('[BleHost] setDataPermission refused: unknown type or level');
+        return ctx.toPage(page, 'dataPermissions', dataPermissions(db));
+      case 'getPushUrl':
+        return push.sendUrl(page);
+      case 'checkPushPermission':
+        return push.check(cmd.type, page);
       default: {
         const answers = account.authCommand(action, cmd);
         if (!answers) throw new Error('unknown action: ' + action.slice(0, 40));
@@ -120,13 +151,19 @@ export function createHealthHost(options: HealthHostOptions): DeviceHost & { con
       sendJson(res, 200, { device: wearable.paired(), battery: wearable.battery(), pages: pages.size });
       return true;
     }
-    if (req.method !== 'POST' || !['pair', 'reading', 'message', 'session'].includes(subPath)) return false;
+    if (req.method !== 'POST' || !['pair', 'reading', 'message', 'session', 'push'].includes(subPath)) return false;
     let body: Rec;
     try {
       const parsed: unknown = JSON.parse((await readBody(req, 16 * 1024)).toString('utf8') || '{}');
       body = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Rec) : {};
     } catch {
       sendJson(res, 400, { ok: false, error: 'malformed JSON' });
+      return true;
+    }
+    if (subPath === 'push') {
+      // The address the host issues to the push page (the control panel's way to issue another).
+      if (typeof body.url === 'string') pushSettings.url = body.url.trim();
+      sendJson(res, 200, { ok: true, url: pushSettings.url });
       return true;
     }
     if (subPath === 'pair') {
@@ -190,6 +227,7 @@ export function createHealthHost(options: HealthHostOptions): DeviceHost & { con
     close() {
       timers.cancelAll();
       db.close();
+      consumption.close();
     },
   };
 }

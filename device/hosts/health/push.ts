@@ -1,0 +1,137 @@
+// Pushing a category's data to the push receiver at the address the host issues, together with
+// the order it goes under. The page asks first (checkPushPermission) and then has the host push;
+// the host checks the stored level again itself and refuses a private category, and pushes only
+// to the address it issued. Rows go in batches; pushes run one after another.
+import type { PageContext } from '../../server/host.ts';
+import { allRows, PLAN_COLUMNS, RECORD_COLUMNS, type ConsumptionDbs } from './consumption-db.ts';
+import { dataPermissions, isDataCategory, type DataCategory } from './data-permissions.ts';
+import { READING_TABLES } from './health-db.ts';
+import type { HealthHostContext } from './host-context.ts';
+
+export type PushOrder = { orderid: string; orderuser: string; price: number; account: string };
+export type PushSettings = { url: string; order: PushOrder };
+
+export const PUSH_BATCH = 500;
+const TIMEOUT_MS = 20_000;
+export const PRIVATE_REASON = '该数据设置为「不公开」，不可推送';
+
+export const PUSH_ACTIONS: Record<string, DataCategory> = {
+  pushPurchaseData: 'purchase',
+  pushBehaviorData: 'behavior',
+  pushHealthData: 'health',
+  pushPrePurchaseData: 'prePurchase',
+};
+
+const DATABASES: Record<DataCategory, string> = { purchase: 'purchaserecord.db', behavior: 'watchrecord.db', health: 'health.db', prePurchase: 'prepurchaserecord.db' };
+
+class PushFailed extends Error {
+  constructor(message: string, readonly code = 0) {
+    super(message);
+  }
+}
+
+function rowsOf(ctx: HealthHostContext, dbs: ConsumptionDbs, category: DataCategory): Record<string, unknown>[] {
+  if (category === 'purchase') return allRows(dbs.purchase, 'purchase_record', RECORD_COLUMNS);
+  if (category === 'behavior') return allRows(dbs.watch, 'watch_record', RECORD_COLUMNS);
+  if (category === 'prePurchase') return allRows(dbs.plan, 'pre_purchase_record', PLAN_COLUMNS);
+  return Object.entries(READING_TABLES).flatMap(([kind, { table }]) =>
+    (ctx.db.prepare(`SELECT * FROM ${table} ORDER BY measured_at, id`).all() as Record<string, unknown>[]).map((row) => ({ kind, ...row })));
+}
+
+/** The address a category goes to: the issued one, checked; only http and https leave the phone. */
+export function pushTarget(issued: string, category: DataCategory): URL {
+  let base: URL;
+  try {
+    base = new URL(issued);
+  } catch {
+    throw new PushFailed('系统配置的推送地址无效');
+  }
+  if (base.protocol !== 'http:' && base.protocol !== 'https:') throw new PushFailed('系统配置的推送地址无效（仅支持 http 或 https）');
+  // The receiver names categories in lower case: prePurchase arrives under prepurchase.
+  return new URL(base.pathname.replace(/\/*$/, '/') + category.toLowerCase(), base);
+}
+
+async function post(target: URL, body: object): Promise<{ status: number; text: string }> {
+  let response: Response;
+  try {
+    response = await fetch(target, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body), signal: AbortSignal.timeout(TIMEOUT_MS) });
+  } catch (error) {
+    const cause = (error as { cause?: { code?: string } }).cause?.code ?? (error as Error).name;
+    throw new PushFailed('无法连接推送服务器（' + cause + '）');
+  }
+  const text = await response.text();
+  let answer: { code?: unknown; msg?: unknown } | null = null;
+  try {
+    answer = JSON.parse(text) as { code?: unknown; msg?: unknown };
+  } catch {
+    // judged below
+  }
+  if (!response.ok || answer?.code !== 0) {
+    throw new PushFailed('推送服务器拒绝（HTTP ' + response.status + (typeof answer?.msg === 'string' && answer.msg ? '：' + answer.msg : '') + '）', response.status);
+  }
+  return { status: response.status, text: typeof answer.msg === 'string' ? answer.msg : text };
+}
+
+export function createPush(ctx: HealthHostContext, dbs: ConsumptionDbs, settings: PushSettings, online: () => boolean) {
+  let queue: Promise<void> = Promise.resolve();
+  const levelOf = (category: DataCategory) => dataPermissions(ctx.db)[category];
+
+  async function run(category: DataCategory, pageUrl: unknown, page: PageContext): Promise<void> {
+    const { order } = settings;
+    const fail = (error: string, code = 0) => {
+      ctx.toPage(page, 'pushResult', { type: category, success: false, code, error });
+      ctx.toPage(page, 'tradeResult', { status: 0, message: '交易未完成：' + error });
+    };
+    if (levelOf(category) === 'private') return fail(PRIVATE_REASON);
+    if (typeof pageUrl === 'string' && pageUrl.trim() && pageUrl.trim() !== settings.url) return fail('推送地址与系统下发的不一致');
+    if (!online()) return fail('设备未联网');
+    const rows = rowsOf(ctx, dbs, category);
+    const batches = Math.max(1, Math.ceil(rows.length / PUSH_BATCH));
+    let sent = 0;
+    let last = { status: 0, text: '' };
+    try {
+      const target = pushTarget(settings.url, category);
+      for (let index = 0; index < batches; index++) {
+        const batch = rows.slice(index * PUSH_BATCH, (index + 1) * PUSH_BATCH);
+        last = await post(target, {
+          source: 'health',
+          category,
+          database: DATABASES[category],
+          order,
+          batch: { index: index + 1, count: batches, size: batch.length },
+          records: batch,
+        });
+        sent += batch.length;
+      }
+    } catch (error) {
+      if (!(error instanceof PushFailed)) throw error;
+      return fail(error.message + (sent ? '，已推送 ' + sent + ' 条' : '，未推送任何数据'), error.code);
+    }
+    ctx.toPage(page, 'pushResult', { type: category, success: true, code: last.status, counts: { [category]: sent }, response: last.text });
+    ctx.toPage(page, 'tradeResult', { status: 1, message: '交易完成：订单 ' + order.orderid + ' 已推送 ' + sent + ' 条' });
+  }
+
+  return {
+    sendUrl(page: PageContext): void {
+      ctx.toPage(page, 'pushUrl', { url: settings.url, ...settings.order });
+    },
+    check(type: unknown, page: PageContext): void {
+      if (!isDataCategory(type)) {
+        ctx.toPage(page, 'pushConfirmResult', { type, granted: false, reason: '未知的数据类别' });
+        return;
+      }
+      const level = levelOf(type);
+      ctx.toPage(page, 'pushConfirmResult', level === 'private' ? { type, granted: false, level, reason: PRIVATE_REASON } : { type, granted: true, level });
+    },
+    push(category: DataCategory, url: unknown, page: PageContext): void {
+      queue = queue
+        .then(() => run(category, url, page))
+        .catch((error: unknown) => {
+          console.error('[BleHost] push failed', error);
+          ctx.toPage(page, 'pushResult', { type: category, success: false, code: 0, error: '主机内部错误' });
+        });
+    },
+    /** Settles once every push asked for so far has ended. */
+    idle: () => queue,
+  };
+}
