@@ -34,8 +34,11 @@ test('the viewer holds its scale within 0.5 … 8 by buttons and pinching; a swi
   await press(phone, '1:1');
   expect(await view(phone)).toEqual({ scale: 1, x: 0, y: 0 });
 
-  // Fingers land one after the other, so every gesture waits out the double-tap time of the last one.
-  const settle = () => phone.waitForTimeout(320);
+  // Fingers land one after the other, so every gesture waits out the double-tap time of the last
+  // one, on the page's paused clock.
+  await phone.clock.install();
+  await phone.clock.pauseAt(Date.now() + 1000);
+  const settle = () => phone.clock.runFor(320);
   // Spread two fingers far apart, twice: the scale stops at 8; pinch them together: it stops at 0.5.
   for (let i = 0; i < 2; i++) {
     await settle();

@@ -7,8 +7,9 @@ export type PointerSample = { phase: 'down' | 'move' | 'up' | 'cancel'; id: numb
 /** Feeds `handle` with the pointers that went down on `el`, at most `max` of them at a time. */
 export function listenPointers(el: HTMLElement, handle: (sample: PointerSample) => void, max = Infinity): void {
   const active = new Set<number>();
+  // The page's own clock, not the event's stamp: the same time base, and one that tests can drive.
   const sample = (phase: PointerSample['phase'], e: PointerEvent): PointerSample =>
-    ({ phase, id: e.pointerId, x: e.clientX, y: e.clientY, time: e.timeStamp });
+    ({ phase, id: e.pointerId, x: e.clientX, y: e.clientY, time: performance.now() });
 
   el.addEventListener('pointerdown', (e) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
