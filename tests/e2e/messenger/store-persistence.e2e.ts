@@ -1,14 +1,26 @@
 // The app's store lives in the phone frame's memory and is written behind to the device: what the
 // app wrote is there after a reload of the phone right after the write, and after the device restarts.
+import Database from 'better-sqlite3';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Frame } from '@playwright/test';
 import { test, expect } from '../fixtures/test.ts';
+import { storeFile } from '../../../device/runtime/messenger-runtime.ts';
 import { startStack, type Stack } from '../../../scripts/stack.ts';
 import { signUp, windowFrame } from './messenger-phone.ts';
 
 type App = { saveUserChatHistory(myId: string, friendId: string, msg: string, flag: number): void; getUserChatHistory(myId: string, friendId: string): { msg: string }[] };
+/** What the device has written of a key, for any phone. */
+function onDevice(deviceDir: string, key: string): string {
+  const db = new Database(storeFile(deviceDir), { readonly: true, fileMustExist: true });
+  try {
+    return (db.prepare('SELECT value FROM kv WHERE key = ?').all(key) as { value: string }[]).map((row) => row.value).join('\n');
+  } finally {
+    db.close();
+  }
+}
+
 const history = (frame: Frame, myId: string) =>
   frame.evaluate((id) => (window as unknown as { app: App }).app.getUserChatHistory(id, 'friend').map((h) => h.msg), myId);
 
@@ -32,7 +44,7 @@ test('what the app wrote is kept through a reload right after the write and thro
 
     await list.evaluate((id) => (window as unknown as { app: App }).app.saveUserChatHistory(id, 'friend', '001before restart', 2), user.id);
     // The write is on the device a moment later; then the device goes down and comes back.
-    await phone.waitForTimeout(300);
+    await expect.poll(() => onDevice(world.deviceDir, `chat-${user.id}-friend`)).toContain('001before restart');
     await stack.close();
     stack = null;
     stack = await startStack(world);
