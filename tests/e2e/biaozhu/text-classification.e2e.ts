@@ -65,13 +65,17 @@ test('a double tap on save saves the shown item once and leaves the next one uns
   await createProject(phone, '快手', '实体标注');
   await pasteLines(phone, ['第一条', '第二条', '第三条']);
   const save = phone.getByRole('button', { name: '✅ 保存' });
+  // On the page's paused clock both taps come at the same moment; 50 ms later the write is flushed.
+  await phone.clock.install();
+  await phone.clock.pauseAt(Date.now() + 1000);
   await save.tap();
   await save.tap();
   await expect(phone.locator('#annoCounter')).toHaveText('2 / 3 (1已完成)');
+  await phone.clock.runFor(50);
   await expect.poll(async () => ((await storedProjects(phone)) as { items: { annotated: boolean }[] }[])[0].items.map((i) => i.annotated))
     .toEqual([true, false, false]);
   // A save that the user means, after seeing the item, goes through.
-  await phone.waitForTimeout(450);
+  await phone.clock.runFor(400);
   await save.tap();
   await expect(phone.locator('#annoCounter')).toHaveText('3 / 3 (2已完成)');
 });
