@@ -2,7 +2,7 @@
 // web storage and by the host, a push that reaches the receiver with its order, one the host
 // refuses as private, and an issued address of another scheme refused on the page.
 import type { Page } from '@playwright/test';
-import { test, expect } from '../fixtures/test.ts';
+import { test, expect, packageFileUrl } from '../fixtures/test.ts';
 import { commands, deliver, openHealth, wearable } from './health-phone.ts';
 
 const card = (phone: Page, key: string) => phone.locator(`.permission-card[data-category="${key}"]`);
@@ -84,4 +84,17 @@ test('a public category reaches the push receiver with the order; a private one 
   await phone.reload();
   await row(phone, 'prePurchase').getByRole('button', { name: '推送' }).click();
   await expect(row(phone, 'prePurchase').locator('.push-result.ok')).toContainText('共推送 3 条');
+});
+
+test('opened as a file without a host, the four pages show their empty states and keep the levels in web storage', async ({ phone }) => {
+  await phone.goto(packageFileUrl('health/index.html') + '#analysis');
+  await expect(phone.getByText('暂无分析结果，请稍后重试')).toBeVisible();
+  await phone.evaluate(() => window.goTo('xiaofei'));
+  await expect(phone.locator('.record-total')).toHaveText('共 0 条');
+  await phone.evaluate(() => window.goTo('push'));
+  await row(phone, 'health').getByRole('button', { name: '推送' }).click();
+  await expect(row(phone, 'health').locator('.push-result.failed')).toHaveText('✕ 健康数据无法推送推送地址获取中，请稍后重试');
+  await phone.evaluate(() => window.goTo('permission'));
+  await card(phone, 'prePurchase').getByRole('button', { name: '完全公开' }).click();
+  await expect.poll(() => stored(phone)).toMatchObject({ prePurchase: 'public' });
 });
