@@ -14,7 +14,9 @@ import { installModals } from './view/modals.ts';
 import { installNerView } from './view/ner-view.ts';
 import { installNewProjectDialog } from './view/new-project-dialog.ts';
 import { installShell } from './view/shell.ts';
+import { installShortcuts } from './view/shortcuts.ts';
 import { showToast } from './view/toast.ts';
+import { recordChange, undoIfRemovesLast } from './view/undo-redo.ts';
 
 /** Said whenever a write fails, also a deferred one after "保存成功" was shown. */
 const STORAGE_FULL = '本地存储空间不足，未能保存';
@@ -29,6 +31,7 @@ function init(): void {
   installImportDialog();
   installExportDialog();
   installDataAdmin();
+  installShortcuts();
   pictureTools.install({
     state,
     currentProject,
@@ -38,6 +41,8 @@ function init(): void {
     jumpToItem,
     updateStats,
     selectedLabels,
+    recordChange,
+    undoIfRemovesLast,
   }, byId('imageViewer'));
   installPersistence();
   loadData();

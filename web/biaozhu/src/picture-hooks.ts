@@ -1,7 +1,10 @@
 // Where the picture tools (src/picture/) meet the rest of the workbench. The workbench calls the
 // `PictureTools` that src/picture/index.ts exports as `pictureTools`, and hands them a `Workbench`.
 import type { PageState } from './state.ts';
+import type { ToolKey } from './model/shortcut-keys.ts';
 import type { Item, Project } from './model/types.ts';
+import type { DrawnStep } from './picture/anno-canvas.ts';
+import type { ShapePart } from './picture/drawing-controller.ts';
 
 /** What the workbench offers the picture tools. */
 export type Workbench = {
@@ -16,6 +19,11 @@ export type Workbench = {
   updateStats(): void;
   /** Labels of the selected chips, in chip order (the current drawing label is the first of them). */
   selectedLabels(): string[];
+  /** Keeps a change of the item on screen in its history. */
+  recordChange(step: DrawnStep): void;
+  /** Undoes the latest change of the item on screen when that is removing its last box or keypoint;
+   *  false otherwise. */
+  undoIfRemovesLast(part: ShapePart): boolean;
 };
 
 export type PictureImportResult = { items: Item[]; failed: number };
@@ -35,6 +43,11 @@ export type PictureTools = {
    *  otherwise puts the mask export into the item and returns null; the workbench then sets labels,
    *  `annotated`, `annotatedAt`, writes, toasts and moves on. */
   prepareDrawnSave(project: Project, item: Item): string | null;
+  /** Puts the shapes or mask of the drawn item on screen back as a step of its history held them
+   *  before (an undo) or after (a redo). */
+  restoreDrawn(item: Item, step: DrawnStep, side: 'before' | 'after'): void;
+  /** Chooses a tool of the drawn item on screen; a tool its type does not have changes nothing. */
+  chooseTool(tool: ToolKey): void;
   /** Reads, downscales and encodes the chosen pictures strictly one after another, calling
    *  `onProgress(done, total)` after each; resolves with the new items in file order. */
   importPictures(files: readonly File[], onProgress: (done: number, total: number) => void): Promise<PictureImportResult>;

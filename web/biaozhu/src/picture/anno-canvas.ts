@@ -1,19 +1,26 @@
 // The drawing area of a drawn picture item: the surface at the picture's natural size with its
 // layers, the mask layer, pointer input and the toolbar with the shape list. Rebuilt from scratch
-// for every render.
+// for every render. Changes of the item's shapes and mask go to the item's history, which puts them
+// back through `restore`.
+import type { MarkStep } from '../model/item-history.ts';
 import type { Item, Project } from '../model/types.ts';
 import { labelsOf } from '../model/records.ts';
 import { h } from '../view/dom.ts';
 import { createAnnoLayers, type Layer } from './anno-layers.ts';
+import type { BoxShape, PointShape } from './anno-redraw.ts';
 import { buildAnnoTools, type AnnoToolsView } from './anno-tools.ts';
 import { parseBrushSize } from './brush-size.ts';
-import { annoModeOf, createDrawingController, type DrawingController } from './drawing-controller.ts';
+import { annoModeOf, createDrawingController, type DrawingController, type ShapePart } from './drawing-controller.ts';
 import { drawingLabel, labelColor } from './label-colors.ts';
+import { copyRegion, layerRegion, putRegion, type MaskSnapshot, type MaskState } from './mask-history.ts';
 import { clearMask, createMaskLayer, discBounds, drawStoredMask, maskToDataUrl, paintDisc, type MaskLayer } from './mask-layer.ts';
 import { isPictureDataUrl } from './picture-size.ts';
 import { NOT_A_PICTURE, PICTURE_BROKEN, picturePlaceholder } from './picture-placeholder.ts';
 import { listenPointers } from './pointer-input.ts';
-import { mapPointer } from './surface-geometry.ts';
+import { mapPointer, type Rect } from './surface-geometry.ts';
+
+/** A change of a drawn item, as its history keeps it. */
+export type DrawnStep = MarkStep<MaskSnapshot>;
 
 export type DrawingSession = {
   /** Brush diameter, kept for the life of the page. */
@@ -21,6 +28,10 @@ export type DrawingSession = {
   selectedLabels(): string[];
   showToast(message: string): void;
   confirm(message: string): boolean;
+  /** Keeps a change of the item's shapes or mask in the item's history. */
+  recordChange(step: DrawnStep): void;
+  /** Undoes the item's latest change when that is removing its last box or keypoint; false otherwise. */
+  undoIfRemovesLast(part: ShapePart): boolean;
 };
 
 export type DrawingArea = {
@@ -28,6 +39,17 @@ export type DrawingArea = {
   readonly drawing: DrawingController;
   /** The mask as it is stored: the stored one while nothing was painted, else the layer's PNG. */
   exportMaskDataURL(): string | null;
+  /** Puts the item's shapes or mask back as a step of its history held them before or after. */
+  restore(step: DrawnStep, side: 'before' | 'after'): void;
+  /** Chooses the brush or the eraser ("image-seg"). */
+  setErase(on: boolean): void;
+};
+
+const union = (a: Rect | null, b: Rect): Rect => {
+  if (!a) return b;
+  const x = Math.min(a.x, b.x);
+  const y = Math.min(a.y, b.y);
+  return { x, y, w: Math.max(a.x + a.w, b.x + b.w) - x, h: Math.max(a.y + a.h, b.y + b.h) - y };
 };
 
 function loadImage(src: string): Promise<HTMLImageElement> {
@@ -67,6 +89,11 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
   let mask: MaskLayer | null = null;
   // Until something is painted the stored mask is kept as it is, not re-encoded from the layer.
   let painted = false;
+  /** The stroke under way: the whole mask as it was when it began, and the pixels its discs reached. */
+  let stroke: { base: HTMLCanvasElement | null; area: Rect | null; state: MaskState } | null = null;
+  const maskState = (): MaskState => ({ dirty: drawing.segDirty, painted, stored: item.mask });
+  const wholeLayer = (layer: MaskLayer): Rect => ({ x: 0, y: 0, w: layer.canvas.width, h: layer.canvas.height });
+  const maskStep = (before: MaskSnapshot, after: MaskSnapshot) => session.recordChange({ part: 'mask', before, after });
 
   const surface = h('canvas', { className: 'pic-surface', attrs: { role: 'img', 'aria-label': '标注画布' } });
   const ctx = surface.getContext('2d');
@@ -79,16 +106,43 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
       if (!mask) return null;
       paintDisc(mask, at, session.brushSize, labelColor(currentLabel(), labels()), erase);
       painted = true;
-      return discBounds(at, session.brushSize);
+      const bounds = discBounds(at, session.brushSize);
+      if (stroke) stroke.area = union(stroke.area, bounds);
+      return bounds;
     },
     brushDiameter: () => session.brushSize,
     clearMask() {
+      const region = mask ? wholeLayer(mask) : { x: 0, y: 0, w: 0, h: 0 };
+      const before = { region, pixels: mask ? copyRegion(mask.canvas, region) : null, ...maskState() };
       if (mask) clearMask(mask);
       item.mask = null;
       painted = false;
+      maskStep(before, { region, pixels: null, dirty: false, painted: false, stored: null });
     },
     shapesChanged: () => tools.renderShapeList(),
+    shapesRecorded: (change) => session.recordChange(change),
+    strokeBegins() {
+      stroke = mask ? { base: copyRegion(mask.canvas, wholeLayer(mask)), area: null, state: maskState() } : null;
+    },
+    strokeEnded() {
+      const ended = stroke;
+      stroke = null;
+      const region = ended?.area && mask ? layerRegion(ended.area, mask.canvas.width, mask.canvas.height) : null;
+      if (!ended?.base || !mask || !region) return;
+      maskStep({ region, pixels: copyRegion(ended.base, region), ...ended.state }, { region, pixels: copyRegion(mask.canvas, region), ...maskState() });
+    },
   });
+
+  const setStoredMask = (stored: string | null | undefined) => {
+    if (stored === undefined) delete item.mask;
+    else item.mask = stored;
+  };
+
+  const annoToggleErase = () => {
+    const on = drawing.toggleErase();
+    session.showToast(on ? '橡皮模式：涂抹可擦除' : '画笔模式');
+    return on;
+  };
 
   const tools: AnnoToolsView = buildAnnoTools(mode, {
     boxes,
@@ -97,12 +151,10 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
     hasMaskContent: () => drawing.segDirty || item.mask != null,
     brushSize: () => session.brushSize,
     annoSetBrush: (value) => (session.brushSize = parseBrushSize(value)),
-    annoToggleErase() {
-      const on = drawing.toggleErase();
-      session.showToast(on ? '橡皮模式：涂抹可擦除' : '画笔模式');
-      return on;
+    annoToggleErase,
+    annoUndo() {
+      if (mode === 'seg' || !session.undoIfRemovesLast(mode === 'bbox' ? 'boxes' : 'points')) drawing.undo();
     },
-    annoUndo: () => drawing.undo(),
     annoClear() {
       if (!session.confirm('确定清空当前图片的所有标注吗？')) return false;
       drawing.clear();
@@ -164,6 +216,21 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
     exportMaskDataURL() {
       if (mask && drawing.segDirty && painted) return maskToDataUrl(mask);
       return typeof item.mask === 'string' ? item.mask : null;
+    },
+    restore(step, side) {
+      if (step.part === 'mask') {
+        const snapshot = step[side];
+        if (mask) putRegion(mask, snapshot);
+        painted = snapshot.painted;
+        setStoredMask(snapshot.stored);
+        drawing.restoreMask(snapshot.dirty);
+      } else if (step.part === 'boxes' || step.part === 'points') {
+        drawing.restoreShapes(step.part, (step[side] ?? []) as readonly (BoxShape | PointShape)[]);
+      }
+    },
+    setErase(on) {
+      if (mode !== 'seg' || drawing.eraseMode === on) return;
+      tools.showErase(annoToggleErase());
     },
   };
 }

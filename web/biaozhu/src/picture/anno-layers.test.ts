@@ -41,6 +41,9 @@ function setup(mode: AnnoMode, boxes: BoxShape[] = [], points: PointShape[] = []
     brushDiameter: () => 40,
     clearMask: () => {},
     shapesChanged: () => {},
+    shapesRecorded: () => {},
+    strokeBegins: () => {},
+    strokeEnded: () => {},
   });
   drawing.pictureReady({ width: 1000, height: 500 }, layers);
   const rebuilds = () => cacheCalls.filter((c) => c.op === 'drawImage' && c.args[0] === picture).length;

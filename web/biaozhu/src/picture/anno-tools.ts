@@ -27,7 +27,13 @@ export type AnnoToolActions = {
   deleteShape(index: number): void;
 };
 
-export type AnnoToolsView = { toolbar: HTMLElement; shapeList: HTMLElement; renderShapeList(): void };
+export type AnnoToolsView = {
+  toolbar: HTMLElement;
+  shapeList: HTMLElement;
+  renderShapeList(): void;
+  /** Shows the eraser button on or off. */
+  showErase(on: boolean): void;
+};
 
 export function buildAnnoTools(mode: AnnoMode, actions: AnnoToolActions): AnnoToolsView {
   const shapeList = h('div', { className: 'pic-shapes' });
@@ -57,6 +63,7 @@ export function buildAnnoTools(mode: AnnoMode, actions: AnnoToolActions): AnnoTo
   }
 
   const controls: HTMLElement[] = [];
+  let showErase = (_on: boolean) => undefined as void;
   if (mode === 'seg') {
     const slider = h('input', { type: 'range', className: 'pic-brush', attrs: { min: String(BRUSH_MIN), max: String(BRUSH_MAX), step: '1', 'aria-label': '笔刷' } });
     slider.value = String(actions.brushSize());
@@ -67,11 +74,11 @@ export function buildAnnoTools(mode: AnnoMode, actions: AnnoToolActions): AnnoTo
     });
     const erase = h('button', { type: 'button', className: 'pic-tool', text: '🧽 橡皮' });
     erase.setAttribute('aria-pressed', 'false');
-    erase.addEventListener('click', () => {
-      const on = actions.annoToggleErase();
+    showErase = (on) => {
       erase.classList.toggle('active', on);
       erase.setAttribute('aria-pressed', String(on));
-    });
+    };
+    erase.addEventListener('click', () => showErase(actions.annoToggleErase()));
     controls.push(h('label', { className: 'pic-brush-label' }, ['笔刷', slider, value]), erase);
   } else {
     controls.push(h('button', {
@@ -87,7 +94,7 @@ export function buildAnnoTools(mode: AnnoMode, actions: AnnoToolActions): AnnoTo
     h('div', { className: 'pic-hint', text: HINTS[mode] }),
     h('div', { className: 'pic-tools' }, controls),
   ]);
-  return { toolbar, shapeList, renderShapeList };
+  return { toolbar, shapeList, renderShapeList, showErase: (on) => showErase(on) };
 }
 
 function shapeRow(name: HTMLElement, action: string, onClick: () => void): HTMLElement {

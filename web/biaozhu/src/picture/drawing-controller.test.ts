@@ -19,6 +19,9 @@ function setup(mode: AnnoMode, { maskLayer = true, hasMask = false } = {}) {
     brushDiameter: () => 40,
     clearMask: vi.fn(),
     shapesChanged: vi.fn(),
+    shapesRecorded: vi.fn(),
+    strokeBegins: vi.fn(),
+    strokeEnded: vi.fn(),
   };
   const renderer: AnnoRenderer = { settledChanged: vi.fn(), show: vi.fn(), maskPainted: vi.fn() };
   const drawing = createDrawingController(mode, shapes, hasMask, hooks);
@@ -98,5 +101,41 @@ describe('the drawing engine', () => {
     expect(boxes.shapes.boxes.map((b) => b.x)).toEqual([0.2]);
     boxes.drawing.clear();
     expect(boxes.shapes.boxes).toEqual([]);
+  });
+
+  it('tells the history every change of the shapes as copies before and after, and puts back what it holds', () => {
+    const t = setup('keypoint');
+    t.ready();
+    t.drawing.pointer(down(100, 100));
+    t.drawing.pointer(up());
+    t.drawing.pointer(down(100, 100));
+    t.drawing.pointer(move(300, 200));
+    t.drawing.pointer(up());
+    t.drawing.undo();
+    const a = { x: 0.1, y: 0.2, label: '猫' };
+    const b = { x: 0.3, y: 0.4, label: '猫' };
+    expect(t.hooks.shapesRecorded.mock.calls.map(([change]) => change)).toEqual([
+      { part: 'points', before: [], after: [a] },
+      { part: 'points', before: [a], after: [b] },
+      { part: 'points', before: [b], after: [] },
+    ]);
+    // Nothing to remove: nothing changes, nothing is told.
+    t.drawing.undo();
+    expect(t.hooks.shapesRecorded).toHaveBeenCalledTimes(3);
+    const kept = [{ ...a }];
+    t.drawing.restoreShapes('points', kept);
+    kept[0].x = 0.9;
+    expect(t.shapes.points).toEqual([a]);
+    expect(t.renderer.settledChanged).toHaveBeenCalled();
+
+    const seg = setup('seg');
+    seg.ready();
+    seg.drawing.pointer(down(100, 100));
+    expect([seg.hooks.strokeBegins.mock.invocationCallOrder[0] < seg.hooks.paintDisc.mock.invocationCallOrder[0], seg.hooks.strokeEnded.mock.calls.length]).toEqual([true, 0]);
+    seg.drawing.pointer(move(120, 100));
+    seg.drawing.pointer(up());
+    expect([seg.hooks.strokeBegins.mock.calls.length, seg.hooks.strokeEnded.mock.calls.length]).toEqual([1, 1]);
+    seg.drawing.restoreMask(false);
+    expect(seg.drawing.segDirty).toBe(false);
   });
 });

@@ -1,6 +1,8 @@
 // The drawing engine of one drawn item on screen. It feeds pointer input to the tool of the mode
 // (box, keypoint, brush or eraser), shows what the tool asks for, and commits finished gestures to
-// the item's shapes: `commitShape` is the one place where a gesture changes the item.
+// the item's shapes: `commitShape` is the one place where a gesture changes the item. Every change
+// of the item's shapes is told to the item's history, and the history's undo and redo come back
+// through `restoreShapes` and `restoreMask`.
 import type { AnnoRenderer, LiveFrame } from './anno-layers.ts';
 import type { BoxShape, PointShape } from './anno-redraw.ts';
 import { boxTool } from './box-tool.ts';
@@ -22,6 +24,11 @@ export function annoModeOf(type: string): AnnoMode | null {
 
 export type DrawnShapes = { boxes: BoxShape[]; points: PointShape[] };
 
+export type ShapePart = 'boxes' | 'points';
+
+/** The boxes or keypoints before and after one change, as copies. */
+export type ShapesChange = { part: ShapePart; before: BoxShape[] | PointShape[]; after: BoxShape[] | PointShape[] };
+
 export type DrawingHooks = {
   /** The current drawing label, read when a shape is made. */
   label(): string;
@@ -36,6 +43,12 @@ export type DrawingHooks = {
   clearMask(): void;
   /** The shape list is out of date. */
   shapesChanged(): void;
+  /** The user changed the boxes or keypoints. */
+  shapesRecorded(change: ShapesChange): void;
+  /** A brush or eraser stroke is about to lay its first disc. */
+  strokeBegins(): void;
+  /** The stroke under way has ended. */
+  strokeEnded(): void;
 };
 
 export type DrawingController = {
@@ -54,7 +67,13 @@ export type DrawingController = {
   /** Drops all boxes, keypoints or the mask of the mode (the caller has asked first). */
   clear(): void;
   deleteShape(index: number): void;
+  /** Puts the boxes or keypoints back as the history holds them. */
+  restoreShapes(part: ShapePart, shapes: readonly (BoxShape | PointShape)[]): void;
+  /** The mask layer was put back as the history holds it; `dirty` is whether it has content to save. */
+  restoreMask(dirty: boolean): void;
 };
+
+const copyShapes = <S extends BoxShape | PointShape>(list: readonly S[]): S[] => list.map((shape) => ({ ...shape }));
 
 /** A tool with its own state, from its initial state on. */
 type RunningTool = (input: ToolInput, view: ToolView) => ToolOutcome;
@@ -92,19 +111,33 @@ export function createDrawingController(mode: AnnoMode, shapes: DrawnShapes, has
     renderer?.show(null);
   };
 
+  const listOf = (part: ShapePart): (BoxShape | PointShape)[] => (part === 'boxes' ? shapes.boxes : shapes.points);
+
+  /** Changes the boxes or keypoints and tells the history what they were and are. */
+  const changeShapes = (part: ShapePart, edit: (list: (BoxShape | PointShape)[]) => void) => {
+    const list = listOf(part);
+    const before = copyShapes(list);
+    edit(list);
+    hooks.shapesRecorded({ part, before, after: copyShapes(list) } as ShapesChange);
+  };
+
   /** A finished gesture goes into the item here, and only here. */
   const commitShape = (change: ShapeCommit) => {
     if (change.kind === 'add-box') {
       const { x, y, w, h } = change;
-      shapes.boxes.push({ x, y, w, h, label: hooks.label() });
+      changeShapes('boxes', (boxes) => boxes.push({ x, y, w, h, label: hooks.label() }));
     } else if (change.kind === 'add-point') {
-      shapes.points.push({ x: change.x, y: change.y, label: hooks.label() });
+      changeShapes('points', (points) => points.push({ x: change.x, y: change.y, label: hooks.label() }));
     } else if (change.kind === 'move-point') {
-      const point = shapes.points[change.index];
-      if (point) {
-        point.x = change.x;
-        point.y = change.y;
-      }
+      changeShapes('points', (points) => {
+        const point = points[change.index];
+        if (point) {
+          point.x = change.x;
+          point.y = change.y;
+        }
+      });
+    } else {
+      hooks.strokeEnded();
     }
     // A stroke's discs are on the mask layer already; the mask reaches the item when it is saved.
     if (change.kind !== 'stroke') renderer?.settledChanged();
@@ -128,6 +161,7 @@ export function createDrawingController(mode: AnnoMode, shapes: DrawnShapes, has
       if (!size || !renderer) return;
       const outcome = tool(input, { ...size, points: shapes.points });
       if (outcome.disc) {
+        if (input.phase === 'down') hooks.strokeBegins();
         for (const at of strokeDiscs(lastDisc, outcome.disc, hooks.brushDiameter())) {
           const changed = hooks.paintDisc(at, eraseMode);
           if (changed) {
@@ -148,13 +182,13 @@ export function createDrawingController(mode: AnnoMode, shapes: DrawnShapes, has
       return eraseMode;
     },
     undo() {
-      if (mode === 'bbox') shapes.boxes.pop();
-      else if (mode === 'keypoint') shapes.points.pop();
+      const part = mode === 'bbox' ? 'boxes' : mode === 'keypoint' ? 'points' : null;
+      if (part && listOf(part).length > 0) changeShapes(part, (list) => list.pop());
       settle();
     },
     clear() {
-      if (mode === 'bbox') shapes.boxes.length = 0;
-      else if (mode === 'keypoint') shapes.points.length = 0;
+      if (mode === 'bbox') changeShapes('boxes', (boxes) => (boxes.length = 0));
+      else if (mode === 'keypoint') changeShapes('points', (points) => (points.length = 0));
       else {
         hooks.clearMask();
         segDirty = false;
@@ -162,8 +196,18 @@ export function createDrawingController(mode: AnnoMode, shapes: DrawnShapes, has
       settle();
     },
     deleteShape(index) {
-      (mode === 'keypoint' ? shapes.points : shapes.boxes).splice(index, 1);
+      changeShapes(mode === 'keypoint' ? 'points' : 'boxes', (list) => list.splice(index, 1));
       settle();
+    },
+    restoreShapes(part, restored) {
+      listOf(part).splice(0, Infinity, ...copyShapes(restored));
+      settle();
+      hooks.shapesChanged();
+    },
+    restoreMask(dirty) {
+      segDirty = dirty;
+      settle();
+      hooks.shapesChanged();
     },
   };
 }

@@ -22,6 +22,8 @@ const drawing: DrawingSession = {
   selectedLabels: () => workbench?.selectedLabels() ?? [],
   showToast: (message) => workbench?.showToast(message),
   confirm: (message) => window.confirm(message),
+  recordChange: (step) => workbench?.recordChange(step),
+  undoIfRemovesLast: (part) => workbench?.undoIfRemovesLast(part) ?? false,
 };
 
 const clampIndex = (index: number, length: number) => Math.min(Math.max(0, index), Math.max(0, length - 1));
@@ -95,6 +97,14 @@ export const pictureTools: PictureTools = {
     if (drawnShapeCount(project, item) === 0) return project.type === 'image-seg' ? '请先涂抹分割区域' : '请先绘制标注图形';
     if (project.type === 'image-seg') item.mask = area?.item === item ? area.exportMaskDataURL() : (item.mask ?? null);
     return null;
+  },
+
+  restoreDrawn(item, step, side) {
+    if (area?.item === item) area.restore(step, side);
+  },
+
+  chooseTool(tool) {
+    if (tool === 'brush' || tool === 'eraser') area?.setErase(tool === 'eraser');
   },
 
   async importPictures(files, onProgress) {

@@ -3,23 +3,26 @@ import { saveDataSoon } from '../persistence.ts';
 import { currentProject, state } from '../state.ts';
 import { annotatedCount, contentOf, isItemRecord, itemLabelsOf, itemsOf } from '../model/records.ts';
 import { isoTime } from '../model/ids.ts';
-import { isCanvasType, isImageType, type Project } from '../model/types.ts';
+import { isCanvasType, isImageType, type Item, type Project } from '../model/types.ts';
 import { pictureTools } from '../picture/index.ts';
 import { byId, h } from './dom.ts';
 import { renderDataList } from './data-list.ts';
 import { updateStats } from './home.ts';
 import { showImportModal } from './import-dialog.ts';
-import { renderLabels, selectChips, selectedLabels, selectFirstChip } from './label-chips.ts';
-import { renderNerContent } from './ner-view.ts';
+import { renderLabels, selectChipIndices, selectChips, selectedLabels, selectFirstChip, toggleLabel } from './label-chips.ts';
+import { renderNerContent, restoreSpans } from './ner-view.ts';
 import { refillExportChoices } from './export-dialog.ts';
 import { switchPage } from './shell.ts';
 import { showToast } from './toast.ts';
+import { installUndoRedo, showItemHistory, type ItemStep, type StepSide } from './undo-redo.ts';
 
 /** Steps of opening a project after the state is set: fills and shows the annotate page. */
 export function showAnnotatePage(project: Project): void {
   byId('annoProjectName').textContent = project.name;
   byId('dataCard').hidden = false;
   byId('entityPanel').hidden = project.type !== 'ner';
+  // Opening a project leaves whatever item was shown before: its history ends.
+  showItemHistory(null);
   renderLabels();
   renderAnnotationItem();
   renderDataList();
@@ -63,6 +66,7 @@ export function renderAnnotationItem(): void {
   renderPictureChrome(project);
   selectChips([]);
   if (items.length === 0) {
+    showItemHistory(null);
     renderCounter(project);
     renderImportPrompt(content);
     // Emptied, not left as it was: after the last picture is deleted the list would still show it.
@@ -72,6 +76,7 @@ export function renderAnnotationItem(): void {
   state.currentItemIndex = Math.min(Math.max(0, Math.trunc(state.currentItemIndex) || 0), items.length - 1);
   renderCounter(project);
   const item = items[state.currentItemIndex];
+  showItemHistory(isItemRecord(item) ? item : null);
   content.replaceChildren();
   if (!isItemRecord(item)) {
     content.append(h('div', { className: 'hint', text: '（无法识别的数据）' }));
@@ -127,6 +132,12 @@ export function saveAnnotation(): void {
   else renderAnnotationItem();
 }
 
+/** The n-th chip chosen from the keyboard, as a tap on it. */
+export function chooseLabel(index: number): void {
+  toggleLabel(index);
+  lastSaveAt = -Infinity;
+}
+
 export function prevItem(): void {
   if (!currentProject()) return;
   if (state.currentItemIndex <= 0) {
@@ -154,7 +165,17 @@ export function jumpToItem(index: number): void {
   window.scrollTo({ top: 0, behavior: 'smooth' });
 }
 
+/** An undo or a redo puts a part of the item on screen back. */
+function restoreMarks(item: Item, step: ItemStep, side: StepSide): void {
+  if (step.part === 'chips') selectChipIndices(step[side]);
+  else if (step.part === 'entities') restoreSpans(item, step[side]);
+  else pictureTools.restoreDrawn(item, step, side);
+  // What is on screen changed: the next save is meant.
+  lastSaveAt = -Infinity;
+}
+
 export function installAnnotatePage(): void {
+  installUndoRedo(restoreMarks);
   byId('btnPrev').addEventListener('click', prevItem);
   byId('btnNext').addEventListener('click', nextItem);
   byId('btnSave').addEventListener('click', saveAnnotation);

@@ -1,7 +1,9 @@
-// The label chips of the annotate page: single choice, or any number in a "ner" project.
+// The label chips of the annotate page: single choice, or any number in a "ner" project. A choice
+// made by the user is a change of the item on screen, which its history can take back.
 import { currentProject } from '../state.ts';
 import { labelsOf } from '../model/records.ts';
 import { byId, h } from './dom.ts';
+import { recordChange } from './undo-redo.ts';
 
 /** The label texts behind the chips as last rendered, in chip order. */
 let chipLabels: string[] = [];
@@ -22,8 +24,20 @@ export function toggleLabel(index: number): void {
   const all = chips();
   const chip = all[index];
   if (!chip) return;
+  const before = selectedChipIndices();
   if (project?.type === 'ner') chip.classList.toggle('selected');
   else for (const other of all) other.classList.toggle('selected', other === chip);
+  recordChange({ part: 'chips', before, after: selectedChipIndices() });
+}
+
+/** Positions of the selected chips, in chip order. */
+export function selectedChipIndices(): number[] {
+  return chips().flatMap((chip, index) => (chip.classList.contains('selected') ? [index] : []));
+}
+
+/** Selects exactly the chips at the given positions. */
+export function selectChipIndices(indices: readonly number[]): void {
+  chips().forEach((chip, index) => chip.classList.toggle('selected', indices.includes(index)));
 }
 
 export function selectedLabels(): string[] {

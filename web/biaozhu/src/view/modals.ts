@@ -1,7 +1,7 @@
 // The four dialogs over a dimmed page: "✕" or a tap on the dimmed area closes them.
 import { byId } from './dom.ts';
 
-export type ModalId = 'newProjectModal' | 'importModal' | 'labelModal' | 'exportModal';
+export type ModalId = 'newProjectModal' | 'importModal' | 'labelModal' | 'exportModal' | 'shortcutModal';
 
 export function showModal(id: ModalId): void {
   byId(id).hidden = false;

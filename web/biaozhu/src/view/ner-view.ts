@@ -1,12 +1,15 @@
 // The entity view of "ner" items: highlighted spans, marking from the text selection, removal by a tap.
+// Both are changes of the item on screen, which its history can take back.
 import { saveData } from '../persistence.ts';
 import { currentProject, state } from '../state.ts';
 import { layoutPieces, markSpan, removeSpansAt, type TextPiece } from '../model/entity-spans.ts';
+import { listSnapshot } from '../model/item-history.ts';
 import { contentOf, entitiesOf, isItemRecord, itemsOf } from '../model/records.ts';
 import { trimText } from '../model/text.ts';
-import { ENTITY_TYPES, entityTypeInfo, type EntityType, type Item } from '../model/types.ts';
+import { ENTITY_TYPES, entityTypeInfo, type EntitySpan, type EntityType, type Item } from '../model/types.ts';
 import { byId, h } from './dom.ts';
 import { showToast } from './toast.ts';
+import { recordChange } from './undo-redo.ts';
 
 const REDRAW_DELAY_MS = 100;
 const STRIPE_PX = 3;
@@ -82,7 +85,7 @@ function onSelectionChange(): void {
   const result = markSpan(contentOf(item), entitiesOf(item), text, state.selectedEntityType);
   if (result.kind === 'not-found') return;
   if (result.kind === 'marked') {
-    item.entities = result.entities;
+    setSpans(item, result.entities);
     saveData();
     setTimeout(() => {
       // The user may have moved on within the delay: only redraw the item still on screen.
@@ -102,9 +105,25 @@ function onContentTap(event: MouseEvent): void {
   if (!item) return;
   const span = (event.target as HTMLElement).closest<HTMLElement>('.entity[data-start]');
   if (!span || !byId('annoContent').contains(span)) return;
-  item.entities = removeSpansAt(entitiesOf(item), Number(span.dataset.start));
+  setSpans(item, removeSpansAt(entitiesOf(item), Number(span.dataset.start)));
   saveData();
   renderNerContent(item);
+}
+
+/** The user changed the item's spans: the change goes into its history. */
+function setSpans(item: Item, entities: EntitySpan[]): void {
+  const before = listSnapshot(item.entities);
+  item.entities = entities;
+  recordChange({ part: 'entities', before, after: listSnapshot(entities) });
+}
+
+/** Puts the item's spans back as its history held them (a missing list stays missing), stores them
+ *  at once as every span change is, and shows them. */
+export function restoreSpans(item: Item, entities: readonly unknown[] | undefined): void {
+  if (entities === undefined) delete item.entities;
+  else item.entities = listSnapshot(entities) as EntitySpan[];
+  saveData();
+  if (currentNerItem() === item) renderNerContent(item);
 }
 
 export function installNerView(): void {
