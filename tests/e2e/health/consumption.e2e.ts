@@ -54,6 +54,15 @@ test('browsing and purchases come from the host once, paging follows the list, a
   await phone.getByRole('button', { name: '上一页' }).click();
   await expect(phone.locator('.page-indicator')).toHaveText('1 / 2');
 
+  // A picture that does not load is hidden; a fresh list tries its own pictures again.
+  const picture = 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="red"/></svg>');
+  await deliver(phone, 'browseRecords', { records: many(3).map((r) => ({ ...r, snapshotUrl: 'data:image/png;base64,AAAA' })) });
+  await expect(cards(phone).first().locator('.record-caption')).toHaveText('记录 1');
+  await expect(cards(phone).locator('img')).toHaveCount(0);
+  await expect(cards(phone).locator('.picture-placeholder')).toHaveCount(0);
+  await deliver(phone, 'browseRecords', { records: [{ rowid: 9, caption: '有图', snapshotUrl: picture }] });
+  await expect(cards(phone).first().locator('img')).toHaveJSProperty('naturalWidth', 8);
+
   await deliver(phone, 'browseRecords', { error: '数据库已损坏' });
   await expect(phone.getByText('读取失败：数据库已损坏')).toBeVisible();
   await deliver(phone, 'browseRecords', { records: [] });
