@@ -49,9 +49,9 @@ export type HealthCommandArgs = {
   deletePurchaseRecord: { id?: unknown; rowid?: unknown };
   deleteBehaviorRecord: { id?: unknown; rowid?: unknown };
   getDataPermissions: undefined;
-  setDataPermission: { type: string; level: unknown };
+  setDataPermission: { type: HealthDataCategory; level: HealthPermissionLevel };
   getPushUrl: undefined | { type?: string };
-  checkPushPermission: { type: string };
+  checkPushPermission: { type: HealthDataCategory };
   pushPurchaseData: { url?: string };
   pushBehaviorData: { url?: string };
   pushHealthData: { url?: string };
@@ -121,14 +121,42 @@ export type HealthMessageData = {
   authResult: Record<string, unknown>;
   authExpired: Record<string, unknown>;
   analysisStatus: { status?: string; message?: string; errors?: string[] | string; triage?: string; findings?: unknown[]; report?: Record<string, unknown> };
-  dataPermissions: Record<string, unknown>;
-  pushUrl: Record<string, unknown>;
-  pushConfirmResult: Record<string, unknown>;
-  pushResult: Record<string, unknown>;
-  tradeResult: Record<string, unknown>;
+  dataPermissions: Partial<Record<HealthDataCategory, HealthPermissionLevel>>;
+  /** The issued push address and the order the data goes under. */
+  pushUrl: { url?: string; orderid?: string; orderuser?: string; price?: number | string; account?: string };
+  pushConfirmResult: { type?: string; granted?: boolean; reason?: string; level?: HealthPermissionLevel };
+  /** `code` is the HTTP status of the transfer; `counts` the records pushed, by category. */
+  pushResult: { type?: HealthDataCategory; success?: boolean; code?: number; counts?: Partial<Record<HealthDataCategory, number>>; response?: string; error?: string };
+  /** `status` 1 success, 0 failure, anything else a warning. */
+  tradeResult: { status?: number; message?: string };
 };
 
-export type RecordListData = { records?: Record<string, unknown>[]; count?: number; error?: string | null };
+/** The four data categories of permissions and pushes (the `type` of their commands). */
+export const HEALTH_DATA_CATEGORIES = ['purchase', 'behavior', 'health', 'prePurchase'] as const;
+export type HealthDataCategory = (typeof HEALTH_DATA_CATEGORIES)[number];
+
+export const HEALTH_PERMISSION_LEVELS = ['public', 'consent', 'private'] as const;
+export type HealthPermissionLevel = (typeof HEALTH_PERMISSION_LEVELS)[number];
+
+/** A browse (watchrecord.db) or purchase (purchaserecord.db) record as the lists carry it. */
+export type ConsumptionRecord = { rowid: number; caption: string; brand: string; shop: string; webLink: string; snapshotUrl: string; timestamp: number };
+
+/** A purchase plan (prepurchaserecord.db); prices in yuan, times in ms. */
+export type PlanRecord = {
+  id: number;
+  productName: string;
+  expectedPrice: number;
+  shop: string;
+  brand: string;
+  webLink: string;
+  snapshotUrl: string;
+  expectedTime: number;
+  timestamp: number;
+  notes: string;
+  category: string;
+};
+
+export type RecordListData = { records?: (ConsumptionRecord | PlanRecord | Record<string, unknown>)[]; count?: number; error?: string | null };
 
 export type HealthMessageType = keyof HealthMessageData;
 

@@ -1,11 +1,10 @@
 // The data permission levels of the four categories, kept by the host in health.db. The host
 // reads them itself before any push: a category set to private never leaves the phone.
+import { HEALTH_DATA_CATEGORIES as DATA_CATEGORIES, HEALTH_PERMISSION_LEVELS as LEVELS, type HealthDataCategory, type HealthPermissionLevel } from '../../../contracts/health-host.ts';
 import { getKv, setKv, type HealthDb } from './health-db.ts';
 
-export const DATA_CATEGORIES = ['purchase', 'behavior', 'health', 'prePurchase'] as const;
-export type DataCategory = (typeof DATA_CATEGORIES)[number];
-export const LEVELS = ['public', 'consent', 'private'] as const;
-export type Level = (typeof LEVELS)[number];
+export type DataCategory = HealthDataCategory;
+type Level = HealthPermissionLevel;
 
 export const isDataCategory = (value: unknown): value is DataCategory => (DATA_CATEGORIES as readonly unknown[]).includes(value);
 const isLevel = (value: unknown): value is Level => (LEVELS as readonly unknown[]).includes(value);

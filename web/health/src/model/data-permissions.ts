@@ -1,7 +1,8 @@
 // Data permission levels of the four host data categories, as kept in web storage.
+import type { HealthDataCategory, HealthPermissionLevel } from '../../../../contracts/health-host.ts';
 
-export type PermissionLevel = 'public' | 'consent' | 'private';
-export type DataCategory = 'purchase' | 'behavior' | 'health' | 'prePurchase';
+export type PermissionLevel = HealthPermissionLevel;
+export type DataCategory = HealthDataCategory;
 export type Permissions = Record<DataCategory, PermissionLevel>;
 
 export const STORAGE_KEY = 'data_permissions';

@@ -1,5 +1,6 @@
 // The push page's rules: the push address check, the order from "push:url", which category a
 // push answer belongs to, and the result line it shows.
+import { HEALTH_DATA_CATEGORIES } from '../../../../contracts/health-host.ts';
 import type { DataCategory } from './data-permissions.ts';
 import { isRecord, textOf, type Rec } from './values.ts';
 
@@ -10,7 +11,7 @@ export const PUSH_COMMANDS = {
   prePurchase: 'pushPrePurchaseData',
 } as const satisfies Record<DataCategory, string>;
 
-const ORDER: readonly DataCategory[] = ['purchase', 'behavior', 'health', 'prePurchase'];
+const ORDER: readonly DataCategory[] = HEALTH_DATA_CATEGORIES;
 
 export const isCategory = (value: unknown): value is DataCategory => (ORDER as readonly unknown[]).includes(value);
 
