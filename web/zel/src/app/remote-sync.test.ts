@@ -140,7 +140,7 @@ describe('uploading a record after its local save', () => {
     ['without code, then accepted by the host road', ['{"msg":"?"}'], [ok({ record_id: 8 })], true, '', 2],
     ['code "0" as text is a refusal, not repeated', ['{"code":"0","msg":"参数错误"}'], [], false, '参数错误', 1, ['参数错误', 1]],
     ['refused with a message', ['{"code":422,"msg":"家庭不存在"}'], [], false, '家庭不存在', 1, ['家庭不存在', 1]],
-    ['unreachable both ways', [new Error('down')], [''], false, '网络不可用，已存本地待上传', 2, ['down；App 通道应答为空', 0]],
+    ['unreachable both ways', [new Error('down')], [''], false, '网络不可用，已存本地待上传', 2, ['无法连接服务器；App 通道应答为空', 0]],
   ])('answer %s', async (_name, direct, native, accepted, failText, posts, marked) => {
     const w = world({ family: known, direct, native });
     const done = vi.fn();
@@ -164,7 +164,7 @@ describe('uploading a record after its local save', () => {
     w.http.done(w.nativeIds[0], ok({ record_id: 9 }));
     await settle();
     expect(done).toHaveBeenCalledTimes(1);
-    expect(w.hostCalls).toEqual([['markSyncFailed', 'service', 3, 'refused；App 通道超时未应答', 0]]);
+    expect(w.hostCalls).toEqual([['markSyncFailed', 'service', 3, '无法连接服务器；App 通道超时未应答', 0]]);
   });
 
   test('the family form: its answer links the family when it had no remote id', async () => {

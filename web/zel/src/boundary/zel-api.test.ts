@@ -143,7 +143,7 @@ describe('post() and judging', () => {
 
   test.each<[string, Direct, unknown, string]>([
     ['not JSON, the host silent', { status: 502, body: '<html>' }, null, '应答不是 JSON (HTTP 502)；App 通道超时未应答'],
-    ['no network, no host road', { fail: true }, undefined, 'Failed to fetch'],
+    ['no network, no host road', { fail: true }, undefined, '无法连接服务器'],
   ])('a failure without an answer tells why: %s', async (_name, direct, native, reason) => {
     const c = client(direct, native);
     const fallback = vi.fn();

@@ -124,8 +124,9 @@ export function createZelApi(env: ZelApiEnv) {
           const response = await env.fetch(cfg.url, { method: 'POST', body: form, signal: abort.signal });
           status = response.status;
           text = await response.text();
-        } catch (error) {
-          const reason = abort.signal.aborted ? '直连超时' : error instanceof Error ? error.message : String(error);
+        } catch {
+          // The worker reads this in the outbox; the browser's own text ("Failed to fetch") says less.
+          const reason = abort.signal.aborted ? '直连超时' : '无法连接服务器';
           fallBack(cfg.url, fields, reason, finish, progress);
           return;
         } finally {
