@@ -257,6 +257,33 @@ describe('CHAT', () => {
     expect(Date.now() - from).toBe(1000);
   });
 
+  it('a send or a tap in a conversation cuts a long wait short, at most a second after the last attempt; chats from elsewhere do not', async () => {
+    const t = setup();
+    t.CHAT.init();
+    await flush();
+    for (let i = 0; i < 5; i++) {
+      const count = t.sockets.length;
+      t.sockets.at(-1)!.fail();
+      while (t.sockets.length === count) await vi.advanceTimersByTimeAsync(250);
+    }
+    t.sockets.at(-1)!.fail();
+    // Now a wait of 32 s runs.
+    const from = Date.now();
+    t.CHAT.chat(chatFrame('001from the poller'));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.sockets).toHaveLength(6);
+    t.CHAT.sendOutbox();
+    await flush();
+    expect(t.sockets).toHaveLength(7);
+    t.sockets.at(-1)!.fail();
+    t.CHAT.sendOutbox();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(t.sockets).toHaveLength(7);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.sockets).toHaveLength(8);
+    expect(Date.now() - from).toBe(6000);
+  });
+
   it('the jitter spreads each wait by a quarter either way', () => {
     expect([0, 0.5, 1].map((r) => reconnectDelay(1, () => r))).toEqual([750, 1000, 1250]);
     expect([0, 1].map((r) => reconnectDelay(9, () => r))).toEqual([22500, 37500]);

@@ -158,13 +158,17 @@ export function createChatSession(deps: SessionDeps) {
     connectionFailed();
   }
 
-  /** A user's action connects at once when a wait is running, at most once a second. */
+  /** A user's action (a send, a tap to resend) cuts a running wait short: the next attempt comes at most a second after the last. */
   function connectSoon(): void {
-    if (reconnectTimer !== null && now() - lastAttemptAt >= RECONNECT_FIRST_MS) {
-      clearTimeout(reconnectTimer);
+    if (reconnectTimer === null) return void connect();
+    clearTimeout(reconnectTimer);
+    reconnectTimer = null;
+    const soonest = lastAttemptAt + RECONNECT_FIRST_MS - now();
+    if (soonest <= 0) return void connect();
+    reconnectTimer = setTimeout(() => {
       reconnectTimer = null;
-    }
-    void connect();
+      void connect();
+    }, soonest);
   }
 
   /** Writes a frame on the open connection; a chat frame's receipt is expected in order. */
@@ -190,13 +194,13 @@ export function createChatSession(deps: SessionDeps) {
     drain();
   }
 
-  /** Writes what waits in the outbox, in order, once the connection is open. */
-  function drain(): void {
+  /** Writes what waits in the outbox, in order, once the connection is open; `byUser`: the user asked for it. */
+  function drain(byUser = false): void {
     const me = myId();
     if (!me) return;
     scheduleFailCheck(me);
     const socket = CHAT.socket;
-    if (!isOpen(socket)) return connectSoon();
+    if (!isOpen(socket)) return byUser ? connectSoon() : void connect();
     const tooLong = store.changeOutbox(me, (outbox) => {
       if (outbox.entries.some((entry) => entry.wire === 'unsure')) return null;
       const due = dueEntries(outbox);
@@ -317,7 +321,7 @@ export function createChatSession(deps: SessionDeps) {
 
     /** Writes what waits in the outbox (conversation pages call it after adding a chat or a tap to resend). */
     sendOutbox(): void {
-      drain();
+      drain(true);
     },
 
     signMsgList(ids: string): void {
