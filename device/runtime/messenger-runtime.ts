@@ -7,6 +7,8 @@ import { openAppStore } from './app-store.ts';
 import { applyStoreWrites } from './store-writes.ts';
 import { connectionType } from './connection-type.ts';
 import { createMediaRoutes } from './media-routes.ts';
+import { createDataFiles } from './data-files.ts';
+import { createTransferJobs, type TransferKind } from './transfer-jobs.ts';
 
 export type MessengerRuntimeOptions = { deviceDir: string; dataFolder: string; messengerUrl: string; state: DeviceState };
 
@@ -14,6 +16,9 @@ export const MESSENGER_APP_ID = 'AQ7R2K9M1';
 
 /** The frame's function that takes network changes, called over the frame's event stream. */
 export const NETWORK_EVENT_TARGET = '__navoliAppShell.networkChanged';
+
+/** The frame's function that takes the transfer class's field changes. */
+export const TRANSFER_EVENT_TARGET = '__navoliAppShell.transferChanged';
 
 /** Where the app's store lives in the phone's storage (the app's private data folder). */
 export function storeFile(deviceDir: string): string {
@@ -23,8 +28,15 @@ export function storeFile(deviceDir: string): string {
 export function createMessengerRuntime(options: MessengerRuntimeOptions): DeviceHost {
   const store = openAppStore(storeFile(options.deviceDir));
   const pages = new Map<string, PageContext>();
+  const files = createDataFiles(options.deviceDir);
+  const transfers = createTransferJobs({
+    deviceDir: options.deviceDir,
+    workDir: join(options.deviceDir, 'data', 'data', MESSENGER_APP_ID, 'transfers'),
+    offline: () => connectionType(options.state.get()) === 'none',
+  });
   const unwatch = options.state.onChange((state) => {
     const type = connectionType(state);
+    if (type === 'none') transfers.cut();
     for (const page of pages.values()) page.emit(NETWORK_EVENT_TARGET, [type]);
   });
 
@@ -42,6 +54,16 @@ export function createMessengerRuntime(options: MessengerRuntimeOptions): Device
     'store.write': ([writes], page) => applyStoreWrites(store, phoneOf(page), writes),
     'network.type': () => connectionType(options.state.get()),
     'app.serviceUrls': () => ({ messenger: options.messengerUrl }),
+    'files.list': ([path]) => files.list(String(path)),
+    'files.stat': ([path]) => files.stat(String(path)),
+    'files.makeDirectory': ([path]) => files.makeDirectory(String(path)),
+    'files.openable': ([path]) => files.openable(String(path)),
+    'transfer.start': ([kind, fields], page) => {
+      if ((kind !== 'upload' && kind !== 'download') || typeof fields !== 'object' || fields === null) return false;
+      const text = Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, String(value)]));
+      transfers.start(kind as TransferKind, text, (update) => page.emit(TRANSFER_EVENT_TARGET, [update]));
+      return true;
+    },
   };
 
   return {
@@ -58,6 +80,7 @@ export function createMessengerRuntime(options: MessengerRuntimeOptions): Device
     pageClosed: (pageId) => void pages.delete(pageId),
     close() {
       unwatch();
+      transfers.cut();
       pages.clear();
       store.close();
     },

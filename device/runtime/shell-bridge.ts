@@ -5,6 +5,7 @@ import type {
   AppManifest,
   ConnectionType,
   CreateWindowOptions,
+  DeviceFiles,
   JsonValue,
   KeyValueStore,
   NativeUi,
@@ -13,6 +14,8 @@ import type {
   WindowStyle,
 } from '../../contracts/runtime.ts';
 import type { ShellMedia } from './media-bridge.ts';
+import type { ShellNative } from './native-classes.ts';
+import type { TransferUpdate } from '../../contracts/transfer.ts';
 
 export const SHELL_GLOBAL = '__navoliAppShell';
 
@@ -66,6 +69,11 @@ export type AppShell = {
   ui: NativeUi;
   /** Downloader, gallery and camera scanner; absent in a shell without them. */
   media?: ShellMedia;
+  /** The device's files of the data folder and the app's native classes; absent in a shell without them. */
+  files?: DeviceFiles;
+  native?: ShellNative;
+  /** Called over the frame's device event stream with the transfer class's field changes. */
+  transferChanged?(update: TransferUpdate): void;
   store: KeyValueStore;
   networkType(): ConnectionType;
   setStatusBar(style: StatusBarStyle, background?: string): void;

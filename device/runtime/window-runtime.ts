@@ -14,6 +14,7 @@ import type { AppShell, InboxItem, WindowInbox, WindowInfo } from './shell-bridg
 import { resolvePackageUrl } from './package-url.ts';
 import { createTransport } from './app-transport.ts';
 import { createMediaRuntime } from './media-runtime.ts';
+import { createFilesRuntime, createNativeRuntime } from './files-runtime.ts';
 
 const TAG = '[AppRuntime]';
 
@@ -262,5 +263,7 @@ export function createWindowRuntime(shell: AppShell, win: Window & typeof global
       else readyCallbacks.push(callback);
     },
     ...(shell.media ? createMediaRuntime(shell.media, myKey, win) : {}),
+    ...(shell.files ? { files: createFilesRuntime(shell.files, win) } : {}),
+    ...(shell.native ? { native: createNativeRuntime(shell.native) } : {}),
   };
 }

@@ -13,6 +13,8 @@ import { createMemoryStore } from './memory-store.ts';
 import { createRuntimeDialogs, type RuntimeDialogs } from './runtime-dialogs.ts';
 import { createAppMedia, runningAppMedia, windowFrameIn } from './app-media.ts';
 import { currentLaunchArguments } from './launch-panel.ts';
+import { createAppFiles } from './app-files.ts';
+import { createNativeClasses } from '../../runtime/native-classes.ts';
 
 type RunningApp = {
   root: string;
@@ -77,8 +79,12 @@ export function createAppHost(frame: FrameApi): AppHost {
     },
   });
 
+  // The native classes' fields are the app's: shared by its windows, gone when it ends.
+  const native = createNativeClasses((kind, fields) => deviceCall('transfer.start', [kind, fields]) === true);
+
   function end(): void {
     launches += 1;
+    native.clear();
     if (!app) return;
     const ending = app;
     app = null;
@@ -142,6 +148,9 @@ export function createAppHost(frame: FrameApi): AppHost {
       prompt: (message, done, options) => app?.dialogs.prompt(message, done, options),
     },
     media: runningAppMedia(() => app?.media ?? null),
+    files: createAppFiles(deviceCall, () => app?.layer ?? null),
+    native,
+    transferChanged: (update) => native.transferChanged(update),
     store,
     networkType() {
       const type = deviceCall('network.type', []);
