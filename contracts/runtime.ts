@@ -191,9 +191,10 @@ export type BackKey = {
  * kept by the device in its own storage (it survives closing windows, ending the app and restarting the
  * device). In the simulator every browser profile that opens the phone frame is a phone of its own,
  * so two test contexts never see each other's values. Synchronous: a value written by one window is
- * read by every window at its next `get`. Keys and values are text of any content. One write travels
- * to the device as one request of at most 8 MiB (about two million Chinese characters); a larger
- * write is refused and logged, and the old value stays.
+ * read by every window at its next `get`. Keys and values are text of any content. The phone frame
+ * holds the values in memory, so a call costs no request; changes reach the device's storage a moment
+ * later (at the latest when the frame's page goes away). A value above 2.5 million characters (the
+ * device takes at most 8 MiB per request) is refused and logged, and the old value stays.
  */
 export type KeyValueStore = {
   /** The stored text, or null when the key is absent. An empty text is stored and given back as "". */
