@@ -178,14 +178,19 @@ test('without a network nothing is sent and the text stays in the input', async 
   expect(await store(bob.chatList, `chat-${bob.user.id}-${ann.user.id}`)).toBeNull();
 });
 
-test('the 文件 button says the data wallet is still to come and opens no window', async ({ phone, newPhone, stack }) => {
+test('the 文件 button opens the data wallet with both ids; without a network it says so and opens nothing', async ({ phone, newPhone, stack }) => {
   const bobPhone = await newPhone();
   const { ann, bob } = await twoFriends(phone, bobPhone, stack);
   const annTalk = await openConversation(phone, ann.chatList, { id: bob.user.id, nickname: 'bob' });
-  const windows = phone.locator('iframe.runtime-window');
-  const before = await windows.count();
+  const wallet = phone.locator('iframe.runtime-window[data-window-id="datawalletdir"]');
 
+  await phone.getByTestId('net-online').uncheck();
   await annTalk.locator('#file').click();
-  await expect(toast(phone)).toHaveText('即将推出');
-  await expect(windows).toHaveCount(before);
+  await expect(toast(phone)).toHaveText('请打开网络连接...');
+  await expect(wallet).toHaveCount(0);
+
+  await phone.getByTestId('net-online').check();
+  await annTalk.locator('#file').click();
+  const extras = await (await windowFrame(phone, 'datawalletdir')).evaluate(() => window.AppRuntime!.windows.current().extras);
+  expect(extras).toEqual({ userID: ann.user.id, friendID: bob.user.id });
 });

@@ -26,3 +26,8 @@ export function isConfinedDataPath(relativePath: string): boolean {
   if (!relativePath.startsWith('/') || /[\\\0]/.test(relativePath)) return false;
   return relativePath.split('/').every((segment) => segment !== '.' && segment !== '..');
 }
+
+/** The last name of a relative data path. */
+export function fileName(relativePath: string): string {
+  return relativePath.slice(relativePath.lastIndexOf('/') + 1);
+}

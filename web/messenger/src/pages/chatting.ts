@@ -2,7 +2,7 @@
 // session in the chat-list window; the session hands received messages to `receiveMsg`.
 import { currentApp } from '../app/current-app.ts';
 import { runtime } from '../boundary/runtime.ts';
-import { downloadUrl, isConfinedDataPath, relativeDataPath, transferName } from '../model/data-path.ts';
+import { downloadUrl, fileName, isConfinedDataPath, relativeDataPath, transferName } from '../model/data-path.ts';
 import { MAX_TEXT_LENGTH, counterText, textLength, toastText, tooLongText } from '../model/message-limit.ts';
 import { isDisconnected } from '../model/network-title.ts';
 import { addToOutbox, newOutboxId, retryEntry } from '../model/outbox.ts';
@@ -15,9 +15,10 @@ import { UNKNOWN_FACE } from '../view/chat-rows.ts';
 import { byId } from '../ui/element.ts';
 import { headerBar } from '../ui/header-bar.ts';
 import { receivedBubbles } from './received-bubbles.ts';
+import { transferInstance } from '../boundary/transfer-class.ts';
+import { watchTransfer } from './transfer-watch.ts';
 
 const FOOTER_HEIGHT = 50;
-const DOWNLOAD_CLASS = 'com.ravek.filedialog.DownloadUtil';
 
 const rt = runtime();
 const app = currentApp();
@@ -101,25 +102,28 @@ function resend(id: string): void {
   showOutbox();
 }
 
-/** The data wallet window is not built yet: the button says so instead of opening a missing page. */
+/** The data wallet, from which a file is picked and sent to this friend. */
 function openWallet(): void {
-  rt.ui.toast('即将推出');
+  if (networkMissing() || !me) return;
+  rt.windows.open('datawalletdir', 'datawalletdir.html', { extras: { userID: String(me.id), friendID: friendId } });
 }
 
-/** A received file is fetched from the transfer store into the same place of our data folder. */
-function startDownload(msg: string): void {
+/** A received file is fetched from the transfer store into the same place of our data folder; its bubble shows the progress. */
+function startDownload(msg: string, row: Element | null): void {
   rt.ui.toast('收到了文件');
   const relative = messageBody(msg);
   if (transferName(relative).length <= 1) return;
   if (!isConfinedDataPath(relative)) return console.warn('[chatting] refused a received file path outside the data folder');
   const url = downloadUrl(app.TrnServerUrl, friendId, relative);
   rt.ui.toast(url);
-  const transfer = rt.native?.create(DOWNLOAD_CLASS);
+  const transfer = transferInstance(rt);
   if (!transfer) return console.warn('[chatting] no native transfer class: download not started');
   transfer.set('downurlHX', url);
   transfer.set('filepathNameHX', relative);
+  transfer.set('sessionToken', app.getSessionToken() ?? '');
   transfer.invoke('TrnDataDownFileHX');
   transfer.set('toWebType', '0');
+  watchTransfer(rt, 'download', fileName(relative), row, resizeScreen);
 }
 
 /**
@@ -130,9 +134,9 @@ function startDownload(msg: string): void {
 function receiveMsg(msg: string): void {
   const text = String(msg);
   rt.ui.toast(toastText(text));
-  if (text.startsWith(DATA_MESSAGE)) startDownload(text);
   const history = me ? app.getUserChatHistory(String(me.id), friendId) : [];
   for (const added of receivedBubbles(history, messages.childElementCount, text)) messages.append(bubble(added.msg, added.mine));
+  if (text.startsWith(DATA_MESSAGE)) startDownload(text, [...messages.querySelectorAll(':scope > .bubble-row.theirs')].pop() ?? null);
   play('mp3/di_didi.mp3');
 }
 
@@ -141,10 +145,12 @@ function renderDataSend(absolutePath: string): void {
   const relative = relativeDataPath(String(absolutePath));
   if (relative === '' || !me) return;
   const msg = DATA_MESSAGE + relative;
-  messages.append(bubble(msg, true));
+  const row = bubble(msg, true);
+  messages.append(row);
   play('mp3/send.mp3');
   app.saveUserChatHistory(String(me.id), friendId, msg, 1);
   app.saveUserChatSnapshot(String(me.id), friendId, msg, true);
+  watchTransfer(rt, 'upload', fileName(relative), row, resizeScreen);
 }
 
 Object.assign(window, { receiveMsg, resizeScreen, renderDataSend, initChatHistory, showOutbox });

@@ -10,6 +10,8 @@ import { conversationRow, friendRequestRow, rowTarget, type ConversationTarget }
 import { byId } from '../ui/element.ts';
 import { armSwipeList } from '../ui/swipe-list.ts';
 import { emptyChatList } from '../view/empty-chats.ts';
+import { transferInstance } from '../boundary/transfer-class.ts';
+import { startTransferPoller } from './transfer-poller.ts';
 
 const rt = runtime();
 const app = currentApp();
@@ -107,7 +109,11 @@ Object.assign(window, {
   operatorFriendRequest,
 });
 
+// Finished uploads are announced to their receivers from here, the window that lives all run.
+startTransferPoller(rt, (frame) => session.CHAT.chat(frame));
+
 rt.onReady(() => {
+  transferInstance(rt);
   armSwipeList(byId('chat-rows'), {
     tap: (row) => openConversation(rowTarget(row)),
     action: (row, name) => {

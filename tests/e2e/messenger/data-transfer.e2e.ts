@@ -1,0 +1,179 @@
+// Sharing data files between two phones, each with its own data folder: picked in the data wallet,
+// uploaded to the transfer store, announced by a data chat and downloaded by the friend.
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import Database from 'better-sqlite3';
+import type { Frame, Page } from '@playwright/test';
+import type { Stack } from '../../../scripts/stack.ts';
+import { test, expect } from '../fixtures/test.ts';
+import { befriend, openConversation, toast, windowFrame } from './messenger-phone.ts';
+import { WALLET, longPress, ownDevice, recordProgress, serviceLink, sha256, walletUser } from './wallet-phones.ts';
+
+/** The family database of the phone's data folder, a real SQLite file with a few records. */
+function familyDatabase(dataFolder: string): string {
+  const path = join(dataFolder, 'zel01.db');
+  const db = new Database(path);
+  db.exec('CREATE TABLE records (id INTEGER PRIMARY KEY, category TEXT, payload TEXT)');
+  const insert = db.prepare('INSERT INTO records (category, payload) VALUES (?, ?)');
+  for (let i = 0; i < 200; i++) insert.run('service', JSON.stringify({ n: i, text: '家庭记录 ' + i }));
+  db.close();
+  return path;
+}
+
+type Phone = { page: Page; device: Stack & { dispose(): Promise<void> }; id: string; token: string; chatList: Frame };
+
+async function phoneOf(page: Page, device: Phone['device'], name: string): Promise<Phone> {
+  return { page, device, ...(await walletUser(page, device, name)) };
+}
+
+/** Opens the wallet from the conversation, walks to the file and sends it with a long press and a confirmation. */
+async function sendFromWallet(phone: Phone, conversation: Frame, folders: string[], file: string, friendId: string): Promise<void> {
+  await conversation.locator('#file').click();
+  const wallet = await windowFrame(phone.page, 'datawalletdir');
+  for (const folder of folders) await wallet.locator('.wallet-row[data-kind="Folder"]', { hasText: folder }).click();
+  const row = `.wallet-row[data-kind="File"][data-name="${file.replace(/"/g, '\\"')}"]`;
+  await expect(wallet.locator(row)).toHaveCount(1);
+  await longPress(phone.page, wallet, row);
+  const dialog = phone.page.getByTestId('runtime-dialog');
+  await expect(dialog).toContainText(file);
+  await expect(dialog).toContainText(`你确定要发送给ID：${friendId} 用户这个数据?`);
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(phone.page.locator('iframe[data-window-id="datawalletdir"]')).toHaveCount(0);
+}
+
+test.describe('data file transfer', () => {
+  const devices: Phone['device'][] = [];
+  test.afterEach(async () => {
+    for (const device of devices.splice(0)) await device.dispose();
+  });
+
+  async function twoPhones(stack: Stack, newPhone: () => Promise<Page>, bLink?: string): Promise<[Phone, Phone]> {
+    const [da, db] = [await ownDevice(stack), await ownDevice(stack, bLink)];
+    devices.push(da, db);
+    const a = await phoneOf(await newPhone(), da, 'alice');
+    const b = await phoneOf(await newPhone(), db, 'bob');
+    await befriend(stack, { user: { id: a.id }, token: a.token }, 'bob00', { user: { id: b.id }, token: b.token });
+    return [a, b];
+  }
+
+  test('the family database goes from the wallet to an open conversation, byte for byte into the same place', async ({ stack, newPhone }) => {
+    const [a, b] = await twoPhones(stack, newPhone);
+    const original = familyDatabase(a.device.dataFolder);
+    const bTalk = await openConversation(b.page, b.chatList, a.id, 'alice00');
+    const aTalk = await openConversation(a.page, a.chatList, b.id, 'bob00');
+
+    await sendFromWallet(a, aTalk, [], 'zel01.db', b.id);
+    // The sender's own message shows the path at once, and the transfer's progress beneath it.
+    await expect(aTalk.locator('.bubble-row.mine .bubble')).toHaveText(['/zel01.db']);
+    await expect(aTalk.getByTestId('transfer-progress')).toHaveText('已发送');
+
+    await expect(bTalk.locator('.bubble-row.theirs .bubble')).toHaveText(['/zel01.db']);
+    await expect(bTalk.getByTestId('transfer-progress')).toHaveText('已保存到数据钱包');
+    const received = join(b.device.dataFolder, 'zel01.db');
+    expect(sha256(received)).toBe(sha256(original));
+    await expect(toast(b.page)).toHaveText('下载成功！');
+    expect(readdirSync(b.device.dataFolder)).toEqual(['zel01.db']);
+  });
+
+  test('with the conversation closed the data message is kept and shown as a path, and nothing downloads', async ({ stack, newPhone }) => {
+    const [a, b] = await twoPhones(stack, newPhone);
+    const folder = join(a.device.dataFolder, '家庭 数据');
+    mkdirSync(folder);
+    const name = `"报告" it's 😀 第1期.csv`;
+    writeFileSync(join(folder, name), 'a,b\n1,2\n');
+    const aTalk = await openConversation(a.page, a.chatList, b.id, 'bob00');
+    await sendFromWallet(a, aTalk, ['家庭 数据'], name, b.id);
+    const path = `/家庭 数据/${name}`;
+    await expect(aTalk.getByTestId('transfer-progress')).toHaveText('已发送');
+
+    const row = b.chatList.locator('#chat-rows li').first();
+    await expect(row.locator('.chat-row-last')).toHaveText(path);
+    await expect(row.locator('.red-dot')).toHaveCount(1);
+    await row.click();
+    const bTalk = await windowFrame(b.page, `chatting-${a.id}`);
+    await expect(bTalk.locator('.bubble-row.theirs .bubble')).toHaveText([path]);
+    await expect(bTalk.getByTestId('transfer-progress')).toHaveCount(0);
+    expect(readdirSync(b.device.dataFolder)).toEqual([]);
+  });
+
+  test('a 20 MB file crosses with a moving progress bar; a link cut midway fails cleanly and the file can be sent again', async ({ stack, newPhone }) => {
+    test.setTimeout(120000);
+    const link = await serviceLink(stack.messenger.url);
+    const [a, b] = await twoPhones(stack, newPhone, link.url);
+    const big = join(a.device.dataFolder, 'big data.bin');
+    writeFileSync(big, randomBytes(20 << 20));
+    const bTalk = await openConversation(b.page, b.chatList, a.id, 'alice00');
+    const aTalk = await openConversation(a.page, a.chatList, b.id, 'bob00');
+    const aProgress = await recordProgress(a.page);
+
+    // B's link to the service goes down 5 MB into the download.
+    link.cutAfter(5 << 20);
+    await sendFromWallet(a, aTalk, [], 'big data.bin', b.id);
+    await expect(aTalk.getByTestId('transfer-progress')).toHaveText('已发送');
+    const steps = (await aProgress()).map(Number).filter((n) => n > 0 && n < 100);
+    expect(steps.length).toBeGreaterThan(10);
+    expect(steps).toEqual([...steps].sort((x, y) => x - y));
+    await expect(bTalk.getByTestId('transfer-progress')).toContainText('接收失败：');
+    await expect(bTalk.locator('.transfer-progress.failed')).toHaveCount(1);
+    expect(readdirSync(b.device.dataFolder)).toEqual([]);
+
+    // The link is back and B's session with it: the same file sent again arrives whole.
+    link.restore();
+    await expect.poll(() => b.chatList.evaluate(() => (window as unknown as { CHAT: { socket: { readyState: number } | null } }).CHAT.socket?.readyState), { timeout: 40000 }).toBe(1);
+    await sendFromWallet(a, aTalk, [], 'big data.bin', b.id);
+    await expect(bTalk.getByTestId('transfer-progress').last()).toHaveText('已保存到数据钱包', { timeout: 20000 });
+    expect(sha256(join(b.device.dataFolder, 'big data.bin'))).toBe(sha256(big));
+    expect(existsSync(join(b.device.settings.deviceDir, 'data/data/AQ7R2K9M1/transfers')) ? readdirSync(join(b.device.settings.deviceDir, 'data/data/AQ7R2K9M1/transfers')) : []).toEqual([]);
+    await link.close();
+  });
+});
+
+test('the wallet walks down and up, leaves hidden entries out and shows sizes', async ({ stack, phone }) => {
+  const device = await ownDevice(stack);
+  try {
+    const me = await walletUser(phone, device, 'carol');
+    const data = device.dataFolder;
+    mkdirSync(join(data, 'health/2026'), { recursive: true });
+    mkdirSync(join(data, '.cache'));
+    writeFileSync(join(data, '.secret'), 'x');
+    writeFileSync(join(data, 'a.csv'), Buffer.alloc(1536));
+    writeFileSync(join(data, 'health/day.bin'), Buffer.alloc(1048576));
+    writeFileSync(join(data, 'health/2026/empty.txt'), '');
+    const talk = await openConversation(phone, me.chatList, me.id, 'me');
+    await talk.locator('#file').click();
+    const wallet = await windowFrame(phone, 'datawalletdir');
+    const rows = wallet.locator('.wallet-row');
+    const up = wallet.locator('.ui-header-action');
+    await expect(wallet.locator('.ui-header-title')).toHaveText('数据钱包目录');
+    await expect(rows).toHaveText(['health', 'a.csv1.50KB']);
+    await expect(toast(phone)).toHaveText(WALLET);
+    await up.click();
+    await expect(rows).toHaveText(['health', 'a.csv1.50KB']);
+
+    await rows.filter({ hasText: 'health' }).click();
+    await expect(rows).toHaveText(['2026', 'day.bin1.00MB']);
+    await rows.filter({ hasText: '2026' }).click();
+    await expect(rows).toHaveText(['empty.txt0B']);
+    await expect(toast(phone)).toHaveText(WALLET + '/health/2026');
+    await up.click();
+    await expect(rows).toHaveText(['2026', 'day.bin1.00MB']);
+    await up.click();
+    await expect(rows).toHaveText(['health', 'a.csv1.50KB']);
+
+    // A long press on a folder asks nothing; on a file, "取消" says so and sends nothing.
+    await longPress(phone, wallet, '.wallet-row[data-name="health"]');
+    await expect(rows).toHaveText(['health', 'a.csv1.50KB']);
+    await expect(phone.getByTestId('runtime-dialog')).toHaveCount(0);
+    await rows.filter({ hasText: 'health' }).click();
+    await longPress(phone, wallet, '.wallet-row[data-name="day.bin"]');
+    await phone.getByTestId('runtime-dialog').getByRole('button', { name: '取消' }).click();
+    await expect(toast(phone)).toHaveText('你点了取消按钮');
+
+    // A tap on a file opens it in the phone's viewer.
+    await rows.filter({ hasText: 'day.bin' }).click();
+    await expect(phone.getByTestId('runtime-file-viewer')).toContainText('day.bin');
+  } finally {
+    await device.dispose();
+  }
+});

@@ -1,0 +1,34 @@
+// A conversation follows the transfer it started (the upload of a file it announced, the download of
+// one it received) in the transfer class's fields and shows it as a progress bar inside the message's
+// row, so the message area keeps one child per message.
+import { TRANSFER_KIND } from '../../../../contracts/transfer.ts';
+import type { AppRuntime } from '../boundary/runtime.ts';
+import { transferInstance } from '../boundary/transfer-class.ts';
+import { transferProgress } from '../view/transfer-progress.ts';
+
+const WATCH_MS = 200;
+
+const TEXTS = {
+  upload: { running: '正在发送', done: '已发送', failed: (why: string) => `发送失败：${why}，可重新发送` },
+  download: { running: '正在接收', done: '已保存到数据钱包', failed: (why: string) => `接收失败：${why}` },
+};
+
+/** `row`: the message's bubble row. */
+export function watchTransfer(rt: AppRuntime, kind: 'upload' | 'download', name: string, row: Element | null, scroll: () => void): void {
+  const transfer = transferInstance(rt);
+  if (!transfer || !row) return;
+  const texts = TEXTS[kind];
+  const view = transferProgress(`${texts.running} ${name}`);
+  view.progress(0);
+  row.append(view.element);
+  scroll();
+  const timer = setInterval(() => {
+    if (transfer.get('toProssesType') !== TRANSFER_KIND[kind]) return;
+    const failure = transfer.get('failureHX');
+    const value = Number(transfer.get('toProsses'));
+    if (failure) view.failed(texts.failed(failure));
+    else if (value >= 100) view.done(texts.done);
+    else return view.progress(Number.isFinite(value) ? value : 0);
+    clearInterval(timer);
+  }, WATCH_MS);
+}
