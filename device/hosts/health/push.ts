@@ -7,12 +7,12 @@ import { allRows, PLAN_COLUMNS, RECORD_COLUMNS, type ConsumptionDbs } from './co
 import { dataPermissions, isDataCategory, type DataCategory } from './data-permissions.ts';
 import { READING_TABLES } from './health-db.ts';
 import type { HealthHostContext } from './host-context.ts';
+import { postBatch, PushFailed, receiverBase } from '../push-receiver.ts';
 
 export type PushOrder = { orderid: string; orderuser: string; price: number; account: string };
 export type PushSettings = { url: string; order: PushOrder };
 
 export const PUSH_BATCH = 500;
-const TIMEOUT_MS = 20_000;
 export const PRIVATE_REASON = '该数据设置为「不公开」，不可推送';
 
 export const PUSH_ACTIONS: Record<string, DataCategory> = {
@@ -24,12 +24,6 @@ export const PUSH_ACTIONS: Record<string, DataCategory> = {
 
 const DATABASES: Record<DataCategory, string> = { purchase: 'purchaserecord.db', behavior: 'watchrecord.db', health: 'health.db', prePurchase: 'prepurchaserecord.db' };
 
-class PushFailed extends Error {
-  constructor(message: string, readonly code = 0) {
-    super(message);
-  }
-}
-
 function rowsOf(ctx: HealthHostContext, dbs: ConsumptionDbs, category: DataCategory): Record<string, unknown>[] {
   if (category === 'purchase') return allRows(dbs.purchase, 'purchase_record', RECORD_COLUMNS);
   if (category === 'behavior') return allRows(dbs.watch, 'watch_record', RECORD_COLUMNS);
@@ -40,36 +34,9 @@ function rowsOf(ctx: HealthHostContext, dbs: ConsumptionDbs, category: DataCateg
 
 /** The address a category goes to: the issued one, checked; only http and https leave the phone. */
 export function pushTarget(issued: string, category: DataCategory): URL {
-  let base: URL;
-  try {
-    base = new URL(issued);
-  } catch {
-    throw new PushFailed('系统配置的推送地址无效');
-  }
-  if (base.protocol !== 'http:' && base.protocol !== 'https:') throw new PushFailed('系统配置的推送地址无效（仅支持 http 或 https）');
+  const base = receiverBase(issued, { invalid: '系统配置的推送地址无效', notHttp: '系统配置的推送地址无效（仅支持 http 或 https）' });
   // The receiver names categories in lower case: prePurchase arrives under prepurchase.
   return new URL(base.pathname.replace(/\/*$/, '/') + category.toLowerCase(), base);
-}
-
-async function post(target: URL, body: object): Promise<{ status: number; text: string }> {
-  let response: Response;
-  try {
-    response = await fetch(target, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body), signal: AbortSignal.timeout(TIMEOUT_MS) });
-  } catch (error) {
-    const cause = (error as { cause?: { code?: string } }).cause?.code ?? (error as Error).name;
-    throw new PushFailed('无法连接推送服务器（' + cause + '）');
-  }
-  const text = await response.text();
-  let answer: { code?: unknown; msg?: unknown } | null = null;
-  try {
-    answer = JSON.parse(text) as { code?: unknown; msg?: unknown };
-  } catch {
-    // judged below
-  }
-  if (!response.ok || answer?.code !== 0) {
-    throw new PushFailed('推送服务器拒绝（HTTP ' + response.status + (typeof answer?.msg === 'string' && answer.msg ? '：' + answer.msg : '') + '）', response.status);
-  }
-  return { status: response.status, text: typeof answer.msg === 'string' ? answer.msg : text };
 }
 
 export function createPush(ctx: HealthHostContext, dbs: ConsumptionDbs, settings: PushSettings, online: () => boolean) {
@@ -93,7 +60,7 @@ export function createPush(ctx: HealthHostContext, dbs: ConsumptionDbs, settings
       const target = pushTarget(settings.url, category);
       for (let index = 0; index < batches; index++) {
         const batch = rows.slice(index * PUSH_BATCH, (index + 1) * PUSH_BATCH);
-        last = await post(target, {
+        last = await postBatch(target, {
           source: 'health',
           category,
           database: DATABASES[category],

@@ -10,11 +10,11 @@ import { ZEL_PUSH_KEYS, type ZelPushKey } from '../../../contracts/zel-host.ts';
 import { readBody, sendJson } from '../../../server-kit/http.ts';
 import { currentFamilyId } from './families.ts';
 import { textArg } from './host-args.ts';
+import { postBatch, PushFailed, receiverBase } from '../push-receiver.ts';
 import type { ZelHandlerFile, ZelHostContext } from './host-context.ts';
 
 /** Rows per request to the receiver. */
 export const PUSH_BATCH = 100;
-const TIMEOUT_MS = 20_000;
 
 /** The name the phone's progress line shows for each push key. */
 const PUSH_NAMES: Record<ZelPushKey, string> = {
@@ -80,44 +80,10 @@ function storedLevel(ctx: ZelHostContext, key: ZelPushKey, family: number): stri
   return row?.level || 'consent';
 }
 
-class PushFailed extends Error {}
-
 /** The push address, checked: only http and https leave the phone. */
 function pushTarget(ctx: ZelHostContext, key: ZelPushKey): URL {
-  let base: URL;
-  try {
-    base = new URL(ctx.pushUrl);
-  } catch {
-    throw new PushFailed('推送地址无效：' + ctx.pushUrl);
-  }
-  if (base.protocol !== 'http:' && base.protocol !== 'https:') throw new PushFailed('推送地址无效，仅支持 http 或 https：' + ctx.pushUrl);
+  const base = receiverBase(ctx.pushUrl, { invalid: '推送地址无效：' + ctx.pushUrl, notHttp: '推送地址无效，仅支持 http 或 https：' + ctx.pushUrl });
   return new URL(base.pathname.replace(/\/*$/, '/') + 'push/zel/' + key, base);
-}
-
-async function sendBatch(target: URL, body: object): Promise<void> {
-  let response: Response;
-  try {
-    response = await fetch(target, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-      signal: AbortSignal.timeout(TIMEOUT_MS),
-    });
-  } catch (error) {
-    const cause = (error as { cause?: { code?: string } }).cause?.code ?? (error as Error).name;
-    throw new PushFailed('无法连接推送服务器（' + cause + '）');
-  }
-  const text = await response.text();
-  let answer: { code?: unknown; msg?: unknown } | null = null;
-  try {
-    answer = JSON.parse(text) as { code?: unknown; msg?: unknown };
-  } catch {
-    // judged below
-  }
-  if (!response.ok || answer?.code !== 0) {
-    const msg = typeof answer?.msg === 'string' && answer.msg ? '：' + answer.msg : '';
-    throw new PushFailed('推送服务器拒绝（HTTP ' + response.status + msg + '）');
-  }
 }
 
 /** Pushes one key's pending rows of the current family; the number of rows that went. */
@@ -133,7 +99,7 @@ async function pushKey(ctx: ZelHostContext, key: ZelPushKey, family: number, pag
     if (ctx.state.get().online === false) throw new PushFailed('设备未联网');
     const rows = pending.rows.slice(index * PUSH_BATCH, (index + 1) * PUSH_BATCH);
     if (showProgress) page.emit(PROGRESS_TARGET, ['正在推送' + nameOf(key) + '：' + index * PUSH_BATCH + '/' + pending.rows.length + ' 条', index * PUSH_BATCH, pending.rows.length]);
-    await sendBatch(target, {
+    await postBatch(target, {
       source: 'zel',
       category: key,
       table: pending.table,
