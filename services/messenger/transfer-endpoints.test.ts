@@ -27,7 +27,7 @@ async function register(username: string): Promise<User> {
   return ((await res.json()) as { data: User }).data;
 }
 
-function upload(token: string | null, fields: Record<string, string>, data: Uint8Array) {
+function upload(token: string | null, fields: Record<string, string>, data: Uint8Array<ArrayBuffer>) {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   form.append('file', new Blob([data]), 'upload');

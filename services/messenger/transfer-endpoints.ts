@@ -103,7 +103,10 @@ export function createTransferEndpoints(options: TransferEndpointsOptions) {
         'x-content-type-options': 'nosniff',
       });
       if (req.method === 'HEAD') return void res.end();
-      await pipeline(createReadStream(found.path), res);
+      // A receiver that goes away midway has simply not got the file.
+      await pipeline(createReadStream(found.path), res).catch((error: NodeJS.ErrnoException) => {
+        if (error.code !== 'ERR_STREAM_PREMATURE_CLOSE') throw error;
+      });
     },
 
     /** The data request's endpoint, beside the others of the HTTP service. */
