@@ -194,3 +194,17 @@ test('a stalled service: the button says "正在上传…" at once, and again wh
   expect(await phone.evaluate(() => (window as unknown as { toasts: string[] }).toasts)).toContain('直连服务器失败，改由 App 通道上传…');
   expect(serviceRecords(stack, 'service').map((r) => r.data.interaction_title)).toEqual(['电梯异响']);
 });
+
+test('with remote sync off the outbox lists what waits and its buttons say why nothing is sent', async ({ phone, stack }) => {
+  await withFamily(phone, stack);
+  await seedRecords(phone, 'iot', [{ device_name: '入户电表' }]);
+  await phone.request.post(stack.device.url + '/__device/zel/profile', { data: { remote_sync: false } });
+  await openPage(phone, stack, 'outbox');
+  await expect(phone.locator('.ob-item')).toHaveCount(2);
+  await phone.getByRole('button', { name: '全部重试' }).tap();
+  await expect(toast(phone, '远程同步已关闭')).toBeVisible();
+  await row(phone, '入户电表').getByRole('button', { name: '重试' }).tap();
+  await expect(toast(phone, '远程同步已关闭')).toBeVisible();
+  expect(serviceRecords(stack)).toEqual([]);
+  await expect(row(phone, '入户电表').locator('.ob-state')).toHaveText('待上传');
+});

@@ -11,6 +11,7 @@ import { showToast } from '../view/toast.ts';
 import { boot, goTo } from './boot.ts';
 import { makeCurrent } from './family-select-families.ts';
 import { outboxRun, scheduler, watchOutbox } from './sync-operations.ts';
+import { state } from './state.ts';
 import { provide } from './zel-app.ts';
 
 /** "service:12" → its category and local id. */
@@ -39,6 +40,13 @@ function drawOutbox(): void {
   fill(box, outboxGroups(groupByFamily(list, families), outboxRun.uploading()));
 }
 
+/** Sending needs remote sync on; otherwise the worker is told why nothing happens. */
+function canSend(): boolean {
+  if (state.bridgeInfo?.remote_sync === true) return true;
+  showToast('远程同步已关闭', 'error');
+  return false;
+}
+
 provide({
   initOutbox() {
     if (!boot()) return;
@@ -48,12 +56,12 @@ provide({
   },
 
   retryAll() {
-    scheduler.runNow({ manual: true, includeRefused: true });
+    if (canSend()) scheduler.runNow({ manual: true, includeRefused: true });
   },
 
   retryItem(key) {
     const item = parseKey(key);
-    if (item) scheduler.runNow({ manual: true, only: new Set([item.category + ':' + item.localId]) });
+    if (item && canSend()) scheduler.runNow({ manual: true, only: new Set([item.category + ':' + item.localId]) });
   },
 
   editItem(key) {
