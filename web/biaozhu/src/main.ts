@@ -13,6 +13,7 @@ import { installLabelManager } from './view/label-manager.ts';
 import { installModals } from './view/modals.ts';
 import { installNerView } from './view/ner-view.ts';
 import { installNewProjectDialog } from './view/new-project-dialog.ts';
+import { installSettingsPage } from './view/settings-page.ts';
 import { installShell } from './view/shell.ts';
 import { installShortcuts } from './view/shortcuts.ts';
 import { showToast } from './view/toast.ts';
@@ -32,6 +33,7 @@ function init(): void {
   installExportDialog();
   installDataAdmin();
   installShortcuts();
+  installSettingsPage();
   pictureTools.install({
     state,
     currentProject,

@@ -9,9 +9,10 @@ import { byId, h } from './dom.ts';
 import { renderDataList } from './data-list.ts';
 import { updateStats } from './home.ts';
 import { showImportModal } from './import-dialog.ts';
-import { renderLabels, selectChipIndices, selectChips, selectedLabels, selectFirstChip, toggleLabel } from './label-chips.ts';
+import { renderLabels, selectChipIndices, selectChips, selectDrawingChip, selectedLabels, toggleLabel } from './label-chips.ts';
 import { renderNerContent, restoreSpans } from './ner-view.ts';
 import { refillExportChoices } from './export-dialog.ts';
+import { settings } from './settings-page.ts';
 import { switchPage } from './shell.ts';
 import { showToast } from './toast.ts';
 import { installUndoRedo, showItemHistory, type ItemStep, type StepSide } from './undo-redo.ts';
@@ -82,7 +83,7 @@ export function renderAnnotationItem(): void {
     content.append(h('div', { className: 'hint', text: '（无法识别的数据）' }));
   } else if (isImageType(project.type)) {
     pictureTools.renderPictureItem(content, project, item);
-    if (isCanvasType(project.type)) selectFirstChip();
+    if (isCanvasType(project.type)) selectDrawingChip(settings.keepLastLabel);
   } else if (project.type === 'ner') {
     renderNerContent(item);
   } else {

@@ -7,6 +7,8 @@ import { recordChange } from './undo-redo.ts';
 
 /** The label texts behind the chips as last rendered, in chip order. */
 let chipLabels: string[] = [];
+/** The chip the user chose last in each project (by project id): its position and its label. */
+const lastChosen = new Map<string, { index: number; label: string }>();
 
 function chips(): HTMLElement[] {
   return [...byId('labelChips').querySelectorAll<HTMLElement>('.chip')];
@@ -28,6 +30,17 @@ export function toggleLabel(index: number): void {
   if (project?.type === 'ner') chip.classList.toggle('selected');
   else for (const other of all) other.classList.toggle('selected', other === chip);
   recordChange({ part: 'chips', before, after: selectedChipIndices() });
+  rememberChoice();
+}
+
+function rememberChoice(): void {
+  const project = currentProject();
+  const [index] = selectedChipIndices();
+  if (project && index !== undefined) lastChosen.set(project.id, { index, label: chipLabels[index] });
+}
+
+function markChips(indices: readonly number[]): void {
+  chips().forEach((chip, index) => chip.classList.toggle('selected', indices.includes(index)));
 }
 
 /** Positions of the selected chips, in chip order. */
@@ -35,9 +48,10 @@ export function selectedChipIndices(): number[] {
   return chips().flatMap((chip, index) => (chip.classList.contains('selected') ? [index] : []));
 }
 
-/** Selects exactly the chips at the given positions. */
+/** Selects exactly the chips at the given positions, as the user's choice. */
 export function selectChipIndices(indices: readonly number[]): void {
-  chips().forEach((chip, index) => chip.classList.toggle('selected', indices.includes(index)));
+  markChips(indices);
+  rememberChoice();
 }
 
 export function selectedLabels(): string[] {
@@ -49,6 +63,15 @@ export function selectChips(labels: readonly string[]): void {
   chips().forEach((chip, index) => chip.classList.toggle('selected', labels.includes(chipLabels[index])));
 }
 
-export function selectFirstChip(): void {
-  chips().forEach((chip, index) => chip.classList.toggle('selected', index === 0));
+/**
+ * The chip of a drawn item when it is shown: the first one, or with `keepLast` the one the user chose
+ * last in the project (found again by its label when the labels have changed since).
+ */
+export function selectDrawingChip(keepLast: boolean): void {
+  const project = currentProject();
+  const last = keepLast && project ? lastChosen.get(project.id) : undefined;
+  let index = 0;
+  if (last && chipLabels[last.index] === last.label) index = last.index;
+  else if (last && chipLabels.includes(last.label)) index = chipLabels.indexOf(last.label);
+  markChips([index]);
 }

@@ -1,0 +1,55 @@
+// "连续标注时保留上次选择的标签": off, every picture of a drawn type starts on the first label; on,
+// the label chosen last stays chosen from picture to picture, and the setting survives a reload.
+import type { Page } from '@playwright/test';
+import { test, expect, packageFileUrl } from '../fixtures/test.ts';
+import { openFirstProject, seedPictureProject, storedProjects } from './picture-photos.ts';
+
+const selected = (page: Page) => page.locator('#labelChips .chip.selected');
+const setting = (page: Page) => page.getByLabel('连续标注时保留上次选择的标签');
+
+async function drawBox(page: Page): Promise<void> {
+  const surface = page.locator('canvas.pic-surface');
+  await expect(surface).toHaveJSProperty('width', 400);
+  await surface.evaluate((canvas) => canvas.scrollIntoView({ block: 'center' }));
+  const box = (await surface.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.6, box.y + box.height * 0.7, { steps: 4 });
+  await page.mouse.up();
+}
+
+test('a drawn type keeps the last chosen label between pictures only when the setting is on', async ({ phone }) => {
+  await phone.goto(packageFileUrl('biaozhu/index.html'));
+  await seedPictureProject(phone, 'image-bbox', [[400, 300], [400, 300], [400, 300]], ['猫', '狗', '鸟']);
+  await phone.locator('#navSettings').click();
+  await expect(setting(phone)).not.toBeChecked();
+
+  // Off, as before: the next picture starts on the first label.
+  await phone.locator('#navHome').click();
+  await openFirstProject(phone);
+  await phone.locator('#labelChips .chip', { hasText: '狗' }).click();
+  await drawBox(phone);
+  await phone.locator('#btnSave').click();
+  await expect(phone.locator('#annoCounter')).toHaveText('2 / 3 (1已完成)');
+  await expect(selected(phone)).toHaveText(['猫']);
+
+  await phone.locator('#navSettings').click();
+  await setting(phone).check();
+  await phone.reload();
+  await phone.locator('#navSettings').click();
+  await expect(setting(phone)).toBeChecked();
+
+  // On: the label chosen last goes on with the next pictures, by the button and by the keys.
+  await phone.locator('#navHome').click();
+  await openFirstProject(phone);
+  await phone.keyboard.press('3');
+  await phone.keyboard.press('ArrowRight');
+  await expect(selected(phone)).toHaveText(['鸟']);
+  await drawBox(phone);
+  await phone.locator('#btnSave').click();
+  await expect(phone.locator('#annoCounter')).toHaveText('3 / 3 (2已完成)');
+  await expect(selected(phone)).toHaveText(['鸟']);
+  await expect.poll(async () => (await storedProjects(phone))[0].items.map((item) => item.boxes!.map((b) => b.label))).toEqual([['狗'], ['鸟'], []]);
+  // The setting is kept apart from the projects: the stored list is as before.
+  expect(await phone.evaluate(() => Object.keys(localStorage).sort())).toEqual(['annotation_app_data', 'annotation_app_settings']);
+});
