@@ -171,7 +171,7 @@ export type ZelHostResults = {
   unsyncedCounts: HostResult & { total: number } & Partial<Record<ZelPushKey, number>>;
   queryUnsynced: ListResult<StoredRecord>;
   queryOutbox: ListResult<OutboxItem> & { families: FamilyRecord[] };
-  getRecord: HostResult & { record?: StoredRecord };
+  getRecord: HostResult & { record?: StoredRecord; family_local_id?: number };
   updateRecord: HostResult;
   discardRecord: HostResult;
   markSynced: HostResult;

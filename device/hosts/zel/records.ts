@@ -178,7 +178,7 @@ export const recordHandlers: ZelHandlerFile = (ctx) => ({
     const table = recordTable(key);
     if (!table) return refuse('未知的数据分类: ' + key);
     const row = ctx.db.prepare(`SELECT * FROM ${table} WHERE local_id = ?`).get(intArg(localId)) as RecordRow | undefined;
-    return row ? { code: 0, record: toStored(key as ZelRecordCategory, row) } : refuse('记录不存在');
+    return row ? { code: 0, record: toStored(key as ZelRecordCategory, row), family_local_id: row.family_local_id } : refuse('记录不存在');
   },
 
   updateRecord: ([category, localId, json]) => {

@@ -159,7 +159,7 @@ describe('the outbox', () => {
     expect((await call('counts')).unsynced).toBe(3);
 
     expect((await call('updateRecord', 'access', r2, JSON.stringify({ access_type: 'door', person_name: '王小红', refusals: 0 }))).code).toBe(0);
-    expect((await call('getRecord', 'access', r2)).record).toMatchObject({ person_name: '王小红', sync_state: 'unsynced' });
+    expect(await call('getRecord', 'access', r2)).toMatchObject({ family_local_id: b, record: { person_name: '王小红', sync_state: 'unsynced' } });
     expect((await call('queryOutbox', 100)).list).toContainEqual(expect.objectContaining({ local_id: r2, refusals: 0, last_error: '' }));
     expect((await call('discardRecord', 'service', r1)).code).toBe(0);
     await call('markSynced', 'access', r2, 5);

@@ -71,9 +71,10 @@ provide({
       if (makeCurrent(item.localId)) goTo('fill_family');
       return;
     }
-    const record = ZelBridge.getRecord(item.category, item.localId);
-    const familyLocalId = Number(ZelBridge.queryOutbox()?.list.find((i) => i.category === item.category && i.local_id === item.localId)?.family_local_id);
-    if (record?.code !== 0 || !familyLocalId || !makeCurrent(familyLocalId)) {
+    // The record's form needs its own family as the current one.
+    const found = ZelBridge.getRecord(item.category, item.localId);
+    const familyLocalId = Number(found?.family_local_id) || 0;
+    if (found?.code !== 0 || !familyLocalId || !makeCurrent(familyLocalId)) {
       showToast('记录不存在', 'error');
       drawOutbox();
       return;

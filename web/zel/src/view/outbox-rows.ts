@@ -22,6 +22,7 @@ function itemRow(item: OutboxItem, uploading: boolean): HTMLElement {
   const state = stateOf(item, uploading);
   const key = itemKey(item);
   const refused = state === '被拒绝';
+  const title = itemTitle(item);
   const button = (label: string, op: string, cls = 'btn-ghost') =>
     el('button', { type: 'button', class: 'btn btn-small ' + cls, 'data-click': op, 'data-arg': key, disabled: uploading }, label);
   return el(
@@ -30,10 +31,10 @@ function itemRow(item: OutboxItem, uploading: boolean): HTMLElement {
     el(
       'div',
       { class: 'ob-head' },
-      el('span', { class: 'ob-category' }, (info ? info.icon + ' ' + info.name : item.category)),
+      el('span', { class: 'ob-category' }, info ? info.icon + ' ' + info.name : item.category),
       el('span', { class: 'ob-state ' + STATE_CLASS[state] }, state),
     ),
-    itemTitle(item) ? el('div', { class: 'ob-title' }, itemTitle(item)) : null,
+    title ? el('div', { class: 'ob-title' }, title) : null,
     el('div', { class: 'ob-meta' }, el('span', { class: 'ob-time' }, fmtTime(item.updated_at || item.created_at)), el('span', { class: 'ob-tries' }, '已尝试 ' + (Number(item.tries) || 0) + ' 次')),
     item.last_error ? el('div', { class: 'ob-error' }, (refused ? '拒绝原因：' : '上次失败：') + item.last_error) : null,
     el(
