@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  emptyHistory, historyFor, HISTORY_LIMIT, listSnapshot, recordStep, redoStep, undoRemovesLast, undoStep,
+  emptyHistory, historyFor, HISTORY_LIMIT, HISTORY_WEIGHT, listSnapshot, recordStep, redoStep, undoRemovesLast, undoStep,
   type ItemHistory, type MarkStep,
 } from './item-history.ts';
 
@@ -51,6 +51,15 @@ describe('the item history', () => {
     const { history } = play(steps);
     expect(history.undo).toHaveLength(HISTORY_LIMIT);
     expect(history.undo[0]).toEqual(mask('5', '6'));
+  });
+
+  it('forgets its oldest changes past the weight it may hold, but keeps the latest however heavy', () => {
+    const weigh = (step: MarkStep<string>) => (step.part === 'mask' ? Number(step.after) : 0);
+    let history: H = emptyHistory();
+    for (const weight of [HISTORY_WEIGHT / 2, 0, HISTORY_WEIGHT / 2, 1]) history = recordStep(history, 'item', mask('', String(weight)), weigh);
+    expect(history.undo.map((step) => step.after)).toEqual(['0', String(HISTORY_WEIGHT / 2), '1']);
+    history = recordStep(history, 'item', mask('', String(HISTORY_WEIGHT * 2)), weigh);
+    expect(history.undo.map((step) => step.after)).toEqual([String(HISTORY_WEIGHT * 2)]);
   });
 
   it.each([

@@ -19,6 +19,9 @@ export type ItemHistory<Owner, M> = {
 
 /** How many changes an item keeps; older ones are forgotten. */
 export const HISTORY_LIMIT = 100;
+/** How much the kept changes may weigh together (mask pixels: about 64 MB); older ones are forgotten,
+ *  but the latest change is always kept. */
+export const HISTORY_WEIGHT = 16_000_000;
 
 export function emptyHistory<Owner, M>(owner: Owner | null = null): ItemHistory<Owner, M> {
   return { owner, undo: [], redo: [] };
@@ -31,11 +34,20 @@ export function historyFor<Owner, M>(history: ItemHistory<Owner, M>, owner: Owne
 
 const sameValue = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
 
-/** A change of `owner`'s marks; a step that changes nothing is not kept, and a new change ends what could be redone. */
-export function recordStep<Owner, M>(history: ItemHistory<Owner, M>, owner: Owner, step: MarkStep<M>): ItemHistory<Owner, M> {
+/**
+ * A change of `owner`'s marks; a step that changes nothing is not kept, and a new change ends what
+ * could be redone. `weigh` tells what a step holds (for instance the pixels of a mask).
+ */
+export function recordStep<Owner, M>(
+  history: ItemHistory<Owner, M>, owner: Owner, step: MarkStep<M>, weigh: (step: MarkStep<M>) => number = () => 0,
+): ItemHistory<Owner, M> {
   const own = historyFor(history, owner);
   if (step.part !== 'mask' && sameValue(step.before, step.after)) return own;
-  return { owner, undo: [...own.undo, step].slice(-HISTORY_LIMIT), redo: [] };
+  const undo = [...own.undo, step].slice(-HISTORY_LIMIT);
+  let weight = undo.reduce((sum, kept) => sum + weigh(kept), 0);
+  let first = 0;
+  while (first < undo.length - 1 && weight > HISTORY_WEIGHT) weight -= weigh(undo[first++]);
+  return { owner, undo: undo.slice(first), redo: [] };
 }
 
 /** Takes the latest change back: the new history and the step whose `before` is to be put back. */

@@ -27,10 +27,14 @@ export function showItemHistory(item: Item | null): void {
   refreshButtons();
 }
 
+const pixelsOf = (snapshot: MaskSnapshot) => (snapshot.pixels ? snapshot.region.w * snapshot.region.h : 0);
+/** What a change holds: the mask pixels it keeps. */
+const weigh = (step: ItemStep) => (step.part === 'mask' ? pixelsOf(step.before) + pixelsOf(step.after) : 0);
+
 /** A change the user made to the item on screen. */
 export function recordChange(step: ItemStep): void {
   if (!history.owner) return;
-  history = recordStep(history, history.owner, step);
+  history = recordStep(history, history.owner, step, weigh);
   refreshButtons();
 }
 
