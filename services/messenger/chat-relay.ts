@@ -78,7 +78,8 @@ export function createChatRelay(options: ChatRelayOptions) {
       log(`refused a chat: sender ${chat?.senderId ?? 'none'} is not the user bound to this connection`);
       return receipt(socket, chat?.senderId ?? null, chat?.receiverId ?? null, null);
     }
-    if (!chat.receiverId || chat.msg === null || !db.userExists(chat.receiverId)) {
+    // A data chat may come without a text (a data request whose path was never stored): it is kept and relayed like any other.
+    if (!chat.receiverId || (chat.msg === null && content.action !== Action.DATACHAT) || !db.userExists(chat.receiverId)) {
       log('refused a chat without a known receiver or text');
       return receipt(socket, me, chat.receiverId, null);
     }
@@ -108,7 +109,7 @@ export function createChatRelay(options: ChatRelayOptions) {
         // user's messages in the order they were sent. The client signs them as it does live chats.
         for (const item of db.unsignedMessages(userId))
           send(socket, {
-            action: item.msg.startsWith(DATA_MESSAGE) ? Action.DATACHAT : Action.CHAT,
+            action: item.msg === null || item.msg.startsWith(DATA_MESSAGE) ? Action.DATACHAT : Action.CHAT,
             chatMsg: { senderId: item.sendUserId, receiverId: userId, msg: item.msg, msgId: item.id },
             extand: null,
           });

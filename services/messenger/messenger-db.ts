@@ -16,7 +16,8 @@ export type UserRow = {
 };
 export type ContactItem = { friendUserId: string; friendNickname: string; friendFaceImage: string };
 export type FriendRequestItem = { sendUserId: string; sendNickname: string; sendFaceImage: string };
-export type UnreadItem = { id: string; sendUserId: string; acceptUserId: string; msg: string };
+/** msg is null for a data chat sent without a path (a data request whose path was never stored). */
+export type UnreadItem = { id: string; sendUserId: string; acceptUserId: string; msg: string | null };
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -66,6 +67,9 @@ CREATE TABLE IF NOT EXISTS images (
 );
 `;
 
+/** A message's text as stored, null when it has none. */
+const MSG = `CASE WHEN msg_null = 1 THEN NULL ELSE msg END AS msg`;
+
 const USER_COLUMNS = `id, username, nickname, face_image AS faceImage, face_image_big AS faceImageBig, qrcode, cid`;
 
 /** The face image every new account starts with, a path on the image store. */
@@ -80,6 +84,10 @@ export function openMessengerDb(dataDir: string) {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  // A message's text may be none (msg_null 1, msg ""); a store made before that gets the column.
+  if (!db.prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('messages')`).all().some((c) => c.name === 'msg_null')) {
+    db.exec(`ALTER TABLE messages ADD COLUMN msg_null INTEGER NOT NULL DEFAULT 0`);
+  }
   // Accounts made before every user had a QR code get theirs.
   db.prepare(`UPDATE users SET qrcode = 'qrcode/' || id || '.png' WHERE qrcode = ''`).run();
 
@@ -106,11 +114,11 @@ export function openMessengerDb(dataDir: string) {
       `SELECT u.id AS sendUserId, u.nickname AS sendNickname, u.face_image AS sendFaceImage
        FROM friend_requests r JOIN users u ON u.id = r.send_user_id WHERE r.accept_user_id = ? ORDER BY r.created_at, r.rowid`,
     ),
-    insertMessage: db.prepare<[string, string, string, number]>(
-      `INSERT INTO messages (send_user_id, accept_user_id, msg, created_at) VALUES (?, ?, ?, ?)`,
+    insertMessage: db.prepare<[string, string, string, number, number]>(
+      `INSERT INTO messages (send_user_id, accept_user_id, msg, msg_null, created_at) VALUES (?, ?, ?, ?, ?)`,
     ),
     unsigned: db.prepare<[string], UnreadItem>(
-      `SELECT CAST(id AS TEXT) AS id, send_user_id AS sendUserId, accept_user_id AS acceptUserId, msg
+      `SELECT CAST(id AS TEXT) AS id, send_user_id AS sendUserId, accept_user_id AS acceptUserId, ${MSG}
        FROM messages WHERE accept_user_id = ? AND signed = 0 ORDER BY messages.id`,
     ),
     sign: db.prepare<[string, string]>(`UPDATE messages SET signed = 1 WHERE id = ? AND accept_user_id = ? AND signed = 0`),
@@ -122,7 +130,7 @@ export function openMessengerDb(dataDir: string) {
     ),
     deleteSession: db.prepare<[string]>(`DELETE FROM sessions WHERE token_hash = ?`),
     sent: db.prepare<[string, number, number], UnreadItem>(
-      `SELECT id, sendUserId, acceptUserId, msg FROM (SELECT messages.id AS n, CAST(messages.id AS TEXT) AS id, send_user_id AS sendUserId, accept_user_id AS acceptUserId, msg
+      `SELECT id, sendUserId, acceptUserId, msg FROM (SELECT messages.id AS n, CAST(messages.id AS TEXT) AS id, send_user_id AS sendUserId, accept_user_id AS acceptUserId, ${MSG}
        FROM messages WHERE send_user_id = ? AND messages.id > ? ORDER BY messages.id DESC LIMIT ?) ORDER BY n`,
     ),
     dropExpiredSessions: db.prepare<[number]>(`DELETE FROM sessions WHERE expires_at <= ?`),
@@ -195,8 +203,8 @@ export function openMessengerDb(dataDir: string) {
     friendRequests: (userId: string) => statements.requests.all(userId),
     decideFriendRequest: (acceptUserId: string, sendUserId: string, accept: boolean) => befriend(acceptUserId, sendUserId, accept),
     /** Keeps a message until its receiver signs it; the id it gets is the msgId on the wire. */
-    addMessage: (sendUserId: string, acceptUserId: string, msg: string) =>
-      String(statements.insertMessage.run(sendUserId, acceptUserId, msg, Date.now()).lastInsertRowid),
+    addMessage: (sendUserId: string, acceptUserId: string, msg: string | null) =>
+      String(statements.insertMessage.run(sendUserId, acceptUserId, msg ?? '', msg === null ? 1 : 0, Date.now()).lastInsertRowid),
     unsignedMessages: (acceptUserId: string) => statements.unsigned.all(acceptUserId),
     /** Signs only messages addressed to the signer. */
     signMessages: (acceptUserId: string, ids: string[]) =>

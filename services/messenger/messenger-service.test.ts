@@ -434,6 +434,28 @@ describe('messaging', () => {
     ]);
   });
 
+  it('a data chat without a text is stored, relayed, listed and signed as none; a text chat without one is refused', async () => {
+    const alice = await register('alice');
+    const bob = await register('bob');
+    const aliceWs = await client(alice);
+    await aliceWs.settle();
+    const none = (action: number) => JSON.stringify({ action, chatMsg: { senderId: alice.id, receiverId: bob.id, msg: null, msgId: null }, extand: null });
+    aliceWs.socket.send(none(2));
+    aliceWs.socket.send(none(6));
+    await aliceWs.next(2);
+    const [refused, kept] = aliceWs.frames.map((f) => (JSON.parse(f) as { chatMsg: { msgId: string | null } }).chatMsg.msgId);
+    expect(refused).toBeNull();
+    expect(kept).not.toBeNull();
+    expect(await unread(bob)).toEqual([{ id: kept, sendUserId: alice.id, acceptUserId: bob.id, msg: null }]);
+    const bobWs = await client(bob);
+    expect(await bobWs.next(1)).toBe(`{"action":6,"chatMsg":{"senderId":"${alice.id}","receiverId":"${bob.id}","msg":null,"msgId":"${kept}"},"extand":null}`);
+    aliceWs.socket.send(none(6));
+    expect(JSON.parse(await bobWs.next(2))).toMatchObject({ action: 6, chatMsg: { msg: null } });
+    bobWs.socket.send(JSON.stringify({ action: 3, chatMsg: null, extand: `,${kept},` }));
+    await bobWs.settle();
+    expect(await unread(bob)).toHaveLength(1);
+  });
+
   it('gives unsigned and sent messages in the order they were sent, also past the ninth', async () => {
     const alice = await register('alice');
     const bob = await register('bob');
