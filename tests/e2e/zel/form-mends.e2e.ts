@@ -45,6 +45,21 @@ test('the same house again: warned with the household kept, which opens instead;
   await expect.poll(() => serviceRows(stack, 'SELECT id FROM families').length).toBe(2);
 });
 
+test('a house entered by hand again is warned about too', async ({ phone, stack }) => {
+  await withFamily(phone, stack, { family_name: '李家', community: '老街', building: '3', unit: '1', room: 'A-101' });
+  await openPage(phone, stack, 'family_select');
+  await phone.getByText('🔧 后台没有我的住区？手动填一条').tap();
+  for (const [label, value] of [['家庭/户主名称', '李先生'], ['所属社区', '老街'], ['楼栋号', '3'], ['单元号', '1'], ['房间号', 'a-101']]) {
+    await phone.getByLabel(label, { exact: true }).fill(value);
+  }
+  await phone.getByRole('button', { name: '💾 保存并选中' }).tap();
+  await expect(phone.locator('#mf-dup-warning .dup-text')).toHaveText(/^⚠️ 该房屋已登记：李家 #F\d+$/);
+  expect(deviceRows(stack, 'SELECT local_id FROM zel_family')).toHaveLength(1);
+  await phone.locator('#mf-dup-warning').getByRole('button', { name: '仍然新建' }).tap();
+  await expect(toast(phone, '✅ 已创建并选中：李先生')).toBeVisible();
+  expect(deviceRows(stack, 'SELECT local_id FROM zel_family')).toHaveLength(2);
+});
+
 test('a server search asks for two characters and sends nothing before', async ({ phone, stack }) => {
   await openPage(phone, stack, 'family_select');
   let lookups = 0;

@@ -2,6 +2,7 @@
 // the device, switching, clearing, manual creation and the search on the server.
 import type { FamilyRecord, RemoteFamily } from '../../../../contracts/zel-host.ts';
 import { ZelApi, ZelBridge } from '../boundary/singletons.ts';
+import { sameHouse } from '../area/same-house.ts';
 import { maskFamilyName } from '../model/mask-name.ts';
 import { backPage } from '../model/pages.ts';
 import { byId, el, fill, show } from '../view/el.ts';
@@ -68,6 +69,33 @@ export function drawFamilyList(keyword: string): void {
 /** Characters a server search needs at least. */
 export const MIN_KEYWORD = 2;
 
+/** Every family kept on the phone (as the list shows them). */
+export function knownFamilies(): FamilyRecord[] {
+  const list = ZelBridge.searchFamilies('')?.list;
+  return Array.isArray(list) ? list : [];
+}
+
+/**
+ * The warning that the house is registered already (null hides it), in the box `boxId`: open the
+ * family kept, or create the new one anyway (`operation` with "anyway").
+ */
+export function showDuplicate(boxId: string, family: FamilyRecord | null, operation: 'saveCascadeFamily' | 'createLocalFamily'): void {
+  const box = byId(boxId);
+  show(box, !!family);
+  if (!family) return fill(box);
+  fill(
+    box,
+    el('div', { class: 'dup-text' }, '⚠\uFE0F 该房屋已登记：' + maskFamilyName(family.family_name) + ' #' + text(family.family_code)),
+    el(
+      'div',
+      { class: 'dup-actions' },
+      el('button', { type: 'button', class: 'btn btn-small', 'data-click': 'selectFamily', 'data-arg': family.local_id }, '打开已登记的家庭'),
+      el('button', { type: 'button', class: 'btn btn-small btn-ghost', 'data-click': operation, 'data-arg': 'anyway' }, '仍然新建'),
+    ),
+  );
+  box?.scrollIntoView({ behavior: 'smooth', block: 'center' });
+}
+
 const field = (id: string) => byId<HTMLInputElement>(id)?.value.trim() ?? '';
 
 provide({
@@ -109,17 +137,14 @@ provide({
     return false;
   },
 
-  createLocalFamily() {
+  createLocalFamily(arg) {
     const name = field('mf-name');
     if (!name) return showToast('请填写家庭/户主名称', 'error');
-    const saved = ZelBridge.saveFamily({
-      family_name: name,
-      family_code: field('mf-code'),
-      community: field('mf-community'),
-      building: field('mf-building'),
-      unit: field('mf-unit'),
-      room: field('mf-room'),
-    });
+    const house = { community: field('mf-community'), building: field('mf-building'), unit: field('mf-unit'), room: field('mf-room') };
+    const existing = arg === 'anyway' ? null : sameHouse(knownFamilies(), house);
+    showDuplicate('mf-dup-warning', existing, 'createLocalFamily');
+    if (existing) return;
+    const saved = ZelBridge.saveFamily({ family_name: name, family_code: field('mf-code'), ...house });
     if (!saved || saved.code !== 0 || !saved.local_id) return showToast('❌ ' + (saved?.msg || '保存失败'), 'error');
     const family = makeCurrent(saved.local_id);
     showToast('✅ 已创建并选中：' + maskFamilyName(family?.family_name ?? name), 'success');

@@ -7,13 +7,12 @@ import { failureOf } from '../model/outbox.ts';
 import { backPage, pageUrl } from '../model/pages.ts';
 import { cascadeFamilyPayload } from '../area/cascade-payload.ts';
 import { sameHouse } from '../area/same-house.ts';
-import type { FamilyRecord } from '../../../../contracts/zel-host.ts';
-import { byId, el, fill, show } from '../view/el.ts';
+import { byId } from '../view/el.ts';
 import { showToast } from '../view/toast.ts';
 import { ZelArea } from './area-directory.ts';
 import { drawCacheBar } from './area-cache-bar.ts';
 import { boot, getQuery } from './boot.ts';
-import { drawCurrentFamily, drawFamilyList, makeCurrent } from './family-select-families.ts';
+import { drawCurrentFamily, drawFamilyList, knownFamilies, makeCurrent, showDuplicate } from './family-select-families.ts';
 import {
   applyChange, renderAreas, renderBuildings, renderCascade, renderCities, renderDistricts, renderUnitAndRoom, resetCascade, sel, updateSaveButton,
   wireCascade,
@@ -33,24 +32,6 @@ function afterSync(withBuildings: boolean): void {
     renderBuildings();
     renderUnitAndRoom();
   }
-}
-
-/** The warning above the save button that the house is registered already (null hides it). */
-function showDuplicate(family: FamilyRecord | null): void {
-  const box = byId('dup-warning');
-  show(box, !!family);
-  if (!family) return fill(box);
-  fill(
-    box,
-    el('div', { class: 'dup-text' }, '⚠\uFE0F 该房屋已登记：' + maskFamilyName(family.family_name) + ' #' + (family.family_code ?? '')),
-    el(
-      'div',
-      { class: 'dup-actions' },
-      el('button', { type: 'button', class: 'btn btn-small', 'data-click': 'selectFamily', 'data-arg': family.local_id }, '打开已登记的家庭'),
-      el('button', { type: 'button', class: 'btn btn-small btn-ghost', 'data-click': 'saveCascadeFamily', 'data-arg': 'anyway' }, '仍然新建'),
-    ),
-  );
-  box?.scrollIntoView({ behavior: 'smooth', block: 'center' });
 }
 
 provide({
@@ -150,10 +131,9 @@ provide({
     }
     const family = cascadeFamily(area, building, unit, room, name);
     // The same house again: offer the household already kept instead of a second one.
-    const listed = ZelBridge.searchFamilies('')?.list;
-    const existing = arg === 'anyway' ? null : sameHouse(Array.isArray(listed) ? listed : [], family);
-    if (existing) return showDuplicate(existing);
-    showDuplicate(null);
+    const existing = arg === 'anyway' ? null : sameHouse(knownFamilies(), family);
+    if (existing) return showDuplicate('dup-warning', existing, 'saveCascadeFamily');
+    showDuplicate('dup-warning', null, 'saveCascadeFamily');
     const saved = ZelBridge.saveFamily(family);
     if (!saved || saved.code !== 0 || !saved.local_id) {
       showToast('❌ ' + (saved?.msg || '保存失败'), 'error');

@@ -24,7 +24,7 @@ export type ZelAppOperations = {
   selectFamily(localId: string | number): void;
   clearCurrentFamily(): void;
   toggleCreateFamily(): void;
-  createLocalFamily(): void;
+  createLocalFamily(arg?: string): void;
   searchRemoteFamilies(): void;
   // fill pages, remote submission, background sync
   initFill(category: string): void;
