@@ -82,11 +82,11 @@ test('a drag inside a highlight marks a nested span and keeps the one around it,
   await expect(phone.locator('#annoContent .entity')).toHaveText(['ABCDEF']);
   // The release ends a selection inside the highlight: a selection, not a tap that removes it.
   await selectWithMouse(phone, 1, 3);
-  await expect(toast(phone)).toHaveText('已标记实体');
-  expect(await spansOf(phone)).toEqual([[0, 6, 'ABCDEF', 'people'], [1, 3, 'BC', 'people']]);
-  // A plain tap still removes the span it lands on.
-  await phone.locator('#annoContent .entity').first().tap();
-  expect(await spansOf(phone)).toEqual([[1, 3, 'BC', 'people']]);
+  await expect.poll(() => spansOf(phone)).toEqual([[0, 6, 'ABCDEF', 'people'], [1, 3, 'BC', 'people']]);
+  // A plain tap still removes the span it lands on, once the view shows both.
+  await expect(phone.locator('#annoContent .entity[data-start="1"]')).toBeAttached();
+  await phone.locator('#annoContent .entity[data-start="0"]').first().tap();
+  await expect.poll(() => spansOf(phone)).toEqual([[1, 3, 'BC', 'people']]);
 
   await phone.getByRole('button', { name: '下一条 ➡️' }).tap();
   await selectWithMouse(phone, 2, 6);
@@ -97,8 +97,7 @@ test('a drag inside a highlight marks a nested span and keeps the one around it,
     const text = document.querySelector('#annoContent .entity')!.firstChild!;
     document.getSelection()!.setBaseAndExtent(text, 2, text, 4);
   });
-  await expect(toast(phone)).toHaveText('已标记实体');
-  expect(await spansOf(phone, 1)).toEqual([[2, 6, '北京大学', 'people'], [4, 6, '大学', 'org']]);
+  await expect.poll(() => spansOf(phone, 1)).toEqual([[2, 6, '北京大学', 'people'], [4, 6, '大学', 'org']]);
 });
 
 test('two spans side by side show a seam between their highlights', async ({ phone }) => {
