@@ -55,7 +55,7 @@ export function createChatStore(store: KeyValueStore) {
     getFriendFromContactList(friendId: string): ContactItem | undefined {
       return readList<ContactItem>(store, CONTACTS_KEY)?.find((contact) => same(contact.friendUserId, friendId));
     },
-    saveUserChatHistory(myId: string, friendId: string, msg: string, flag: number): void {
+    saveUserChatHistory(myId: string, friendId: string, msg: string | null, flag: number): void {
       const list = readList<ChatHistory>(store, historyKey(myId, friendId)) ?? [];
       list.push(ChatHistory(myId, friendId, msg, flag));
       write(historyKey(myId, friendId), list);
@@ -66,7 +66,7 @@ export function createChatStore(store: KeyValueStore) {
     deleteUserChatHistory(myId: string, friendId: string): void {
       store.removeItem(historyKey(myId, friendId));
     },
-    saveUserChatSnapshot(myId: string, friendId: string, msg: string, isRead: boolean): void {
+    saveUserChatSnapshot(myId: string, friendId: string, msg: string | null, isRead: boolean): void {
       const list = readList<ChatSnapshot>(store, snapshotKey(myId)) ?? [];
       const at = list.findIndex((snapshot) => same(snapshot.friendId, friendId));
       if (at >= 0) list.splice(at, 1);

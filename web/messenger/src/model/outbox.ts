@@ -20,8 +20,8 @@ export type OutboxEntry = {
   /** A local id, unique on this phone. */
   id: string;
   friendId: string;
-  /** The message text, type code included. */
-  msg: string;
+  /** The message text, type code included (null: a data chat without one). */
+  msg: string | null;
   /** The chat frame exactly as it goes on the wire. */
   frame: string;
   /** When it was handed over (or tapped to resend), ms since 1970. */
@@ -36,13 +36,13 @@ export type OutboxEntry = {
 export type OutboxValue = { lastMsgId: string | null; entries: OutboxEntry[] };
 
 /** A chat of mine the service has stored (answer of "/u/getSentMsgList"). */
-export type SentItem = { id: string; acceptUserId: string; msg: string };
+export type SentItem = { id: string; acceptUserId: string; msg: string | null };
 
 export const outboxKey = (myId: string) => `chat-outbox${myId}`;
 
 function isEntry(value: unknown): value is OutboxEntry {
   const e = value as OutboxEntry;
-  return typeof e === 'object' && e !== null && typeof e.id === 'string' && typeof e.frame === 'string' && typeof e.msg === 'string';
+  return typeof e === 'object' && e !== null && typeof e.id === 'string' && typeof e.frame === 'string' && (typeof e.msg === 'string' || e.msg === null);
 }
 
 export function readOutbox(store: KeyValueStore, myId: string): OutboxValue {

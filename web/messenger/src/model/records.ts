@@ -6,9 +6,9 @@ export const ACTION = WIRE_ACTION;
 
 export type ChatMsg = WireChatMsg;
 export type DataContent = WireDataContent;
-/** flag 1 = sent by me, 2 = sent by the friend. */
-export type ChatHistory = { myId: string; friendId: string; msg: string; flag: number };
-export type ChatSnapshot = { myId: string; friendId: string; msg: string; isRead: boolean };
+/** flag 1 = sent by me, 2 = sent by the friend. msg is null for a data chat that came without a text. */
+export type ChatHistory = { myId: string; friendId: string; msg: string | null; flag: number };
+export type ChatSnapshot = { myId: string; friendId: string; msg: string | null; isRead: boolean };
 
 export function ChatMsg(senderId: string | null, receiverId: string | null, msg: string | null, msgId: string | null): ChatMsg {
   return { senderId, receiverId, msg, msgId };
@@ -18,11 +18,11 @@ export function DataContent(action: number, chatMsg: ChatMsg | null, extand: str
   return { action, chatMsg, extand };
 }
 
-export function ChatHistory(myId: string, friendId: string, msg: string, flag: number): ChatHistory {
+export function ChatHistory(myId: string, friendId: string, msg: string | null, flag: number): ChatHistory {
   return { myId, friendId, msg, flag };
 }
 
-export function ChatSnapshot(myId: string, friendId: string, msg: string, isRead: boolean): ChatSnapshot {
+export function ChatSnapshot(myId: string, friendId: string, msg: string | null, isRead: boolean): ChatSnapshot {
   return { myId, friendId, msg, isRead };
 }
 
@@ -44,12 +44,12 @@ export function isUserInfo(value: unknown): value is UserInfo {
 }
 export type ContactItem = { friendUserId: string; friendNickname: string; friendFaceImage: string };
 export type FriendRequestItem = { sendUserId: string; sendNickname: string; sendFaceImage: string };
-export type UnreadItem = { id: string; sendUserId: string; acceptUserId: string; msg: string };
+export type UnreadItem = { id: string; sendUserId: string; acceptUserId: string; msg: string | null };
 
 /** Type codes at the front of every message text. */
 export { DATA_MESSAGE, TEXT_MESSAGE };
 
-/** What a page shows of a message: the text after its three-character type code, whatever it is. */
-export function messageBody(msg: string): string {
-  return msg.slice(3);
+/** What a page shows of a message: the text after its three-character type code, whatever it is; nothing for none. */
+export function messageBody(msg: string | null): string {
+  return msg === null ? '' : String(msg).slice(3);
 }

@@ -44,7 +44,7 @@ function initChatHistory(): void {
   if (!me) return;
   const fragment = document.createDocumentFragment();
   const history = app.getUserChatHistory(String(me.id), friendId);
-  history.forEach((entry, i) => fragment.append(bubble(String(entry.msg), entry.flag === 1, history.length - i > NEAR_END)));
+  history.forEach((entry, i) => fragment.append(bubble(entry.msg, entry.flag === 1, history.length - i > NEAR_END)));
   messages.replaceChildren(fragment);
 }
 

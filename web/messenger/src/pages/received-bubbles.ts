@@ -5,7 +5,7 @@
 // history instead of appending the message blindly.
 import type { ChatHistory } from '../model/records.ts';
 
-export type NewBubble = { msg: string; mine: boolean };
+export type NewBubble = { msg: string | null; mine: boolean };
 
 /**
  * The bubbles to append when `msg` is received while the page shows `shown` bubbles: the stored
@@ -15,5 +15,5 @@ export type NewBubble = { msg: string; mine: boolean };
  */
 export function receivedBubbles(history: readonly ChatHistory[], shown: number, msg: string): NewBubble[] {
   if (history.length === 0 || history.length < shown) return [{ msg, mine: false }];
-  return history.slice(shown).map((entry) => ({ msg: String(entry.msg), mine: entry.flag === 1 }));
+  return history.slice(shown).map((entry) => ({ msg: entry.msg, mine: entry.flag === 1 }));
 }

@@ -164,6 +164,27 @@ describe('CHAT', () => {
     expect(t.store.getUserChatHistory('me', 'fr').at(-1)).toEqual({ myId: 'me', friendId: 'fr', msg, flag: 2 });
   });
 
+  it('a data chat without a text goes out, is signed and recorded as none, live and from the unread query; a text chat without one is dropped', async () => {
+    const unread = { status: 200, msg: '', data: [] as unknown[] };
+    const t = setup({ '/u/getUnReadMsgList': unread });
+    t.openWindows.add('fr');
+    const socket = await t.online();
+    const none = (action: number, msgId: string | null, from = 'fr', to = 'me') => JSON.stringify({ action, chatMsg: { senderId: from, receiverId: to, msg: null, msgId }, extand: null });
+    t.CHAT.dataChat(none(6, null, 'me', 'fr'));
+    expect(socket.sent.at(-1)).toBe(none(6, null, 'me', 'fr'));
+    socket.receive(none(2, '40'));
+    socket.receive(none(6, '41'));
+    expect(socket.sent.at(-1)).toBe('{"action":3,"chatMsg":null,"extand":"41"}');
+    expect(t.delivered).toEqual(['receiveMsg ', 'resizeScreen']);
+    unread.data = [{ id: '42', sendUserId: 'fr', acceptUserId: 'me', msg: null }];
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(t.store.getUserChatHistory('me', 'fr')).toEqual([
+      { myId: 'me', friendId: 'fr', msg: null, flag: 2 },
+      { myId: 'me', friendId: 'fr', msg: null, flag: 2 },
+    ]);
+    expect(t.store.getUserChatSnapshot('me')).toEqual([{ myId: 'me', friendId: 'fr', msg: null, isRead: false }]);
+  });
+
   it('on a new connection, chats delivered before the first unread answer are recorded after the unread ones, each once', async () => {
     let answer: (value: Answer) => void = () => {};
     const t = setup({ '/u/getUnReadMsgList': () => new Promise<Answer>((resolve) => (answer = resolve)) });

@@ -53,6 +53,8 @@ export type SessionDeps = {
 };
 
 const isChatAction = (action: number) => action === ACTION.CHAT || action === ACTION.DATACHAT;
+/** A message text from the service, kept as none when it has none. */
+const textOrNone = (msg: unknown) => (msg === null || msg === undefined ? null : String(msg));
 
 export function createChatSession(deps: SessionDeps) {
   const { store } = deps;
@@ -185,9 +187,10 @@ export function createChatSession(deps: SessionDeps) {
   // --- the outbox -----------------------------------------------------------------------------
 
   /** A chat frame handed to `chat` or `dataChat` waits in the outbox like one typed in a conversation. */
-  function queueChat(text: string, chat: ChatMsg): void {
+  function queueChat(text: string, action: number, chat: ChatMsg): void {
     const me = myId();
-    if (!me || chat.receiverId === null || chat.msg === null) return;
+    // Only a data chat may come without a text (a data request whose path was never stored).
+    if (!me || chat.receiverId === null || (chat.msg === null && action !== ACTION.DATACHAT)) return;
     const at = now();
     const entry = { id: newOutboxId(at), friendId: chat.receiverId, msg: chat.msg, frame: text, at, historyAt: -1 };
     store.changeOutbox(me, (outbox) => addToOutbox(outbox, entry));
@@ -307,7 +310,7 @@ export function createChatSession(deps: SessionDeps) {
     dataChat(text: string, log = true): void {
       if (log) deps.log('数据消息发送...');
       const content = parseDataContent(text);
-      if (content && isChatAction(content.action) && content.chatMsg) return queueChat(text, content.chatMsg);
+      if (content && isChatAction(content.action) && content.chatMsg) return queueChat(text, content.action, content.chatMsg);
       sendNow(text);
     },
 
@@ -369,7 +372,7 @@ export function createChatSession(deps: SessionDeps) {
       if (content.action === ACTION.SIGNED && content.chatMsg) return receipt(content.chatMsg.msgId);
       if (!isChatAction(content.action)) return;
       const chat = content.chatMsg;
-      if (!chat || chat.senderId === null || chat.receiverId === null || chat.msg === null) return;
+      if (!chat || chat.senderId === null || chat.receiverId === null || (chat.msg === null && content.action !== ACTION.DATACHAT)) return;
       deliver(chat.receiverId, chat.senderId, chat.msg, chat.msgId, true);
       render();
     },
@@ -389,14 +392,14 @@ export function createChatSession(deps: SessionDeps) {
    * A message for me from `friend`: handed to the friend's open conversation and recorded, read when
    * it was shown there. A message recorded already is only signed again (`live`) or passed over.
    */
-  function deliver(me: string, friend: string, msg: string, msgId: string | null, live: boolean): void {
+  function deliver(me: string, friend: string, msg: string | null, msgId: string | null, live: boolean): void {
     const sign = () => {
       if (live && msgId !== null) sendNow(serialiseDataContent(DataContent(ACTION.SIGNED, null, msgId)));
     };
     if (msgId !== null && recorded.has(msgId)) return sign();
     const conversation = deps.conversation(friend);
     if (conversation) {
-      conversation.receiveMsg(msg);
+      conversation.receiveMsg(msg ?? '');
       conversation.resizeScreen();
     }
     sign();
@@ -421,11 +424,11 @@ export function createChatSession(deps: SessionDeps) {
     for (const [i, item] of items.entries()) {
       if (recorded.has(ids[i])) continue;
       if (catchUp) {
-        deliver(String(item.acceptUserId), String(item.sendUserId), String(item.msg), ids[i], false);
+        deliver(String(item.acceptUserId), String(item.sendUserId), textOrNone(item.msg), ids[i], false);
         continue;
       }
-      store.saveUserChatHistory(String(item.acceptUserId), String(item.sendUserId), String(item.msg), 2);
-      store.saveUserChatSnapshot(String(item.acceptUserId), String(item.sendUserId), String(item.msg), false);
+      store.saveUserChatHistory(String(item.acceptUserId), String(item.sendUserId), textOrNone(item.msg), 2);
+      store.saveUserChatSnapshot(String(item.acceptUserId), String(item.sendUserId), textOrNone(item.msg), false);
       recorded.add(ids[i]);
     }
     // What was recorded before the query and is no longer unsigned has been signed for good.

@@ -53,7 +53,7 @@ export function conversationRow(snapshot: ChatSnapshot, contact: ContactItem | u
   lazyImage(face as HTMLImageElement, contact ? imgServerUrl + target.friendFaceImage : UNKNOWN_FACE);
   name.textContent = target.friendNickname;
   if (snapshot.isRead) dot.remove();
-  last.textContent = messageBody(String(snapshot.msg));
+  last.textContent = messageBody(snapshot.msg);
   return row;
 }
 
