@@ -9,8 +9,8 @@ export type FoundUser = { id: string; username: string; nickname: string; faceIm
 
 export const RESULT_WINDOW = 'searchFriendsResult';
 
-/** True when the search found someone and the result window shows them. */
-export async function searchUser(rt: AppRuntime, app: App, friendUsername: string): Promise<boolean> {
+/** True when the search found someone and the result window (`resultWindow`, page of the same name) shows them. */
+export async function searchUser(rt: AppRuntime, app: App, friendUsername: string, resultWindow = RESULT_WINDOW): Promise<boolean> {
   const me = app.getUserGlobalInfo();
   if (!me) return false;
   const answer = await postWithWaiting<FoundUser>(rt, app, '请稍后...', withQuery('/u/search', { myUserId: String(me.id), friendUsername }));
@@ -19,18 +19,18 @@ export async function searchUser(rt: AppRuntime, app: App, friendUsername: strin
     app.showToast(answer.msg, 'error');
     return false;
   }
-  showFoundUser(rt, answer.data);
+  showFoundUser(rt, answer.data, resultWindow);
   return true;
 }
 
 /** The result window is one for every lookup: an open one is handed the new user and shown again. */
-function showFoundUser(rt: AppRuntime, user: FoundUser): void {
+function showFoundUser(rt: AppRuntime, user: FoundUser, resultWindow: string): void {
   const willBeFriend = { id: String(user.id), username: String(user.username), nickname: String(user.nickname), faceImage: String(user.faceImage ?? '') };
-  const open = rt.windows.find(RESULT_WINDOW);
+  const open = rt.windows.find(resultWindow);
   if (open) {
     open.call('showWillBeFriend', [JSON.stringify(willBeFriend)]);
     open.show();
     return;
   }
-  rt.windows.open(RESULT_WINDOW, `${RESULT_WINDOW}.html`, { extras: { willBeFriend: willBeFriend as Record<string, JsonValue> } });
+  rt.windows.open(resultWindow, `${resultWindow}.html`, { extras: { willBeFriend: willBeFriend as Record<string, JsonValue> } });
 }
