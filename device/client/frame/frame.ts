@@ -8,6 +8,8 @@ import { createAppHost, NETWORK_EVENT } from './app-shell.ts';
 import { APP_BACK_EVENT } from '../../../contracts/app-view.ts';
 import { createPageTrail, type PageTrail } from './page-trail.ts';
 import { launcherIcon } from './launcher-icons.ts';
+import { keepOutsideLinksOut } from './outside-links.ts';
+import { networkName } from './network-panel.ts';
 
 
 async function main(): Promise<void> {
@@ -18,7 +20,7 @@ async function main(): Promise<void> {
 
   const networkListeners: ((state: DeviceStateSnapshot) => void)[] = [];
   const showNetwork = (state: DeviceStateSnapshot) => {
-    network.textContent = state.online ? state.networkType.toUpperCase() : '无网络';
+    network.textContent = state.online ? networkName(state.networkType) : '无网络';
     for (const listener of networkListeners) listener(state);
   };
   window.addEventListener(NETWORK_EVENT, (event) => {
@@ -49,7 +51,10 @@ async function main(): Promise<void> {
     view.addEventListener('load', () => {
       note();
       try {
-        view.contentWindow?.addEventListener('hashchange', note);
+        const page = view.contentWindow;
+        page?.addEventListener('hashchange', note);
+        // A link off the device opens in a tab of its own; the app stays on its page.
+        if (page) keepOutsideLinksOut(page, location.origin, (url) => void window.open(url, '_blank', 'noopener,noreferrer'));
       } catch {
         // as above
       }

@@ -13,6 +13,11 @@ const TYPE_NAMES: Record<(typeof NETWORK_TYPES)[number], string> = {
   unknown: '未知类型',
 };
 
+/** The name of a network type as the phone shows it, in its status bar and in this section. */
+export function networkName(type: string): string {
+  return Object.hasOwn(TYPE_NAMES, type) ? TYPE_NAMES[type as keyof typeof TYPE_NAMES] : type;
+}
+
 export const networkPanel: Panel = {
   title: '网络',
   mount(container, frame) {
@@ -23,7 +28,7 @@ export const networkPanel: Panel = {
       online.input.checked = state.online;
       type.select.disabled = !state.online;
       if (state.online && state.networkType !== 'none') type.select.value = state.networkType;
-      if (state.online) status.set(`在线 · ${TYPE_NAMES[state.networkType as keyof typeof TYPE_NAMES] ?? state.networkType}`, 'ok');
+      if (state.online) status.set(`在线 · ${networkName(state.networkType)}`, 'ok');
       else status.set('离线：应用的网络请求和消息连接都会失败', 'off');
     };
     online.input.addEventListener('change', () => void frame.setState({ online: online.input.checked }).then(show));

@@ -1,5 +1,5 @@
 // The control panel tells the truth: it follows the device whoever changes it, and refuses what it
-// cannot send. Its controls carry names at a wide and at a narrow desktop window.
+// cannot send. Its controls carry names at a wide and at a narrow desktop window and on a phone-sized one.
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test.ts';
 
@@ -37,7 +37,7 @@ test('a raw message that is empty or not JSON is refused; the example goes out',
 test('the status bar and the network section follow changes made elsewhere', async ({ phone, stack }) => {
   await phone.goto(stack.device.url + '/');
   const bar = phone.locator('#status-network');
-  await expect(bar).toHaveText('WIFI');
+  await expect(bar).toHaveText('Wi-Fi');
   // Another profile's panel, or a test, changes the device.
   stack.state.update({ networkType: '5g' });
   await expect(bar).toHaveText('5G');
@@ -51,13 +51,13 @@ test('the status bar and the network section follow changes made elsewhere', asy
   await phone.getByRole('switch', { name: '联网' }).check();
   await expect(bar).toHaveText('5G');
   await phone.getByRole('combobox', { name: '网络类型' }).selectOption('unknown');
-  await expect(bar).toHaveText('UNKNOWN');
+  await expect(bar).toHaveText('未知类型');
   expect(stack.state.get()).toEqual({ online: true, networkType: 'unknown' });
 });
 
-for (const [width, beside] of [[1400, true], [800, false]] as const) {
-  test(`at ${width} × 900 every control of the panel is reachable and named`, async ({ phone, stack }) => {
-    await phone.setViewportSize({ width, height: 900 });
+for (const [width, height, beside] of [[1400, 900, true], [800, 900, false], [390, 844, false]] as const) {
+  test(`at ${width} × ${height} every control of the panel is reachable and named`, async ({ phone, stack }) => {
+    await phone.setViewportSize({ width, height });
     await phone.goto(stack.device.url + '/');
     for (const name of ['网络', '手表', '消息启动参数', '服务与存储']) {
       await expect(panel(phone).getByRole('heading', { name, exact: true })).toBeVisible();
@@ -89,5 +89,10 @@ for (const [width, beside] of [[1400, true], [800, false]] as const) {
     if (beside) expect(panelBox.x).toBeGreaterThanOrEqual(phoneBox.x + phoneBox.width);
     else expect(panelBox.y).toBeGreaterThanOrEqual(phoneBox.y + phoneBox.height);
     expect(panelBox.x + panelBox.width).toBeLessThanOrEqual(width);
+    // The phone's whole screen is in the window, and nothing makes the window scroll sideways.
+    const screenBox = (await phone.locator('#screen').boundingBox())!;
+    expect(screenBox.x).toBeGreaterThanOrEqual(0);
+    expect(screenBox.x + screenBox.width).toBeLessThanOrEqual(width);
+    expect(await phone.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
   });
 }
