@@ -3,6 +3,7 @@
 import { currentApp } from '../app/current-app.ts';
 import { postJson, withQuery } from '../boundary/http.ts';
 import { runtime } from '../boundary/runtime.ts';
+import { isDisconnected } from '../model/network-title.ts';
 import { forgetHistory } from '../model/outbox.ts';
 import type { ContactItem, FriendRequestItem } from '../model/records.ts';
 import { createChatSession, type SessionSocket } from '../session/chat-session.ts';
@@ -124,6 +125,10 @@ rt.onReady(() => {
   rt.on('refresh', () => {
     void loadingFriendRequests();
     session.CHAT.init();
+  });
+  // The phone's network is back: connect without waiting out the rest of a long wait.
+  rt.network.onChange((type) => {
+    if (!isDisconnected(type)) session.CHAT.sendOutbox();
   });
   loadingChatSnapshot();
   document.body.dataset.ready = '1';
