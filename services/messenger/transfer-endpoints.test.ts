@@ -1,4 +1,5 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -73,6 +74,26 @@ describe('the transfer store', () => {
     const res = await upload(a.token, { userID: a.id, friendID: b.id, filename: '^big.bin' }, new Uint8Array(MAX + 1));
     expect(await res.json()).toMatchObject({ status: 413, msg: '文件过大，最多 64 KB' });
     expect((await download(`${a.id}-^big.bin`, a.token)).status).toBe(404);
+  });
+
+  it('survives an upload that breaks off midway and keeps nothing of it', async () => {
+    const [a, b] = [await register('xa'), await register('xb')];
+    const boundary = 'cut';
+    const head = `--${boundary}\r\ncontent-disposition: form-data; name="userID"\r\n\r\n${a.id}\r\n--${boundary}\r\ncontent-disposition: form-data; name="friendID"\r\n\r\n${b.id}\r\n` +
+      `--${boundary}\r\ncontent-disposition: form-data; name="filename"\r\n\r\n^cut.bin\r\n--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="f"\r\n\r\n`;
+    await new Promise<void>((resolve) => {
+      const req = request(service.url + '/u/uploadnvltrn', {
+        method: 'POST',
+        headers: { authorization: `Bearer ${a.token}`, 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': head.length + 50000 },
+      });
+      req.on('error', () => resolve());
+      req.write(head);
+      req.write(Buffer.alloc(20000));
+      setTimeout(() => req.destroy(), 50);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect((await download(`${a.id}-^cut.bin`, a.token)).status).toBe(404);
+    expect(readdirSync(join(dataDir, 'transfers'))).toEqual([]);
   });
 
   it('takes a data request to a user found by name', async () => {

@@ -48,15 +48,16 @@ export function createTransferEndpoints(options: TransferEndpointsOptions) {
         answer = Promise.resolve(refusal);
         return;
       }
-      answer = store.put(userID, friendID, name, file, maxTransferBytes).then((stored) => (stored ? ok(stored) : tooLarge()));
+      // An upload that breaks off rejects here too: it is answered (or dropped) below, never left unhandled.
+      answer = store.put(userID, friendID, name, file, maxTransferBytes).then((stored) => (stored ? ok(stored) : tooLarge()), () => refuse('上传中断，文件未保存', 400));
     });
     const finished = new Promise<void>((resolve, reject) => {
       parser.on('close', resolve);
       parser.on('error', reject);
     });
     try {
-      await pipeline(req, parser);
-      await finished;
+      // Both are awaited together, so a body that breaks off rejects nothing unhandled.
+      await Promise.all([pipeline(req, parser), finished]);
     } catch {
       return refuse('上传中断，文件未保存', 400);
     }
