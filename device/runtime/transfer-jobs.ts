@@ -30,6 +30,8 @@ export type TransferJobsOptions = {
 export const NO_NETWORK = '请打开网络连接...';
 const LOST_NETWORK = '网络已断开，传输未完成';
 const NO_ANSWER = '传输中断，文件未完成';
+/** Data files are large: they move in chunks of 1 MiB, not the streams' default 64 KiB. */
+const CHUNK = 1 << 20;
 
 class TransferFailed extends Error {}
 
@@ -107,7 +109,7 @@ export function createTransferJobs(options: TransferJobsOptions) {
       ...auth(fields.sessionToken ?? ''),
     }, signal);
     req.write(head);
-    const sent = pipeline(createReadStream(real.path), counter(info.size, report), async function* (source: Readable) {
+    const sent = pipeline(createReadStream(real.path, { highWaterMark: CHUNK }), counter(info.size, report), async function* (source: Readable) {
       for await (const chunk of source) yield chunk;
       yield tail;
     }, req);
@@ -133,7 +135,7 @@ export function createTransferJobs(options: TransferJobsOptions) {
     await mkdir(options.workDir, { recursive: true });
     const part = join(options.workDir, randomBytes(8).toString('hex') + '.part');
     try {
-      await pipeline(res, counter(total, report), createWriteStream(part));
+      await pipeline(res, counter(total, report), createWriteStream(part, { highWaterMark: CHUNK }));
       if (total > 0 && (await stat(part)).size !== total) throw new TransferFailed(NO_ANSWER);
       // The folders on the way are created; none of them may lead out of the data folder.
       await mkdir(dirname(target), { recursive: true });

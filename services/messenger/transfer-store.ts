@@ -62,8 +62,9 @@ export function createTransferStore(dir: string) {
             size += chunk.length;
             yield chunk;
           }
-        }, createWriteStream(part));
-        if (tooLarge || size > maxBytes) return null;
+        }, createWriteStream(part, { highWaterMark: 1 << 20 }));
+        // The parser cuts a file at the limit and marks it truncated.
+        if (tooLarge || size > maxBytes || (data as Readable & { truncated?: boolean }).truncated === true) return null;
         const before = await record(storeName);
         const receivers = [...new Set([...(before?.receivers ?? []), receiverId])];
         await rename(part, fileOf(storeName));
