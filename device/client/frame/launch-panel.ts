@@ -4,6 +4,7 @@ import { h } from '../dom.ts';
 import type { Panel } from './frame-api.ts';
 import { statusLine } from './panel-controls.ts';
 import { phoneId } from './phone-id.ts';
+import { launchPlan } from './launch-plan.ts';
 
 const KEY = 'navoli-launch-arguments';
 let value = '';
@@ -29,15 +30,23 @@ export const launchPanel: Panel = {
       spellcheck: 'false',
     });
     field.value = value;
+    const plan = statusLine('launch-plan');
+    const showPlan = () => {
+      const next = launchPlan(value);
+      plan.set(next.text, next.tone);
+    };
     field.addEventListener('input', () => {
       value = field.value;
       localStorage.setItem(KEY, value);
+      showPlan();
     });
+    showPlan();
     const phone = statusLine('phone-id');
     phone.set(`本机编号 ${phoneId()}`, 'ok');
     container.append(
       h('label', { class: 'panel-field', for: 'launch-args' }, h('span', { class: 'panel-row-label' }, '启动参数'), field),
-      h('p', { class: 'panel-hint' }, '消息应用下次启动时读取；留空即正常启动。'),
+      h('p', { class: 'panel-hint' }, '消息应用下次启动时读取，例如 alice@secret@/storage/emulated/0/00QuarnWallet。'),
+      plan.line,
       phone.line,
     );
   },
