@@ -2,19 +2,15 @@
 // stack's messenger service (directly, or through a link that can be cut as if the service went
 // away), and the messenger signed in from launch arguments that name the data wallet folder.
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createServer, connect, type Server, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Frame, Page } from '@playwright/test';
-import { createMessengerRuntime } from '../../../device/runtime/messenger-runtime.ts';
-import { DeviceState } from '../../../device/server/device-state.ts';
-import { startDeviceServer } from '../../../device/server/device-server.ts';
-import { DATA_FOLDER } from '../../../device/settings.ts';
 import type { Stack } from '../../../scripts/stack.ts';
 import { expect } from '../fixtures/test.ts';
 import { launchMessenger, signIn, windowFrame } from './messenger-phone.ts';
+
+export { ownDevice } from './own-device.ts';
 
 export const WALLET = '/storage/emulated/0/00QuarnWallet';
 
@@ -69,36 +65,6 @@ export async function serviceLink(target: string) {
     },
   };
   return link;
-}
-
-/** A device of its own (own storage, own data folder) whose messenger talks to `messengerUrl`. */
-export async function ownDevice(stack: Stack, messengerUrl = stack.messenger.url): Promise<Stack & { dispose(): Promise<void> }> {
-  const root = mkdtempSync(join(tmpdir(), 'navoli-phone-'));
-  const deviceDir = join(root, 'device');
-  const dataFolder = join(deviceDir, DATA_FOLDER);
-  mkdirSync(dataFolder, { recursive: true });
-  const state = new DeviceState();
-  const device = await startDeviceServer({
-    host: stack.settings.host,
-    port: 0,
-    distDir: stack.settings.distDir,
-    frameDir: stack.settings.frameDir,
-    deviceDir,
-    state,
-    hosts: [createMessengerRuntime({ deviceDir, dataFolder, messengerUrl, state })],
-    links: [],
-  });
-  return {
-    ...stack,
-    settings: { ...stack.settings, deviceDir },
-    state,
-    device,
-    dataFolder,
-    async dispose() {
-      await device.close();
-      rmSync(root, { recursive: true, force: true });
-    },
-  };
 }
 
 /** Signs `name` in (or up) from launch arguments naming the data wallet; the account is name + "00". */
