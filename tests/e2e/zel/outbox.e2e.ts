@@ -164,10 +164,9 @@ test('with the network back the page sends at once what failed offline', async (
 
 test('a stalled service: the button says "正在上传…" at once, and again when the App road takes over', async ({ phone, stack }) => {
   await syncedFamily(phone, stack);
-  await phone.route(API, async (route) => {
-    if ((route.request().postData() ?? '').includes('save_record')) return; // taken, never answered
-    return route.continue();
-  });
+  // The family is known: the page's only post is the record's, taken and never answered.
+  const taken: Route[] = [];
+  await phone.route(API, (route) => void taken.push(route));
   await phone.clock.install();
   await openPage(phone, stack, 'fill_service');
   await phone.evaluate(() => {
@@ -176,20 +175,34 @@ test('a stalled service: the button says "正在上传…" at once, and again wh
   });
   await typeInto(phone.getByLabel('标题/主题'), '电梯异响');
   await typeInto(phone.getByLabel('详细描述'), '三号梯');
+  // Measured in the page, from the tap to the label, so that the test's own round trips do not count.
+  await phone.evaluate(() => {
+    const form = document.querySelector('#fill-form')!;
+    const button = form.querySelector('button[type="submit"]')!;
+    const w = window as unknown as { tapped: number; labelled: number };
+    form.addEventListener('submit', () => (w.tapped = Date.now()), { capture: true });
+    new MutationObserver(() => {
+      if (button.textContent === '正在上传…' && !w.labelled) w.labelled = Date.now();
+    }).observe(button, { childList: true, characterData: true, subtree: true });
+  });
   await submit(phone);
   const button = phone.locator('#fill-form button[type="submit"]');
-  await expect(button).toHaveText('正在上传…', { timeout: 300 });
-  const fallbackLabel = button.evaluate(
-    (node) => new Promise<string>((resolve) => new MutationObserver(() => node.textContent !== '正在上传…' && resolve(node.textContent ?? '')).observe(node, { childList: true, characterData: true, subtree: true })),
-  );
+  await expect(button).toHaveText('正在上传…');
+  expect(await phone.evaluate(() => (window as unknown as { tapped: number; labelled: number }).labelled - (window as unknown as { tapped: number }).tapped)).toBeLessThan(300);
+  // Every label the button is given from now on (one task may set and restore it).
+  await button.evaluate((node) => {
+    const labels: string[] = ((window as unknown as { labels: string[] }).labels = []);
+    new MutationObserver((records) => {
+      for (const r of records) r.addedNodes.forEach((n) => labels.push(n.textContent ?? ''));
+    }).observe(node, { childList: true });
+  });
   await phone.clock.runFor(10_000);
   await expect(button).toHaveText('正在上传…');
-  await phone.clock.runFor(14_990);
-  await expect(button).toHaveText('正在上传…');
-  // The direct post is given up at 25 s; the host's answer then comes at once.
-  await phone.clock.runFor(20);
+  // Past 25 s the direct post is given up; the clock then stands, so the page stays where it is
+  // while the host's answer comes.
+  await phone.clock.pauseAt((await phone.evaluate(() => Date.now())) + 15_500);
   await expect(toast(phone, '✅ 已保存并上传服务器')).toBeVisible();
-  expect(await fallbackLabel).toBe('正在经 App 通道上传…');
+  expect(await phone.evaluate(() => (window as unknown as { labels: string[] }).labels)).toEqual(['正在经 App 通道上传…', '📨 提交给物业']);
   // Each toast gives way to the next; the page said on the way that the App road took over.
   expect(await phone.evaluate(() => (window as unknown as { toasts: string[] }).toasts)).toContain('直连服务器失败，改由 App 通道上传…');
   expect(serviceRecords(stack, 'service').map((r) => r.data.interaction_title)).toEqual(['电梯异响']);

@@ -101,6 +101,10 @@ export function createOutboxRun(deps: OutboxRunDeps) {
     for (const [familyId, group] of byFamily) {
       const family = families.get(familyId);
       const edit = group.find((item) => item.category === 'family');
+      // The family's edit when this run leaves it out: refused (or under way), it keeps the family
+      // from being sent again; otherwise its failures so far still count.
+      const otherEdit = edit ? null : (list.find((item) => item.category === 'family' && item.local_id === familyId) ?? null);
+      const heldEdit = otherEdit && (isRefused(otherEdit) || uploading.has(itemKey(otherEdit))) ? otherEdit : null;
       const records = group.filter((item) => item.category !== 'family');
       const sendRecords = (owner: FamilyRecord, waitsForWorker = false) => {
         resolving--;
@@ -122,18 +126,19 @@ export function createOutboxRun(deps: OutboxRunDeps) {
       };
       if (!family) {
         resolving--;
+        afterResolves();
         continue;
       }
       // A pending edit goes up again; so does a family the service does not know yet.
       const needsSend = !!edit || !(Number(family.remote_id) > 0);
-      const editRefused = !!edit && isRefused(edit) && !options.only?.has(itemKey(edit)) && !options.includeRefused;
+      const editRefused = !!heldEdit || (!!edit && isRefused(edit) && !options.only?.has(itemKey(edit)) && !options.includeRefused);
       if (!needsSend || editRefused) {
         // A refused edit waits for the worker; without a remote id its records wait with it.
         sendRecords(family, editRefused);
         continue;
       }
       if (edit) start(edit);
-      remote.sendFamily(family, edit ?? null, (linked, failure) => {
+      remote.sendFamily(family, edit ?? otherEdit, (linked, failure) => {
         if (failure) result.failed++;
         if (edit) settle(edit);
         sendRecords(linked);

@@ -241,6 +241,26 @@ describe('the background run', () => {
     expect(w.hostCalls).toContainEqual(['markSyncFailed', 'service', 3, '内容不合规', 4]);
   });
 
+  test.each([
+    ['known remote id: its records still go', 31, ['save_record'], 0],
+    ['no remote id: its records wait with it', 0, [], 0],
+  ])('a family edit refused three times is left for the worker; %s', async (_name, remoteId, actions, failed) => {
+    const family = { ...FAMILY, remote_id: remoteId };
+    const w = world({ family, direct: [ok({ record_id: 3 })], outbox: [item('family', 7, 7, { refusals: 3, last_error: '家庭编号不匹配', sync_state: 'failed' }), item('iot', 2, 7)] });
+    w.outbox.run();
+    await settle();
+    expect(w.posted.map((p) => p.action)).toEqual(actions);
+    expect(w.ends).toEqual([{ sent: actions.length, synced: actions.length, failed }]);
+  });
+
+  test('items of a family the host no longer lists still end the run', async () => {
+    const w = world({ family: { ...FAMILY, remote_id: 31 }, direct: [ok({ record_id: 3 })], outbox: [item('iot', 2, 7), item('iot', 5, 99)] });
+    w.outbox.run({ manual: true });
+    await settle();
+    expect(w.posted.map((p) => p.local_id)).toEqual(['2']);
+    expect(w.ends).toEqual([{ sent: 1, synced: 1, failed: 0 }]);
+  });
+
   test('a run does not send again what is still under way', async () => {
     const w = world({ family: { ...FAMILY, remote_id: 31 }, native: [], direct: [new Error('down'), new Error('down')], outbox: [item('iot', 1, 7)] });
     w.outbox.run();
