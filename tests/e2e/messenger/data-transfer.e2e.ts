@@ -97,6 +97,40 @@ test.describe('data file transfer', () => {
     expect(readdirSync(b.device.dataFolder)).toEqual([]);
   });
 
+  test('offline a confirmed send fails at once and says so; a third user cannot fetch the file', async ({ stack, newPhone }) => {
+    const [a, b] = await twoPhones(stack, newPhone);
+    familyDatabase(a.device.dataFolder);
+    const aTalk = await openConversation(a.page, a.chatList, b.id, 'bob00');
+    await aTalk.locator('#file').click();
+    const wallet = await windowFrame(a.page, 'datawalletdir');
+    await expect(wallet.locator('.wallet-row[data-name="zel01.db"]')).toHaveCount(1);
+    await longPress(a.page, wallet, '.wallet-row[data-name="zel01.db"]');
+    await expect(a.page.getByTestId('runtime-dialog')).toContainText('zel01.db');
+    await a.page.getByTestId('net-online').uncheck();
+    await a.page.getByTestId('runtime-dialog').getByRole('button', { name: '确定' }).click();
+    await expect(aTalk.getByTestId('transfer-progress')).toHaveText('发送失败：请打开网络连接...，可重新发送');
+    await expect(toast(a.page)).toHaveText('文件传输失败：请打开网络连接...');
+    await a.page.getByTestId('net-online').check();
+    await sendFromWallet(a, aTalk, [], 'zel01.db', b.id);
+    await expect(aTalk.getByTestId('transfer-progress').last()).toHaveText('已发送');
+
+    // Carol is neither the sender nor the receiver: her phone's download of Alice's file is refused.
+    const cDevice = await ownDevice(stack);
+    devices.push(cDevice);
+    const c = await phoneOf(await newPhone(), cDevice, 'carol');
+    const outcome = await c.chatList.evaluate(async ([url]) => {
+      const util = window.AppRuntime!.native!.create('com.ravek.filedialog.DownloadUtil')!;
+      util.set('downurlHX', url);
+      util.set('filepathNameHX', '/zel01.db');
+      util.set('sessionToken', (window as unknown as { app: { getSessionToken(): string } }).app.getSessionToken());
+      util.invoke('TrnDataDownFileHX');
+      for (let i = 0; i < 200 && !util.get('failureHX') && util.get('toProsses') !== '100'; i++) await new Promise((r) => setTimeout(r, 25));
+      return util.get('failureHX');
+    }, [`${stack.messenger.url}/datawallet/nvltrn/uploadtrn/${a.id}-^zel01.db`]);
+    expect(outcome).toBe('无权下载这个文件');
+    expect(readdirSync(cDevice.dataFolder)).toEqual([]);
+  });
+
   test('a 20 MB file crosses with a moving progress bar; a link cut midway fails cleanly and the file can be sent again', async ({ stack, newPhone }) => {
     test.setTimeout(120000);
     const link = await serviceLink(stack.messenger.url);

@@ -80,9 +80,8 @@ export const sha256 = (path: string) => createHash('sha256').update(readFileSync
 
 /** A long press on an element of a window, as a finger holds it. */
 export async function longPress(phone: Page, frame: Frame, selector: string): Promise<void> {
-  const box = await frame.locator(selector).boundingBox();
-  if (!box) throw new Error(`nothing to press at ${selector}`);
-  await phone.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Hovering waits until the element stands still (a window may still be sliding in).
+  await frame.locator(selector).hover();
   await phone.mouse.down();
   await phone.waitForTimeout(800);
   await phone.mouse.up();
