@@ -135,3 +135,15 @@ test('an unknown key, an offline phone and no current family push nothing', asyn
   ]);
   expect(received).toEqual([]);
 });
+
+test("a pushed passage carries the passer's name masked; the phone keeps the clear one for the form service", async () => {
+  await call('saveRecord', 'access', JSON.stringify({ access_type: 'door', person_name: '王小明' }));
+  const all = ended(1);
+  await call('pushZelCategory', 'access');
+  await all;
+  const [pushed] = received.filter((p) => p.category === 'access').flatMap((p) => p.records) as unknown as Record<string, unknown>[];
+  expect(pushed).toMatchObject({ person_name: '王**', person_name_masked: '王**' });
+  expect(((await call('queryOutbox', 500)).list as { category: string; record: Record<string, unknown> }[]).find((i) => i.category === 'access')?.record).toMatchObject({
+    person_name: '王小明',
+  });
+});

@@ -63,6 +63,9 @@ function pendingRows(ctx: ZelHostContext, key: ZelPushKey, family: number): Pend
       } catch {
         // a damaged row still goes with its bookkeeping
       }
+      // A pushed passage carries the passer's name masked, as it always has; the clear name the
+      // phone keeps is for the form service only.
+      if (key === 'access' && typeof fields.person_name_masked === 'string') fields.person_name = fields.person_name_masked;
       return { ...fields, ...row, category: key };
     }),
   };
