@@ -97,6 +97,18 @@ test.describe('data file transfer', () => {
     expect(readdirSync(b.device.dataFolder)).toEqual([]);
   });
 
+  test('with no conversation of that friend open, a confirmed send still uploads and announces the file, and the sender keeps no entry', async ({ stack, newPhone }) => {
+    const [a, b] = await twoPhones(stack, newPhone);
+    familyDatabase(a.device.dataFolder);
+    await a.chatList.evaluate((ids) => window.AppRuntime!.windows.open('datawalletdir', 'datawalletdir.html', { extras: ids }), { userID: a.id, friendID: b.id });
+    const wallet = await windowFrame(a.page, 'datawalletdir');
+    await longPress(a.page, wallet, '.wallet-row[data-name="zel01.db"]');
+    await a.page.getByTestId('runtime-dialog').getByRole('button', { name: '确定' }).click();
+    await expect(a.page.locator('iframe[data-window-id="datawalletdir"]')).toHaveCount(0);
+    await expect(b.chatList.locator('#chat-rows li .chat-row-last')).toHaveText('/zel01.db');
+    expect(await a.chatList.evaluate((key) => window.AppRuntime!.store.get(key), `chat-${a.id}-${b.id}`)).toBeNull();
+  });
+
   test('offline a confirmed send fails at once and says so; a third user cannot fetch the file', async ({ stack, newPhone }) => {
     const [a, b] = await twoPhones(stack, newPhone);
     familyDatabase(a.device.dataFolder);
