@@ -76,7 +76,8 @@ describe('the drawing engine', () => {
     seg.drawing.pointer(up());
     // The move is half a diameter away: a disc fills the gap between the two events.
     expect(seg.hooks.paintDisc.mock.calls.map(([at, erase]) => [at.x, erase])).toEqual([[100, false], [110, false], [120, false]]);
-    expect(seg.renderer.maskPainted).toHaveBeenCalledTimes(3);
+    expect(seg.renderer.maskPainted).toHaveBeenCalledTimes(2);
+    expect(seg.renderer.maskPainted).toHaveBeenLastCalledWith({ x: 90, y: 80, w: 50, h: 40 });
     expect(seg.drawing.segDirty).toBe(true);
     expect(seg.drawing.toggleErase()).toBe(true);
     // A new stroke starts on its own: nothing joins it to the end of the last one.

@@ -11,7 +11,7 @@ import { keypointTool } from './keypoint-tool.ts';
 import { labelColor } from './label-colors.ts';
 import { brushTool, eraserTool } from './paint-tool.ts';
 import { strokeDiscs } from './stroke-fill.ts';
-import type { Point, Rect } from './surface-geometry.ts';
+import { unionRect, type Point, type Rect } from './surface-geometry.ts';
 
 export type AnnoMode = 'bbox' | 'seg' | 'keypoint';
 
@@ -162,12 +162,15 @@ export function createDrawingController(mode: AnnoMode, shapes: DrawnShapes, has
       const outcome = tool(input, { ...size, points: shapes.points });
       if (outcome.disc) {
         if (input.phase === 'down') hooks.strokeBegins();
+        // The discs of one event are shown together: one repaint of the area they cover.
+        let changed: Rect | null = null;
         for (const at of strokeDiscs(lastDisc, outcome.disc, hooks.brushDiameter())) {
-          const changed = hooks.paintDisc(at, eraseMode);
-          if (changed) {
-            segDirty = true;
-            renderer.maskPainted(changed);
-          }
+          const disc = hooks.paintDisc(at, eraseMode);
+          if (disc) changed = changed ? unionRect(changed, disc) : disc;
+        }
+        if (changed) {
+          segDirty = true;
+          renderer.maskPainted(changed);
         }
         lastDisc = outcome.disc;
       }
