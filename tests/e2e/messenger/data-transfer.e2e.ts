@@ -74,6 +74,14 @@ test.describe('data file transfer', () => {
     expect(sha256(received)).toBe(sha256(original));
     await expect(toast(b.page)).toHaveText('下载成功！');
     expect(readdirSync(b.device.dataFolder)).toEqual(['zel01.db']);
+
+    // A name with spaces, quotes, Chinese and emoji, in a folder, lands intact in the same folder.
+    const name = `"报告" it's 😀 第1期.csv`;
+    mkdirSync(join(a.device.dataFolder, '家庭 数据'));
+    writeFileSync(join(a.device.dataFolder, '家庭 数据', name), 'a,b\n1,"2"\n');
+    await sendFromWallet(a, aTalk, ['家庭 数据'], name, b.id);
+    await expect(bTalk.getByTestId('transfer-progress').last()).toHaveText('已保存到数据钱包');
+    expect(sha256(join(b.device.dataFolder, '家庭 数据', name))).toBe(sha256(join(a.device.dataFolder, '家庭 数据', name)));
   });
 
   test('with the conversation closed the data message is kept and shown as a path, and nothing downloads', async ({ stack, newPhone }) => {
