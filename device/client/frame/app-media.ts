@@ -18,12 +18,6 @@ const px = (value: number | string | undefined) => (typeof value === 'number' ? 
 
 type Scanner = { overlay: HTMLElement; paused: boolean; stop(): void };
 
-const panel = (children: Node[]) => {
-  const el = h('div', {}, ...children);
-  Object.assign(el.style, { position: 'absolute', left: '0', right: '0', bottom: '0', background: '#fff', borderRadius: '12px 12px 0 0', padding: '14px', display: 'flex', flexDirection: 'column', gap: '10px', maxHeight: '70%', overflowY: 'auto' });
-  return el;
-};
-
 async function postJson(path: string, body: unknown): Promise<unknown> {
   const res = await fetch(ROUTES + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   return res.json();
@@ -69,9 +63,11 @@ export function createAppMedia(layer: HTMLElement, windowFrame: (key: string) =>
       if (picker?.el === el) picker = null;
       done(url);
     };
-    const grid = h('div', {});
-    Object.assign(grid.style, { display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: '4px' });
-    const file = h('input', { type: 'file', accept: 'image/*', 'data-testid': 'gallery-file' });
+    const grid = h('div', { class: 'runtime-gallery-grid' });
+    const empty = h('p', { class: 'runtime-gallery-empty' }, '相册里还没有照片');
+    // The browser's own file field would show its own words (in the desktop's language): it stays
+    // hidden behind a button of the sheet that opens it.
+    const file = h('input', { type: 'file', accept: 'image/*', class: 'runtime-file-input', 'data-testid': 'gallery-file' });
     const addFromDesktop = async (chosen: File) => {
       try {
         const added = (await postJson('gallery', { name: chosen.name, data: await base64Of(chosen) })) as { url?: unknown };
@@ -84,10 +80,10 @@ export function createAppMedia(layer: HTMLElement, windowFrame: (key: string) =>
       const chosen = file.files?.[0];
       if (chosen) void addFromDesktop(chosen);
     });
-    const cancel = h('button', { type: 'button', onclick: () => finish(null) }, '取消');
+    const cancel = h('button', { type: 'button', class: 'runtime-sheet-button runtime-sheet-cancel', onclick: () => finish(null) }, '取消');
+    const fromDesktop = h('label', { class: 'runtime-sheet-button' }, '从电脑添加照片…', file);
     const el = h('div', { class: 'runtime-gallery', 'data-testid': 'gallery-picker' },
-      panel([h('b', {}, '选择照片'), grid, h('label', {}, '从电脑添加照片：', file), cancel]));
-    Object.assign(el.style, { position: 'absolute', inset: '0', background: 'rgba(0,0,0,.4)' });
+      h('div', { class: 'runtime-sheet' }, h('b', { class: 'runtime-sheet-title' }, '选择照片'), grid, fromDesktop, cancel));
     layer.append(el);
     picker = { el, cancel: () => finish(null) };
     void fetch(ROUTES + 'gallery')
@@ -95,9 +91,9 @@ export function createAppMedia(layer: HTMLElement, windowFrame: (key: string) =>
       .then((pictures) => {
         for (const picture of pictures) {
           const thumb = h('img', { src: picture.url, alt: picture.name });
-          Object.assign(thumb.style, { width: '100%', aspectRatio: '1', objectFit: 'cover' });
           grid.append(h('button', { type: 'button', title: picture.name, onclick: () => finish(picture.url) }, thumb));
         }
+        if (grid.childElementCount === 0) grid.after(empty);
       })
       .catch(() => undefined);
   }
