@@ -80,7 +80,7 @@ test.describe('data file transfer', () => {
     mkdirSync(join(a.device.dataFolder, '家庭 数据'));
     writeFileSync(join(a.device.dataFolder, '家庭 数据', name), 'a,b\n1,"2"\n');
     await sendFromWallet(a, aTalk, ['家庭 数据'], name, b.id);
-    await expect(bTalk.getByTestId('transfer-progress').last()).toHaveText('已保存到数据钱包');
+    await expect(bTalk.getByTestId('transfer-progress')).toHaveText(['已保存到数据钱包', '已保存到数据钱包']);
     expect(sha256(join(b.device.dataFolder, '家庭 数据', name))).toBe(sha256(join(a.device.dataFolder, '家庭 数据', name)));
   });
 
@@ -132,7 +132,7 @@ test.describe('data file transfer', () => {
     await expect(toast(a.page)).toHaveText('文件传输失败：请打开网络连接...');
     await a.page.getByTestId('net-online').check();
     await sendFromWallet(a, aTalk, [], 'zel01.db', b.id);
-    await expect(aTalk.getByTestId('transfer-progress').last()).toHaveText('已发送');
+    await expect(aTalk.getByTestId('transfer-progress')).toHaveText(['发送失败：请打开网络连接...，可重新发送', '已发送']);
 
     // Carol is neither the sender nor the receiver: her phone's download of Alice's file is refused.
     const cDevice = await ownDevice(stack);
@@ -176,7 +176,7 @@ test.describe('data file transfer', () => {
     link.restore();
     await expect.poll(() => b.chatList.evaluate(() => (window as unknown as { CHAT: { socket: { readyState: number } | null } }).CHAT.socket?.readyState), { timeout: 40000 }).toBe(1);
     await sendFromWallet(a, aTalk, [], 'big data.bin', b.id);
-    await expect(bTalk.getByTestId('transfer-progress').last()).toHaveText('已保存到数据钱包', { timeout: 20000 });
+    await expect(bTalk.getByTestId('transfer-progress')).toHaveText([/^接收失败：/, '已保存到数据钱包'], { timeout: 20000 });
     expect(sha256(join(b.device.dataFolder, 'big data.bin'))).toBe(sha256(big));
     expect(existsSync(join(b.device.settings.deviceDir, 'data/data/AQ7R2K9M1/transfers')) ? readdirSync(join(b.device.settings.deviceDir, 'data/data/AQ7R2K9M1/transfers')) : []).toEqual([]);
     await link.close();
