@@ -8,7 +8,7 @@ import { mkdir, rename, rm, stat } from 'node:fs/promises';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { dirname, join } from 'node:path';
-import { Transform, type Readable } from 'node:stream';
+import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { TO_WEB_TYPE, TRANSFER_KIND, type TransferUpdate } from '../../contracts/transfer.ts';
 import { realPathInside } from '../../server-kit/real-path.ts';
@@ -109,10 +109,10 @@ export function createTransferJobs(options: TransferJobsOptions) {
       ...auth(fields.sessionToken ?? ''),
     }, signal);
     req.write(head);
-    const sent = pipeline(createReadStream(real.path, { highWaterMark: CHUNK }), counter(info.size, report), async function* (source: Readable) {
-      for await (const chunk of source) yield chunk;
-      yield tail;
-    }, req);
+    // The file goes straight into the request; the closing boundary follows it.
+    const sent = pipeline(createReadStream(real.path, { highWaterMark: CHUNK }), counter(info.size, report), req, { end: false }).then(
+      () => new Promise<void>((resolve) => req.end(tail, resolve)),
+    );
     const [res] = await Promise.all([answered, sent]);
     const answer = await answerOf(res);
     if (answer?.status !== 200) throw new TransferFailed(answer?.msg || `上传失败（${res.statusCode}）`);
