@@ -9,12 +9,19 @@ const fileUrl = (devicePath: string) => '/__device/files/' + devicePath.replace(
 const isEntry = (value: unknown): value is FileEntry =>
   typeof value === 'object' && value !== null && typeof (value as FileEntry).name === 'string' && typeof (value as FileEntry).isDirectory === 'boolean';
 
+/** Closes the file viewer if one is open (the back key does, before it reaches a window); true when it did. */
+export function closeViewer(layer: HTMLElement): boolean {
+  const viewer = layer.querySelector('.runtime-viewer');
+  viewer?.remove();
+  return viewer !== null;
+}
+
 /** `call` is the device's synchronous call; `layer` where the viewer is drawn (null with no app running). */
 export function createAppFiles(call: (method: string, args: unknown[]) => unknown, layer: () => HTMLElement | null): DeviceFiles {
   function view(path: string): void {
     const where = layer();
     if (!where) return;
-    where.querySelector('.runtime-viewer')?.remove();
+    closeViewer(where);
     const name = path.split('/').pop() ?? '';
     const close = h('button', { type: 'button', onclick: () => viewer.remove() }, '关闭');
     const frame = h('iframe', { src: fileUrl(path), title: name, sandbox: '' });

@@ -13,7 +13,7 @@ import { createMemoryStore } from './memory-store.ts';
 import { createRuntimeDialogs, type RuntimeDialogs } from './runtime-dialogs.ts';
 import { createAppMedia, runningAppMedia, windowFrameIn } from './app-media.ts';
 import { currentLaunchArguments } from './launch-panel.ts';
-import { createAppFiles } from './app-files.ts';
+import { closeViewer, createAppFiles } from './app-files.ts';
 import { createNativeClasses } from '../../runtime/native-classes.ts';
 
 type RunningApp = {
@@ -184,7 +184,7 @@ export function createAppHost(frame: FrameApi): AppHost {
   window.addEventListener('device-back', (event) => {
     if (!app) return;
     event.preventDefault();
-    if (app.dialogs.dismissTop()) return;
+    if (app.dialogs.dismissTop() || closeViewer(app.layer)) return;
     app.windows.back();
   });
 

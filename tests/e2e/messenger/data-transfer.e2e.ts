@@ -224,9 +224,12 @@ test('the wallet walks down and up, leaves hidden entries out and shows sizes', 
     await phone.getByTestId('runtime-dialog').getByRole('button', { name: '取消' }).click();
     await expect(toast(phone)).toHaveText('你点了取消按钮');
 
-    // A tap on a file opens it in the phone's viewer.
+    // A tap on a file opens it in the phone's viewer; the back key closes the viewer, not the wallet.
     await rows.filter({ hasText: 'day.bin' }).click();
     await expect(phone.getByTestId('runtime-file-viewer')).toContainText('day.bin');
+    await phone.locator('#key-back').click();
+    await expect(phone.getByTestId('runtime-file-viewer')).toHaveCount(0);
+    await expect(rows).toHaveText(['2026', 'day.bin1.00MB']);
   } finally {
     await device.dispose();
   }
