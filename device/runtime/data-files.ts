@@ -2,7 +2,7 @@
 // absolute device paths, confined to the phone's data folder (…/00QuarnWallet). A path that leaves
 // it by name (`..`) or by a symbolic link is refused as if nothing were there.
 import { mkdir, readdir, stat } from 'node:fs/promises';
-import { basename, dirname, join, relative, resolve, sep } from 'node:path';
+import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import type { FileEntry } from '../../contracts/runtime.ts';
 import { realPathInside } from '../../server-kit/real-path.ts';
 import { resolveShared } from '../server/device-folder.ts';
@@ -16,7 +16,20 @@ export function dataFolderTarget(deviceDir: string, devicePath: string): string 
   const target = resolveShared(deviceDir, String(devicePath));
   if (!target) return null;
   const rel = relative(resolve(deviceDir, DATA_FOLDER), target);
-  return rel === '' || (!rel.startsWith('..') && !rel.startsWith(sep)) ? target : null;
+  return rel === '' || (rel !== '..' && !rel.startsWith('..' + sep) && !isAbsolute(rel)) ? target : null;
+}
+
+/**
+ * Creates the folder `target` (a place on disk inside the data folder by name) with its missing
+ * parents, once the nearest existing one is known to lie really inside the data folder, so no
+ * folder is ever made through a link that leads out. False when it is refused or not a folder.
+ */
+export async function makeFolderInside(deviceDir: string, target: string): Promise<boolean> {
+  let parent = target;
+  while ((await stat(parent).catch(() => null)) === null) parent = dirname(parent);
+  if ((await realPathInside(join(deviceDir, DATA_FOLDER), parent)).kind !== 'inside') return false;
+  if (parent !== target) await mkdir(target, { recursive: true });
+  return (await stat(target)).isDirectory();
 }
 
 /** An entry's name is hidden when it begins with a dot, as on the phone. */
@@ -63,13 +76,7 @@ export function createDataFiles(deviceDir: string) {
     /** Creates the folder and its missing parents; the nearest existing parent must really lie in the data folder. */
     async makeDirectory(devicePath: string): Promise<boolean> {
       const target = dataFolderTarget(deviceDir, devicePath);
-      if (!target) return false;
-      let parent = target;
-      while ((await stat(parent).catch(() => null)) === null) parent = dirname(parent);
-      if ((await realPathInside(root, parent)).kind !== 'inside') return false;
-      if (parent === target) return (await stat(target)).isDirectory();
-      await mkdir(target, { recursive: true });
-      return true;
+      return target ? makeFolderInside(deviceDir, target) : false;
     },
 
     /** A file of the data folder that can be opened; its device path, or null. */

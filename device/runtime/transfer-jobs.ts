@@ -13,7 +13,7 @@ import { pipeline } from 'node:stream/promises';
 import { TO_WEB_TYPE, TRANSFER_KIND, type TransferUpdate } from '../../contracts/transfer.ts';
 import { realPathInside } from '../../server-kit/real-path.ts';
 import { DATA_FOLDER } from '../settings.ts';
-import { DATA_FOLDER_PATH, dataFolderTarget } from './data-files.ts';
+import { DATA_FOLDER_PATH, dataFolderTarget, makeFolderInside } from './data-files.ts';
 
 export type TransferKind = 'upload' | 'download';
 export type Report = (update: TransferUpdate) => void;
@@ -137,9 +137,8 @@ export function createTransferJobs(options: TransferJobsOptions) {
     try {
       await pipeline(res, counter(total, report), createWriteStream(part, { highWaterMark: CHUNK }));
       if (total > 0 && (await stat(part)).size !== total) throw new TransferFailed(NO_ANSWER);
-      // The folders on the way are created; none of them may lead out of the data folder.
-      await mkdir(dirname(target), { recursive: true });
-      if ((await realPathInside(dataRoot, dirname(target))).kind !== 'inside') throw new TransferFailed('文件路径无效');
+      // The folders on the way are created, never through a link that leads out of the data folder.
+      if (!(await makeFolderInside(options.deviceDir, dirname(target)))) throw new TransferFailed('文件路径无效');
       await rename(part, target);
     } finally {
       await rm(part, { force: true });
