@@ -151,6 +151,16 @@ test.describe('data file transfer', () => {
     expect(readdirSync(cDevice.dataFolder)).toEqual([]);
   });
 
+  test('a file whose transfer name holds ".." is refused by the transfer store, and the sender is told', async ({ stack, newPhone }) => {
+    const [a, b] = await twoPhones(stack, newPhone);
+    writeFileSync(join(a.device.dataFolder, 'v1..v2.txt'), 'x');
+    const aTalk = await openConversation(a.page, a.chatList, b.id, 'bob00');
+    await sendFromWallet(a, aTalk, [], 'v1..v2.txt', b.id);
+    await expect(aTalk.getByTestId('transfer-progress')).toHaveText('发送失败：文件名不合法，可重新发送');
+    // The failure is the outcome: no data chat followed it.
+    await expect(b.chatList.locator('#chat-rows .chat-row-last')).toHaveCount(0);
+  });
+
   test('a 20 MB file crosses with a moving progress bar; a link cut midway fails cleanly and the file can be sent again', async ({ stack, newPhone }) => {
     test.setTimeout(120000);
     const link = await serviceLink(stack.messenger.url);
