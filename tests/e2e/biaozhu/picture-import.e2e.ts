@@ -138,13 +138,15 @@ test('an import that ends while another project is open lands in its own project
   const stored = (await storedProjects(phone)) as { name: string; items: unknown[] }[];
   expect(stored.map((p) => [p.name, p.items.length])).toEqual([['照片', 2], ['文本', 3]]);
 
-  // Deleted while importing: said so, and nothing is stored for it.
+  // Deleted while importing (six photos, so that the reading outlasts the deletion): said so, and
+  // nothing is stored for it.
+  const more = [...photos, ...photos, ...photos];
   await openProject('照片');
-  await choosePictures(phone, photos);
+  await choosePictures(phone, more);
   await closeDialog();
   phone.once('dialog', (dialog) => void dialog.accept());
   await phone.locator('#navHome').click();
   await phone.locator('.project-row', { hasText: '照片' }).locator('.project-delete').click();
-  await expect(phone.locator('#toast')).toHaveText('项目「照片」已被删除，2 张图片未能导入', { timeout: 20_000 });
+  await expect(phone.locator('#toast')).toHaveText('项目「照片」已被删除，6 张图片未能导入', { timeout: 30_000 });
   expect(((await storedProjects(phone)) as { name: string }[]).map((p) => p.name)).toEqual(['文本']);
 });
