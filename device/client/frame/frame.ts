@@ -10,6 +10,7 @@ import { createPageTrail, type PageTrail } from './page-trail.ts';
 import { launcherIcon } from './launcher-icons.ts';
 import { keepOutsideLinksOut } from './outside-links.ts';
 import { networkName } from './network-panel.ts';
+import { keepScrollInPage } from './app-scroll.ts';
 
 
 async function main(): Promise<void> {
@@ -55,6 +56,8 @@ async function main(): Promise<void> {
         page?.addEventListener('hashchange', note);
         // A link off the device opens in a tab of its own; the app stays on its page.
         if (page) keepOutsideLinksOut(page, location.origin, (url) => void window.open(url, '_blank', 'noopener,noreferrer'));
+        // Bringing an element into view scrolls the app page, not the frame around the phone.
+        if (page) keepScrollInPage(page as Window & typeof globalThis, window);
       } catch {
         // as above
       }
