@@ -81,3 +81,24 @@ test('the information box tabs open inside the phone, and ◁ returns to the fam
   const res = await phone.request.get(stack.device.url + '/__device/zel/kiv/index.html');
   expect(res.headers()['content-security-policy']).toContain("default-src 'none'");
 });
+
+test('◁ in the workbench closes a dialog, then returns from a project to the project list, then to the launcher', async ({ phone, stack }) => {
+  const url = await openFrame(phone, stack);
+  await phone.locator('[data-app="biaozhu"]').click();
+  const view = appView(phone);
+  await view.getByRole('button', { name: '+ 新建' }).click();
+  await view.getByPlaceholder('例如：情感分类标注').fill('返回');
+  await view.locator('.type-tile', { hasText: '文本分类' }).click();
+  await view.getByRole('button', { name: '创建项目' }).click();
+  await expect(view.locator('#annoProjectName')).toHaveText('返回');
+  await view.locator('#btnHeaderExport').click();
+  await expect(view.locator('#exportModal')).toBeVisible();
+  await back(phone);
+  await expect(view.locator('#exportModal')).toBeHidden();
+  await expect(view.locator('#annoProjectName')).toBeVisible();
+  await back(phone);
+  await expect(view.locator('.project-name')).toHaveText(['返回']);
+  await back(phone);
+  await expect(phone.getByTestId('launcher')).toBeVisible();
+  expect(phone.url()).toBe(url);
+});
