@@ -48,3 +48,11 @@ export function sendText(res: ServerResponse, status: number, text: string, type
 export function escapeHtml(value: unknown): string {
   return String(value ?? '').replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
 }
+
+/** A service's pages opened in a browser ask for a site icon: answered with nothing, not a 404. */
+export function answerFavicon(req: IncomingMessage, res: ServerResponse): boolean {
+  if (req.method !== 'GET' || req.url !== '/favicon.ico') return false;
+  res.writeHead(204, { 'cache-control': 'max-age=86400' });
+  res.end();
+  return true;
+}

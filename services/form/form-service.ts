@@ -4,6 +4,7 @@
 // family information box at `/kiv/index.html`.
 import { timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { answerFavicon } from '../../server-kit/http.ts';
 import type { ServiceInstance } from '../service-handle.ts';
 import { createAreaRoutes } from './area-routes.ts';
 import { ACTIONS, type Answer } from './form-actions.ts';
@@ -121,6 +122,7 @@ export function createFormService(options: FormServiceOptions): ServiceInstance 
   }
 
   const server = createServer((req, res) => {
+    if (answerFavicon(req, res)) return;
     handle(req, res).catch((error: unknown) => {
       console.error('[form-service]', error);
       if (!res.headersSent) sendJson(res, 500, { code: 500, msg: '服务器内部错误' });

@@ -2,7 +2,7 @@
 // the image store, in one process over one SQLite file.
 import { Server, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { sendJson } from '../../server-kit/http.ts';
+import { answerFavicon, sendJson } from '../../server-kit/http.ts';
 import type { ServiceInstance } from '../service-handle.ts';
 import { createChatRelay } from './chat-relay.ts';
 import { createHttpApi } from './http-api.ts';
@@ -87,6 +87,7 @@ export function createMessengerService(options: MessengerServiceOptions): Servic
   const serveImage = createImageStore(db);
 
   const server = new MessengerServer((req, res) => {
+    if (answerFavicon(req, res)) return;
     for (const [name, value] of Object.entries(CORS)) res.setHeader(name, value);
     const url = new URL(req.url ?? '/', 'http://service');
     if (req.method === 'OPTIONS') return void res.writeHead(204).end();

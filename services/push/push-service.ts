@@ -4,7 +4,7 @@
 import Database from 'better-sqlite3';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import { BodyTooLarge, escapeHtml, readBody, sendJson, sendText } from '../../server-kit/http.ts';
+import { answerFavicon, BodyTooLarge, escapeHtml, readBody, sendJson, sendText } from '../../server-kit/http.ts';
 import type { ServiceInstance } from '../service-handle.ts';
 
 export type PushServiceOptions = { dataDir: string };
@@ -87,6 +87,7 @@ export function createPushService(options: PushServiceOptions): ServiceInstance 
   }
 
   const server = createServer((req, res) => {
+    if (answerFavicon(req, res)) return;
     handle(req, res).catch((error: unknown) => {
       if (res.headersSent) return res.end();
       if (error instanceof BodyTooLarge) return sendJson(res, 413, { code: 413, msg: '推送内容过大' });
