@@ -12,6 +12,7 @@ const header = headerBar({
   onBack: () => rt?.windows.current().close(),
   action: {
     label: '…',
+    title: '更多',
     onTap: () =>
       openActionSheet({
         groups: [[{ label: '选择照片', onSelect: () => add({ sheet: '选择照片' }) }, { label: '下载照片', onSelect: () => add({ sheet: '下载照片' }) }]],

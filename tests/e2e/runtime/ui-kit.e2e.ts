@@ -12,20 +12,22 @@ const scrollTop = (kit: Frame) => kit.locator('.ui-indexed-scroll').evaluate((el
 const dividerTop = (kit: Frame, letter: string) =>
   kit.locator(`.ui-indexed-divider[data-group="${letter}"]`).evaluate((el) => (el as HTMLElement).offsetTop);
 
-test('header bar: title as text, back arrow; action sheet opens, runs a choice, cancels', async ({ phone, stack }) => {
+test('header bar: title as text, back arrow, the action named by its title; action sheet opens, runs a choice, cancels', async ({ phone, stack }) => {
   const kit = await openKit(phone, stack.device.url + '/');
   await expect(kit.locator('.ui-header-title')).toHaveText('<b>个人头像</b>');
   await expect(kit.locator('.ui-header-title b')).toHaveCount(0);
 
-  await kit.getByRole('button', { name: '…' }).tap();
+  // The glyph is what is drawn; the action's title is the button's name.
+  await expect(kit.getByRole('button', { name: '更多' })).toHaveText('…');
+  await kit.getByRole('button', { name: '更多' }).tap();
   const sheet = kit.getByTestId('action-sheet');
   await expect(sheet.getByRole('button')).toHaveText(['选择照片', '下载照片', '取消']);
   await sheet.getByRole('button', { name: '下载照片' }).tap();
   await expect(sheet).toHaveCount(0);
-  await kit.getByRole('button', { name: '…' }).click();
+  await kit.getByRole('button', { name: '更多' }).click();
   await sheet.getByRole('button', { name: '取消' }).click();
   await expect(sheet).toHaveCount(0);
-  await kit.getByRole('button', { name: '…' }).click();
+  await kit.getByRole('button', { name: '更多' }).click();
   await kit.locator('.ui-sheet-backdrop').click({ position: { x: 20, y: 20 } });
   await expect(sheet).toHaveCount(0);
   expect((await probeLog(kit)).filter((e) => e.sheet)).toEqual([

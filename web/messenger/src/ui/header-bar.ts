@@ -22,7 +22,8 @@ export function headerBar(options: HeaderOptions): HeaderBar {
     options.onBack && h('button', { class: 'ui-header-back', type: 'button', 'aria-label': '返回', onclick: () => options.onBack?.() }),
     title,
     options.action &&
-      h('button', { class: 'ui-header-action', type: 'button', title: options.action.title, onclick: () => options.action?.onTap() }, options.action.label),
+      // A glyph label ("⬇", "…") is no name for a screen reader: the title names the action.
+      h('button', { class: 'ui-header-action', type: 'button', title: options.action.title, 'aria-label': options.action.title ?? options.action.label, onclick: () => options.action?.onTap() }, options.action.label),
   );
   return { element, setTitle: (text) => void (title.textContent = String(text)) };
 }
