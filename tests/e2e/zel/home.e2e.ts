@@ -31,6 +31,11 @@ test('home page without a family: grey card, and a tile tap stays, then opens fa
   expect(new URL(phone.url()).pathname).toBe('/zel/index.html');
   await phone.waitForURL(/\/zel\/family_select\.html\?back=index$/);
   expect(Date.now() - started).toBeGreaterThanOrEqual(590);
+
+  // The card itself says "点击选择家庭": a tap anywhere on it opens the selection.
+  await phone.goto(stack.device.url + '/zel/index.html');
+  await phone.locator('#family-card .fc-line').first().tap();
+  await phone.waitForURL(/\/zel\/family_select\.html\?back=index$/);
 });
 
 test('home page with a family: card, and the tile opens its page', async ({ phone, stack }) => {

@@ -15,6 +15,10 @@ export function drawFamilyCard(): void {
   if (!card) return;
   const f = state.currentFamily;
   card.classList.toggle('empty', !f);
+  // "点击选择家庭": without a family the whole card leads to the selection, not only its link.
+  card.onclick = f ? null : (event) => {
+    if (!(event.target as Element).closest('a')) location.assign(SELECT_URL);
+  };
   if (!f) {
     fill(
       card,
