@@ -75,7 +75,9 @@ test('a search for oneself, for a friend or for nobody shows the refusal of the 
   const search = await windowFrame(phone, 'searchFriends');
   for (const [name, refusal] of [['ann', '不能添加你自己...'], ['carol', '该用户已经是你的好友...'], ['nobody', '无此用户...'], ['', '无此用户...']]) {
     await search.getByPlaceholder('搜索朋友').fill(name);
-    await search.getByRole('button', { name: '搜索' }).click();
+    // The keyboard's search key searches as the header's button does.
+    if (name === 'nobody') await search.getByPlaceholder('搜索朋友').press('Enter');
+    else await search.getByRole('button', { name: '搜索' }).click();
     await expect(toast(phone)).toHaveText(refusal);
     await expect(phone.getByTestId('runtime-waiting')).toHaveCount(0);
   }
