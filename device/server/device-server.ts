@@ -201,7 +201,7 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
     sendText(
       res,
       200,
-      `<!doctype html><meta charset="utf-8"><title>Device storage ${title}</title><h1>Device storage ${title}</h1><ul>${rows || '<li>(empty)</li>'}</ul>`,
+      `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>设备存储 ${title}</title><style>body{font:15px/1.6 system-ui,sans-serif;margin:24px;color:#1f2937}h1{font-size:18px}ul{padding-left:20px}a{color:#2563eb}</style><h1>设备存储 ${title}</h1><ul>${rows || '<li>（空文件夹）</li>'}</ul>`,
       'text/html; charset=utf-8',
     );
   }

@@ -29,7 +29,7 @@ test('the storage browser shows the shared storage only, not the apps’ private
   await phone.goto(stack.device.url + '/__device/files/storage/emulated/0/00QuarnWallet/');
   await phone.getByRole('link', { name: 'a#b?c%d/' }).click();
   await phone.getByRole('link', { name: 'inner/' }).click();
-  await expect(phone.getByRole('heading')).toHaveText('Device storage /storage/emulated/0/00QuarnWallet/a#b?c%d/inner');
+  await expect(phone.getByRole('heading')).toHaveText('设备存储 /storage/emulated/0/00QuarnWallet/a#b?c%d/inner');
 });
 
 test('a symbolic link out of the device folder or the package is refused with 403', async ({ phone, stack }) => {
