@@ -110,7 +110,7 @@ const dragCurve = defineCurve({
 const brushStroke = defineBench({
   name: 'biaozhu: one disc of a 200-disc brush stroke on a picture with a mask',
   unit: 'ms',
-  floor: 'the same discs painted on an empty canvas of the picture\'s size',
+  floor: 'the same discs (those joining the events included) painted on an empty canvas of the picture\'s size',
   maxRatio: 6,
   runs: 7,
   prepare: (ctx) => openPicture(ctx, 'image-seg', 0),
@@ -140,12 +140,19 @@ const brushStroke = defineBench({
       empty.height = surface.height;
       const bare = empty.getContext('2d')!;
       bare.fillStyle = '#EF4444';
+      // The brush joins events far apart with discs at most a quarter of its 40 px apart: the floor
+      // paints those discs too, one event's discs before each read.
       let floor = 0;
-      for (const p of path) {
+      for (const [i, p] of path.entries()) {
+        const from = path[i - 1] ?? p;
+        const [dx, dy] = [(p.x - from.x) * scale, (p.y - from.y) * scale];
+        const steps = i === 0 ? 1 : Math.max(1, Math.ceil(Math.hypot(dx, dy) / 10));
         const start = performance.now();
-        bare.beginPath();
-        bare.arc(p.x * scale, p.y * scale, 20, 0, Math.PI * 2);
-        bare.fill();
+        for (let k = 1; k <= steps; k++) {
+          bare.beginPath();
+          bare.arc(from.x * scale + (dx * k) / steps, from.y * scale + (dy * k) / steps, 20, 0, Math.PI * 2);
+          bare.fill();
+        }
         bare.getImageData(0, 0, 1, 1);
         floor += performance.now() - start;
       }
