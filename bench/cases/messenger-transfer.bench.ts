@@ -7,7 +7,7 @@ import { copyFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Frame, Page } from '@playwright/test';
 import { defineBench } from '../harness.ts';
-import { ownDevice } from '../../tests/e2e/messenger/own-device.ts';
+import { ownDevice } from '../../tests/e2e/fixtures/own-device.ts';
 import type { Stack } from '../../scripts/stack.ts';
 
 const SIZE = 20 << 20;

@@ -1,23 +1,8 @@
 // The network switch cuts every road of the messenger: its connection closes and cannot be opened,
 // its calls fail as without a network; back online, the session connects again and texts go.
-import type { Frame, Page, WebSocket } from '@playwright/test';
+import type { Frame, WebSocket } from '@playwright/test';
 import { test, expect } from '../fixtures/test.ts';
-import { service, signUp, toast, windowFrame } from '../messenger/messenger-phone.ts';
-import type { Stack } from '../../../scripts/stack.ts';
-
-type Signed = { user: { id: string }; token: string };
-
-async function befriend(stack: Stack, a: Signed, bName: string, b: Signed) {
-  expect((await service(stack, `/u/addFriendRequest?myUserId=${a.user.id}&friendUsername=${bName}`, a.token)).status).toBe(200);
-  expect((await service(stack, `/u/operFriendRequest?acceptUserId=${b.user.id}&sendUserId=${a.user.id}&operType=1`, b.token)).status).toBe(200);
-}
-
-async function openConversation(phone: Page, from: Frame, friendId: string, nickname: string) {
-  await from.evaluate(([id, name]) => {
-    window.AppRuntime!.windows.open(`chatting-${id}`, 'chatting.html', { extras: { friendUserId: id, friendNickname: name, friendFaceImage: '' } });
-  }, [friendId, nickname]);
-  return windowFrame(phone, `chatting-${friendId}`);
-}
+import { befriend, openConversation, signUp, toast, windowFrame } from '../messenger/messenger-phone.ts';
 
 const socketState = (chatList: Frame) =>
   chatList.evaluate(() => (window as unknown as { CHAT: { socket: { readyState: number } | null } }).CHAT.socket?.readyState ?? null);

@@ -49,7 +49,7 @@ test.describe('data file transfer', () => {
   });
 
   async function twoPhones(stack: Stack, newPhone: () => Promise<Page>, bLink?: string): Promise<[Phone, Phone]> {
-    const [da, db] = [await ownDevice(stack), await ownDevice(stack, bLink)];
+    const [da, db] = [await ownDevice(stack), await ownDevice(stack, { messengerUrl: bLink })];
     devices.push(da, db);
     const a = await phoneOf(await newPhone(), da, 'alice');
     const b = await phoneOf(await newPhone(), db, 'bob');

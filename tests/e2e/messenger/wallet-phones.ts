@@ -10,7 +10,7 @@ import type { Stack } from '../../../scripts/stack.ts';
 import { expect } from '../fixtures/test.ts';
 import { launchMessenger, signIn, windowFrame } from './messenger-phone.ts';
 
-export { ownDevice } from './own-device.ts';
+export { ownDevice } from '../fixtures/own-device.ts';
 
 export const WALLET = '/storage/emulated/0/00QuarnWallet';
 

@@ -1,13 +1,11 @@
 // Nothing saved on a phone is lost on the way to the form service: every family's records go up,
 // an offline family edit survives a server search, two phones' records stay apart, and the
 // passer's name arrives the same way on both roads.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { createZelHost } from '../../../device/hosts/zel/zel-host.ts';
+import { ownDevice } from '../fixtures/own-device.ts';
 import { test, expect } from '../fixtures/test.ts';
 import { familyRow, openPage, seedRecords, serviceRecords, storedRecords, submit, toast, typeInto, withFamily } from './fill-helpers.ts';
-import { startSecondPhone } from './second-phone.ts';
 import { createCurrentFamily, serviceRows } from './zel-helpers.ts';
 
 /** Opens the home page (of `base`) and waits until its background run has every answer. */
@@ -60,12 +58,13 @@ test('an offline edit of the family survives a server search and goes up with th
 });
 
 test('two phones whose records have the same local_id both keep them on the service', async ({ phone, stack, newPhone }) => {
-  const root = await mkdtemp(join(tmpdir(), 'navoli-phone-b-'));
-  const second = await startSecondPhone(stack, join(root, 'device'));
+  const second = await ownDevice(stack, {
+    hosts: ({ dataFolder, state }) => [createZelHost({ dataFolder, formUrl: stack.form.url, formToken: stack.settings.formToken, pushUrl: stack.push.url, state })],
+  });
   try {
     const other = await newPhone();
     const family = { family_name: '张先生家', family_code: 'F-SHARED', community: '幸福里' };
-    for (const [page, base, title] of [[phone, stack.device.url, '甲手机的报修'], [other, second.url, '乙手机的报修']] as const) {
+    for (const [page, base, title] of [[phone, stack.device.url, '甲手机的报修'], [other, second.device.url, '乙手机的报修']] as const) {
       await page.goto(base + '/zel/index.html');
       await page.locator('body[data-ready="1"]').waitFor();
       await createCurrentFamily(page, family);
@@ -81,8 +80,7 @@ test('two phones whose records have the same local_id both keep them on the serv
     expect(new Set(installations.map((r) => r.installation_id)).size).toBe(2);
     expect(installations.every((r) => r.installation_id.length > 0)).toBe(true);
   } finally {
-    await second.close();
-    await rm(root, { recursive: true, force: true });
+    await second.dispose();
   }
 });
 
