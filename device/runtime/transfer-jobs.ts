@@ -30,8 +30,11 @@ export type TransferJobsOptions = {
 export const NO_NETWORK = '请打开网络连接...';
 const LOST_NETWORK = '网络已断开，传输未完成';
 const NO_ANSWER = '传输中断，文件未完成';
-/** Data files are large: they move in chunks of 1 MiB, not the streams' default 64 KiB. */
-const CHUNK = 1 << 20;
+/** Data files are read in chunks of 1 MiB, not the streams' default 64 KiB: few enough for speed,
+ * many enough for a progress bar that moves. */
+const READ_CHUNK = 1 << 20;
+/** Up to this much of a download waits for the disk, so the network never stalls behind a write. */
+const WRITE_BUFFER = 16 << 20;
 
 class TransferFailed extends Error {}
 
@@ -110,7 +113,7 @@ export function createTransferJobs(options: TransferJobsOptions) {
     }, signal);
     req.write(head);
     // The file goes straight into the request; the closing boundary follows it.
-    const sent = pipeline(createReadStream(real.path, { highWaterMark: CHUNK }), counter(info.size, report), req, { end: false }).then(
+    const sent = pipeline(createReadStream(real.path, { highWaterMark: READ_CHUNK }), counter(info.size, report), req, { end: false }).then(
       () => new Promise<void>((resolve) => req.end(tail, resolve)),
     );
     const [res] = await Promise.all([answered, sent]);
@@ -135,7 +138,7 @@ export function createTransferJobs(options: TransferJobsOptions) {
     await mkdir(options.workDir, { recursive: true });
     const part = join(options.workDir, randomBytes(8).toString('hex') + '.part');
     try {
-      await pipeline(res, counter(total, report), createWriteStream(part, { highWaterMark: CHUNK }));
+      await pipeline(res, counter(total, report), createWriteStream(part, { highWaterMark: WRITE_BUFFER }));
       if (total > 0 && (await stat(part)).size !== total) throw new TransferFailed(NO_ANSWER);
       // The folders on the way are created, never through a link that leads out of the data folder.
       if (!(await makeFolderInside(options.deviceDir, dirname(target)))) throw new TransferFailed('文件路径无效');

@@ -12,7 +12,7 @@ import { sendJson } from '../../server-kit/http.ts';
 import { field, ok, refuse, type Answer, type Endpoint } from './http-api.ts';
 import type { MessengerDb } from './messenger-db.ts';
 import { bearerToken, type SessionTokens } from './session-tokens.ts';
-import { transferNameRefusal, type TransferStore } from './transfer-store.ts';
+import { READ_CHUNK, transferNameRefusal, WRITE_BUFFER, type TransferStore } from './transfer-store.ts';
 import { normaliseUserName } from './user-name.ts';
 
 export type TransferEndpointsOptions = { db: MessengerDb; sessions: SessionTokens; store: TransferStore; maxTransferBytes: number };
@@ -28,7 +28,7 @@ export function createTransferEndpoints(options: TransferEndpointsOptions) {
     if (Number(req.headers['content-length'] ?? 0) > maxTransferBytes + 64 * 1024) return tooLarge();
     let parser: busboy.Busboy;
     try {
-      parser = busboy({ headers: req.headers, highWaterMark: 1 << 20, fileHwm: 1 << 20, limits: { files: 1, fields: 10, fieldSize: 4096, fileSize: maxTransferBytes } });
+      parser = busboy({ headers: req.headers, highWaterMark: 1 << 20, fileHwm: WRITE_BUFFER, limits: { files: 1, fields: 10, fieldSize: 4096, fileSize: maxTransferBytes } });
     } catch {
       return refuse('上传必须是表单（multipart/form-data）', 400);
     }
@@ -105,7 +105,7 @@ export function createTransferEndpoints(options: TransferEndpointsOptions) {
       });
       if (req.method === 'HEAD') return void res.end();
       // A receiver that goes away midway has simply not got the file.
-      await pipeline(createReadStream(found.path, { highWaterMark: 1 << 20 }), res).catch((error: NodeJS.ErrnoException) => {
+      await pipeline(createReadStream(found.path, { highWaterMark: READ_CHUNK }), res).catch((error: NodeJS.ErrnoException) => {
         if (error.code !== 'ERR_STREAM_PREMATURE_CLOSE') throw error;
       });
     },

@@ -15,6 +15,12 @@ export const TRANSFER_STORE_PATH = '/datawallet/nvltrn/uploadtrn/';
 /** The longest transfer name taken, in characters. */
 export const MAX_TRANSFER_NAME = 240;
 
+/** Up to this much of an upload waits for the disk, so the network never stalls behind a write. */
+export const WRITE_BUFFER = 16 << 20;
+
+/** Stored files are read in chunks of this size, not the streams' default 64 KiB. */
+export const READ_CHUNK = 4 << 20;
+
 export type TransferRecord = { name: string; senderId: string; receivers: string[]; size: number };
 
 /**
@@ -54,15 +60,11 @@ export function createTransferStore(dir: string) {
       const storeName = `${senderId}-${name}`;
       const part = join(dir, randomBytes(8).toString('hex') + '.part');
       try {
-        let size = 0;
         let tooLarge = false;
         data.on('limit', () => (tooLarge = true));
-        await pipeline(data, async function* (source: AsyncIterable<Buffer>) {
-          for await (const chunk of source) {
-            size += chunk.length;
-            yield chunk;
-          }
-        }, createWriteStream(part, { highWaterMark: 1 << 20 }));
+        const file = createWriteStream(part, { highWaterMark: WRITE_BUFFER });
+        await pipeline(data, file);
+        const size = file.bytesWritten;
         // The parser cuts a file at the limit and marks it truncated.
         if (tooLarge || size > maxBytes || (data as Readable & { truncated?: boolean }).truncated === true) return null;
         const before = await record(storeName);
