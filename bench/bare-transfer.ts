@@ -1,15 +1,13 @@
 // The least a transfer through a store can be: a bare HTTP server in this process that writes an
 // upload's body into one file and serves that file back, and a bare client that streams a file up
 // and the answer down into another file. No form, session, check, record, page or progress; the
-// same buffer sizes as the transfer class and the transfer store.
+// transfer store's buffer sizes.
 import { createReadStream, createWriteStream } from 'node:fs';
 import { createServer, request, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { finished, pipeline } from 'node:stream/promises';
-
-const READ_CHUNK = 1 << 20;
-const WRITE_BUFFER = 16 << 20;
+import { READ_CHUNK, WRITE_BUFFER } from '../services/messenger/transfer-store.ts';
 
 export type BareTransfer = { transfer(source: string, target: string): Promise<void>; close(): Promise<void> };
 
