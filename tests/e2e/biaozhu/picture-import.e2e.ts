@@ -105,6 +105,21 @@ test('a full store is reported and the imported pictures stay on the page', asyn
   expect(await phone.evaluate(() => localStorage.getItem('annotation_app_data'))).toBe(before);
 });
 
+/**
+ * Holds every picture decode of the page until the returned release is called, so an import is
+ * still running, however fast the machine, while the user goes on. Given as text: it runs as written.
+ */
+async function holdDecoding(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(`(() => {
+    const decode = window.createImageBitmap.bind(window);
+    let open;
+    const gate = new Promise((resolve) => (open = resolve));
+    window.__releaseDecoding = open;
+    window.createImageBitmap = async (...args) => { await gate; return decode(...args); };
+  })()`);
+  return () => page.evaluate('window.__releaseDecoding()');
+}
+
 test('an import that ends while another project is open lands in its own project; a deleted one is reported', async ({ phone }) => {
   await phone.goto(packageFileUrl('biaozhu/index.html'));
   await createProject(phone, '图片分类');
@@ -127,26 +142,29 @@ test('an import that ends while another project is open lands in its own project
   // The user closes the dialog while the pictures are still being read.
   const closeDialog = () => phone.locator('#importModal .modal-close').click();
   await openProject('照片');
+  let release = await holdDecoding(phone);
   await choosePictures(phone, photos);
   await closeDialog();
   await openProject('文本');
   await phone.getByRole('button', { name: '下一条 ➡️' }).click();
   await phone.locator('#labelChips .chip', { hasText: '差' }).click();
+  await release();
   await expect(phone.locator('#toast')).toHaveText('「照片」成功导入 2 张图片', { timeout: 20_000 });
   await expect(phone.locator('#annoCounter')).toHaveText('2 / 3 (0已完成)');
   await expect(phone.locator('#labelChips .chip.selected')).toHaveText(['差']);
   const stored = (await storedProjects(phone)) as { name: string; items: unknown[] }[];
   expect(stored.map((p) => [p.name, p.items.length])).toEqual([['照片', 2], ['文本', 3]]);
 
-  // Deleted while importing (six photos, so that the reading outlasts the deletion): said so, and
-  // nothing is stored for it.
-  const more = [...photos, ...photos, ...photos];
+  // Deleted while importing: said so, and nothing is stored for it.
   await openProject('照片');
-  await choosePictures(phone, more);
+  release = await holdDecoding(phone);
+  await choosePictures(phone, photos);
   await closeDialog();
   phone.once('dialog', (dialog) => void dialog.accept());
   await phone.locator('#navHome').click();
   await phone.locator('.project-row', { hasText: '照片' }).locator('.project-delete').click();
-  await expect(phone.locator('#toast')).toHaveText('项目「照片」已被删除，6 张图片未能导入', { timeout: 30_000 });
+  await expect(phone.locator('.project-row', { hasText: '照片' })).toHaveCount(0);
+  await release();
+  await expect(phone.locator('#toast')).toHaveText('项目「照片」已被删除，2 张图片未能导入', { timeout: 30_000 });
   expect(((await storedProjects(phone)) as { name: string }[]).map((p) => p.name)).toEqual(['文本']);
 });
