@@ -31,6 +31,12 @@ function roomOf(specifier, file) {
   return top === 'web' ? `web/${module}` : top;
 }
 
+/**
+ * Product rooms held to the type-checked rule set and one line length. A room joins once it
+ * passes; in the end every product room is listed.
+ */
+const STRICT_ROOMS = ['contracts/**/*.ts'];
+
 const roomImports = {
   meta: { type: 'problem', schema: [], messages: { outside: '{{from}} may not import {{room}} ("{{specifier}}"); see ARCHITECTURE.md' } },
   create(context) {
@@ -91,6 +97,8 @@ export default tseslint.config(
       },
     },
   },
+  ...tseslint.configs.recommendedTypeChecked.map((config) => ({ ...config, files: STRICT_ROOMS })),
+  { files: STRICT_ROOMS, rules: { 'max-len': ['error', { code: 160, ignoreUrls: true }] } },
   { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
   // Playwright fixtures without dependencies are written as `async ({}, use) => …`.
   { files: ['tests/**/*.ts', 'bench/**/*.ts'], rules: { 'no-empty-pattern': 'off' } },

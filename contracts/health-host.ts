@@ -95,7 +95,8 @@ export type HealthMessageData = {
   sleep: { totalTime?: number; restfulTime?: number; lightTime?: number; soberTime?: number; remTime?: number };
   syncing: { visible?: boolean; text?: string };
   syncInfo: { text?: string };
-  heartRate: { value?: number | null; status?: 'measuring' | 'ok' | string };
+  /** `status` is "measuring" while a reading is taken, "ok" after it, or the watch's own word. */
+  heartRate: { value?: number | null; status?: string };
   bloodOxygen: { spo2?: number };
   stress: { stress?: number };
   hrv: { hrv?: number };
@@ -126,7 +127,14 @@ export type HealthMessageData = {
   pushUrl: { url?: string; orderid?: string; orderuser?: string; price?: number | string; account?: string };
   pushConfirmResult: { type?: string; granted?: boolean; reason?: string; level?: HealthPermissionLevel };
   /** `code` is the HTTP status of the transfer; `counts` the records pushed, by category. */
-  pushResult: { type?: HealthDataCategory; success?: boolean; code?: number; counts?: Partial<Record<HealthDataCategory, number>>; response?: string; error?: string };
+  pushResult: {
+    type?: HealthDataCategory;
+    success?: boolean;
+    code?: number;
+    counts?: Partial<Record<HealthDataCategory, number>>;
+    response?: string;
+    error?: string;
+  };
   /** `status` 1 success, 0 failure, anything else a warning. */
   tradeResult: { status?: number; message?: string };
 };
