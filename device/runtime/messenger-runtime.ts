@@ -1,6 +1,7 @@
 // The device half of the messenger's hybrid-app runtime: the persistent key-value store, the network
 // state and its change events. The windows, dialogs and the rest live in the phone frame.
 import { join } from 'node:path';
+import { runtimeShellTarget, type RuntimeShellCallback, type RuntimeShellCallbacks } from '../../contracts/runtime-shell.ts';
 import type { DeviceHost, PageContext } from '../server/host.ts';
 import type { DeviceState } from '../server/device-state.ts';
 import { openAppStore } from './app-store.ts';
@@ -14,11 +15,10 @@ export type MessengerRuntimeOptions = { deviceDir: string; dataFolder: string; m
 
 export const MESSENGER_APP_ID = 'AQ7R2K9M1';
 
-/** The frame's function that takes network changes, called over the frame's event stream. */
-export const NETWORK_EVENT_TARGET = '__navoliAppShell.networkChanged';
-
-/** The frame's function that takes the transfer class's field changes. */
-export const TRANSFER_EVENT_TARGET = '__navoliAppShell.transferChanged';
+/** Calls a callback of the frame's shell, over the frame's event stream. */
+function emitToShell<K extends RuntimeShellCallback>(page: PageContext, name: K, ...args: Parameters<RuntimeShellCallbacks[K]>): void {
+  page.emit(runtimeShellTarget(name), args);
+}
 
 /** Where the app's store lives in the phone's storage (the app's private data folder). */
 export function storeFile(deviceDir: string): string {
@@ -37,7 +37,7 @@ export function createMessengerRuntime(options: MessengerRuntimeOptions): Device
   const unwatch = options.state.onChange((state) => {
     const type = connectionType(state);
     if (type === 'none') transfers.cut();
-    for (const page of pages.values()) page.emit(NETWORK_EVENT_TARGET, [type]);
+    for (const page of pages.values()) emitToShell(page, 'networkChanged', type);
   });
 
   // The store of the caller's own phone: the device knows it from the caller's browser profile.
@@ -61,7 +61,7 @@ export function createMessengerRuntime(options: MessengerRuntimeOptions): Device
     'transfer.start': ([kind, fields], page) => {
       if ((kind !== 'upload' && kind !== 'download') || typeof fields !== 'object' || fields === null) return false;
       const text = Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, String(value)]));
-      transfers.start(kind as TransferKind, text, (update) => page.emit(TRANSFER_EVENT_TARGET, [update]));
+      transfers.start(kind as TransferKind, text, (update) => emitToShell(page, 'transferChanged', update));
       return true;
     },
   };

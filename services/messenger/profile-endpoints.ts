@@ -2,7 +2,7 @@
 // record, and the user's friends are told to fetch their contact lists, which carry both.
 import { randomBytes } from 'node:crypto';
 import { facePictures } from './face-image.ts';
-import { field, ok, publicUser, refuse, type Endpoint } from './http-api.ts';
+import { ok, publicUser, refuse, type EndpointTable } from './http-api.ts';
 import type { MessengerDb } from './messenger-db.ts';
 
 export const NICKNAME_MAX = 8;
@@ -17,7 +17,7 @@ export type ProfileOptions = {
 /** Characters as a person counts them: an emoji is one, not two. */
 const length = (text: string) => [...text].length;
 
-export function profileEndpoints(options: ProfileOptions): Record<string, Endpoint> {
+export function profileEndpoints(options: ProfileOptions): EndpointTable<'setNickname' | 'uploadFaceBase64'> {
   const { db } = options;
   const tellFriends = (userId: string) => {
     for (const friend of db.friends(userId)) options.contactsChanged(friend.friendUserId);
@@ -31,8 +31,8 @@ export function profileEndpoints(options: ProfileOptions): Record<string, Endpoi
     setNickname: {
       actsFor: 'userId',
       run(params) {
-        const userId = field(params, 'userId');
-        const nickname = field(params, 'nickname');
+        const userId = params.field('userId');
+        const nickname = params.field('nickname');
         if (!db.userById(userId)) return refuse('用户不存在...');
         if (length(nickname) < 1) return refuse('昵称长度太短');
         if (length(nickname) > NICKNAME_MAX) return refuse(`昵称不能超过${NICKNAME_MAX}位`);
@@ -45,9 +45,9 @@ export function profileEndpoints(options: ProfileOptions): Record<string, Endpoi
       // Room for the Base64 text of a picture somewhat over the limit, so that it gets the clear refusal below.
       maxBodyBytes: Math.ceil(options.maxFaceBytes * 2) + 4096,
       run(params) {
-        const userId = field(params, 'userId');
+        const userId = params.field('userId');
         if (!db.userById(userId)) return refuse('用户不存在...');
-        const pictures = facePictures(field(params, 'faceData'), options.maxFaceBytes);
+        const pictures = facePictures(params.field('faceData'), options.maxFaceBytes);
         if (typeof pictures === 'string') return refuse(pictures);
         // A new name for every upload, so no cached copy of the old face stands in for the new one.
         const name = `face/${userId}-${randomBytes(6).toString('hex')}`;

@@ -1,12 +1,9 @@
 import { test, expect } from '../fixtures/test.ts';
-import { launchMessenger, toast } from './messenger-phone.ts';
+import { launchMessenger, recordRequests, toast } from './messenger-phone.ts';
 
 test('launch arguments that are refused leave the form unarmed: tapping it neither submits nor reloads', async ({ phone, stack }) => {
   await fetch(stack.messenger.url + '/u/registOrLogin', { method: 'POST', body: JSON.stringify({ username: 'erin00', password: 'right', cid: '' }) });
-  const signIns: string[] = [];
-  phone.on('request', (request) => {
-    if (request.url().includes('/u/registOrLogin')) signIns.push(request.postData() ?? '');
-  });
+  const signIns = recordRequests(phone, 'registOrLogin', (request) => request.postData() ?? '');
   const navigations: string[] = [];
   phone.on('framenavigated', (frame) => navigations.push(frame.url()));
 

@@ -95,10 +95,11 @@ export function addToOutbox(outbox: OutboxValue, entry: Omit<OutboxEntry, 'state
 /** A receipt: the chat left the outbox (sent) or, refused by the service, is marked failed. */
 export function applyReceipt(outbox: OutboxValue, id: string, msgId: string | null): void {
   const at = outbox.entries.findIndex((entry) => entry.id === id);
-  if (at < 0) return;
+  const entry = outbox.entries[at];
+  if (!entry) return;
   if (msgId === null) {
-    outbox.entries[at].state = 'failed';
-    outbox.entries[at].wire = 'none';
+    entry.state = 'failed';
+    entry.wire = 'none';
     return;
   }
   outbox.entries.splice(at, 1);
@@ -116,13 +117,14 @@ export function reconcileOutbox(outbox: OutboxValue, stored: readonly SentItem[]
   for (const entry of outbox.entries) {
     if (entry.wire !== 'unsure') continue;
     const at = stored.findIndex((item, i) => i >= from && String(item.acceptUserId) === entry.friendId && item.msg === entry.msg);
-    if (at < 0) {
+    const match = stored[at];
+    if (!match) {
       entry.wire = 'none';
       continue;
     }
     from = at + 1;
     sent.add(entry.id);
-    const msgId = String(stored[at].id);
+    const msgId = String(match.id);
     if (outbox.lastMsgId === null || Number(msgId) > Number(outbox.lastMsgId)) outbox.lastMsgId = msgId;
   }
   outbox.entries = outbox.entries.filter((entry) => !sent.has(entry.id));

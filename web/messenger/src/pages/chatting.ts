@@ -1,7 +1,8 @@
 // The conversation with one friend (window "chatting-" + friend's id). Sending goes through the
 // session in the chat-list window; the session hands received messages to `receiveMsg`.
 import { currentApp } from '../app/current-app.ts';
-import { runtime } from '../boundary/runtime.ts';
+import { extraText, runtime } from '../boundary/runtime.ts';
+import { expose, findWindow } from '../boundary/windows.ts';
 import { downloadUrl, fileName, isConfinedDataPath, relativeDataPath, transferName } from '../model/data-path.ts';
 import { MAX_TEXT_LENGTH, counterText, textLength, toastText, tooLongText } from '../model/message-limit.ts';
 import { isDisconnected } from '../model/network-title.ts';
@@ -62,7 +63,7 @@ function networkMissing(): boolean {
   return true;
 }
 
-const session = () => rt.windows.find('vumex-chatlist');
+const session = () => findWindow(rt, 'vumex-chatlist');
 
 /**
  * My text goes into the outbox in the store, beside its history entry, and the session in the chat
@@ -153,7 +154,7 @@ function renderDataSend(absolutePath: string): void {
   watchTransfer(rt, 'upload', fileName(relative), row, resizeScreen);
 }
 
-Object.assign(window, { receiveMsg, resizeScreen, renderDataSend, initChatHistory, showOutbox });
+expose('chatting', { receiveMsg, resizeScreen, renderDataSend, initChatHistory, showOutbox });
 
 /** The friend's nickname and face as the contact list has them now (a friend request accepted meanwhile). */
 function showFriend(): void {
@@ -168,10 +169,10 @@ rt.onReady(() => {
   const current = rt.windows.current();
   current.setStyle({ softInput: 'resize' });
   const extras = current.extras;
-  friendId = String(extras.friendUserId ?? '');
-  const friendFace = extras.friendFaceImage ? app.imgServerUrl + String(extras.friendFaceImage) : UNKNOWN_FACE;
+  friendId = extraText(extras, 'friendUserId');
+  const friendFace = extraText(extras, 'friendFaceImage') ? app.imgServerUrl + extraText(extras, 'friendFaceImage') : UNKNOWN_FACE;
   showFaces(messages, me?.faceImage ? app.imgServerUrl + String(me.faceImage) : UNKNOWN_FACE, friendFace);
-  header.setTitle(String(extras.friendNickname ?? ''));
+  header.setTitle(extraText(extras, 'friendNickname'));
   rt.on('contactsChanged', showFriend);
   initChatHistory();
   showOutbox();

@@ -1,6 +1,6 @@
 // The launch page: signs in from the launch arguments or the form, then opens the main window.
 import { currentApp } from '../app/current-app.ts';
-import { postJson } from '../boundary/http.ts';
+import { callService } from '../boundary/http.ts';
 import { runtime } from '../boundary/runtime.ts';
 import { parseLaunchArguments } from '../model/launch-args.ts';
 import { checkLoginForm } from '../model/login-form.ts';
@@ -15,7 +15,7 @@ const rt = runtime();
 const app = currentApp();
 
 function registOrLogin(username: string, password: string) {
-  return postJson(app.serverUrl, '/u/registOrLogin', { username, password, cid: CLIENT_ID });
+  return callService(app.serverUrl, 'registOrLogin', { body: { username, password, cid: CLIENT_ID } });
 }
 
 /** Stores the signed-in user; the session token that came with the record is kept under its own key. */

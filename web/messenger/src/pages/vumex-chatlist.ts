@@ -1,8 +1,10 @@
 // The chat list tab: friend requests on top, one row per conversation below. This window lives for
 // the whole run and is the home of the messaging session `CHAT`.
 import { currentApp } from '../app/current-app.ts';
-import { postJson, withQuery } from '../boundary/http.ts';
+import { serviceCall } from '../boundary/http.ts';
 import { runtime } from '../boundary/runtime.ts';
+import { expose, findConversation } from '../boundary/windows.ts';
+import { CONVERSATION_WINDOW_PREFIX, conversationWindowId } from '../../../../contracts/messenger-windows.ts';
 import { isDisconnected } from '../model/network-title.ts';
 import { forgetHistory } from '../model/outbox.ts';
 import type { ContactItem, FriendRequestItem } from '../model/records.ts';
@@ -16,7 +18,7 @@ import { startTransferPoller } from './transfer-poller.ts';
 
 const rt = runtime();
 const app = currentApp();
-const post = (path: string) => postJson(app.serverUrl, path);
+const call = serviceCall(app.serverUrl);
 const me = () => app.getUserGlobalInfo();
 
 function loadingChatSnapshot(): void {
@@ -34,11 +36,11 @@ function loadingChatSnapshot(): void {
 /** A new contact list: the rows and open conversations show the friends' current nicknames and faces. */
 function contactsChanged(): void {
   loadingChatSnapshot();
-  for (const open of rt.windows.all()) if (open.id.startsWith('chatting-')) open.fire('contactsChanged');
+  for (const open of rt.windows.all()) if (open.id.startsWith(CONVERSATION_WINDOW_PREFIX)) open.fire('contactsChanged');
 }
 
 function openConversation(target: ConversationTarget): void {
-  rt.windows.open(`chatting-${target.friendUserId}`, 'chatting.html', { extras: { ...target } });
+  rt.windows.open(conversationWindowId(target.friendUserId), 'chatting.html', { extras: { ...target } });
   const user = me();
   if (user) app.readUserChatSnapshot(String(user.id), target.friendUserId);
   loadingChatSnapshot();
@@ -63,16 +65,16 @@ function renderFriendRequests(request: FriendRequestItem): HTMLElement {
 async function loadingFriendRequests(): Promise<void> {
   const user = me();
   if (!user) return;
-  const answer = await post(withQuery('/u/queryFriendRequests', { userId: String(user.id) }));
+  const answer = await call('queryFriendRequests', { query: { userId: String(user.id) } });
   if (answer?.status !== 200) return;
-  const requests = Array.isArray(answer.data) ? (answer.data as FriendRequestItem[]) : [];
+  const requests = Array.isArray(answer.data) ? answer.data : [];
   byId('friend-requests').replaceChildren(...requests.map(renderFriendRequests));
 }
 
 async function operatorFriendRequest(userId: string, friendId: string, operType: 0 | 1): Promise<void> {
-  const answer = await post(withQuery('/u/operFriendRequest', { acceptUserId: userId, sendUserId: friendId, operType: String(operType) }));
+  const answer = await call('operFriendRequest', { query: { acceptUserId: userId, sendUserId: friendId, operType: operType === 1 ? '1' : '0' } });
   if (answer?.status === 200 && Array.isArray(answer.data)) {
-    app.setContactList(answer.data as ContactItem[]);
+    app.setContactList(answer.data);
     contactsChanged();
   }
   await loadingFriendRequests();
@@ -86,11 +88,11 @@ const session = createChatSession({
     rt.transport ? (rt.transport.openSocket(url) as unknown as SessionSocket)
       : typeof WebSocket === 'function' ? (new WebSocket(url) as unknown as SessionSocket) : null,
   alert: (text) => rt.ui.alert(text),
-  post,
+  call,
   conversation: (friendId) => {
-    const conversation = rt.windows.find(`chatting-${friendId}`);
+    const conversation = findConversation(rt, friendId);
     return conversation && {
-      receiveMsg: (msg: string) => conversation.call('receiveMsg', [msg]),
+      receiveMsg: (msg: string) => conversation.call('receiveMsg', msg),
       resizeScreen: () => conversation.call('resizeScreen'),
       showOutbox: () => conversation.call('showOutbox'),
     };
@@ -100,15 +102,15 @@ const session = createChatSession({
   log: (line) => console.log(`[CHAT] ${line}`),
 });
 
-Object.assign(window, {
+expose('vumex-chatlist', {
   CHAT: session.CHAT,
-  fetchUnReadMsg: session.fetchUnReadMsg,
-  fetchContactList: session.fetchContactList,
+  fetchUnReadMsg: () => void session.fetchUnReadMsg(),
+  fetchContactList: () => void session.fetchContactList(),
   loadingChatSnapshot,
-  loadingFriendRequests,
-  renderFriendRequests,
-  operatorFriendRequest,
+  loadingFriendRequests: () => void loadingFriendRequests(),
 });
+// Globals of this page that only its own code uses.
+Object.assign(window, { renderFriendRequests, operatorFriendRequest });
 
 // Finished uploads are announced to their receivers from here, the window that lives all run.
 startTransferPoller(rt, (frame) => session.CHAT.chat(frame));

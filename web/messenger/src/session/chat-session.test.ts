@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createChatStore, type KeyValueStore } from '../model/chat-store.ts';
 import { createOutboxStore, retryEntry } from '../model/outbox.ts';
 import { reconnectDelay } from './reconnect-delay.ts';
-import type { Answer } from '../boundary/http.ts';
+import { withQuery, type Answer, type ServiceCall } from '../boundary/http.ts';
 import { createChatSession, type SessionSocket } from './chat-session.ts';
 
 class FakeSocket implements SessionSocket {
@@ -44,6 +44,10 @@ class FakeSocket implements SessionSocket {
 
 const TICKET = 'T'.repeat(43);
 
+/** A service call answered by path (the endpoint with its query), as the service would see it. */
+const answering = (answer: (path: string) => Promise<Answer | null>): ServiceCall =>
+  ((name: string, request: { query?: Record<string, string> }) => answer(withQuery('/u/' + name, request.query ?? {}))) as ServiceCall;
+
 function setup(answers: Record<string, Answer | null | (() => Promise<Answer>)> = {}) {
   const values = new Map<string, string>();
   const kv: KeyValueStore = { getItem: (k) => values.get(k) ?? null, setItem: (k, v) => void values.set(k, v), removeItem: (k) => void values.delete(k) };
@@ -64,15 +68,15 @@ function setup(answers: Record<string, Answer | null | (() => Promise<Answer>)> 
       return socket;
     },
     alert,
-    post: async (path) => {
+    call: answering(async (path) => {
       posts.push(path);
-      const name = path.split('?')[0];
+      const name = path.split('?')[0] ?? '';
       if (name in answers) {
         const answer = answers[name];
-        return typeof answer === 'function' ? answer() : answer;
+        return typeof answer === 'function' ? answer() : (answer ?? null);
       }
       return name === '/u/wsTicket' ? { status: 200, msg: '', data: TICKET } : { status: 200, msg: '', data: [] };
-    },
+    }),
     conversation: (friendId) =>
       openWindows.has(friendId)
         ? {
@@ -169,7 +173,8 @@ describe('CHAT', () => {
     const t = setup({ '/u/getUnReadMsgList': unread });
     t.openWindows.add('fr');
     const socket = await t.online();
-    const none = (action: number, msgId: string | null, from = 'fr', to = 'me') => JSON.stringify({ action, chatMsg: { senderId: from, receiverId: to, msg: null, msgId }, extand: null });
+    const none = (action: number, msgId: string | null, from = 'fr', to = 'me') =>
+      JSON.stringify({ action, chatMsg: { senderId: from, receiverId: to, msg: null, msgId }, extand: null });
     t.CHAT.dataChat(none(6, null, 'me', 'fr'));
     expect(socket.sent.at(-1)).toBe(none(6, null, 'me', 'fr'));
     socket.receive(none(2, '40'));
@@ -194,7 +199,8 @@ describe('CHAT', () => {
     t.sockets[0].receive(incoming('001live', '12'));
     t.sockets[0].receive(incoming('001away 2', '11'));
     expect(t.store.getUserChatHistory('me', 'fr')).toEqual([]);
-    answer({ status: 200, msg: '', data: [{ id: '10', sendUserId: 'fr', acceptUserId: 'me', msg: '001away 1' }, { id: '11', sendUserId: 'fr', acceptUserId: 'me', msg: '001away 2' }] });
+    const away = (id: string, msg: string) => ({ id, sendUserId: 'fr', acceptUserId: 'me', msg });
+    answer({ status: 200, msg: '', data: [away('10', '001away 1'), away('11', '001away 2')] });
     await flush();
     expect(t.store.getUserChatHistory('me', 'fr').map((h) => h.msg)).toEqual(['001away 1', '001away 2', '001live']);
   });
@@ -204,7 +210,8 @@ describe('CHAT', () => {
     const socket = await t.online();
     const before = socket.sent.length;
     const keys = [...t.values.keys()].sort();
-    for (const frame of ['nonsense', '{"action":"2","chatMsg":{"senderId":"fr","receiverId":"me","msg":"001x","msgId":"1"}}', '{"action":7}', '{"action":2,"chatMsg":null}', receiptFrame('9')])
+    const actionAsText = '{"action":"2","chatMsg":{"senderId":"fr","receiverId":"me","msg":"001x","msgId":"1"}}';
+    for (const frame of ['nonsense', actionAsText, '{"action":7}', '{"action":2,"chatMsg":null}', receiptFrame('9')])
       socket.receive(frame);
     await flush();
     expect(socket.sent).toHaveLength(before);
@@ -226,7 +233,10 @@ describe('CHAT', () => {
     t.CHAT.chat(chatFrame('001early too'));
     expect(t.sockets).toHaveLength(1);
     // While it connects, the chats wait in the store, in order.
-    expect(t.store.readOutbox('me').entries.map((e) => [e.msg, e.state, e.wire])).toEqual([['001early', 'sending', 'none'], ['001early too', 'sending', 'none']]);
+    expect(t.store.readOutbox('me').entries.map((e) => [e.msg, e.state, e.wire])).toEqual([
+      ['001early', 'sending', 'none'],
+      ['001early too', 'sending', 'none'],
+    ]);
     t.sockets[0].open();
     await flush();
     // The connect message goes first and straight, then the outbox in order; nothing twice.
@@ -319,7 +329,10 @@ describe('CHAT', () => {
     socket.receive(receiptFrame('100'));
     socket.receive(receiptFrame(null));
     await flush();
-    expect(t.store.readOutbox('me')).toMatchObject({ lastMsgId: '100', entries: [{ msg: '001b', state: 'failed' }, { msg: '001c', state: 'sending', wire: 'inflight' }] });
+    expect(t.store.readOutbox('me')).toMatchObject({
+      lastMsgId: '100',
+      entries: [{ msg: '001b', state: 'failed' }, { msg: '001c', state: 'sending', wire: 'inflight' }],
+    });
     expect(t.delivered).toContain('showOutbox');
     await vi.advanceTimersByTimeAsync(15000);
     expect(t.store.readOutbox('me').entries.map((e) => e.state)).toEqual(['failed', 'failed']);
@@ -369,7 +382,8 @@ describe('CHAT', () => {
   it('the outbox survives the session: a new session sends what an earlier one left, once', async () => {
     const t = setup({ '/u/getSentMsgList': { status: 200, msg: '', data: [] } });
     t.store.changeOutbox('me', (outbox) => {
-      outbox.entries.push({ id: 'x1', friendId: 'fr', msg: '001left', frame: chatFrame('001left'), at: Date.now(), state: 'sending', wire: 'inflight', historyAt: 0 });
+      const frame = chatFrame('001left');
+      outbox.entries.push({ id: 'x1', friendId: 'fr', msg: '001left', frame, at: Date.now(), state: 'sending', wire: 'inflight', historyAt: 0 });
     });
     const socket = await t.online();
     expect(socket.chats()).toEqual([chatFrame('001left')]);
@@ -397,7 +411,7 @@ describe('CHAT', () => {
       nettyServerUrl: 'ws://x/ws',
       openSocket: () => null,
       alert: t.alert,
-      post: async () => ({ status: 200, msg: '', data: TICKET }),
+      call: answering(() => Promise.resolve({ status: 200, msg: '', data: TICKET })),
       conversation: () => null,
       render: () => {},
       log: () => {},

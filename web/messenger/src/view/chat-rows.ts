@@ -32,7 +32,9 @@ function rowTemplate(): HTMLLIElement {
   template = swipeRowShell([{ name: 'delete', label: '删除', className: 'danger' }]);
   template.querySelector('.swipe-content')!.append(
     h('img', { class: 'chat-row-face', alt: '' }),
-    h('div', { class: 'chat-row-text' }, h('div', { class: 'chat-row-name' }, h('span', {}), h('span', { class: 'red-dot' })), h('div', { class: 'chat-row-last' })),
+    h('div', { class: 'chat-row-text' },
+      h('div', { class: 'chat-row-name' }, h('span', {}), h('span', { class: 'red-dot' })),
+      h('div', { class: 'chat-row-last' })),
   );
   return template;
 }
@@ -49,11 +51,12 @@ export function conversationRow(snapshot: ChatSnapshot, contact: ContactItem | u
     friendFaceImage: contact ? String(contact.friendFaceImage) : '',
   };
   Object.assign(row.dataset, target);
-  const [face, name, dot, last] = row.querySelectorAll<HTMLElement>('.chat-row-face, .chat-row-name span:first-child, .red-dot, .chat-row-last');
-  lazyImage(face as HTMLImageElement, contact ? imgServerUrl + target.friendFaceImage : UNKNOWN_FACE);
-  name.textContent = target.friendNickname;
-  if (snapshot.isRead) dot.remove();
-  last.textContent = messageBody(snapshot.msg);
+  const part = <E extends HTMLElement>(selector: string) => row.querySelector<E>(selector);
+  const face = part<HTMLImageElement>('.chat-row-face');
+  if (face) lazyImage(face, contact ? imgServerUrl + target.friendFaceImage : UNKNOWN_FACE);
+  part('.chat-row-name span:first-child')?.replaceChildren(target.friendNickname);
+  if (snapshot.isRead) part('.red-dot')?.remove();
+  part('.chat-row-last')?.replaceChildren(messageBody(snapshot.msg));
   return row;
 }
 
