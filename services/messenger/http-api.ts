@@ -44,7 +44,7 @@ type CoreEndpoint = 'registOrLogin' | 'getUnReadMsgList' | 'myFriends' | 'queryF
 export type HttpApiOptions = {
   db: MessengerDb;
   sessions: SessionTokens;
-  /** Called when a user's contact list changed, so the session can tell the user to fetch it. */
+  /** Called when a user's contact list or friend requests changed, so the session can tell the user to fetch them. */
   contactsChanged(userId: string): void;
   maxBodyBytes: number;
   /** The endpoints of other files (profile, session, transfer), beside the ones here: together every endpoint of the contract. */
@@ -167,6 +167,8 @@ function endpoints(options: HttpApiOptions): EndpointTable<CoreEndpoint> {
         const found = lookFor(myUserId, params.field('friendUsername'));
         if (typeof found === 'string') return refuse(found);
         db.addFriendRequest(myUserId, found.id);
+        // The receiver's phone is told at once, as for an accepted request, and shows the request.
+        options.contactsChanged(found.id);
         return ok(null);
       },
     },

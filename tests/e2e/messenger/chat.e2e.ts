@@ -102,7 +102,7 @@ test("a stranger's message and a friend's next one reorder the chat list; the hi
   ]);
 });
 
-test("swiping a row reveals 删除, which removes that friend's history and snapshot only", async ({ phone, newPhone, stack }) => {
+test("swiping a row reveals 删除, which asks first and then removes that friend's history and snapshot only", async ({ phone, newPhone, stack }) => {
   const bobPhone = await newPhone();
   const { ann, bob } = await twoFriends(phone, bobPhone, stack);
   const annTalk = await openConversation(phone, ann.chatList, bob.user.id, 'bob', 'face/default.svg');
@@ -120,7 +120,22 @@ test("swiping a row reveals 删除, which removes that friend's history and snap
   await bobPhone.mouse.down();
   await bobPhone.mouse.move(rowBox.x + 150, y, { steps: 6 });
   await bobPhone.mouse.up();
+  const swipeOpen = async () => {
+    await bobPhone.mouse.move(rowBox.x + 300, y);
+    await bobPhone.mouse.down();
+    await bobPhone.mouse.move(rowBox.x + 150, y, { steps: 6 });
+    await bobPhone.mouse.up();
+  };
+  // The deletion is asked for first: 取消 keeps the conversation as it was.
+  const ask = bobPhone.getByTestId('runtime-dialog');
   await bobRow.getByRole('button', { name: '删除' }).click();
+  await expect(ask).toContainText('删除与 ann 的聊天记录？');
+  await ask.getByRole('button', { name: '取消' }).click();
+  await expect(rowTexts(bob.chatList)).toHaveText(['hi bob', 'hello from carol']);
+  expect(await store(bob.chatList, `chat-${bob.user.id}-${ann.user.id}`)).not.toBeNull();
+  await swipeOpen();
+  await bobRow.getByRole('button', { name: '删除' }).click();
+  await ask.getByRole('button', { name: '删除' }).click();
   await expect(rowTexts(bob.chatList)).toHaveText(['hello from carol']);
   expect(await store(bob.chatList, `chat-${bob.user.id}-${ann.user.id}`)).toBeNull();
   expect(((await store(bob.chatList, `chat-snapshot${bob.user.id}`)) as Snapshot[]).map((x) => x.msg)).toEqual(['001hello from carol']);

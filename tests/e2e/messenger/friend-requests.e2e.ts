@@ -27,3 +27,11 @@ test('friend requests: ignoring sends operation 0 and befriends nobody, acceptin
   // An empty answer leaves the list empty: no heading, no placeholder.
   await expect(bob.chatList.locator('#friend-requests')).toBeEmpty();
 });
+
+test('a friend request shows on the receiving phone at once, without a tab switch', async ({ phone, stack }) => {
+  const bob = await signUp(phone, stack, 'bob');
+  await expect.poll(() => bob.chatList.evaluate(() => (window as unknown as { CHAT: { socket: { readyState: number } | null } }).CHAT.socket?.readyState)).toBe(1);
+  const erin = await signIn(stack, 'erin');
+  expect((await service(stack, `/u/addFriendRequest?myUserId=${erin.id}&friendUsername=bob`, erin.token)).status).toBe(200);
+  await expect(bob.chatList.locator('#friend-requests .friend-request b')).toHaveText(['erin'], { timeout: 3000 });
+});

@@ -28,3 +28,15 @@ test('launch arguments that are refused leave the form unarmed: tapping it neith
   await expect(login.getByPlaceholder('密码')).toHaveValue('typed-secret');
   expect(signIns).toHaveLength(1);
 });
+
+test('launch arguments of two pieces say on the login page why nobody was signed in, and the form signs in', async ({ phone, stack }) => {
+  const signIns = recordRequests(phone, 'registOrLogin', (request) => request.postData() ?? '');
+  const login = await launchMessenger(phone, stack, 'bob@pw');
+  await expect(login.getByRole('alert')).toHaveText('启动参数不完整（应为 账号@密码@钱包目录），请在下面登录');
+  expect(signIns).toEqual([]);
+  await login.getByPlaceholder('用户名').fill('bob');
+  await login.getByPlaceholder('密码').fill('pw-bob');
+  await login.getByRole('button', { name: '登录/注册' }).click();
+  await expect(phone.getByTestId('runtime-dialog')).toContainText('登录成功！');
+  expect(signIns).toHaveLength(1);
+});

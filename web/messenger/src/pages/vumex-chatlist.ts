@@ -3,7 +3,7 @@
 import { currentApp } from '../app/current-app.ts';
 import { serviceCall } from '../boundary/http.ts';
 import { runtime } from '../boundary/runtime.ts';
-import { expose, findConversation } from '../boundary/windows.ts';
+import { expose, findConversation, findWindow } from '../boundary/windows.ts';
 import { CONVERSATION_WINDOW_PREFIX, conversationWindowId } from '../../../../contracts/messenger-windows.ts';
 import { isDisconnected } from '../model/network-title.ts';
 import { forgetHistory } from '../model/outbox.ts';
@@ -33,9 +33,10 @@ function loadingChatSnapshot(): void {
   list.replaceChildren(...(rows.length > 0 ? rows : [emptyChatList()]));
 }
 
-/** A new contact list: the rows and open conversations show the friends' current nicknames and faces. */
+/** A new contact list: the rows, the contacts tab and open conversations show the friends' current nicknames and faces. */
 function contactsChanged(): void {
   loadingChatSnapshot();
+  findWindow(rt, 'vumex-contact')?.call('renderContactPage');
   for (const open of rt.windows.all()) if (open.id.startsWith(CONVERSATION_WINDOW_PREFIX)) open.fire('contactsChanged');
 }
 
@@ -44,6 +45,15 @@ function openConversation(target: ConversationTarget): void {
   const user = me();
   if (user) app.readUserChatSnapshot(String(user.id), target.friendUserId);
   loadingChatSnapshot();
+}
+
+/** A deletion cannot be undone: it is asked for first; 取消 closes the row again. */
+function askDeleteConversation(row: HTMLElement): void {
+  const { friendNickname } = rowTarget(row);
+  rt.ui.confirm(`删除与 ${friendNickname} 的聊天记录？`, ({ index }) => (index === 1 ? deleteConversation(row) : loadingChatSnapshot()), {
+    title: '删除聊天',
+    buttons: ['取消', '删除'],
+  });
 }
 
 function deleteConversation(row: HTMLElement): void {
@@ -99,6 +109,7 @@ const session = createChatSession({
   },
   render: loadingChatSnapshot,
   contactsChanged,
+  friendsChanged: () => void loadingFriendRequests(),
   log: (line) => console.log(`[CHAT] ${line}`),
 });
 
@@ -120,11 +131,12 @@ rt.onReady(() => {
   armSwipeList(byId('chat-rows'), {
     tap: (row) => openConversation(rowTarget(row)),
     action: (row, name) => {
-      if (name === 'delete') deleteConversation(row);
+      if (name === 'delete') askDeleteConversation(row);
     },
   });
   rt.on('show', () => void loadingFriendRequests());
   rt.on('refresh', () => {
+    loadingChatSnapshot();
     void loadingFriendRequests();
     session.CHAT.init();
   });

@@ -129,7 +129,8 @@ describe('CHAT', () => {
     expect(t.sockets).toHaveLength(1);
     expect(t.sockets[0].url).toBe(`ws://x/ws?ticket=${TICKET}`);
     expect(t.sockets[0].sent).toEqual([connect, '{"action":3,"chatMsg":null,"extand":",7,8,"}']);
-    expect(t.posts).toEqual(['/u/wsTicket?userId=me', '/u/getUnReadMsgList?acceptUserId=me']);
+    // The contact list too: a change told while no connection was bound is not missed.
+    expect(t.posts).toEqual(['/u/wsTicket?userId=me', '/u/getUnReadMsgList?acceptUserId=me', '/u/myFriends?userId=me']);
     // On a new connection, what came while away is delivered like live chats, to the open window too.
     expect(t.delivered).toEqual(['receiveMsg 001one', 'resizeScreen', 'receiveMsg 002/a/b.txt', 'resizeScreen']);
     expect(t.store.getUserChatSnapshot('me')).toEqual([{ myId: 'me', friendId: 'fr', msg: '002/a/b.txt', isRead: true }]);
@@ -139,7 +140,7 @@ describe('CHAT', () => {
     unread.data = [{ id: '9', sendUserId: 'fr', acceptUserId: 'me', msg: '001three' }];
     await vi.advanceTimersByTimeAsync(10000);
     expect(t.sockets[0].sent[2]).toBe('{"action":4,"chatMsg":null,"extand":null}');
-    expect(t.posts.slice(2)).toEqual(['/u/getUnReadMsgList?acceptUserId=me', '/u/myFriends?userId=me']);
+    expect(t.posts.slice(3)).toEqual(['/u/getUnReadMsgList?acceptUserId=me', '/u/myFriends?userId=me']);
     expect(t.delivered).toHaveLength(4);
     expect(t.store.getUserChatSnapshot('me')).toEqual([{ myId: 'me', friendId: 'fr', msg: '001three', isRead: false }]);
   });

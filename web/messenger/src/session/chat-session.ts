@@ -43,6 +43,8 @@ export type SessionDeps = {
   render: () => void;
   /** The stored contact list was replaced by the service's. */
   contactsChanged?: () => void;
+  /** The service asked for the friend data to be fetched again: the contact list (done here) and the friend requests. */
+  friendsChanged?: () => void;
   log: (line: string) => void;
   now?: () => number;
   random?: () => number;
@@ -174,6 +176,8 @@ export function createChatSession(deps: SessionDeps) {
     // The connect message goes first, straight on this connection.
     if (me) sendNow(serialiseDataContent(DataContent(ACTION.CONNECT, ChatMsg(me, null, null, null), null)));
     void inbox.fetchUnReadMsg(true).finally(() => dispatch({ kind: 'caught-up', connection }));
+    // A contact change told while no connection was bound is caught up here, not at the next heartbeat.
+    void inbox.fetchContactList();
     heartbeat ??= timers.setInterval(() => CHAT.keepalive(), HEARTBEAT_MS);
     // Chats written on an earlier connection (or before a reload) are unsure from now on.
     outbox.connectionGone();
@@ -185,7 +189,10 @@ export function createChatSession(deps: SessionDeps) {
     deps.log('接受到消息：' + frame);
     const content = parseDataContent(frame);
     if (!content) return;
-    if (content.action === ACTION.PULL_FRIEND) return void inbox.fetchContactList();
+    if (content.action === ACTION.PULL_FRIEND) {
+      deps.friendsChanged?.();
+      return void inbox.fetchContactList();
+    }
     // The service's receipt of one of my chats.
     if (content.action === ACTION.SIGNED && content.chatMsg) return outbox.receipt(content.chatMsg.msgId);
     if (!isChatAction(content.action)) return;
