@@ -59,21 +59,42 @@ test('texts in the outbox survive a reload of the phone and go once the service 
   await expect(again.locator('.bubble-row.mine[data-outbox]')).toHaveCount(0);
 });
 
-test('with the service gone for good a text ends as not sent; a tap resends it once the service is back', async ({ phone, newPhone, stack }) => {
+test('texts written during an outage longer than 15 s are marked not yet sent, then go by themselves once and in order when the service is back', async ({ phone, newPhone, stack }) => {
+  test.setTimeout(150_000);
+  const { talk, bobHistory } = await talkingFriends(phone, newPhone, stack);
+  await typeAndSend(talk, 'before');
+  await expect.poll(bobHistory).toEqual(['001before']);
+  await stack.messenger.stop();
+  const outOfReach = Array.from({ length: 7 }, (_, i) => `away ${i + 1}`);
+  for (const text of outOfReach) await typeAndSend(talk, text);
+  const unsent = talk.locator('.bubble-row.mine[data-outbox="failed"]');
+  await expect(unsent).toHaveCount(7, { timeout: 25_000 });
+  await expect(unsent.first().getByRole('button')).toHaveAccessibleName('未发送：连不上服务，连接恢复后自动重发（点按立即重发）');
+  await expect(talk.getByRole('button', { name: '全部重发' })).toBeVisible();
+  await talk.waitForTimeout(25_000 - 15_000);
+  await stack.messenger.start();
+  // No tap: every text arrives once, in order, and its mark goes.
+  await expect.poll(bobHistory, { timeout: 60_000 }).toEqual(['001before', ...outOfReach.map((t) => '001' + t)]);
+  await expect(talk.locator('.bubble-row.mine[data-outbox]')).toHaveCount(0, { timeout: 20_000 });
+  await expect(talk.getByRole('button', { name: '全部重发' })).toBeHidden();
+});
+
+test('with the service gone for good texts end as not sent; 全部重发 sends them all once the service is back', async ({ phone, newPhone, stack }) => {
   test.setTimeout(120_000);
   const { talk, bobHistory } = await talkingFriends(phone, newPhone, stack);
   await typeAndSend(talk, 'first');
   await expect.poll(bobHistory).toEqual(['001first']);
   await stack.messenger.stop();
   await typeAndSend(talk, 'lost?');
+  await typeAndSend(talk, 'and this');
   const failed = talk.locator('.bubble-row.mine[data-outbox="failed"]');
-  await expect(failed).toHaveCount(1, { timeout: 25_000 });
-  await expect(failed.locator('.bubble')).toHaveText('lost?');
+  await expect(failed).toHaveCount(2, { timeout: 25_000 });
+  await expect(failed.locator('.bubble')).toHaveText(['lost?', 'and this']);
   await stack.messenger.start();
-  await failed.getByRole('button', { name: '发送失败，点按重发' }).click();
+  await talk.getByRole('button', { name: '全部重发' }).click();
   await expect(talk.locator('.bubble-row.mine[data-outbox]')).toHaveCount(0, { timeout: 20_000 });
   // Bob's phone waits up to 30 s between its own attempts after a long outage.
-  await expect.poll(bobHistory, { timeout: 45_000 }).toEqual(['001first', '001lost?']);
+  await expect.poll(bobHistory, { timeout: 45_000 }).toEqual(['001first', '001lost?', '001and this']);
 });
 
 test('the composer grows to five lines, counts near the limit and refuses a text over 5000 characters', async ({ phone, newPhone, stack }) => {

@@ -6,14 +6,14 @@ import { expose, findWindow } from '../boundary/windows.ts';
 import { downloadUrl, fileName, isConfinedDataPath, relativeDataPath, transferName } from '../model/data-path.ts';
 import { MAX_TEXT_LENGTH, counterText, textLength, toastText, tooLongText } from '../model/message-limit.ts';
 import { isDisconnected } from '../model/network-title.ts';
-import { addToOutbox, newOutboxId, retryEntry } from '../model/outbox.ts';
+import { addToOutbox, newOutboxId, retryAll, retryEntry } from '../model/outbox.ts';
 import { ACTION, ChatMsg, DATA_MESSAGE, DataContent, TEXT_MESSAGE, messageBody, type UserInfo } from '../model/records.ts';
 import { serialiseDataContent } from '../model/wire.ts';
 import { bubble, showFaces } from '../view/bubbles.ts';
 import { fitComposer } from '../view/composer.ts';
 import { markOutbox } from '../view/outbox-marks.ts';
 import { UNKNOWN_FACE } from '../view/chat-rows.ts';
-import { byId } from '../ui/element.ts';
+import { byId, h } from '../ui/element.ts';
 import { headerBar } from '../ui/header-bar.ts';
 import { receivedBubbles } from './received-bubbles.ts';
 import { transferInstance } from '../boundary/transfer-class.ts';
@@ -29,6 +29,9 @@ const messages = byId('messages');
 const input = byId<HTMLTextAreaElement>('msg-input');
 const sendButton = byId<HTMLButtonElement>('send');
 const counter = byId('msg-counter');
+/** Shown while some of my texts here are not sent: sends them all again now. */
+const resendAll = h('button', { class: 'resend-all', type: 'button', hidden: true, onclick: () => resendEverything() }, '全部重发');
+byId('composer').before(resendAll);
 
 let me: UserInfo | null = null;
 let friendId = '';
@@ -95,6 +98,13 @@ function showOutbox(): void {
   if (!me) return;
   const entries = app.readOutbox(String(me.id)).entries.filter((entry) => entry.friendId === friendId && entry.historyAt >= 0);
   markOutbox(messages, entries, resend);
+  resendAll.hidden = !entries.some((entry) => entry.state === 'failed' && entry.reason !== 'too-long');
+}
+
+function resendEverything(): void {
+  if (!me) return;
+  if (app.changeOutbox(String(me.id), (outbox) => retryAll(outbox, friendId, Date.now()))) session()?.call('CHAT.sendOutbox');
+  showOutbox();
 }
 
 function resend(id: string): void {

@@ -181,6 +181,7 @@ export function createChatSession(deps: SessionDeps) {
     heartbeat ??= timers.setInterval(() => CHAT.keepalive(), HEARTBEAT_MS);
     // Chats written on an earlier connection (or before a reload) are unsure from now on.
     outbox.connectionGone();
+    outbox.resume();
     outbox.drain();
   }
 

@@ -3,7 +3,17 @@
 // a lost connection, looks the unsure chats up among my stored messages before anything goes again.
 import type { ServiceCall } from '../boundary/http.ts';
 import type { OutboxStore } from '../model/outbox.ts';
-import { addToOutbox, applyReceipt, connectionLost, dueEntries, failOverdue, newOutboxId, reconcileOutbox } from '../model/outbox.ts';
+import {
+  addToOutbox,
+  applyReceipt,
+  connectionLost,
+  dueEntries,
+  failOverdue,
+  failTooLong,
+  newOutboxId,
+  reconcileOutbox,
+  resumeUnreachable,
+} from '../model/outbox.ts';
 import type { SessionTimers } from './session-timers.ts';
 
 /** A chat not confirmed by the service this long after it was handed over shows as not sent. */
@@ -50,7 +60,7 @@ export function createOutboxSender(deps: OutboxSenderDeps) {
       for (const entry of dueEntries(outbox)) {
         // A frame above the service's limit would close the connection and come back after every reconnect.
         if (frameBytes(entry.frame) > MAX_FRAME_BYTES) {
-          entry.state = 'failed';
+          failTooLong(entry);
           refused.push(entry.friendId);
           continue;
         }
@@ -145,6 +155,14 @@ export function createOutboxSender(deps: OutboxSenderDeps) {
         });
         deps.showOutbox(friends);
       }, 0);
+    },
+
+    /** A new connection: chats that failed for want of one go again by themselves. */
+    resume(): void {
+      const me = deps.myId();
+      if (!me) return;
+      const friends = store.changeOutbox(me, (outbox) => resumeUnreachable(outbox, deps.now()));
+      if (friends.length) deps.showOutbox(friends);
     },
 
     /** The connection went, or a new one opened: what was written before is unsure, no receipt for it will come. */
