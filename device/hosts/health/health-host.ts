@@ -1,15 +1,18 @@
 // The health host of the simulated phone: AndroidBle over a simulated wearable and health.db.
 // `call` takes one command envelope; answers and readings go back as BleBridge.onMessage.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { HealthAction, HealthMessageType, HistoryRange } from '../../../contracts/health-host.ts';
+import { HISTORY_RANGES, type HealthAction, type HealthMessageType, type HistoryRange } from '../../../contracts/health-host.ts';
 import type { DeviceHost, PageContext } from '../../server/host.ts';
 import type { DeviceState } from '../../server/device-state.ts';
+import { dirname, join } from 'node:path';
 import { readBody, sendJson } from '../../../server-kit/http.ts';
 import { createAccount } from './account.ts';
 import { createAnalysis } from './analysis.ts';
 import { consumptionCommand, isConsumptionAction } from './consumption-commands.ts';
 import { openConsumptionDbs } from './consumption-db.ts';
 import { dataPermissions, setDataPermission } from './data-permissions.ts';
+import { DOWNLOAD_DIR_NAME, exportCsv } from './export-csv.ts';
+import { goals, setGoals } from './goals.ts';
 import { createPush, PUSH_ACTIONS, type PushOrder, type PushSettings } from './push.ts';
 import { openHealthDb } from './health-db.ts';
 import { queryHistory, type HistoryKind } from './history.ts';
@@ -21,6 +24,8 @@ import { createWearable, DEFAULT_DEVICE, type MeasureKind } from './wearable.ts'
 export type HealthHostOptions = {
   /** The phone's data folder (…/00QuarnWallet), where health.db lives. */
   dataFolder: string;
+  /** The phone's Download folder, where exports go; beside the data folder unless given. */
+  downloadFolder?: string;
   state: DeviceState;
   /** The phone's account name, answered to `getAndroidAccount`. */
   androidAccount?: string;
@@ -50,6 +55,8 @@ const HISTORY_COMMANDS: Record<string, [HistoryKind, HealthMessageType]> = {
   queryBoHistory: ['bloodOxygen', 'boHistory'],
   queryStressHistory: ['stress', 'stressHistory'],
   queryBpHistory: ['bloodPressure', 'bpHistory'],
+  queryHrvHistory: ['hrv', 'hrvHistory'],
+  queryTempHistory: ['temperature', 'tempHistory'],
 };
 
 /** Readings the control panel may send as the watch would, valid or not. */
@@ -57,6 +64,7 @@ export const PANEL_READINGS = ['heartRate', 'bloodOxygen', 'stress', 'hrv', 'tem
 
 export function createHealthHost(options: HealthHostOptions): DeviceHost & { context: HealthHostContext } {
   const db = openHealthDb(options.dataFolder);
+  const downloadFolder = options.downloadFolder ?? join(dirname(options.dataFolder), DOWNLOAD_DIR_NAME);
   const timers = createTimers();
   const pages = new Map<string, PageContext>();
   const message = (type: HealthMessageType, data: unknown) => [JSON.stringify(data === undefined ? { type } : { type, data })];
@@ -95,12 +103,25 @@ export function createHealthHost(options: HealthHostOptions): DeviceHost & { con
     }
     if (Object.hasOwn(HISTORY_COMMANDS, action)) {
       const [kind, type] = HISTORY_COMMANDS[action];
-      const range: HistoryRange = cmd.range === 'week' ? 'week' : 'day';
+      const range: HistoryRange = HISTORY_RANGES.find((r) => r === cmd.range) ?? 'day';
       return ctx.toPage(page, type, queryHistory(db, kind, range, ctx.now()));
     }
     switch (action as HealthAction) {
       case 'ready':
-        return wearable.sendSnapshot((type, data) => ctx.toPage(page, type, data));
+        wearable.sendSnapshot((type, data) => ctx.toPage(page, type, data));
+        return ctx.toPage(page, 'goals', goals(db));
+      case 'queryGoals':
+        return ctx.toPage(page, 'goals', goals(db));
+      case 'setGoals': {
+        const outcome = setGoals(db, { steps: cmd.steps, sleep: cmd.sleep });
+        const kept = goals(db);
+        if (!outcome.ok) return ctx.toPage(page, 'goals', { ...kept, error: outcome.error });
+        // Every open page and the watch's own step count follow the new goals.
+        ctx.toAll('steps', { goal: kept.steps });
+        return ctx.toAll('goals', kept);
+      }
+      case 'exportData':
+        return ctx.toPage(page, 'exportResult', exportCsv(db, cmd, ctx.now(), downloadFolder));
       case 'openPair':
         return wearable.openPair(cmd.force === true ? 'force' : cmd.silent === true ? 'silent' : 'plain');
       case 'syncAll':
