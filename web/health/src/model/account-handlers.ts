@@ -81,5 +81,6 @@ export const ACCOUNT_HANDLERS: Record<string, MessageHandler> = {
     if (!isRecord(data)) return;
     fx.log('[BleBridge] exportResult:', dataText(data));
     if (data.success === false) fx.alert('导出失败: ' + (data.error ? String(data.error) : '未知错误'));
+    fx.raise('export:result', data);
   },
 };

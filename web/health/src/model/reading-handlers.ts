@@ -3,6 +3,7 @@
 import type { HistoryBucket } from '../../../../contracts/health-host.ts';
 import type { HandlerEffects, MessageHandler } from './handler-types.ts';
 import type { HealthStateData, PlainHistory } from './health-state.ts';
+import { previousOf } from './view-handlers.ts';
 import { copyMembers, isNum, isRecord, type Rec } from './values.ts';
 
 /**
@@ -33,7 +34,7 @@ const bucketsOf = (value: unknown): HistoryBucket[] =>
 
 const timeOf = (value: unknown): number => (isNum(value) ? value : 0);
 
-const plainHistory = (data: Rec): PlainHistory => ({ from: timeOf(data.from), to: timeOf(data.to), buckets: bucketsOf(data.buckets) });
+const plainHistory = (data: Rec): PlainHistory => ({ from: timeOf(data.from), to: timeOf(data.to), buckets: bucketsOf(data.buckets), previous: previousOf(data.previous) });
 
 const measuringFlag = (flag: 'bpMeasuring' | 'boMeasuring' | 'stressMeasuring') =>
   withData((state, data) => {
@@ -109,6 +110,7 @@ export const READING_HANDLERS: Record<string, MessageHandler> = {
     history.from = timeOf(data.from);
     history.to = timeOf(data.to);
     history.buckets = bucketsOf(data.buckets);
+    history.previous = previousOf(data.previous);
   }),
   boHistory: withData((state, data) => {
     state.boHistory = plainHistory(data);
@@ -118,6 +120,12 @@ export const READING_HANDLERS: Record<string, MessageHandler> = {
   }),
   bpHistory: withData((state, data) => {
     state.bpHistory = plainHistory(data);
+  }),
+  hrvHistory: withData((state, data) => {
+    state.hrvHistory = plainHistory(data);
+  }),
+  tempHistory: withData((state, data) => {
+    state.tempHistory = plainHistory(data);
   }),
   syncing: (state, data) => {
     const record = isRecord(data) ? data : {};
