@@ -1,6 +1,7 @@
 // History answers: the day in one-minute buckets, the last seven days in one-hour buckets.
 import type { HistoryBucket, HistoryData, HistoryRange } from '../../../contracts/health-host.ts';
 import type { HealthDb } from './health-db.ts';
+import type { HealthHandlers, HealthHostContext, HealthPage } from './host-context.ts';
 
 const DAY = 86_400_000;
 
@@ -58,4 +59,19 @@ export function queryHistory(db: HealthDb, kind: HistoryKind, range: HistoryRang
     max: rows.length ? Math.max(...rows.map((r) => r.max)) : null,
     count,
   };
+}
+
+/** The history commands, each answered by its message type. */
+export function historyHandlers(ctx: HealthHostContext) {
+  const answer = (kind: HistoryKind, type: 'hrHistory' | 'boHistory' | 'stressHistory' | 'bpHistory') =>
+    (cmd: { range?: unknown }, page: HealthPage) => {
+      const range: HistoryRange = cmd.range === 'week' ? 'week' : 'day';
+      ctx.toPage(page, type, queryHistory(ctx.db, kind, range, ctx.now()));
+    };
+  return {
+    queryHistoryHeartRate: answer('heartRate', 'hrHistory'),
+    queryBoHistory: answer('bloodOxygen', 'boHistory'),
+    queryStressHistory: answer('stress', 'stressHistory'),
+    queryBpHistory: answer('bloodPressure', 'bpHistory'),
+  } satisfies Partial<HealthHandlers>;
 }
