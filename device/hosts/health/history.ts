@@ -1,8 +1,9 @@
 // History answers: the day in one-minute buckets, the last seven days in one-hour buckets, the
 // last 30 days in calendar days and the last twelve months in calendar months, each with a summary
 // of the window before it for the page's trend.
-import type { HistoryBucket, HistoryData, HistoryRange, PreviousPeriod } from '../../../contracts/health-host.ts';
+import { HISTORY_RANGES, type HistoryBucket, type HistoryData, type HistoryRange, type PreviousPeriod } from '../../../contracts/health-host.ts';
 import type { HealthDb } from './health-db.ts';
+import type { HealthHandlers, HealthHostContext, HealthPage } from './host-context.ts';
 
 export type HistoryKind = 'heartRate' | 'bloodOxygen' | 'stress' | 'bloodPressure' | 'hrv' | 'temperature';
 
@@ -102,4 +103,21 @@ export function queryHistory(db: HealthDb, kind: HistoryKind, range: HistoryRang
     count,
     previous: previousPeriod(db, kind, historyWindow(range, now, 1)),
   };
+}
+
+/** The history commands, each answered by its message type. */
+export function historyHandlers(ctx: HealthHostContext) {
+  const answer = (kind: HistoryKind, type: 'hrHistory' | 'boHistory' | 'stressHistory' | 'bpHistory' | 'hrvHistory' | 'tempHistory') =>
+    (cmd: { range?: unknown }, page: HealthPage) => {
+      const range: HistoryRange = HISTORY_RANGES.find((r) => r === cmd.range) ?? 'day';
+      ctx.toPage(page, type, queryHistory(ctx.db, kind, range, ctx.now()));
+    };
+  return {
+    queryHistoryHeartRate: answer('heartRate', 'hrHistory'),
+    queryBoHistory: answer('bloodOxygen', 'boHistory'),
+    queryStressHistory: answer('stress', 'stressHistory'),
+    queryBpHistory: answer('bloodPressure', 'bpHistory'),
+    queryHrvHistory: answer('hrv', 'hrvHistory'),
+    queryTempHistory: answer('temperature', 'tempHistory'),
+  } satisfies Partial<HealthHandlers>;
 }

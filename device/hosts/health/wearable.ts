@@ -2,9 +2,8 @@
 // the latest readings of its database.
 import { bloodPressureAt, heartRateAt, spo2At, stressAt, temperatureAt } from './body-model.ts';
 import { getKv, insertReading, READING_TABLES, setKv, type ReadingKind } from './health-db.ts';
-import type { HealthHostContext } from './host-context.ts';
-import type { HealthMessageType } from '../../../contracts/health-host.ts';
-import type { PageContext } from '../../server/host.ts';
+import type { HealthHostContext, HealthPage } from './host-context.ts';
+import type { HealthMessageData, HealthMessageType } from '../../../contracts/health-host.ts';
 
 export type PairedDevice = { name: string; mac: string };
 export const DEFAULT_DEVICE: PairedDevice = { name: 'RX-TM', mac: 'C4:7D:2A:51:9E:03' };
@@ -12,10 +11,10 @@ export type MeasureKind = 'heart' | 'bp' | 'bo' | 'stress' | 'temp';
 /** The largest step goal the watch takes. */
 export const MAX_GOAL = 100_000;
 
-type Send = (type: HealthMessageType, data?: unknown) => void;
+type Send = <T extends HealthMessageType>(type: T, data?: HealthMessageData[T]) => void;
 
 /** How each measurement goes: a status first, the first reading after `first` ms, then every `every` ms. */
-const MEASURES: Record<MeasureKind, { first: number; every: number | null; status: HealthMessageType | null }> = {
+const MEASURES: Record<MeasureKind, { first: number; every: number | null; status: 'boStatus' | 'stressStatus' | 'bpStatus' | null }> = {
   heart: { first: 2500, every: 2000, status: null },
   bo: { first: 4000, every: 4000, status: 'boStatus' },
   stress: { first: 5000, every: 5000, status: 'stressStatus' },
@@ -143,7 +142,7 @@ export function createWearable(ctx: HealthHostContext) {
       setKv(ctx.db, 'device', null);
       ctx.toAll('device', { connected: false });
     },
-    syncAll(page: PageContext): void {
+    syncAll(page: HealthPage): void {
       const device = paired();
       if (!device) {
         ctx.toPage(page, 'syncInfo', { text: '未连接设备，无法同步' });
