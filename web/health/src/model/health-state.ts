@@ -6,7 +6,7 @@ export type { Profile };
 
 export const PAGE_NAMES = [
   'home', 'detail', 'device', 'data', 'xiaofei', 'profile', 'analysis', 'account',
-  'accountsettings', 'permission', 'push', 'healthlogin', 'login', 'register',
+  'accountsettings', 'permission', 'push', 'healthlogin', 'login', 'register', 'goals', 'export',
 ] as const;
 
 export type PageName = (typeof PAGE_NAMES)[number];
