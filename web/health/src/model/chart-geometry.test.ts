@@ -12,6 +12,7 @@ describe('line chart geometry', () => {
       { y: 258, text: '0', width: 1.6 },
     ]);
     expect(gridLines([42, 38, 36, 34, 0]).map((g) => g.y)).toEqual([12, 73.5, 135, 196.5, 258]);
+    expect(gridLines([37.5, 37, 36.5, 36], 1).map((g) => g.text)).toEqual(['37.5', '37.0', '36.5', '36.0']);
   });
 
   it('places x labels across the plot, the first left-aligned and the last right-aligned', () => {

@@ -12,11 +12,12 @@ export type GridLine = { y: number; text: string; width: number };
 export type XLabel = { x: number; text: string; anchor: 'start' | 'middle' | 'end' };
 export type Coord = { x: number; y: number };
 
-export function gridLines(ticks: readonly number[]): GridLine[] {
+/** `decimals`: the tick texts all with as many decimals (36.0, 36.5, 37.0), else each as it is. */
+export function gridLines(ticks: readonly number[], decimals?: number): GridLine[] {
   const n = ticks.length;
   return ticks.map((tick, i) => ({
     y: n > 1 ? TOP + (PLOT_H * i) / (n - 1) : TOP,
-    text: String(tick),
+    text: decimals === undefined ? String(tick) : tick.toFixed(decimals),
     width: i === n - 1 ? 1.6 : 1,
   }));
 }

@@ -1,23 +1,20 @@
 // The one-page summary for a doctor: per metric the period's average, its range, the trend
 // against the period before and the normal range, plus the notes the wearer saved.
-import type { ExportMetric } from '../../../../contracts/health-host.ts';
+import { EXPORT_METRICS, type ExportMetric } from '../../../../contracts/health-host.ts';
 import { DETAIL_METRICS, formatSavedAt, historyOf, rangeEdges, summarize, type DetailKey, type NotesMap, type RangeTab, type TimeWindow } from './detail-metrics.ts';
 import type { HealthStateData } from './health-state.ts';
 import { rollUp } from './history-rollup.ts';
 import { MetricTable } from './metric-table.ts';
 import { chartLines, decimalsOf, meanOf, NORMAL_RANGES, pressureSummary, previousValues, trendText } from './metric-views.ts';
 
-/** The export's metrics with their labels, in the order the page lists them; the detail page of each that has one. */
-export const EXPORT_CHOICES: readonly { metric: ExportMetric; label: string; detail: DetailKey | null }[] = [
-  { metric: 'heartRate', label: '心率', detail: 'heart' },
-  { metric: 'bloodOxygen', label: '血氧', detail: 'bo' },
-  { metric: 'bloodPressure', label: '血压', detail: 'bp' },
-  { metric: 'stress', label: '压力', detail: 'stress' },
-  { metric: 'temperature', label: '体温', detail: 'temp' },
-  { metric: 'hrv', label: 'HRV', detail: 'hrv' },
-  { metric: 'step', label: '步数', detail: null },
-  { metric: 'sleep', label: '睡眠', detail: null },
-];
+/** Label and detail page of each export metric (steps and sleep have no detail page). */
+const CHOICE_OF: Record<ExportMetric, [label: string, detail: DetailKey | null]> = {
+  heartRate: ['心率', 'heart'], bloodOxygen: ['血氧', 'bo'], stress: ['压力', 'stress'], bloodPressure: ['血压', 'bp'],
+  temperature: ['体温', 'temp'], hrv: ['HRV', 'hrv'], step: ['步数', null], sleep: ['睡眠', null],
+};
+
+/** The export's metrics with their labels, in the export's order. */
+export const EXPORT_CHOICES = EXPORT_METRICS.map((metric) => ({ metric, label: CHOICE_OF[metric][0], detail: CHOICE_OF[metric][1] }));
 
 export type SummaryRow = { key: DetailKey; label: string; average: string; range: string; trend: string; normal: string };
 

@@ -3,12 +3,12 @@ import { fitAxis } from './value-axis.ts';
 
 describe('value axis', () => {
   it.each([
-    ['SpO₂ 94–99 with its normal range 95–100', [94, 96, 99], { low: 95, high: 100 }, { min: 94, max: 100, ticks: [100, 98, 96, 94] }],
-    ['heart rate 52–118 over 60–100', [52, 118, 70], { low: 60, high: 100 }, { min: 40, max: 120, ticks: [120, 100, 80, 60, 40] }],
-    ['temperature in tenths', [36.2, 36.8], { low: 36.1, high: 37.2 }, { min: 36, max: 37.5, ticks: [37.5, 37, 36.5, 36] }],
-    ['no data: the normal range alone', [], { low: 60, high: 100 }, { min: 60, max: 100, ticks: [100, 90, 80, 70, 60] }],
-    ['a flat line at the range', [0], { low: 0, high: 0 }, { min: 0, max: 1, ticks: [1, 0.8, 0.6, 0.4, 0.2, 0] }],
-    ['stress reaching 85 over 0–59', [20, 85], { low: 0, high: 59 }, { min: 0, max: 100, ticks: [100, 80, 60, 40, 20, 0] }],
+    ['SpO₂ 94–99 with its normal range 95–100', [94, 96, 99], { low: 95, high: 100 }, { min: 94, max: 100, ticks: [100, 98, 96, 94], decimals: 0 }],
+    ['heart rate 52–118 over 60–100', [52, 118, 70], { low: 60, high: 100 }, { min: 40, max: 120, ticks: [120, 100, 80, 60, 40], decimals: 0 }],
+    ['temperature in tenths', [36.2, 36.8], { low: 36.1, high: 37.2 }, { min: 36, max: 37.5, ticks: [37.5, 37, 36.5, 36], decimals: 1 }],
+    ['no data: the normal range alone', [], { low: 60, high: 100 }, { min: 60, max: 100, ticks: [100, 90, 80, 70, 60], decimals: 0 }],
+    ['a flat line at the range', [0], { low: 0, high: 0 }, { min: 0, max: 1, ticks: [1, 0.8, 0.6, 0.4, 0.2, 0], decimals: 1 }],
+    ['stress reaching 85 over 0–59', [20, 85], { low: 0, high: 59 }, { min: 0, max: 100, ticks: [100, 80, 60, 40, 20, 0], decimals: 0 }],
   ])('%s', (_name, values, keep, axis) => {
     expect(fitAxis(values, keep)).toEqual(axis);
   });
