@@ -3,18 +3,9 @@
 // on the phone that the host keeps across a reload.
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
 import type {} from '../../../web/health/src/boundary/page-globals.ts';
-import type { Stack } from '../../../scripts/stack.ts';
 import { test, expect } from '../fixtures/test.ts';
-import { openHealth } from './health-phone.ts';
-
-async function openPaired(phone: Page, stack: Stack, hash = ''): Promise<void> {
-  await openHealth(phone, stack, hash);
-  if (hash) await phone.evaluate(() => window.goTo('home'));
-  await phone.getByRole('button', { name: '配对设备' }).click();
-  await expect(phone.locator('.device-name')).toHaveText('RX-TM', { timeout: 8000 });
-}
+import { openPaired } from './health-phone.ts';
 
 // Reads the CSV as a spreadsheet would and every record of the window from health.db, and prints
 // what differs: rows without a record, records without their rows, values that do not match.
@@ -93,16 +84,18 @@ test('goals set on the phone are kept by the host after a reload, and goals no o
   await expect(phone.getByLabel('每日步数目标（步）')).toHaveValue('8000');
   await expect(phone.getByLabel('每晚睡眠目标（小时）')).toHaveValue('8');
 
-  await phone.getByLabel('每日步数目标（步）').fill('0');
-  await phone.getByRole('button', { name: '保存目标' }).click();
-  await expect(phone.locator('.goals-message')).toHaveText('步数目标请填写 1 到 100000 之间的整数');
-  await phone.getByLabel('每日步数目标（步）').fill('12000');
-  await phone.getByLabel('每晚睡眠目标（小时）').fill('7.25');
-  await phone.getByRole('button', { name: '保存目标' }).click();
-  await expect(phone.locator('.goals-message')).toHaveText('睡眠目标请填写 1 到 16 小时，以半小时为单位');
-  await phone.getByLabel('每晚睡眠目标（小时）').fill('7.5');
-  await phone.getByRole('button', { name: '保存目标' }).click();
-  await expect(phone.locator('.goals-message')).toHaveText('目标已保存');
+  const steps = phone.getByLabel('每日步数目标（步）');
+  const sleep = phone.getByLabel('每晚睡眠目标（小时）');
+  for (const [stepGoal, hours, message] of [
+    ['0', '8', '步数目标请填写 1 到 100000 之间的整数'],
+    ['12000', '7.25', '睡眠目标请填写 1 到 16 小时，以半小时为单位'],
+    ['12000', '7.5', '目标已保存'],
+  ]) {
+    await steps.fill(stepGoal!);
+    await sleep.fill(hours!);
+    await phone.getByRole('button', { name: '保存目标' }).click();
+    await expect(phone.locator('.goals-message')).toHaveText(message!);
+  }
 
   await phone.reload();
   await expect(phone.locator('.device-name')).toHaveText('RX-TM', { timeout: 8000 });

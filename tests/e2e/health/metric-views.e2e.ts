@@ -5,15 +5,8 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type {} from '../../../web/health/src/boundary/page-globals.ts';
-import type { Stack } from '../../../scripts/stack.ts';
 import { test, expect } from '../fixtures/test.ts';
-import { openHealth } from './health-phone.ts';
-
-async function openPaired(phone: Page, stack: Stack): Promise<void> {
-  await openHealth(phone, stack);
-  await phone.getByRole('button', { name: '配对设备' }).click();
-  await expect(phone.locator('.device-name')).toHaveText('RX-TM', { timeout: 8000 });
-}
+import { openPaired } from './health-phone.ts';
 
 type Bucket = { t: number; avg?: number; avgSbp?: number; avgDbp?: number };
 
