@@ -26,6 +26,8 @@ export type BenchCase<T = unknown> = {
   floor: string;
   /** The target: the median over the floor's median stays at or below this. */
   maxRatio: number;
+  /** A ceiling in the case's unit as well, where the work must also stay below a time a person notices. */
+  maxValue?: number;
   runs?: number;
   /** Set by `defineCurve`: the curve this point belongs to and the amount of work at it. */
   curve?: { name: string; size: number; sizeUnit: string };
