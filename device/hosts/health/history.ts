@@ -17,7 +17,8 @@ const SOURCES: Record<HistoryKind, { table: string; column: string }> = {
 export function historyWindow(range: HistoryRange, now: number): { from: number; to: number; size: number } {
   const d = new Date(now);
   if (range === 'week') {
-    return { from: new Date(d.getFullYear(), d.getMonth(), d.getDate() - 6).getTime(), to: new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime(), size: 3_600_000 };
+    const from = new Date(d.getFullYear(), d.getMonth(), d.getDate() - 6).getTime();
+    return { from, to: new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime(), size: 3_600_000 };
   }
   const from = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
   return { from, to: from + DAY, size: 60_000 };
@@ -33,7 +34,8 @@ export function queryHistory(db: HealthDb, kind: HistoryKind, range: HistoryRang
   const dbp = kind === 'bloodPressure' ? 'AVG(dbp)' : 'NULL';
   const rows = db
     .prepare(
-      `SELECT CAST((measured_at - @from) / @size AS INTEGER) AS k, AVG(${column}) AS avg, MIN(${column}) AS min, MAX(${column}) AS max, COUNT(*) AS n, ${dbp} AS dbp
+      `SELECT CAST((measured_at - @from) / @size AS INTEGER) AS k,
+         AVG(${column}) AS avg, MIN(${column}) AS min, MAX(${column}) AS max, COUNT(*) AS n, ${dbp} AS dbp
        FROM ${table} WHERE measured_at >= @from AND measured_at < @to GROUP BY k ORDER BY k`,
     )
     .all({ from, to, size }) as Row[];
