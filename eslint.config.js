@@ -35,7 +35,7 @@ function roomOf(specifier, file) {
  * Product rooms held to the type-checked rule set and one line length. A room joins once it
  * passes; in the end every product room is listed.
  */
-const STRICT_ROOMS = ['contracts/**/*.ts'];
+const STRICT_ROOMS = ['contracts/**/*.ts', 'web/health/**/*.ts', 'web/health/**/*.vue', 'device/hosts/health/**/*.ts'];
 
 const roomImports = {
   meta: { type: 'problem', schema: [], messages: { outside: '{{from}} may not import {{room}} ("{{specifier}}"); see ARCHITECTURE.md' } },
@@ -97,7 +97,8 @@ export default tseslint.config(
       },
     },
   },
-  ...tseslint.configs.recommendedTypeChecked.map((config) => ({ ...config, files: STRICT_ROOMS })),
+  // Their parser is the one every file already has; .vue files keep theirs, which hands the script to it.
+  ...tseslint.configs.recommendedTypeChecked.map(({ languageOptions: _sameParser, ...config }) => ({ ...config, files: STRICT_ROOMS })),
   { files: STRICT_ROOMS, rules: { 'max-len': ['error', { code: 160, ignoreUrls: true }] } },
   { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
   // Playwright fixtures without dependencies are written as `async ({}, use) => …`.

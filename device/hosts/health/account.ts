@@ -53,7 +53,8 @@ export function createAccount(ctx: HealthHostContext, androidAccount: string, se
       ctx.toAll('authExpired', { expiredAt: s.expiresAt });
     });
   }
-  const profile = (): Rec => ({ ...Object.fromEntries(PROFILE_KEYS.map((k) => [k, ['age', 'height', 'weight'].includes(k) ? null : ''])), ...getKv<Rec>(ctx.db, 'profile') });
+  const emptyProfile = (): Rec => Object.fromEntries(PROFILE_KEYS.map((k) => [k, ['age', 'height', 'weight'].includes(k) ? null : '']));
+  const profile = (): Rec => ({ ...emptyProfile(), ...getKv<Rec>(ctx.db, 'profile') });
   const notes = () => getKv<string>(ctx.db, 'detailNotes') ?? '';
 
   function accountRow(username: string) {

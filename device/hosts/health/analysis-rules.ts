@@ -25,7 +25,8 @@ export function readDay(db: HealthDb, now: number): DayReadings {
   const avg = (table: string, column: string) =>
     (db.prepare(`SELECT AVG(${column}) AS v FROM ${table} WHERE measured_at > ? AND measured_at <= ?`).get(since, now) as { v: number | null }).v;
   const latest = (table: string, column: string) =>
-    (db.prepare(`SELECT ${column} AS v FROM ${table} WHERE measured_at <= ? ORDER BY measured_at DESC LIMIT 1`).get(now) as { v: number } | undefined)?.v ?? null;
+    (db.prepare(`SELECT ${column} AS v FROM ${table} WHERE measured_at <= ? ORDER BY measured_at DESC LIMIT 1`)
+      .get(now) as { v: number } | undefined)?.v ?? null;
   const round = (v: number | null, digits = 0) => (v === null ? null : Number(v.toFixed(digits)));
   return {
     heartRate: latest('heart_rate', 'heart_rate'),

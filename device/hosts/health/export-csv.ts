@@ -72,7 +72,8 @@ export function exportCsv(db: HealthDb, request: ExportRequest, now: number, dow
   }
 
   const stamp = new Date(now);
-  const base = `vitoro-${RANGE_NAMES[range]}-${stamp.getFullYear()}${two(stamp.getMonth() + 1)}${two(stamp.getDate())}-${two(stamp.getHours())}${two(stamp.getMinutes())}${two(stamp.getSeconds())}`;
+  const day = `${stamp.getFullYear()}${two(stamp.getMonth() + 1)}${two(stamp.getDate())}`;
+  const base = `vitoro-${RANGE_NAMES[range]}-${day}-${two(stamp.getHours())}${two(stamp.getMinutes())}${two(stamp.getSeconds())}`;
   mkdirSync(downloadFolder, { recursive: true });
   let name = `${base}.csv`;
   for (let i = 2; existsSync(join(downloadFolder, name)); i++) name = `${base}-${i}.csv`;

@@ -26,7 +26,7 @@ function hostWithPage(clock = { now: NOW }) {
     sessionMs: 60_000,
   });
   const messages: { type: string; data: Record<string, unknown> }[] = [];
-  const page: PageContext = { pageId: 'p1', emit: (_target, args) => messages.push(JSON.parse(String(args[0]))) };
+  const page: PageContext = { pageId: 'p1', emit: (_target, args) => messages.push(JSON.parse(String(args[0])) as (typeof messages)[number]) };
   host.pageOpened?.(page);
   const send = (command: Record<string, unknown>) => host.call('call', [JSON.stringify(command)], page);
   const last = (type: string) => [...messages].reverse().find((m) => m.type === type)?.data;
@@ -37,7 +37,8 @@ describe('wearable host', () => {
   it('answers the day in minute buckets and the week in hour buckets from the seeded database', () => {
     const { host, send, last } = hostWithPage();
     send({ action: 'queryHistoryHeartRate', range: 'day' });
-    const day = last('hrHistory') as { buckets: { t: number; avg: number; min: number; max: number }[]; from: number; to: number; bucket: string; count: number };
+    type Bucket = { t: number; avg: number; min: number; max: number };
+    const day = last('hrHistory') as { buckets: Bucket[]; from: number; to: number; bucket: string; count: number };
     const midnight = new Date(2026, 11, 20).getTime();
     expect([day.from, day.to, day.bucket]).toEqual([midnight, midnight + 86_400_000, 'minute']);
     expect(day.buckets).toHaveLength(15 * 60 + 30 + 1);
@@ -60,11 +61,15 @@ describe('wearable host', () => {
 
   it('answers 30 days in calendar days and twelve months in calendar months, each with the window before', () => {
     const { host, send, last } = hostWithPage();
-    type Answer = { from: number; to: number; bucket: string; buckets: { t: number; avg: number; n: number }[]; previous: { from: number; to: number; avg: number | null; count: number } };
+    type Answer = {
+      from: number; to: number; bucket: string; buckets: { t: number; avg: number; n: number }[];
+      previous: { from: number; to: number; avg: number | null; count: number };
+    };
     send({ action: 'queryHistoryHeartRate', range: 'month' });
     const month = last('hrHistory') as Answer;
     expect([month.from, month.to, month.bucket]).toEqual([new Date(2026, 10, 21).getTime(), new Date(2026, 11, 21).getTime(), 'day']);
-    expect(month.buckets.map((b) => new Date(b.t).getDate())).toEqual([...Array.from({ length: 10 }, (_, i) => 21 + i), ...Array.from({ length: 20 }, (_, i) => 1 + i)]);
+    const days = [...Array.from({ length: 10 }, (_, i) => 21 + i), ...Array.from({ length: 20 }, (_, i) => 1 + i)];
+    expect(month.buckets.map((b) => new Date(b.t).getDate())).toEqual(days);
     // A sparse day has a reading an hour; a full one, one a minute.
     expect(month.buckets[0]?.n).toBe(24);
     expect(month.buckets.at(-1)?.n).toBe(15 * 60 + 31);
@@ -82,8 +87,8 @@ describe('wearable host', () => {
     const bp = last('bpHistory') as { buckets: Record<string, number>[] };
     for (const b of bp.buckets) {
       expect(b.avgSbp).toBe(b.avg);
-      expect(b.avgDbp).toBeLessThan(b.avgSbp!);
-      expect(b.minDbp).toBeLessThanOrEqual(b.avgDbp!);
+      expect(b.avgDbp).toBeLessThan(b.avgSbp);
+      expect(b.minDbp).toBeLessThanOrEqual(b.avgDbp);
     }
     send({ action: 'queryHrvHistory', range: 'nonsense' });
     expect(last('hrvHistory')).toMatchObject({ range: 'day', bucket: 'minute' });
@@ -165,7 +170,12 @@ describe('wearable host', () => {
   it('keeps only salted hashes of passwords and signs in with the right one only', () => {
     const { host, send, last, folder } = hostWithPage();
     send({ action: 'register', username: 'lin', password: 'p4ss-word', profile: { name: '林', age: 30 } });
-    expect(last('authResult')).toMatchObject({ ok: true, register: true, token: expect.stringMatching(/^[0-9a-f]{48}$/) as unknown, user: { username: 'lin', profile: { name: '林', age: 30 } } });
+    expect(last('authResult')).toMatchObject({
+      ok: true,
+      register: true,
+      token: expect.stringMatching(/^[0-9a-f]{48}$/) as unknown,
+      user: { username: 'lin', profile: { name: '林', age: 30 } },
+    });
     send({ action: 'register', username: 'lin', password: 'other' });
     expect(last('authResult')).toEqual({ error: '账号已存在' });
     send({ action: 'logout' });

@@ -58,7 +58,7 @@ export function createHealthHost(options: HealthHostOptions): DeviceHost & { con
   const db = openHealthDb(options.dataFolder);
   const timers = createTimers();
   const pages = new Map<string, HealthPage>();
-  const message = <T extends HealthMessageType>(type: T, data?: HealthMessageData[T]): [string] => [JSON.stringify(data === undefined ? { type } : { type, data })];
+  const message = <T extends HealthMessageType>(type: T, data?: HealthMessageData[T]): [string] => [JSON.stringify({ type, data })];
   /** A message text to every open page, as it is. */
   const toAllPages = (text: string) => {
     for (const page of pages.values()) page.emit('BleBridge.onMessage', [text]);
@@ -78,8 +78,9 @@ export function createHealthHost(options: HealthHostOptions): DeviceHost & { con
   const androidAccount = options.androidAccount ?? 'navoli_user';
   const account = createAccount(ctx, androidAccount, options.sessionMs);
   const consumption = openConsumptionDbs(options.dataFolder, ctx.now());
-  const analysis = createAnalysis(ctx, { signedIn: () => account.token() !== '', profile: account.reportProfile });
-  const pushSettings: PushSettings = { url: options.push?.url ?? '', order: { ...DEFAULT_ORDER, account: androidAccount, ...options.push?.order } };
+  const analysis = createAnalysis(ctx, { signedIn: () => account.token() !== '', profile: () => account.reportProfile() });
+  const order = { ...DEFAULT_ORDER, account: androidAccount, ...options.push?.order };
+  const pushSettings: PushSettings = { url: options.push?.url ?? '', order };
   const push = createPush(ctx, consumption, pushSettings, () => options.state.get().online !== false);
 
   const handlers: HealthHandlers = {

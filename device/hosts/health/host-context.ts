@@ -12,15 +12,15 @@ export type HealthAnswer = { [T in HealthMessageType]: { type: T; data: HealthMe
 
 export type HealthHostContext = {
   db: HealthDb;
-  now(): number;
-  random(): number;
+  now: () => number;
+  random: () => number;
   /** Sends one message to one page's BleBridge.onMessage. */
-  toPage<T extends HealthMessageType>(page: HealthPage, type: T, data?: HealthMessageData[T]): void;
+  toPage: <T extends HealthMessageType>(page: HealthPage, type: T, data?: HealthMessageData[T]) => void;
   /** Sends one message to every open health page (the wearable is one device for all of them). */
-  toAll<T extends HealthMessageType>(type: T, data?: HealthMessageData[T]): void;
-  later(ms: number, fn: () => void): NodeJS.Timeout;
-  every(ms: number, fn: () => void): NodeJS.Timeout;
-  cancel(timer: NodeJS.Timeout | null | undefined): void;
+  toAll: <T extends HealthMessageType>(type: T, data?: HealthMessageData[T]) => void;
+  later: (ms: number, fn: () => void) => NodeJS.Timeout;
+  every: (ms: number, fn: () => void) => NodeJS.Timeout;
+  cancel: (timer: NodeJS.Timeout | null | undefined) => void;
 };
 
 /** One command: what the page sent (its members unchecked) and the page to answer. */
@@ -36,8 +36,13 @@ export function answerPage(ctx: HealthHostContext, page: HealthPage, answers: re
 
 export function createTimers() {
   const live = new Set<NodeJS.Timeout>();
+  const cancel = (timer: NodeJS.Timeout | null | undefined) => {
+    if (!timer) return;
+    clearTimeout(timer);
+    live.delete(timer);
+  };
   return {
-    later(ms: number, fn: () => void) {
+    later: (ms: number, fn: () => void) => {
       const timer = setTimeout(() => {
         live.delete(timer);
         fn();
@@ -45,17 +50,13 @@ export function createTimers() {
       live.add(timer);
       return timer;
     },
-    every(ms: number, fn: () => void) {
+    every: (ms: number, fn: () => void) => {
       const timer = setInterval(fn, ms);
       live.add(timer);
       return timer;
     },
-    cancel(timer: NodeJS.Timeout | null | undefined) {
-      if (!timer) return;
-      clearTimeout(timer);
-      live.delete(timer);
-    },
-    cancelAll() {
+    cancel,
+    cancelAll: () => {
       for (const timer of live) clearTimeout(timer);
       live.clear();
     },

@@ -14,7 +14,12 @@ export type PushSettings = { url: string; order: PushOrder };
 export const PUSH_BATCH = 500;
 export const PRIVATE_REASON = '该数据设置为「不公开」，不可推送';
 
-const DATABASES: Record<DataCategory, string> = { purchase: 'purchaserecord.db', behavior: 'watchrecord.db', health: 'health.db', prePurchase: 'prepurchaserecord.db' };
+const DATABASES: Record<DataCategory, string> = {
+  purchase: 'purchaserecord.db',
+  behavior: 'watchrecord.db',
+  health: 'health.db',
+  prePurchase: 'prepurchaserecord.db',
+};
 
 function rowsOf(ctx: HealthHostContext, dbs: ConsumptionDbs, category: DataCategory): Record<string, unknown>[] {
   if (category === 'purchase') return allRows(dbs.purchase, 'purchase_record', RECORD_COLUMNS);

@@ -1,7 +1,7 @@
 // The simulated watch: pairing (silent, plain, forced), synchronisation, live measurements and
 // the latest readings of its database.
 import { bloodPressureAt, heartRateAt, spo2At, stressAt, temperatureAt } from './body-model.ts';
-import { getKv, insertReading, READING_TABLES, setKv, type ReadingKind } from './health-db.ts';
+import { getKv, insertReading, READING_TABLES, setKv, type ReadingKind, type ReadingRow } from './health-db.ts';
 import type { HealthHostContext, HealthPage } from './host-context.ts';
 import type { HealthMessageData, HealthMessageType } from '../../../contracts/health-host.ts';
 
@@ -32,9 +32,9 @@ export function createWearable(ctx: HealthHostContext) {
     return typeof level === 'number' && level >= 0 && level <= 100 ? level : 86;
   };
 
-  function latest(kind: ReadingKind): Record<string, number> | null {
+  function latest<K extends ReadingKind>(kind: K): ReadingRow<K> | null {
     const { table } = READING_TABLES[kind];
-    return (ctx.db.prepare(`SELECT * FROM ${table} ORDER BY measured_at DESC, id DESC LIMIT 1`).get() as Record<string, number> | undefined) ?? null;
+    return (ctx.db.prepare(`SELECT * FROM ${table} ORDER BY measured_at DESC, id DESC LIMIT 1`).get() as ReadingRow<K> | undefined) ?? null;
   }
 
   /** Everything the watch knows, as the messages that bring a page up to date. */
@@ -47,10 +47,12 @@ export function createWearable(ctx: HealthHostContext) {
     const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
     const step = latest('step');
     const goal = getKv<number>(ctx.db, 'stepGoal') ?? 8000;
-    send('steps', step && step.measured_at >= midnight ? { steps: step.steps, calories: step.calories, distance: step.distance, goal } : { steps: 0, calories: 0, distance: 0, goal });
+    const { steps, calories, distance } = step && step.measured_at >= midnight ? step : { steps: 0, calories: 0, distance: 0 };
+    send('steps', { steps, calories, distance, goal });
     const sleep = latest('sleep');
     if (sleep) {
-      send('sleep', { totalTime: sleep.total_time, restfulTime: sleep.restful_time, lightTime: sleep.light_time, soberTime: sleep.sober_time, remTime: sleep.rem_time });
+      const { total_time: totalTime, restful_time: restfulTime, light_time: lightTime, sober_time: soberTime, rem_time: remTime } = sleep;
+      send('sleep', { totalTime, restfulTime, lightTime, soberTime, remTime });
     }
     const hr = latest('heartRate');
     if (hr) send('heartRate', { value: hr.heart_rate, status: 'ok' });

@@ -1,7 +1,7 @@
 // The detail page's metrics: texts, commands, history, points, summary, windows and labels.
 import type { HistoryBucket, HistoryRange } from '../../../../contracts/health-host.ts';
 import type { HealthStateData, PlainHistory } from './health-state.ts';
-import { isNum, isRecord } from './values.ts';
+import { isNum, isRecord, textOf } from './values.ts';
 
 export type DetailKey = 'heart' | 'bp' | 'bo' | 'stress' | 'ecg' | 'temp' | 'hrv';
 type Flag = 'hrMeasuring' | 'bpMeasuring' | 'boMeasuring' | 'stressMeasuring';
@@ -23,10 +23,16 @@ export type DetailMetric = {
 };
 
 export const DETAIL_METRICS: Record<DetailKey, DetailMetric> = {
-  heart: { liveTitle: '实时心率', liveUnit: 'bpm', icon: 'heart', flag: 'hrMeasuring', history: 'hrHistory', query: 'queryHistoryHeartRate', start: 'startHeart', stop: 'stopHeart' },
+  heart: {
+    liveTitle: '实时心率', liveUnit: 'bpm', icon: 'heart', flag: 'hrMeasuring',
+    history: 'hrHistory', query: 'queryHistoryHeartRate', start: 'startHeart', stop: 'stopHeart',
+  },
   bp: { liveTitle: '实时血压', liveUnit: 'mmHg', icon: 'bp', flag: 'bpMeasuring', history: 'bpHistory', query: 'queryBpHistory', start: 'startBp', stop: 'stopBp' },
   bo: { liveTitle: '实时血氧', liveUnit: '%', icon: 'bo', flag: 'boMeasuring', history: 'boHistory', query: 'queryBoHistory', start: 'startBo', stop: 'stopBo' },
-  stress: { liveTitle: '实时压力', liveUnit: '', icon: 'stress', flag: 'stressMeasuring', history: 'stressHistory', query: 'queryStressHistory', start: 'startStress', stop: 'stopStress' },
+  stress: {
+    liveTitle: '实时压力', liveUnit: '', icon: 'stress', flag: 'stressMeasuring',
+    history: 'stressHistory', query: 'queryStressHistory', start: 'startStress', stop: 'stopStress',
+  },
   ecg: { liveTitle: '心电', liveUnit: '', icon: 'ecg', flag: null, history: null, query: null, start: null, stop: null },
   temp: { liveTitle: '实时体温', liveUnit: '℃', icon: 'temp', flag: null, history: 'tempHistory', query: 'queryTempHistory', start: 'startTemp', stop: 'stopTemp' },
   hrv: { liveTitle: '最新 HRV', liveUnit: 'ms', icon: 'hrv', flag: null, history: 'hrvHistory', query: 'queryHrvHistory', start: null, stop: null },
@@ -40,7 +46,7 @@ export const RANGE_TABS = ['日', '周', '月', '年'] as const;
 export type RangeTab = (typeof RANGE_TABS)[number];
 export const RANGE_OF_TAB: Record<RangeTab, HistoryRange> = { 日: 'day', 周: 'week', 月: 'month', 年: 'year' };
 
-const shown = (v: unknown) => (v === null || v === undefined ? '--' : String(v));
+const shown = (v: unknown) => textOf(v) || '--';
 export { shown as shownValue };
 
 /** The live value text of the card. */
@@ -129,7 +135,9 @@ export function rangeLabels(tab: RangeTab, window: TimeWindow): string[] {
   const start = new Date(window.from);
   const labels: string[] = [];
   for (let i = 0; ; i++) {
-    const at = tab === '年' ? new Date(start.getFullYear(), start.getMonth() + 3 * i, 1) : new Date(start.getFullYear(), start.getMonth(), start.getDate() + (tab === '周' ? i : 6 * i));
+    const at = tab === '年'
+      ? new Date(start.getFullYear(), start.getMonth() + 3 * i, 1)
+      : new Date(start.getFullYear(), start.getMonth(), start.getDate() + (tab === '周' ? i : 6 * i));
     if (at.getTime() > window.to) return labels;
     labels.push(tab === '年' ? `${at.getMonth() + 1}月` : `${two(at.getMonth() + 1)}/${two(at.getDate())}`);
   }

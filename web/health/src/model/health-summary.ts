@@ -1,7 +1,9 @@
 // The one-page summary for a doctor: per metric the period's average, its range, the trend
 // against the period before and the normal range, plus the notes the wearer saved.
 import { EXPORT_METRICS, type ExportMetric } from '../../../../contracts/health-host.ts';
-import { DETAIL_METRICS, formatSavedAt, historyOf, rangeEdges, summarize, type DetailKey, type NotesMap, type RangeTab, type TimeWindow } from './detail-metrics.ts';
+import {
+  DETAIL_METRICS, formatSavedAt, historyOf, rangeEdges, summarize, type DetailKey, type NotesMap, type RangeTab, type TimeWindow,
+} from './detail-metrics.ts';
 import type { HealthStateData } from './health-state.ts';
 import { rollUp } from './history-rollup.ts';
 import { MetricTable } from './metric-table.ts';

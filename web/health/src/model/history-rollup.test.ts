@@ -22,7 +22,14 @@ describe('history roll-up into the view buckets', () => {
   });
 
   it('rolls the diastolic members of blood pressure up beside the systolic ones', () => {
-    const rolled = rollUp([{ t: 0, avg: 120, avgSbp: 120, avgDbp: 80, avgMap: 93.3, min: 118, max: 122, minDbp: 78, maxDbp: 82, n: 2 }, { t: 10, avg: 130, avgSbp: 130, avgDbp: 86, minDbp: 85, maxDbp: 90, n: 2 }], edges, true);
+    const rolled = rollUp(
+      [
+        { t: 0, avg: 120, avgSbp: 120, avgDbp: 80, avgMap: 93.3, min: 118, max: 122, minDbp: 78, maxDbp: 82, n: 2 },
+        { t: 10, avg: 130, avgSbp: 130, avgDbp: 86, minDbp: 85, maxDbp: 90, n: 2 },
+      ],
+      edges,
+      true,
+    );
     expect(rolled).toEqual([{ t: 0, avg: 125, min: 118, max: 122, n: 4, avgSbp: 125, avgDbp: 83, avgMap: 93.3, minDbp: 78, maxDbp: 90 }]);
   });
 

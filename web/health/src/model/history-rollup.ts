@@ -12,8 +12,8 @@ const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFi
 
 function add(m: Mean, i: number, v: unknown, w: number): void {
   if (!finite(v)) return;
-  m.sum[i] += v * w;
-  m.weight[i] += w;
+  m.sum[i] = (m.sum[i] ?? 0) + v * w;
+  m.weight[i] = (m.weight[i] ?? 0) + w;
 }
 
 const r1 = (v: number) => Math.round(v * 10) / 10;
@@ -68,7 +68,7 @@ export function rollUp(buckets: readonly HistoryBucket[], edges: readonly number
       cursor = lo;
     }
     const w = finite(b.n) && b.n > 0 ? b.n : 1;
-    count[cursor] += w;
+    count[cursor] = (count[cursor] ?? 0) + w;
     add(value, cursor, b.avg, w);
     takeExtremes(range, cursor, b.min, b.max);
     if (sbp && dbp && map && dbpRange) {

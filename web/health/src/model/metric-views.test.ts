@@ -3,11 +3,12 @@ import { splitAtGaps } from './chart-series.ts';
 import { chartLines, chartSummaryText, pressureSummary, readoutText, trendText } from './metric-views.ts';
 
 const MIN = 60_000;
+const minutes = (from: number, count: number) => Array.from({ length: count }, (_, i) => (from + i) * MIN);
 const line = (times: number[], value: (i: number) => number | null = () => 70) => times.map((t, i) => ({ t, value: value(i) }));
 
 describe('lines with gaps', () => {
   it.each([
-    ['minutes with a 12-hour gap: two pieces', [...Array.from({ length: 60 }, (_, i) => i * MIN), ...Array.from({ length: 60 }, (_, i) => (12 * 60 + 60 + i) * MIN)], MIN, [[0, 60], [60, 120]]],
+    ['minutes with a 12-hour gap: two pieces', [...minutes(0, 60), ...minutes(13 * 60, 60)], MIN, [[0, 60], [60, 120]]],
     ['one missing minute is bridged, two are not', [0, 1, 2, 4, 5, 6, 9, 10].map((m) => m * MIN), MIN, [[0, 6], [6, 8]]],
     ['readings every ten minutes are a line in minute buckets', Array.from({ length: 10 }, (_, i) => i * 10 * MIN), MIN, [[0, 10]]],
     ['a single reading is a piece of its own', [5 * MIN], MIN, [[0, 1]]],

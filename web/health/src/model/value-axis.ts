@@ -1,7 +1,14 @@
 // The chart's value axis fitted to what it shows: the data and the metric's normal range, on
 // evenly spaced round ticks (SpO₂ between 94 and 99 is drawn on 94–100, not flattened on 0–100).
 
-export type ValueAxis = { min: number; max: number; /** Top to bottom, evenly spaced from max to min. */ ticks: number[]; /** Decimals of the tick texts. */ decimals?: number };
+export type ValueAxis = {
+  min: number;
+  max: number;
+  /** Top to bottom, evenly spaced from max to min. */
+  ticks: number[];
+  /** Decimals of the tick texts. */
+  decimals?: number;
+};
 
 /** Round steps: 1, 2 and 5 times a power of ten. */
 const STEP_FACTORS = [1, 2, 5];
