@@ -45,12 +45,19 @@ export default defineBench<Page>({
       // Console lines stay in the page, written in full, as on a phone without a debugger attached.
       const lines: string[] = [];
       console.log = (...parts: unknown[]) => void lines.push(parts.join(' '));
-      for (let round = 0; round < 3; round++) {
+      // Two years of readings made before the clock runs, taken in turns so that every message redraws.
+      const years = [0, 1].map((shift) => {
         const buckets = new Array<{ t: number; avg: number; min: number; max: number; n: number }>(525_600);
         for (let i = 0; i < 525_600; i++) {
-          const avg = 70 + 12 * Math.sin((i + round * 997) / 6000) + ((i * 7) % 5);
+          const avg = 70 + 12 * Math.sin((i + shift * 99_997) / 6000) + ((i * 7) % 5) + shift;
           buckets[i] = { t: from + i * 60_000, avg, min: avg - 3, max: avg + 3, n: 1 };
         }
+        return buckets;
+      });
+      for (let round = 0; round < 4; round++) {
+        const buckets = years[round % 2]!;
+        // The page settles first, as a history answer comes to a page at rest.
+        await new Promise((resolve) => setTimeout(resolve, 100));
         const message = { type: 'hrHistory', data: { range: 'year', bucket: 'minute', from, to, buckets } };
         const chart = document.querySelector('.line-chart');
         const drawn = new Promise<number>((resolve) => {

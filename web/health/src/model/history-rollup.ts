@@ -29,6 +29,19 @@ function takeExtremes(e: { low: Float64Array; high: Float64Array }, i: number, l
   if (finite(high) && !(high <= (e.high[i] ?? NaN))) e.high[i] = high;
 }
 
+type RunSums = { count: Float64Array; value: Mean; range: { low: Float64Array; high: Float64Array } };
+
+/**
+ * Adds a run of buckets summed in the loop's locals to its view bucket. (A function of its own,
+ * not a closure: locals a closure captured would live on the heap and slow every step of the loop.)
+ */
+function addRun(into: RunSums, i: number, n: number, sum: number, weight: number, low: number, high: number): void {
+  into.count[i] = (into.count[i] ?? 0) + n;
+  into.value.sum[i] = (into.value.sum[i] ?? 0) + sum;
+  into.value.weight[i] = (into.value.weight[i] ?? 0) + weight;
+  takeExtremes(into.range, i, low, high);
+}
+
 const shown = (v: number | undefined) => (v === undefined || Number.isNaN(v) ? null : v);
 
 /**
@@ -40,24 +53,38 @@ export function rollUp(buckets: readonly HistoryBucket[], edges: readonly number
   const size = Math.max(0, edges.length - 1);
   const first = edges[0] ?? 0;
   const last = edges[size] ?? 0;
-  const count = new Float64Array(size);
-  const value = mean(size);
-  const range = extremes(size);
+  const sums: RunSums = { count: new Float64Array(size), value: mean(size), range: extremes(size) };
+  const { count, value, range } = sums;
   const sbp = pressure ? mean(size) : null;
   const dbp = pressure ? mean(size) : null;
   const map = pressure ? mean(size) : null;
   const dbpRange = pressure ? extremes(size) : null;
   const outside: HistoryBucket[] = [];
-  let cursor = 0;
-  for (const b of buckets) {
+  // The view bucket being filled, its bounds and its sums so far: buckets mostly come in order, so
+  // a run of them is summed in locals and added to its view bucket when the run moves on.
+  let cursor = -1;
+  let start = Infinity;
+  let end = -Infinity;
+  let n = 0;
+  let sum = 0;
+  let weight = 0;
+  let low = NaN;
+  let high = NaN;
+  for (let i = 0; i < buckets.length; i++) {
+    const b = buckets[i];
+    if (b === undefined) continue;
     const t = b.t;
     if (!finite(t)) continue;
     if (t < first || t >= last) {
       outside.push(b);
       continue;
     }
-    // Buckets mostly come in order: the cursor finds the next one's view bucket in a step or two.
-    if (!(t >= (edges[cursor] ?? Infinity) && t < (edges[cursor + 1] ?? -Infinity))) {
+    if (!(t >= start && t < end)) {
+      if (cursor >= 0) {
+        addRun(sums, cursor, n, sum, weight, low, high);
+        n = sum = weight = 0;
+        low = high = NaN;
+      }
       let lo = 0;
       let hi = size - 1;
       while (lo < hi) {
@@ -66,11 +93,20 @@ export function rollUp(buckets: readonly HistoryBucket[], edges: readonly number
         else hi = mid - 1;
       }
       cursor = lo;
+      start = edges[lo] ?? Infinity;
+      end = edges[lo + 1] ?? -Infinity;
     }
     const w = finite(b.n) && b.n > 0 ? b.n : 1;
-    count[cursor] = (count[cursor] ?? 0) + w;
-    add(value, cursor, b.avg, w);
-    takeExtremes(range, cursor, b.min, b.max);
+    n += w;
+    const avg = b.avg;
+    if (finite(avg)) {
+      sum += avg * w;
+      weight += w;
+    }
+    const min = b.min;
+    const max = b.max;
+    if (finite(min) && !(min >= low)) low = min;
+    if (finite(max) && !(max <= high)) high = max;
     if (sbp && dbp && map && dbpRange) {
       add(sbp, cursor, b.avgSbp, w);
       add(dbp, cursor, b.avgDbp, w);
@@ -78,6 +114,7 @@ export function rollUp(buckets: readonly HistoryBucket[], edges: readonly number
       takeExtremes(dbpRange, cursor, b.minDbp, b.maxDbp);
     }
   }
+  if (cursor >= 0) addRun(sums, cursor, n, sum, weight, low, high);
   const rolled: HistoryBucket[] = [];
   for (let i = 0; i < size; i++) {
     if (count[i] === 0) continue;

@@ -29,8 +29,13 @@ export function roundTenth(value: number): number {
  * A history is replaced whole and never changed in place, so its buckets are frozen: a reactive
  * state leaves frozen values unwrapped, and a day of 1,440 buckets is read without a proxy each.
  */
-const bucketsOf = (value: unknown): HistoryBucket[] =>
-  Object.freeze(Array.isArray(value) ? (value.filter(isRecord) as HistoryBucket[]) : []) as HistoryBucket[];
+function bucketsOf(value: unknown): HistoryBucket[] {
+  if (!Array.isArray(value)) return Object.freeze([] as HistoryBucket[]) as HistoryBucket[];
+  // A year of minute buckets is half a million: a plain pass finds the usual all-records list
+  // and copies it whole, where a filter would push them one by one.
+  for (const bucket of value) if (!isRecord(bucket)) return Object.freeze(value.filter(isRecord)) as HistoryBucket[];
+  return Object.freeze(value.slice()) as HistoryBucket[];
+}
 
 const timeOf = (value: unknown): number => (isNum(value) ? value : 0);
 
