@@ -49,7 +49,9 @@ const SCHEMA = [
 
 export function openHealthDb(dataFolder: string): HealthDb {
   const db = new Database(join(dataFolder, DB_FILE));
-  db.pragma('journal_mode = WAL');
+  // The data folder is shared (the wallet sends its files as they are): every write must be in
+  // the main file, so no write-ahead log beside it.
+  db.pragma('journal_mode = DELETE');
   db.exec(SCHEMA);
   return db;
 }
