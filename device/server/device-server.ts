@@ -10,7 +10,8 @@ import { PageGrants, type PageGrant } from './page-grants.ts';
 import { phoneCookie, phoneOf } from './phone-cookie.ts';
 import { realPathInside } from '../../server-kit/real-path.ts';
 import { ownHostNames, refuseForeignHost, refuseForeignWrite } from '../../server-kit/request-guard.ts';
-import { NETWORK_TYPES, type DeviceState } from './device-state.ts';
+import type { DeviceState } from './device-state.ts';
+import { NETWORK_TYPES } from '../shared/device-state.ts';
 import { BodyTooLarge, CONTENT_TYPES, escapeHtml, readBody, sendJson, sendText } from '../../server-kit/http.ts';
 
 export type ServiceLink = { name: string; url: string };
