@@ -2,7 +2,7 @@
 // Chromium, each beside its floor. Prints a table; with --report also writes bench/report.html and
 // bench/results.json; with --phone the page cases also run at a phone's speed (CPU slowed 4 ×), each
 // interaction against its time budget there.
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Frame, type Page } from '@playwright/test';
 import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -58,9 +58,15 @@ const browser = await chromium.launch({
 
 /** Slows every page of the context to a phone's speed, also pages the case opens itself. */
 function throttle(context: BrowserContext, rate: number): void {
-  const slow = async (page: Page) => {
-    const cdp = await context.newCDPSession(page);
+  const slowTarget = async (target: Page | Frame) => {
+    const cdp = await context.newCDPSession(target);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  };
+  // A frame of another origin runs in a process of its own and is slowed on its own; a frame of
+  // the page's origin shares the page's process, has no session of its own and is already slowed.
+  const slow = async (page: Page) => {
+    page.on('frameattached', (frame) => void slowTarget(frame).catch(() => {}));
+    await slowTarget(page);
   };
   const newPage = context.newPage.bind(context);
   context.newPage = async () => {
