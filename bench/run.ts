@@ -62,10 +62,10 @@ function throttle(context: BrowserContext, rate: number): void {
     const cdp = await context.newCDPSession(target);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   };
-  // A frame of another origin runs in a process of its own and is slowed on its own; a frame of
+  // A frame of another origin runs in a process of its own and is slowed once it has navigated there; a frame of
   // the page's origin shares the page's process, has no session of its own and is already slowed.
   const slow = async (page: Page) => {
-    page.on('frameattached', (frame) => void slowTarget(frame).catch(() => {}));
+    page.on('framenavigated', (frame) => void (frame === page.mainFrame() ? null : slowTarget(frame).catch(() => {})));
     await slowTarget(page);
   };
   const newPage = context.newPage.bind(context);
