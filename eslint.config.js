@@ -60,7 +60,7 @@ const DEVICE_NODE = ['device/**/*.ts'];
  * Product rooms held to the type-checked rule set and one line length. A room joins once it
  * passes; in the end every product room is listed.
  */
-const STRICT_ROOMS = ['contracts/**/*.ts'];
+const STRICT_ROOMS = ['contracts/**/*.ts', 'web/zel/src/**/*.ts', 'device/hosts/zel/**/*.ts'];
 
 const roomImports = {
   meta: { type: 'problem', schema: [], messages: { outside: '{{from}} may not import {{room}} ("{{specifier}}"); see ARCHITECTURE.md' } },
