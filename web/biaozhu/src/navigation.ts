@@ -38,7 +38,7 @@ const answers: { [D in Destination]?: Destinations[D] } = {};
 
 /** The page that shows `destination` says how; a second answer replaces the first. */
 export function answer<D extends Destination>(destination: D, show: Destinations[D]): void {
-  answers[destination] = show as (typeof answers)[D];
+  answers[destination] = show;
 }
 
 /** Shows `destination`; nothing happens when no page answers it (a page left out of this build). */

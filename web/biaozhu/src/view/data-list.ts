@@ -53,6 +53,7 @@ function updateRows(list: ListedRows, project: Project): void {
   list.shown.forEach((item, index) => {
     const record = isItemRecord(item) ? item : ({} as Item);
     const el = list.rows[index];
+    if (!el) return;
     el.classList.toggle('done', isAnnotated(record));
     const status = el.querySelector('.row-status')!;
     const text = rowStatus(project.type, record);

@@ -32,7 +32,8 @@ export function toggleLabel(index: number): void {
 function rememberChoice(): void {
   const project = currentProject();
   const [index] = selectedChipIndices();
-  if (project && index !== undefined) state.view.lastChosen.set(project.id, { index, label: state.view.chipLabels[index] });
+  const label = index === undefined ? undefined : state.view.chipLabels[index];
+  if (project && index !== undefined && label !== undefined) state.view.lastChosen.set(project.id, { index, label });
 }
 
 function markChips(indices: readonly number[]): void {
@@ -51,12 +52,15 @@ export function selectChipIndices(indices: readonly number[]): void {
 }
 
 export function selectedLabels(): string[] {
-  return chips().flatMap((chip, index) => (chip.classList.contains('selected') ? [state.view.chipLabels[index]] : []));
+  return selectedChipIndices().flatMap((index) => state.view.chipLabels[index] ?? []);
 }
 
 /** Selects exactly the chips whose labels are given (none for an empty list). */
 export function selectChips(labels: readonly string[]): void {
-  chips().forEach((chip, index) => chip.classList.toggle('selected', labels.includes(state.view.chipLabels[index])));
+  chips().forEach((chip, index) => {
+    const label = state.view.chipLabels[index];
+    chip.classList.toggle('selected', label !== undefined && labels.includes(label));
+  });
 }
 
 /**
