@@ -60,7 +60,16 @@ const DEVICE_NODE = ['device/**/*.ts'];
  * Product rooms held to the type-checked rule set and one line length. A room joins once it
  * passes; in the end every product room is listed.
  */
-const STRICT_ROOMS = ['contracts/**/*.ts', 'web/zel/src/**/*.ts', 'device/hosts/zel/**/*.ts'];
+const STRICT_ROOMS = [
+  'contracts/**/*.ts',
+  // (one room a line, with a line between, so that rooms joining at once merge cleanly)
+  'web/zel/src/**/*.ts',
+  //
+  'device/hosts/zel/**/*.ts',
+  //
+  'web/biaozhu/src/**/*.ts',
+  //
+];
 
 const roomImports = {
   meta: { type: 'problem', schema: [], messages: { outside: '{{from}} may not import {{room}} ("{{specifier}}"); see ARCHITECTURE.md' } },
