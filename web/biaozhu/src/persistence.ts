@@ -1,5 +1,6 @@
 // `saveData`/`loadData` over the page state and the web-storage boundary.
 import { state } from './state.ts';
+import { pinLabelColors } from './model/label-colors.ts';
 import { createProjectStore } from './store/project-store.ts';
 
 const store = createProjectStore(() => window.localStorage);
@@ -37,7 +38,10 @@ export function saveDataSoon(): void {
 
 export function loadData(): void {
   const stored = store.load();
-  if (stored) state.projects = stored;
+  if (!stored) return;
+  // A list stored before masks had colour tables: the colours take the labels they have now.
+  pinLabelColors(stored);
+  state.projects = stored;
 }
 
 export function installPersistence(): void {
