@@ -205,6 +205,7 @@ export type ZelHostResults = {
   saveFamily: HostResult & { local_id?: number; family?: FamilyRecord };
   searchFamilies: ListResult<FamilyRecord>;
   upsertRemoteFamily: HostResult & { family?: FamilyRecord };
+  renumberFamily: HostResult & { family?: FamilyRecord };
   saveRecord: HostResult & { local_id?: number };
   queryRecords: ListResult<StoredRecord>;
   queryHistory: ListResult<HistoryItem>;
@@ -243,6 +244,8 @@ export type ZelBridgeApi = {
   saveFamily(familyJson: string): string;
   searchFamilies(keyword: string): string;
   upsertRemoteFamily(remoteFamilyJson: string): string;
+  /** Gives a family the service does not know yet a new number (the service said another phone has its number). */
+  renumberFamily(localId: number): string;
   saveRecord(category: string, recordJson: string): string;
   queryRecords(category: string, limit: number): string;
   queryHistory(limit: number): string;

@@ -2,6 +2,8 @@
 import { ZEL_FAMILY_FIELDS, ZEL_FAMILY_NUMBER_DEFAULTS, zelFamilyFieldsOf, type FamilyRecord } from '../../../contracts/zel-host.ts';
 import { intArg, objectArg, textArg } from './host-args.ts';
 import { refuse, type ZelHandlerFile, type ZelHostContext } from './host-context.ts';
+import { installationId } from './zel-db.ts';
+import { randomBytes } from 'node:crypto';
 
 const TEXT_FIELDS = zelFamilyFieldsOf('text', 'decimal');
 const INT_FIELDS = zelFamilyFieldsOf('count', 'id', 'state');
@@ -55,11 +57,17 @@ function setCurrent(ctx: ZelHostContext, localId: number | null): void {
     .run(localId);
 }
 
-/** A family number for a family created without one: F, the date and the local id. */
-function assignedCode(ctx: ZelHostContext, localId: number): string {
+/**
+ * A family number for a family created without one: F, the date, this installation and the local
+ * id ("F20270102-3FA9C1-0001"), so two phones never give the same number to their first household
+ * of a day. `again` adds a few random letters, for a number the service says another phone has.
+ */
+function assignedCode(ctx: ZelHostContext, localId: number, again = false): string {
   const d = new Date(ctx.now());
   const date = String(d.getFullYear()) + String(d.getMonth() + 1).padStart(2, '0') + String(d.getDate()).padStart(2, '0');
-  return 'F' + date + String(localId).padStart(4, '0');
+  const installation = installationId(ctx.db).replace(/[^0-9a-f]/gi, '').slice(0, 6).toUpperCase();
+  const code = 'F' + date + '-' + installation + '-' + String(localId).padStart(4, '0');
+  return again ? code + '-' + randomBytes(2).toString('hex').toUpperCase() : code;
 }
 
 function insertFamily(ctx: ZelHostContext, values: Record<string, string | number>, code: string, remoteId = 0): number {
@@ -146,6 +154,15 @@ export const familyHandlers: ZelHandlerFile = (ctx) => ({
     return { code: 0, list: rows.map(publicFamily) };
   },
 
+  renumberFamily: ([localId]) => {
+    const family = familyById(ctx, intArg(localId));
+    if (!family) return refuse('家庭不存在');
+    if (Number(family.remote_id) > 0) return refuse('家庭已在服务器上，不能换号');
+    const code = assignedCode(ctx, family.local_id, true);
+    ctx.db.prepare('UPDATE zel_family SET family_code = ?, updated_at = ? WHERE local_id = ?').run(code, ctx.now(), family.local_id);
+    return { code: 0, msg: '已换新的家庭编号', family: familyById(ctx, family.local_id) ?? undefined };
+  },
+
   upsertRemoteFamily: ([json]) => {
     const input = objectArg(json);
     const remoteId = intArg(input.id ?? input.remote_id);
@@ -154,6 +171,8 @@ export const familyHandlers: ZelHandlerFile = (ctx) => ({
     const existing = ctx.db.prepare('SELECT local_id, remote_id, sync_state FROM zel_family WHERE family_code = ?').get(code) as
       | { local_id: number; remote_id: number; sync_state: string }
       | undefined;
+    // Another household of the service under a number this phone gave its own: never merged into it.
+    if (existing && existing.remote_id > 0 && existing.remote_id !== remoteId) return refuse('本机已有同编号的另一户，未缓存');
     let localId: number;
     if (existing && existing.sync_state !== 'synced') {
       // Edits not yet on the service stay as they are: the server's copy is older than them. Only

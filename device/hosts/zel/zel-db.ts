@@ -2,6 +2,7 @@
 // the push page shows (zel_family, zel_service, …); every record table keeps its creation time and
 // its sync state (unsynced, synced with a remote id, failed).
 import Database from 'better-sqlite3';
+import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { ZEL_RECORD_CATEGORIES, type ZelRecordCategory } from '../../../contracts/zel-host.ts';
 
@@ -139,4 +140,14 @@ export function getMeta(db: ZelDb, key: string): string | null {
 
 export function setMeta(db: ZelDb, key: string, value: string): void {
   db.prepare('INSERT INTO zel_meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
+}
+
+/** This installation's id: made once, kept in zel01.db, so it lasts as long as the app's data. */
+export function installationId(db: ZelDb): string {
+  let id = getMeta(db, 'installation_id');
+  if (!id) {
+    id = randomUUID();
+    setMeta(db, 'installation_id', id);
+  }
+  return id;
 }
