@@ -17,7 +17,7 @@ function flag(value: unknown): number {
 }
 
 /** The columns a page sent, as stored values (only known columns; unknown fields are ignored). */
-function familyValues(input: Record<string, unknown>, defaults: boolean): Record<string, string | number> {
+export function familyValues(input: Record<string, unknown>, defaults: boolean): Record<string, string | number> {
   const values: Record<string, string | number> = {};
   for (const name of TEXT_FIELDS) if (defaults || name in input) values[name] = textArg(input[name]).trim();
   for (const name of FLAG_FIELDS) if (defaults || name in input) values[name] = flag(input[name]);
@@ -34,7 +34,7 @@ export function familyById(ctx: ZelHostContext, localId: number): FamilyRecord |
   return row ? publicFamily(row) : null;
 }
 
-const HOST_ONLY = ['sync_state', 'created_at', 'updated_at', 'synced_at', 'pushed_at', 'tries', 'last_error', 'refusals'];
+const HOST_ONLY = ['sync_state', 'created_at', 'updated_at', 'synced_at', 'pushed_at', 'tries', 'last_error', 'refusals', 'is_sample'];
 
 /** A family as pages see it: without the host's own bookkeeping. */
 export function publicFamily(row: FamilyRow): FamilyRecord {
@@ -51,7 +51,7 @@ export function currentFamily(ctx: ZelHostContext): FamilyRecord | null {
   return id ? familyById(ctx, id) : null;
 }
 
-function setCurrent(ctx: ZelHostContext, localId: number | null): void {
+export function setCurrent(ctx: ZelHostContext, localId: number | null): void {
   ctx.db
     .prepare('INSERT INTO zel_current (id, family_local_id) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET family_local_id = excluded.family_local_id')
     .run(localId);
@@ -70,17 +70,20 @@ function assignedCode(ctx: ZelHostContext, localId: number, again = false): stri
   return again ? code + '-' + randomBytes(2).toString('hex').toUpperCase() : code;
 }
 
-function insertFamily(ctx: ZelHostContext, values: Record<string, string | number>, code: string, remoteId = 0): number {
+export function insertFamily(ctx: ZelHostContext, values: Record<string, string | number>, code: string, remoteId = 0, sample = false): number {
   const now = ctx.now();
   const names = Object.keys(values);
   const insert = ctx.db.transaction(() => {
     // A placeholder code keeps the UNIQUE column valid until the id is known.
     const info = ctx.db
       .prepare(
-        `INSERT INTO zel_family (${names.join(', ')}, family_code, remote_id, sync_state, created_at, updated_at)
-         VALUES (${names.map((n) => '@' + n).join(', ')}, @family_code, @remote_id, @sync_state, @now, @now)`,
+        `INSERT INTO zel_family (${names.join(', ')}, family_code, remote_id, sync_state, is_sample, created_at, updated_at)
+         VALUES (${names.map((n) => '@' + n).join(', ')}, @family_code, @remote_id, @sync_state, @is_sample, @now, @now)`,
       )
-      .run({ ...values, family_code: code || 'pending-' + now + '-' + Math.random(), remote_id: remoteId, sync_state: remoteId ? 'synced' : 'unsynced', now });
+      .run({
+        ...values, family_code: code || 'pending-' + now + '-' + Math.random(), remote_id: remoteId, sync_state: remoteId ? 'synced' : 'unsynced',
+        is_sample: sample ? 1 : 0, now,
+      });
     const localId = Number(info.lastInsertRowid);
     if (!code) ctx.db.prepare('UPDATE zel_family SET family_code = ? WHERE local_id = ?').run(assignedCode(ctx, localId), localId);
     return localId;

@@ -126,10 +126,14 @@ const SYNC_COLUMNS: [string, string][] = [
   ['refusals', 'INTEGER NOT NULL DEFAULT 0'],
 ];
 
+/** A household made by the test-data button, which "清除测试数据" removes again. */
+const FAMILY_COLUMNS: [string, string][] = [['is_sample', 'INTEGER NOT NULL DEFAULT 0']];
+
 function addSyncBookkeeping(db: ZelDb): void {
   for (const table of ['zel_family', ...RECORD_CATEGORIES.map((c) => 'zel_' + c)]) {
     const have = new Set((db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name));
-    for (const [name, type] of SYNC_COLUMNS) if (!have.has(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${type}`);
+    const columns = table === 'zel_family' ? [...SYNC_COLUMNS, ...FAMILY_COLUMNS] : SYNC_COLUMNS;
+    for (const [name, type] of columns) if (!have.has(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${type}`);
   }
 }
 

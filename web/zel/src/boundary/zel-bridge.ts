@@ -71,6 +71,8 @@ export function createZelBridge(env: BridgeEnv) {
     searchFamilies: (keyword?: string | null) => call('searchFamilies', textOrEmpty(keyword)),
     upsertRemoteFamily: (family: RemoteFamily) => call('upsertRemoteFamily', JSON.stringify(family)),
     renumberFamily: (localId: Id) => call('renumberFamily', idOr0(localId)),
+    saveSampleData: (data: { families: object[] }) => call('saveSampleData', JSON.stringify(data)),
+    clearSampleData: () => call('clearSampleData'),
     saveRecord: (category: string, record: object) => call('saveRecord', category, JSON.stringify(record)),
     queryRecords: (category: string, limit?: number | null) => call('queryRecords', category, limitOr(limit, 50)),
     queryHistory: (limit?: number | null) => call('queryHistory', limitOr(limit, 60)),
