@@ -16,8 +16,10 @@ export type Settings = {
   dataDir: string;
   /** Token of the family form service (the pages' built-in fallback has the same value). */
   formToken: string;
-  /** Whether the family form service answers cross-origin posts. */
+  /** Whether the family form service answers cross-origin posts (of the device's own pages only). */
   formCors: boolean;
+  /** Page origins the form service answers besides the device's own, e.g. "null" for pages opened as files (`NAVOLI_FORM_ORIGINS`, comma-separated). */
+  formOrigins: string[];
   /** Whether the family host lets its pages upload (`remote_sync` of its `hello` answer). */
   zelRemoteSync: boolean;
   /** The app package (`NAVOLI_DIST`). */
@@ -42,6 +44,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir: resolve(ROOT, env.NAVOLI_DATA_DIR || '.data'),
     formToken: env.NAVOLI_FORM_TOKEN || 'zel-demo-token-17',
     formCors: (env.NAVOLI_FORM_CORS ?? 'on') !== 'off',
+    formOrigins: (env.NAVOLI_FORM_ORIGINS ?? '').split(',').map((origin) => origin.trim()).filter((origin) => origin !== ''),
     zelRemoteSync: (env.NAVOLI_ZEL_REMOTE_SYNC ?? 'on') !== 'off',
     distDir: resolve(ROOT, env.NAVOLI_DIST || 'dist'),
     frameDir: resolve(ROOT, env.NAVOLI_DIST_DEVICE || 'dist-device'),

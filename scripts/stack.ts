@@ -9,7 +9,7 @@ import { startDeviceServer, type DeviceServer } from '../device/server/device-se
 import { DATA_FOLDER, readSettings, type Settings } from '../device/settings.ts';
 import { createFormService, type FormServiceOptions } from '../services/form/form-service.ts';
 import { createMessengerService } from '../services/messenger/messenger-service.ts';
-import { createPushService } from '../services/push/push-service.ts';
+import { createPushService, type PushServiceOptions } from '../services/push/push-service.ts';
 import { startService, type ServiceHandle } from '../services/service-handle.ts';
 
 export type Stack = {
@@ -24,21 +24,29 @@ export type Stack = {
   close(): Promise<void>;
 };
 
+/** The origins of the device's family pages: the device's own address and the family module's name under it. */
+function familyPageOrigins(deviceUrl: string): string[] {
+  return [deviceUrl, `http://zel.localhost:${new URL(deviceUrl).port}`];
+}
+
 export async function startStack(overrides: Partial<Settings> = {}): Promise<Stack> {
   const settings = { ...readSettings(), ...overrides };
   const dataFolder = join(settings.deviceDir, DATA_FOLDER);
   mkdirSync(dataFolder, { recursive: true });
   mkdirSync(settings.dataDir, { recursive: true });
 
-  const formOptions: FormServiceOptions = { dataDir: settings.dataDir, token: settings.formToken, cors: settings.formCors };
+  // The device's origins are known once it listens; till then the service answers no page across origins.
+  const formOptions: FormServiceOptions = { dataDir: settings.dataDir, token: settings.formToken, cors: settings.formCors, origins: settings.formOrigins };
   const form = Object.assign(
     await startService('form', settings.host, settings.formPort, () => createFormService(formOptions)),
     { options: formOptions },
   );
-  const messenger = await startService('messenger', settings.host, settings.messengerPort, () =>
-    createMessengerService({ dataDir: settings.dataDir }),
-  );
-  const push = await startService('push', settings.host, settings.pushPort, () => createPushService({ dataDir: settings.dataDir }));
+  // Every phone holds a socket open to the messenger service: it may keep more connections than the others.
+  const messenger = await startService('messenger', settings.host, settings.messengerPort, () => createMessengerService({ dataDir: settings.dataDir }), {
+    limits: { maxConnections: 8192 },
+  });
+  const pushOptions: PushServiceOptions = { dataDir: settings.dataDir, origins: [] };
+  const push = await startService('push', settings.host, settings.pushPort, () => createPushService(pushOptions));
 
   const state = new DeviceState();
   const device = await startDeviceServer({
@@ -67,6 +75,9 @@ export async function startStack(overrides: Partial<Settings> = {}): Promise<Sta
       { name: '设备存储', url: '/__device/files/' },
     ],
   });
+
+  formOptions.origins = [...familyPageOrigins(device.url), ...settings.formOrigins];
+  pushOptions.origins = [device.url];
 
   return {
     settings,

@@ -24,7 +24,11 @@ describe('push receiver', () => {
 
   it('lists what arrived per household and category, newest first, with push and record counts', async () => {
     const send = (category: string, household: unknown, records: number) =>
-      fetch(push.url + '/push/zel/' + category, { method: 'POST', body: JSON.stringify({ household, records: Array.from({ length: records }, (_, i) => ({ local_id: i })) }) });
+      fetch(push.url + '/push/zel/' + category, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ household, records: Array.from({ length: records }, (_, i) => ({ local_id: i })) }),
+      });
     await send('service', { family_code: 'F001' }, 100);
     await send('service', { family_code: 'F001' }, 20);
     await send('health', { family_code: 'F002<i>' }, 3);
@@ -44,11 +48,26 @@ describe('push receiver', () => {
     ['/push/ZEL;drop/family', 400],
     ['/push/zel', 404],
   ])('refuses %s', async (path, status) => {
-    expect((await fetch(push.url + path, { method: 'POST', body: '{}' })).status).toBe(status);
+    expect((await fetch(push.url + path, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } })).status).toBe(status);
+  });
+
+  // What a page of another site or a file:// page can send without asking first (plain text, no
+  // CORS), and JSON that names a foreign page, are refused unread; nothing is listed.
+  it.each([
+    ['plain text from no page', { 'content-type': 'text/plain' }, '{"records":[1]}', 415],
+    ['JSON from another site', { 'content-type': 'application/json', origin: 'http://127.0.0.1:1', 'sec-fetch-site': 'same-site' }, '{"records":[1]}', 403],
+    ['JSON from a file:// page', { 'content-type': 'application/json', origin: 'null', 'sec-fetch-site': 'cross-site' }, '{"records":[1]}', 403],
+    ['a form post from no page', { 'content-type': 'application/x-www-form-urlencoded' }, 'a=1', 415],
+    ['JSON that does not parse', { 'content-type': 'application/json' }, '{"records":', 400],
+  ])('refuses %s', async (_name, headers, body, status) => {
+    const before = await (await fetch(push.url + '/')).text();
+    const res = await fetch(push.url + '/push/zel/forged', { method: 'POST', body, headers });
+    expect(res.status).toBe(status);
+    expect(await (await fetch(push.url + '/')).text()).toBe(before);
   });
 
   it('refuses a body over 4 MB with a JSON error', async () => {
-    const res = await fetch(push.url + '/push/health/steps', { method: 'POST', body: 'x'.repeat((4 << 20) + 1) });
+    const res = await fetch(push.url + '/push/health/steps', { method: 'POST', body: 'x'.repeat((4 << 20) + 1), headers: { 'content-type': 'application/json' } });
     expect(res.status).toBe(413);
     expect(await res.json()).toMatchObject({ code: 413 });
   });

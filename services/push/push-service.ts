@@ -1,17 +1,26 @@
 // The push receiver: where the family and health hosts push a category's data. It keeps every push
 // as it arrived and shows at `/` what came per household and category (newest first, with counts)
-// and the latest pushes, so a person can see what left the phone.
+// and the latest pushes, so a person can see what left the phone. A push is JSON posted by the
+// device's hosts (no page) or the device's own pages; a page of any other site or a file:// page
+// cannot plant one.
 import Database from 'better-sqlite3';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { answerFavicon, BodyTooLarge, escapeHtml, readBody, sendJson, sendText } from '../../server-kit/http.ts';
+import { refuseForeignWrite } from '../../server-kit/request-guard.ts';
 import type { ServiceInstance } from '../service-handle.ts';
 
-export type PushServiceOptions = { dataDir: string };
+export type PushServiceOptions = {
+  dataDir: string;
+  /** Page origins that may push besides no page at all (the device's); read per request. */
+  origins?: readonly string[];
+};
 
 const BODY_LIMIT = 4 << 20;
 const LISTED = 100;
 const SOURCE = /^[a-z][a-z0-9_-]{0,31}$/;
+/** The receiver serves no page that pushes: its own origin is trusted no more than another. */
+const NO_OWN_PAGES = new Set<string>();
 
 type PushRow = { id: number; source: string; category: string; received_at: number; content_type: string; body: string; household: string; record_count: number };
 type SummaryRow = { household: string; source: string; category: string; pushes: number; records: number; last_at: number };
@@ -51,10 +60,20 @@ export function createPushService(options: PushServiceOptions): ServiceInstance 
      FROM push GROUP BY household, source, category ORDER BY last_id DESC LIMIT ${LISTED}`,
   );
 
-  /** POST /push/<source>/<category>: any text body (JSON or a form), kept as it arrived. */
+  /** POST /push/<source>/<category>: a JSON body, kept as it arrived. */
   async function receive(req: IncomingMessage, res: ServerResponse, source: string, category: string): Promise<void> {
+    const refusal = refuseForeignWrite(req, NO_OWN_PAGES, options.origins);
+    if (refusal) {
+      req.resume();
+      return sendJson(res, refusal.status, { code: refusal.status, msg: refusal.status === 415 ? '推送内容必须是 JSON' : '不接受其他网页的推送' });
+    }
     if (!SOURCE.test(source) || !SOURCE.test(category)) return sendJson(res, 400, { code: 400, msg: '来源或类别无效' });
     const body = (await readBody(req, BODY_LIMIT)).toString('utf8');
+    try {
+      JSON.parse(body);
+    } catch {
+      return sendJson(res, 400, { code: 400, msg: '推送内容不是有效的 JSON' });
+    }
     const { household, records } = describePush(body);
     const { lastInsertRowid } = insert.run(source, category, Date.now(), String(req.headers['content-type'] ?? ''), body, household, records);
     sendJson(res, 200, { code: 0, msg: '已接收', id: Number(lastInsertRowid) });
