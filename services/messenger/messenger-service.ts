@@ -79,7 +79,7 @@ export function createMessengerService(options: MessengerServiceOptions): Servic
     maxBodyBytes: options.maxBodyBytes ?? 1 << 20,
     contactsChanged,
     more: {
-      ...profileEndpoints({ db, contactsChanged, maxFaceBytes: options.maxFaceBytes ?? 1 << 20 }),
+      ...profileEndpoints({ db, contactsChanged, maxFaceBytes: options.maxFaceBytes ?? 1 << 20, now: sessions.now }),
       ...sessionEndpoints({ db, sessions, sessionEnded: (sessionId) => relay.closeSession(sessionId) }),
       ...transfers.endpoints,
     },
