@@ -59,7 +59,7 @@ export function createFailureThrottle(options: FailureThrottleOptions) {
     return found;
   };
   const waitOf = (count: number) =>
-    count <= options.freeFailures ? 0 : Math.min(options.maxWaitMs, options.firstWaitMs * 2 ** (count - options.freeFailures - 1));
+    count < options.freeFailures ? 0 : Math.min(options.maxWaitMs, options.firstWaitMs * 2 ** (count - options.freeFailures));
   return {
     /** Milliseconds until the key may try again (0: now). */
     waitMs(key: string): number {
@@ -73,6 +73,11 @@ export function createFailureThrottle(options: FailureThrottleOptions) {
     },
     succeeded(key: string): void {
       failures.delete(key);
+    },
+    /** Takes back one failure counted ahead of a result that turned out well. */
+    forgiveOne(key: string): void {
+      const found = failures.get(key);
+      if (found && --found.count <= 0) failures.delete(key);
     },
   };
 }

@@ -229,6 +229,16 @@ test('the overview page asks for the token first; the information box stand-in i
   expect((await fetch(handle.url + '/mobile/../../etc/passwd')).status).toBe(404);
 });
 
+test('guessing the overview token is slowed down after a few wrong tries, the right one too', async () => {
+  const signIn = (token: string) => fetch(handle.url + '/sign-in', { method: 'POST', body: new URLSearchParams({ token }), redirect: 'manual' });
+  for (let i = 0; i < 5; i++) expect((await signIn('guess-' + i)).status).toBe(401);
+  const slowed = await signIn(TOKEN);
+  expect(slowed.status).toBe(429);
+  expect(await slowed.text()).toMatch(/尝试次数过多，请\d+秒后再试/);
+  await new Promise((resolve) => setTimeout(resolve, 1100));
+  expect((await signIn(TOKEN)).status).toBe(303);
+});
+
 test('a store written before installations keeps its records and learns the new key', async () => {
   const oldDir = mkdtempSync(join(tmpdir(), 'form-service-old-'));
   try {

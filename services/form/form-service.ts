@@ -4,6 +4,7 @@
 // family information box at `/kiv/index.html`.
 import { timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createFailureThrottle, waitSeconds } from '../../server-kit/attempt-limits.ts';
 import { answerFavicon } from '../../server-kit/http.ts';
 import type { ServiceInstance } from '../service-handle.ts';
 import { createAreaRoutes } from './area-routes.ts';
@@ -56,6 +57,8 @@ function allowedOrigin(req: IncomingMessage, options: FormServiceOptions): strin
 export function createFormService(options: FormServiceOptions): ServiceInstance {
   const db: FormDb = openFormDb(options.dataDir);
   const areaRoutes = createAreaRoutes(db, (token) => sameToken(token, options.token));
+  // The overview's one secret is the token: wrong guesses slow down the address that sends them.
+  const guesses = createFailureThrottle({ freeFailures: 5, firstWaitMs: 1000, maxWaitMs: 15 * 60_000, forgetAfterMs: 15 * 60_000 });
 
   function corsHeaders(req: IncomingMessage): Record<string, string> {
     const origin = allowedOrigin(req, options);
@@ -128,7 +131,14 @@ export function createFormService(options: FormServiceOptions): ServiceInstance 
       req.resume();
       return sendHtml(res, signInPage(error.message), error.status);
     }
-    if (!sameToken(token, options.token)) return sendHtml(res, signInPage(token ? '服务令牌无效' : '请输入服务令牌'), 401);
+    const address = req.socket.remoteAddress ?? '';
+    const wait = guesses.waitMs(address);
+    if (wait > 0) return sendHtml(res, signInPage(`尝试次数过多，请${waitSeconds(wait)}秒后再试`), 429);
+    if (!sameToken(token, options.token)) {
+      if (token) guesses.failed(address);
+      return sendHtml(res, signInPage(token ? '服务令牌无效' : '请输入服务令牌'), 401);
+    }
+    guesses.succeeded(address);
     res.writeHead(303, { location: '/', 'set-cookie': tokenCookie(token), 'cache-control': 'no-store' });
     res.end();
   }

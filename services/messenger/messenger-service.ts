@@ -78,6 +78,7 @@ export function createMessengerService(options: MessengerServiceOptions): Servic
     sessions,
     maxBodyBytes: options.maxBodyBytes ?? 1 << 20,
     contactsChanged,
+    now: sessions.now,
     more: {
       ...profileEndpoints({ db, contactsChanged, maxFaceBytes: options.maxFaceBytes ?? 1 << 20, now: sessions.now }),
       ...sessionEndpoints({ db, sessions, sessionEnded: (sessionId) => relay.closeSession(sessionId) }),
