@@ -12,7 +12,7 @@ import { profileEndpoints } from './profile-endpoints.ts';
 import { sessionEndpoints } from './session-endpoints.ts';
 import { bearerToken, createSessionTokens } from './session-tokens.ts';
 import { createTransferEndpoints } from './transfer-endpoints.ts';
-import { TRANSFER_STORE_PATH, createTransferStore } from './transfer-store.ts';
+import { DEFAULT_TRANSFER_QUOTA, TRANSFER_STORE_PATH, createTransferStore } from './transfer-store.ts';
 import { join } from 'node:path';
 
 export type MessengerServiceOptions = {
@@ -29,6 +29,10 @@ export type MessengerServiceOptions = {
   now?: () => number;
   /** Largest data file taken by the transfer store (default 64 MiB). */
   maxTransferBytes?: number;
+  /** Bytes one account may keep in the transfer store (default 256 MiB). */
+  transferQuotaBytes?: number;
+  /** How long the transfer store keeps a file (default 7 days). */
+  transferKeepMs?: number;
 };
 
 const CORS = {
@@ -67,12 +71,9 @@ export function createMessengerService(options: MessengerServiceOptions): Servic
   const sessions = createSessionTokens({ db, ttlMs: options.sessionTtlMs, now: options.now });
   const relay = createChatRelay({ db, maxFrameBytes: options.maxFrameBytes ?? 64 * 1024, now: sessions.now });
   const contactsChanged = (userId: string) => relay.pullFriend(userId);
-  const transfers = createTransferEndpoints({
-    db,
-    sessions,
-    store: createTransferStore(join(options.dataDir, 'transfers')),
-    maxTransferBytes: options.maxTransferBytes ?? 64 << 20,
-  });
+  const quotaBytes = options.transferQuotaBytes ?? DEFAULT_TRANSFER_QUOTA;
+  const store = createTransferStore(join(options.dataDir, 'transfers'), { quotaBytes, keepMs: options.transferKeepMs, now: sessions.now });
+  const transfers = createTransferEndpoints({ db, sessions, store, maxTransferBytes: options.maxTransferBytes ?? 64 << 20, quotaBytes });
   const api = createHttpApi({
     db,
     sessions,
@@ -135,6 +136,7 @@ export function createMessengerService(options: MessengerServiceOptions): Servic
   return {
     server,
     async close() {
+      store.close();
       db.close();
     },
   };
