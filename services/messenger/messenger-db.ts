@@ -1,8 +1,7 @@
 // The messenger service's SQLite store: users, friendships, friend requests and messages.
 import Database from 'better-sqlite3';
+import { privateDataFile } from '../../server-kit/private-files.ts';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { qrcodePath } from './qr-image.ts';
 
 export type UserRow = {
@@ -78,8 +77,7 @@ export const DEFAULT_FACE = 'face/default.svg';
 export type MessengerDb = ReturnType<typeof openMessengerDb>;
 
 export function openMessengerDb(dataDir: string) {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'messenger.db'));
+  const db = new Database(privateDataFile(dataDir, 'messenger.db'));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');

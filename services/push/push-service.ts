@@ -5,8 +5,8 @@
 // cannot plant one.
 import Database from 'better-sqlite3';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { join } from 'node:path';
 import { answerFavicon, BodyTooLarge, escapeHtml, readBody, sendJson, sendText } from '../../server-kit/http.ts';
+import { privateDataFile } from '../../server-kit/private-files.ts';
 import { refuseForeignWrite } from '../../server-kit/request-guard.ts';
 import type { ServiceInstance } from '../service-handle.ts';
 
@@ -39,7 +39,7 @@ export function describePush(body: string): { household: string; records: number
 }
 
 export function createPushService(options: PushServiceOptions): ServiceInstance {
-  const db = new Database(join(options.dataDir, 'push.db'));
+  const db = new Database(privateDataFile(options.dataDir, 'push.db'));
   db.pragma('journal_mode = WAL');
   db.exec(`CREATE TABLE IF NOT EXISTS push (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
