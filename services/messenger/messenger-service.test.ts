@@ -487,6 +487,22 @@ describe('messaging', () => {
     expect(sent.map((m) => m.msg)).toEqual(texts);
   });
 
+  it('refuses a text longer than the app lets anyone send with a receipt of msgId null, storing nothing', async () => {
+    // Frames as large as a client's own limit allows, not this file's small one.
+    await service.stop();
+    service = await startService('messenger', '127.0.0.1', 0, () => createMessengerService({ dataDir }));
+    const alice = await register('alice');
+    const bob = await register('bob');
+    const aliceWs = await client(alice);
+    await aliceWs.settle();
+    const longest = '001' + '长'.repeat(5000);
+    aliceWs.socket.send(chat(alice.id, bob.id, '001' + '长'.repeat(5001)));
+    aliceWs.socket.send(chat(alice.id, bob.id, longest));
+    await aliceWs.next(2);
+    expect(aliceWs.frames.map((f) => (JSON.parse(f) as { chatMsg: { msgId: string | null } }).chatMsg.msgId)).toEqual([null, expect.any(String)]);
+    expect((await unread(bob)).map((m) => m.msg)).toEqual([longest]);
+  });
+
   it('keeps unsigned messages across a restart', async () => {
     const alice = await register('alice');
     const bob = await register('bob');
