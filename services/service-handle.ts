@@ -16,6 +16,8 @@ export type ServiceHandle = {
   running: boolean;
   start(): Promise<void>;
   stop(): Promise<void>;
+  /** Lets clients reach the service under one more `host:port` (a proxy or load balancer in front of it). */
+  allowHostName(name: string): void;
 };
 
 export type ServiceStartOptions = {
@@ -32,6 +34,7 @@ export async function startService(name: string, host: string, port: number, cre
   let instance: ServiceInstance | null = null;
   let boundPort = port;
   let hosts = new Set<string>();
+  const extraNames = new Set((options.hostNames ?? []).map((name) => name.toLowerCase()));
 
   const handle: ServiceHandle = {
     name,
@@ -47,7 +50,7 @@ export async function startService(name: string, host: string, port: number, cre
         next.server.listen(boundPort, host, () => resolve());
       });
       boundPort = (next.server.address() as AddressInfo).port;
-      hosts = new Set([...ownHostNames(host, boundPort), ...(options.hostNames ?? []).map((name) => name.toLowerCase())]);
+      hosts = new Set([...ownHostNames(host, boundPort), ...extraNames]);
       instance = next;
       handle.url = `http://${host}:${boundPort}`;
       handle.running = true;
@@ -60,6 +63,10 @@ export async function startService(name: string, host: string, port: number, cre
       current.server.closeAllConnections();
       await new Promise<void>((resolve) => current.server.close(() => resolve()));
       await current.close?.();
+    },
+    allowHostName(name: string) {
+      extraNames.add(name.toLowerCase());
+      hosts.add(name.toLowerCase());
     },
   };
   await handle.start();
