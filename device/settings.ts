@@ -14,6 +14,10 @@ export type Settings = {
   deviceDir: string;
   /** SQLite files of the reference services. */
   dataDir: string;
+  /** PostgreSQL for the services' storage instead of SQLite (`NAVOLI_DATABASE_URL`, e.g. postgres://user@host:5432/db). */
+  databaseUrl: string | null;
+  /** The messenger service's transfer store, a folder every instance shares (`NAVOLI_TRANSFER_DIR`; default under `dataDir`). */
+  transferDir: string | null;
   /** Token of the family form service (the pages' built-in fallback has the same value). */
   formToken: string;
   /** Whether the family form service answers cross-origin posts (of the device's own pages only). */
@@ -42,6 +46,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     pushPort: port(env.NAVOLI_PUSH_PORT, 8703),
     deviceDir: resolve(ROOT, env.NAVOLI_DEVICE_DIR || '.device'),
     dataDir: resolve(ROOT, env.NAVOLI_DATA_DIR || '.data'),
+    databaseUrl: env.NAVOLI_DATABASE_URL || null,
+    transferDir: env.NAVOLI_TRANSFER_DIR ? resolve(ROOT, env.NAVOLI_TRANSFER_DIR) : null,
     formToken: env.NAVOLI_FORM_TOKEN || 'zel-demo-token-17',
     formCors: (env.NAVOLI_FORM_CORS ?? 'on') !== 'off',
     formOrigins: (env.NAVOLI_FORM_ORIGINS ?? '').split(',').map((origin) => origin.trim()).filter((origin) => origin !== ''),

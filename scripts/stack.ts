@@ -10,6 +10,7 @@ import { DATA_FOLDER, readSettings, type Settings } from '../device/settings.ts'
 import { createFormService, type FormServiceOptions } from '../services/form/form-service.ts';
 import { createMessengerService } from '../services/messenger/messenger-service.ts';
 import { createPushService, type PushServiceOptions } from '../services/push/push-service.ts';
+import { openPostgresPushStore } from '../services/push/push-store.ts';
 import { startService, type ServiceHandle } from '../services/service-handle.ts';
 
 export type Stack = {
@@ -42,10 +43,11 @@ export async function startStack(overrides: Partial<Settings> = {}): Promise<Sta
     { options: formOptions },
   );
   // Every phone holds a socket open to the messenger service: it may keep more connections than the others.
-  const messenger = await startService('messenger', settings.host, settings.messengerPort, () => createMessengerService({ dataDir: settings.dataDir }), {
+  const messenger = await startService('messenger', settings.host, settings.messengerPort, () => createMessengerService({ dataDir: settings.dataDir, transferDir: settings.transferDir ?? undefined }), {
     limits: { maxConnections: 8192 },
   });
-  const pushOptions: PushServiceOptions = { dataDir: settings.dataDir, origins: [] };
+  const pushStore = settings.databaseUrl ? await openPostgresPushStore(settings.databaseUrl) : undefined;
+  const pushOptions: PushServiceOptions = { dataDir: settings.dataDir, origins: [], store: pushStore };
   const push = await startService('push', settings.host, settings.pushPort, () => createPushService(pushOptions));
 
   const state = new DeviceState();
@@ -90,6 +92,7 @@ export async function startStack(overrides: Partial<Settings> = {}): Promise<Sta
     async close() {
       await device.close();
       await Promise.all([form.stop(), messenger.stop(), push.stop()]);
+      await pushStore?.close();
     },
   };
 }

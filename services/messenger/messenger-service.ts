@@ -33,6 +33,8 @@ export type MessengerServiceOptions = {
   transferQuotaBytes?: number;
   /** How long the transfer store keeps a file (default 7 days). */
   transferKeepMs?: number;
+  /** The transfer store's folder (default `transfers` in `dataDir`); instances that share it serve each other's files. */
+  transferDir?: string;
 };
 
 const CORS = {
@@ -72,7 +74,7 @@ export function createMessengerService(options: MessengerServiceOptions): Servic
   const relay = createChatRelay({ db, maxFrameBytes: options.maxFrameBytes ?? 64 * 1024, now: sessions.now });
   const contactsChanged = (userId: string) => relay.pullFriend(userId);
   const quotaBytes = options.transferQuotaBytes ?? DEFAULT_TRANSFER_QUOTA;
-  const store = createTransferStore(join(options.dataDir, 'transfers'), { quotaBytes, keepMs: options.transferKeepMs, now: sessions.now });
+  const store = createTransferStore(options.transferDir ?? join(options.dataDir, 'transfers'), { quotaBytes, keepMs: options.transferKeepMs, now: sessions.now });
   const transfers = createTransferEndpoints({ db, sessions, store, maxTransferBytes: options.maxTransferBytes ?? 64 << 20, quotaBytes });
   const api = createHttpApi({
     db,

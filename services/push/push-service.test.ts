@@ -1,17 +1,24 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startService, type ServiceHandle } from '../service-handle.ts';
+import { storeBackends, type OpenedStore } from '../storage/test-databases.ts';
 import { createPushService } from './push-service.ts';
+import { openPostgresPushStore, openSqlitePushStore, type PushStore } from './push-store.ts';
 
-describe('push receiver', () => {
+describe.each(storeBackends(inject('postgresUrl'), openSqlitePushStore, openPostgresPushStore))('push receiver on $name', (backend) => {
   let push: ServiceHandle;
+  let opened: OpenedStore<PushStore>;
   beforeAll(async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'push-'));
-    push = await startService('push', '127.0.0.1', 0, () => createPushService({ dataDir }));
+    opened = await backend.open(dataDir);
+    push = await startService('push', '127.0.0.1', 0, () => createPushService({ dataDir, store: opened.store }));
   });
-  afterAll(() => push.stop());
+  afterAll(async () => {
+    await push.stop();
+    await opened.dispose();
+  });
 
   it('keeps a push as it arrived and lists it as text', async () => {
     const body = JSON.stringify({ list: [{ name: '<b>张三</b>' }] });
