@@ -35,6 +35,8 @@ export type HelloInfo = {
   /** This installation of the app, kept by the host; sent with every record so that the service
    *  tells the records of two phones (or of a reinstall) apart. */
   installation_id?: string;
+  /** Where the host pushes the family's data to (the push page shows it). */
+  push_url?: string;
 };
 
 /** Flags are 1 or 0 as numbers from the host, "1"/"0" as texts from a form. */
