@@ -1,7 +1,10 @@
 // The whole simulated world: the reference services and the device simulator, wired together.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { CONSUMPTION_FILES } from '../device/hosts/health/consumption-db.ts';
+import { DB_FILE as HEALTH_DB } from '../device/hosts/health/health-db.ts';
 import { createHealthHost } from '../device/hosts/health/health-host.ts';
+import { DB_FILE as ZEL_DB } from '../device/hosts/zel/zel-db.ts';
 import { createZelHost } from '../device/hosts/zel/zel-host.ts';
 import { createMessengerRuntime } from '../device/runtime/messenger-runtime.ts';
 import { DeviceState } from '../device/server/device-state.ts';
@@ -24,6 +27,9 @@ export type Stack = {
   push: ServiceHandle;
   close(): Promise<void>;
 };
+
+/** The databases the family and health hosts keep open in the data folder. */
+const hostDatabases = (dataFolder: string) => [ZEL_DB, HEALTH_DB, ...Object.values(CONSUMPTION_FILES)].map((file) => join(dataFolder, file));
 
 /** The origins of the device's family pages: the device's own address and the family module's name under it. */
 function familyPageOrigins(deviceUrl: string): string[] {
@@ -68,7 +74,7 @@ export async function startStack(overrides: Partial<Settings> = {}): Promise<Sta
         profile: { remote_sync: settings.zelRemoteSync },
       }),
       createHealthHost({ dataFolder, state, push: { url: push.url + '/push/health' } }),
-      createMessengerRuntime({ deviceDir: settings.deviceDir, dataFolder, messengerUrl: messenger.url, state }),
+      createMessengerRuntime({ deviceDir: settings.deviceDir, dataFolder, messengerUrl: messenger.url, state, heldFiles: hostDatabases(dataFolder) }),
     ],
     links: [
       { name: '家庭表单服务', url: form.url + '/' },
