@@ -9,6 +9,8 @@ import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 
 export type ThrowawayServer = { url: string; stop(): Promise<void> };
+/** A server that can also go away for a while and come back on the same port with its data, as in an outage. */
+export type PausableServer = ThrowawayServer & { pause(): Promise<void>; resume(): Promise<void> };
 
 const POSTGRES_ROOT = '/usr/lib/postgresql';
 
@@ -64,7 +66,7 @@ async function until(probe: () => Promise<boolean>, child: ChildProcess, output:
  * A fresh PostgreSQL cluster: user "navoli" without a password (trust, on 127.0.0.1 only),
  * database "navoli". `durable: false` turns off fsync, for tests.
  */
-export async function startThrowawayPostgres(options: { durable?: boolean } = {}): Promise<ThrowawayServer> {
+export async function startThrowawayPostgres(options: { durable?: boolean } = {}): Promise<PausableServer> {
   const bin = postgresBin();
   if (!bin) throw new Error('PostgreSQL is not installed (apt-get install postgresql)');
   const folder = mkdtempSync(join(tmpdir(), 'navoli-pg-'));
@@ -77,19 +79,31 @@ export async function startThrowawayPostgres(options: { durable?: boolean } = {}
   const port = await freePort();
   const settings = ['-c', 'listen_addresses=127.0.0.1', '-c', `unix_socket_directories=${folder}`, '-c', 'max_connections=200'];
   if (options.durable === false) settings.push('-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off');
-  const child = spawn(join(bin, 'postgres'), ['-D', data, '-p', String(port), ...settings], { stdio: ['ignore', 'pipe', 'pipe'], ...asOwner });
-  let output = '';
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const isReady = join(bin, 'pg_isready');
-  await until(async () => spawnSync(isReady, ['-h', '127.0.0.1', '-p', String(port), '-q']).status === 0, child, () => output);
+  const run = async () => {
+    const child = spawn(join(bin, 'postgres'), ['-D', data, '-p', String(port), ...settings], { stdio: ['ignore', 'pipe', 'pipe'], ...asOwner });
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    await until(async () => spawnSync(isReady, ['-h', '127.0.0.1', '-p', String(port), '-q']).status === 0, child, () => output);
+    return child;
+  };
+  let child: ChildProcess | null = await run();
   const created = spawnSync(join(bin, 'createdb'), ['-h', '127.0.0.1', '-p', String(port), '-U', 'navoli', 'navoli'], { encoding: 'utf8' });
   if (created.status !== 0) throw new Error(`createdb failed:\n${created.stderr}`);
+  // "fast" shutdown: open sessions are ended, the cluster shuts down cleanly.
+  const halt = async () => {
+    if (child) await stopped(child, 'SIGINT');
+    child = null;
+  };
   return {
     url: `postgres://navoli@127.0.0.1:${port}/navoli`,
+    pause: halt,
+    async resume() {
+      child ??= await run();
+    },
     async stop() {
-      // "fast" shutdown: open sessions are ended, the cluster shuts down cleanly.
-      await stopped(child, 'SIGINT');
+      await halt();
       rmSync(folder, { recursive: true, force: true });
     },
   };

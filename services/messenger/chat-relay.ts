@@ -53,8 +53,32 @@ export function createChatRelay(options: ChatRelayOptions) {
     } finally {
       outbox = null;
     }
-    for (const deliver of deliveries) deliver();
+    deliverCorked(deliveries);
   };
+  /**
+   * Sends a batch's frames with each connection's socket corked, so that all the frames one
+   * connection gets from a batch leave in one write instead of one system call each. (`ws` corks
+   * around every frame itself; an outer cork holds them until the last.)
+   */
+  let corked: Set<{ cork(): void; uncork(): void }> | null = null;
+  const deliverCorked = (deliveries: (() => void)[]) => {
+    const sockets = (corked = new Set());
+    try {
+      for (const deliver of deliveries) deliver();
+    } finally {
+      corked = null;
+      for (const socket of sockets) socket.uncork();
+    }
+  };
+  /** Corks the connection's socket for the rest of the batch being sent, if one is. */
+  const corkForBatch = (socket: WebSocket) => {
+    const raw = (socket as WebSocket & { _socket?: { cork(): void; uncork(): void } | null })._socket;
+    if (corked && raw && !corked.has(raw)) {
+      raw.cork();
+      corked.add(raw);
+    }
+  };
+
   const enqueue = (socket: WebSocket, content: WireDataContent) => {
     if (queue.push({ socket, content }) === 1) setImmediate(flush);
   };
@@ -62,7 +86,9 @@ export function createChatRelay(options: ChatRelayOptions) {
   const send = (socket: WebSocket | undefined, content: WireDataContent) => {
     if (!socket) return;
     const deliver = () => {
-      if (socket.readyState === WebSocket.OPEN) socket.send(serialise(content));
+      if (socket.readyState !== WebSocket.OPEN) return;
+      corkForBatch(socket);
+      socket.send(serialise(content));
     };
     if (outbox) outbox.push(deliver);
     else deliver();

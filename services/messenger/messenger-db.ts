@@ -1,6 +1,7 @@
 // The messenger service's SQLite store: users, friendships, friend requests and messages.
 import Database from 'better-sqlite3';
 import { privateDataFile } from '../../server-kit/private-files.ts';
+import { FALLBACK_CHECKPOINT_PAGES, startCheckpointer } from '../storage/sqlite-checkpointer.ts';
 import { randomBytes } from 'node:crypto';
 import { qrcodePath } from './qr-image.ts';
 
@@ -77,9 +78,11 @@ export const DEFAULT_FACE = 'face/default.svg';
 export type MessengerDb = ReturnType<typeof openMessengerDb>;
 
 export function openMessengerDb(dataDir: string) {
-  const db = new Database(privateDataFile(dataDir, 'messenger.db'));
+  const path = privateDataFile(dataDir, 'messenger.db');
+  const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
+  db.pragma(`wal_autocheckpoint = ${FALLBACK_CHECKPOINT_PAGES}`);
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   // A message's text may be none (msg_null 1, msg ""); a store made before that gets the column.
@@ -90,6 +93,8 @@ export function openMessengerDb(dataDir: string) {
   db.prepare(`UPDATE users SET qrcode = 'qrcode/' || id || '.png' WHERE qrcode = ''`).run();
   // Faces replaced before old ones were dropped with their replacement: only the current pairs stay.
   db.prepare(`DELETE FROM images WHERE path NOT IN (SELECT face_image FROM users UNION SELECT face_image_big FROM users)`).run();
+
+  const checkpointer = startCheckpointer(path);
 
   const statements = {
     userById: db.prepare<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`),
@@ -225,6 +230,9 @@ export function openMessengerDb(dataDir: string) {
     sentMessages: (sendUserId: string, afterId: number, limit: number) => statements.sent.all(sendUserId, afterId, limit),
     /** Runs `work` in one transaction: many small writes, one commit. */
     batch: (work: () => void) => db.transaction(work)(),
-    close: () => db.close(),
+    close: async () => {
+      await checkpointer.stop();
+      db.close();
+    },
   };
 }

@@ -139,7 +139,7 @@ export function createMessengerService(options: MessengerServiceOptions): Servic
     server,
     async close() {
       store.close();
-      db.close();
+      await db.close();
     },
   };
 }

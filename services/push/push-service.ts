@@ -55,7 +55,14 @@ export function createPushService(options: PushServiceOptions): ServiceInstance 
       return sendJson(res, 400, { code: 400, msg: '推送内容不是有效的 JSON' });
     }
     const { household, records } = describePush(body);
-    const id = await store.add({ source, category, receivedAt: Date.now(), contentType: String(req.headers['content-type'] ?? ''), body, household, records });
+    let id: number;
+    try {
+      id = await store.add({ source, category, receivedAt: Date.now(), contentType: String(req.headers['content-type'] ?? ''), body, household, records });
+    } catch (error) {
+      // The database is away (or refused the row): nothing was kept, and the sender may try again.
+      console.error('[push] could not keep a push:', (error as Error).message);
+      return sendJson(res, 503, { code: 503, msg: '推送未保存：数据库暂时不可用，请稍后重试' });
+    }
     sendJson(res, 200, { code: 0, msg: '已接收', id });
   }
 
