@@ -70,7 +70,7 @@ async function playAndCompare(page: Page, setup: { mode: 'bbox' | 'keypoint' | '
     const labels: string[] = project.labels;
     const label = document.querySelector('#labelChips .chip.selected')!.textContent!;
     const picture = new Image();
-    picture.src = item.content;
+    picture.src = document.querySelector<HTMLImageElement>('#thumbStrip .pic-thumb img')!.src;
     await picture.decode();
     const boxes = item.boxes.map((b: object) => ({ ...b }));
     const points = item.points.map((p: object) => ({ ...p }));

@@ -4,7 +4,8 @@ import type { CDPSession, Page } from '@playwright/test';
 export type PhotoFile = { name: string; mimeType: string; buffer: Buffer };
 export type StoredProject = { id: string; name: string; type: string; labels: string[]; items: StoredItem[] };
 export type StoredItem = {
-  content: string; labels: string[]; annotated: boolean;
+  content: string; labels: string[]; annotated: boolean; picture?: string; fileName?: string;
+  width?: number; height?: number; originalWidth?: number; originalHeight?: number;
   boxes?: { x: number; y: number; w: number; h: number; label: string }[];
   points?: { x: number; y: number; label: string }[];
   mask?: string | null;
@@ -50,6 +51,34 @@ export async function decodeDataUrl(page: Page, url: string): Promise<{ width: n
 
 export async function storedProjects(page: Page): Promise<StoredProject[]> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('annotation_app_data') ?? '[]'));
+}
+
+/** The stored pictures of the given items as data URLs: from the picture library, or inline. */
+export async function storedPictures(page: Page, items: readonly StoredItem[]): Promise<(string | null)[]> {
+  return page.evaluate(async (items) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('annotation_app_pictures');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const get = (key: string) => new Promise<Blob | undefined>((resolve, reject) => {
+      const request = db.transaction('pictures').objectStore('pictures').get(key);
+      request.onsuccess = () => resolve(request.result as Blob | undefined);
+      request.onerror = () => reject(request.error);
+    });
+    const asUrl = (blob: Blob) => new Promise<string>((resolve) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(reader.result as string);
+      reader.readAsDataURL(blob);
+    });
+    const urls: (string | null)[] = [];
+    for (const item of items) {
+      const blob = item.picture ? await get(item.picture) : undefined;
+      urls.push(item.picture ? (blob ? await asUrl(blob) : null) : item.content);
+    }
+    db.close();
+    return urls;
+  }, items);
 }
 
 /** A project with pictures of the given sizes, written to storage as the workbench stores it; then the page reloads. */

@@ -1,5 +1,6 @@
 // The annotation workbench page: attaches its listeners, loads the stored projects and shows home.
 import { installPersistence, loadData, saveData, setSaveFailureHandler } from './persistence.ts';
+import { openPictures } from './picture-startup.ts';
 import { currentProject, state } from './state.ts';
 import { pictureTools } from './picture/index.ts';
 import { byId } from './view/dom.ts';
@@ -22,7 +23,7 @@ import { recordChange, undoIfRemovesLast } from './view/undo-redo.ts';
 /** Said whenever a write fails, also a deferred one after "保存成功" was shown. */
 const STORAGE_FULL = '本地存储空间不足，未能保存';
 
-function init(): void {
+async function init(): Promise<void> {
   setSaveFailureHandler(() => showToast(STORAGE_FULL, true));
   installModals();
   installNewProjectDialog();
@@ -47,9 +48,10 @@ function init(): void {
     undoIfRemovesLast,
   }, byId('imageViewer'));
   installPersistence();
-  loadData();
+  const loaded = loadData();
+  await openPictures(loaded);
   installShell(showExportModal);
   document.body.dataset.ready = '1';
 }
 
-init();
+void init();

@@ -1,6 +1,7 @@
 // `saveData`/`loadData` over the page state and the web-storage boundary.
 import { state } from './state.ts';
 import { createProjectStore } from './store/project-store.ts';
+import { releaseUnusedPictures } from './picture-library.ts';
 
 const store = createProjectStore(() => window.localStorage);
 let writePending = false;
@@ -14,8 +15,17 @@ export function setSaveFailureHandler(handler: () => void): void {
 export function saveData(): boolean {
   writePending = false;
   const saved = store.save(state.projects);
-  if (!saved) onSaveFailed();
+  if (saved) releasePicturesSoon();
+  else onSaveFailed();
   return saved;
+}
+
+let releaseTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Once the writes have settled, pictures that the written list no longer refers to leave the library. */
+function releasePicturesSoon(): void {
+  clearTimeout(releaseTimer);
+  releaseTimer = setTimeout(() => void releaseUnusedPictures(state.projects), 1000);
 }
 
 function flushPendingWrite(): void {
@@ -35,9 +45,11 @@ export function saveDataSoon(): void {
   setTimeout(flushPendingWrite, 250);
 }
 
-export function loadData(): void {
+/** Replaces `projects` by the stored list; false when nothing usable is stored. */
+export function loadData(): boolean {
   const stored = store.load();
   if (stored) state.projects = stored;
+  return stored !== null;
 }
 
 export function installPersistence(): void {

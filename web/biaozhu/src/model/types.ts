@@ -35,7 +35,7 @@ export type Keypoint = {
   label: string;
 };
 
-/** One unit of work: a line of text, or a picture as a data URL. Absent fields are left out, never null. */
+/** One unit of work: a line of text, or a picture (see picture-refs.ts). Absent fields are left out, never null. */
 export type Item = {
   id: string;
   content: string;
@@ -47,6 +47,16 @@ export type Item = {
   /** PNG data URL of the painted mask, at most 512 px on its longer side. */
   mask?: string | null;
   annotatedAt?: string;
+  /** Picture items: the chosen file's name. */
+  fileName?: string;
+  /** Picture items: the stored picture's size in pixels. */
+  width?: number;
+  height?: number;
+  /** Picture items: the chosen file's own size in pixels, before it was brought down for storing. */
+  originalWidth?: number;
+  originalHeight?: number;
+  /** Picture items whose picture is in the picture library: its key there (`content` is then empty). */
+  picture?: string;
 };
 
 export type Project = {

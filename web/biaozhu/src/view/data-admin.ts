@@ -1,5 +1,6 @@
 // Settings page actions that replace the whole list: backup import and clearing all data.
 import { saveData } from '../persistence.ts';
+import { moveInlinePictures, unmovedText } from '../picture-library.ts';
 import { state } from '../state.ts';
 import { parseBackup } from '../model/backup.ts';
 import { readFileAsText, takeFiles } from '../boundary/files.ts';
@@ -30,10 +31,14 @@ export async function importBackup(): Promise<void> {
   }
   if (!window.confirm('导入备份将覆盖现有数据，确定继续吗？')) return;
   state.projects = backup.projects;
-  saveData();
+  // The backup's pictures go into the picture library before the list is written without them.
+  const moved = await moveInlinePictures(state.projects);
+  const saved = saveData();
   renderProjectList();
   updateStats();
-  showToast('备份导入成功');
+  const problem = unmovedText(moved);
+  if (problem) showToast(`备份已导入，但${problem}`, true);
+  else if (saved) showToast('备份导入成功');
 }
 
 export function clearAllData(): void {
