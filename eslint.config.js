@@ -35,7 +35,7 @@ function roomOf(specifier, file) {
  * Product rooms held to the type-checked rule set and one line length. A room joins once it
  * passes; in the end every product room is listed.
  */
-const STRICT_ROOMS = ['contracts/**/*.ts'];
+const STRICT_ROOMS = ['contracts/**/*.ts', 'web/biaozhu/src/**/*.ts'];
 
 const roomImports = {
   meta: { type: 'problem', schema: [], messages: { outside: '{{from}} may not import {{room}} ("{{specifier}}"); see ARCHITECTURE.md' } },

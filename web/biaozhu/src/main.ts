@@ -1,13 +1,15 @@
 // The annotation workbench page: attaches its listeners, loads the stored projects and shows home.
+import { show } from './navigation.ts';
 import { installPersistence, loadData, saveData, setSaveFailureHandler } from './persistence.ts';
 import { openPictures } from './picture-startup.ts';
 import { currentProject, state } from './state.ts';
 import { pictureTools } from './picture/index.ts';
 import { byId } from './view/dom.ts';
-import { installAnnotatePage, jumpToItem, renderAnnotationItem } from './view/annotate-page.ts';
+import { installAnnotatePage } from './view/annotate-page.ts';
 import { installDataAdmin } from './view/data-admin.ts';
-import { installExportDialog, showExportModal } from './view/export-dialog.ts';
-import { updateStats } from './view/home.ts';
+import { installDataList } from './view/data-list.ts';
+import { installExportDialog } from './view/export-dialog.ts';
+import { installHome } from './view/home.ts';
 import { installImportDialog } from './view/import-dialog.ts';
 import { selectedLabels } from './view/label-chips.ts';
 import { installLabelManager } from './view/label-manager.ts';
@@ -26,8 +28,10 @@ const STORAGE_FULL = '本地存储空间不足，未能保存';
 async function init(): Promise<void> {
   setSaveFailureHandler(() => showToast(STORAGE_FULL, true));
   installModals();
+  installHome();
   installNewProjectDialog();
   installAnnotatePage();
+  installDataList();
   installNerView();
   installLabelManager();
   installImportDialog();
@@ -40,18 +44,26 @@ async function init(): Promise<void> {
     currentProject,
     saveData,
     showToast,
-    renderAnnotationItem,
-    jumpToItem,
-    updateStats,
+    renderAnnotationItem: () => show('currentItem'),
+    jumpToItem: (index) => show('item', index),
+    updateStats: () => show('stats'),
     selectedLabels,
     recordChange,
     undoIfRemovesLast,
   }, byId('imageViewer'));
   installPersistence();
   const loaded = loadData();
+  installShell();
   await openPictures(loaded);
-  installShell(showExportModal);
+  showAgainWithPictures();
   document.body.dataset.ready = '1';
+}
+
+/** A picture project opened while the picture library was still being read is shown again, with its pictures. */
+function showAgainWithPictures(): void {
+  if (state.currentProjectId === null) return;
+  for (const built of ['thumbStrip', 'dataList']) byId(built).replaceChildren();
+  show('currentItem');
 }
 
 void init();

@@ -2,7 +2,10 @@
 // inline in the stored list (an older page's store, or one written where the library was missing)
 // into it. Whatever fails is said; the pictures then stay where they were.
 import { saveData } from './persistence.ts';
-import { hasPictureLibrary, libraryUnavailableText, moveInlinePictures, openPictureLibrary, pictureProblemText, releaseUnusedPictures, showAllLibraryPictures, unmovedText } from './picture-library.ts';
+import {
+  hasPictureLibrary, libraryUnavailableText, moveInlinePictures, openPictureLibrary, pictureProblemText, releaseUnusedPictures,
+  showAllLibraryPictures, unmovedText,
+} from './picture-library.ts';
 import { state } from './state.ts';
 import { showToast } from './view/toast.ts';
 

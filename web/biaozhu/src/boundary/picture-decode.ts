@@ -1,14 +1,17 @@
 // Decoding stored pictures and masks for the standard exports.
 
+function binaryBytes(binary: string): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
 /** The bytes and type of a base64 data URL; null for anything else. */
 export function dataUrlBytes(url: string): { mime: string; bytes: Uint8Array } | null {
-  const found = /^data:([\w/+.-]+);base64,(.*)$/s.exec(url);
-  if (!found) return null;
+  const [, mime, base64] = /^data:([\w/+.-]+);base64,(.*)$/s.exec(url) ?? [];
+  if (mime === undefined || base64 === undefined) return null;
   try {
-    const binary = atob(found[2]);
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-    return { mime: found[1], bytes };
+    return { mime, bytes: binaryBytes(atob(base64)) };
   } catch {
     return null;
   }
@@ -19,14 +22,11 @@ export function dataUrlBytes(url: string): { mime: string; bytes: Uint8Array } |
  * same text (a lower-case media type, base64 in its one canonical form); null otherwise.
  */
 export function exactDataUrlBlob(url: string): Blob | null {
-  const found = /^data:([a-z0-9.+-]+\/[a-z0-9.+-]+);base64,([A-Za-z0-9+/]*={0,2})$/.exec(url);
-  if (!found) return null;
+  const [, mime, base64] = /^data:([a-z0-9.+-]+\/[a-z0-9.+-]+);base64,([A-Za-z0-9+/]*={0,2})$/.exec(url) ?? [];
+  if (mime === undefined || base64 === undefined) return null;
   try {
-    const binary = atob(found[2]);
-    if (btoa(binary) !== found[2]) return null;
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-    return new Blob([bytes], { type: found[1] });
+    const binary = atob(base64);
+    return btoa(binary) === base64 ? new Blob([binaryBytes(binary)], { type: mime }) : null;
   } catch {
     return null;
   }
@@ -54,7 +54,7 @@ export async function pictureSize(picture: Blob): Promise<{ width: number; heigh
   return size;
 }
 
-const rgbOf = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+const rgbOf = (hex: string): [number, number, number] => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number];
 
 /**
  * The stored mask stretched over a `width` × `height` picture, as the index in `colours` of each
@@ -76,11 +76,13 @@ export async function maskIndexes(url: string, width: number, height: number, co
   const palette = colours.map(rgbOf);
   const out = new Int16Array(width * height).fill(-1);
   for (let i = 0; i < out.length; i++) {
-    if (pixels[i * 4 + 3] < 128) continue;
+    const at = i * 4;
+    if ((pixels[at + 3] ?? 0) < 128) continue;
+    const [red, green, blue] = [pixels[at] ?? 0, pixels[at + 1] ?? 0, pixels[at + 2] ?? 0];
     let best = -1;
     let bestDistance = Infinity;
     palette.forEach(([r, g, b], index) => {
-      const d = (pixels[i * 4] - r) ** 2 + (pixels[i * 4 + 1] - g) ** 2 + (pixels[i * 4 + 2] - b) ** 2;
+      const d = (red - r) ** 2 + (green - g) ** 2 + (blue - b) ** 2;
       if (d < bestDistance) [best, bestDistance] = [index, d];
     });
     out[i] = best;

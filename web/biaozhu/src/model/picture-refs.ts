@@ -42,8 +42,8 @@ export function newPictureKey(now: number = Date.now(), random: () => number = M
 
 /** When a key was made, or NaN for a key of another form. */
 export function keyCreatedAt(key: string): number {
-  const found = /^([0-9a-z]+)-[0-9a-z]{10}$/.exec(key);
-  return found ? parseInt(found[1], 36) : NaN;
+  const [, time] = /^([0-9a-z]+)-[0-9a-z]{10}$/.exec(key) ?? [];
+  return time === undefined ? NaN : parseInt(time, 36);
 }
 
 /** The item with its picture moved into the library under `key`. */

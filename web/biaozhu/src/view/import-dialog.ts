@@ -1,4 +1,5 @@
 // The import dialog: pasted text, pictures and JSON/TXT/CSV files into the open project.
+import { answer, show } from '../navigation.ts';
 import { saveData } from '../persistence.ts';
 import { currentProject, state } from '../state.ts';
 import { itemsFromFile, itemsFromLines } from '../model/import-items.ts';
@@ -12,8 +13,6 @@ import { storageSpace } from '../boundary/storage-space.ts';
 import { readFileAsText, takeFiles } from '../boundary/files.ts';
 import { byId } from './dom.ts';
 import { closeModal, showModal } from './modals.ts';
-import { renderAnnotationItem } from './annotate-page.ts';
-import { updateStats } from './home.ts';
 import { showToast } from './toast.ts';
 import { importPictureFiles, type PictureImport } from './picture-import.ts';
 
@@ -41,7 +40,7 @@ function keepOrTakeBack(project: Project, items: Item[], notStored: string): boo
   return false;
 }
 
-export function showImportModal(): void {
+function showImportModal(): void {
   const project = currentProject();
   if (!project) return;
   const picture = isImageType(project.type);
@@ -54,7 +53,7 @@ export function showImportModal(): void {
   showModal('importModal');
 }
 
-export function importTextData(): void {
+function importTextData(): void {
   const project = currentProject();
   if (!project) return;
   const text = trimText(byId<HTMLTextAreaElement>('importText').value);
@@ -68,11 +67,11 @@ export function importTextData(): void {
   closeModal('importModal');
   if (stored) showToast(`成功导入 ${items.length} 条数据`);
   else keepOrTakeBack(project, items, NOT_STORED);
-  renderAnnotationItem();
-  updateStats();
+  show('currentItem');
+  show('stats');
 }
 
-export async function importFromFile(): Promise<void> {
+async function importFromFile(): Promise<void> {
   const [file] = takeFiles(byId<HTMLInputElement>('dataFile'));
   const project = currentProject();
   if (!file || !project) return;
@@ -89,8 +88,8 @@ export async function importFromFile(): Promise<void> {
   closeModal('importModal');
   if (stored) showToast('导入成功');
   else keepOrTakeBack(project, items, NOT_STORED);
-  renderAnnotationItem();
-  updateStats();
+  show('currentItem');
+  show('stats');
 }
 
 function showPictureProgress(done: number, total: number): void {
@@ -133,7 +132,7 @@ function showLeftOut({ unreadable, notStored, problem }: PictureImport): void {
   box.hidden = lines.length === 0;
 }
 
-export async function importImages(): Promise<void> {
+async function importImages(): Promise<void> {
   const files = takeFiles(byId<HTMLInputElement>('imageFile'));
   const project = currentProject();
   if (!project || files.length === 0) return;
@@ -149,7 +148,6 @@ export async function importImages(): Promise<void> {
     const keys = items.map(pictureKeyOf).filter((k): k is string => k !== null);
     // The pictures go to the project the import began in, which may have been closed or deleted since.
     const target = findProject(state.projects, project.id);
-    const leftOut = imported.notStored.length + imported.unreadable.length > 0;
     if (!target) {
       settlePictures(keys);
       closeModal('importModal');
@@ -161,13 +159,13 @@ export async function importImages(): Promise<void> {
     if (stillOpen) state.currentItemIndex = 0;
     const stored = saveData();
     settlePictures(keys);
-    if (leftOut && imported.notStored.length) showLeftOut(imported);
+    if (imported.notStored.length) showLeftOut(imported);
     else closeModal('importModal');
-    if (stillOpen) renderAnnotationItem();
-    updateStats();
+    if (stillOpen) show('currentItem');
+    show('stats');
     const done = doneText(imported, files.length);
     if (!stored) {
-      if (!keepOrTakeBack(target, items, PICTURES_NOT_STORED) && stillOpen) renderAnnotationItem();
+      if (!keepOrTakeBack(target, items, PICTURES_NOT_STORED) && stillOpen) show('currentItem');
     } else showToast(stillOpen ? done : `「${target.name}」${done}`, imported.notStored.length > 0);
   } finally {
     pick.disabled = false;
@@ -176,6 +174,7 @@ export async function importImages(): Promise<void> {
 }
 
 export function installImportDialog(): void {
+  answer('importDialog', showImportModal);
   byId('btnImport').addEventListener('click', showImportModal);
   byId('btnImportText').addEventListener('click', importTextData);
   byId('btnPickDataFile').addEventListener('click', () => byId('dataFile').click());

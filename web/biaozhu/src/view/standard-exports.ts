@@ -24,7 +24,9 @@ const FORMATS: Record<StandardFormat, { label: string; types: readonly Project['
 
 /** The standard formats a project of this type can be exported in, with their labels. */
 export function standardFormats(type: Project['type'] | undefined): { value: StandardFormat; label: string }[] {
-  return (Object.keys(FORMATS) as StandardFormat[]).filter((f) => type && FORMATS[f].types.includes(type)).map((value) => ({ value, label: FORMATS[value].label }));
+  return (Object.keys(FORMATS) as StandardFormat[])
+    .filter((f) => type && FORMATS[f].types.includes(type))
+    .map((value) => ({ value, label: FORMATS[value].label }));
 }
 
 /** The colour each mask label is painted in; of labels sharing a colour, the first one is meant. */
@@ -59,7 +61,8 @@ async function decodedPictures(project: Project, items: Item[]): Promise<{ pictu
     }
     pictures.push(picture);
   }
-  uniqueNames(pictures.map((p) => p.fileName)).forEach((name, i) => (pictures[i].fileName = name));
+  const names = uniqueNames(pictures.map((p) => p.fileName));
+  pictures.forEach((picture, i) => (picture.fileName = names[i] ?? picture.fileName));
   return { pictures, failed };
 }
 
