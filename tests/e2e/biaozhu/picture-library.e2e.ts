@@ -2,7 +2,6 @@
 // its backup, a backup restoring into the library, pages without the library, and failures of it
 // (space running out, another page upgrading it, a picture that no longer decodes) said in words.
 import type { Page } from '@playwright/test';
-import { readFile } from 'node:fs/promises';
 import { test, expect } from '../fixtures/test.ts';
 import { makePhoto, type PhotoFile } from './picture-photos.ts';
 import {
