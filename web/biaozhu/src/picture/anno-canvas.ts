@@ -17,6 +17,7 @@ import { clearMask, createMaskLayer, discBounds, drawStoredMask, maskToDataUrl, 
 import { isPictureDataUrl } from './picture-size.ts';
 import { PICTURE_BROKEN, picturePlaceholder } from './picture-placeholder.ts';
 import { noPictureText, pictureSrc } from './picture-urls.ts';
+import { loadPicture } from './picture-preload.ts';
 import { listenPointers } from './pointer-input.ts';
 import { mapPointer, type Rect } from './surface-geometry.ts';
 
@@ -174,7 +175,7 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
   if (!src || !ctx) {
     showBroken(noPictureText(item));
   } else {
-    loadImage(src).then(async (picture) => {
+    loadPicture(src).then(async (picture) => {
       const width = picture.naturalWidth;
       const height = picture.naturalHeight;
       const cache = width && height ? cacheLayer(stage, width, height) : null;
