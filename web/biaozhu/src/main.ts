@@ -17,6 +17,7 @@ import { installModals } from './view/modals.ts';
 import { installNerView } from './view/ner-view.ts';
 import { installNewProjectDialog } from './view/new-project-dialog.ts';
 import { installSettingsPage } from './view/settings-page.ts';
+import { installStorageCard } from './view/storage-card.ts';
 import { installShell } from './view/shell.ts';
 import { installShortcuts } from './view/shortcuts.ts';
 import { showToast } from './view/toast.ts';
@@ -39,6 +40,7 @@ async function init(): Promise<void> {
   installDataAdmin();
   installShortcuts();
   installSettingsPage();
+  installStorageCard();
   pictureTools.install({
     state,
     currentProject,
