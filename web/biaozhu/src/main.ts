@@ -1,6 +1,7 @@
 // The annotation workbench page: attaches its listeners, loads the stored projects and shows home.
 import { show } from './navigation.ts';
 import { installPersistence, loadData, saveData, setSaveFailureHandler } from './persistence.ts';
+import { openPictures } from './picture-startup.ts';
 import { currentProject, state } from './state.ts';
 import { pictureTools } from './picture/index.ts';
 import { byId } from './view/dom.ts';
@@ -25,7 +26,7 @@ import { recordChange, undoIfRemovesLast } from './view/undo-redo.ts';
 /** Said whenever a write fails, also a deferred one after "保存成功" was shown. */
 const STORAGE_FULL = '本地存储空间不足，未能保存';
 
-function init(): void {
+async function init(): Promise<void> {
   setSaveFailureHandler(() => showToast(STORAGE_FULL, true));
   installModals();
   installHome();
@@ -53,9 +54,18 @@ function init(): void {
   }, byId('imageViewer'));
   installTabSync();
   installPersistence();
-  loadData();
+  const loaded = loadData();
   installShell();
+  await openPictures(loaded);
+  showAgainWithPictures();
   document.body.dataset.ready = '1';
 }
 
-init();
+/** A picture project opened while the picture library was still being read is shown again, with its pictures. */
+function showAgainWithPictures(): void {
+  if (state.currentProjectId === null) return;
+  for (const built of ['thumbStrip', 'dataList']) byId(built).replaceChildren();
+  show('currentItem');
+}
+
+void init();

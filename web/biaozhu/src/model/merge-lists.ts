@@ -86,7 +86,8 @@ const UNITED: Record<string, (entry: unknown) => unknown> = {
 function united(key: string, base: unknown, ours: unknown, theirs: unknown): unknown {
   const identify = UNITED[key];
   if (!identify || !Array.isArray(ours) || !Array.isArray(theirs) || same(ours, base) || same(theirs, base)) return pick(base, ours, theirs);
-  const [mine, other]: unknown[][] = [ours, theirs];
+  const mine: unknown[] = ours;
+  const other: unknown[] = theirs;
   const known = new Set(other.map(identify));
   return [...other, ...mine.filter((entry) => !known.has(identify(entry)))];
 }
