@@ -20,6 +20,7 @@ import { installSettingsPage } from './view/settings-page.ts';
 import { installStorageCard } from './view/storage-card.ts';
 import { installShell } from './view/shell.ts';
 import { installShortcuts } from './view/shortcuts.ts';
+import { installTabSync } from './view/tab-sync.ts';
 import { showToast } from './view/toast.ts';
 import { recordChange, undoIfRemovesLast } from './view/undo-redo.ts';
 
@@ -53,6 +54,7 @@ async function init(): Promise<void> {
     recordChange,
     undoIfRemovesLast,
   }, byId('imageViewer'));
+  installTabSync();
   installPersistence();
   const loaded = loadData();
   installShell();

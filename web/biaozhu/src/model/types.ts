@@ -44,7 +44,11 @@ export type Item = {
   entities?: EntitySpan[];
   boxes?: Box[];
   points?: Keypoint[];
-  /** PNG data URL of the painted mask, at most 512 px on its longer side. */
+  /**
+   * PNG data URL of the painted mask, at most 512 px on its longer side. A painted pixel holds the
+   * colour of the label it was painted with, as the project's `labelColors` gives it; unpainted
+   * pixels are transparent. The label of a pixel is the entry of the nearest colour.
+   */
   mask?: string | null;
   annotatedAt?: string;
   /** Picture items: the chosen file's name. */
@@ -59,11 +63,25 @@ export type Item = {
   picture?: string;
 };
 
+/** The colour a label paints in, fixed for the life of the project. */
+export type LabelColor = { label: string; color: string };
+
 export type Project = {
   id: string;
   name: string;
   type: AnnotationType;
   labels: string[];
+  /**
+   * Segmentation projects only: the colour of every label that was ever in the project, as
+   * `[{ "label": "猫", "color": "#EF4444" }, …]`, so that the colours in the masks keep the label
+   * they were painted with whatever happens to `labels`. A label gets an entry when it first needs
+   * one and keeps it even when removed. Absent, the table is what the labels give by position (the
+   * n-th label the n-th colour of `paletteColor`: the eight palette colours, then colours of their
+   * own), which is how a project that never lost a label reads, also one stored before the table
+   * existed (past the eighth label such a store shared colours, whose paint keeps reading as the
+   * earlier label). It is written the moment a label is removed, before the labels change.
+   */
+  labelColors?: LabelColor[];
   items: Item[];
   createdAt: string;
 };

@@ -1,7 +1,7 @@
 // The standard exports of one project: COCO for the drawn types, YOLO for boxes, CoNLL (BIO) for
 // entities. Pictures are decoded here; what cannot be exported is counted and said.
 import { zipSync } from 'fflate';
-import { contentOf, entitiesOf, isAnnotated, itemsOf, labelsOf } from '../model/records.ts';
+import { contentOf, entitiesOf, isAnnotated, itemsOf } from '../model/records.ts';
 import { pictureFileName, uniqueNames } from '../model/exports/picture-names.ts';
 import { pictureBlobOf } from '../picture-library.ts';
 import type { Item, Project } from '../model/types.ts';
@@ -10,7 +10,7 @@ import { conllText } from '../model/exports/bio-tags.ts';
 import { classesText, yoloClasses, yoloLabelFile } from '../model/exports/yolo.ts';
 import { safeFileName } from '../model/export.ts';
 import { maskIndexes, pictureSize } from '../boundary/picture-decode.ts';
-import { LABEL_COLORS, labelColor, UNLABELLED } from '../picture/label-colors.ts';
+import { ensureLabelColors } from '../model/label-colors.ts';
 
 export type StandardFormat = 'coco' | 'coco-zip' | 'yolo' | 'conll';
 export type StandardExport = { name: string; mime: string; body: string | Uint8Array; leftOut: string[] };
@@ -29,16 +29,10 @@ export function standardFormats(type: Project['type'] | undefined): { value: Sta
     .map((value) => ({ value, label: FORMATS[value].label }));
 }
 
-/** The colour each mask label is painted in; of labels sharing a colour, the first one is meant. */
+/** The colour each mask label is painted in. */
 function maskPalette(project: Project): { labels: string[]; colours: string[] } {
-  const labels = labelsOf(project);
-  if (!labels.length) return { labels: [UNLABELLED], colours: [LABEL_COLORS[0]] };
-  const byColour = new Map<string, string>();
-  for (const label of labels) {
-    const colour = labelColor(label, labels);
-    if (!byColour.has(colour)) byColour.set(colour, label);
-  }
-  return { labels: [...byColour.values()], colours: [...byColour.keys()] };
+  const table = ensureLabelColors(project);
+  return { labels: table.map((entry) => entry.label), colours: table.map((entry) => entry.color) };
 }
 
 type ExportedPicture = CocoPicture & { bytes: Blob };
