@@ -191,3 +191,17 @@ test('the settings page shows the space used and left, and says whether the brow
   await phone.getByRole('button', { name: '🔒 请浏览器长期保留数据' }).tap();
   await expect(toast(phone)).toHaveText('浏览器已同意长期保留本页的数据');
 });
+
+test('pictures imported in another tab show in this one once it takes in that tab\'s list', async ({ phone }) => {
+  await openWorkbench(phone);
+  await createProject(phone, '照片', '边界框标注');
+  await choosePictures(phone, [await makePhoto(phone, 400, 300, 'image/jpeg', '一.jpg')]);
+  await expect(toast(phone)).toHaveText('成功导入 1 张图片');
+  const other = await phone.context().newPage();
+  await openWorkbench(other);
+  await openFirstProject(other);
+  await choosePictures(phone, [await makePhoto(phone, 300, 400, 'image/jpeg', '二.jpg')]);
+  await expect(toast(other)).toHaveText('已载入另一个标签页中的修改');
+  await expect(other.locator('#thumbStrip .pic-thumb img')).toHaveCount(2);
+  expect(await thumbsDecoded(other)).toEqual([true, true]);
+});
