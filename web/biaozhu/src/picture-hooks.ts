@@ -26,8 +26,6 @@ export type Workbench = {
   undoIfRemovesLast(part: ShapePart): boolean;
 };
 
-export type PictureImportResult = { items: Item[]; failed: number };
-
 /** What the picture tools offer the workbench. */
 export type PictureTools = {
   /** Once at page load: keep the workbench and attach the viewer's listeners to `viewer`
@@ -48,7 +46,4 @@ export type PictureTools = {
   restoreDrawn(item: Item, step: DrawnStep, side: 'before' | 'after'): void;
   /** Chooses a tool of the drawn item on screen; a tool its type does not have changes nothing. */
   chooseTool(tool: ToolKey): void;
-  /** Reads, downscales and encodes the chosen pictures strictly one after another, calling
-   *  `onProgress(done, total)` after each; resolves with the new items in file order. */
-  importPictures(files: readonly File[], onProgress: (done: number, total: number) => void): Promise<PictureImportResult>;
 };

@@ -3,7 +3,8 @@
 import { isObject } from './records.ts';
 
 const PROJECT_FIELDS = ['id', 'name', 'type', 'labels', 'labelColors', 'items', 'createdAt'];
-const ITEM_FIELDS = ['id', 'content', 'labels', 'annotated', 'entities', 'boxes', 'points', 'mask', 'annotatedAt'];
+const ITEM_FIELDS = ['id', 'content', 'labels', 'annotated', 'entities', 'boxes', 'points', 'mask', 'annotatedAt',
+  'fileName', 'width', 'height', 'originalWidth', 'originalHeight', 'picture'];
 const SPAN_FIELDS = ['start', 'end', 'text', 'type'];
 const BOX_FIELDS = ['x', 'y', 'w', 'h', 'label'];
 const POINT_FIELDS = ['x', 'y', 'label'];

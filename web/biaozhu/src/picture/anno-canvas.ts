@@ -15,7 +15,9 @@ import { drawingLabel, ensureLabelColors, labelColor } from '../model/label-colo
 import { copyRegion, layerRegion, putRegion, type MaskSnapshot, type MaskState } from './mask-history.ts';
 import { clearMask, createMaskLayer, discBounds, drawStoredMask, maskToDataUrl, paintDisc, type MaskLayer } from './mask-layer.ts';
 import { isPictureDataUrl } from './picture-size.ts';
-import { NOT_A_PICTURE, PICTURE_BROKEN, picturePlaceholder } from './picture-placeholder.ts';
+import { PICTURE_BROKEN, picturePlaceholder } from './picture-placeholder.ts';
+import { noPictureText, pictureSrc } from './picture-urls.ts';
+import { loadPicture } from './picture-preload.ts';
 import { listenPointers } from './pointer-input.ts';
 import { mapPointer, type Rect } from './surface-geometry.ts';
 
@@ -170,10 +172,11 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
     stage.replaceChildren(picturePlaceholder(text));
   };
 
-  if (!isPictureDataUrl(item.content) || !ctx) {
-    showBroken(NOT_A_PICTURE);
+  const src = pictureSrc(item);
+  if (!src || !ctx) {
+    showBroken(noPictureText(item));
   } else {
-    loadImage(item.content).then(async (picture) => {
+    loadPicture(src).then(async (picture) => {
       const width = picture.naturalWidth;
       const height = picture.naturalHeight;
       const cache = width && height ? cacheLayer(stage, width, height) : null;

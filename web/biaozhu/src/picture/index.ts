@@ -1,16 +1,16 @@
 // The workbench's picture tools: thumbnail strip, picture toolbar, viewer, drawing area, drawn saves
 // and picture import, handed to the workbench through its picture hooks.
 import type { PictureTools, Workbench } from '../picture-hooks.ts';
-import { createPictureItem } from '../model/items.ts';
-import { contentOf, itemsOf, listOf } from '../model/records.ts';
+import { itemsOf, listOf } from '../model/records.ts';
 import { isCanvasType, type Item, type Project } from '../model/types.ts';
 import { initAnnoCanvas, type DrawingArea, type DrawingSession } from './anno-canvas.ts';
 import { BRUSH_DEFAULT } from './brush-size.ts';
 import { renderClassifiedPicture } from './classified-picture.ts';
 import { createImageViewer, type ImageViewer } from './image-viewer.ts';
 import { renderPictureToolbar } from './picture-toolbar.ts';
-import { readPictures } from './read-picture.ts';
 import { renderThumbStrip } from './thumb-strip.ts';
+import { preloadPicture } from './picture-preload.ts';
+import { pictureSrc } from './picture-urls.ts';
 
 let workbench: Workbench | null = null;
 let viewer: ImageViewer | null = null;
@@ -63,11 +63,10 @@ export const pictureTools: PictureTools = {
   install(wb, layer) {
     workbench = wb;
     viewer = createImageViewer(layer, {
-      currentContent() {
+      currentItem() {
         const open = currentItems();
         if (!open || open.items.length === 0) return null;
-        const item = open.items[clampIndex(wb.state.currentItemIndex, open.items.length)];
-        return item ? contentOf(item) : null;
+        return open.items[clampIndex(wb.state.currentItemIndex, open.items.length)] ?? null;
       },
       step(delta) {
         const open = currentItems();
@@ -90,8 +89,12 @@ export const pictureTools: PictureTools = {
 
   renderPictureItem(content, project, item) {
     area = null;
-    if (isCanvasType(project.type)) area = initAnnoCanvas(content, project, item, drawing);
-    else renderClassifiedPicture(content, contentOf(item), openCurrentImageViewer);
+    if (isCanvasType(project.type)) {
+      area = initAnnoCanvas(content, project, item, drawing);
+      const items = itemsOf(project);
+      const next = items[items.indexOf(item) + 1];
+      preloadPicture(next ? pictureSrc(next) : null);
+    } else renderClassifiedPicture(content, item, openCurrentImageViewer);
   },
 
   prepareDrawnSave(project, item) {
@@ -108,8 +111,4 @@ export const pictureTools: PictureTools = {
     if (tool === 'brush' || tool === 'eraser') area?.setErase(tool === 'eraser');
   },
 
-  async importPictures(files, onProgress) {
-    const { urls, failed } = await readPictures(files, onProgress);
-    return { items: urls.map((url) => createPictureItem(url)), failed };
-  },
 };
