@@ -36,6 +36,7 @@ export const DOWNLOAD_OPERATION = 'TrnDataDownFileHX';
 
 /** Values of `toProssesType`. */
 export const TRANSFER_KIND = { upload: '1', download: '2' } as const;
+export type TransferKind = keyof typeof TRANSFER_KIND;
 
 /** Values of `toWebType`; the pages set it back to "0" once they have acted. */
 export const TO_WEB_TYPE = { none: '0', uploaded: '1', downloaded: '2', failed: '3' } as const;

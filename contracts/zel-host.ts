@@ -40,32 +40,73 @@ export type HelloInfo = {
 /** Flags are 1 or 0 as numbers from the host, "1"/"0" as texts from a form. */
 type Flag = number | string;
 
+/**
+ * How a household field is kept: `text`; `decimal`, a number as typed, kept as text; `count`, a
+ * whole number of at least 1 (default 1); `id`, a remote id (default 0); `flag`, 1 or 0 (default 0);
+ * `state`, a whole number (default 1).
+ */
+export type ZelFamilyFieldKind = 'text' | 'decimal' | 'count' | 'id' | 'flag' | 'state';
+
+/**
+ * The household's own fields, in the order `save_family` sends them. The phone's `zel_family` and
+ * the service's `families` keep exactly these as columns, beside `family_code` and their own
+ * bookkeeping; the host, the service and the pages' payloads all read them from here.
+ */
+export const ZEL_FAMILY_FIELDS = {
+  family_name: 'text',
+  member_count: 'count',
+  community: 'text',
+  area_id: 'id',
+  building_id: 'id',
+  building: 'text',
+  unit: 'text',
+  room: 'text',
+  address: 'text',
+  contact_phone: 'text',
+  has_elderly: 'flag',
+  has_alone: 'flag',
+  has_disabled: 'flag',
+  has_child: 'flag',
+  special_tags: 'text',
+  house_area: 'decimal',
+  house_type: 'text',
+  property_type: 'text',
+  family_income: 'text',
+  notes: 'text',
+  status: 'state',
+} as const satisfies Record<string, ZelFamilyFieldKind>;
+
+export type ZelFamilyField = keyof typeof ZEL_FAMILY_FIELDS;
+export const ZEL_FAMILY_FIELD_NAMES = Object.keys(ZEL_FAMILY_FIELDS) as ZelFamilyField[];
+
+/** The stored default of each whole-number kind. */
+export const ZEL_FAMILY_NUMBER_DEFAULTS = { count: 1, id: 0, flag: 0, state: 1 } as const;
+export type ZelFamilyNumberKind = keyof typeof ZEL_FAMILY_NUMBER_DEFAULTS;
+
+/** The household fields of the kinds `K`. */
+export type ZelFamilyFieldOf<K extends ZelFamilyFieldKind> = { [F in ZelFamilyField]: (typeof ZEL_FAMILY_FIELDS)[F] extends K ? F : never }[ZelFamilyField];
+
+/** Household fields of one kind or several, in the table's order. */
+export function zelFamilyFieldsOf<K extends ZelFamilyFieldKind>(...kinds: K[]): ZelFamilyFieldOf<K>[] {
+  const wanted: readonly ZelFamilyFieldKind[] = kinds;
+  return ZEL_FAMILY_FIELD_NAMES.filter((name): name is ZelFamilyFieldOf<K> => wanted.includes(ZEL_FAMILY_FIELDS[name]));
+}
+
+type FamilyFieldValue = {
+  text: string;
+  decimal: string | number;
+  count: number | string;
+  id: number;
+  flag: Flag;
+  state: number | string;
+};
+
 export type FamilyRecord = {
   local_id: number;
   remote_id?: number;
   family_code: string;
   family_name: string;
-  member_count?: number | string;
-  contact_phone?: string;
-  community?: string;
-  building?: string;
-  unit?: string;
-  room?: string;
-  address?: string;
-  area_id?: number;
-  building_id?: number;
-  has_elderly?: Flag;
-  has_alone?: Flag;
-  has_disabled?: Flag;
-  has_child?: Flag;
-  special_tags?: string;
-  house_area?: string | number;
-  house_type?: string;
-  property_type?: string;
-  family_income?: string;
-  notes?: string;
-  status?: number | string;
-};
+} & { -readonly [F in Exclude<ZelFamilyField, 'family_name'>]?: FamilyFieldValue[(typeof ZEL_FAMILY_FIELDS)[F]] };
 
 /** A family as a page hands it to `saveFamily`: `local_id` updates, an empty `family_code` lets the host assign one. */
 export type FamilyInput = Partial<Omit<FamilyRecord, 'local_id'>> & { local_id?: number | string; family_name?: string };
@@ -256,8 +297,20 @@ export type ZelPageFunctions = {
   __zelNetworkChanged(online: boolean): void;
 };
 
+/**
+ * Everything the family host calls on a page: the page's own functions, and those the phone puts
+ * on every family page itself (its network state for the page's posts, its progress line of a long
+ * push, a navigation).
+ */
+export type ZelHostCallbacks = ZelPageFunctions & {
+  __zelDeviceNetwork(online: boolean): void;
+  /** The progress line: its text, rows done and rows in all; null removes it. */
+  __zelDevicePushProgress(text: string | null, done?: number, total?: number): void;
+  'location.assign'(url: string): void;
+};
+
 declare global {
-  interface Window {
+  interface Window extends Partial<ZelPageFunctions> {
     ZelBridgeApi?: ZelBridgeApi | null;
     androidObject?: AndroidObject | null;
   }

@@ -8,7 +8,7 @@ import { applyStoreWrites } from './store-writes.ts';
 import { connectionType } from './connection-type.ts';
 import { createMediaRoutes } from './media-routes.ts';
 import { createDataFiles } from './data-files.ts';
-import { createTransferJobs, type TransferKind } from './transfer-jobs.ts';
+import { createTransferJobs } from './transfer-jobs.ts';
 
 export type MessengerRuntimeOptions = { deviceDir: string; dataFolder: string; messengerUrl: string; state: DeviceState };
 
@@ -61,7 +61,7 @@ export function createMessengerRuntime(options: MessengerRuntimeOptions): Device
     'transfer.start': ([kind, fields], page) => {
       if ((kind !== 'upload' && kind !== 'download') || typeof fields !== 'object' || fields === null) return false;
       const text = Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, String(value)]));
-      transfers.start(kind as TransferKind, text, (update) => page.emit(TRANSFER_EVENT_TARGET, [update]));
+      transfers.start(kind, text, (update) => page.emit(TRANSFER_EVENT_TARGET, [update]));
       return true;
     },
   };

@@ -10,12 +10,11 @@ import { request as httpsRequest } from 'node:https';
 import { dirname, join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { TO_WEB_TYPE, TRANSFER_KIND, type TransferUpdate } from '../../contracts/transfer.ts';
+import { TO_WEB_TYPE, TRANSFER_KIND, type TransferKind, type TransferUpdate } from '../../contracts/transfer.ts';
 import { realPathInside } from '../../server-kit/real-path.ts';
 import { DATA_FOLDER } from '../settings.ts';
 import { DATA_FOLDER_PATH, dataFolderTarget, makeFolderInside } from './data-files.ts';
 
-export type TransferKind = 'upload' | 'download';
 export type Report = (update: TransferUpdate) => void;
 
 export type TransferJobsOptions = {

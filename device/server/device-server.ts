@@ -5,12 +5,14 @@ import type { AddressInfo } from 'node:net';
 import { resolveInside, SHARED_STORAGE } from './device-folder.ts';
 import type { DeviceHost, PageContext } from './host.ts';
 import { injectHostScript } from './inject-host.ts';
+import { findRoute, type Route, type RouteRequest } from './route-table.ts';
 import { PageChannels } from './page-channels.ts';
 import { PageGrants, type PageGrant } from './page-grants.ts';
 import { phoneCookie, phoneOf } from './phone-cookie.ts';
 import { realPathInside } from '../../server-kit/real-path.ts';
 import { ownHostNames, refuseForeignHost, refuseForeignWrite } from '../../server-kit/request-guard.ts';
-import { NETWORK_TYPES, type DeviceState } from './device-state.ts';
+import type { DeviceState } from './device-state.ts';
+import { NETWORK_TYPES } from '../shared/device-state.ts';
 import { BodyTooLarge, CONTENT_TYPES, escapeHtml, readBody, sendJson, sendText } from '../../server-kit/http.ts';
 
 export type ServiceLink = { name: string; url: string };
@@ -64,35 +66,49 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
       return sendText(res, 400, 'malformed percent-encoding in the path');
     }
 
-    if (path === '/' || path === '/index.html') {
-      return serveFile(req, res, options.frameDir, join(options.frameDir, 'frame.html'), { grantFor: frameHost?.module, showPhone: true });
-    }
-    if (path === '/__device/config') {
-      return sendJson(res, 200, {
-        links: options.links,
-        state: options.state.get(),
-        modules: await builtModules(options.distDir),
-      });
-    }
-    if (path === '/__device/state' && req.method === 'POST') {
-      const change = JSON.parse((await readBody(req, 4096)).toString('utf8') || '{}') as Record<string, unknown>;
-      const next: Parameters<DeviceState['update']>[0] = {};
-      if (typeof change.online === 'boolean') next.online = change.online;
-      const type = NETWORK_TYPES.find((t) => t === change.networkType);
-      if (type) next.networkType = type;
-      return sendJson(res, 200, options.state.update(next));
-    }
-    if (path === '/__device/call' && req.method === 'POST') return handleCall(req, res);
-    if (path === '/__device/events') return handleEvents(req, url, res);
-    if (path.startsWith('/__device/files')) return serveDeviceFolder(req, res, path.slice('/__device/files'.length));
-    if (path.startsWith('/__device/')) {
-      const [module, ...rest] = path.slice('/__device/'.length).split('/');
-      const host = hostsByModule.get(module);
-      if (host?.route && (await host.route(req, res, rest.join('/')))) return;
-      const file = resolveInside(options.frameDir, path.slice('/__device/'.length));
-      if (file) return serveFile(req, res, options.frameDir, file);
-      return sendText(res, 404, 'not found');
-    }
+    const found = findRoute(routes, req.method, path);
+    if (!found) return sendText(res, 404, 'not found');
+    return found.route.handle({ req, res, url, path, rest: found.rest });
+  }
+
+  const serveFrame = ({ req, res }: RouteRequest) =>
+    serveFile(req, res, options.frameDir, join(options.frameDir, 'frame.html'), { grantFor: frameHost?.module, showPhone: true });
+
+  const routes: Route[] = [
+    { path: '/', handle: serveFrame },
+    { path: '/index.html', handle: serveFrame },
+    {
+      path: '/__device/config',
+      handle: async ({ res }) => sendJson(res, 200, { links: options.links, state: options.state.get(), modules: await builtModules(options.distDir) }),
+    },
+    { method: 'POST', path: '/__device/state', handle: ({ req, res }) => updateState(req, res) },
+    { method: 'POST', path: '/__device/call', handle: ({ req, res }) => handleCall(req, res) },
+    { path: '/__device/events', handle: ({ req, url, res }) => handleEvents(req, url, res) },
+    { path: '/__device/files', prefix: true, handle: ({ req, res, rest }) => serveDeviceFolder(req, res, rest) },
+    { path: '/__device/', prefix: true, handle: ({ req, res, rest }) => serveHostRoute(req, res, rest) },
+    { path: '/', prefix: true, handle: ({ req, res, path }) => servePackage(req, res, path) },
+  ];
+
+  async function updateState(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const change = JSON.parse((await readBody(req, 4096)).toString('utf8') || '{}') as Record<string, unknown>;
+    const next: Parameters<DeviceState['update']>[0] = {};
+    if (typeof change.online === 'boolean') next.online = change.online;
+    const type = NETWORK_TYPES.find((t) => t === change.networkType);
+    if (type) next.networkType = type;
+    sendJson(res, 200, options.state.update(next));
+  }
+
+  /** `/__device/<module>/…` goes to that module's host; what no host takes is a file of the simulator's own. */
+  async function serveHostRoute(req: IncomingMessage, res: ServerResponse, rest: string): Promise<void> {
+    const [module = '', ...inner] = rest.split('/');
+    const host = hostsByModule.get(module);
+    if (host?.route && (await host.route(req, res, inner.join('/')))) return;
+    const file = resolveInside(options.frameDir, rest);
+    if (file) return serveFile(req, res, options.frameDir, file);
+    sendText(res, 404, 'not found');
+  }
+
+  async function servePackage(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     const file = resolveInside(options.distDir, path);
     if (!file) return sendText(res, 403, 'outside the package');
     const host = options.hosts.find((h) => path.startsWith(h.pathPrefix));

@@ -1,6 +1,8 @@
 // The four actions of api_data.php. Each takes the posted fields and answers a JSON object with
 // `code` 0 on success; a refusal throws a RequestError and stores nothing.
-import { PERMISSION_LEVELS, ZEL_CATEGORY_KEYS, ZEL_RECORD_CATEGORIES } from '../../contracts/zel-host.ts';
+import {
+  PERMISSION_LEVELS, ZEL_CATEGORY_KEYS, ZEL_FAMILY_FIELDS, ZEL_FAMILY_NUMBER_DEFAULTS, ZEL_RECORD_CATEGORIES, zelFamilyFieldsOf,
+} from '../../contracts/zel-host.ts';
 import { RequestError } from './form-body.ts';
 import type { FormDb } from './form-db.ts';
 import { recordKey } from './record-key.ts';
@@ -12,11 +14,8 @@ const RECORD_CATEGORIES: readonly string[] = ZEL_RECORD_CATEGORIES;
 const PERMISSION_CATEGORIES: readonly string[] = ZEL_CATEGORY_KEYS;
 const LEVELS: readonly string[] = PERMISSION_LEVELS;
 
-const FAMILY_TEXT = [
-  'family_name', 'contact_phone', 'community', 'building', 'unit', 'room', 'address', 'special_tags',
-  'house_area', 'house_type', 'property_type', 'family_income', 'notes',
-] as const;
-const FAMILY_INT = ['member_count', 'area_id', 'building_id', 'has_elderly', 'has_alone', 'has_disabled', 'has_child', 'status'] as const;
+const FAMILY_TEXT = zelFamilyFieldsOf('text', 'decimal');
+const FAMILY_INT = zelFamilyFieldsOf('count', 'id', 'flag', 'state');
 /** Fields that say how a request was sent, not what it holds. */
 const ENVELOPE = ['token', 'action', 'chat_uid', 'orderid', 'orderuser', 'price', 'account', 'consent_flag', 'installation_id'];
 
@@ -64,7 +63,7 @@ export function saveFamily(db: FormDb, fields: Fields, now: number): Answer {
   if (code.length > 64) throw invalid('家庭编号过长');
   const values: Record<string, string | number> = {};
   for (const key of FAMILY_TEXT) if (fields.has(key)) values[key] = (fields.get(key) ?? '').trim();
-  for (const key of FAMILY_INT) if (fields.has(key)) values[key] = int(fields.get(key), key === 'member_count' || key === 'status' ? 1 : 0);
+  for (const key of FAMILY_INT) if (fields.has(key)) values[key] = int(fields.get(key), ZEL_FAMILY_NUMBER_DEFAULTS[ZEL_FAMILY_FIELDS[key]]);
   const meta = { consent_flag: fields.get('consent_flag') ?? '', chat_uid: fields.get('chat_uid') ?? '', order_info: orderInfo(fields), now };
 
   const existing = code ? (db.prepare('SELECT * FROM families WHERE family_code = ?').get(code) as FamilyRow | undefined) : undefined;

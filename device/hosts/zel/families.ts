@@ -1,14 +1,11 @@
 // Families and the current family.
-import type { FamilyRecord } from '../../../contracts/zel-host.ts';
+import { ZEL_FAMILY_FIELDS, ZEL_FAMILY_NUMBER_DEFAULTS, zelFamilyFieldsOf, type FamilyRecord } from '../../../contracts/zel-host.ts';
 import { intArg, objectArg, textArg } from './host-args.ts';
 import { refuse, type ZelHandlerFile, type ZelHostContext } from './host-context.ts';
 
-const TEXT_FIELDS = [
-  'family_name', 'contact_phone', 'community', 'building', 'unit', 'room', 'address', 'special_tags',
-  'house_area', 'house_type', 'property_type', 'family_income', 'notes',
-] as const;
-const INT_FIELDS = ['member_count', 'area_id', 'building_id', 'status'] as const;
-const FLAG_FIELDS = ['has_elderly', 'has_alone', 'has_disabled', 'has_child'] as const;
+const TEXT_FIELDS = zelFamilyFieldsOf('text', 'decimal');
+const INT_FIELDS = zelFamilyFieldsOf('count', 'id', 'state');
+const FLAG_FIELDS = zelFamilyFieldsOf('flag');
 const UPDATABLE: readonly string[] = [...TEXT_FIELDS, ...INT_FIELDS, ...FLAG_FIELDS, 'family_code'];
 
 export type FamilyRow = FamilyRecord & { sync_state: string; created_at: number; updated_at: number };
@@ -24,8 +21,8 @@ function familyValues(input: Record<string, unknown>, defaults: boolean): Record
   for (const name of FLAG_FIELDS) if (defaults || name in input) values[name] = flag(input[name]);
   for (const name of INT_FIELDS) {
     if (!defaults && !(name in input)) continue;
-    const fallback = name === 'member_count' || name === 'status' ? 1 : 0;
-    values[name] = Math.max(intArg(input[name], fallback), name === 'member_count' ? 1 : 0);
+    const kind = ZEL_FAMILY_FIELDS[name];
+    values[name] = Math.max(intArg(input[name], ZEL_FAMILY_NUMBER_DEFAULTS[kind]), kind === 'count' ? 1 : 0);
   }
   return values;
 }

@@ -74,7 +74,8 @@ function outboxItems(ctx: ZelHostContext, limit: number): { list: OutboxItem[]; 
     for (const row of rows) {
       list.push({
         category, local_id: row.local_id, family_local_id: row.family_local_id, created_at: row.created_at, updated_at: row.updated_at,
-        sync_state: row.sync_state as OutboxItem['sync_state'], tries: row.tries, last_error: row.last_error, refusals: row.refusals, record: toStored(category, row),
+        sync_state: row.sync_state as OutboxItem['sync_state'], tries: row.tries, last_error: row.last_error, refusals: row.refusals,
+        record: toStored(category, row),
       });
     }
   }

@@ -2,15 +2,8 @@
 // failures counted, progress shown, and a full store reported without losing the open pictures.
 import type { Page } from '@playwright/test';
 import { test, expect, packageFileUrl } from '../fixtures/test.ts';
-import { decodeDataUrl, makePhoto, storedProjects, type PhotoFile } from './picture-photos.ts';
-
-async function createProject(page: Page, typeName: string): Promise<void> {
-  await page.getByRole('button', { name: '+ 新建' }).click();
-  await page.locator('#projectName').fill('照片');
-  await page.locator('.type-tile', { hasText: typeName }).click();
-  await page.getByRole('button', { name: '创建项目' }).click();
-  await expect(page.locator('#page-annotate')).toBeVisible();
-}
+import { decodeDataUrl, makePhoto, type PhotoFile } from './picture-photos.ts';
+import { createProject, storedProjects } from './workbench.ts';
 
 /** A 200 × 100 PNG that is transparent except for a disc in the middle. */
 async function transparentPng(page: Page): Promise<PhotoFile> {
@@ -34,7 +27,7 @@ async function choosePictures(page: Page, files: PhotoFile[]): Promise<void> {
 
 test('photos are stored downscaled as JPEG in the chosen order; an undecodable one is counted', async ({ phone }) => {
   await phone.goto(packageFileUrl('biaozhu/index.html'));
-  await createProject(phone, '边界框标注');
+  await createProject(phone, '照片', '边界框标注');
   const files = [
     await makePhoto(phone, 4000, 3000, 'image/jpeg'),
     { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('这不是一张图片') },
@@ -82,7 +75,7 @@ test('photos are stored downscaled as JPEG in the chosen order; an undecodable o
 
 test('a full store is reported and the imported pictures stay on the page', async ({ phone }) => {
   await phone.goto(packageFileUrl('biaozhu/index.html'));
-  await createProject(phone, '图片分类');
+  await createProject(phone, '照片', '图片分类');
   const before = await phone.evaluate(() => localStorage.getItem('annotation_app_data'));
   // Fill the rest of the store so the next write cannot fit a picture.
   await phone.evaluate(() => {
@@ -122,7 +115,7 @@ async function holdDecoding(page: Page): Promise<() => Promise<void>> {
 
 test('an import that ends while another project is open lands in its own project; a deleted one is reported', async ({ phone }) => {
   await phone.goto(packageFileUrl('biaozhu/index.html'));
-  await createProject(phone, '图片分类');
+  await createProject(phone, '照片', '图片分类');
   await phone.locator('#navHome').click();
   await phone.getByRole('button', { name: '+ 新建' }).click();
   await phone.locator('#projectName').fill('文本');

@@ -5,7 +5,8 @@ import { build } from 'esbuild';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, packageFileUrl } from '../fixtures/test.ts';
-import { makePhoto, openFirstProject, storedProjects, type StoredItem } from './picture-photos.ts';
+import { makePhoto } from './picture-photos.ts';
+import { openFirstProject, storedProjects, type StoredItem } from './workbench.ts';
 
 const PICTURE_SRC = join(import.meta.dirname, '../../../web/biaozhu/src/picture');
 

@@ -2,7 +2,8 @@
 // room to scroll the page by touch, so the chips and "✅ 保存" stay reachable; drawing on it maps
 // exactly.
 import { test, expect, packageFileUrl } from '../fixtures/test.ts';
-import { openFirstProject, seedPictureProject, storedProjects, Touch } from './picture-photos.ts';
+import { Touch } from './picture-photos.ts';
+import { openFirstProject, seedPictureProject, storedProjects } from './workbench.ts';
 
 test('a tall picture leaves the page scrollable by touch, and a box drawn on it keeps its fractions', async ({ phone }) => {
   await phone.goto(packageFileUrl('biaozhu/index.html'));

@@ -1,7 +1,8 @@
 // The full-screen viewer (buttons, pinch, double tap, swipe), the thumbnail strip and deleting a picture.
 import type { Page } from '@playwright/test';
 import { test, expect, packageFileUrl } from '../fixtures/test.ts';
-import { openFirstProject, seedPictureProject, storedProjects, Touch } from './picture-photos.ts';
+import { Touch } from './picture-photos.ts';
+import { openFirstProject, seedPictureProject, storedProjects } from './workbench.ts';
 
 const viewerImg = (page: Page) => page.locator('#imageViewer .pic-viewer-img');
 

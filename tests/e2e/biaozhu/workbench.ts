@@ -1,9 +1,20 @@
-// Helpers for driving the workbench page as a user.
+// Helpers for driving the workbench page as a user, and for reading and seeding what it stores.
 import type { Page } from '@playwright/test';
 import { expect, packageFileUrl } from '../fixtures/test.ts';
+import { makePhoto } from './picture-photos.ts';
 
 export const WORKBENCH = 'biaozhu/index.html';
 export const STORAGE_KEY = 'annotation_app_data';
+
+export type StoredSpan = { start: number; end: number; text: string; type: string };
+export type StoredItem = {
+  id?: string; content: string; labels: string[]; annotated: boolean; annotatedAt?: string;
+  entities?: StoredSpan[];
+  boxes?: { x: number; y: number; w: number; h: number; label: string }[];
+  points?: { x: number; y: number; label: string }[];
+  mask?: string | null;
+};
+export type StoredProject = { id: string; name: string; type: string; labels: string[]; items: StoredItem[]; createdAt?: string };
 
 export async function openWorkbench(page: Page, url = packageFileUrl(WORKBENCH)): Promise<void> {
   await page.goto(url);
@@ -30,8 +41,8 @@ export async function storedText(page: Page): Promise<string | null> {
   return page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY);
 }
 
-export async function storedProjects(page: Page): Promise<unknown[]> {
-  return JSON.parse((await storedText(page)) ?? '[]') as unknown[];
+export async function storedProjects(page: Page): Promise<StoredProject[]> {
+  return JSON.parse((await storedText(page)) ?? '[]') as StoredProject[];
 }
 
 /** Seeds the store before the page's script runs (the page must then be reloaded or opened). */
@@ -112,4 +123,45 @@ export async function exportAs(page: Page, projectName: string, format: string):
   const path = await download.path();
   const { readFile } = await import('node:fs/promises');
   return { name: download.suggestedFilename(), path, text: await readFile(path, 'utf8') };
+}
+
+/** A project with pictures of the given sizes, written to storage as the workbench stores it; then the page reloads. */
+export async function seedPictureProject(page: Page, type: string, sizes: [number, number][], labels = ['猫', '狗']): Promise<void> {
+  const urls: string[] = [];
+  for (const [w, h] of sizes) {
+    const photo = await makePhoto(page, w, h);
+    urls.push(`data:image/jpeg;base64,${photo.buffer.toString('base64')}`);
+  }
+  await page.evaluate(({ type, urls, labels, key }) => {
+    const items = urls.map((content, i) => ({ id: `1700000000000abc${i}`, content, labels: [], annotated: false, boxes: [], points: [], mask: null }));
+    const project = { id: '1700000000000', name: '图片项目', type, labels, items, createdAt: '2026-12-22T00:00:00.000Z' };
+    localStorage.setItem(key, JSON.stringify([project]));
+  }, { type, urls, labels, key: STORAGE_KEY });
+  await page.reload();
+}
+
+export async function openFirstProject(page: Page): Promise<void> {
+  await page.locator('.project-row').first().click();
+  await page.locator('#page-annotate').waitFor();
+}
+
+export const chip = (page: Page, label: string) => page.locator('#labelChips .chip', { hasText: label });
+export const selectedChips = (page: Page) => page.locator('#labelChips .chip.selected');
+/** The names in the shape list under a drawn picture. */
+export const shapeRows = (page: Page) => page.locator('.pic-shape-row .pic-shape-name');
+
+/** A screen point at fractions of the drawing surface, once the picture is on it (centred, so no bar covers it). */
+export async function surfacePoint(page: Page, width: number, fx: number, fy: number): Promise<[number, number]> {
+  const surface = page.locator('canvas.pic-surface');
+  await expect(surface).toHaveJSProperty('width', width);
+  await surface.evaluate((canvas) => canvas.scrollIntoView({ block: 'center' }));
+  const box = (await surface.boundingBox())!;
+  return [box.x + fx * box.width, box.y + fy * box.height];
+}
+
+export async function mouseDrag(page: Page, from: [number, number], to: [number, number], steps = 5): Promise<void> {
+  await page.mouse.move(...from);
+  await page.mouse.down();
+  await page.mouse.move(...to, { steps });
+  await page.mouse.up();
 }

@@ -3,8 +3,7 @@
 // touch targets fit a finger.
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test.ts';
-import { openPage, storedRecords, submit, toast, typeInto, withFamily } from './fill-helpers.ts';
-import { deviceRows, serviceRows } from './zel-helpers.ts';
+import { deviceRows, openPage, serviceRows, storedRecords, submit, toast, typeInto, withFamily } from './family.ts';
 
 /** Chooses 望京西园三区, 1号楼, unit 2, house 1202 and the name, then taps save. */
 async function registerHouse(page: Page, name: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { test, expect } from '../fixtures/test.ts';
-import { createCurrentFamily, deviceRows } from './zel-helpers.ts';
+import { createCurrentFamily, deviceRows } from './family.ts';
 
 test('home page without a family: grey card, and a tile tap stays, then opens family_select after 600 ms', async ({ phone, stack }) => {
   await phone.goto(stack.device.url + '/zel/index.html');

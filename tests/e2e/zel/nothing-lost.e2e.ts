@@ -1,19 +1,10 @@
 // Nothing saved on a phone is lost on the way to the form service: every family's records go up,
 // an offline family edit survives a server search, two phones' records stay apart, and the
 // passer's name arrives the same way on both roads.
-import type { Page } from '@playwright/test';
 import { createZelHost } from '../../../device/hosts/zel/zel-host.ts';
 import { ownDevice } from '../fixtures/own-device.ts';
 import { test, expect } from '../fixtures/test.ts';
-import { familyRow, openPage, seedRecords, serviceRecords, storedRecords, submit, toast, typeInto, withFamily } from './fill-helpers.ts';
-import { createCurrentFamily, serviceRows } from './zel-helpers.ts';
-
-/** Opens the home page (of `base`) and waits until its background run has every answer. */
-async function homeRun(phone: Page, base: string): Promise<string> {
-  const ended = phone.waitForEvent('console', { predicate: (m) => m.text().startsWith('[ZelApp] 后台补传结束'), timeout: 30_000 });
-  await phone.goto(base + '/zel/index.html');
-  return (await ended).text();
-}
+import { createCurrentFamily, familyRow, homeRun, openPage, seedRecords, serviceRecords, serviceRows, storedRecords, submit, toast, typeInto, withFamily } from './family.ts';
 
 test('test data of ten families: "立即重试" sends every family and its records, and the tip reaches 0', async ({ phone, stack }) => {
   await phone.goto(stack.device.url + '/zel/index.html');

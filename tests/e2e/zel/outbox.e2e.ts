@@ -2,8 +2,7 @@
 // refused record that is no longer sent by itself, edited or discarded; the tip agrees with it.
 import type { Page, Route } from '@playwright/test';
 import { test, expect } from '../fixtures/test.ts';
-import { openPage, seedRecords, serviceRecords, storedRecords, submit, toast, typeInto, withFamily } from './fill-helpers.ts';
-import { createCurrentFamily, deviceRows } from './zel-helpers.ts';
+import { createCurrentFamily, deviceRows, openPage, seedRecords, serviceRecords, storedRecords, submit, toast, typeInto, withFamily } from './family.ts';
 
 const API = '**/mobile/api_data.php';
 

@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, packageFileUrl } from '../fixtures/test.ts';
-import { openPage, seedRecords, toast, withFamily } from './fill-helpers.ts';
-import { answerConfirm, pushRow, receivedPushes, recordToasts, storePermissions, toastsSeen } from './push-helpers.ts';
-import { deviceRows } from './zel-helpers.ts';
+import { answerConfirm, deviceRows, openPage, pushRow, receivedPushes, recordToasts, seedRecords, storePermissions, toast, toastsSeen, withFamily } from './family.ts';
 
 const repairs = (n: number) => Array.from({ length: n }, (_, i) => ({ interaction_type: 'repair', interaction_title: '报修 ' + i, interaction_content: '漏水' }));
 

@@ -1,12 +1,14 @@
 // The annotation workbench page: attaches its listeners, loads the stored projects and shows home.
+import { show } from './navigation.ts';
 import { installPersistence, loadData, saveData, setSaveFailureHandler } from './persistence.ts';
 import { currentProject, state } from './state.ts';
 import { pictureTools } from './picture/index.ts';
 import { byId } from './view/dom.ts';
-import { installAnnotatePage, jumpToItem, renderAnnotationItem } from './view/annotate-page.ts';
+import { installAnnotatePage } from './view/annotate-page.ts';
 import { installDataAdmin } from './view/data-admin.ts';
-import { installExportDialog, showExportModal } from './view/export-dialog.ts';
-import { updateStats } from './view/home.ts';
+import { installDataList } from './view/data-list.ts';
+import { installExportDialog } from './view/export-dialog.ts';
+import { installHome } from './view/home.ts';
 import { installImportDialog } from './view/import-dialog.ts';
 import { selectedLabels } from './view/label-chips.ts';
 import { installLabelManager } from './view/label-manager.ts';
@@ -25,8 +27,10 @@ const STORAGE_FULL = '本地存储空间不足，未能保存';
 function init(): void {
   setSaveFailureHandler(() => showToast(STORAGE_FULL, true));
   installModals();
+  installHome();
   installNewProjectDialog();
   installAnnotatePage();
+  installDataList();
   installNerView();
   installLabelManager();
   installImportDialog();
@@ -39,16 +43,16 @@ function init(): void {
     currentProject,
     saveData,
     showToast,
-    renderAnnotationItem,
-    jumpToItem,
-    updateStats,
+    renderAnnotationItem: () => show('currentItem'),
+    jumpToItem: (index) => show('item', index),
+    updateStats: () => show('stats'),
     selectedLabels,
     recordChange,
     undoIfRemovesLast,
   }, byId('imageViewer'));
   installPersistence();
   loadData();
-  installShell(showExportModal);
+  installShell();
   document.body.dataset.ready = '1';
 }
 

@@ -2,13 +2,13 @@
 
 /** The bytes and type of a base64 data URL; null for anything else. */
 export function dataUrlBytes(url: string): { mime: string; bytes: Uint8Array } | null {
-  const found = /^data:([\w/+.-]+);base64,(.*)$/s.exec(url);
-  if (!found) return null;
+  const [, mime, base64] = /^data:([\w/+.-]+);base64,(.*)$/s.exec(url) ?? [];
+  if (mime === undefined || base64 === undefined) return null;
   try {
-    const binary = atob(found[2]);
+    const binary = atob(base64);
     const bytes = new Uint8Array(binary.length);
     for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-    return { mime: found[1], bytes };
+    return { mime, bytes };
   } catch {
     return null;
   }
@@ -33,7 +33,7 @@ export async function pictureSize(url: string): Promise<{ width: number; height:
   return size;
 }
 
-const rgbOf = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+const rgbOf = (hex: string): [number, number, number] => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number];
 
 /**
  * The stored mask stretched over a `width` × `height` picture, as the index in `colours` of each
@@ -55,11 +55,13 @@ export async function maskIndexes(url: string, width: number, height: number, co
   const palette = colours.map(rgbOf);
   const out = new Int16Array(width * height).fill(-1);
   for (let i = 0; i < out.length; i++) {
-    if (pixels[i * 4 + 3] < 128) continue;
+    const at = i * 4;
+    if ((pixels[at + 3] ?? 0) < 128) continue;
+    const [red, green, blue] = [pixels[at] ?? 0, pixels[at + 1] ?? 0, pixels[at + 2] ?? 0];
     let best = -1;
     let bestDistance = Infinity;
     palette.forEach(([r, g, b], index) => {
-      const d = (pixels[i * 4] - r) ** 2 + (pixels[i * 4 + 1] - g) ** 2 + (pixels[i * 4 + 2] - b) ** 2;
+      const d = (red - r) ** 2 + (green - g) ** 2 + (blue - b) ** 2;
       if (d < bestDistance) [best, bestDistance] = [index, d];
     });
     out[i] = best;

@@ -61,14 +61,14 @@ export type Project = {
 export type AnnotationTypeInfo = { key: AnnotationType; icon: string; name: string };
 
 /** The six annotation types in the order of the new-project dialog's tiles. */
-export const ANNOTATION_TYPES: readonly AnnotationTypeInfo[] = [
+export const ANNOTATION_TYPES = [
   { key: 'text-classification', icon: '📝', name: '文本分类' },
   { key: 'image-classification', icon: '🖼️', name: '图片分类' },
   { key: 'ner', icon: '🔍', name: '实体标注' },
   { key: 'image-bbox', icon: '🎯', name: '边界框标注' },
   { key: 'image-seg', icon: '🎨', name: '语义分割' },
   { key: 'image-keypoint', icon: '📌', name: '关键点标注' },
-];
+] as const satisfies readonly AnnotationTypeInfo[];
 
 export function annotationTypeInfo(key: string): AnnotationTypeInfo | undefined {
   return ANNOTATION_TYPES.find((t) => t.key === key);

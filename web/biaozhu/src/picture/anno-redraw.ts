@@ -89,8 +89,8 @@ export function drawPoints(ctx: CanvasRenderingContext2D, scene: SettledScene, p
   const drawLabelTag = tagPainter(ctx, W);
   const r = pointRadius(W);
   const numberFont = `bold ${pointNumberSize(W)}px sans-serif`;
-  for (let i = from; i < points.length; i++) {
-    const point = points[i];
+  for (const [offset, point] of points.slice(from).entries()) {
+    const i = from + offset;
     const color = labelColor(point.label, scene.labels);
     const x = point.x * W;
     const y = point.y * H;

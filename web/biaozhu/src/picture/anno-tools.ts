@@ -65,7 +65,9 @@ export function buildAnnoTools(mode: AnnoMode, actions: AnnoToolActions): AnnoTo
   const controls: HTMLElement[] = [];
   let showErase = (_on: boolean) => undefined as void;
   if (mode === 'seg') {
-    const slider = h('input', { type: 'range', className: 'pic-brush', attrs: { min: String(BRUSH_MIN), max: String(BRUSH_MAX), step: '1', 'aria-label': '笔刷' } });
+    const slider = h('input', {
+      type: 'range', className: 'pic-brush', attrs: { min: String(BRUSH_MIN), max: String(BRUSH_MAX), step: '1', 'aria-label': '笔刷' },
+    });
     slider.value = String(actions.brushSize());
     const value = h('output', { className: 'pic-brush-value', text: slider.value });
     slider.addEventListener('input', () => {

@@ -118,7 +118,7 @@ export function createDrawingController(mode: AnnoMode, shapes: DrawnShapes, has
     const list = listOf(part);
     const before = copyShapes(list);
     edit(list);
-    hooks.shapesRecorded({ part, before, after: copyShapes(list) } as ShapesChange);
+    hooks.shapesRecorded({ part, before, after: copyShapes(list) });
   };
 
   /** A finished gesture goes into the item here, and only here. */

@@ -66,7 +66,8 @@ export const pictureTools: PictureTools = {
       currentContent() {
         const open = currentItems();
         if (!open || open.items.length === 0) return null;
-        return contentOf(open.items[clampIndex(wb.state.currentItemIndex, open.items.length)]);
+        const item = open.items[clampIndex(wb.state.currentItemIndex, open.items.length)];
+        return item ? contentOf(item) : null;
       },
       step(delta) {
         const open = currentItems();

@@ -8,7 +8,7 @@ export const UNLABELLED = '未标注';
 /** A label's palette colour; a label no longer in the project takes the first colour. */
 export function labelColor(label: string, labels: readonly string[]): string {
   const index = labels.indexOf(label);
-  return LABEL_COLORS[index < 0 ? 0 : index % LABEL_COLORS.length];
+  return LABEL_COLORS[index < 0 ? 0 : index % LABEL_COLORS.length] ?? LABEL_COLORS[0];
 }
 
 /** The label for new boxes, keypoints and paint: the selected chip, else the first label, else "未标注". */

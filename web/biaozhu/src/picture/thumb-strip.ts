@@ -57,7 +57,8 @@ export function renderThumbStrip(strip: HTMLElement, items: readonly Item[], cur
   state.onTap = onTap;
   items.forEach((item, i) => {
     const done = isAnnotated(item);
-    if (state.done[i] !== done) setDone(state.thumbs[i], (state.done[i] = done));
+    const thumb = state.thumbs[i];
+    if (thumb && state.done[i] !== done) setDone(thumb, (state.done[i] = done));
   });
   if (state.current !== current) {
     state.thumbs[state.current]?.classList.remove('current');

@@ -40,7 +40,8 @@ export function createProjectStore(storage: () => KeyValueStore, log: Pick<Conso
         const value: unknown = JSON.parse(text);
         // A stored value that is not a list is treated like unparseable text: the next write replaces it.
         if (!Array.isArray(value)) throw new TypeError('stored value is not a list');
-        return value;
+        const list: unknown[] = value;
+        return list;
       } catch (error) {
         log.warn('[AnnoStore] 本地数据解析失败，已忽略：', error);
         return null;

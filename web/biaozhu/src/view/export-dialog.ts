@@ -1,5 +1,6 @@
 // The export dialog: one project or all, as JSON or CSV, and a single project also in the standard
 // format its type allows (COCO, YOLO, CoNLL), offered as a download.
+import { answer } from '../navigation.ts';
 import { state } from '../state.ts';
 import { buildExport, type ExportFormat } from '../model/export.ts';
 import { findProject, projectRecords } from '../model/records.ts';
@@ -37,12 +38,12 @@ export function refillExportChoices(): void {
   refillFormats();
 }
 
-export function showExportModal(): void {
+function showExportModal(): void {
   refillExportChoices();
   showModal('exportModal');
 }
 
-export async function exportData(): Promise<void> {
+async function exportData(): Promise<void> {
   const format = byId<HTMLSelectElement>('exportFormat').value;
   const project = chosenProject();
   const date = new Date().toLocaleDateString();
@@ -69,6 +70,7 @@ export async function exportData(): Promise<void> {
 }
 
 export function installExportDialog(): void {
+  answer('exportDialog', showExportModal);
   byId('btnExportAll').addEventListener('click', showExportModal);
   byId('exportProject').addEventListener('change', refillFormats);
   byId('btnDoExport').addEventListener('click', () => void exportData());

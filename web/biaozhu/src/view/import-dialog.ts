@@ -1,4 +1,5 @@
 // The import dialog: pasted text, pictures and JSON/TXT/CSV files into the open project.
+import { answer, show } from '../navigation.ts';
 import { saveData } from '../persistence.ts';
 import { currentProject, state } from '../state.ts';
 import { itemsFromFile, itemsFromLines } from '../model/import-items.ts';
@@ -9,8 +10,6 @@ import { pictureTools } from '../picture/index.ts';
 import { readFileAsText, takeFiles } from '../boundary/files.ts';
 import { byId } from './dom.ts';
 import { closeModal, showModal } from './modals.ts';
-import { renderAnnotationItem } from './annotate-page.ts';
-import { updateStats } from './home.ts';
 import { showToast } from './toast.ts';
 
 /** Shown instead of a success message when the imported items could not be written. */
@@ -37,7 +36,7 @@ function keepOrTakeBack(project: Project, items: Item[], notStored: string): boo
   return false;
 }
 
-export function showImportModal(): void {
+function showImportModal(): void {
   const project = currentProject();
   if (!project) return;
   const picture = isImageType(project.type);
@@ -48,7 +47,7 @@ export function showImportModal(): void {
   showModal('importModal');
 }
 
-export function importTextData(): void {
+function importTextData(): void {
   const project = currentProject();
   if (!project) return;
   const text = trimText(byId<HTMLTextAreaElement>('importText').value);
@@ -62,11 +61,11 @@ export function importTextData(): void {
   closeModal('importModal');
   if (stored) showToast(`成功导入 ${items.length} 条数据`);
   else keepOrTakeBack(project, items, NOT_STORED);
-  renderAnnotationItem();
-  updateStats();
+  show('currentItem');
+  show('stats');
 }
 
-export async function importFromFile(): Promise<void> {
+async function importFromFile(): Promise<void> {
   const [file] = takeFiles(byId<HTMLInputElement>('dataFile'));
   const project = currentProject();
   if (!file || !project) return;
@@ -83,8 +82,8 @@ export async function importFromFile(): Promise<void> {
   closeModal('importModal');
   if (stored) showToast('导入成功');
   else keepOrTakeBack(project, items, NOT_STORED);
-  renderAnnotationItem();
-  updateStats();
+  show('currentItem');
+  show('stats');
 }
 
 function showPictureProgress(done: number, total: number): void {
@@ -93,7 +92,7 @@ function showPictureProgress(done: number, total: number): void {
   byId('imageImportText').textContent = `正在导入 ${done} / ${total}`;
 }
 
-export async function importImages(): Promise<void> {
+async function importImages(): Promise<void> {
   const files = takeFiles(byId<HTMLInputElement>('imageFile'));
   const project = currentProject();
   if (!project || files.length === 0) return;
@@ -114,11 +113,11 @@ export async function importImages(): Promise<void> {
     const stillOpen = currentProject() === target;
     if (stillOpen) state.currentItemIndex = 0;
     const stored = saveData();
-    if (stillOpen) renderAnnotationItem();
-    updateStats();
+    if (stillOpen) show('currentItem');
+    show('stats');
     const done = failed ? `成功导入 ${items.length} 张，${failed} 张读取失败` : `成功导入 ${files.length} 张图片`;
     if (!stored) {
-      if (!keepOrTakeBack(target, items, PICTURES_NOT_STORED) && stillOpen) renderAnnotationItem();
+      if (!keepOrTakeBack(target, items, PICTURES_NOT_STORED) && stillOpen) show('currentItem');
     } else showToast(stillOpen ? done : `「${target.name}」${done}`);
   } finally {
     pick.disabled = false;
@@ -127,6 +126,7 @@ export async function importImages(): Promise<void> {
 }
 
 export function installImportDialog(): void {
+  answer('importDialog', showImportModal);
   byId('btnImport').addEventListener('click', showImportModal);
   byId('btnImportText').addEventListener('click', importTextData);
   byId('btnPickDataFile').addEventListener('click', () => byId('dataFile').click());

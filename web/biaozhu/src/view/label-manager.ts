@@ -1,11 +1,11 @@
 // The label manager dialog of the open project.
 import { saveData } from '../persistence.ts';
+import { show } from '../navigation.ts';
 import { currentProject } from '../state.ts';
 import { labelRefusal } from '../model/project.ts';
 import { labelsOf } from '../model/records.ts';
 import { trimText } from '../model/text.ts';
 import { byId, h } from './dom.ts';
-import { renderLabels } from './label-chips.ts';
 import { showModal } from './modals.ts';
 import { showToast } from './toast.ts';
 
@@ -40,7 +40,7 @@ export function addLabel(): void {
   saveData();
   field.value = '';
   renderManagerRows();
-  renderLabels();
+  show('labels');
   showToast('标签添加成功');
 }
 
@@ -53,7 +53,7 @@ export function removeLabel(index: number): void {
   project.labels = labels;
   saveData();
   renderManagerRows();
-  renderLabels();
+  show('labels');
 }
 
 export function installLabelManager(): void {

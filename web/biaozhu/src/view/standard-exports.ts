@@ -21,7 +21,9 @@ const FORMATS: Record<StandardFormat, { label: string; types: readonly Project['
 
 /** The standard formats a project of this type can be exported in, with their labels. */
 export function standardFormats(type: Project['type'] | undefined): { value: StandardFormat; label: string }[] {
-  return (Object.keys(FORMATS) as StandardFormat[]).filter((f) => type && FORMATS[f].types.includes(type)).map((value) => ({ value, label: FORMATS[value].label }));
+  return (Object.keys(FORMATS) as StandardFormat[])
+    .filter((f) => type && FORMATS[f].types.includes(type))
+    .map((value) => ({ value, label: FORMATS[value].label }));
 }
 
 const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/gif': 'gif' };

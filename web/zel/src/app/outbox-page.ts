@@ -16,7 +16,7 @@ import { provide } from './zel-app.ts';
 
 /** "service:12" → its category and local id. */
 function parseKey(key: string | undefined): { category: ZelCategory; localId: number } | null {
-  const [category, id] = String(key ?? '').split(':');
+  const [category = '', id] = (key ?? '').split(':');
   const localId = Number(id);
   if (!(Number.isInteger(localId) && localId > 0)) return null;
   if (category === 'family' || isRecordCategory(category)) return { category, localId };

@@ -2,8 +2,7 @@
 import type { AreaRecord, BuildingRecord } from '../../../../contracts/zel-host.ts';
 import { buildingName } from './cascade.ts';
 import { countOf } from './room-candidates.ts';
-
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+import { text } from '../model/text.ts';
 
 /** Province, city and district, the non-empty ones joined by spaces. */
 export function areaPlace(area: Pick<AreaRecord, 'province' | 'city' | 'district'>): string {

@@ -35,7 +35,12 @@ function itemRow(item: OutboxItem, uploading: boolean): HTMLElement {
       el('span', { class: 'ob-state ' + STATE_CLASS[state] }, state),
     ),
     title ? el('div', { class: 'ob-title' }, title) : null,
-    el('div', { class: 'ob-meta' }, el('span', { class: 'ob-time' }, fmtTime(item.updated_at || item.created_at)), el('span', { class: 'ob-tries' }, '已尝试 ' + (Number(item.tries) || 0) + ' 次')),
+    el(
+      'div',
+      { class: 'ob-meta' },
+      el('span', { class: 'ob-time' }, fmtTime(item.updated_at || item.created_at)),
+      el('span', { class: 'ob-tries' }, '已尝试 ' + (Number(item.tries) || 0) + ' 次'),
+    ),
     item.last_error ? el('div', { class: 'ob-error' }, (refused ? '拒绝原因：' : '上次失败：') + item.last_error) : null,
     el(
       'div',

@@ -22,7 +22,7 @@ export function bioTags(content: string, entities: readonly EntitySpan[]): BioRe
     }
     for (let i = span.start; i < span.end; i++) tags[i] = `I-${span.type}`;
     // The first token of the span is its first character that is not white space.
-    const first = [...Array(span.end - span.start).keys()].map((k) => span.start + k).find((i) => !/\s/.test(content[i]));
+    const first = [...Array(span.end - span.start).keys()].map((k) => span.start + k).find((i) => !/\s/.test(content[i] ?? ''));
     if (first !== undefined) tags[first] = `B-${span.type}`;
   }
   const lines: string[] = [];

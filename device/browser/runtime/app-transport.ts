@@ -1,7 +1,7 @@
 // The runtime's transport: fetch and WebSocket of the window's page, behind the phone's network switch.
 // Offline, nothing reaches the network: calls fail as a phone's do without a network, and going offline
 // ends what is under way.
-import { SOCKET_STATES, type AppSocket, type SocketClose, type Transport } from '../../contracts/runtime.ts';
+import { SOCKET_STATES, type AppSocket, type SocketClose, type Transport } from '../../../contracts/runtime.ts';
 
 const NO_NETWORK: SocketClose = { code: 1006, reason: '', wasClean: false };
 const OFFLINE_FETCH = 'Failed to fetch';

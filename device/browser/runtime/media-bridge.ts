@@ -1,6 +1,6 @@
 // The frame's side of the runtime's downloader, photo gallery and camera scanner, as the window
 // runtimes reach it through the shell (internal to the simulator; pages see `AppRuntime`).
-import type { DownloadResult, ScannedCode, WindowStyle } from '../../contracts/runtime.ts';
+import type { DownloadResult, ScannedCode, WindowStyle } from '../../../contracts/runtime.ts';
 
 export type ScannerStyle = WindowStyle & { frameColor?: string; lineColor?: string };
 

@@ -4,9 +4,9 @@
 import { h } from '../dom.ts';
 import { openHostChannel, type HostChannel } from '../host-channel.ts';
 import { CONNECTION_TYPES, type AppManifest, type ConnectionType, type StatusBarStyle } from '../../../contracts/runtime.ts';
-import { SHELL_GLOBAL, type AppShell } from '../../runtime/shell-bridge.ts';
-import { packageRootOf, resolvePackageUrl } from '../../runtime/package-url.ts';
-import { parseManifest } from '../../runtime/manifest.ts';
+import { SHELL_GLOBAL, type AppShell } from '../runtime/shell-bridge.ts';
+import { packageRootOf, resolvePackageUrl } from '../runtime/package-url.ts';
+import { parseManifest } from '../runtime/manifest.ts';
 import type { FrameApi, ModuleEntry } from './frame-api.ts';
 import { createAppWindows, type AppWindows } from './app-windows.ts';
 import { createMemoryStore } from './memory-store.ts';
@@ -14,7 +14,7 @@ import { createRuntimeDialogs, type RuntimeDialogs } from './runtime-dialogs.ts'
 import { createAppMedia, runningAppMedia, windowFrameIn } from './app-media.ts';
 import { currentLaunchArguments } from './launch-panel.ts';
 import { closeViewer, createAppFiles } from './app-files.ts';
-import { createNativeClasses } from '../../runtime/native-classes.ts';
+import { createNativeClasses } from '../runtime/native-classes.ts';
 
 type RunningApp = {
   root: string;

@@ -1,6 +1,6 @@
 // The device files and native classes of one window's `AppRuntime`, over the shell's. Paths and
 // field values go in as text; listings come back as copies made in the page's realm.
-import type { DeviceFiles, NativeClasses, NativeObject } from '../../contracts/runtime.ts';
+import type { DeviceFiles, NativeClasses, NativeObject } from '../../../contracts/runtime.ts';
 import type { ShellNative } from './native-classes.ts';
 
 export function createFilesRuntime(files: DeviceFiles, win: Window & typeof globalThis): DeviceFiles {

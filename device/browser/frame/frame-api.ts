@@ -1,4 +1,4 @@
-import type { DeviceStateSnapshot } from '../../server/device-state.ts';
+import type { DeviceStateSnapshot } from '../../shared/device-state.ts';
 
 export type ModuleEntry = { id: string; name: string; path: string };
 export type DeviceConfig = { links: { name: string; url: string }[]; state: DeviceStateSnapshot; modules: ModuleEntry[] };

@@ -4,10 +4,10 @@
 // reload them): stacking is z-index, and an animation plays on every iframe of the window's group.
 import { h } from '../dom.ts';
 import { DEFAULT_HIDE, type CreateWindowOptions, type JsonValue, type WindowAnimation, type WindowStyle } from '../../../contracts/runtime.ts';
-import type { InboxItem, WindowInbox, WindowInfo } from '../../runtime/shell-bridge.ts';
-import { animationPlan } from '../../runtime/window-animation.ts';
-import { mergeStyle, placementCss } from '../../runtime/window-style.ts';
-import { createWindowTree } from '../../runtime/window-tree.ts';
+import type { InboxItem, WindowInbox, WindowInfo } from '../runtime/shell-bridge.ts';
+import { animationPlan } from '../runtime/window-animation.ts';
+import { mergeStyle, placementCss } from '../runtime/window-style.ts';
+import { createWindowTree } from '../runtime/window-tree.ts';
 
 type Win = {
   key: string;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import type { StoreWrite } from '../../runtime/store-patch.ts';
+import type { StoreWrite } from '../../shared/store-patch.ts';
 import { createMemoryStore, type StoreDevice } from './memory-store.ts';
 
 const listeners = new Map<string, () => void>();

@@ -8,9 +8,9 @@ import {
   TRANSFER_INPUTS,
   TRANSFER_KIND,
   UPLOAD_OPERATION,
+  type TransferKind,
   type TransferUpdate,
-} from '../../contracts/transfer.ts';
-import type { TransferKind } from './transfer-jobs.ts';
+} from '../../../contracts/transfer.ts';
 
 export type ShellNative = {
   has(className: string): boolean;

@@ -5,7 +5,7 @@
 // gets no answer is sent again a second later. When the page goes away the rest is sent at once with
 // a request that outlives the page.
 import type { KeyValueStore } from '../../../contracts/runtime.ts';
-import { storeWrite, type StoreWrite } from '../../runtime/store-patch.ts';
+import { storeWrite, type StoreWrite } from '../../shared/store-patch.ts';
 
 export type StoreDevice = {
   /** Every stored key and value, read at once; null when the device did not answer. */

@@ -1,4 +1,4 @@
-import type { WindowStyle } from '../../contracts/runtime.ts';
+import type { WindowStyle } from '../../../contracts/runtime.ts';
 
 export type PlacementCss = { top: string; left: string; right: string; bottom: string; width: string; height: string };
 

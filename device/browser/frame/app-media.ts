@@ -5,7 +5,7 @@
 import jsQR from 'jsqr';
 import { h } from '../dom.ts';
 import type { DownloadResult, ScannedCode } from '../../../contracts/runtime.ts';
-import type { ScannerStyle, ShellMedia } from '../../runtime/media-bridge.ts';
+import type { ScannerStyle, ShellMedia } from '../runtime/media-bridge.ts';
 
 const ROUTES = '/__device/messenger/';
 const GALLERY_FOLDER = '/storage/emulated/0/Pictures';

@@ -1,4 +1,4 @@
-import type { AppManifest } from '../../contracts/runtime.ts';
+import type { AppManifest } from '../../../contracts/runtime.ts';
 
 const text = (value: unknown): value is string => typeof value === 'string' && value !== '';
 const texts = (value: unknown): string[] | undefined =>

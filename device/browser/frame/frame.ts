@@ -1,6 +1,6 @@
 // The phone frame: a launcher, a phone-sized screen and the owner's control panel.
 import { h } from '../dom.ts';
-import type { DeviceStateSnapshot } from '../../server/device-state.ts';
+import type { DeviceStateSnapshot } from '../../shared/device-state.ts';
 import type { ConnectionType } from '../../../contracts/runtime.ts';
 import type { DeviceConfig, FrameApi, ModuleEntry } from './frame-api.ts';
 import { PANELS } from './panels.ts';

@@ -1,7 +1,7 @@
 // The runtime script of every window of the messenger package: puts `AppRuntime` on the window before
 // the page's own scripts run. The windows live in the phone frame, which holds the shell.
-import { SHELL_GLOBAL, type AppShell } from '../../runtime/shell-bridge.ts';
-import { createWindowRuntime } from '../../runtime/window-runtime.ts';
+import { SHELL_GLOBAL, type AppShell } from '../runtime/shell-bridge.ts';
+import { createWindowRuntime } from '../runtime/window-runtime.ts';
 
 function findShell(): AppShell | null {
   try {

@@ -12,10 +12,10 @@ import type {
   StatusBarStyle,
   WindowAnimation,
   WindowStyle,
-} from '../../contracts/runtime.ts';
+} from '../../../contracts/runtime.ts';
 import type { ShellMedia } from './media-bridge.ts';
 import type { ShellNative } from './native-classes.ts';
-import type { TransferUpdate } from '../../contracts/transfer.ts';
+import type { TransferUpdate } from '../../../contracts/transfer.ts';
 
 export const SHELL_GLOBAL = '__navoliAppShell';
 

@@ -1,5 +1,5 @@
 // Network section: the phone's network switch and type, with a line saying what the phone has now.
-import { NETWORK_TYPES, type DeviceStateSnapshot, type NetworkType } from '../../server/device-state.ts';
+import { NETWORK_TYPES, type DeviceStateSnapshot, type NetworkType } from '../../shared/device-state.ts';
 import type { Panel } from './frame-api.ts';
 import { choice, statusLine, toggle } from './panel-controls.ts';
 

@@ -1,4 +1,4 @@
-import { DEFAULT_HIDE, DEFAULT_SHOW, type WindowAnimation } from '../../contracts/runtime.ts';
+import { DEFAULT_HIDE, DEFAULT_SHOW, type WindowAnimation } from '../../../contracts/runtime.ts';
 
 export type AnimationPlan = { keyframes: Keyframe[]; duration: number };
 

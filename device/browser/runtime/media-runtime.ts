@@ -1,6 +1,6 @@
 // The downloader, gallery and scanner members of one window's `AppRuntime`, over the shell's media.
 // Results are copied into the page's realm; a page callback that throws is logged, never rethrown.
-import type { BarcodeScanner, Downloader, Gallery } from '../../contracts/runtime.ts';
+import type { BarcodeScanner, Downloader, Gallery } from '../../../contracts/runtime.ts';
 import type { ShellMedia } from './media-bridge.ts';
 
 const TAG = '[AppRuntime]';

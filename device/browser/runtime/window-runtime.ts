@@ -8,8 +8,8 @@ import type {
   JsonValue,
   Unsubscribe,
   WindowEvent,
-} from '../../contracts/runtime.ts';
-import { DEFAULT_SHOW } from '../../contracts/runtime.ts';
+} from '../../../contracts/runtime.ts';
+import { DEFAULT_SHOW } from '../../../contracts/runtime.ts';
 import type { AppShell, InboxItem, WindowInbox, WindowInfo } from './shell-bridge.ts';
 import { resolvePackageUrl } from './package-url.ts';
 import { createTransport } from './app-transport.ts';
