@@ -69,6 +69,12 @@ const STRICT_ROOMS = [
   //
   'web/biaozhu/src/**/*.ts',
   //
+  'web/health/**/*.ts',
+  //
+  'web/health/**/*.vue',
+  //
+  'device/hosts/health/**/*.ts',
+  //
 ];
 
 const roomImports = {
@@ -133,7 +139,8 @@ export default tseslint.config(
   { files: DEVICE_NODE, ignores: [...DEVICE_BROWSER, ...DEVICE_SHARED], rules: { 'no-restricted-globals': ['error', ...browserOnly] } },
   { files: DEVICE_BROWSER, ignores: ['**/*.test.ts'], rules: { 'no-restricted-globals': ['error', ...nodeOnly] } },
   { files: DEVICE_SHARED, ignores: ['**/*.test.ts'], rules: { 'no-restricted-globals': ['error', ...onlyIn(globals.browser, globals.node, 'on both sides'), ...onlyIn(globals.node, globals.browser, 'on both sides')] } },
-  ...tseslint.configs.recommendedTypeChecked.map((config) => ({ ...config, files: STRICT_ROOMS })),
+  // Their parser is the one every file already has; .vue files keep theirs, which hands the script to it.
+  ...tseslint.configs.recommendedTypeChecked.map(({ languageOptions: _sameParser, ...config }) => ({ ...config, files: STRICT_ROOMS })),
   { files: STRICT_ROOMS, rules: { 'max-len': ['error', { code: 160, ignoreUrls: true }] } },
   { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
   // Playwright fixtures without dependencies are written as `async ({}, use) => …`.

@@ -63,6 +63,14 @@ export type HealthAction = keyof HealthCommandArgs;
 /** A command as the host reads it from the JSON text. */
 export type HealthCommand<A extends HealthAction = HealthAction> = { action: A } & Partial<Exclude<HealthCommandArgs[A], undefined>>;
 
+type MemberNames<T> = T extends object ? keyof T : never;
+
+/**
+ * A command as it reaches the host from the page: the action, and the members its arguments name,
+ * each still unchecked (the page is outside input).
+ */
+export type HealthCommandIn<A extends HealthAction = HealthAction> = { action: A } & { [K in MemberNames<HealthCommandArgs[A]>]?: unknown };
+
 /** One bucket of a history answer. Blood-pressure buckets carry `avgSbp`/`avgMap`. */
 export type HistoryBucket = {
   t: number;
@@ -89,7 +97,7 @@ export type LocalRecordTable = 'heartRate' | 'step' | 'sleep' | 'bloodOxygen' | 
 
 /** The `data` member of each inbound message type, as the host sends it. */
 export type HealthMessageData = {
-  device: { name?: string; mac?: string; connected?: boolean; [extra: string]: unknown };
+  device: { name?: string; mac?: string; connected?: boolean };
   battery: { level?: number };
   steps: { steps?: number; calories?: number; distance?: number; goal?: number };
   sleep: { totalTime?: number; restfulTime?: number; lightTime?: number; soberTime?: number; remTime?: number };
@@ -101,8 +109,9 @@ export type HealthMessageData = {
   stress: { stress?: number };
   hrv: { hrv?: number };
   temperature: { temperature?: number };
-  bp: { sbp?: number; dbp?: number; [extra: string]: unknown };
-  bloodPressure: { sbp?: number; dbp?: number; [extra: string]: unknown };
+  /** `measuredAt`: when the watch took the reading, in ms. */
+  bp: { sbp?: number; dbp?: number; measuredAt?: number };
+  bloodPressure: { sbp?: number; dbp?: number; measuredAt?: number };
   bpStatus: { measuring?: boolean };
   boStatus: { measuring?: boolean };
   stressStatus: { measuring?: boolean };
@@ -114,13 +123,14 @@ export type HealthMessageData = {
   purchaseRecords: RecordListData;
   browseRecords: RecordListData;
   prePurchaseRecords: RecordListData;
-  deleteResult: Record<string, unknown>;
+  /** `table` is the host table the records were deleted from. */
+  deleteResult: { success?: boolean; table?: string; deleted?: number; error?: string };
   exportResult: { success?: boolean; error?: string; [extra: string]: unknown };
-  profile: { profile?: Record<string, unknown>; [extra: string]: unknown };
-  accountInfo: { detailNotes?: string; [extra: string]: unknown };
-  androidAccount: Record<string, unknown>;
-  authResult: Record<string, unknown>;
-  authExpired: Record<string, unknown>;
+  profile: { profile?: Record<string, unknown> };
+  accountInfo: { profile?: Record<string, unknown>; detailNotes?: string; username?: string };
+  androidAccount: { account?: string };
+  authResult: AuthResultData;
+  authExpired: { expiredAt?: number };
   analysisStatus: { status?: string; message?: string; errors?: string[] | string; triage?: string; findings?: unknown[]; report?: Record<string, unknown> };
   dataPermissions: Partial<Record<HealthDataCategory, HealthPermissionLevel>>;
   /** The issued push address and the order the data goes under. */
@@ -164,12 +174,35 @@ export type PlanRecord = {
   category: string;
 };
 
+/** The health-report account as the host answers for it. */
+export type HealthAccountUser = { id?: string | number; username?: string; role?: string; profile?: Record<string, unknown> };
+
+/**
+ * The answer to a sign-in, a registration, a check, an update or a sign-out: `ok` with a token, or
+ * `valid` for a check, `updated` with the stored profile, `loggedOut`, or an `error` to show.
+ */
+export type AuthResultData = {
+  ok?: boolean;
+  token?: string;
+  expiresAt?: number;
+  user?: HealthAccountUser;
+  register?: boolean;
+  valid?: boolean;
+  updated?: boolean;
+  profile?: Record<string, unknown>;
+  loggedOut?: boolean;
+  error?: string;
+};
+
 export type RecordListData = { records?: (ConsumptionRecord | PlanRecord | Record<string, unknown>)[]; count?: number; error?: string | null };
 
 export type HealthMessageType = keyof HealthMessageData;
 
 /** What the host hands to `BleBridge.onMessage`: this record, or its JSON text. */
 export type HealthMessage<T extends HealthMessageType = HealthMessageType> = { type: T; data?: HealthMessageData[T] };
+
+/** The page functions the health host calls: each message goes as its JSON text. */
+export type HealthPageFunctions = { 'BleBridge.onMessage': (message: string) => void };
 
 /** The page's entry for the host. */
 export type BleBridgeApi = { onMessage(message: unknown): void };

@@ -205,6 +205,9 @@ export type ZelHostResults = {
   saveFamily: HostResult & { local_id?: number; family?: FamilyRecord };
   searchFamilies: ListResult<FamilyRecord>;
   upsertRemoteFamily: HostResult & { family?: FamilyRecord };
+  renumberFamily: HostResult & { family?: FamilyRecord };
+  saveSampleData: HostResult & { families?: number; records?: number; local_ids?: number[] };
+  clearSampleData: HostResult & { families?: number; records?: number; uploaded?: number };
   saveRecord: HostResult & { local_id?: number };
   queryRecords: ListResult<StoredRecord>;
   queryHistory: ListResult<HistoryItem>;
@@ -243,6 +246,12 @@ export type ZelBridgeApi = {
   saveFamily(familyJson: string): string;
   searchFamilies(keyword: string): string;
   upsertRemoteFamily(remoteFamilyJson: string): string;
+  /** Gives a family the service does not know yet a new number (the service said another phone has its number). */
+  renumberFamily(localId: number): string;
+  /** Saves sample households with their records (`{families: [{…family, records: {category: [record]}}]}`); names get "示例". */
+  saveSampleData(json: string): string;
+  /** Removes every sample household and its records from the phone; `uploaded` counts those the service has. */
+  clearSampleData(): string;
   saveRecord(category: string, recordJson: string): string;
   queryRecords(category: string, limit: number): string;
   queryHistory(limit: number): string;

@@ -10,7 +10,14 @@ import { createMediaRoutes } from './media-routes.ts';
 import { createDataFiles } from './data-files.ts';
 import { createTransferJobs } from './transfer-jobs.ts';
 
-export type MessengerRuntimeOptions = { deviceDir: string; dataFolder: string; messengerUrl: string; state: DeviceState };
+export type MessengerRuntimeOptions = {
+  deviceDir: string;
+  dataFolder: string;
+  messengerUrl: string;
+  state: DeviceState;
+  /** Databases other hosts of the phone keep open: received files never land on them. */
+  heldFiles?: readonly string[];
+};
 
 export const MESSENGER_APP_ID = 'AQ7R2K9M1';
 
@@ -33,6 +40,7 @@ export function createMessengerRuntime(options: MessengerRuntimeOptions): Device
     deviceDir: options.deviceDir,
     workDir: join(options.deviceDir, 'data', 'data', MESSENGER_APP_ID, 'transfers'),
     offline: () => connectionType(options.state.get()) === 'none',
+    heldFiles: options.heldFiles,
   });
   const unwatch = options.state.onChange((state) => {
     const type = connectionType(state);

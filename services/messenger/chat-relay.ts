@@ -10,7 +10,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { MessengerDb } from './messenger-db.ts';
 import type { Session } from './session-tokens.ts';
-import { Action, parseFrame, serialise, signedIds, type WireDataContent } from './wire.ts';
+import { Action, overLongText, parseFrame, serialise, signedIds, type WireDataContent } from './wire.ts';
 
 /** The type code of a data file message; its chat goes out as a data chat. */
 const DATA_MESSAGE = '002';
@@ -81,6 +81,10 @@ export function createChatRelay(options: ChatRelayOptions) {
     // A data chat may come without a text (a data request whose path was never stored): it is kept and relayed like any other.
     if (!chat.receiverId || (chat.msg === null && content.action !== Action.DATACHAT) || !db.userExists(chat.receiverId)) {
       log('refused a chat without a known receiver or text');
+      return receipt(socket, me, chat.receiverId, null);
+    }
+    if (chat.msg !== null && overLongText(chat.msg)) {
+      log(`refused a chat of ${chat.msg.length} characters: longer than the app lets anyone send`);
       return receipt(socket, me, chat.receiverId, null);
     }
     const msgId = db.addMessage(me, chat.receiverId, chat.msg);

@@ -33,7 +33,7 @@ test.each([
     "the phone's zel_family",
     () => openZelDb(mkdtempSync(join(dir, 'phone-'))),
     'zel_family',
-    ['local_id', 'remote_id', 'family_code', 'sync_state', 'created_at', 'updated_at', 'synced_at', 'pushed_at', 'tries', 'last_error', 'refusals'],
+    ['local_id', 'remote_id', 'family_code', 'sync_state', 'created_at', 'updated_at', 'synced_at', 'pushed_at', 'tries', 'last_error', 'refusals', 'is_sample'],
   ],
   [
     "the service's families",

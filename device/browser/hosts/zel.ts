@@ -11,7 +11,8 @@ const BRIDGE_METHODS = [
   'upsertRemoteFamily', 'saveRecord', 'queryRecords', 'queryHistory', 'counts', 'unsyncedCounts', 'queryUnsynced',
   'markSynced', 'markSyncFailed', 'getPermissions', 'savePermissions', 'markPermissionsSynced', 'permissionPending',
   'syncAreas', 'areaCacheInfo', 'queryAreas', 'queryBuildings', 'getArea', 'getBuilding', 'openKiv', 'httpPost',
-  'clearAreaCache', 'toast', 'log', 'queryOutbox', 'getRecord', 'updateRecord', 'discardRecord',
+  'clearAreaCache', 'toast', 'log', 'queryOutbox', 'getRecord', 'updateRecord', 'discardRecord', 'renumberFamily',
+  'saveSampleData', 'clearSampleData',
 ] as const satisfies readonly (keyof ZelBridgeApi)[];
 
 // Every method of the contract must be listed above.

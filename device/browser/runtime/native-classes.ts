@@ -48,6 +48,7 @@ export function createNativeClasses(start: (kind: TransferKind, fields: Record<s
       fields.set('toProssesType', TRANSFER_KIND[kind]);
       fields.set('toProsses', '0');
       fields.set('failureHX', '');
+      if (kind === 'download') fields.set('savedPathHX', '');
       if (start(kind, inputs)) return '';
       fields.set('toProsses', '-1');
       fields.set('toWebType', TO_WEB_TYPE.failed);

@@ -25,7 +25,7 @@ function hostWithPage(clock = { now: NOW }) {
     sessionMs: 60_000,
   });
   const messages: { type: string; data: Record<string, unknown> }[] = [];
-  const page: PageContext = { pageId: 'p1', emit: (_target, args) => messages.push(JSON.parse(String(args[0]))) };
+  const page: PageContext = { pageId: 'p1', emit: (_target, args) => messages.push(JSON.parse(String(args[0])) as (typeof messages)[number]) };
   host.pageOpened?.(page);
   const send = (command: Record<string, unknown>) => host.call('call', [JSON.stringify(command)], page);
   const last = (type: string) => [...messages].reverse().find((m) => m.type === type)?.data;
@@ -36,7 +36,8 @@ describe('wearable host', () => {
   it('answers the day in minute buckets and the week in hour buckets from the seeded database', () => {
     const { host, send, last } = hostWithPage();
     send({ action: 'queryHistoryHeartRate', range: 'day' });
-    const day = last('hrHistory') as { buckets: { t: number; avg: number; min: number; max: number }[]; from: number; to: number; bucket: string; count: number };
+    type Bucket = { t: number; avg: number; min: number; max: number };
+    const day = last('hrHistory') as { buckets: Bucket[]; from: number; to: number; bucket: string; count: number };
     const midnight = new Date(2026, 11, 20).getTime();
     expect([day.from, day.to, day.bucket]).toEqual([midnight, midnight + 86_400_000, 'minute']);
     expect(day.buckets).toHaveLength(15 * 60 + 30 + 1);
@@ -91,7 +92,12 @@ describe('wearable host', () => {
   it('keeps only salted hashes of passwords and signs in with the right one only', () => {
     const { host, send, last, folder } = hostWithPage();
     send({ action: 'register', username: 'lin', password: 'p4ss-word', profile: { name: '林', age: 30 } });
-    expect(last('authResult')).toMatchObject({ ok: true, register: true, token: expect.stringMatching(/^[0-9a-f]{48}$/) as unknown, user: { username: 'lin', profile: { name: '林', age: 30 } } });
+    expect(last('authResult')).toMatchObject({
+      ok: true,
+      register: true,
+      token: expect.stringMatching(/^[0-9a-f]{48}$/) as unknown,
+      user: { username: 'lin', profile: { name: '林', age: 30 } },
+    });
     send({ action: 'register', username: 'lin', password: 'other' });
     expect(last('authResult')).toEqual({ error: '账号已存在' });
     send({ action: 'logout' });

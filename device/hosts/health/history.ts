@@ -1,6 +1,7 @@
 // History answers: the day in one-minute buckets, the last seven days in one-hour buckets.
 import type { HistoryBucket, HistoryData, HistoryRange } from '../../../contracts/health-host.ts';
 import type { HealthDb } from './health-db.ts';
+import type { HealthHandlers, HealthHostContext, HealthPage } from './host-context.ts';
 
 const DAY = 86_400_000;
 
@@ -16,7 +17,8 @@ const SOURCES: Record<HistoryKind, { table: string; column: string }> = {
 export function historyWindow(range: HistoryRange, now: number): { from: number; to: number; size: number } {
   const d = new Date(now);
   if (range === 'week') {
-    return { from: new Date(d.getFullYear(), d.getMonth(), d.getDate() - 6).getTime(), to: new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime(), size: 3_600_000 };
+    const from = new Date(d.getFullYear(), d.getMonth(), d.getDate() - 6).getTime();
+    return { from, to: new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime(), size: 3_600_000 };
   }
   const from = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
   return { from, to: from + DAY, size: 60_000 };
@@ -32,7 +34,8 @@ export function queryHistory(db: HealthDb, kind: HistoryKind, range: HistoryRang
   const dbp = kind === 'bloodPressure' ? 'AVG(dbp)' : 'NULL';
   const rows = db
     .prepare(
-      `SELECT CAST((measured_at - @from) / @size AS INTEGER) AS k, AVG(${column}) AS avg, MIN(${column}) AS min, MAX(${column}) AS max, COUNT(*) AS n, ${dbp} AS dbp
+      `SELECT CAST((measured_at - @from) / @size AS INTEGER) AS k,
+         AVG(${column}) AS avg, MIN(${column}) AS min, MAX(${column}) AS max, COUNT(*) AS n, ${dbp} AS dbp
        FROM ${table} WHERE measured_at >= @from AND measured_at < @to GROUP BY k ORDER BY k`,
     )
     .all({ from, to, size }) as Row[];
@@ -58,4 +61,19 @@ export function queryHistory(db: HealthDb, kind: HistoryKind, range: HistoryRang
     max: rows.length ? Math.max(...rows.map((r) => r.max)) : null,
     count,
   };
+}
+
+/** The history commands, each answered by its message type. */
+export function historyHandlers(ctx: HealthHostContext) {
+  const answer = (kind: HistoryKind, type: 'hrHistory' | 'boHistory' | 'stressHistory' | 'bpHistory') =>
+    (cmd: { range?: unknown }, page: HealthPage) => {
+      const range: HistoryRange = cmd.range === 'week' ? 'week' : 'day';
+      ctx.toPage(page, type, queryHistory(ctx.db, kind, range, ctx.now()));
+    };
+  return {
+    queryHistoryHeartRate: answer('heartRate', 'hrHistory'),
+    queryBoHistory: answer('bloodOxygen', 'boHistory'),
+    queryStressHistory: answer('stress', 'stressHistory'),
+    queryBpHistory: answer('bloodPressure', 'bpHistory'),
+  } satisfies Partial<HealthHandlers>;
 }

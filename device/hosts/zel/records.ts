@@ -26,6 +26,10 @@ const HOST_FIELDS = [
   'person_name_masked',
 ];
 
+export function isRecordCategory(category: string): category is ZelRecordCategory {
+  return (RECORD_CATEGORIES as readonly string[]).includes(category);
+}
+
 function recordTable(category: string): string | null {
   return category === 'family' ? null : tableOf(category);
 }
@@ -97,20 +101,24 @@ export function unsyncedTotal(ctx: ZelHostContext): number {
   return total;
 }
 
+/** Saves a record of a known record category for a family; its local id. */
+export function insertRecord(ctx: ZelHostContext, category: ZelRecordCategory, familyLocalId: number, json: unknown): number {
+  const data = pageFields(json);
+  Object.assign(data, hostFields(category, data), { category });
+  const now = ctx.now();
+  const info = ctx.db
+    .prepare(`INSERT INTO zel_${category} (family_local_id, data, created_at, updated_at) VALUES (?, ?, ?, ?)`)
+    .run(familyLocalId, JSON.stringify(data), now, now);
+  return Number(info.lastInsertRowid);
+}
+
 export const recordHandlers: ZelHandlerFile = (ctx) => ({
   saveRecord: ([category, json]) => {
     const key = textArg(category);
-    const table = recordTable(key);
-    if (!table) return refuse('未知的数据分类: ' + key);
+    if (!isRecordCategory(key)) return refuse('未知的数据分类: ' + key);
     const familyLocalId = currentFamilyId(ctx);
     if (!familyLocalId) return refuse('请先选择家庭');
-    const data = pageFields(json);
-    Object.assign(data, hostFields(key as ZelRecordCategory, data), { category: key });
-    const now = ctx.now();
-    const info = ctx.db
-      .prepare(`INSERT INTO ${table} (family_local_id, data, created_at, updated_at) VALUES (?, ?, ?, ?)`)
-      .run(familyLocalId, JSON.stringify(data), now, now);
-    return { code: 0, msg: '已保存到本地', local_id: Number(info.lastInsertRowid) };
+    return { code: 0, msg: '已保存到本地', local_id: insertRecord(ctx, key, familyLocalId, json) };
   },
 
   queryRecords: ([category, limit]) => {

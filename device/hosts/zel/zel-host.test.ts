@@ -50,7 +50,7 @@ describe('families', () => {
   test('an empty family_code is assigned; a given one must be unique', async () => {
     const a = await call('saveFamily', JSON.stringify({ family_name: '李家', family_code: '' }));
     expect(a).toMatchObject({ code: 0, family: { member_count: 1 } });
-    expect((a.family as { family_code: string }).family_code).toMatch(/^F\d{8}0001$/);
+    expect((a.family as { family_code: string }).family_code).toMatch(/^F\d{8}-[0-9A-F]{6}-0001$/);
     expect((await call('saveFamily', JSON.stringify({ family_name: '王家', family_code: 'X1' }))).code).toBe(0);
     expect((await call('saveFamily', JSON.stringify({ family_name: '赵家', family_code: 'X1' }))).code).toBe(1);
     expect((await call('saveFamily', JSON.stringify({ family_name: '  ' }))).code).toBe(1);

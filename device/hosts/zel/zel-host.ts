@@ -17,6 +17,7 @@ import { INFO_BOX_ROUTE, relayInfoBox } from './info-box.ts';
 import { permissionHandlers } from './permissions.ts';
 import { pushHandlers, pushSettingsRoute } from './push.ts';
 import { recordHandlers } from './records.ts';
+import { sampleHandlers } from './sample-data.ts';
 import { openZelDb } from './zel-db.ts';
 
 export type ZelHostOptions = {
@@ -38,6 +39,7 @@ const HANDLER_FILES: ZelHandlerFile[] = [
   httpPostHandlers,
   areaHandlers,
   pushHandlers,
+  sampleHandlers,
 ];
 
 export const DEFAULT_PROFILE: ZelProfile = {

@@ -1,14 +1,10 @@
 // COCO, YOLO and CoNLL exports, each read back by an independent reader and compared with the stored shapes.
 import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test.ts';
-import { exportAs, openWorkbench, seedStore, toast } from './workbench.ts';
+import { cocoCheck, exportAs, openWorkbench, seedStore, toast } from './workbench.ts';
 
 const python = (script: string, ...args: string[]) => execFileSync('python3', ['-c', script, ...args], { encoding: 'utf8' });
-const cocoCheck = (path: string) => JSON.parse(execFileSync('python3', [join(import.meta.dirname, 'coco-check.py'), path], { encoding: 'utf8' })) as {
-  categories: string[]; images: Record<string, { boxes: unknown[][]; points: unknown[][]; mask: Record<string, number> }>;
-};
 
 /** PNG data URLs drawn in the page: a plain picture, and a mask with `a` on the left half and `b` on the right quarter. */
 async function pictures(page: Page): Promise<{ plain: (w: number, h: number) => Promise<string>; mask: string }> {

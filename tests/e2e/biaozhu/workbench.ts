@@ -1,4 +1,6 @@
 // Helpers for driving the workbench page as a user, and for reading and seeding what it stores.
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, packageFileUrl } from '../fixtures/test.ts';
 import { makePhoto } from './picture-photos.ts';
@@ -125,18 +127,22 @@ export async function exportAs(page: Page, projectName: string, format: string):
   return { name: download.suggestedFilename(), path, text: await readFile(path, 'utf8') };
 }
 
-/** A project with pictures of the given sizes, written to storage as the workbench stores it; then the page reloads. */
-export async function seedPictureProject(page: Page, type: string, sizes: [number, number][], labels = ['猫', '狗']): Promise<void> {
+/**
+ * A project with pictures of the given sizes, written to storage as the workbench stores it (`extras[i]`
+ * adds to or replaces fields of item i); then the page reloads.
+ */
+export async function seedPictureProject(page: Page, type: string, sizes: [number, number][], labels = ['猫', '狗'],
+  extras: Partial<StoredItem>[] = []): Promise<void> {
   const urls: string[] = [];
   for (const [w, h] of sizes) {
     const photo = await makePhoto(page, w, h);
     urls.push(`data:image/jpeg;base64,${photo.buffer.toString('base64')}`);
   }
-  await page.evaluate(({ type, urls, labels, key }) => {
-    const items = urls.map((content, i) => ({ id: `1700000000000abc${i}`, content, labels: [], annotated: false, boxes: [], points: [], mask: null }));
+  await page.evaluate(({ type, urls, labels, key, extras }) => {
+    const items = urls.map((content, i) => ({ id: `1700000000000abc${i}`, content, labels: [], annotated: false, boxes: [], points: [], mask: null, ...extras[i] }));
     const project = { id: '1700000000000', name: '图片项目', type, labels, items, createdAt: '2026-12-22T00:00:00.000Z' };
     localStorage.setItem(key, JSON.stringify([project]));
-  }, { type, urls, labels, key: STORAGE_KEY });
+  }, { type, urls, labels, key: STORAGE_KEY, extras });
   await page.reload();
 }
 
@@ -165,3 +171,8 @@ export async function mouseDrag(page: Page, from: [number, number], to: [number,
   await page.mouse.move(...to, { steps });
   await page.mouse.up();
 }
+
+export type CocoFound = { categories: string[]; images: Record<string, { boxes: unknown[][]; points: unknown[][]; mask: Record<string, number> }> };
+/** A COCO export read back by an independent reader: per image its boxes, keypoints and mask pixels per category. */
+export const cocoCheck = (path: string) =>
+  JSON.parse(execFileSync('python3', [join(import.meta.dirname, 'coco-check.py'), path], { encoding: 'utf8' })) as CocoFound;

@@ -70,7 +70,7 @@ test('first open syncs the empty cache, the cascade saves a family that becomes 
   await walkCascade(phone, '张先生家');
   await phone.locator('#btn-save-cascade').tap();
   await expect(phone.locator('.zel-toast', { hasText: '✅ 已保存并设为当前家庭：张**家' })).toBeVisible();
-  await expect(phone.locator('#current-family')).toHaveText(/✅ 当前已选家庭🗑️ 清除张\*\*家 #F\d{12}望京西园三区 1 2单元 1202/);
+  await expect(phone.locator('#current-family')).toHaveText(/✅ 当前已选家庭🗑️ 清除张\*\*家 #F\d{8}-[0-9A-F]{6}-0001望京西园三区 1 2单元 1202/);
 
   // The cascade starts again below the district.
   await expect(phone.locator('#sel-district')).toHaveValue('朝阳区');

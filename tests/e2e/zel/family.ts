@@ -61,7 +61,7 @@ export async function submit(phone: Page): Promise<void> {
   await phone.locator('#fill-form button[type="submit"]').tap();
 }
 
-export function toast(phone: Page, text: string): Locator {
+export function toast(phone: Page, text: string | RegExp): Locator {
   return phone.locator('.zel-toast', { hasText: text });
 }
 

@@ -4,15 +4,14 @@
 import { createZelHost } from '../../../device/hosts/zel/zel-host.ts';
 import { ownDevice } from '../fixtures/own-device.ts';
 import { test, expect } from '../fixtures/test.ts';
-import { createCurrentFamily, familyRow, homeRun, openPage, seedRecords, serviceRecords, serviceRows, storedRecords, submit, toast, typeInto, withFamily } from './family.ts';
+import { answerConfirm, createCurrentFamily, familyRow, homeRun, openPage, seedRecords, serviceRecords, serviceRows, storedRecords, submit, toast, typeInto, withFamily } from './family.ts';
 
-test('test data of ten families: "立即重试" sends every family and its records, and the tip reaches 0', async ({ phone, stack }) => {
+test('test data of ten families: the run it starts sends every family and its records, and the tip reaches 0', async ({ phone, stack }) => {
   await phone.goto(stack.device.url + '/zel/index.html');
-  await phone.getByRole('button', { name: '🧪 生成测试数据（6 类 × 10 条）' }).tap();
-  await expect(phone.locator('#sync-count')).toHaveText('60');
   const ended = phone.waitForEvent('console', { predicate: (m) => m.text().startsWith('[ZelApp] 后台补传结束') });
-  await phone.locator('.sync-retry').tap();
-  await expect(toast(phone, '正在补传 60 项...')).toBeVisible();
+  const asked = answerConfirm(phone, true);
+  await phone.getByRole('button', { name: '🧪 生成测试数据（6 类 × 10 条）' }).tap();
+  await asked;
   expect((await ended).text()).toContain('50/50');
   await expect(phone.locator('#sync-tip')).toBeHidden();
   expect(serviceRows(stack, 'SELECT id FROM families')).toHaveLength(10);

@@ -18,6 +18,7 @@ import { installNewProjectDialog } from './view/new-project-dialog.ts';
 import { installSettingsPage } from './view/settings-page.ts';
 import { installShell } from './view/shell.ts';
 import { installShortcuts } from './view/shortcuts.ts';
+import { installTabSync } from './view/tab-sync.ts';
 import { showToast } from './view/toast.ts';
 import { recordChange, undoIfRemovesLast } from './view/undo-redo.ts';
 
@@ -50,6 +51,7 @@ function init(): void {
     recordChange,
     undoIfRemovesLast,
   }, byId('imageViewer'));
+  installTabSync();
   installPersistence();
   loadData();
   installShell();

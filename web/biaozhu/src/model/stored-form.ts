@@ -2,11 +2,12 @@
 // fields were added in memory. Fields this version does not know are kept, after the known ones.
 import { isObject } from './records.ts';
 
-const PROJECT_FIELDS = ['id', 'name', 'type', 'labels', 'items', 'createdAt'];
+const PROJECT_FIELDS = ['id', 'name', 'type', 'labels', 'labelColors', 'items', 'createdAt'];
 const ITEM_FIELDS = ['id', 'content', 'labels', 'annotated', 'entities', 'boxes', 'points', 'mask', 'annotatedAt'];
 const SPAN_FIELDS = ['start', 'end', 'text', 'type'];
 const BOX_FIELDS = ['x', 'y', 'w', 'h', 'label'];
 const POINT_FIELDS = ['x', 'y', 'label'];
+const COLOR_FIELDS = ['label', 'color'];
 
 type Fields = readonly string[];
 type Children = Record<string, (value: unknown) => unknown>;
@@ -56,6 +57,7 @@ const ITEM_CHILDREN: Children = {
 export const orderItem = (item: unknown): unknown => inOrder(item, ITEM_FIELDS, ITEM_CHILDREN);
 
 export const orderProject = (project: unknown): unknown => inOrder(project, PROJECT_FIELDS, {
+  labelColors: listInOrder(COLOR_FIELDS),
   items: listInOrder(ITEM_FIELDS, ITEM_CHILDREN),
 });
 

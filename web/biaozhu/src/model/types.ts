@@ -44,16 +44,32 @@ export type Item = {
   entities?: EntitySpan[];
   boxes?: Box[];
   points?: Keypoint[];
-  /** PNG data URL of the painted mask, at most 512 px on its longer side. */
+  /**
+   * PNG data URL of the painted mask, at most 512 px on its longer side. A painted pixel holds the
+   * colour of the label it was painted with, as the project's `labelColors` gives it; unpainted
+   * pixels are transparent. The label of a pixel is the entry of the nearest colour.
+   */
   mask?: string | null;
   annotatedAt?: string;
 };
+
+/** The colour a label paints in, fixed for the life of the project. */
+export type LabelColor = { label: string; color: string };
 
 export type Project = {
   id: string;
   name: string;
   type: AnnotationType;
   labels: string[];
+  /**
+   * Segmentation projects only: the colour of every label that was ever in the project, as
+   * `[{ "label": "猫", "color": "#EF4444" }, …]`, so that the colours in the masks keep the label
+   * they were painted with whatever happens to `labels`. A label gets an entry when it first needs
+   * one and keeps it even when removed. A project stored before this list existed gets it when it
+   * is read: its labels take the colours they had then (the n-th label the n-th palette colour), and
+   * labels past the eighth, which then shared a colour with an earlier one, get colours of their own.
+   */
+  labelColors?: LabelColor[];
   items: Item[];
   createdAt: string;
 };

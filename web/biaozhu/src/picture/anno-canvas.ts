@@ -11,7 +11,7 @@ import type { BoxShape, PointShape } from './anno-redraw.ts';
 import { buildAnnoTools, type AnnoToolsView } from './anno-tools.ts';
 import { parseBrushSize } from './brush-size.ts';
 import { annoModeOf, createDrawingController, type DrawingController, type ShapePart } from './drawing-controller.ts';
-import { drawingLabel, labelColor } from './label-colors.ts';
+import { drawingLabel, ensureLabelColors, labelColor } from '../model/label-colors.ts';
 import { copyRegion, layerRegion, putRegion, type MaskSnapshot, type MaskState } from './mask-history.ts';
 import { clearMask, createMaskLayer, discBounds, drawStoredMask, maskToDataUrl, paintDisc, type MaskLayer } from './mask-layer.ts';
 import { isPictureDataUrl } from './picture-size.ts';
@@ -85,6 +85,7 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
   const storedMask = typeof item.mask === 'string' && item.mask ? item.mask : null;
 
   const labels = () => labelsOf(project);
+  const colorOf = (label: string) => labelColor(label, ensureLabelColors(project));
   const currentLabel = () => drawingLabel(session.selectedLabels()[0], labels());
   let mask: MaskLayer | null = null;
   // Until something is painted the stored mask is kept as it is, not re-encoded from the layer.
@@ -101,10 +102,10 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
 
   const drawing = createDrawingController(mode, { boxes, points }, storedMask !== null, {
     label: currentLabel,
-    labels,
+    colorOf,
     paintDisc(at, erase) {
       if (!mask) return null;
-      paintDisc(mask, at, session.brushSize, labelColor(currentLabel(), labels()), erase);
+      paintDisc(mask, at, session.brushSize, colorOf(currentLabel()), erase);
       painted = true;
       const bounds = discBounds(at, session.brushSize);
       if (stroke) stroke.area = union(stroke.area, bounds);
@@ -147,7 +148,7 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
   const tools: AnnoToolsView = buildAnnoTools(mode, {
     boxes,
     points,
-    labels,
+    colorOf,
     hasMaskContent: () => drawing.segDirty || item.mask != null,
     brushSize: () => session.brushSize,
     annoSetBrush: (value) => (session.brushSize = parseBrushSize(value)),
@@ -194,7 +195,7 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
       // Input counts only from here on, with the stored mask (if any) in the layer.
       size = { width, height };
       const layers = createAnnoLayers(ctx, cache, () => ({
-        picture, width, height, mask: mode === 'seg' && mask ? mask.canvas : null, boxes, points, labels: labels(),
+        picture, width, height, mask: mode === 'seg' && mask ? mask.canvas : null, boxes, points, labels: labels(), colorOf,
       }));
       drawing.pictureReady(size, layers);
     }, () => showBroken(PICTURE_BROKEN));

@@ -3,7 +3,6 @@ import { h } from '../view/dom.ts';
 import type { AnnoMode } from './drawing-controller.ts';
 import type { BoxShape, PointShape } from './anno-redraw.ts';
 import { BRUSH_MAX, BRUSH_MIN } from './brush-size.ts';
-import { labelColor } from './label-colors.ts';
 
 const HINTS: Record<AnnoMode, string> = {
   bbox: '🎯 在图片上拖动画出边界框，使用下方标签切换类别',
@@ -14,7 +13,8 @@ const HINTS: Record<AnnoMode, string> = {
 export type AnnoToolActions = {
   boxes: readonly BoxShape[];
   points: readonly PointShape[];
-  labels(): readonly string[];
+  /** The colour a label draws in. */
+  colorOf(label: string): string;
   hasMaskContent(): boolean;
   brushSize(): number;
   /** The slider's value becomes the brush size. */
@@ -49,7 +49,7 @@ export function buildAnnoTools(mode: AnnoMode, actions: AnnoToolActions): AnnoTo
     const word = mode === 'bbox' ? '框 ' : '点 ';
     shapeList.replaceChildren(...shapes.map((shape, i) => {
       const dot = h('span', { className: `pic-shape-dot${mode === 'keypoint' ? ' round' : ''}` });
-      dot.style.background = labelColor(shape.label, actions.labels());
+      dot.style.background = actions.colorOf(shape.label);
       const name = h('span', { className: 'pic-shape-name' }, [dot, `${word}${i + 1} · ${shape.label}`]);
       return shapeRow(name, '删除', () => {
         actions.deleteShape(i);

@@ -1,4 +1,5 @@
 // The drawing engine over its tools: what reaches the item, with which label, and when.
+import { labelColor, withLabelColors } from '../model/label-colors.ts';
 import { describe, expect, it, vi } from 'vitest';
 import type { AnnoRenderer } from './anno-layers.ts';
 import type { BoxShape, PointShape } from './anno-redraw.ts';
@@ -14,7 +15,7 @@ function setup(mode: AnnoMode, { maskLayer = true, hasMask = false } = {}) {
   let label = '猫';
   const hooks = {
     label: () => label,
-    labels: () => ['猫', '狗'],
+    colorOf: (label: string) => labelColor(label, withLabelColors([], ['猫', '狗'])),
     paintDisc: vi.fn((at: { x: number; y: number }, _erase: boolean) => (maskLayer ? { x: at.x - 20, y: at.y - 20, w: 40, h: 40 } : null)),
     brushDiameter: () => 40,
     clearMask: vi.fn(),

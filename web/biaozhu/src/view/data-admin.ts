@@ -3,6 +3,7 @@ import { show } from '../navigation.ts';
 import { saveData } from '../persistence.ts';
 import { state } from '../state.ts';
 import { parseBackup } from '../model/backup.ts';
+import { pinLabelColors } from '../model/label-colors.ts';
 import { readFileAsText, takeFiles } from '../boundary/files.ts';
 import { byId } from './dom.ts';
 import { showToast } from './toast.ts';
@@ -28,6 +29,7 @@ export async function importBackup(): Promise<void> {
     return;
   }
   if (!window.confirm('导入备份将覆盖现有数据，确定继续吗？')) return;
+  pinLabelColors(backup.projects);
   state.projects = backup.projects;
   saveData();
   show('projectList');

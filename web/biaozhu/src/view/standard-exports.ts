@@ -1,14 +1,14 @@
 // The standard exports of one project: COCO for the drawn types, YOLO for boxes, CoNLL (BIO) for
 // entities. Pictures are decoded here; what cannot be exported is counted and said.
 import { zipSync } from 'fflate';
-import { contentOf, entitiesOf, isAnnotated, itemsOf, labelsOf } from '../model/records.ts';
+import { contentOf, entitiesOf, isAnnotated, itemsOf } from '../model/records.ts';
 import type { Item, Project } from '../model/types.ts';
 import { buildCoco, type CocoPicture } from '../model/exports/coco.ts';
 import { conllText } from '../model/exports/bio-tags.ts';
 import { classesText, yoloClasses, yoloLabelFile } from '../model/exports/yolo.ts';
 import { safeFileName } from '../model/export.ts';
 import { dataUrlBytes, maskIndexes, pictureSize } from '../boundary/picture-decode.ts';
-import { LABEL_COLORS, labelColor, UNLABELLED } from '../picture/label-colors.ts';
+import { ensureLabelColors } from '../model/label-colors.ts';
 
 export type StandardFormat = 'coco' | 'yolo' | 'conll';
 export type StandardExport = { name: string; mime: string; body: string | Uint8Array; leftOut: string[] };
@@ -33,16 +33,10 @@ function pictureName(index: number, content: string): string {
   return `image_${String(index + 1).padStart(4, '0')}.${EXTENSIONS[mime] ?? 'jpg'}`;
 }
 
-/** The colour each mask label is painted in; of labels sharing a colour, the first one is meant. */
+/** The colour each mask label is painted in. */
 function maskPalette(project: Project): { labels: string[]; colours: string[] } {
-  const labels = labelsOf(project);
-  if (!labels.length) return { labels: [UNLABELLED], colours: [LABEL_COLORS[0]] };
-  const byColour = new Map<string, string>();
-  for (const label of labels) {
-    const colour = labelColor(label, labels);
-    if (!byColour.has(colour)) byColour.set(colour, label);
-  }
-  return { labels: [...byColour.values()], colours: [...byColour.keys()] };
+  const table = ensureLabelColors(project);
+  return { labels: table.map((entry) => entry.label), colours: table.map((entry) => entry.color) };
 }
 
 async function decodedPictures(project: Project, items: Item[]): Promise<{ pictures: CocoPicture[]; failed: number }> {

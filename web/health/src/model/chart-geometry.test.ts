@@ -26,7 +26,7 @@ describe('line chart geometry', () => {
   it('centres every label when they stand too close for the edge labels to be aligned outwards', () => {
     const week = xLabels(['12/14', '12/15', '12/16', '12/17', '12/18', '12/19', '12/20', '12/21']);
     expect(week.map((l) => l.anchor)).toEqual(Array(8).fill('middle'));
-    expect([week[0].x, week[7].x]).toEqual([40, 328]);
+    expect([week[0]?.x, week[7]?.x]).toEqual([40, 328]);
   });
 
   it('holds values within 0 to yMax', () => {

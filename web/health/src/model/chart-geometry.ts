@@ -69,10 +69,10 @@ export function linePath(coords: readonly Coord[]): string {
 
 /** The area under the line; `line` is the line path of the same points, when already written. */
 export function areaPath(coords: readonly Coord[], line = linePath(coords)): string {
-  if (coords.length === 0) return '';
-  const first = coords[0].x.toFixed(1);
-  const last = coords[coords.length - 1].x.toFixed(1);
-  return `${line} L ${last} ${BOTTOM} L ${first} ${BOTTOM} Z`;
+  const first = coords[0];
+  const last = coords.at(-1);
+  if (!first || !last) return '';
+  return `${line} L ${last.x.toFixed(1)} ${BOTTOM} L ${first.x.toFixed(1)} ${BOTTOM} Z`;
 }
 
 export const DOT_RADIUS = 3.4;

@@ -2,7 +2,7 @@
 import type { HistoryBucket } from '../../../../contracts/health-host.ts';
 import type { HealthStateData, PlainHistory } from './health-state.ts';
 import type { ChartPoint } from './chart-geometry.ts';
-import { isNum, isRecord } from './values.ts';
+import { isNum, isRecord, textOf } from './values.ts';
 
 export type DetailKey = 'heart' | 'bp' | 'bo' | 'stress' | 'ecg' | 'temp';
 type Flag = 'hrMeasuring' | 'bpMeasuring' | 'boMeasuring' | 'stressMeasuring';
@@ -24,10 +24,16 @@ export type DetailMetric = {
 };
 
 export const DETAIL_METRICS: Record<DetailKey, DetailMetric> = {
-  heart: { liveTitle: '实时心率', liveUnit: 'bpm', icon: 'heart', flag: 'hrMeasuring', history: 'hrHistory', query: 'queryHistoryHeartRate', start: 'startHeart', stop: 'stopHeart' },
+  heart: {
+    liveTitle: '实时心率', liveUnit: 'bpm', icon: 'heart', flag: 'hrMeasuring',
+    history: 'hrHistory', query: 'queryHistoryHeartRate', start: 'startHeart', stop: 'stopHeart',
+  },
   bp: { liveTitle: '实时血压', liveUnit: 'mmHg', icon: 'bp', flag: 'bpMeasuring', history: 'bpHistory', query: 'queryBpHistory', start: 'startBp', stop: 'stopBp' },
   bo: { liveTitle: '实时血氧', liveUnit: '%', icon: 'bo', flag: 'boMeasuring', history: 'boHistory', query: 'queryBoHistory', start: 'startBo', stop: 'stopBo' },
-  stress: { liveTitle: '实时压力', liveUnit: '', icon: 'stress', flag: 'stressMeasuring', history: 'stressHistory', query: 'queryStressHistory', start: 'startStress', stop: 'stopStress' },
+  stress: {
+    liveTitle: '实时压力', liveUnit: '', icon: 'stress', flag: 'stressMeasuring',
+    history: 'stressHistory', query: 'queryStressHistory', start: 'startStress', stop: 'stopStress',
+  },
   ecg: { liveTitle: '心电', liveUnit: '', icon: 'ecg', flag: null, history: null, query: null, start: null, stop: null },
   temp: { liveTitle: '实时体温', liveUnit: '℃', icon: 'temp', flag: null, history: null, query: null, start: 'startTemp', stop: 'stopTemp' },
 };
@@ -38,7 +44,7 @@ export function detailKey(metric: string): DetailKey {
 
 export type RangeTab = '日' | '周';
 
-const shown = (v: unknown) => (v === null || v === undefined ? '--' : String(v));
+const shown = (v: unknown) => textOf(v) || '--';
 export { shown as shownValue };
 
 /** The live value text of the card. */

@@ -1,7 +1,7 @@
 // Handlers of the wearable's messages: device, activity, sleep, readings, measuring flags, history.
 // Invalid or out-of-range readings are dropped and leave the previous value.
 import type { HistoryBucket } from '../../../../contracts/health-host.ts';
-import type { HandlerEffects, MessageHandler } from './handler-types.ts';
+import { messageHandlers, type HandlerEffects, type MessageHandler } from './handler-types.ts';
 import type { HealthStateData, PlainHistory } from './health-state.ts';
 import { copyMembers, isNum, isRecord, type Rec } from './values.ts';
 
@@ -44,7 +44,7 @@ const bloodPressure = withData((state, data) => {
   if (isNum(data.sbp)) state.bp = { ...data, sbp: data.sbp };
 });
 
-export const READING_HANDLERS: Record<string, MessageHandler> = {
+export const READING_HANDLERS = messageHandlers({
   // Name and address are texts; the watch counts as connected only on a plain `true`.
   device: withData((state, data) => {
     const { name, mac, connected, ...others } = data;
@@ -127,4 +127,4 @@ export const READING_HANDLERS: Record<string, MessageHandler> = {
   syncInfo: withData((_state, data, fx) => {
     if (typeof data.text === 'string' && data.text !== '') fx.log('[BleBridge] syncInfo:', data.text);
   }),
-};
+});

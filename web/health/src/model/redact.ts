@@ -7,18 +7,18 @@ const leaveOutSecrets = (key: string, member: unknown) => (SECRET.has(key) ? und
 export function redactedJson(value: unknown): string {
   // A replacer costs a call per member; most data (a record list of thousands) holds no secret
   // member at all, which the plain text shows: a member name is always written as "name":.
-  const plain = JSON.stringify(value);
-  if (plain === undefined) return String(value);
+  const plain = JSON.stringify(value) as string | undefined;
+  if (plain === undefined) return typeof value === 'undefined' ? 'undefined' : typeof value;
   if (!plain.includes('"password":') && !plain.includes('"token":')) return plain;
-  return JSON.stringify(value, leaveOutSecrets) ?? String(value);
+  return JSON.stringify(value, leaveOutSecrets);
 }
 
 /** A message's data as written to the console: JSON text for an object, plain text otherwise. */
 export function dataText(data: unknown): string {
-  if (data === null || typeof data !== 'object') return String(data);
+  if (typeof data === 'string') return data;
   try {
     return redactedJson(data);
   } catch {
-    return String(data);
+    return '(unreadable data)';
   }
 }

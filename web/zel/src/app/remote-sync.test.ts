@@ -68,6 +68,7 @@ function world(
       hostCalls.push(['upsertRemoteFamily', f]);
       return { code: 0, family: { ...state.currentFamily!, remote_id: Number(f.id) } };
     },
+    renumberFamily: record('renumberFamily'),
     markSynced: record('markSynced'),
     markSyncFailed: record('markSyncFailed'),
     queryOutbox: () => {
