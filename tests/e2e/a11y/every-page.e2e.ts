@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test.ts';
 import type { Stack } from '../../../scripts/stack.ts';
 import { expectReadable } from './axe-check.ts';
-import { withFamily, openPage } from '../zel/fill-helpers.ts';
+import { withFamily, openPage } from '../zel/family.ts';
 import { openHealth } from '../health/health-phone.ts';
 import { signUp, windowFrame } from '../messenger/messenger-phone.ts';
 import { openTab } from '../messenger/profile-phone.ts';
