@@ -7,6 +7,7 @@ import { byId } from '../view/el.ts';
 import { fillForm, readForm } from '../view/fill-form.ts';
 import { showToast, type ToastKind } from '../view/toast.ts';
 import { boot, goTo } from './boot.ts';
+import { filingHolds } from './filing-for.ts';
 import { state } from './state.ts';
 import { remoteSync } from './sync-operations.ts';
 import { provide } from './zel-app.ts';
@@ -78,11 +79,12 @@ function close(category: ZelCategory, text: string, kind: ToastKind): void {
 
 function submit(category: ZelCategory, form: HTMLFormElement): void {
   if (!boot()) return;
-  const family = state.currentFamily;
-  if (!family) {
+  if (!state.currentFamily) {
     showToast('请先选择家庭', 'error');
     return;
   }
+  if (!filingHolds(form, () => submit(category, form))) return;
+  const family = state.currentFamily;
   if (isL3(category)) {
     const consent = byId<HTMLInputElement>('consent-box');
     if (consent && !consent.checked) {
