@@ -3,7 +3,9 @@
 import type { ZelCategory } from '../../../../contracts/zel-host.ts';
 import { ZelBridge } from '../boundary/singletons.ts';
 import { isL3, isRecordCategory } from '../model/categories.ts';
+import { payloadRefusals } from '../model/field-limits.ts';
 import { byId } from '../view/el.ts';
+import { fieldNamed, markInvalid } from '../view/field-errors.ts';
 import { fillForm, readForm } from '../view/fill-form.ts';
 import { showToast, type ToastKind } from '../view/toast.ts';
 import { boot, goTo } from './boot.ts';
@@ -96,6 +98,18 @@ function submit(category: ZelCategory, form: HTMLFormElement): void {
   payload.category = category;
   payload.family_id = Number(family.remote_id) || 0;
   if (isL3(category)) payload.consent_flag = '1';
+
+  // What the service would refuse is refused here, beside its field, before anything is saved.
+  const refusals = payloadRefusals(category, payload);
+  if (refusals.length) {
+    for (const { field, message } of refusals) {
+      const input = fieldNamed(form, field);
+      if (input) markInvalid(input, message);
+    }
+    fieldNamed(form, refusals[0]?.field ?? '')?.focus();
+    showToast(refusals[0]?.message ?? '请检查填写的内容', 'error');
+    return;
+  }
 
   showToast('保存中...');
   const saved = saveLocally(category, payload, Number(form.dataset.editing) || 0);
