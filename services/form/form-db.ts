@@ -1,7 +1,6 @@
 // The form service's store: families, their records and permission sets, in one SQLite file.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { privateDataFile } from '../../server-kit/private-files.ts';
 
 export type FormDb = Database.Database;
 
@@ -61,8 +60,7 @@ CREATE TABLE IF NOT EXISTS permissions (
 `;
 
 export function openFormDb(dataDir: string): FormDb {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'form-service.db'));
+  const db = new Database(privateDataFile(dataDir, 'form-service.db'));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
