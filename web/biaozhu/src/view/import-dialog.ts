@@ -10,7 +10,7 @@ import { megabytes, namedList, picturesThatFit } from '../model/picture-fit.ts';
 import { pictureKeyOf } from '../model/picture-refs.ts';
 import { hasPictureLibrary, settlePictures } from '../picture-library.ts';
 import { storageSpace } from '../boundary/storage-space.ts';
-import { readFileAsText, takeFiles } from '../boundary/files.ts';
+import { readFileAsText, takeFiles, UNKNOWN_ENCODING, UnknownEncodingError } from '../boundary/files.ts';
 import { byId } from './dom.ts';
 import { closeModal, showModal } from './modals.ts';
 import { showToast } from './toast.ts';
@@ -80,7 +80,7 @@ async function importFromFile(): Promise<void> {
     items = itemsFromFile(file.name, await readFileAsText(file), project.type);
   } catch (error) {
     console.warn('[Import] 文件导入失败：', error);
-    showToast('导入失败：文件格式错误');
+    showToast(error instanceof UnknownEncodingError ? UNKNOWN_ENCODING : '导入失败：文件格式错误');
     return;
   }
   append(project, items);
