@@ -28,6 +28,10 @@ export async function importBackup(): Promise<void> {
     showToast('无效的备份文件');
     return;
   }
+  if (backup.kind === 'duplicate') {
+    showToast('备份文件中有编号相同的项目，未导入');
+    return;
+  }
   if (!window.confirm('导入备份将覆盖现有数据，确定继续吗？')) return;
   state.projects = backup.projects;
   // The backup's pictures go into the picture library before the list is written without them.

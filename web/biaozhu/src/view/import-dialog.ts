@@ -14,7 +14,7 @@ import { readFileAsText, takeFiles, UNKNOWN_ENCODING, UnknownEncodingError } fro
 import { byId } from './dom.ts';
 import { closeModal, showModal } from './modals.ts';
 import { showToast } from './toast.ts';
-import { importPictureFiles, type PictureImport } from './picture-import.ts';
+import { importPictureFiles, storeInlinePictures, type PictureImport } from './picture-import.ts';
 
 /** Shown instead of a success message when the imported items could not be written. */
 const NOT_STORED = '本地存储空间不足，本次导入未能保存，关闭页面后将丢失';
@@ -83,8 +83,13 @@ async function importFromFile(): Promise<void> {
     showToast(error instanceof UnknownEncodingError ? UNKNOWN_ENCODING : '导入失败：文件格式错误');
     return;
   }
+  if (isImageType(project.type)) {
+    await storeInlinePictures(items, showPictureProgress);
+    byId('imageImportProgress').hidden = true;
+  }
   append(project, items);
   const stored = saveData();
+  settlePictures(items.map(pictureKeyOf).filter((k): k is string => k !== null));
   closeModal('importModal');
   if (stored) showToast('导入成功');
   else keepOrTakeBack(project, items, NOT_STORED);
