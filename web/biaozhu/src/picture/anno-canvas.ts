@@ -19,7 +19,8 @@ import { PICTURE_BROKEN, picturePlaceholder } from './picture-placeholder.ts';
 import { noPictureText, pictureSrc } from './picture-urls.ts';
 import { loadPicture } from './picture-preload.ts';
 import { listenPointers } from './pointer-input.ts';
-import { mapPointer, type Rect } from './surface-geometry.ts';
+import { mapPointer, type Point, type Rect } from './surface-geometry.ts';
+import { attachSurfaceZoom } from './surface-zoom.ts';
 
 /** A change of a drawn item, as its history keeps it. */
 export type DrawnStep = MarkStep<MaskSnapshot>;
@@ -204,14 +205,22 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
     }, () => showBroken(PICTURE_BROKEN));
   }
 
-  // One pointer draws at a time; its position is mapped to picture pixels.
+  // One pointer draws at a time; its position is mapped to picture pixels through the surface's
+  // rectangle on screen, which the zoom transforms with it. A second finger turns the gesture into
+  // a pinch: what the first one began ends where it began (a box too small to keep).
+  let downAt: Point | null = null;
+  const zoom = attachSurfaceZoom(stage, surface, () => {
+    if (downAt) drawing.pointer({ phase: 'up', at: downAt });
+    downAt = null;
+  });
   listenPointers(surface, (sample) => {
-    if (!size) return;
+    if (!size || zoom.pinching) return;
     const at = mapPointer(sample.x, sample.y, surface.getBoundingClientRect(), size.width, size.height);
+    downAt = sample.phase === 'down' ? at : sample.phase === 'move' ? downAt : null;
     drawing.pointer({ phase: sample.phase, at });
   }, 1);
 
-  content.append(h('div', { className: `pic-anno pic-anno-${mode}` }, [stage, tools.toolbar, tools.shapeList]));
+  content.append(h('div', { className: `pic-anno pic-anno-${mode}` }, [stage, zoom.bar, tools.toolbar, tools.shapeList]));
   tools.renderShapeList();
 
   return {
