@@ -99,3 +99,46 @@ test('two fingers pinch and move the picture without drawing; 适合屏幕 fits 
   await expect(level(phone)).toHaveText('100%');
   expect(await surface(phone).boundingBox()).toEqual(fitted);
 });
+
+/** The stored mask's pixel at picture fractions, as [r, g, b, a]. */
+async function maskPixel(page: Page, mask: string, fx: number, fy: number): Promise<number[]> {
+  return page.evaluate(async ({ mask, fx, fy }) => {
+    const img = new Image();
+    img.src = mask;
+    await img.decode();
+    const ctx = Object.assign(document.createElement('canvas'), { width: img.naturalWidth, height: img.naturalHeight }).getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    return Array.from(ctx.getImageData(Math.floor(fx * img.naturalWidth), Math.floor(fy * img.naturalHeight), 1, 1).data);
+  }, { mask, fx, fy });
+}
+
+test('a polygon tapped out at 200 % fills the mask with the label, undone and redone like a stroke', async ({ phone }) => {
+  await openPhoto(phone, 'image-seg');
+  await phone.getByRole('button', { name: '🔷 多边形' }).tap();
+  await phone.getByRole('button', { name: '➕' }).tap();
+  await phone.getByRole('button', { name: '➕' }).tap();
+  await expect(level(phone)).toHaveText('200%');
+  await centreStage(phone);
+  for (const [fx, fy] of [[0.3, 0.3], [0.6, 0.3], [0.3, 0.6], [0.302, 0.301]] as const) await phone.mouse.click(...await screenAt(phone, fx, fy));
+  await expect(phone.locator('.pic-shape-row')).toHaveText(/已有涂抹区域/);
+
+  await phone.locator('#btnUndo').tap();
+  await phone.getByRole('button', { name: '✅ 保存' }).tap();
+  await expect(toast(phone)).toHaveText('请先涂抹分割区域');
+  await phone.locator('#btnRedo').tap();
+  await phone.getByRole('button', { name: '✅ 保存' }).tap();
+  await expect(toast(phone)).toHaveText('保存成功');
+  await expect.poll(async () => typeof (await storedProjects(phone))[0]!.items[0]!.mask).toBe('string');
+  const mask = (await storedProjects(phone))[0]!.items[0]!.mask!;
+  expect(mask).toMatch(/^data:image\/png;base64,/);
+  expect(await phone.evaluate(async (mask) => {
+    const img = new Image();
+    img.src = mask;
+    await img.decode();
+    return [img.naturalWidth, img.naturalHeight];
+  }, mask)).toEqual([512, 384]);
+  // Inside the triangle: the first label's colour, opaque; outside: nothing.
+  expect(await maskPixel(phone, mask, 0.35, 0.35)).toEqual([0xef, 0x44, 0x44, 255]);
+  expect(await maskPixel(phone, mask, 0.5, 0.5)).toEqual([0, 0, 0, 0]);
+  expect(await maskPixel(phone, mask, 0.25, 0.4)).toEqual([0, 0, 0, 0]);
+});

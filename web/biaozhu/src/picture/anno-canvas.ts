@@ -13,7 +13,7 @@ import { parseBrushSize } from './brush-size.ts';
 import { annoModeOf, createDrawingController, type DrawingController, type ShapePart } from './drawing-controller.ts';
 import { drawingLabel, ensureLabelColors, labelColor } from '../model/label-colors.ts';
 import { copyRegion, layerRegion, putRegion, type MaskSnapshot, type MaskState } from './mask-history.ts';
-import { clearMask, createMaskLayer, discBounds, drawStoredMask, maskToDataUrl, paintDisc, type MaskLayer } from './mask-layer.ts';
+import { clearMask, createMaskLayer, discBounds, drawStoredMask, fillMaskPolygon, maskToDataUrl, paintDisc, type MaskLayer } from './mask-layer.ts';
 import { isPictureDataUrl } from './picture-size.ts';
 import { PICTURE_BROKEN, picturePlaceholder } from './picture-placeholder.ts';
 import { noPictureText, pictureSrc } from './picture-urls.ts';
@@ -114,6 +114,13 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
       if (stroke) stroke.area = union(stroke.area, bounds);
       return bounds;
     },
+    fillPolygon(corners, erase) {
+      if (!mask) return null;
+      const bounds = fillMaskPolygon(mask, corners, colorOf(currentLabel()), erase);
+      painted = true;
+      if (stroke) stroke.area = union(stroke.area, bounds);
+      return bounds;
+    },
     brushDiameter: () => session.brushSize,
     clearMask() {
       const region = mask ? wholeLayer(mask) : { x: 0, y: 0, w: 0, h: 0 };
@@ -156,6 +163,10 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
     brushSize: () => session.brushSize,
     annoSetBrush: (value) => (session.brushSize = parseBrushSize(value)),
     annoToggleErase,
+    annoTogglePolygon() {
+      drawing.setPolygon(!drawing.polygonMode);
+      return drawing.polygonMode;
+    },
     annoUndo() {
       if (mode === 'seg' || !session.undoIfRemovesLast(mode === 'bbox' ? 'boxes' : 'points')) drawing.undo();
     },
