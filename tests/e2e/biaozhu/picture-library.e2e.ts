@@ -174,3 +174,34 @@ test('a library closed by another page upgrading it, and a picture that no longe
   await expect(phone.locator('#imageImportLeftOut')).toHaveText('图片库已被新版本的页面升级，本页无法再读写，请重新打开本页，以下 1 张未能保存：新的.jpg');
   expect((await storedProjects(phone))[0]!.items).toHaveLength(1);
 });
+
+test('the settings page shows the space used and left, and says whether the browser agreed to keep the data', async ({ phone }) => {
+  await openWorkbench(phone);
+  await phone.locator('#navSettings').tap();
+  await expect(phone.locator('#storageUsage')).toHaveText(/^已用 \d+\.\d [MG]B，剩余约 \d+\.\d [MG]B。图片保存在本机的图片库中$/);
+  const kept = await phone.evaluate(() => navigator.storage.persisted());
+  await expect(phone.locator('#storageKept')).toHaveText(kept ? '浏览器已同意长期保留本页的数据' : /^浏览器未同意长期保留/);
+
+  // A refusal (the browser decides; here it is made to refuse) is said, and the advice to back up stays.
+  await phone.evaluate(() => (navigator.storage.persist = () => Promise.resolve(false)));
+  await phone.getByRole('button', { name: '🔒 请浏览器长期保留数据' }).tap();
+  await expect(toast(phone)).toHaveText('浏览器未同意长期保留数据');
+  await expect(phone.locator('#storageKept')).toHaveText('浏览器未同意长期保留：设备空间紧张时，数据可能被浏览器清除，请定期导出备份');
+  await phone.evaluate(() => (navigator.storage.persist = () => Promise.resolve(true)));
+  await phone.getByRole('button', { name: '🔒 请浏览器长期保留数据' }).tap();
+  await expect(toast(phone)).toHaveText('浏览器已同意长期保留本页的数据');
+});
+
+test('pictures imported in another tab show in this one once it takes in that tab\'s list', async ({ phone }) => {
+  await openWorkbench(phone);
+  await createProject(phone, '照片', '边界框标注');
+  await choosePictures(phone, [await makePhoto(phone, 400, 300, 'image/jpeg', '一.jpg')]);
+  await expect(toast(phone)).toHaveText('成功导入 1 张图片');
+  const other = await phone.context().newPage();
+  await openWorkbench(other);
+  await openFirstProject(other);
+  await choosePictures(phone, [await makePhoto(phone, 300, 400, 'image/jpeg', '二.jpg')]);
+  await expect(toast(other)).toHaveText('已载入另一个标签页中的修改');
+  await expect(other.locator('#thumbStrip .pic-thumb img')).toHaveCount(2);
+  expect(await thumbsDecoded(other)).toEqual([true, true]);
+});

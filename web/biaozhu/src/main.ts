@@ -17,9 +17,11 @@ import { installModals } from './view/modals.ts';
 import { installNerView } from './view/ner-view.ts';
 import { installNewProjectDialog } from './view/new-project-dialog.ts';
 import { installSettingsPage } from './view/settings-page.ts';
+import { installStorageCard } from './view/storage-card.ts';
 import { installShell } from './view/shell.ts';
 import { installShortcuts } from './view/shortcuts.ts';
 import { installTabSync } from './view/tab-sync.ts';
+import { showPicturesArrived } from './view/pictures-arrived.ts';
 import { showToast } from './view/toast.ts';
 import { recordChange, undoIfRemovesLast } from './view/undo-redo.ts';
 
@@ -40,6 +42,7 @@ async function init(): Promise<void> {
   installDataAdmin();
   installShortcuts();
   installSettingsPage();
+  installStorageCard();
   pictureTools.install({
     state,
     currentProject,
@@ -61,15 +64,8 @@ async function init(): Promise<void> {
   const loaded = loadData();
   installShell();
   await openPictures(loaded);
-  showAgainWithPictures();
+  showPicturesArrived();
   document.body.dataset.ready = '1';
-}
-
-/** A picture project opened while the picture library was still being read is shown again, with its pictures. */
-function showAgainWithPictures(): void {
-  if (state.currentProjectId === null) return;
-  for (const built of ['thumbStrip', 'dataList']) byId(built).replaceChildren();
-  show('currentItem');
 }
 
 void init();

@@ -30,6 +30,8 @@ export type Destinations = {
   importDialog: () => void;
   /** The export dialog. */
   exportDialog: () => void;
+  /** The settings page's figures of the space used and left, asked again. */
+  storage: () => void;
   /** The marks of the item on screen as a step of its history held them before (an undo) or after (a redo). */
   marks: (item: Item, step: ItemStep, side: StepSide) => void;
 };

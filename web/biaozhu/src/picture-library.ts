@@ -3,7 +3,7 @@
 import { dataUrlBytes, exactDataUrlBlob } from './boundary/picture-decode.ts';
 import { inlinePictureItems, keyCreatedAt, movedToLibrary, newPictureKey, pictureKeyOf, referencedKeys, withInlinePictures } from './model/picture-refs.ts';
 import type { Item } from './model/types.ts';
-import { forgetLibraryPictures, showLibraryPicture } from './picture/picture-urls.ts';
+import { forgetLibraryPictures, isShowable, showLibraryPicture } from './picture/picture-urls.ts';
 import { blobToDataUrl } from './picture/read-picture.ts';
 import { openPictureDb, PictureDbError, type PictureDb, type PictureDbProblem } from './store/picture-db.ts';
 
@@ -51,6 +51,18 @@ export const libraryUnavailableText = (): string | null => unavailable;
 export async function showAllLibraryPictures(): Promise<void> {
   if (!db) return;
   for (const [key, blob] of await db.getAll()) showLibraryPicture(key, blob);
+}
+
+/** Makes showable the pictures the list refers to that this page has not seen (another tab stored them); true when there were any. */
+export async function showNewLibraryPictures(projects: readonly unknown[]): Promise<boolean> {
+  let found = false;
+  for (const key of referencedKeys(projects)) {
+    if (isShowable(key)) continue;
+    const blob = await db?.get(key).catch(() => undefined);
+    if (blob) showLibraryPicture(key, blob);
+    found ||= blob !== undefined;
+  }
+  return found;
 }
 
 /** Stores one picture and makes it showable; its key stays pending until `settlePictures`. */

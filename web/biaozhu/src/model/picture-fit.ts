@@ -20,8 +20,9 @@ export function picturesThatFit(fileSizes: readonly number[], room: number): num
   return count;
 }
 
-/** Megabytes with one decimal, as the pages show sizes. */
-export const megabytes = (bytes: number): string => `${(bytes / 1_000_000).toFixed(1)} MB`;
+/** A storage size with one decimal, in MB or, from 1000 MB on, in GB. */
+export const storageSize = (bytes: number): string =>
+  bytes < 1e9 ? `${(bytes / 1e6).toFixed(1)} MB` : `${(bytes / 1e9).toFixed(1)} GB`;
 
 /** File names for a message: all of them up to `limit`, then how many more. */
 export function namedList(names: readonly string[], limit = 20): string {

@@ -9,6 +9,8 @@ import { renderClassifiedPicture } from './classified-picture.ts';
 import { createImageViewer, type ImageViewer } from './image-viewer.ts';
 import { renderPictureToolbar } from './picture-toolbar.ts';
 import { renderThumbStrip } from './thumb-strip.ts';
+import { preloadPicture } from './picture-preload.ts';
+import { pictureSrc } from './picture-urls.ts';
 
 let workbench: Workbench | null = null;
 let viewer: ImageViewer | null = null;
@@ -89,8 +91,12 @@ export const pictureTools: PictureTools = {
 
   renderPictureItem(content, project, item) {
     area = null;
-    if (isCanvasType(project.type)) area = initAnnoCanvas(content, project, item, drawing);
-    else renderClassifiedPicture(content, item, openCurrentImageViewer);
+    if (isCanvasType(project.type)) {
+      area = initAnnoCanvas(content, project, item, drawing);
+      const items = itemsOf(project);
+      const next = items[items.indexOf(item) + 1];
+      preloadPicture(next ? pictureSrc(next) : null);
+    } else renderClassifiedPicture(content, item, openCurrentImageViewer);
   },
 
   prepareDrawnSave(project, item) {

@@ -21,6 +21,8 @@ export function noPictureText(item: Item): string {
   return pictureKeyOf(item) ? PICTURE_MISSING : NOT_A_PICTURE;
 }
 
+export const isShowable = (key: string): boolean => urls.has(key);
+
 /** Makes the library's pictures showable. */
 export function showLibraryPicture(key: string, blob: Blob): void {
   if (!urls.has(key)) urls.set(key, URL.createObjectURL(blob));

@@ -6,7 +6,7 @@ import { itemsFromFile, itemsFromLines } from '../model/import-items.ts';
 import { findProject, itemsOf } from '../model/records.ts';
 import { trimText } from '../model/text.ts';
 import { isImageType, type Item, type Project } from '../model/types.ts';
-import { megabytes, namedList, picturesThatFit } from '../model/picture-fit.ts';
+import { storageSize, namedList, picturesThatFit } from '../model/picture-fit.ts';
 import { pictureKeyOf } from '../model/picture-refs.ts';
 import { hasPictureLibrary, settlePictures } from '../picture-library.ts';
 import { storageSpace } from '../boundary/storage-space.ts';
@@ -113,10 +113,10 @@ async function sayWhatFits(files: readonly File[]): Promise<boolean> {
   if (!space) return true;
   const room = Math.max(0, space.quota - space.used);
   const fit = picturesThatFit(files.map((f) => f.size), room);
-  note.textContent = `剩余空间约 ${megabytes(room)}，预计可存下所选 ${files.length} 张中的 ${fit} 张`;
+  note.textContent = `剩余空间约 ${storageSize(room)}，预计可存下所选 ${files.length} 张中的 ${fit} 张`;
   note.hidden = false;
   if (fit >= files.length) return true;
-  return window.confirm(`剩余空间约 ${megabytes(room)}，预计只能存下所选 ${files.length} 张中的 ${fit} 张。仍要导入吗？存得下的都会保留，其余的会列出名称。`);
+  return window.confirm(`剩余空间约 ${storageSize(room)}，预计只能存下所选 ${files.length} 张中的 ${fit} 张。仍要导入吗？存得下的都会保留，其余的会列出名称。`);
 }
 
 function doneText(imported: PictureImport, chosen: number): string {
