@@ -14,10 +14,18 @@ export type Settings = {
   deviceDir: string;
   /** SQLite files of the reference services. */
   dataDir: string;
-  /** Token of the family form service (the pages' built-in fallback has the same value). */
+  /**
+   * Token of the family form service (`NAVOLI_FORM_TOKEN`). Empty: the installation's own, made at
+   * its first start and kept in the data folder (see `installationToken`); the pages then carry none.
+   */
   formToken: string;
   /** Whether the family form service answers cross-origin posts. */
   formCors: boolean;
+  /**
+   * Origins, besides the device's family app (`zelAppOrigin` in server/app-origins.ts), that the form service answers across
+   * origins (`NAVOLI_FORM_CORS_ORIGINS`, comma-separated; "null" lets pages opened as files post).
+   */
+  formCorsOrigins: string[];
   /** Whether the family host lets its pages upload (`remote_sync` of its `hello` answer). */
   zelRemoteSync: boolean;
   /** The app package (`NAVOLI_DIST`). */
@@ -40,8 +48,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     pushPort: port(env.NAVOLI_PUSH_PORT, 8703),
     deviceDir: resolve(ROOT, env.NAVOLI_DEVICE_DIR || '.device'),
     dataDir: resolve(ROOT, env.NAVOLI_DATA_DIR || '.data'),
-    formToken: env.NAVOLI_FORM_TOKEN || 'zel-demo-token-17',
+    formToken: env.NAVOLI_FORM_TOKEN || '',
     formCors: (env.NAVOLI_FORM_CORS ?? 'on') !== 'off',
+    formCorsOrigins: (env.NAVOLI_FORM_CORS_ORIGINS ?? '').split(',').map((origin) => origin.trim()).filter(Boolean),
     zelRemoteSync: (env.NAVOLI_ZEL_REMOTE_SYNC ?? 'on') !== 'off',
     distDir: resolve(ROOT, env.NAVOLI_DIST || 'dist'),
     frameDir: resolve(ROOT, env.NAVOLI_DIST_DEVICE || 'dist-device'),

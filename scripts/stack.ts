@@ -10,6 +10,7 @@ import { createMessengerRuntime } from '../device/runtime/messenger-runtime.ts';
 import { DeviceState } from '../device/server/device-state.ts';
 import { startDeviceServer, type DeviceServer } from '../device/server/device-server.ts';
 import { DATA_FOLDER, readSettings, type Settings } from '../device/settings.ts';
+import { installationToken } from '../device/installation-token.ts';
 import { createFormService, type FormServiceOptions } from '../services/form/form-service.ts';
 import { createMessengerService } from '../services/messenger/messenger-service.ts';
 import { createPushService } from '../services/push/push-service.ts';
@@ -31,7 +32,8 @@ export type Stack = {
 const hostDatabases = (dataFolder: string) => [ZEL_DB, HEALTH_DB, ...Object.values(CONSUMPTION_FILES)].map((file) => join(dataFolder, file));
 
 export async function startStack(overrides: Partial<Settings> = {}): Promise<Stack> {
-  const settings = { ...readSettings(), ...overrides };
+  const given = { ...readSettings(), ...overrides };
+  const settings = { ...given, formToken: given.formToken || installationToken(given.dataDir) };
   const dataFolder = join(settings.deviceDir, DATA_FOLDER);
   mkdirSync(dataFolder, { recursive: true });
   mkdirSync(settings.dataDir, { recursive: true });
@@ -66,6 +68,7 @@ export async function startStack(overrides: Partial<Settings> = {}): Promise<Sta
       createHealthHost({ dataFolder, state, push: { url: push.url + '/push/health' } }),
       createMessengerRuntime({ deviceDir: settings.deviceDir, dataFolder, messengerUrl: messenger.url, state, heldFiles: hostDatabases(dataFolder) }),
     ],
+    formToken: settings.formToken,
     links: [
       { name: '家庭表单服务', url: form.url + '/' },
       { name: '消息服务', url: messenger.url + '/' },
