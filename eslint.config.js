@@ -60,7 +60,22 @@ const DEVICE_NODE = ['device/**/*.ts'];
  * Product rooms held to the type-checked rule set and one line length. A room joins once it
  * passes; in the end every product room is listed.
  */
-const STRICT_ROOMS = ['contracts/**/*.ts'];
+const STRICT_ROOMS = [
+  'contracts/**/*.ts',
+  // (one room a line, with a line between, so that rooms joining at once merge cleanly)
+  'web/zel/src/**/*.ts',
+  //
+  'device/hosts/zel/**/*.ts',
+  //
+  'web/biaozhu/src/**/*.ts',
+  //
+  'web/health/**/*.ts',
+  //
+  'web/health/**/*.vue',
+  //
+  'device/hosts/health/**/*.ts',
+  //
+];
 
 const roomImports = {
   meta: { type: 'problem', schema: [], messages: { outside: '{{from}} may not import {{room}} ("{{specifier}}"); see ARCHITECTURE.md' } },
@@ -124,7 +139,8 @@ export default tseslint.config(
   { files: DEVICE_NODE, ignores: [...DEVICE_BROWSER, ...DEVICE_SHARED], rules: { 'no-restricted-globals': ['error', ...browserOnly] } },
   { files: DEVICE_BROWSER, ignores: ['**/*.test.ts'], rules: { 'no-restricted-globals': ['error', ...nodeOnly] } },
   { files: DEVICE_SHARED, ignores: ['**/*.test.ts'], rules: { 'no-restricted-globals': ['error', ...onlyIn(globals.browser, globals.node, 'on both sides'), ...onlyIn(globals.node, globals.browser, 'on both sides')] } },
-  ...tseslint.configs.recommendedTypeChecked.map((config) => ({ ...config, files: STRICT_ROOMS })),
+  // Their parser is the one every file already has; .vue files keep theirs, which hands the script to it.
+  ...tseslint.configs.recommendedTypeChecked.map(({ languageOptions: _sameParser, ...config }) => ({ ...config, files: STRICT_ROOMS })),
   { files: STRICT_ROOMS, rules: { 'max-len': ['error', { code: 160, ignoreUrls: true }] } },
   { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
   // Playwright fixtures without dependencies are written as `async ({}, use) => …`.

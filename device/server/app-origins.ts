@@ -37,6 +37,3 @@ export function browserUrl(port: number, path: string, search: string): string {
   const app = appOfPath(path);
   return app ? appUrl(app, port, path + search) : `http://${phoneHost(port)}${path}${search}`;
 }
-
-/** The family app's origin: the one the form service answers across origins (besides `formCorsOrigins`). */
-export const zelAppOrigin = (devicePort: number) => `http://zel.${PHONE_NAME}:${devicePort}`;

@@ -12,6 +12,7 @@ import { PageGrants, type PageGrant } from './page-grants.ts';
 import { phoneCookie, phoneOf } from './phone-cookie.ts';
 import { realPathInside } from '../../server-kit/real-path.ts';
 import { ownHostNames, refuseForeignHost, refuseForeignWrite } from '../../server-kit/request-guard.ts';
+import { applyServerLimits } from '../../server-kit/server-limits.ts';
 import type { DeviceState } from './device-state.ts';
 import { NETWORK_TYPES } from '../shared/device-state.ts';
 import { BodyTooLarge, CONTENT_TYPES, escapeHtml, readBody, sendJson, sendText } from '../../server-kit/http.ts';
@@ -351,6 +352,7 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
       sendJson(res, 500, { ok: false, error: 'device error' });
     });
   });
+  applyServerLimits(server);
   await new Promise<void>((resolve) => server.listen(options.port, options.host, resolve));
   port = (server.address() as AddressInfo).port;
   ownHosts = ownHostNames(options.host, port);

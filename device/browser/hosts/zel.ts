@@ -1,7 +1,7 @@
 // Host objects of the family pages: ZelBridgeApi on every page, androidObject on the push page.
 // Every method is synchronous and goes to the device's family host; a host failure throws here,
 // as a native method would.
-import type { AndroidObject, ZelBridgeApi } from '../../../contracts/zel-host.ts';
+import type { AndroidObject, ZelBridgeApi, ZelHostCallbacks } from '../../../contracts/zel-host.ts';
 import { openHostChannel } from '../host-channel.ts';
 
 const channel = openHostChannel('ZelHost');
@@ -11,7 +11,8 @@ const BRIDGE_METHODS = [
   'upsertRemoteFamily', 'saveRecord', 'queryRecords', 'queryHistory', 'counts', 'unsyncedCounts', 'queryUnsynced',
   'markSynced', 'markSyncFailed', 'getPermissions', 'savePermissions', 'markPermissionsSynced', 'permissionPending',
   'syncAreas', 'areaCacheInfo', 'queryAreas', 'queryBuildings', 'getArea', 'getBuilding', 'openKiv', 'httpPost',
-  'clearAreaCache', 'toast', 'log', 'queryOutbox', 'getRecord', 'updateRecord', 'discardRecord',
+  'clearAreaCache', 'toast', 'log', 'queryOutbox', 'getRecord', 'updateRecord', 'discardRecord', 'renumberFamily',
+  'saveSampleData', 'clearSampleData',
 ] as const satisfies readonly (keyof ZelBridgeApi)[];
 
 // Every method of the contract must be listed above.
@@ -63,16 +64,17 @@ let online = readOnline();
 const pageFetch = window.fetch.bind(window);
 window.fetch = (input: RequestInfo | URL, init?: RequestInit) =>
   online ? pageFetch(input, init) : Promise.reject(new TypeError('Failed to fetch (device offline)'));
-(window as unknown as Record<string, unknown>).__zelDeviceNetwork = (value: unknown) => {
+const deviceNetwork: ZelHostCallbacks['__zelDeviceNetwork'] = (value: unknown) => {
   const was = online;
   online = value !== false;
   // As a phone tells its pages: only a real change, after the page's own posts follow it.
-  const changed = (window as unknown as Record<string, unknown>).__zelNetworkChanged;
-  if (was !== online && typeof changed === 'function') (changed as (on: boolean) => void)(online);
+  const changed = window.__zelNetworkChanged;
+  if (was !== online && typeof changed === 'function') changed(online);
 };
+Object.assign(window, { __zelDeviceNetwork: deviceNetwork });
 
 /** The phone's own progress line while a long push runs: text and a bar; null removes it. */
-function pushProgress(text: unknown, done: unknown, total: unknown): void {
+const pushProgress: ZelHostCallbacks['__zelDevicePushProgress'] = (text: unknown, done: unknown, total: unknown) => {
   let line = document.querySelector<HTMLElement>('[data-native-progress]');
   if (text === null || text === undefined) {
     line?.remove();
@@ -93,9 +95,9 @@ function pushProgress(text: unknown, done: unknown, total: unknown): void {
   (line.firstElementChild as HTMLElement).textContent = String(text);
   (line.lastElementChild as HTMLElement).style.width = share.toFixed(1) + '%';
   line.setAttribute('aria-valuenow', share.toFixed(0));
-}
+};
 
 if (/\/push\.html$/.test(window.location.pathname)) {
   window.androidObject = hostObject<AndroidObject>(['pushZelCategory', 'pushZelAll']);
-  (window as unknown as Record<string, unknown>).__zelDevicePushProgress = pushProgress;
+  Object.assign(window, { __zelDevicePushProgress: pushProgress });
 }

@@ -3,7 +3,6 @@ import { h } from '../view/dom.ts';
 import type { AnnoMode } from './drawing-controller.ts';
 import type { BoxShape, PointShape } from './anno-redraw.ts';
 import { BRUSH_MAX, BRUSH_MIN } from './brush-size.ts';
-import { labelColor } from './label-colors.ts';
 
 const HINTS: Record<AnnoMode, string> = {
   bbox: '🎯 在图片上拖动画出边界框，使用下方标签切换类别',
@@ -14,7 +13,8 @@ const HINTS: Record<AnnoMode, string> = {
 export type AnnoToolActions = {
   boxes: readonly BoxShape[];
   points: readonly PointShape[];
-  labels(): readonly string[];
+  /** The colour a label draws in. */
+  colorOf(label: string): string;
   hasMaskContent(): boolean;
   brushSize(): number;
   /** The slider's value becomes the brush size. */
@@ -49,7 +49,7 @@ export function buildAnnoTools(mode: AnnoMode, actions: AnnoToolActions): AnnoTo
     const word = mode === 'bbox' ? '框 ' : '点 ';
     shapeList.replaceChildren(...shapes.map((shape, i) => {
       const dot = h('span', { className: `pic-shape-dot${mode === 'keypoint' ? ' round' : ''}` });
-      dot.style.background = labelColor(shape.label, actions.labels());
+      dot.style.background = actions.colorOf(shape.label);
       const name = h('span', { className: 'pic-shape-name' }, [dot, `${word}${i + 1} · ${shape.label}`]);
       return shapeRow(name, '删除', () => {
         actions.deleteShape(i);
@@ -65,7 +65,9 @@ export function buildAnnoTools(mode: AnnoMode, actions: AnnoToolActions): AnnoTo
   const controls: HTMLElement[] = [];
   let showErase = (_on: boolean) => undefined as void;
   if (mode === 'seg') {
-    const slider = h('input', { type: 'range', className: 'pic-brush', attrs: { min: String(BRUSH_MIN), max: String(BRUSH_MAX), step: '1', 'aria-label': '笔刷' } });
+    const slider = h('input', {
+      type: 'range', className: 'pic-brush', attrs: { min: String(BRUSH_MIN), max: String(BRUSH_MAX), step: '1', 'aria-label': '笔刷' },
+    });
     slider.value = String(actions.brushSize());
     const value = h('output', { className: 'pic-brush-value', text: slider.value });
     slider.addEventListener('input', () => {

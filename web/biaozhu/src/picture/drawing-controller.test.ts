@@ -1,8 +1,9 @@
 // The drawing engine over its tools: what reaches the item, with which label, and when.
+import { labelColor, withLabelColors } from '../model/label-colors.ts';
 import { describe, expect, it, vi } from 'vitest';
 import type { AnnoRenderer } from './anno-layers.ts';
 import type { BoxShape, PointShape } from './anno-redraw.ts';
-import { annoModeOf, createDrawingController, type AnnoMode } from './drawing-controller.ts';
+import { annoModeOf, createDrawingController, type AnnoMode, type ShapesChange } from './drawing-controller.ts';
 import type { ToolInput } from './drawing-tool.ts';
 
 const down = (x: number, y: number): ToolInput => ({ phase: 'down', at: { x, y } });
@@ -14,16 +15,16 @@ function setup(mode: AnnoMode, { maskLayer = true, hasMask = false } = {}) {
   let label = '猫';
   const hooks = {
     label: () => label,
-    labels: () => ['猫', '狗'],
+    colorOf: (label: string) => labelColor(label, withLabelColors([], ['猫', '狗'])),
     paintDisc: vi.fn((at: { x: number; y: number }, _erase: boolean) => (maskLayer ? { x: at.x - 20, y: at.y - 20, w: 40, h: 40 } : null)),
     brushDiameter: () => 40,
     clearMask: vi.fn(),
     shapesChanged: vi.fn(),
-    shapesRecorded: vi.fn(),
+    shapesRecorded: vi.fn((_change: ShapesChange) => undefined),
     strokeBegins: vi.fn(),
     strokeEnded: vi.fn(),
   };
-  const renderer: AnnoRenderer = { settledChanged: vi.fn(), show: vi.fn(), maskPainted: vi.fn() };
+  const renderer = { settledChanged: vi.fn(), show: vi.fn(), maskPainted: vi.fn() } satisfies AnnoRenderer;
   const drawing = createDrawingController(mode, shapes, hasMask, hooks);
   return { drawing, shapes, hooks, renderer, ready: () => drawing.pictureReady({ width: 1000, height: 500 }, renderer), setLabel: (l: string) => (label = l) };
 }
@@ -132,7 +133,9 @@ describe('the drawing engine', () => {
     const seg = setup('seg');
     seg.ready();
     seg.drawing.pointer(down(100, 100));
-    expect([seg.hooks.strokeBegins.mock.invocationCallOrder[0] < seg.hooks.paintDisc.mock.invocationCallOrder[0], seg.hooks.strokeEnded.mock.calls.length]).toEqual([true, 0]);
+    const [began = Infinity] = seg.hooks.strokeBegins.mock.invocationCallOrder;
+    const [painted = -Infinity] = seg.hooks.paintDisc.mock.invocationCallOrder;
+    expect([began < painted, seg.hooks.strokeEnded.mock.calls.length]).toEqual([true, 0]);
     seg.drawing.pointer(move(120, 100));
     seg.drawing.pointer(up());
     expect([seg.hooks.strokeBegins.mock.calls.length, seg.hooks.strokeEnded.mock.calls.length]).toEqual([1, 1]);

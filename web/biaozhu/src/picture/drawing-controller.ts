@@ -8,7 +8,6 @@ import type { BoxShape, PointShape } from './anno-redraw.ts';
 import { boxTool } from './box-tool.ts';
 import { isEnd, type DrawingTool, type LiveShape, type ShapeCommit, type ToolInput, type ToolOutcome, type ToolView } from './drawing-tool.ts';
 import { keypointTool } from './keypoint-tool.ts';
-import { labelColor } from './label-colors.ts';
 import { brushTool, eraserTool } from './paint-tool.ts';
 import { strokeDiscs } from './stroke-fill.ts';
 import { unionRect, type Point, type Rect } from './surface-geometry.ts';
@@ -32,8 +31,8 @@ export type ShapesChange = { part: ShapePart; before: BoxShape[] | PointShape[];
 export type DrawingHooks = {
   /** The current drawing label, read when a shape is made. */
   label(): string;
-  /** The project's labels, which give the colours. */
-  labels(): readonly string[];
+  /** The colour a label draws in. */
+  colorOf(label: string): string;
   /** Lays one brush disc on the mask layer; returns the picture pixels it may have changed, or
    *  null when there is no mask layer. */
   paintDisc(at: Point, erase: boolean): Rect | null;
@@ -73,7 +72,7 @@ export type DrawingController = {
   restoreMask(dirty: boolean): void;
 };
 
-const copyShapes = <S extends BoxShape | PointShape>(list: readonly S[]): S[] => list.map((shape) => ({ ...shape }));
+export const copyShapes = <S extends BoxShape | PointShape>(list: readonly S[]): S[] => list.map((shape) => ({ ...shape }));
 
 /** A tool with its own state, from its initial state on. */
 type RunningTool = (input: ToolInput, view: ToolView) => ToolOutcome;
@@ -103,7 +102,7 @@ export function createDrawingController(mode: AnnoMode, shapes: DrawnShapes, has
   let tool = toolOf(mode, eraseMode);
 
   const liveFrame = (live: LiveShape | null): LiveFrame | null =>
-    live?.kind === 'box' ? { ...live, color: labelColor(hooks.label(), hooks.labels()) } : live;
+    live?.kind === 'box' ? { ...live, color: hooks.colorOf(hooks.label()) } : live;
 
   /** The shapes changed other than by a gesture in progress: show them settled. */
   const settle = () => {
@@ -118,7 +117,7 @@ export function createDrawingController(mode: AnnoMode, shapes: DrawnShapes, has
     const list = listOf(part);
     const before = copyShapes(list);
     edit(list);
-    hooks.shapesRecorded({ part, before, after: copyShapes(list) } as ShapesChange);
+    hooks.shapesRecorded({ part, before, after: copyShapes(list) });
   };
 
   /** A finished gesture goes into the item here, and only here. */
