@@ -13,7 +13,7 @@ test.afterEach(async () => {
 });
 
 test('another site cannot frame the phone frame or an app page', async ({ phone, stack, guard }) => {
-  site = await startForeignSite({
+  site = await startForeignSite(undefined, {
     '/frames.html': `<!doctype html><title>frames</title><iframe name="phone" src="${stack.device.url}/"></iframe><iframe name="family" src="${stack.device.url}/zel/index.html"></iframe>`,
   });
   await phone.goto(site.origin + '/frames.html');
@@ -30,7 +30,7 @@ test('another site cannot frame the phone frame or an app page', async ({ phone,
 });
 
 test('another site cannot load an app’s script to read its settings', async ({ phone, stack }) => {
-  site = await startForeignSite({
+  site = await startForeignSite(undefined, {
     '/script.html': `<!doctype html><title>script</title><script src="${stack.device.url}/zel/js/zel.js"></script>`,
   });
   await phone.goto(site.origin + '/script.html');
@@ -43,7 +43,7 @@ test('another site cannot load an app’s script to read its settings', async ({
 
 test('a link on another site with launch arguments does not sign the phone’s messenger in', async ({ phone, stack }) => {
   const launch = encodeURIComponent(`mallory@pw-mallory@${WALLET}`);
-  site = await startForeignSite({ '/link.html': `<!doctype html><title>link</title><a href="${stack.device.url}/?launch=${launch}">奖品</a>` });
+  site = await startForeignSite(undefined, { '/link.html': `<!doctype html><title>link</title><a href="${stack.device.url}/?launch=${launch}">奖品</a>` });
   await phone.goto(site.origin + '/link.html');
   await phone.getByRole('link', { name: '奖品' }).click();
   await expect(phone.getByTestId('launcher')).toBeVisible();
