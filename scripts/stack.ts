@@ -12,6 +12,7 @@ import { DeviceState } from '../device/server/device-state.ts';
 import { startDeviceServer, type DeviceServer } from '../device/server/device-server.ts';
 import { DATA_FOLDER, readSettings, type Settings } from '../device/settings.ts';
 import { installationToken } from '../device/installation-token.ts';
+import { appPrivateDir } from '../device/server/private-data.ts';
 import { createFormService, type FormServiceOptions } from '../services/form/form-service.ts';
 import { createMessengerService } from '../services/messenger/messenger-service.ts';
 import { createPushService, type PushServiceOptions } from '../services/push/push-service.ts';
@@ -29,6 +30,9 @@ export type Stack = {
   push: ServiceHandle;
   close(): Promise<void>;
 };
+
+/** The health app's name for its private data on the phone. */
+const HEALTH_APP_ID = 'com.navoli.health';
 
 /** The databases the family and health hosts keep open in the data folder. */
 const hostDatabases = (dataFolder: string) => [ZEL_DB, HEALTH_DB, ...Object.values(CONSUMPTION_FILES)].map((file) => join(dataFolder, file));
@@ -78,7 +82,7 @@ export async function startStack(overrides: Partial<Settings> = {}): Promise<Sta
         state,
         profile: { remote_sync: settings.zelRemoteSync },
       }),
-      createHealthHost({ dataFolder, state, push: { url: push.url + '/push/health' } }),
+      createHealthHost({ dataFolder, privateDir: appPrivateDir(settings.deviceDir, HEALTH_APP_ID), state, push: { url: push.url + '/push/health' } }),
       createMessengerRuntime({ deviceDir: settings.deviceDir, dataFolder, messengerUrl: messenger.url, state, heldFiles: hostDatabases(dataFolder) }),
     ],
     formToken: settings.formToken,
