@@ -11,6 +11,8 @@ import { APP_ORIGINS, appUrl } from '../device/server/app-origins.ts';
 import { DeviceState } from '../device/server/device-state.ts';
 import { startDeviceServer, type DeviceServer } from '../device/server/device-server.ts';
 import { DATA_FOLDER, readSettings, type Settings } from '../device/settings.ts';
+import { installationToken } from '../device/installation-token.ts';
+import { appPrivateDir } from '../device/server/private-data.ts';
 import { createFormService, type FormServiceOptions } from '../services/form/form-service.ts';
 import { createMessengerService } from '../services/messenger/messenger-service.ts';
 import { createPushService, type PushServiceOptions } from '../services/push/push-service.ts';
@@ -29,6 +31,9 @@ export type Stack = {
   close(): Promise<void>;
 };
 
+/** The health app's name for its private data on the phone. */
+const HEALTH_APP_ID = 'com.navoli.health';
+
 /** The databases the family and health hosts keep open in the data folder. */
 const hostDatabases = (dataFolder: string) => [ZEL_DB, HEALTH_DB, ...Object.values(CONSUMPTION_FILES)].map((file) => join(dataFolder, file));
 
@@ -40,7 +45,8 @@ function familyPageOrigins(deviceUrl: string): string[] {
 }
 
 export async function startStack(overrides: Partial<Settings> = {}): Promise<Stack> {
-  const settings = { ...readSettings(), ...overrides };
+  const given = { ...readSettings(), ...overrides };
+  const settings = { ...given, formToken: given.formToken || installationToken(given.dataDir) };
   const dataFolder = join(settings.deviceDir, DATA_FOLDER);
   mkdirSync(dataFolder, { recursive: true });
   mkdirSync(settings.dataDir, { recursive: true });
@@ -76,9 +82,10 @@ export async function startStack(overrides: Partial<Settings> = {}): Promise<Sta
         state,
         profile: { remote_sync: settings.zelRemoteSync },
       }),
-      createHealthHost({ dataFolder, state, push: { url: push.url + '/push/health' } }),
+      createHealthHost({ dataFolder, privateDir: appPrivateDir(settings.deviceDir, HEALTH_APP_ID), state, push: { url: push.url + '/push/health' } }),
       createMessengerRuntime({ deviceDir: settings.deviceDir, dataFolder, messengerUrl: messenger.url, state, heldFiles: hostDatabases(dataFolder) }),
     ],
+    formToken: settings.formToken,
     links: [
       { name: '家庭表单服务', url: form.url + '/' },
       { name: '消息服务', url: messenger.url + '/' },
