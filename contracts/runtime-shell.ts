@@ -1,6 +1,6 @@
 // What the device calls in the phone frame that hosts the messenger's windows: the frame's shell
 // object `RUNTIME_SHELL_GLOBAL` takes these callbacks over the frame's device event stream. Both
-// ends take the names and arguments from here: the device emits through a typed helper, and the
+// ends take the names and arguments from here: the
 // frame's shell implements `RuntimeShellCallbacks`.
 import type { ConnectionType } from './runtime.ts';
 import type { TransferUpdate } from './transfer.ts';
@@ -14,7 +14,7 @@ export type RuntimeShellCallbacks = {
   transferChanged(update: TransferUpdate): void;
 };
 
-export type RuntimeShellCallback = keyof RuntimeShellCallbacks;
-
-/** The dotted target the device's event stream calls for a callback. */
-export const runtimeShellTarget = (name: RuntimeShellCallback): string => `${RUNTIME_SHELL_GLOBAL}.${name}`;
+/** The same callbacks by the dotted target the device's event stream calls ("__navoliAppShell.networkChanged"). */
+export type RuntimeShellTargets = {
+  [K in keyof RuntimeShellCallbacks as `${typeof RUNTIME_SHELL_GLOBAL}.${K}`]: RuntimeShellCallbacks[K];
+};

@@ -12,18 +12,22 @@ import {
   type PublicUser,
   type ServiceAnswer,
 } from '../../contracts/messenger-http.ts';
+import { waitSeconds } from '../../server-kit/attempt-limits.ts';
 import { BodyTooLarge, readBody, sendJson } from '../../server-kit/http.ts';
 import type { MessengerDb, UserRow } from './messenger-db.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
+import { createSignInThrottle } from './sign-in-throttle.ts';
 import { bearerToken, type SessionTokens } from './session-tokens.ts';
 import { normaliseUserName } from './user-name.ts';
 
 export type Answer<Data = unknown> = ServiceAnswer<Data>;
-/** A request's parameters. `token`: the session token the request carried (null for the sign-in). */
+/** A request's parameters. `token`: the session token the request carried (null for the sign-in); `address`: the client's network address. */
 export type Params<N extends EndpointName> = {
   /** The parameter as text, from the body or else the query; "" when absent or not text or a number. */
   field(name: EndpointParam<N>): string;
   token: string | null;
+  /** The client's network address. */
+  address: string;
 };
 /**
  * One endpoint. `actsFor` names the parameter that holds the user the request acts for: it must be
@@ -49,6 +53,7 @@ export type HttpApiOptions = {
   maxBodyBytes: number;
   /** The endpoints of other files (profile, session, transfer), beside the ones here: together every endpoint of the contract. */
   more: EndpointTable<Exclude<EndpointName, CoreEndpoint>>;
+  now?: () => number;
 };
 
 export const ok = <Data>(data: Data): Answer<Data> => ({ status: 200, msg: '', data });
@@ -57,8 +62,14 @@ export const refuse = (msg: string, status = 500): Answer<never> => ({ status, m
 const USERNAME_MAX = 32;
 
 /** A request's parameters, readable by any name: each endpoint sees them as its own `Params`. */
-function requestParams(query: URLSearchParams, body: Record<string, unknown>, token: string | null): { field(name: string): string; token: string | null } {
+function requestParams(
+  query: URLSearchParams,
+  body: Record<string, unknown>,
+  token: string | null,
+  address: string,
+): { field(name: string): string; token: string | null; address: string } {
   return {
+    address,
     field(name) {
       const value = body[name] ?? query.get(name);
       return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -96,6 +107,7 @@ function endpoints(options: HttpApiOptions): EndpointTable<CoreEndpoint> {
 
   /** The user record, with a new session token beside its fields. */
   const signedIn = (user: UserRow): Answer<EndpointData<'registOrLogin'>> => ok({ ...publicUser(user), token: sessions.issue(user.id) });
+  const throttle = createSignInThrottle(options.now);
 
   return {
     registOrLogin: {
@@ -108,6 +120,8 @@ function endpoints(options: HttpApiOptions): EndpointTable<CoreEndpoint> {
         if ('refused' in name) return refuse(name.refused);
         const username = name.name;
         if ([...username].length > USERNAME_MAX) return refuse('用户名过长...');
+        const wait = throttle.waitMs(username, params.address);
+        if (wait > 0) return refuse(`登录失败次数过多，请${waitSeconds(wait)}秒后再试...`, 429);
         const existing = db.userByName(username);
         if (!existing) {
           const hash = await hashPassword(password);
@@ -115,7 +129,9 @@ function endpoints(options: HttpApiOptions): EndpointTable<CoreEndpoint> {
           if (db.userByName(username)) return refuse('用户名已被注册，请重试...');
           return signedIn(db.createUser(username, hash, cid));
         }
+        throttle.attempt(username, params.address);
         if (!(await verifyPassword(password, db.passwordHash(existing.id) ?? ''))) return refuse('用户名或密码不正确...');
+        throttle.succeeded(username, params.address);
         if (cid && cid !== existing.cid) db.setCid(existing.id, cid);
         return signedIn(db.userById(existing.id)!);
       },
@@ -209,7 +225,7 @@ export function createHttpApi(options: HttpApiOptions) {
       }
       return sendJson(res, 400, refuse('请求内容不是JSON对象', 400));
     }
-    const params = requestParams(url.searchParams, body, token);
+    const params = requestParams(url.searchParams, body, token, req.socket.remoteAddress ?? '');
     if (endpoint.actsFor !== null && params.field(endpoint.actsFor) !== tokenUser)
       return sendJson(res, 403, refuse('无权以其他用户的身份操作', 403));
     sendJson(res, 200, await endpoint.run(params));

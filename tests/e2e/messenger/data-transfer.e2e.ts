@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import type { Frame, Page } from '@playwright/test';
 import type { Stack } from '../../../scripts/stack.ts';
 import { test, expect } from '../fixtures/test.ts';
+import { createHealthHost } from '../../../device/hosts/health/health-host.ts';
 import { befriend, openConversation, toast, windowFrame } from './messenger-phone.ts';
 import { WALLET, longPress, ownDevice, recordProgress, serviceLink, sha256, walletUser } from './wallet-phones.ts';
 
@@ -28,8 +29,8 @@ async function phoneOf(page: Page, device: Phone['device'], name: string): Promi
 }
 
 /** Opens the wallet from the conversation, walks to the file and sends it with a long press and a confirmation. */
-async function sendFromWallet(phone: Phone, conversation: Frame, folders: string[], file: string, friendId: string): Promise<void> {
-  await conversation.locator('#file').click();
+async function sendFromWallet(phone: Phone, conversation: Frame, folders: string[], file: string, friendId: string, openWallet = true): Promise<void> {
+  if (openWallet) await conversation.locator('#file').click();
   const wallet = await windowFrame(phone.page, 'datawalletdir');
   for (const folder of folders) await wallet.locator('.wallet-row[data-kind="Folder"]', { hasText: folder }).click();
   const row = `.wallet-row[data-kind="File"][data-name="${file.replace(/"/g, '\\"')}"]`;
@@ -82,6 +83,39 @@ test.describe('data file transfer', () => {
     await sendFromWallet(a, aTalk, ['家庭 数据'], name, b.id);
     await expect(bTalk.getByTestId('transfer-progress')).toHaveText(['已保存到数据钱包', '已保存到数据钱包']);
     expect(sha256(join(b.device.dataFolder, '家庭 数据', name))).toBe(sha256(join(a.device.dataFolder, '家庭 数据', name)));
+  });
+
+  test('the wearable database, written by its host while the phone runs, arrives with all its rows; the wallet lists no side files', async ({ stack, newPhone }) => {
+    const [a, b] = await twoPhones(stack, newPhone);
+    // The health host keeps health.db open in the data folder, as on the phone, and writes to it.
+    const health = createHealthHost({ dataFolder: a.device.dataFolder, state: a.device.state });
+    try {
+      const page = { pageId: 'test', emit: () => undefined };
+      health.call('call', [JSON.stringify({ action: 'deleteLocalRecords', table: 'sleep', olderThan: Date.now() - 86_400_000 })], page);
+      const rows = (db: Database.Database) => ['heart_rate', 'step', 'sleep'].map((t) => (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n);
+      const written = rows(health.context.db);
+      expect(written[0]).toBeGreaterThan(1000);
+
+      const bTalk = await openConversation(b.page, b.chatList, a.id, 'alice00');
+      const aTalk = await openConversation(a.page, a.chatList, b.id, 'bob00');
+      await aTalk.locator('#file').click();
+      const wallet = await windowFrame(a.page, 'datawalletdir');
+      await expect(wallet.locator('.wallet-row[data-name="health.db"]')).toHaveCount(1);
+      await expect(wallet.locator('.wallet-row[data-name$="-wal"], .wallet-row[data-name$="-shm"], .wallet-row[data-name$="-journal"]')).toHaveCount(0);
+      await sendFromWallet(a, aTalk, [], 'health.db', b.id, false);
+      await expect(aTalk.getByTestId('transfer-progress')).toHaveText('已发送');
+
+      await expect(bTalk.getByTestId('transfer-progress')).toHaveText('已保存到数据钱包');
+      const received = join(b.device.dataFolder, 'health.db');
+      const copy = new Database(received, { readonly: true });
+      try {
+        expect(rows(copy)).toEqual(written);
+      } finally {
+        copy.close();
+      }
+    } finally {
+      await health.close?.();
+    }
   });
 
   test('with the conversation closed the data message is kept and shown as a path, and nothing downloads', async ({ stack, newPhone }) => {
@@ -163,7 +197,7 @@ test.describe('data file transfer', () => {
 
   test('a 20 MB file crosses with a moving progress bar; a link cut midway fails cleanly and the file can be sent again', async ({ stack, newPhone }) => {
     test.setTimeout(120000);
-    const link = await serviceLink(stack.messenger.url);
+    const link = await serviceLink(stack.messenger);
     const [a, b] = await twoPhones(stack, newPhone, link.url);
     const big = join(a.device.dataFolder, 'big data.bin');
     writeFileSync(big, randomBytes(20 << 20));

@@ -1,17 +1,11 @@
 // Handlers of the wearable's messages: device, activity, sleep, readings, measuring flags, history.
-// Invalid or out-of-range readings are dropped and leave the previous value.
+// Their data has passed the value rules (value-rules.ts): a reading that failed them is absent
+// here, and the previous value stays.
 import type { HistoryBucket } from '../../../../contracts/health-host.ts';
-import type { HandlerEffects, MessageHandler } from './handler-types.ts';
+import { messageHandlers, type HandlerEffects, type MessageHandler } from './handler-types.ts';
 import type { HealthStateData, PlainHistory } from './health-state.ts';
+import { previousOf } from './view-handlers.ts';
 import { copyMembers, isNum, isRecord, type Rec } from './values.ts';
-
-/**
- * What a body or a watch can report in one day: larger or negative figures are not readings.
- * 100,000 steps is a long ultramarathon; 300 km and 20,000 kcal lie beyond it.
- */
-export const DAY_BOUNDS = { steps: 100_000, calories: 20_000, distance: 300_000, goal: 100_000, minutes: 1440 } as const;
-
-const within = (value: unknown, max: number): value is number => isNum(value) && value >= 0 && value <= max;
 
 /** Runs `apply` only when the message carries a data record. */
 const withData = (apply: (state: HealthStateData, data: Rec, fx: HandlerEffects) => void): MessageHandler =>
@@ -19,21 +13,20 @@ const withData = (apply: (state: HealthStateData, data: Rec, fx: HandlerEffects)
     if (isRecord(data)) apply(state, data, fx);
   };
 
-/** One decimal, halves rounded up, without the float error of x × 10. */
-export function roundTenth(value: number): number {
-  return Math.round(Number((value * 10).toPrecision(12))) / 10;
-}
-
 /**
  * A history is replaced whole and never changed in place, so its buckets are frozen: a reactive
  * state leaves frozen values unwrapped, and a day of 1,440 buckets is read without a proxy each.
  */
-const bucketsOf = (value: unknown): HistoryBucket[] =>
-  Object.freeze(Array.isArray(value) ? (value.filter(isRecord) as HistoryBucket[]) : []) as HistoryBucket[];
+function bucketsOf(value: unknown): HistoryBucket[] {
+  // The value rules have made the list afresh, of checked buckets only: it is frozen as it is.
+  return Object.freeze(Array.isArray(value) ? (value as HistoryBucket[]) : []) as HistoryBucket[];
+}
 
 const timeOf = (value: unknown): number => (isNum(value) ? value : 0);
 
-const plainHistory = (data: Rec): PlainHistory => ({ from: timeOf(data.from), to: timeOf(data.to), buckets: bucketsOf(data.buckets) });
+const plainHistory = (data: Rec): PlainHistory => ({
+  from: timeOf(data.from), to: timeOf(data.to), buckets: bucketsOf(data.buckets), previous: previousOf(data.previous),
+});
 
 const measuringFlag = (flag: 'bpMeasuring' | 'boMeasuring' | 'stressMeasuring') =>
   withData((state, data) => {
@@ -44,7 +37,7 @@ const bloodPressure = withData((state, data) => {
   if (isNum(data.sbp)) state.bp = { ...data, sbp: data.sbp };
 });
 
-export const READING_HANDLERS: Record<string, MessageHandler> = {
+export const READING_HANDLERS = messageHandlers({
   // Name and address are texts; the watch counts as connected only on a plain `true`.
   device: withData((state, data) => {
     const { name, mac, connected, ...others } = data;
@@ -54,45 +47,52 @@ export const READING_HANDLERS: Record<string, MessageHandler> = {
     if (connected !== undefined) state.device.connected = connected === true;
   }),
   battery: withData((state, data) => {
-    if (within(data.level, 100)) state.battery = data.level;
+    if (isNum(data.level)) state.battery = data.level;
   }),
   steps: withData((state, data) => {
-    if (within(data.steps, DAY_BOUNDS.steps)) state.steps.steps = data.steps;
-    if (within(data.calories, DAY_BOUNDS.calories)) state.steps.calories = data.calories;
-    if (within(data.distance, DAY_BOUNDS.distance)) state.steps.distance = data.distance;
-    if (within(data.goal, DAY_BOUNDS.goal) && data.goal > 0) state.steps.goal = data.goal;
+    for (const key of ['steps', 'calories', 'distance', 'goal'] as const) {
+      const value = data[key];
+      if (isNum(value)) state.steps[key] = value;
+    }
   }),
   sleep: withData((state, data) => {
-    for (const key of ['totalTime', 'restfulTime', 'lightTime', 'soberTime', 'remTime'] as const) {
+    const { sleep } = state;
+    if (isNum(data.totalTime)) sleep.totalTime = data.totalTime;
+    // No part of the night is longer than the night: a part above the total is not taken, and one
+    // kept from before goes when a shorter total comes.
+    const total = sleep.totalTime;
+    const fits = (part: number) => !isNum(total) || total === 0 || part <= total;
+    for (const key of ['restfulTime', 'lightTime', 'soberTime', 'remTime'] as const) {
       const value = data[key];
-      if (within(value, DAY_BOUNDS.minutes)) state.sleep[key] = value;
+      if (isNum(value) && fits(value)) sleep[key] = value;
+      else if (isNum(sleep[key]) && !fits(sleep[key])) sleep[key] = null;
     }
   }),
   heartRate: withData((state, data) => {
     const value = data.value === undefined ? null : data.value;
     if (data.status === 'measuring' || value === null) state.hrMeasuring = true;
-    else if (isNum(value) && value > 0 && value <= 220) {
+    else if (isNum(value)) {
       state.heartRate = value;
       state.hrMeasuring = false;
     }
   }),
   bloodOxygen: withData((state, data) => {
-    if (isNum(data.spo2) && data.spo2 > 0 && data.spo2 <= 100) {
+    if (isNum(data.spo2)) {
       state.bloodOxygen = data.spo2;
       state.boMeasuring = false;
     }
   }),
   stress: withData((state, data) => {
-    if (isNum(data.stress) && data.stress >= 0 && data.stress <= 100) {
+    if (isNum(data.stress)) {
       state.stress = data.stress;
       state.stressMeasuring = false;
     }
   }),
   hrv: withData((state, data) => {
-    if (isNum(data.hrv) && data.hrv > 0) state.hrv = data.hrv;
+    if (isNum(data.hrv)) state.hrv = data.hrv;
   }),
   temperature: withData((state, data) => {
-    if (isNum(data.temperature) && data.temperature > 20 && data.temperature < 45) state.temperature = roundTenth(data.temperature);
+    if (isNum(data.temperature)) state.temperature = data.temperature;
   }),
   bp: bloodPressure,
   bloodPressure,
@@ -109,6 +109,7 @@ export const READING_HANDLERS: Record<string, MessageHandler> = {
     history.from = timeOf(data.from);
     history.to = timeOf(data.to);
     history.buckets = bucketsOf(data.buckets);
+    history.previous = previousOf(data.previous);
   }),
   boHistory: withData((state, data) => {
     state.boHistory = plainHistory(data);
@@ -119,12 +120,20 @@ export const READING_HANDLERS: Record<string, MessageHandler> = {
   bpHistory: withData((state, data) => {
     state.bpHistory = plainHistory(data);
   }),
-  syncing: (state, data) => {
+  hrvHistory: withData((state, data) => {
+    state.hrvHistory = plainHistory(data);
+  }),
+  tempHistory: withData((state, data) => {
+    state.tempHistory = plainHistory(data);
+  }),
+  syncing: (state, data, fx) => {
     const record = isRecord(data) ? data : {};
     state.syncing = Boolean(record.visible);
     if (typeof record.text === 'string' && record.text !== '') state.syncingText = record.text;
+    fx.raise('sync:news', null);
   },
   syncInfo: withData((_state, data, fx) => {
     if (typeof data.text === 'string' && data.text !== '') fx.log('[BleBridge] syncInfo:', data.text);
+    fx.raise('sync:news', null);
   }),
-};
+});

@@ -3,6 +3,7 @@
 // this phone was away; the contact query keeps the stored contact list the service's.
 import type { ServiceCall } from '../boundary/http.ts';
 import type { ChatStore } from '../model/chat-store.ts';
+import { overLongMessage } from '../model/message-limit.ts';
 import { batchSignText } from '../model/wire.ts';
 
 /** What the session needs of an open conversation window. */
@@ -38,7 +39,8 @@ export function createInbox(deps: InboxDeps) {
     const sign = () => {
       if (live && msgId !== null) deps.sign(msgId);
     };
-    if (msgId !== null && recorded.has(msgId)) return sign();
+    // A text longer than any composer sends is signed, so it is not sent again, and never kept.
+    if ((msgId !== null && recorded.has(msgId)) || (msg !== null && overLongMessage(msg))) return sign();
     const conversation = deps.conversation(friend);
     if (conversation) {
       conversation.receiveMsg(msg ?? '');
@@ -64,8 +66,8 @@ export function createInbox(deps: InboxDeps) {
     const items = Array.isArray(answer.data) ? answer.data : [];
     for (const item of items) {
       const id = String(item.id);
-      if (recorded.has(id)) continue;
       const msg = item.msg === null || item.msg === undefined ? null : String(item.msg);
+      if (recorded.has(id) || overLongMessage(msg ?? '')) continue;
       if (catchUp) {
         deliver(String(item.acceptUserId), String(item.sendUserId), msg, id, false);
         continue;
