@@ -26,6 +26,8 @@ export type BenchCase<T = unknown> = {
   floor: string;
   /** The target: the median over the floor's median stays at or below this. */
   maxRatio: number;
+  /** A ceiling in the case's unit as well, where the work must also stay below a time a person notices. */
+  maxValue?: number;
   runs?: number;
   /**
    * What the case is to a person holding the phone, when it is one of their interactions: its time

@@ -16,6 +16,12 @@ describe('runCase', () => {
     expect((await runCase(fake([{ value: 5, floor: 2 }]), ctx)).met).toBe(false);
   });
 
+  it('misses a ceiling in the unit even within the ratio', async () => {
+    const within = { ...fake([{ value: 120, floor: 60 }]), maxValue: 100 };
+    expect(await runCase(within, ctx)).toMatchObject({ ratio: 2, maxValue: 100, met: false });
+    expect((await runCase({ ...fake([{ value: 90, floor: 60 }]), maxValue: 100 }, ctx)).met).toBe(true);
+  });
+
   it.each([
     ['a run that measured nothing', undefined, /measured nothing/],
     ['a zero figure', { value: 0, floor: 1 }, /measured nothing/],

@@ -20,12 +20,13 @@ export type CaseResult = {
   unit: string;
   floorText: string;
   maxRatio: number;
+  maxValue?: number;
   curve?: BenchCase['curve'];
   runs: number;
   median?: number;
   floor?: number;
   ratio?: number;
-  /** true when the ratio meets the target; false when it misses it or the case failed. */
+  /** true when the ratio (and the median, under a ceiling) meets the target; false when it misses it or the case failed. */
   met: boolean;
   error?: string;
   phone?: PhoneResult;
@@ -42,7 +43,7 @@ export function summarise(bench: BenchCase<unknown>, measurements: Measurement[]
   const med = median(measurements.map((m) => m.value));
   const floor = median(measurements.map((m) => m.floor));
   const ratio = med / floor;
-  return { ...header(bench), runs: measurements.length, median: med, floor, ratio, met: ratio <= bench.maxRatio };
+  return { ...header(bench), runs: measurements.length, median: med, floor, ratio, met: ratio <= bench.maxRatio && (bench.maxValue === undefined || med <= bench.maxValue) };
 }
 
 export async function runCase(bench: BenchCase<unknown>, ctx: BenchContext): Promise<CaseResult> {
@@ -65,5 +66,5 @@ export function phoneResult(bench: BenchCase<unknown>, throttled: CaseResult, ra
 }
 
 function header(bench: BenchCase<unknown>) {
-  return { name: bench.name, unit: bench.unit, floorText: bench.floor, maxRatio: bench.maxRatio, curve: bench.curve };
+  return { name: bench.name, unit: bench.unit, floorText: bench.floor, maxRatio: bench.maxRatio, maxValue: bench.maxValue, curve: bench.curve };
 }

@@ -45,7 +45,7 @@ function phoneCells(r: CaseResult): string[] {
 }
 
 function tableRow(r: CaseResult): string[] {
-  const target = `≤ ${r.maxRatio} × floor`;
+  const target = `≤ ${r.maxRatio} × floor` + (r.maxValue === undefined ? '' : `, < ${r.maxValue} ${r.unit}`);
   if (r.error) return [r.name, '0', 'error', '', '', '', target, r.error.slice(0, 80), ...phoneCells(r)];
   return [r.name, String(r.runs), fmt(r.median), fmt(r.floor), fmt(r.ratio), r.unit, target, r.met ? 'yes' : 'NO', ...phoneCells(r)];
 }

@@ -10,7 +10,17 @@ export type AndroidBle = {
   getAuthToken(): string;
 };
 
-export type HistoryRange = 'day' | 'week';
+/** The last day (minute buckets), seven days (hours), 30 days (days) or twelve months (months). */
+export type HistoryRange = 'day' | 'week' | 'month' | 'year';
+
+export const HISTORY_RANGES: readonly HistoryRange[] = ['day', 'week', 'month', 'year'];
+
+/** The metrics whose readings the data export can write. */
+export const EXPORT_METRICS = ['heartRate', 'bloodOxygen', 'stress', 'bloodPressure', 'temperature', 'hrv', 'step', 'sleep'] as const;
+export type ExportMetric = (typeof EXPORT_METRICS)[number];
+
+/** The wearer's daily goals: steps, and sleep in minutes. */
+export type HealthGoals = { steps: number; sleep: number };
 
 /** Arguments of every command, by action. */
 export type HealthCommandArgs = {
@@ -27,6 +37,13 @@ export type HealthCommandArgs = {
   queryBoHistory: { range: HistoryRange };
   queryStressHistory: { range: HistoryRange };
   queryBpHistory: { range: HistoryRange };
+  queryHrvHistory: { range: HistoryRange };
+  queryTempHistory: { range: HistoryRange };
+  /** Writes the readings of the metrics over the range as CSV into the phone's Download folder. */
+  exportData: { metrics: ExportMetric[]; range: HistoryRange };
+  queryGoals: undefined;
+  /** Either goal may be left out; the host answers with both. */
+  setGoals: Partial<HealthGoals>;
   queryAccount: undefined;
   saveAccount: { profile: Record<string, unknown> };
   saveDetailNotes: { notes: string };
@@ -71,19 +88,29 @@ type MemberNames<T> = T extends object ? keyof T : never;
  */
 export type HealthCommandIn<A extends HealthAction = HealthAction> = { action: A } & { [K in MemberNames<HealthCommandArgs[A]>]?: unknown };
 
-/** One bucket of a history answer. Blood-pressure buckets carry `avgSbp`/`avgMap`. */
+/**
+ * One bucket of a history answer: `t` is its start, `n` the readings in it. Blood-pressure buckets
+ * carry `avgSbp`/`avgMap` and the diastolic `avgDbp`, `minDbp`, `maxDbp`; their `min`/`max` are systolic.
+ */
 export type HistoryBucket = {
   t: number;
   avg?: number | null;
   min?: number | null;
   max?: number | null;
+  n?: number | null;
   avgSbp?: number | null;
   avgMap?: number | null;
+  avgDbp?: number | null;
+  minDbp?: number | null;
+  maxDbp?: number | null;
 };
+
+/** The window before the answered one, of the same length, summed up as the page sums its buckets. */
+export type PreviousPeriod = { from?: number; to?: number; avg?: number | null; avgDbp?: number | null; count?: number | null };
 
 export type HistoryData = {
   range?: HistoryRange;
-  bucket?: 'minute' | 'hour';
+  bucket?: 'minute' | 'hour' | 'day' | 'month';
   from?: number;
   to?: number;
   buckets?: HistoryBucket[];
@@ -91,6 +118,7 @@ export type HistoryData = {
   min?: number | null;
   max?: number | null;
   count?: number | null;
+  previous?: PreviousPeriod;
 };
 
 export type LocalRecordTable = 'heartRate' | 'step' | 'sleep' | 'bloodOxygen' | 'stress' | 'hrv' | 'temperature';
@@ -119,13 +147,18 @@ export type HealthMessageData = {
   boHistory: HistoryData;
   stressHistory: HistoryData;
   bpHistory: HistoryData;
+  hrvHistory: HistoryData;
+  tempHistory: HistoryData;
+  /** `error` when a goal given was refused (the goals kept come with it). */
+  goals: Partial<HealthGoals> & { error?: string };
   localRecords: Partial<Record<LocalRecordTable, Record<string, unknown>[]>> & { count?: Partial<Record<LocalRecordTable, number>> };
   purchaseRecords: RecordListData;
   browseRecords: RecordListData;
   prePurchaseRecords: RecordListData;
   /** `table` is the host table the records were deleted from. */
   deleteResult: { success?: boolean; table?: string; deleted?: number; error?: string };
-  exportResult: { success?: boolean; error?: string; [extra: string]: unknown };
+  /** `file` is the written file's path below the phone's storage (Download/…), `rows` its data rows. */
+  exportResult: { success?: boolean; error?: string; file?: string; rows?: number; from?: number; to?: number };
   profile: { profile?: Record<string, unknown> };
   accountInfo: { profile?: Record<string, unknown>; detailNotes?: string; username?: string };
   androidAccount: { account?: string };

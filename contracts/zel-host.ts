@@ -35,6 +35,8 @@ export type HelloInfo = {
   /** This installation of the app, kept by the host; sent with every record so that the service
    *  tells the records of two phones (or of a reinstall) apart. */
   installation_id?: string;
+  /** Where the host pushes the family's data to (the push page shows it). */
+  push_url?: string;
 };
 
 /** Flags are 1 or 0 as numbers from the host, "1"/"0" as texts from a form. */
@@ -129,9 +131,13 @@ export type StoredRecord = {
   [field: string]: unknown;
 };
 
-/** Something saved on the phone that the form service does not have yet: a record or a family edit. */
+/** A household's permission set as the outbox lists it. */
+export type PendingPermissions = { entries: PermissionEntry[] };
+
+/** Something saved on the phone that the form service does not have yet: a record, a family edit or a permission set. */
 export type OutboxItem = {
-  category: ZelCategory;
+  /** `permission`: the household's permission set, whose `local_id` is the household's. */
+  category: ZelCategory | 'permission';
   local_id: number;
   /** The family it belongs to (for a family edit, the family itself). */
   family_local_id: number;
@@ -142,8 +148,8 @@ export type OutboxItem = {
   tries: number;
   last_error: string;
   refusals: number;
-  /** The record as `queryUnsynced` gives it, or the family record. */
-  record: StoredRecord | FamilyRecord;
+  /** The record as `queryUnsynced` gives it, the family record, or the permission set. */
+  record: StoredRecord | FamilyRecord | PendingPermissions;
 };
 
 export type HistoryItem = {

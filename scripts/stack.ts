@@ -7,6 +7,7 @@ import { createHealthHost } from '../device/hosts/health/health-host.ts';
 import { DB_FILE as ZEL_DB } from '../device/hosts/zel/zel-db.ts';
 import { createZelHost } from '../device/hosts/zel/zel-host.ts';
 import { createMessengerRuntime } from '../device/runtime/messenger-runtime.ts';
+import { APP_ORIGINS, appUrl } from '../device/server/app-origins.ts';
 import { DeviceState } from '../device/server/device-state.ts';
 import { startDeviceServer, type DeviceServer } from '../device/server/device-server.ts';
 import { DATA_FOLDER, readSettings, type Settings } from '../device/settings.ts';
@@ -35,9 +36,11 @@ export type Stack = {
 /** The databases the family and health hosts keep open in the data folder. */
 const hostDatabases = (dataFolder: string) => [ZEL_DB, HEALTH_DB, ...Object.values(CONSUMPTION_FILES)].map((file) => join(dataFolder, file));
 
-/** The origins of the device's family pages: the device's own address and the family module's name under it. */
+/** The origins of the device's family pages: the device's own address and the family app's origin under it. */
 function familyPageOrigins(deviceUrl: string): string[] {
-  return [deviceUrl, `http://zel.localhost:${new URL(deviceUrl).port}`];
+  const zel = APP_ORIGINS.find((app) => app.module === 'zel');
+  const port = Number(new URL(deviceUrl).port);
+  return [deviceUrl, ...(zel ? [new URL(appUrl(zel, port, '/')).origin] : [])];
 }
 
 export async function startStack(overrides: Partial<Settings> = {}): Promise<Stack> {

@@ -5,12 +5,9 @@ import type { ConnectionType } from '../../../contracts/runtime.ts';
 import type { DeviceConfig, FrameApi, ModuleEntry } from './frame-api.ts';
 import { PANELS } from './panels.ts';
 import { createAppHost, NETWORK_EVENT } from './app-shell.ts';
-import { APP_BACK_EVENT } from '../../../contracts/app-view.ts';
-import { createPageTrail, type PageTrail } from './page-trail.ts';
+import { createAppViews } from './app-views.ts';
 import { launcherIcon } from './launcher-icons.ts';
-import { keepOutsideLinksOut } from './outside-links.ts';
 import { networkName } from './network-panel.ts';
-import { keepScrollInPage } from './app-scroll.ts';
 
 
 async function main(): Promise<void> {
@@ -36,33 +33,9 @@ async function main(): Promise<void> {
   setInterval(tick, 10_000);
   showNetwork(config.state);
 
-  // The app view's own pages, followed through every new document and hash change it shows.
-  const trails = new WeakMap<HTMLIFrameElement, PageTrail>();
-  const follow = (view: HTMLIFrameElement) => {
-    const trail = createPageTrail();
-    trails.set(view, trail);
-    const note = () => {
-      try {
-        const page = view.contentWindow;
-        if (page) trail.visit(page.location.href, page.history.length);
-      } catch {
-        // a page of another origin: nothing to follow
-      }
-    };
-    view.addEventListener('load', () => {
-      note();
-      try {
-        const page = view.contentWindow;
-        page?.addEventListener('hashchange', note);
-        // A link off the device opens in a tab of its own; the app stays on its page.
-        if (page) keepOutsideLinksOut(page, location.origin, (url) => void window.open(url, '_blank', 'noopener,noreferrer'));
-        // Bringing an element into view scrolls the app page, not the frame around the phone.
-        if (page) keepScrollInPage(page as Window & typeof globalThis, window);
-      } catch {
-        // as above
-      }
-    });
-  };
+  // The app view's pages live on their app's own origin; the page tells the frame what it shows.
+  const views = createAppViews();
+  window.addEventListener('message', (event) => views.heard(event));
 
   const launcher = h(
     'div',
@@ -80,8 +53,8 @@ async function main(): Promise<void> {
     openApp(entry: ModuleEntry) {
       apps.end();
       if (apps.hosts(entry)) return void apps.launch(entry);
-      const view = h('iframe', { class: 'app-view', name: 'app-view', 'data-app': entry.id, src: entry.path, title: entry.name });
-      follow(view);
+      const view = h('iframe', { class: 'app-view', name: 'app-view', 'data-app': entry.id, src: entry.url, title: entry.name });
+      views.follow(view, new URL(entry.url, location.href).origin);
       screen.replaceChildren(view);
     },
     goHome() {
@@ -108,19 +81,9 @@ async function main(): Promise<void> {
     if (!window.dispatchEvent(event)) return;
     const view = screen.querySelector<HTMLIFrameElement>('iframe.app-view');
     if (!view) return;
-    // An app that switches its pages by itself goes back by itself first.
-    try {
-      if (!view.contentWindow?.dispatchEvent(new CustomEvent(APP_BACK_EVENT, { cancelable: true }))) return;
-    } catch {
-      // A page of another origin (none is served in an app view) cannot be asked.
-    }
-    const previous = trails.get(view)?.back();
-    if (!previous) return frame.goHome();
-    try {
-      view.contentWindow?.location.replace(previous);
-    } catch {
-      frame.goHome();
-    }
+    void views.back(view).then((outcome) => {
+      if (outcome === 'home' && view.isConnected) frame.goHome();
+    });
   });
 
   const panel = document.getElementById('panel') as HTMLElement;

@@ -33,6 +33,8 @@ export function createPageTrail() {
       returning = entries.at(-1)!;
       return returning;
     },
+    /** The last page the app said it showed: where ◁ goes from a page that says nothing (a relayed page). */
+    last: (): string | null => entries.at(-1) ?? null,
     entries: () => [...entries],
   };
 }

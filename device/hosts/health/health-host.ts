@@ -4,17 +4,20 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { HealthAction, HealthCommandIn, HealthMessageData, HealthMessageType } from '../../../contracts/health-host.ts';
 import type { DeviceHost } from '../../server/host.ts';
 import type { DeviceState } from '../../server/device-state.ts';
+import { dirname, join } from 'node:path';
 import { readBody, sendJson } from '../../../server-kit/http.ts';
 import { createAccount } from './account.ts';
 import { accountHandlers } from './account-commands.ts';
 import { createAnalysis } from './analysis.ts';
 import { consumptionHandlers } from './consumption-commands.ts';
 import { openConsumptionDbs } from './consumption-db.ts';
+import { DOWNLOAD_DIR_NAME } from './export-csv.ts';
 import { createPush, pushHandlers, type PushOrder, type PushSettings } from './push.ts';
 import { openHealthDb } from './health-db.ts';
 import { historyHandlers } from './history.ts';
 import { createTimers, type HealthHandlers, type HealthHostContext, type HealthPage } from './host-context.ts';
 import { recordHandlers } from './record-commands.ts';
+import { viewHandlers } from './view-commands.ts';
 import { seedReadings } from './seed-readings.ts';
 import { createWearable, DEFAULT_DEVICE } from './wearable.ts';
 import { wearableHandlers } from './wearable-commands.ts';
@@ -22,6 +25,8 @@ import { wearableHandlers } from './wearable-commands.ts';
 export type HealthHostOptions = {
   /** The phone's data folder (…/00QuarnWallet), where health.db lives. */
   dataFolder: string;
+  /** The phone's Download folder, where exports go; beside the data folder unless given. */
+  downloadFolder?: string;
   state: DeviceState;
   /** The phone's account name, answered to `getAndroidAccount`. */
   androidAccount?: string;
@@ -85,6 +90,7 @@ export function createHealthHost(options: HealthHostOptions): DeviceHost & { con
     ...accountHandlers(ctx, account, analysis),
     ...consumptionHandlers(ctx, consumption),
     ...pushHandlers(ctx, push),
+    ...viewHandlers(ctx, options.downloadFolder ?? join(dirname(options.dataFolder), DOWNLOAD_DIR_NAME)),
   };
   // Command names come from the page: only the table's own entries count, never Object's members.
   const isAction = (name: string): name is HealthAction => Object.hasOwn(handlers, name);

@@ -4,6 +4,7 @@ import type { ZelHandlerFile } from './host-context.ts';
 import { unsyncedTotal } from './records.ts';
 import { DB_FILE, installationId } from './zel-db.ts';
 import { INFO_BOX_BASE } from './info-box.ts';
+import { pushAddress } from './push.ts';
 
 export const deviceInfoHandlers: ZelHandlerFile = (ctx) => ({
   hello: () => ({
@@ -21,6 +22,7 @@ export const deviceInfoHandlers: ZelHandlerFile = (ctx) => ({
     // Served through the phone itself, so that it opens inside the frame.
     kiv_base: INFO_BOX_BASE,
     installation_id: installationId(ctx.db),
+    push_url: pushAddress(ctx),
   }),
 
   // The page's host script draws the toast itself; the device has nothing to keep.

@@ -85,9 +85,19 @@ function storedLevel(ctx: ZelHostContext, key: ZelPushKey, family: number): stri
 }
 
 /** The push address, checked: only http and https leave the phone. */
-function pushTarget(ctx: ZelHostContext, key: ZelPushKey): URL {
+function pushTarget(ctx: ZelHostContext, key: ZelPushKey | ''): URL {
   const base = receiverBase(ctx.pushUrl, { invalid: '推送地址无效：' + ctx.pushUrl, notHttp: '推送地址无效，仅支持 http 或 https：' + ctx.pushUrl });
   return new URL(base.pathname.replace(/\/*$/, '/') + 'push/zel/' + key, base);
+}
+
+/** Where the family's pushes go (each category under it), as the push page shows it; the setting itself when it is no address. */
+export function pushAddress(ctx: ZelHostContext): string {
+  try {
+    return pushTarget(ctx, '').href;
+  } catch (error) {
+    if (error instanceof PushFailed) return ctx.pushUrl;
+    throw error;
+  }
 }
 
 /** Pushes one key's pending rows of the current family; the number of rows that went. */

@@ -130,7 +130,7 @@ const SYNC_COLUMNS: [string, string][] = [
 const FAMILY_COLUMNS: [string, string][] = [['is_sample', 'INTEGER NOT NULL DEFAULT 0']];
 
 function addSyncBookkeeping(db: ZelDb): void {
-  for (const table of ['zel_family', ...RECORD_CATEGORIES.map((c) => 'zel_' + c)]) {
+  for (const table of ['zel_family', 'zel_permission', ...RECORD_CATEGORIES.map((c) => 'zel_' + c)]) {
     const have = new Set((db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name));
     const columns = table === 'zel_family' ? [...SYNC_COLUMNS, ...FAMILY_COLUMNS] : SYNC_COLUMNS;
     for (const [name, type] of columns) if (!have.has(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${type}`);

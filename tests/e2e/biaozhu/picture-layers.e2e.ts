@@ -72,7 +72,7 @@ async function playAndCompare(page: Page, setup: { mode: 'bbox' | 'keypoint' | '
     const colorOf = (l: string) => ref.labelColor(l, ref.withLabelColors([], labels));
     const label = document.querySelector('#labelChips .chip.selected')!.textContent!;
     const picture = new Image();
-    picture.src = item.content;
+    picture.src = document.querySelector<HTMLImageElement>('#thumbStrip .pic-thumb img')!.src;
     await picture.decode();
     const boxes = item.boxes.map((b: object) => ({ ...b }));
     const points = item.points.map((p: object) => ({ ...p }));

@@ -12,6 +12,8 @@ export type StoredSpan = { start: number; end: number; text: string; type: strin
 export type StoredItem = {
   id?: string; content: string; labels: string[]; annotated: boolean; annotatedAt?: string;
   entities?: StoredSpan[];
+  /** Picture items: the key of the picture in the picture library, the chosen file's name and sizes. */
+  picture?: string; fileName?: string; width?: number; height?: number; originalWidth?: number; originalHeight?: number;
   boxes?: { x: number; y: number; w: number; h: number; label: string }[];
   points?: { x: number; y: number; label: string }[];
   mask?: string | null;
@@ -45,6 +47,34 @@ export async function storedText(page: Page): Promise<string | null> {
 
 export async function storedProjects(page: Page): Promise<StoredProject[]> {
   return JSON.parse((await storedText(page)) ?? '[]') as StoredProject[];
+}
+
+/** The stored pictures of the given items as data URLs: from the picture library, or inline. */
+export async function storedPictures(page: Page, items: readonly StoredItem[]): Promise<(string | null)[]> {
+  return page.evaluate(async (items) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('annotation_app_pictures');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const get = (key: string) => new Promise<Blob | undefined>((resolve, reject) => {
+      const request = db.transaction('pictures').objectStore('pictures').get(key);
+      request.onsuccess = () => resolve(request.result as Blob | undefined);
+      request.onerror = () => reject(request.error);
+    });
+    const asUrl = (blob: Blob) => new Promise<string>((resolve) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(reader.result as string);
+      reader.readAsDataURL(blob);
+    });
+    const urls: (string | null)[] = [];
+    for (const item of items) {
+      const blob = item.picture ? await get(item.picture) : undefined;
+      urls.push(item.picture ? (blob ? await asUrl(blob) : null) : item.content);
+    }
+    db.close();
+    return urls;
+  }, items);
 }
 
 /** Seeds the store before the page's script runs (the page must then be reloaded or opened). */
@@ -144,6 +174,7 @@ export async function seedPictureProject(page: Page, type: string, sizes: [numbe
     localStorage.setItem(key, JSON.stringify([project]));
   }, { type, urls, labels, key: STORAGE_KEY, extras });
   await page.reload();
+  await expect(page.locator('body[data-ready="1"]')).toBeAttached();
 }
 
 export async function openFirstProject(page: Page): Promise<void> {

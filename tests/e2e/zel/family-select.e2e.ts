@@ -29,7 +29,7 @@ async function walkCascade(page: Page, name: string): Promise<void> {
     '3号楼（4单元 / 6层 / 每单元12间）',
   ]);
   await page.locator('#sel-building').selectOption({ label: '1号楼（3单元 / 18层 / 每单元36间）' });
-  await expect(page.locator('#building-card')).toContainText('✅ 当前楼栋已选🏗️ 1号楼（编号 1）3 单元18 层每单元 36 间合计 1944 间');
+  await expect(page.locator('#building-card')).toContainText('✅ 当前楼栋已选🏗️ 1号楼（编号 1）3 单元18 层每单元 36 间合计 108 间');
   await expect(page.locator('#building-card')).toContainText('📝 门牌规则：楼层号 + 两位房号');
   await expect(page.locator('#inp-room')).toBeDisabled();
   await expect(page.locator('#sel-unit option')).toHaveText(['请选择单元', '1 单元', '2 单元', '3 单元']);

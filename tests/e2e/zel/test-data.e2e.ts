@@ -41,3 +41,20 @@ test('test data: asked first, only on sample households, the current household u
   expect(CATEGORIES.every((c) => deviceRows(stack, `SELECT local_id FROM zel_${c}`).length === 0)).toBe(true);
   await expect(phone.locator('#family-card .fc-name')).toHaveText('🏠 张**家');
 });
+
+test('online, the tip says what is going up while it goes, right after the test data is made', async ({ phone, stack }) => {
+  await openPage(phone, stack, 'index');
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await phone.route('**/mobile/api_data.php', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const asked = answerConfirm(phone, true);
+  await phone.getByRole('button', { name: GENERATE }).tap();
+  await asked;
+  await expect(phone.locator('#sync-tip')).toHaveText(/^📶 正在上传 60 项…/);
+  release();
+  await expect(phone.locator('#sync-tip')).toBeHidden();
+  expect(deviceRows(stack, "SELECT local_id FROM zel_family WHERE sync_state != 'synced'")).toEqual([]);
+});

@@ -1,6 +1,7 @@
 // The annotation workbench page: attaches its listeners, loads the stored projects and shows home.
 import { show } from './navigation.ts';
-import { installPersistence, loadData, saveData, setSaveFailureHandler } from './persistence.ts';
+import { installPersistence, loadData, saveData, saveDataSoon, setSaveFailureHandler } from './persistence.ts';
+import { openPictures } from './picture-startup.ts';
 import { currentProject, state } from './state.ts';
 import { pictureTools } from './picture/index.ts';
 import { byId } from './view/dom.ts';
@@ -16,16 +17,18 @@ import { installModals } from './view/modals.ts';
 import { installNerView } from './view/ner-view.ts';
 import { installNewProjectDialog } from './view/new-project-dialog.ts';
 import { installSettingsPage } from './view/settings-page.ts';
+import { installStorageCard } from './view/storage-card.ts';
 import { installShell } from './view/shell.ts';
 import { installShortcuts } from './view/shortcuts.ts';
 import { installTabSync } from './view/tab-sync.ts';
+import { showPicturesArrived } from './view/pictures-arrived.ts';
 import { showToast } from './view/toast.ts';
 import { recordChange, undoIfRemovesLast } from './view/undo-redo.ts';
 
 /** Said whenever a write fails, also a deferred one after "保存成功" was shown. */
 const STORAGE_FULL = '本地存储空间不足，未能保存';
 
-function init(): void {
+async function init(): Promise<void> {
   setSaveFailureHandler(() => showToast(STORAGE_FULL, true));
   installModals();
   installHome();
@@ -39,6 +42,7 @@ function init(): void {
   installDataAdmin();
   installShortcuts();
   installSettingsPage();
+  installStorageCard();
   pictureTools.install({
     state,
     currentProject,
@@ -50,12 +54,18 @@ function init(): void {
     selectedLabels,
     recordChange,
     undoIfRemovesLast,
+    draftChanged: () => {
+      saveDataSoon();
+      show('draftMarks');
+    },
   }, byId('imageViewer'));
   installTabSync();
   installPersistence();
-  loadData();
+  const loaded = loadData();
   installShell();
+  await openPictures(loaded);
+  showPicturesArrived();
   document.body.dataset.ready = '1';
 }
 
-init();
+void init();

@@ -18,6 +18,8 @@ export type Destinations = {
   currentItem: () => void;
   /** The item list of the open project. */
   itemList: () => void;
+  /** Whether the open item has unsaved marks, on the item and in the list. */
+  draftMarks: () => void;
   /** The chips of the open project, after its labels changed. */
   labels: () => void;
   /** The project list of the home page. */
@@ -28,6 +30,8 @@ export type Destinations = {
   importDialog: () => void;
   /** The export dialog. */
   exportDialog: () => void;
+  /** The settings page's figures of the space used and left, asked again. */
+  storage: () => void;
   /** The marks of the item on screen as a step of its history held them before (an undo) or after (a redo). */
   marks: (item: Item, step: ItemStep, side: StepSide) => void;
 };

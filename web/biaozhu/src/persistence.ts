@@ -2,11 +2,11 @@
 // step with other tabs of the workbench that write the same list.
 import { findProject, isItemRecord, itemsOf } from './model/records.ts';
 import { itemId } from './model/ids.ts';
-import { pinLabelColors } from './model/label-colors.ts';
 import { mergeLists, type Conflict } from './model/merge-lists.ts';
 import { serializeProjects } from './model/stored-form.ts';
 import { state } from './state.ts';
 import { createProjectStore, STORAGE_KEY } from './store/project-store.ts';
+import { releaseUnusedPictures } from './picture-library.ts';
 
 const store = createProjectStore(() => window.localStorage);
 let writePending = false;
@@ -39,7 +39,6 @@ function takeInOtherTabs(): void {
   const shown = project ? itemsOf(project)[state.currentItemIndex] : undefined;
   const shownId = isItemRecord(shown) ? shown.id : undefined;
   const merged = mergeLists(base, state.projects, theirs, () => itemId(Date.now()));
-  pinLabelColors(merged.projects);
   state.projects = merged.projects;
   const reopened = findProject(state.projects, state.currentProjectId);
   if (!reopened) state.currentProjectId = null;
@@ -56,9 +55,19 @@ export function saveData(): boolean {
   const text = serializeProjects(state.projects);
   if (text === agreed) return true;
   const saved = store.write(text);
-  if (saved) agreed = text;
-  else onSaveFailed();
+  if (saved) {
+    agreed = text;
+    releasePicturesSoon();
+  } else onSaveFailed();
   return saved;
+}
+
+let releaseTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Once the writes have settled, pictures that the written list no longer refers to leave the library. */
+function releasePicturesSoon(): void {
+  clearTimeout(releaseTimer);
+  releaseTimer = setTimeout(() => void releaseUnusedPictures(state.projects), 1000);
 }
 
 function flushPendingWrite(): void {
@@ -78,13 +87,13 @@ export function saveDataSoon(): void {
   setTimeout(flushPendingWrite, 250);
 }
 
-export function loadData(): void {
+/** Replaces `projects` by the stored list; false when nothing usable is stored. */
+export function loadData(): boolean {
   agreed = store.read();
   const stored = store.parse(agreed);
-  if (!stored) return;
-  // A list stored before masks had colour tables: the colours take the labels they have now.
-  pinLabelColors(stored);
+  if (!stored) return false;
   state.projects = stored;
+  return true;
 }
 
 export function installPersistence(): void {

@@ -1,14 +1,40 @@
 // Decoding stored pictures and masks for the standard exports.
 
+function binaryBytes(binary: string): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
 /** The bytes and type of a base64 data URL; null for anything else. */
 export function dataUrlBytes(url: string): { mime: string; bytes: Uint8Array } | null {
   const [, mime, base64] = /^data:([\w/+.-]+);base64,(.*)$/s.exec(url) ?? [];
   if (mime === undefined || base64 === undefined) return null;
   try {
+    return { mime, bytes: binaryBytes(atob(base64)) };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The data URL's picture as a Blob, only when reading that Blob back as a data URL gives exactly the
+ * same text (a lower-case media type, base64 in its one canonical form); null otherwise.
+ */
+export function exactDataUrlBlob(url: string): Blob | null {
+  const [, mime, base64] = /^data:([a-z0-9.+-]+\/[a-z0-9.+-]+);base64,([A-Za-z0-9+/]*={0,2})$/.exec(url) ?? [];
+  if (mime === undefined || base64 === undefined) return null;
+  try {
     const binary = atob(base64);
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-    return { mime, bytes };
+    return btoa(binary) === base64 ? new Blob([binaryBytes(binary)], { type: mime }) : null;
+  } catch {
+    return null;
+  }
+}
+
+async function decodeBlob(blob: Blob): Promise<ImageBitmap | null> {
+  try {
+    return await createImageBitmap(blob);
   } catch {
     return null;
   }
@@ -16,17 +42,12 @@ export function dataUrlBytes(url: string): { mime: string; bytes: Uint8Array } |
 
 async function bitmapOf(url: string): Promise<ImageBitmap | null> {
   const data = dataUrlBytes(url);
-  if (!data) return null;
-  try {
-    return await createImageBitmap(new Blob([data.bytes as BlobPart], { type: data.mime }));
-  } catch {
-    return null;
-  }
+  return data ? decodeBlob(new Blob([data.bytes as BlobPart], { type: data.mime })) : null;
 }
 
 /** The stored picture's size in pixels, or null when it does not decode. */
-export async function pictureSize(url: string): Promise<{ width: number; height: number } | null> {
-  const bitmap = await bitmapOf(url);
+export async function pictureSize(picture: Blob): Promise<{ width: number; height: number } | null> {
+  const bitmap = await decodeBlob(picture);
   if (!bitmap) return null;
   const size = { width: bitmap.width, height: bitmap.height };
   bitmap.close();

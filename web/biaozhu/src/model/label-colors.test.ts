@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawingLabel, ensureLabelColors, LABEL_COLORS, labelColor, paletteColor, withLabelColors } from './label-colors.ts';
+import { drawingLabel, ensureLabelColors, LABEL_COLORS, labelColor, paletteColor, pinLabelColors, withLabelColors } from './label-colors.ts';
 import type { Project } from './types.ts';
 
 const seg = (labels: unknown, labelColors?: unknown): Project =>
@@ -30,16 +30,16 @@ describe('label colours', () => {
     ['a label removed and added again gets its colour back', ['猫', '狗'], ['狗', '猫'], { 猫: LABEL_COLORS[0] }],
   ])('in a segmentation project %s', (_case, first, then, expected) => {
     const project = seg(first);
-    ensureLabelColors(project);
+    pinLabelColors(project);
     project.labels = then;
     const table = ensureLabelColors(project);
     for (const [label, colour] of Object.entries(expected)) expect(labelColor(label, table)).toBe(colour);
   });
 
-  it('reads a store without colours as the palette by position did, pinning it in the project', () => {
+  it('reads a store without colours as the palette by position did, storing nothing until a label goes', () => {
     const project = seg(nine);
     const table = ensureLabelColors(project);
-    expect(project.labelColors).toBe(table);
+    expect(project.labelColors).toBeUndefined();
     expect(labelColor('猫', table)).toBe(LABEL_COLORS[0]);
     expect(labelColor('f', table)).toBe(LABEL_COLORS[7]);
     expect(labelColor('第九', table)).not.toBe(LABEL_COLORS[0]);

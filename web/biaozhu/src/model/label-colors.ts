@@ -1,7 +1,7 @@
 // The colour each label draws and paints in. A painted mask holds colours, so in a segmentation
 // project a label's colour is fixed the first time the label needs one and never given to another
 // label (see `Project.labelColors`); other projects take their colours from their labels' order.
-import { isObject, labelsOf, listOf, projectRecords } from './records.ts';
+import { isObject, labelsOf, listOf } from './records.ts';
 import type { LabelColor, Project } from './types.ts';
 
 export const LABEL_COLORS = ['#EF4444', '#3B82F6', '#10B981', '#F59E0B', '#8B5CF6', '#EC4899', '#14B8A6', '#F97316'] as const;
@@ -67,22 +67,29 @@ export function drawingLabel(selected: string | null | undefined, labels: readon
 const isLabelColor = (value: unknown): value is LabelColor =>
   isObject(value) && typeof value.label === 'string' && typeof value.color === 'string' && /^#[0-9a-f]{6}$/i.test(value.color);
 
+/** What a segmentation project's labels alone give: the table of a project that never lost a label. */
+const impliedColors = (labels: readonly string[]) => withLabelColors([], labels.length ? labels : [UNLABELLED]);
+const sameTable = (a: readonly LabelColor[], b: readonly LabelColor[]) =>
+  a.length === b.length && a.every((entry, i) => entry.label === b[i]?.label && entry.color === b[i]?.color);
+
 /**
- * The colours of a project's labels. A segmentation project keeps its table in `labelColors`: it is
- * brought up to date here (labels without a colour get one, and "未标注" while there are no labels),
- * so reading it also pins the colours of a project stored before the table existed. Other projects
- * colour their labels by order.
+ * The colours of a project's labels. A segmentation project keeps its table in `labelColors`, brought
+ * up to date here (labels without a colour get one, and "未标注" while there are no labels). The
+ * table is stored only once the labels alone no longer give it, so a project that never lost a label
+ * (every project stored before the table existed) is stored as it was. Other projects colour their
+ * labels by order.
  */
 export function ensureLabelColors(project: Project): readonly LabelColor[] {
   const labels = labelsOf(project);
   if (project.type !== 'image-seg') return withLabelColors([], labels);
   const stored = listOf<unknown>(project.labelColors).filter(isLabelColor);
   const table = withLabelColors(stored, labels.length ? labels : [UNLABELLED]);
-  if (table.length !== stored.length || stored.length !== listOf(project.labelColors).length) project.labelColors = table;
+  const kept = project.labelColors !== undefined;
+  if (kept ? !sameTable(table, listOf(project.labelColors)) : !sameTable(table, impliedColors(labels))) project.labelColors = table;
   return table;
 }
 
-/** Brings the colour table of every segmentation project in a list read from storage or a file up to date. */
-export function pinLabelColors(projects: readonly unknown[]): void {
-  for (const project of projectRecords(projects)) if (project.type === 'image-seg') ensureLabelColors(project);
+/** Before a segmentation project's labels lose one: its colours are stored, so they stay what they are. */
+export function pinLabelColors(project: Project): void {
+  if (project.type === 'image-seg') project.labelColors = [...ensureLabelColors(project)];
 }

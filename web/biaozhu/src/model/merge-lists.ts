@@ -86,8 +86,10 @@ const UNITED: Record<string, (entry: unknown) => unknown> = {
 function united(key: string, base: unknown, ours: unknown, theirs: unknown): unknown {
   const identify = UNITED[key];
   if (!identify || !Array.isArray(ours) || !Array.isArray(theirs) || same(ours, base) || same(theirs, base)) return pick(base, ours, theirs);
-  const known = new Set((theirs as unknown[]).map(identify));
-  return [...(theirs as unknown[]), ...(ours as unknown[]).filter((entry) => !known.has(identify(entry)))];
+  const mine: unknown[] = ours;
+  const other: unknown[] = theirs;
+  const known = new Set(other.map(identify));
+  return [...other, ...mine.filter((entry) => !known.has(identify(entry)))];
 }
 
 function mergeProject(base: Entry | undefined, ours: Entry, theirs: Entry, conflicts: Conflict[], newId: () => string): Entry {

@@ -1,9 +1,9 @@
 // Settings page actions that replace the whole list: backup import and clearing all data.
 import { show } from '../navigation.ts';
 import { saveData } from '../persistence.ts';
+import { moveInlinePictures, unmovedText } from '../picture-library.ts';
 import { state } from '../state.ts';
 import { parseBackup } from '../model/backup.ts';
-import { pinLabelColors } from '../model/label-colors.ts';
 import { readFileAsText, takeFiles } from '../boundary/files.ts';
 import { byId } from './dom.ts';
 import { showToast } from './toast.ts';
@@ -29,12 +29,15 @@ export async function importBackup(): Promise<void> {
     return;
   }
   if (!window.confirm('导入备份将覆盖现有数据，确定继续吗？')) return;
-  pinLabelColors(backup.projects);
   state.projects = backup.projects;
-  saveData();
+  // The backup's pictures go into the picture library before the list is written without them.
+  const moved = await moveInlinePictures(state.projects);
+  const saved = saveData();
   show('projectList');
   show('stats');
-  showToast('备份导入成功');
+  const problem = unmovedText(moved);
+  if (problem) showToast(`备份已导入，但${problem}`, true);
+  else if (saved) showToast('备份导入成功');
 }
 
 export function clearAllData(): void {

@@ -4,13 +4,14 @@ import { currentProject, state, type ListedRows } from '../state.ts';
 import { LIST_LIMIT, moreLine, rowStatus, rowText } from '../model/list-rows.ts';
 import { isAnnotated, isItemRecord, itemsOf } from '../model/records.ts';
 import { isImageType, type Item, type Project } from '../model/types.ts';
-import { isPictureDataUrl } from '../picture/picture-size.ts';
+import { pictureSrc } from '../picture/picture-urls.ts';
 import { byId, h } from './dom.ts';
 
 function thumbnail(item: Item): HTMLElement {
-  if (!isPictureDataUrl(item.content)) return h('span', { className: 'row-thumb row-thumb-missing', text: '🖼️' });
+  const src = pictureSrc(item);
+  if (!src) return h('span', { className: 'row-thumb row-thumb-missing', text: '🖼️' });
   const img = h('img', { className: 'row-thumb', attrs: { alt: '', loading: 'lazy', decoding: 'async' } });
-  img.src = item.content;
+  img.src = src;
   return img;
 }
 

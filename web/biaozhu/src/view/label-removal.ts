@@ -2,7 +2,7 @@
 // is removed only after the user agrees, told how many items it touches; its marks go with it, so
 // that no mark is ever read as another label's.
 import { maskWithout } from '../boundary/picture-decode.ts';
-import { ensureLabelColors } from '../model/label-colors.ts';
+import { ensureLabelColors, pinLabelColors } from '../model/label-colors.ts';
 import { itemsOf, labelsOf, listOf } from '../model/records.ts';
 import type { Box, Item, Keypoint, Project } from '../model/types.ts';
 
@@ -46,6 +46,7 @@ export async function removeProjectLabel(project: Project, label: string, confir
   if (uses.length && !confirm(`标签「${label}」已用于 ${uses.length} 条数据，删除后这些标注也将删除，确定删除吗？`)) return { removed: false };
   const labels = labelsOf(project);
   if (!labels.includes(label)) return { removed: false };
+  pinLabelColors(project);
   project.labels = labels.filter((l) => l !== label);
   for (const use of uses) removeMarks(use, label);
   return { removed: true, items: uses.length };

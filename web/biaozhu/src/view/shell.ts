@@ -15,6 +15,7 @@ function switchPage(page: PageName): void {
     show('projectList');
     show('stats');
   }
+  if (page === 'settings') show('storage');
   window.scrollTo(0, 0);
 }
 

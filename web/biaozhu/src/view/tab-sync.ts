@@ -5,6 +5,8 @@ import { findProject, itemsOf } from '../model/records.ts';
 import { show } from '../navigation.ts';
 import { saveData, setTakenInHandler } from '../persistence.ts';
 import { state } from '../state.ts';
+import { showNewLibraryPictures } from '../picture-library.ts';
+import { showPicturesArrived } from './pictures-arrived.ts';
 import { showToast } from './toast.ts';
 
 export const TAKEN_IN = '已载入另一个标签页中的修改';
@@ -35,6 +37,7 @@ function showTakenIn(conflicts: Conflict[]): void {
   show('projectList');
   show('stats');
   showToast(TAKEN_IN);
+  void showNewLibraryPictures(state.projects).then((found) => found && showPicturesArrived());
 }
 
 export function installTabSync(): void {

@@ -77,5 +77,6 @@ export const ACCOUNT_HANDLERS = messageHandlers({
     if (!isRecord(data)) return;
     fx.log('[BleBridge] exportResult:', dataText(data));
     if (data.success === false) fx.alert('导出失败: ' + (textOf(data.error) || '未知错误'));
+    fx.raise('export:result', data);
   },
 });

@@ -68,7 +68,8 @@ function refreshCounts(): void {
 function drawAccount(): void {
   fill(byId('push-account-rows'), accountRowList(accountRows(state.bridgeInfo, state.currentFamily)));
   const url = byId<HTMLInputElement>('push-url');
-  if (url) url.value = ZelApi.config().url || state.bridgeInfo?.api_url || '';
+  // The address pushes really go to, as the host names it; a host that does not, the upload address.
+  if (url) url.value = state.bridgeInfo?.push_url || ZelApi.config().url || state.bridgeInfo?.api_url || '';
 }
 
 function drawRows(): void {

@@ -241,7 +241,7 @@ describe('the background run', () => {
     expect(w.hostCalls.find((c) => c[0] === 'markSyncFailed')).toEqual(['markSyncFailed', expect.any(String), expect.any(Number), 'no', 1]);
     expect(w.toast).toHaveBeenCalledWith('正在补传 21 项...');
     expect(w.logs).toEqual(['[ZelApp] 后台补传结束: 11/21 条已上传']);
-    expect(w.ends).toEqual([{ sent: 21, synced: 11, failed: 10 }]);
+    expect(w.ends).toMatchObject([{ sent: 21, synced: 11, failed: 10, reasons: Array.from({ length: 10 }, () => 'no') }]);
   });
 
   test('a pending family edit goes up again before its records, even when the remote id is known', async () => {
@@ -283,7 +283,7 @@ describe('the background run', () => {
     w.outbox.run();
     await settle();
     expect(w.posted.map((p) => p.action)).toEqual(actions);
-    expect(w.ends).toEqual([{ sent: actions.length, synced: actions.length, failed }]);
+    expect(w.ends).toMatchObject([{ sent: actions.length, synced: actions.length, failed }]);
   });
 
   test('items of a family the host no longer lists still end the run', async () => {
@@ -291,7 +291,7 @@ describe('the background run', () => {
     w.outbox.run({ manual: true });
     await settle();
     expect(w.posted.map((p) => p.local_id)).toEqual(['2']);
-    expect(w.ends).toEqual([{ sent: 1, synced: 1, failed: 0 }]);
+    expect(w.ends).toMatchObject([{ sent: 1, synced: 1, failed: 0 }]);
   });
 
   test('a run does not send again what is still under way', async () => {
@@ -313,7 +313,7 @@ describe('the background run', () => {
     await settle();
     expect(manual.toast).toHaveBeenCalledWith('无法连接服务器，请检查网络后重试', 'error');
     expect(manual.posted.some((p) => p.action === 'save_record')).toBe(false);
-    expect(manual.ends).toEqual([{ sent: 0, synced: 0, failed: 2 }]);
+    expect(manual.ends).toMatchObject([{ sent: 0, synced: 0, failed: 2 }]);
   });
 
   test('a refused permission upload leaves the set pending', async () => {

@@ -184,23 +184,41 @@ export function createRemoteSync(deps: RemoteSyncDeps) {
     );
   }
 
-  function syncPermissions(callback?: (ok: boolean, answer: ApiAnswer | null) => void): boolean {
-    const family = state.currentFamily;
-    if (!family) return false;
-    const maps = permissionMaps(bridge.getPermissions()?.list);
+  /** Posts a household's permission set; false without any entry. */
+  function postPermissions(family: FamilyRecord, entries: unknown, done: (ok: boolean, answer: ApiAnswer | null, reason?: string) => void): boolean {
+    const maps = permissionMaps(entries);
     if (!maps) return false;
     const request = { action: 'save_permission', family_id: Number(family.remote_id) || 0, family_code: family.family_code ?? '', ...maps };
-    api.post(
-      putOrderInfoOf(request),
-      once((ok: boolean, answer: ApiAnswer | null) => {
-        if (ok) bridge.markPermissionsSynced();
-        callback?.(ok, answer);
-      }),
-    );
+    api.post(fromThisPhone(putOrderInfoOf(request)), once(done));
     return true;
   }
 
-  return { putOrderInfo: putOrderInfoOf, sendFamily, resolveRemoteFamilyId, uploadRecord, remoteSubmit, syncPermissions };
+  /** The current household's permission set, from the permission page. */
+  function syncPermissions(callback?: (ok: boolean, answer: ApiAnswer | null) => void): boolean {
+    const family = state.currentFamily;
+    if (!family) return false;
+    return postPermissions(family, bridge.getPermissions()?.list, (ok, answer) => {
+      if (ok) bridge.markPermissionsSynced();
+      callback?.(ok, answer);
+    });
+  }
+
+  /** A household's waiting permission set, from the background run: marked synced, or failed with the reason. */
+  function uploadPermissions(family: FamilyRecord, entries: unknown, prior: PriorFailures, done: (ok: boolean, failure: Failure | null) => void): void {
+    const finish = once(done);
+    const posted = postPermissions(family, entries, (ok, answer, reason) => {
+      if (ok) {
+        bridge.markSynced('permission', family.local_id, 0);
+        return finish(true, null);
+      }
+      const failure = failureOf(answer, reason);
+      markFailed('permission', family.local_id, failure, prior);
+      finish(false, failure);
+    });
+    if (!posted) finish(true, null);
+  }
+
+  return { putOrderInfo: putOrderInfoOf, sendFamily, resolveRemoteFamilyId, uploadRecord, remoteSubmit, syncPermissions, uploadPermissions };
 }
 
 export type RemoteSync = ReturnType<typeof createRemoteSync>;

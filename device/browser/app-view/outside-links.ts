@@ -4,8 +4,7 @@
 // of their own instead, as a phone hands them to its browser, and the app stays where it was.
 
 /** The outside http(s) address that a click on `target` would open, or null when it stays on the device. */
-export function outsideAddress(target: EventTarget | null, deviceOrigin: string): string | null {
-  // The target lives in the app page's own window, so `instanceof` against this window's classes fails.
+export function outsideAddress(target: EventTarget | null, onDevice: (url: URL) => boolean): string | null {
   const element = target as { closest?: (selector: string) => { href?: unknown } | null } | null;
   const link = typeof element?.closest === 'function' ? element.closest('a[href]') : null;
   if (!link || typeof link.href !== 'string') return null;
@@ -16,17 +15,17 @@ export function outsideAddress(target: EventTarget | null, deviceOrigin: string)
     return null;
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  return url.origin === deviceOrigin ? null : url.href;
+  return onDevice(url) ? null : url.href;
 }
 
 /**
  * Watches the plain clicks in an app page: a link the page has not handled itself and that leads off
  * the device goes to `open` instead of replacing the page.
  */
-export function keepOutsideLinksOut(page: Window, deviceOrigin: string, open: (url: string) => void): void {
+export function keepOutsideLinksOut(page: Window, onDevice: (url: URL) => boolean, open: (url: string) => void): void {
   page.addEventListener('click', (event) => {
     if (event.defaultPrevented || event.button !== 0) return;
-    const url = outsideAddress(event.target, deviceOrigin);
+    const url = outsideAddress(event.target, onDevice);
     if (url === null) return;
     event.preventDefault();
     open(url);
