@@ -99,10 +99,10 @@ export function createChatRelay(options: ChatRelayOptions) {
     });
   };
   /** To the user's connection here, or, when they have none here, to the other instances. */
-  const sendToUser = (userId: string, content: WireDataContent, elsewhere: RelayEvent) => {
+  const sendToUser = (userId: string, content: WireDataContent, elsewhere: () => RelayEvent) => {
     const socket = bound.get(userId);
     if (socket) send(socket, content);
-    else later(() => broker.publish(elsewhere));
+    else later(() => broker.publish(elsewhere()));
   };
 
   const receipt = (socket: WebSocket, senderId: string | null, receiverId: string | null, msgId: string | null) =>
@@ -127,7 +127,7 @@ export function createChatRelay(options: ChatRelayOptions) {
     const msgId = db.addMessage(me, chat.receiverId, chat.msg);
     receipt(socket, me, chat.receiverId, msgId);
     const delivery = { action: content.action, chatMsg: { senderId: me, receiverId: chat.receiverId, msg: chat.msg, msgId }, extand: null };
-    sendToUser(chat.receiverId, delivery, { kind: 'chat', to: chat.receiverId, frame: serialise(delivery) });
+    sendToUser(chat.receiverId, delivery, () => ({ kind: 'chat', to: delivery.chatMsg.receiverId, frame: serialise(delivery) }));
   }
 
   function handle(socket: WebSocket, content: WireDataContent): void {
@@ -231,7 +231,7 @@ export function createChatRelay(options: ChatRelayOptions) {
     },
     /** Tells a user's client that its contact list changed. */
     pullFriend(userId: string): void {
-      sendToUser(userId, { action: Action.PULL_FRIEND, chatMsg: null, extand: null }, { kind: 'pull-friend', to: userId });
+      sendToUser(userId, { action: Action.PULL_FRIEND, chatMsg: null, extand: null }, () => ({ kind: 'pull-friend', to: userId }));
     },
     /** Closes every connection of a session that has ended, on every instance. */
     closeSession(sessionId: string): void {
