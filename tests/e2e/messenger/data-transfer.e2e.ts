@@ -69,7 +69,7 @@ test.describe('data file transfer', () => {
   test('the wearable database, written by its host while the phone runs, arrives with all its rows; the wallet lists no side files', async ({ stack, newPhone }) => {
     const [a, b] = await twoPhones(stack, newPhone);
     // The health host keeps health.db open in the data folder, as on the phone, and writes to it.
-    const health = createHealthHost({ dataFolder: a.device.dataFolder, state: a.device.state });
+    const health = createHealthHost({ dataFolder: a.device.dataFolder, privateDir: join(a.device.settings.deviceDir, 'health-private'), state: a.device.state });
     try {
       const page = { pageId: 'test', emit: () => undefined };
       health.call('call', [JSON.stringify({ action: 'deleteLocalRecords', table: 'sleep', olderThan: Date.now() - 86_400_000 })], page);

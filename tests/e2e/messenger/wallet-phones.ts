@@ -85,9 +85,9 @@ export async function walletPhone(page: Page, device: WalletPhone['device'], nam
   return { page, device, ...(await walletUser(page, device, name)) };
 }
 
-/** Opens the wallet from the conversation, walks to the file and sends it with a long press and a confirmation. */
-export async function sendFromWallet(phone: WalletPhone, conversation: Frame, folders: string[], file: string, friendId: string): Promise<void> {
-  await conversation.locator('#file').click();
+/** Opens the wallet from the conversation (unless it is open), walks to the file and sends it with a long press and a confirmation. */
+export async function sendFromWallet(phone: WalletPhone, conversation: Frame, folders: string[], file: string, friendId: string, openWallet = true): Promise<void> {
+  if (openWallet) await conversation.locator('#file').click();
   const wallet = await windowFrame(phone.page, 'datawalletdir');
   for (const folder of folders) await wallet.locator('.wallet-row[data-kind="Folder"]', { hasText: folder }).click();
   const row = `.wallet-row[data-kind="File"][data-name="${file.replace(/"/g, '\\"')}"]`;
