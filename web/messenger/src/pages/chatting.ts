@@ -150,7 +150,7 @@ const senderIsContact = () => app.getFriendFromContactList(friendId) !== undefin
 function receiveFile(msg: string, row: Element | null): void {
   rt.ui.toast('收到了文件');
   if (senderIsContact() || !row) return startDownload(msg, row);
-  const name = String(rt.windows.current().extras.friendNickname || friendId);
+  const name = extraText(rt.windows.current().extras, 'friendNickname') || friendId;
   const prompt = strangerFilePrompt(name, fileName(messageBody(msg)), () => {
     waitingFiles.delete(prompt);
     startDownload(msg, row);

@@ -193,7 +193,14 @@ describe('CHAT', () => {
 
   it('a text longer than any composer sends is signed and dropped, live and from the unread query; the other conversations stay', async () => {
     const over = '001' + '长'.repeat(5001);
-    const unread = { status: 200, msg: '', data: [{ id: '7', sendUserId: 'st', acceptUserId: 'me', msg: over }, { id: '8', sendUserId: 'fr', acceptUserId: 'me', msg: '001kept' }] };
+    const unread = {
+      status: 200,
+      msg: '',
+      data: [
+        { id: '7', sendUserId: 'st', acceptUserId: 'me', msg: over },
+        { id: '8', sendUserId: 'fr', acceptUserId: 'me', msg: '001kept' },
+      ],
+    };
     const t = setup({ '/u/getUnReadMsgList': unread });
     t.openWindows.add('st');
     const socket = await t.online();
