@@ -47,6 +47,8 @@ export type MessengerEndpoints = {
   /** `operType` "1" accepts, "0" declines; the answer is my new contact list. */
   operFriendRequest: Spec<{ acceptUserId: string; sendUserId: string; operType: '0' | '1' }, None, 'acceptUserId', ContactItem[]>;
   search: Spec<{ myUserId: string; friendUsername: string }, None, 'myUserId', FoundUser>;
+  /** The public profile of any user by id (a stranger whose message arrived, for example). */
+  userProfile: Spec<{ myUserId: string; userId: string }, None, 'myUserId', FoundUser>;
   addFriendRequest: Spec<{ myUserId: string; friendUsername: string }, None, 'myUserId', null>;
   /** A data request to a user found by account name; `trndatafilepath` is the requested data file path as stored. */
   addFriendDataRequest: Spec<{ myUserId: string; friendUsername: string; trndatafilepath?: string }, None, 'myUserId', null>;

@@ -1,5 +1,6 @@
-// The profile endpoints: a new nickname and a new face. Each answers with the whole new user
-// record, and the user's friends are told to fetch their contact lists, which carry both.
+// The profile endpoints: a user's public profile by id, a new nickname and a new face. A change
+// answers with the whole new user record, and the user's friends are told to fetch their contact
+// lists, which carry both.
 import { randomBytes } from 'node:crypto';
 import { createRateLimit, waitSeconds } from '../../server-kit/attempt-limits.ts';
 import { faceBytes, facePictures } from './face-image.ts';
@@ -21,7 +22,7 @@ export type ProfileOptions = {
 /** Characters as a person counts them: an emoji is one, not two. */
 const length = (text: string) => [...text].length;
 
-export function profileEndpoints(options: ProfileOptions): EndpointTable<'setNickname' | 'uploadFaceBase64'> {
+export function profileEndpoints(options: ProfileOptions): EndpointTable<'setNickname' | 'uploadFaceBase64' | 'userProfile'> {
   const { db } = options;
   const faceUploads = createRateLimit({ limit: options.facesPerMinute ?? 6, windowMs: 60_000, now: options.now });
   const tellFriends = (userId: string) => {
@@ -33,6 +34,14 @@ export function profileEndpoints(options: ProfileOptions): EndpointTable<'setNic
   };
 
   return {
+    userProfile: {
+      actsFor: 'myUserId',
+      run(params) {
+        const user = db.userById(params.field('userId'));
+        if (!user) return refuse('用户不存在...', 404);
+        return ok({ id: user.id, username: user.username, nickname: user.nickname, faceImage: user.faceImage });
+      },
+    },
     setNickname: {
       actsFor: 'userId',
       run(params) {

@@ -33,7 +33,8 @@ test('a data request goes to a user found by name, with the stored path or none,
   await expect(toast(phone)).toHaveText('数据推送信息已发送...');
   const key = `chat-${bob.user.id}-${ann.user.id}`;
   await expect.poll(() => history(bob.chatList, key)).toEqual([{ myId: bob.user.id, friendId: ann.user.id, msg: null, flag: 2 }]);
-  await expect(bob.chatList.locator('#chat-rows li .chat-row-name')).toHaveText(ann.user.id);
+  // Ann is no friend of Bob's: the row names her by her public profile, marked as such.
+  await expect(bob.chatList.locator('#chat-rows li .chat-row-name')).toHaveText('ann非好友');
   await expect(bob.chatList.locator('#chat-rows li .chat-row-last')).toHaveText('');
 
   // A stored path goes as it is, without a type code; the button sends again each time.

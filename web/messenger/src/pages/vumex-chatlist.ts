@@ -15,11 +15,17 @@ import { armSwipeList } from '../ui/swipe-list.ts';
 import { emptyChatList } from '../view/empty-chats.ts';
 import { transferInstance } from '../boundary/transfer-class.ts';
 import { startTransferPoller } from './transfer-poller.ts';
+import { createStrangerProfiles } from './stranger-profiles.ts';
 
 const rt = runtime();
 const app = currentApp();
 const call = serviceCall(app.serverUrl);
 const me = () => app.getUserGlobalInfo();
+const myId = () => {
+  const user = me();
+  return user ? String(user.id) : null;
+};
+const strangers = createStrangerProfiles(call, myId, () => loadingChatSnapshot());
 
 function loadingChatSnapshot(): void {
   const user = me();
@@ -29,7 +35,10 @@ function loadingChatSnapshot(): void {
   // getFriendFromContactList the first entry of a friend wins.
   const contacts = new Map<string, ContactItem>();
   for (const contact of app.getContactList().slice().reverse()) contacts.set(String(contact.friendUserId), contact);
-  const rows = app.getUserChatSnapshot(String(user.id)).map((snapshot) => conversationRow(snapshot, contacts.get(String(snapshot.friendId)), app.imgServerUrl));
+  const rows = app.getUserChatSnapshot(String(user.id)).map((snapshot) => {
+    const contact = contacts.get(String(snapshot.friendId));
+    return conversationRow(snapshot, contact, app.imgServerUrl, contact ? undefined : strangers.profile(String(snapshot.friendId)));
+  });
   list.replaceChildren(...(rows.length > 0 ? rows : [emptyChatList()]));
 }
 

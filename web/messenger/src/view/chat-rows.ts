@@ -1,5 +1,5 @@
 // The chat list's rows: friend requests with their two buttons, and one swipeable row per snapshot.
-import { messageBody, type ChatSnapshot, type ContactItem, type FriendRequestItem } from '../model/records.ts';
+import { messageBody, type ChatSnapshot, type ContactItem, type FoundUser, type FriendRequestItem } from '../model/records.ts';
 import { h } from '../ui/element.ts';
 import { lazyImage } from './lazy-image.ts';
 import { swipeRowShell } from '../ui/swipe-list.ts';
@@ -40,21 +40,28 @@ function rowTemplate(): HTMLLIElement {
 }
 
 /**
- * A snapshot's row. A friend missing from the contact list (a data chat from a stranger) gets its
- * id as name and the package's face, so the row still renders.
+ * A snapshot's row. Someone missing from the contact list (a data chat from a stranger) is shown by
+ * the public profile the service gave (`stranger`), marked 非好友; until it is known, by the id and
+ * the package's face, so the row still renders.
  */
-export function conversationRow(snapshot: ChatSnapshot, contact: ContactItem | undefined, imgServerUrl: string): HTMLLIElement {
+export function conversationRow(
+  snapshot: ChatSnapshot,
+  contact: ContactItem | undefined,
+  imgServerUrl: string,
+  stranger?: FoundUser,
+): HTMLLIElement {
   const row = rowTemplate().cloneNode(true) as HTMLLIElement;
   const target: ConversationTarget = {
     friendUserId: String(snapshot.friendId),
-    friendNickname: contact ? String(contact.friendNickname) : String(snapshot.friendId),
-    friendFaceImage: contact ? String(contact.friendFaceImage) : '',
+    friendNickname: contact ? String(contact.friendNickname) : stranger ? stranger.nickname : String(snapshot.friendId),
+    friendFaceImage: contact ? String(contact.friendFaceImage) : (stranger?.faceImage ?? ''),
   };
   Object.assign(row.dataset, target);
   const part = <E extends HTMLElement>(selector: string) => row.querySelector<E>(selector);
   const face = part<HTMLImageElement>('.chat-row-face');
-  if (face) lazyImage(face, contact ? imgServerUrl + target.friendFaceImage : UNKNOWN_FACE);
+  if (face) lazyImage(face, target.friendFaceImage ? imgServerUrl + target.friendFaceImage : UNKNOWN_FACE);
   part('.chat-row-name span:first-child')?.replaceChildren(target.friendNickname);
+  if (!contact) part('.chat-row-name span:first-child')?.after(h('span', { class: 'not-friend' }, '非好友'));
   if (snapshot.isRead) part('.red-dot')?.remove();
   part('.chat-row-last')?.replaceChildren(messageBody(snapshot.msg));
   return row;
