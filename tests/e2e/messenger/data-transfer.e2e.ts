@@ -99,7 +99,7 @@ test.describe('data file transfer', () => {
     }
   });
 
-  test('with the conversation closed the data message is kept and shown as a path, and nothing downloads', async ({ stack, newPhone }) => {
+  test('with the conversation closed the data message is kept and shown as a path with 点击下载; nothing downloads until that tap, then the file arrives whole', async ({ stack, newPhone }) => {
     const [a, b] = await twoPhones(stack, newPhone);
     const folder = join(a.device.dataFolder, '家庭 数据');
     mkdirSync(folder);
@@ -116,8 +116,12 @@ test.describe('data file transfer', () => {
     await row.click();
     const bTalk = await windowFrame(b.page, `chatting-${a.id}`);
     await expect(bTalk.locator('.bubble-row.theirs .bubble')).toHaveText([path]);
-    await expect(bTalk.getByTestId('transfer-progress')).toHaveCount(0);
+    const fetchLater = bTalk.getByTestId('transfer-progress');
+    await expect(fetchLater).toHaveText('点击下载');
     expect(readdirSync(b.device.dataFolder)).toEqual([]);
+    await fetchLater.click();
+    await expect(fetchLater).toHaveText('已保存到数据钱包');
+    expect(sha256(join(b.device.dataFolder, '家庭 数据', name))).toBe(sha256(join(folder, name)));
   });
 
   test('with no conversation of that friend open, a confirmed send still uploads and announces the file, and the sender keeps no entry', async ({ stack, newPhone }) => {

@@ -162,7 +162,22 @@ function showFiles(): void {
   const myId = String(me.id);
   const outbox = app.readOutbox(myId).entries;
   const history = app.getUserChatHistory(myId, friendId);
-  for (const [at, state] of Object.entries(app.readFileStates(myId, friendId))) {
+  const states = app.readFileStates(myId, friendId);
+  // A file that came while the conversation was closed was not fetched: a tap fetches it now.
+  history.forEach((entry, at) => {
+    const row = messages.children[at];
+    if (entry.flag !== 2 || entry.msg === null || !entry.msg.startsWith(DATA_MESSAGE) || states[String(at)] || !row) return;
+    if (row.querySelector('[data-testid="transfer-progress"]') || !isConfinedDataPath(messageBody(entry.msg))) return;
+    const msg = entry.msg;
+    const line = transferProgress('点击下载').element;
+    line.classList.add('fetch-later');
+    line.setAttribute('role', 'button');
+    line.onclick = () => {
+      if (!networkMissing()) startDownload(msg, row);
+    };
+    row.append(line);
+  });
+  for (const [at, state] of Object.entries(states)) {
     const row = messages.children[Number(at)];
     const msg = history[Number(at)]?.msg ?? null;
     if (!row || msg === null) continue;
