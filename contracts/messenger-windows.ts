@@ -21,6 +21,8 @@ export type MessengerWindows = {
     initChatHistory: [];
     /** The outbox changed: the bubbles mark what is still on its way or not sent. */
     showOutbox: [];
+    /** Scrolls to the message at this position of the history and marks it (a search hit). */
+    showMessage: [position: string];
   };
   /** The chat list tab, home of the messaging session `CHAT`. */
   'vumex-chatlist': {

@@ -45,6 +45,25 @@ function resizeScreen(): void {
   messages.scrollTop = messages.scrollHeight + messages.clientHeight;
 }
 
+/** The history is drawn; until then a message to show (`showMessage`) waits in `focusAt`. */
+let drawn = false;
+let focusAt: number | null = null;
+
+/** Shows the message at this position of the history (a search hit): scrolled to the middle and marked. */
+function showMessage(position: string): void {
+  focusAt = Number(position);
+  if (!drawn) return;
+  const row = messages.children[focusAt];
+  focusAt = null;
+  if (!row) return resizeScreen();
+  for (const marked of messages.querySelectorAll('.bubble-row.found')) marked.classList.remove('found');
+  row.classList.remove('far');
+  row.classList.add('found');
+  // Only the message area scrolls (never the windows around it).
+  const offset = row.getBoundingClientRect().top - messages.getBoundingClientRect().top;
+  messages.scrollTop += offset - (messages.clientHeight - row.getBoundingClientRect().height) / 2;
+}
+
 /** Bubbles at the end of the history that are always laid out, so opening at the end is exact. */
 const NEAR_END = 40;
 
@@ -287,7 +306,7 @@ function renderDataSend(absolutePath: string): void {
   watchUpload(at, row, fileName(relative));
 }
 
-expose('chatting', { receiveMsg, resizeScreen, renderDataSend, initChatHistory, showOutbox });
+expose('chatting', { receiveMsg, resizeScreen, renderDataSend, initChatHistory, showOutbox, showMessage });
 
 /** The friend's nickname and face as the contact list has them now (a friend request accepted meanwhile). */
 function showFriend(): void {
@@ -312,7 +331,9 @@ rt.onReady(() => {
   });
   initChatHistory();
   showOutbox();
-  resizeScreen();
+  drawn = true;
+  if (focusAt === null) resizeScreen();
+  else showMessage(String(focusAt));
   input.addEventListener('input', showSendLook);
   window.addEventListener('resize', () => {
     resizeScreen();
