@@ -1,6 +1,19 @@
 // Runs one case and sums it up. A run that measured nothing (a figure or a floor that is not a
 // positive finite number) fails the case, so that a missing page or host never passes as fast.
-import { median, type BenchCase, type BenchContext, type Measurement } from './harness.ts';
+import { median, type BenchCase, type BenchContext, type Measurement, type PhoneBudget } from './harness.ts';
+
+/** The same case run again with the page's CPU slowed to a phone's speed. */
+export type PhoneResult = {
+  /** How many times slower than this machine the pages ran. */
+  rate: number;
+  median?: number;
+  floor?: number;
+  ratio?: number;
+  budget?: PhoneBudget;
+  /** The ratio meets the case's target and, for an interaction, the median its budget. */
+  met: boolean;
+  error?: string;
+};
 
 export type CaseResult = {
   name: string;
@@ -16,6 +29,7 @@ export type CaseResult = {
   /** true when the ratio (and the median, under a ceiling) meets the target; false when it misses it or the case failed. */
   met: boolean;
   error?: string;
+  phone?: PhoneResult;
 };
 
 export function checkMeasurement(m: Measurement | undefined, run: number): Measurement {
@@ -41,6 +55,14 @@ export async function runCase(bench: BenchCase<unknown>, ctx: BenchContext): Pro
   } catch (error) {
     return { ...header(bench), runs: 0, met: false, error: error instanceof Error ? error.message : String(error) };
   }
+}
+
+/** The phone-speed figures of a case from a run of it under CPU throttling. */
+export function phoneResult(bench: BenchCase<unknown>, throttled: CaseResult, rate: number): PhoneResult {
+  const budget = bench.phoneBudget;
+  if (throttled.error || throttled.median === undefined) return { rate, budget, met: false, error: throttled.error ?? 'measured nothing' };
+  const withinBudget = !budget || throttled.median <= budget.ms;
+  return { rate, median: throttled.median, floor: throttled.floor, ratio: throttled.ratio, budget, met: throttled.met && withinBudget };
 }
 
 function header(bench: BenchCase<unknown>) {

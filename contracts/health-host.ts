@@ -241,8 +241,8 @@ export type HealthMessageType = keyof HealthMessageData;
 /** What the host hands to `BleBridge.onMessage`: this record, or its JSON text. */
 export type HealthMessage<T extends HealthMessageType = HealthMessageType> = { type: T; data?: HealthMessageData[T] };
 
-/** The page functions the health host calls, with their arguments: each message as its JSON text. */
-export type HealthPageFunctions = { 'BleBridge.onMessage': [message: string] };
+/** The page functions the health host calls: each message goes as its JSON text. */
+export type HealthPageFunctions = { 'BleBridge.onMessage': (message: string) => void };
 
 /** The page's entry for the host. */
 export type BleBridgeApi = { onMessage(message: unknown): void };

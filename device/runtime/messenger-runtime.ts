@@ -4,13 +4,21 @@ import { join } from 'node:path';
 import type { DeviceHost, PageContext } from '../server/host.ts';
 import type { DeviceState } from '../server/device-state.ts';
 import { openAppStore } from './app-store.ts';
+import { appPrivateDir } from '../server/private-data.ts';
 import { applyStoreWrites } from './store-writes.ts';
 import { connectionType } from './connection-type.ts';
 import { createMediaRoutes } from './media-routes.ts';
 import { createDataFiles } from './data-files.ts';
-import { createTransferJobs, type TransferKind } from './transfer-jobs.ts';
+import { createTransferJobs } from './transfer-jobs.ts';
 
-export type MessengerRuntimeOptions = { deviceDir: string; dataFolder: string; messengerUrl: string; state: DeviceState };
+export type MessengerRuntimeOptions = {
+  deviceDir: string;
+  dataFolder: string;
+  messengerUrl: string;
+  state: DeviceState;
+  /** Databases other hosts of the phone keep open: received files never land on them. */
+  heldFiles?: readonly string[];
+};
 
 export const MESSENGER_APP_ID = 'AQ7R2K9M1';
 
@@ -22,7 +30,7 @@ export const TRANSFER_EVENT_TARGET = '__navoliAppShell.transferChanged';
 
 /** Where the app's store lives in the phone's storage (the app's private data folder). */
 export function storeFile(deviceDir: string): string {
-  return join(deviceDir, 'data', 'data', MESSENGER_APP_ID, 'store.sqlite');
+  return join(appPrivateDir(deviceDir, MESSENGER_APP_ID), 'store.sqlite');
 }
 
 export function createMessengerRuntime(options: MessengerRuntimeOptions): DeviceHost {
@@ -31,8 +39,9 @@ export function createMessengerRuntime(options: MessengerRuntimeOptions): Device
   const files = createDataFiles(options.deviceDir);
   const transfers = createTransferJobs({
     deviceDir: options.deviceDir,
-    workDir: join(options.deviceDir, 'data', 'data', MESSENGER_APP_ID, 'transfers'),
+    workDir: join(appPrivateDir(options.deviceDir, MESSENGER_APP_ID), 'transfers'),
     offline: () => connectionType(options.state.get()) === 'none',
+    heldFiles: options.heldFiles,
   });
   const unwatch = options.state.onChange((state) => {
     const type = connectionType(state);
@@ -61,7 +70,7 @@ export function createMessengerRuntime(options: MessengerRuntimeOptions): Device
     'transfer.start': ([kind, fields], page) => {
       if ((kind !== 'upload' && kind !== 'download') || typeof fields !== 'object' || fields === null) return false;
       const text = Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, String(value)]));
-      transfers.start(kind as TransferKind, text, (update) => page.emit(TRANSFER_EVENT_TARGET, [update]));
+      transfers.start(kind, text, (update) => page.emit(TRANSFER_EVENT_TARGET, [update]));
       return true;
     },
   };

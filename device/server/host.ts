@@ -1,20 +1,24 @@
 // What a simulated native host plugs into the device server.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-/** Page functions a host may call, by dotted path, with their arguments. */
-export type PageFunctions = Record<string, unknown[]>;
-
-/**
- * The page that made a host call, and the way back to it. A host that has its module's page
- * functions in a contract narrows `F` to them, so a target or an argument off the contract fails
- * the type check.
- */
-export type PageContext<F extends PageFunctions = PageFunctions> = {
+/** The page that made a host call, and the way back to it. */
+export type PageContext = {
   pageId: string;
   /** The caller's phone (its browser profile), from the device's own cookie; absent without one. */
   phone?: string;
   /** Calls the page function named by a dotted path (`__zelHttpDone`, `BleBridge.onMessage`). */
-  emit<T extends keyof F & string>(target: T, args: F[T]): void;
+  emit(target: string, args: unknown[]): void;
+};
+
+/** The page functions a host may call back: dotted path → function. A module's contract names them. */
+export type PageFunctions = Record<string, (...args: never[]) => void>;
+
+/**
+ * A page seen through its module's contract: `emit` takes only the targets `F` names, each with its
+ * own arguments. Every `PageContext` is one, so a host types its pages without a cast.
+ */
+export type ContractPage<F extends PageFunctions> = Omit<PageContext, 'emit'> & {
+  emit<T extends keyof F & string>(target: T, args: Parameters<F[T]>): void;
 };
 
 export type DeviceHost = {

@@ -1,17 +1,19 @@
 // What every part of the wearable host shares: the database, the clock, the way to the pages and
 // the timers (all cancelled when the host closes), and how its command handlers are typed.
-import type { PageContext } from '../../server/host.ts';
+import type { ContractPage } from '../../server/host.ts';
 import type { HealthAction, HealthCommandIn, HealthMessageData, HealthMessageType, HealthPageFunctions } from '../../../contracts/health-host.ts';
 import type { HealthDb } from './health-db.ts';
 
 /** A health page, reached through the functions the health contract gives it. */
-export type HealthPage = PageContext<HealthPageFunctions>;
+export type HealthPage = ContractPage<HealthPageFunctions>;
 
 /** One message for a page: its type and the data the contract gives that type. */
 export type HealthAnswer = { [T in HealthMessageType]: { type: T; data: HealthMessageData[T] } }[HealthMessageType];
 
 export type HealthHostContext = {
   db: HealthDb;
+  /** The health-report account and its sign-in, in the app's private data. */
+  accountDb: HealthDb;
   now: () => number;
   random: () => number;
   /** Sends one message to one page's BleBridge.onMessage. */

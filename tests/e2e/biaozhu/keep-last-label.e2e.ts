@@ -2,20 +2,12 @@
 // the label chosen last stays chosen from picture to picture, and the setting survives a reload.
 import type { Page } from '@playwright/test';
 import { test, expect, packageFileUrl } from '../fixtures/test.ts';
-import { openFirstProject, seedPictureProject, storedProjects } from './picture-photos.ts';
+import { mouseDrag, openFirstProject, seedPictureProject, selectedChips as selected, storedProjects, surfacePoint } from './workbench.ts';
 
-const selected = (page: Page) => page.locator('#labelChips .chip.selected');
 const setting = (page: Page) => page.getByLabel('连续标注时保留上次选择的标签');
 
 async function drawBox(page: Page): Promise<void> {
-  const surface = page.locator('canvas.pic-surface');
-  await expect(surface).toHaveJSProperty('width', 400);
-  await surface.evaluate((canvas) => canvas.scrollIntoView({ block: 'center' }));
-  const box = (await surface.boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.6, box.y + box.height * 0.7, { steps: 4 });
-  await page.mouse.up();
+  await mouseDrag(page, await surfacePoint(page, 400, 0.2, 0.2), await surfacePoint(page, 400, 0.6, 0.7), 4);
 }
 
 test('a drawn type keeps the last chosen label between pictures only when the setting is on', async ({ phone }) => {

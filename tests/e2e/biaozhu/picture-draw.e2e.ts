@@ -2,7 +2,8 @@
 // survive a reload at the same fractions, and the mask is stored as a small PNG.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, packageFileUrl } from '../fixtures/test.ts';
-import { decodeDataUrl, openFirstProject, seedPictureProject, storedProjects, Touch } from './picture-photos.ts';
+import { decodeDataUrl, Touch } from './picture-photos.ts';
+import { chip, mouseDrag, openFirstProject, seedPictureProject, shapeRows, storedProjects } from './workbench.ts';
 
 type Frac = [number, number];
 
@@ -23,15 +24,6 @@ async function surfaceOf(page: Page, width: number): Promise<{ surface: Locator;
   };
 }
 
-async function mouseDrag(page: Page, from: [number, number], to: [number, number]) {
-  await page.mouse.move(...from);
-  await page.mouse.down();
-  await page.mouse.move(...to, { steps: 5 });
-  await page.mouse.up();
-}
-
-const shapeRows = (page: Page) => page.locator('.pic-shape-row .pic-shape-name');
-const chip = (page: Page, label: string) => page.locator('#labelChips .chip', { hasText: label });
 const near = (actual: number, expected: number) => expect(Math.abs(actual - expected)).toBeLessThan(0.004);
 
 test('boxes drawn with the mouse and with touch come back after a reload at the same fractions', async ({ phone }) => {

@@ -2,15 +2,8 @@
 // failures counted, progress shown, and a full store reported without losing the open pictures.
 import type { Page } from '@playwright/test';
 import { test, expect, packageFileUrl } from '../fixtures/test.ts';
-import { decodeDataUrl, makePhoto, storedProjects, type PhotoFile } from './picture-photos.ts';
-
-async function createProject(page: Page, typeName: string): Promise<void> {
-  await page.getByRole('button', { name: '+ 新建' }).click();
-  await page.locator('#projectName').fill('照片');
-  await page.locator('.type-tile', { hasText: typeName }).click();
-  await page.getByRole('button', { name: '创建项目' }).click();
-  await expect(page.locator('#page-annotate')).toBeVisible();
-}
+import { decodeDataUrl, makePhoto, type PhotoFile } from './picture-photos.ts';
+import { createProject, storedPictures, storedProjects } from './workbench.ts';
 
 /** A 200 × 100 PNG that is transparent except for a disc in the middle. */
 async function transparentPng(page: Page): Promise<PhotoFile> {
@@ -34,7 +27,7 @@ async function choosePictures(page: Page, files: PhotoFile[]): Promise<void> {
 
 test('photos are stored downscaled as JPEG in the chosen order; an undecodable one is counted', async ({ phone }) => {
   await phone.goto(packageFileUrl('biaozhu/index.html'));
-  await createProject(phone, '边界框标注');
+  await createProject(phone, '照片', '边界框标注');
   const files = [
     await makePhoto(phone, 4000, 3000, 'image/jpeg'),
     { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('这不是一张图片') },
@@ -59,8 +52,9 @@ test('photos are stored downscaled as JPEG in the chosen order; an undecodable o
   expect(seen).toEqual(expect.arrayContaining(['正在导入 1 / 5', '正在导入 2 / 5', '正在导入 3 / 5', '正在导入 4 / 5', '正在导入 5 / 5']));
 
   const items = (await storedProjects(phone))[0].items;
+  const urls = await storedPictures(phone, items);
   const stored = [];
-  for (const item of items) stored.push(await decodeDataUrl(phone, item.content));
+  for (const url of urls) stored.push(await decodeDataUrl(phone, url!));
   expect(stored).toEqual([
     { width: 1536, height: 1152, type: 'image/jpeg' },
     { width: 512, height: 1536, type: 'image/jpeg' },
@@ -68,6 +62,10 @@ test('photos are stored downscaled as JPEG in the chosen order; an undecodable o
     { width: 200, height: 100, type: 'image/jpeg' },
   ]);
   expect(items.map((i) => [i.annotated, i.boxes, i.points, i.mask])).toEqual(Array(4).fill([false, [], [], null]));
+  // Each item keeps the chosen file's name and size beside the stored size.
+  expect(items.map((i) => [i.fileName, i.originalWidth, i.originalHeight, i.width, i.height])).toEqual([
+    [files[0].name, 4000, 3000, 1536, 1152], [files[2].name, 1000, 3000, 512, 1536], [files[3].name, 1536, 1536, 1536, 1536], [files[4].name, 200, 100, 200, 100],
+  ]);
   // JPEG keeps no transparency: a transparent picture is stored white, not black.
   const corner = await phone.evaluate(async (src) => {
     const img = new Image();
@@ -76,13 +74,13 @@ test('photos are stored downscaled as JPEG in the chosen order; an undecodable o
     const ctx = Object.assign(document.createElement('canvas'), { width: 200, height: 100 }).getContext('2d')!;
     ctx.drawImage(img, 0, 0);
     return Array.from(ctx.getImageData(5, 5, 1, 1).data);
-  }, items[3].content);
+  }, urls[3]!);
   corner.forEach((channel) => expect(channel).toBeGreaterThan(245));
 });
 
 test('a full store is reported and the imported pictures stay on the page', async ({ phone }) => {
   await phone.goto(packageFileUrl('biaozhu/index.html'));
-  await createProject(phone, '图片分类');
+  await createProject(phone, '照片', '图片分类');
   const before = await phone.evaluate(() => localStorage.getItem('annotation_app_data'));
   // Fill the rest of the store so the next write cannot fit a picture.
   await phone.evaluate(() => {
@@ -122,7 +120,7 @@ async function holdDecoding(page: Page): Promise<() => Promise<void>> {
 
 test('an import that ends while another project is open lands in its own project; a deleted one is reported', async ({ phone }) => {
   await phone.goto(packageFileUrl('biaozhu/index.html'));
-  await createProject(phone, '图片分类');
+  await createProject(phone, '照片', '图片分类');
   await phone.locator('#navHome').click();
   await phone.getByRole('button', { name: '+ 新建' }).click();
   await phone.locator('#projectName').fill('文本');

@@ -5,7 +5,8 @@ import { build } from 'esbuild';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, packageFileUrl } from '../fixtures/test.ts';
-import { makePhoto, openFirstProject, storedProjects, type StoredItem } from './picture-photos.ts';
+import { makePhoto } from './picture-photos.ts';
+import { openFirstProject, storedProjects, type StoredItem } from './workbench.ts';
 
 const PICTURE_SRC = join(import.meta.dirname, '../../../web/biaozhu/src/picture');
 
@@ -16,7 +17,7 @@ const reference = build({
       "export { redrawAnno } from './anno-redraw.ts';",
       "export { createMaskLayer, paintDisc, maskToDataUrl } from './mask-layer.ts';",
       "export { mapPointer, spanRect, rectToFractions } from './surface-geometry.ts';",
-      "export { labelColor } from './label-colors.ts';",
+      "export { labelColor, withLabelColors } from '../model/label-colors.ts';",
       "export { strokeDiscs } from './stroke-fill.ts';",
     ].join('\n'),
     resolveDir: PICTURE_SRC,
@@ -59,7 +60,7 @@ type Step = [type: 'pointerdown' | 'pointermove' | 'pointerup', fx: number, fy: 
 async function playAndCompare(page: Page, setup: { mode: 'bbox' | 'keypoint' | 'seg'; steps: Step[]; check: number[]; brush?: number; eraseFrom?: number }) {
   return page.evaluate(async ({ mode, steps, check, brush, eraseFrom }) => {
     type Ref = typeof import('../../../web/biaozhu/src/picture/anno-redraw.ts') & typeof import('../../../web/biaozhu/src/picture/mask-layer.ts')
-      & typeof import('../../../web/biaozhu/src/picture/surface-geometry.ts') & typeof import('../../../web/biaozhu/src/picture/label-colors.ts')
+      & typeof import('../../../web/biaozhu/src/picture/surface-geometry.ts') & typeof import('../../../web/biaozhu/src/model/label-colors.ts')
       & typeof import('../../../web/biaozhu/src/picture/stroke-fill.ts');
     const ref = (window as unknown as { drawRef: Ref }).drawRef;
     const surface = document.querySelector('canvas.pic-surface') as HTMLCanvasElement;
@@ -68,9 +69,10 @@ async function playAndCompare(page: Page, setup: { mode: 'bbox' | 'keypoint' | '
     const project = JSON.parse(localStorage.getItem('annotation_app_data')!)[0];
     const item = project.items[0];
     const labels: string[] = project.labels;
+    const colorOf = (l: string) => ref.labelColor(l, ref.withLabelColors([], labels));
     const label = document.querySelector('#labelChips .chip.selected')!.textContent!;
     const picture = new Image();
-    picture.src = item.content;
+    picture.src = document.querySelector<HTMLImageElement>('#thumbStrip .pic-thumb img')!.src;
     await picture.decode();
     const boxes = item.boxes.map((b: object) => ({ ...b }));
     const points = item.points.map((p: object) => ({ ...p }));
@@ -96,7 +98,7 @@ async function playAndCompare(page: Page, setup: { mode: 'bbox' | 'keypoint' | '
     out.hidden = true;
     document.body.append(out);
     const compare = () => {
-      ref.redrawAnno(out.getContext('2d')!, { picture, width: W, height: H, mask: mask?.canvas ?? null, boxes, points, labels, dragging, draggingColor: ref.labelColor(label, labels) });
+      ref.redrawAnno(out.getContext('2d')!, { picture, width: W, height: H, mask: mask?.canvas ?? null, boxes, points, labels, colorOf, dragging, draggingColor: colorOf(label) });
       const want = pixelsOf(out);
       const got = pixelsOf(surface);
       let differ = 0;
@@ -131,7 +133,7 @@ async function playAndCompare(page: Page, setup: { mode: 'bbox' | 'keypoint' | '
       } else if (type !== 'pointerup' && mask) {
         // Discs between events far apart are filled in, as the brush does.
         for (const disc of ref.strokeDiscs(type === 'pointerdown' ? null : from, at, brush!)) {
-          ref.paintDisc(mask, disc, brush!, ref.labelColor(label, labels), eraseFrom !== undefined && i >= eraseFrom);
+          ref.paintDisc(mask, disc, brush!, colorOf(label), eraseFrom !== undefined && i >= eraseFrom);
         }
         from = at;
       }

@@ -1,14 +1,7 @@
-// Photos made in the browser for the picture tests, and small helpers over the workbench page.
+// Photos made in the browser for the picture tests, and real touch input.
 import type { CDPSession, Page } from '@playwright/test';
 
 export type PhotoFile = { name: string; mimeType: string; buffer: Buffer };
-export type StoredProject = { id: string; name: string; type: string; labels: string[]; items: StoredItem[] };
-export type StoredItem = {
-  content: string; labels: string[]; annotated: boolean;
-  boxes?: { x: number; y: number; w: number; h: number; label: string }[];
-  points?: { x: number; y: number; label: string }[];
-  mask?: string | null;
-};
 
 /** A photo-like picture (gradients and discs, so it compresses like a photo), encoded in the page. */
 export async function makePhoto(page: Page, width: number, height: number, mimeType = 'image/jpeg', name?: string): Promise<PhotoFile> {
@@ -46,30 +39,6 @@ export async function decodeDataUrl(page: Page, url: string): Promise<{ width: n
     await img.decode();
     return { width: img.naturalWidth, height: img.naturalHeight, type: src.slice(5, src.indexOf(';')) };
   }, url);
-}
-
-export async function storedProjects(page: Page): Promise<StoredProject[]> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('annotation_app_data') ?? '[]'));
-}
-
-/** A project with pictures of the given sizes, written to storage as the workbench stores it; then the page reloads. */
-export async function seedPictureProject(page: Page, type: string, sizes: [number, number][], labels = ['猫', '狗']): Promise<void> {
-  const urls: string[] = [];
-  for (const [w, h] of sizes) {
-    const photo = await makePhoto(page, w, h);
-    urls.push(`data:image/jpeg;base64,${photo.buffer.toString('base64')}`);
-  }
-  await page.evaluate(({ type, urls, labels }) => {
-    const items = urls.map((content, i) => ({ id: `1700000000000abc${i}`, content, labels: [], annotated: false, boxes: [], points: [], mask: null }));
-    const project = { id: '1700000000000', name: '图片项目', type, labels, items, createdAt: '2026-12-22T00:00:00.000Z' };
-    localStorage.setItem('annotation_app_data', JSON.stringify([project]));
-  }, { type, urls, labels });
-  await page.reload();
-}
-
-export async function openFirstProject(page: Page): Promise<void> {
-  await page.locator('.project-row').first().click();
-  await page.locator('#page-annotate').waitFor();
 }
 
 /** Real touch input through the browser's input pipeline. */

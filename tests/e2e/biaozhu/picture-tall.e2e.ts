@@ -2,7 +2,8 @@
 // room to scroll the page by touch, so the chips and "✅ 保存" stay reachable; drawing on it maps
 // exactly.
 import { test, expect, packageFileUrl } from '../fixtures/test.ts';
-import { openFirstProject, seedPictureProject, storedProjects, Touch } from './picture-photos.ts';
+import { Touch } from './picture-photos.ts';
+import { openFirstProject, seedPictureProject, storedProjects } from './workbench.ts';
 
 test('a tall picture leaves the page scrollable by touch, and a box drawn on it keeps its fractions', async ({ phone }) => {
   await phone.goto(packageFileUrl('biaozhu/index.html'));
@@ -35,6 +36,8 @@ test('a tall picture leaves the page scrollable by touch, and a box drawn on it 
   await expect(phone.locator('.pic-shape-row')).toHaveCount(1);
   await save.tap();
   await expect(phone.locator('#toast')).toHaveText('保存成功');
+  // The save is written right after the next frame.
+  await expect.poll(async () => (await storedProjects(phone))[0].items[0].boxes).toHaveLength(1);
   const [stored] = (await storedProjects(phone))[0].items[0].boxes!;
   for (const [got, want] of [[stored.x, 0.2], [stored.y, 0.3], [stored.w, 0.5], [stored.h, 0.3]]) expect(Math.abs(got - want)).toBeLessThan(0.01);
 });

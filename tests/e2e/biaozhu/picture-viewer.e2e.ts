@@ -1,7 +1,8 @@
 // The full-screen viewer (buttons, pinch, double tap, swipe), the thumbnail strip and deleting a picture.
 import type { Page } from '@playwright/test';
 import { test, expect, packageFileUrl } from '../fixtures/test.ts';
-import { openFirstProject, seedPictureProject, storedProjects, Touch } from './picture-photos.ts';
+import { Touch } from './picture-photos.ts';
+import { openFirstProject, seedPictureProject, storedProjects } from './workbench.ts';
 
 const viewerImg = (page: Page) => page.locator('#imageViewer .pic-viewer-img');
 
@@ -19,7 +20,8 @@ test('the viewer holds its scale within 0.5 … 8 by buttons and pinching; a swi
   await phone.goto(packageFileUrl('biaozhu/index.html'));
   await seedPictureProject(phone, 'image-classification', [[400, 300], [300, 400], [500, 500]]);
   await openFirstProject(phone);
-  const contents = (await storedProjects(phone))[0].items.map((i) => i.content);
+  // Each picture is shown from the same address in the strip and in the viewer.
+  const contents = await phone.locator('#thumbStrip .pic-thumb img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')!));
   const touch = await Touch.on(phone);
 
   await expect(phone.locator('#annoContent .pic-hint')).toHaveText('点击图片可放大查看细节');

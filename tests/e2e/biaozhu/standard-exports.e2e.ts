@@ -1,14 +1,10 @@
 // COCO, YOLO and CoNLL exports, each read back by an independent reader and compared with the stored shapes.
 import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test.ts';
-import { exportAs, openWorkbench, seedStore, toast } from './workbench.ts';
+import { cocoCheck, exportAs, openWorkbench, seedStore, toast } from './workbench.ts';
 
 const python = (script: string, ...args: string[]) => execFileSync('python3', ['-c', script, ...args], { encoding: 'utf8' });
-const cocoCheck = (path: string) => JSON.parse(execFileSync('python3', [join(import.meta.dirname, 'coco-check.py'), path], { encoding: 'utf8' })) as {
-  categories: string[]; images: Record<string, { boxes: unknown[][]; points: unknown[][]; mask: Record<string, number> }>;
-};
 
 /** PNG data URLs drawn in the page: a plain picture, and a mask with `a` on the left half and `b` on the right quarter. */
 async function pictures(page: Page): Promise<{ plain: (w: number, h: number) => Promise<string>; mask: string }> {
@@ -106,4 +102,31 @@ test('CoNLL (BIO) has a character a line with its tag and a blank line after eac
     '张 B-people', '三 I-people', '李 B-people', '四 I-people', '在 O', '北 B-org', '京 I-org', '大 I-org', '学 I-org', '',
     '无 O', '实 O', '体 O', '', '',
   ]);
+});
+
+test('CoNLL of mixed Chinese and English reads back by a line reader into the same words and spans', async ({ phone }) => {
+  await openWorkbench(phone);
+  const content = 'Bob Lee在New York的Google工作，2024年。';
+  const at = (text: string) => content.indexOf(text);
+  const entities = [['Bob Lee', 'people'], ['New York', 'location'], ['Google', 'org'], ['2024年', 'time']]
+    .map(([text, type]) => ({ start: at(text!), end: at(text!) + text!.length, text, type }));
+  await seedStore(phone, [{ id: '1', name: '混合', type: 'ner', labels: [], createdAt: '', items: [item('a', content, { entities })] }]);
+  await phone.reload();
+  const conll = await exportAs(phone, '混合', 'CoNLL (BIO) 格式');
+  // A reader of CoNLL: a token and its tag a line; a span is a B- line and the I- lines after it.
+  const reader = [
+    'import sys, json',
+    'tokens, spans = [], []',
+    'for line in open(sys.argv[1], encoding="utf-8").read().split("\\n"):',
+    '    if not line: continue',
+    '    token, tag = line.rsplit(" ", 1)',
+    '    tokens.append(token)',
+    '    if tag.startswith("B-"): spans.append([tag[2:], [token]])',
+    '    elif tag.startswith("I-"): spans[-1][1].append(token)',
+    'print(json.dumps({"tokens": tokens, "spans": [[t, words] for t, words in spans]}, ensure_ascii=False))',
+  ].join('\n');
+  expect(JSON.parse(python(reader, conll.path))).toEqual({
+    tokens: ['Bob', 'Lee', '在', 'New', 'York', '的', 'Google', '工', '作', '，', '2024', '年', '。'],
+    spans: [['people', ['Bob', 'Lee']], ['location', ['New', 'York']], ['org', ['Google']], ['time', ['2024', '年']]],
+  });
 });

@@ -2,32 +2,17 @@
 // after saving it; the history ends when another item is shown.
 import type { Page } from '@playwright/test';
 import { test, expect, packageFileUrl } from '../fixtures/test.ts';
-import { openFirstProject, seedPictureProject, storedProjects, type StoredItem } from './picture-photos.ts';
-import { answerDialogs, createProject, openWorkbench, pasteLines, selectWithMouse, toast } from './workbench.ts';
+import {
+  answerDialogs, chip, createProject, mouseDrag, openFirstProject, openWorkbench, pasteLines, seedPictureProject, selectedChips,
+  selectWithMouse, shapeRows, storedProjects, surfacePoint, toast, type StoredItem,
+} from './workbench.ts';
 
 const undoButton = (page: Page) => page.getByRole('button', { name: '↶ 撤销' });
 const redoButton = (page: Page) => page.getByRole('button', { name: '↷ 重做' });
-const chip = (page: Page, label: string) => page.locator('#labelChips .chip', { hasText: label });
-const selectedChips = (page: Page) => page.locator('#labelChips .chip.selected');
-const shapeRows = (page: Page) => page.locator('.pic-shape-row .pic-shape-name');
 const undoKey = (page: Page) => page.keyboard.press('Control+z');
 const redoKey = (page: Page) => page.keyboard.press('Control+Shift+z');
 
-/** A screen point at fractions of the drawing surface, once the picture is on it. */
-async function surfacePoint(page: Page, width: number, fx: number, fy: number): Promise<[number, number]> {
-  const surface = page.locator('canvas.pic-surface');
-  await expect(surface).toHaveJSProperty('width', width);
-  await surface.evaluate((canvas) => canvas.scrollIntoView({ block: 'center' }));
-  const box = (await surface.boundingBox())!;
-  return [box.x + fx * box.width, box.y + fy * box.height];
-}
-
-async function drag(page: Page, from: [number, number], to: [number, number]): Promise<void> {
-  await page.mouse.move(...from);
-  await page.mouse.down();
-  await page.mouse.move(...to, { steps: 6 });
-  await page.mouse.up();
-}
+const drag = (page: Page, from: [number, number], to: [number, number]) => mouseDrag(page, from, to, 6);
 
 /** Saves by `press` and returns the stored items once the write of that save has landed. */
 async function saveAndRead(page: Page, index: number, press: () => Promise<void>): Promise<StoredItem[]> {

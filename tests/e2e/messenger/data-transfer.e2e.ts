@@ -4,12 +4,12 @@ import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import Database from 'better-sqlite3';
-import type { Frame, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { Stack } from '../../../scripts/stack.ts';
 import { test, expect } from '../fixtures/test.ts';
 import { createHealthHost } from '../../../device/hosts/health/health-host.ts';
 import { befriend, openConversation, toast, windowFrame } from './messenger-phone.ts';
-import { WALLET, longPress, ownDevice, recordProgress, serviceLink, sha256, walletUser } from './wallet-phones.ts';
+import { WALLET, longPress, ownDevice, recordProgress, sendFromWallet, serviceLink, sha256, walletPhone, walletUser, type WalletPhone } from './wallet-phones.ts';
 
 /** The family database of the phone's data folder, a real SQLite file with a few records. */
 function familyDatabase(dataFolder: string): string {
@@ -22,26 +22,7 @@ function familyDatabase(dataFolder: string): string {
   return path;
 }
 
-type Phone = { page: Page; device: Stack & { dispose(): Promise<void> }; id: string; token: string; chatList: Frame };
-
-async function phoneOf(page: Page, device: Phone['device'], name: string): Promise<Phone> {
-  return { page, device, ...(await walletUser(page, device, name)) };
-}
-
-/** Opens the wallet from the conversation, walks to the file and sends it with a long press and a confirmation. */
-async function sendFromWallet(phone: Phone, conversation: Frame, folders: string[], file: string, friendId: string, openWallet = true): Promise<void> {
-  if (openWallet) await conversation.locator('#file').click();
-  const wallet = await windowFrame(phone.page, 'datawalletdir');
-  for (const folder of folders) await wallet.locator('.wallet-row[data-kind="Folder"]', { hasText: folder }).click();
-  const row = `.wallet-row[data-kind="File"][data-name="${file.replace(/"/g, '\\"')}"]`;
-  await expect(wallet.locator(row)).toHaveCount(1);
-  await longPress(phone.page, wallet, row);
-  const dialog = phone.page.getByTestId('runtime-dialog');
-  await expect(dialog).toContainText(file);
-  await expect(dialog).toContainText(`你确定要发送给ID：${friendId} 用户这个数据?`);
-  await dialog.getByRole('button', { name: '确定' }).click();
-  await expect(phone.page.locator('iframe[data-window-id="datawalletdir"]')).toHaveCount(0);
-}
+type Phone = WalletPhone;
 
 test.describe('data file transfer', () => {
   const devices: Phone['device'][] = [];
@@ -52,8 +33,8 @@ test.describe('data file transfer', () => {
   async function twoPhones(stack: Stack, newPhone: () => Promise<Page>, bLink?: string): Promise<[Phone, Phone]> {
     const [da, db] = [await ownDevice(stack), await ownDevice(stack, { messengerUrl: bLink })];
     devices.push(da, db);
-    const a = await phoneOf(await newPhone(), da, 'alice');
-    const b = await phoneOf(await newPhone(), db, 'bob');
+    const a = await walletPhone(await newPhone(), da, 'alice');
+    const b = await walletPhone(await newPhone(), db, 'bob');
     await befriend(stack, { user: { id: a.id }, token: a.token }, 'bob00', { user: { id: b.id }, token: b.token });
     return [a, b];
   }
@@ -88,7 +69,7 @@ test.describe('data file transfer', () => {
   test('the wearable database, written by its host while the phone runs, arrives with all its rows; the wallet lists no side files', async ({ stack, newPhone }) => {
     const [a, b] = await twoPhones(stack, newPhone);
     // The health host keeps health.db open in the data folder, as on the phone, and writes to it.
-    const health = createHealthHost({ dataFolder: a.device.dataFolder, state: a.device.state });
+    const health = createHealthHost({ dataFolder: a.device.dataFolder, privateDir: join(a.device.settings.deviceDir, 'health-private'), state: a.device.state });
     try {
       const page = { pageId: 'test', emit: () => undefined };
       health.call('call', [JSON.stringify({ action: 'deleteLocalRecords', table: 'sleep', olderThan: Date.now() - 86_400_000 })], page);
@@ -171,7 +152,7 @@ test.describe('data file transfer', () => {
     // Carol is neither the sender nor the receiver: her phone's download of Alice's file is refused.
     const cDevice = await ownDevice(stack);
     devices.push(cDevice);
-    const c = await phoneOf(await newPhone(), cDevice, 'carol');
+    const c = await walletPhone(await newPhone(), cDevice, 'carol');
     const outcome = await c.chatList.evaluate(async ([url]) => {
       const util = window.AppRuntime!.native!.create('com.ravek.filedialog.DownloadUtil')!;
       util.set('downurlHX', url);
@@ -197,7 +178,7 @@ test.describe('data file transfer', () => {
 
   test('a 20 MB file crosses with a moving progress bar; a link cut midway fails cleanly and the file can be sent again', async ({ stack, newPhone }) => {
     test.setTimeout(120000);
-    const link = await serviceLink(stack.messenger.url);
+    const link = await serviceLink(stack.messenger);
     const [a, b] = await twoPhones(stack, newPhone, link.url);
     const big = join(a.device.dataFolder, 'big data.bin');
     writeFileSync(big, randomBytes(20 << 20));

@@ -52,6 +52,6 @@ describe('backup', () => {
     ['an empty list', '[]'],
     ['a project with missing lists', '[{"id": "1", "name": "n", "type": "ner"}]'],
   ])('takes a list of projects as it is: %s', (_case, input) => {
-    expect(parseBackup(input)).toEqual({ kind: 'ok', projects: JSON.parse(input) });
+    expect(parseBackup(input)).toEqual({ kind: 'ok', projects: JSON.parse(input) as unknown });
   });
 });

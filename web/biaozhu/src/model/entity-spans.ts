@@ -49,10 +49,9 @@ export function layoutPieces(content: string, entities: readonly EntitySpan[]): 
   let active: typeof pairs = [];
   let next = 0;
   for (let i = 0; i + 1 < points.length; i++) {
-    const from = points[i];
-    const to = points[i + 1];
+    const [from = 0, to = 0] = [points[i], points[i + 1]];
     active = active.filter((p) => p.end > from);
-    while (next < pairs.length && pairs[next].start <= from) active.push(pairs[next++]);
+    for (let pair = pairs[next]; pair && pair.start <= from; pair = pairs[++next]) active.push(pair);
     const owner = active[active.length - 1]?.original;
     const under = active.slice(0, -1).map((p) => p.original);
     const last = pieces[pieces.length - 1];

@@ -58,10 +58,13 @@ describe('JSON', () => {
   });
 
   it('of all projects keeps every field in the stored order', () => {
-    const p = { createdAt: 'c', items: [{ annotatedAt: 't', annotated: true, labels: [], content: 'x', id: 'i', extra: 1 }], labels: [], type: 'ner', name: 'n', id: '1' };
+    const item = { annotatedAt: 't', annotated: true, labels: [], content: 'x', id: 'i', extra: 1 };
+    const p = { createdAt: 'c', items: [item], labels: [], type: 'ner', name: 'n', id: '1' };
     expect(JSON.parse(buildExport([p], undefined, 'json', 'd').text)).toEqual([p]);
     expect(buildExport([p], undefined, 'json', 'd').text.replace(/\s+/g, '')).toBe(
-      '[{"id":"1","name":"n","type":"ner","labels":[],"items":[{"id":"i","content":"x","labels":[],"annotated":true,"annotatedAt":"t","extra":1}],"createdAt":"c"}]');
+      '[{"id":"1","name":"n","type":"ner","labels":[],"items":[' +
+      '{"id":"i","content":"x","labels":[],"annotated":true,"annotatedAt":"t","extra":1}' +
+      '],"createdAt":"c"}]');
   });
 });
 

@@ -7,7 +7,8 @@ export type ExportFormat = 'json' | 'csv';
 export type ExportFile = { name: string; mime: string; text: string };
 
 const MIME: Record<ExportFormat, string> = { json: 'application/json', csv: 'text/csv;charset=utf-8' };
-const EXPORTED_ITEM_FIELDS = ['content', 'labels', 'entities', 'boxes', 'points', 'mask'] as const;
+/** The fields of an item in the JSON export of one project, which holds its annotated items only. */
+export const EXPORTED_ITEM_FIELDS = ['content', 'labels', 'entities', 'boxes', 'points', 'mask'] as const;
 const CSV_PREVIEW = 100;
 
 /** A CSV data line: every field quoted, inner quotes doubled, ended by one line feed. */

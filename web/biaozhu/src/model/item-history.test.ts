@@ -32,7 +32,7 @@ describe('the item history', () => {
     ['nothing to undo or redo at the start', ['undo', 'redo'], [null, null]],
     ['a new change ends what could be redone', [mask('a', 'b'), mask('b', 'c'), 'undo', mask('b', 'd'), 'redo', 'undo', 'undo'], ['b', null, 'b', 'a']],
     ['a change that changes nothing is not kept', [chips([1], [1]), boxes([box(1)], [box(1)]), 'undo'], [null]],
-    ['a missing list is put back missing', [{ part: 'entities', before: undefined, after: [] } as MarkStep<string>, 'undo', 'redo'], [undefined, []]],
+    ['a missing list is put back missing', [{ part: 'entities', before: undefined, after: [] }, 'undo', 'redo'], [undefined, []]],
   ] as const)('%s', (_name, actions, restored) => {
     expect(play([...actions] as never).restored).toEqual(restored);
   });
@@ -64,11 +64,11 @@ describe('the item history', () => {
 
   it.each([
     ['a box drawn last', boxes([box(1)], [box(1), box(2)]), 'boxes', true],
-    ['a box drawn into an item without a list', { part: 'boxes', before: undefined, after: [box(1)] } as MarkStep<string>, 'boxes', true],
+    ['a box drawn into an item without a list', { part: 'boxes', before: undefined, after: [box(1)] }, 'boxes', true],
     ['a box deleted', boxes([box(1), box(2)], [box(1)]), 'boxes', false],
-    ['a keypoint moved', { part: 'points', before: [{ x: 0, y: 0, label: '猫' }], after: [{ x: 1, y: 0, label: '猫' }] } as MarkStep<string>, 'points', false],
+    ['a keypoint moved', { part: 'points', before: [{ x: 0, y: 0, label: '猫' }], after: [{ x: 1, y: 0, label: '猫' }] }, 'points', false],
     ['a chip choice', chips([], [0]), 'boxes', false],
-    ['a keypoint added, asked about boxes', { part: 'points', before: [], after: [{ x: 0, y: 0, label: '猫' }] } as MarkStep<string>, 'boxes', false],
+    ['a keypoint added, asked about boxes', { part: 'points', before: [], after: [{ x: 0, y: 0, label: '猫' }] }, 'boxes', false],
   ] as const)('knows whether undoing %s is removing the last shape', (_name, step, part, expected) => {
     const history = recordStep(emptyHistory<string, string>(), 'item', step);
     expect(undoRemovesLast(history, 'item', part)).toBe(expected);

@@ -46,7 +46,11 @@ export function recordStep<Owner, M>(
   const undo = [...own.undo, step].slice(-HISTORY_LIMIT);
   let weight = undo.reduce((sum, kept) => sum + weigh(kept), 0);
   let first = 0;
-  while (first < undo.length - 1 && weight > HISTORY_WEIGHT) weight -= weigh(undo[first++]);
+  for (const kept of undo.slice(0, -1)) {
+    if (weight <= HISTORY_WEIGHT) break;
+    weight -= weigh(kept);
+    first++;
+  }
   return { owner, undo: undo.slice(first), redo: [] };
 }
 
@@ -76,5 +80,5 @@ export function undoRemovesLast<Owner, M>(history: ItemHistory<Owner, M>, owner:
 
 /** A copy of a list part as the history keeps it; a missing list stays missing. */
 export function listSnapshot(list: readonly unknown[] | undefined): unknown[] | undefined {
-  return Array.isArray(list) ? list.map((entry) => (typeof entry === 'object' && entry !== null ? { ...entry } : entry)) : undefined;
+  return list?.map((entry) => (typeof entry === 'object' && entry !== null ? { ...entry } : entry));
 }

@@ -18,7 +18,13 @@ export function createImportedItem(content: string, type: AnnotationType, labels
   return item;
 }
 
-/** A picture item: `content` is the picture as a data URL. */
-export function createPictureItem(dataUrl: string, now: number = Date.now()): Item {
-  return { id: itemId(now), content: dataUrl, labels: [], annotated: false, boxes: [], points: [], mask: null };
+/** What a picture item keeps about its picture besides the picture itself. */
+export type PictureMeta = { fileName: string; width: number; height: number; originalWidth: number; originalHeight: number };
+
+/** A picture item: its picture inline as a data URL in `content`, or in the picture library under `picture`. */
+export function createPictureItem(where: { content: string } | { picture: string }, meta?: PictureMeta, now: number = Date.now()): Item {
+  const item: Item = { id: itemId(now), content: 'content' in where ? where.content : '', labels: [], annotated: false, boxes: [], points: [], mask: null };
+  if (meta) Object.assign(item, meta);
+  if ('picture' in where) item.picture = where.picture;
+  return item;
 }

@@ -2,11 +2,14 @@
 // fields were added in memory. Fields this version does not know are kept, after the known ones.
 import { isObject } from './records.ts';
 
-const PROJECT_FIELDS = ['id', 'name', 'type', 'labels', 'items', 'createdAt'];
-const ITEM_FIELDS = ['id', 'content', 'labels', 'annotated', 'entities', 'boxes', 'points', 'mask', 'annotatedAt'];
+const PROJECT_FIELDS = ['id', 'name', 'type', 'labels', 'labelColors', 'items', 'createdAt'];
+const ITEM_FIELDS = ['id', 'content', 'labels', 'annotated', 'entities', 'boxes', 'points', 'mask', 'annotatedAt',
+  'fileName', 'width', 'height', 'originalWidth', 'originalHeight', 'picture', 'draft'];
+const DRAFT_FIELDS = ['boxes', 'points', 'mask'];
 const SPAN_FIELDS = ['start', 'end', 'text', 'type'];
 const BOX_FIELDS = ['x', 'y', 'w', 'h', 'label'];
 const POINT_FIELDS = ['x', 'y', 'label'];
+const COLOR_FIELDS = ['label', 'color'];
 
 type Fields = readonly string[];
 type Children = Record<string, (value: unknown) => unknown>;
@@ -47,15 +50,18 @@ function listInOrder(fields: Fields, children?: Children) {
   };
 }
 
+const SHAPE_CHILDREN: Children = { boxes: listInOrder(BOX_FIELDS), points: listInOrder(POINT_FIELDS) };
+
 const ITEM_CHILDREN: Children = {
   entities: listInOrder(SPAN_FIELDS),
-  boxes: listInOrder(BOX_FIELDS),
-  points: listInOrder(POINT_FIELDS),
+  ...SHAPE_CHILDREN,
+  draft: (draft) => inOrder(draft, DRAFT_FIELDS, SHAPE_CHILDREN),
 };
 
 export const orderItem = (item: unknown): unknown => inOrder(item, ITEM_FIELDS, ITEM_CHILDREN);
 
 export const orderProject = (project: unknown): unknown => inOrder(project, PROJECT_FIELDS, {
+  labelColors: listInOrder(COLOR_FIELDS),
   items: listInOrder(ITEM_FIELDS, ITEM_CHILDREN),
 });
 

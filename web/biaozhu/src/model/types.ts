@@ -35,7 +35,15 @@ export type Keypoint = {
   label: string;
 };
 
-/** One unit of work: a line of text, or a picture as a data URL. Absent fields are left out, never null. */
+/**
+ * The unsaved marks of a drawn item, stored with the item as `"draft": { "boxes": […], "points": […],
+ * "mask": "data:image/png;base64,…" | null }` until the item is saved (they then become its `boxes`,
+ * `points` and `mask`) or thrown away. The item's own fields keep what was saved meanwhile, and the
+ * exports read only those.
+ */
+export type ItemDraft = { boxes: Box[]; points: Keypoint[]; mask: string | null };
+
+/** One unit of work: a line of text, or a picture (see picture-refs.ts). Absent fields are left out, never null. */
 export type Item = {
   id: string;
   content: string;
@@ -44,16 +52,46 @@ export type Item = {
   entities?: EntitySpan[];
   boxes?: Box[];
   points?: Keypoint[];
-  /** PNG data URL of the painted mask, at most 512 px on its longer side. */
+  /**
+   * PNG data URL of the painted mask, at most 512 px on its longer side. A painted pixel holds the
+   * colour of the label it was painted with, as the project's `labelColors` gives it; unpainted
+   * pixels are transparent. The label of a pixel is the entry of the nearest colour.
+   */
   mask?: string | null;
   annotatedAt?: string;
+  /** Marks drawn on the item since it was last saved (see `ItemDraft`); absent when there are none. */
+  draft?: ItemDraft;
+  /** Picture items: the chosen file's name. */
+  fileName?: string;
+  /** Picture items: the stored picture's size in pixels. */
+  width?: number;
+  height?: number;
+  /** Picture items: the chosen file's own size in pixels, before it was brought down for storing. */
+  originalWidth?: number;
+  originalHeight?: number;
+  /** Picture items whose picture is in the picture library: its key there (`content` is then empty). */
+  picture?: string;
 };
+
+/** The colour a label paints in, fixed for the life of the project. */
+export type LabelColor = { label: string; color: string };
 
 export type Project = {
   id: string;
   name: string;
   type: AnnotationType;
   labels: string[];
+  /**
+   * Segmentation projects only: the colour of every label that was ever in the project, as
+   * `[{ "label": "猫", "color": "#EF4444" }, …]`, so that the colours in the masks keep the label
+   * they were painted with whatever happens to `labels`. A label gets an entry when it first needs
+   * one and keeps it even when removed. Absent, the table is what the labels give by position (the
+   * n-th label the n-th colour of `paletteColor`: the eight palette colours, then colours of their
+   * own), which is how a project that never lost a label reads, also one stored before the table
+   * existed (past the eighth label such a store shared colours, whose paint keeps reading as the
+   * earlier label). It is written the moment a label is removed, before the labels change.
+   */
+  labelColors?: LabelColor[];
   items: Item[];
   createdAt: string;
 };
@@ -61,14 +99,14 @@ export type Project = {
 export type AnnotationTypeInfo = { key: AnnotationType; icon: string; name: string };
 
 /** The six annotation types in the order of the new-project dialog's tiles. */
-export const ANNOTATION_TYPES: readonly AnnotationTypeInfo[] = [
+export const ANNOTATION_TYPES = [
   { key: 'text-classification', icon: '📝', name: '文本分类' },
   { key: 'image-classification', icon: '🖼️', name: '图片分类' },
   { key: 'ner', icon: '🔍', name: '实体标注' },
   { key: 'image-bbox', icon: '🎯', name: '边界框标注' },
   { key: 'image-seg', icon: '🎨', name: '语义分割' },
   { key: 'image-keypoint', icon: '📌', name: '关键点标注' },
-];
+] as const satisfies readonly AnnotationTypeInfo[];
 
 export function annotationTypeInfo(key: string): AnnotationTypeInfo | undefined {
   return ANNOTATION_TYPES.find((t) => t.key === key);

@@ -1,23 +1,27 @@
 // The drawing area of a drawn picture item: the surface at the picture's natural size with its
 // layers, the mask layer, pointer input and the toolbar with the shape list. Rebuilt from scratch
-// for every render. Changes of the item's shapes and mask go to the item's history, which puts them
-// back through `restore`.
+// for every render. It draws on the item's draft (a copy of its saved marks until the first change),
+// which it hands to the item on every change and into its saved marks on `commit`. Changes go to the
+// item's history too, which puts them back through `restore`.
 import type { MarkStep } from '../model/item-history.ts';
-import type { Item, Project } from '../model/types.ts';
-import { labelsOf } from '../model/records.ts';
+import type { Item, ItemDraft, Project } from '../model/types.ts';
+import { draftOf, labelsOf } from '../model/records.ts';
 import { h } from '../view/dom.ts';
 import { createAnnoLayers, type Layer } from './anno-layers.ts';
 import type { BoxShape, PointShape } from './anno-redraw.ts';
 import { buildAnnoTools, type AnnoToolsView } from './anno-tools.ts';
 import { parseBrushSize } from './brush-size.ts';
-import { annoModeOf, createDrawingController, type DrawingController, type ShapePart } from './drawing-controller.ts';
-import { drawingLabel, labelColor } from './label-colors.ts';
+import { annoModeOf, copyShapes, createDrawingController, type DrawingController, type ShapePart } from './drawing-controller.ts';
+import { drawingLabel, ensureLabelColors, labelColor } from '../model/label-colors.ts';
 import { copyRegion, layerRegion, putRegion, type MaskSnapshot, type MaskState } from './mask-history.ts';
-import { clearMask, createMaskLayer, discBounds, drawStoredMask, maskToDataUrl, paintDisc, type MaskLayer } from './mask-layer.ts';
+import { clearMask, createMaskLayer, discBounds, drawStoredMask, fillMaskPolygon, maskToDataUrl, paintDisc, type MaskLayer } from './mask-layer.ts';
 import { isPictureDataUrl } from './picture-size.ts';
-import { NOT_A_PICTURE, PICTURE_BROKEN, picturePlaceholder } from './picture-placeholder.ts';
+import { PICTURE_BROKEN, picturePlaceholder } from './picture-placeholder.ts';
+import { noPictureText, pictureSrc } from './picture-urls.ts';
+import { loadPicture } from './picture-preload.ts';
 import { listenPointers } from './pointer-input.ts';
-import { mapPointer, type Rect } from './surface-geometry.ts';
+import { mapPointer, type Point, type Rect } from './surface-geometry.ts';
+import { attachSurfaceZoom } from './surface-zoom.ts';
 
 /** A change of a drawn item, as its history keeps it. */
 export type DrawnStep = MarkStep<MaskSnapshot>;
@@ -30,6 +34,8 @@ export type DrawingSession = {
   confirm(message: string): boolean;
   /** Keeps a change of the item's shapes or mask in the item's history. */
   recordChange(step: DrawnStep): void;
+  /** The item's draft was made, changed, or dropped because it came back to what is saved. */
+  draftChanged(): void;
   /** Undoes the item's latest change when that is removing its last box or keypoint; false otherwise. */
   undoIfRemovesLast(part: ShapePart): boolean;
 };
@@ -39,6 +45,8 @@ export type DrawingArea = {
   readonly drawing: DrawingController;
   /** The mask as it is stored: the stored one while nothing was painted, else the layer's PNG. */
   exportMaskDataURL(): string | null;
+  /** The item's marks on screen become its saved marks; the draft is gone. */
+  commit(): void;
   /** Puts the item's shapes or mask back as a step of its history held them before or after. */
   restore(step: DrawnStep, side: 'before' | 'after'): void;
   /** Chooses the brush or the eraser ("image-seg"). */
@@ -80,18 +88,27 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
   if (!mode) return null;
   if (!Array.isArray(item.boxes)) item.boxes = [];
   if (!Array.isArray(item.points)) item.points = [];
-  const boxes = item.boxes;
-  const points = item.points;
-  const storedMask = typeof item.mask === 'string' && item.mask ? item.mask : null;
+  const savedMask = typeof item.mask === 'string' ? item.mask : null;
+  const draft: ItemDraft = draftOf(item) ?? { boxes: copyShapes(item.boxes), points: copyShapes(item.points), mask: savedMask };
+  const { boxes, points } = draft;
+  const storedMask = draft.mask || null;
+  /** After every change: the item holds the draft, or none when it came back to what is saved. */
+  const keepDraft = () => {
+    const same = draft.mask === savedMask && JSON.stringify([draft.boxes, draft.points]) === JSON.stringify([item.boxes, item.points]);
+    if (same && !painted) delete item.draft;
+    else item.draft = draft;
+    session.draftChanged();
+  };
 
   const labels = () => labelsOf(project);
+  const colorOf = (label: string) => labelColor(label, ensureLabelColors(project));
   const currentLabel = () => drawingLabel(session.selectedLabels()[0], labels());
   let mask: MaskLayer | null = null;
   // Until something is painted the stored mask is kept as it is, not re-encoded from the layer.
   let painted = false;
   /** The stroke under way: the whole mask as it was when it began, and the pixels its discs reached. */
   let stroke: { base: HTMLCanvasElement | null; area: Rect | null; state: MaskState } | null = null;
-  const maskState = (): MaskState => ({ dirty: drawing.segDirty, painted, stored: item.mask });
+  const maskState = (): MaskState => ({ dirty: drawing.segDirty, painted, stored: draft.mask });
   const wholeLayer = (layer: MaskLayer): Rect => ({ x: 0, y: 0, w: layer.canvas.width, h: layer.canvas.height });
   const maskStep = (before: MaskSnapshot, after: MaskSnapshot) => session.recordChange({ part: 'mask', before, after });
 
@@ -101,12 +118,19 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
 
   const drawing = createDrawingController(mode, { boxes, points }, storedMask !== null, {
     label: currentLabel,
-    labels,
+    colorOf,
     paintDisc(at, erase) {
       if (!mask) return null;
-      paintDisc(mask, at, session.brushSize, labelColor(currentLabel(), labels()), erase);
+      paintDisc(mask, at, session.brushSize, colorOf(currentLabel()), erase);
       painted = true;
       const bounds = discBounds(at, session.brushSize);
+      if (stroke) stroke.area = union(stroke.area, bounds);
+      return bounds;
+    },
+    fillPolygon(corners, erase) {
+      if (!mask) return null;
+      const bounds = fillMaskPolygon(mask, corners, colorOf(currentLabel()), erase);
+      painted = true;
       if (stroke) stroke.area = union(stroke.area, bounds);
       return bounds;
     },
@@ -115,11 +139,15 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
       const region = mask ? wholeLayer(mask) : { x: 0, y: 0, w: 0, h: 0 };
       const before = { region, pixels: mask ? copyRegion(mask.canvas, region) : null, ...maskState() };
       if (mask) clearMask(mask);
-      item.mask = null;
+      draft.mask = null;
       painted = false;
       maskStep(before, { region, pixels: null, dirty: false, painted: false, stored: null });
+      keepDraft();
     },
-    shapesChanged: () => tools.renderShapeList(),
+    shapesChanged() {
+      tools.renderShapeList();
+      keepDraft();
+    },
     shapesRecorded: (change) => session.recordChange(change),
     strokeBegins() {
       stroke = mask ? { base: copyRegion(mask.canvas, wholeLayer(mask)), area: null, state: maskState() } : null;
@@ -129,13 +157,14 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
       stroke = null;
       const region = ended?.area && mask ? layerRegion(ended.area, mask.canvas.width, mask.canvas.height) : null;
       if (!ended?.base || !mask || !region) return;
+      draft.mask = maskToDataUrl(mask);
       maskStep({ region, pixels: copyRegion(ended.base, region), ...ended.state }, { region, pixels: copyRegion(mask.canvas, region), ...maskState() });
+      keepDraft();
     },
   });
 
   const setStoredMask = (stored: string | null | undefined) => {
-    if (stored === undefined) delete item.mask;
-    else item.mask = stored;
+    draft.mask = stored ?? null;
   };
 
   const annoToggleErase = () => {
@@ -147,11 +176,15 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
   const tools: AnnoToolsView = buildAnnoTools(mode, {
     boxes,
     points,
-    labels,
-    hasMaskContent: () => drawing.segDirty || item.mask != null,
+    colorOf,
+    hasMaskContent: () => drawing.segDirty || draft.mask != null,
     brushSize: () => session.brushSize,
     annoSetBrush: (value) => (session.brushSize = parseBrushSize(value)),
     annoToggleErase,
+    annoTogglePolygon() {
+      drawing.setPolygon(!drawing.polygonMode);
+      return drawing.polygonMode;
+    },
     annoUndo() {
       if (mode === 'seg' || !session.undoIfRemovesLast(mode === 'bbox' ? 'boxes' : 'points')) drawing.undo();
     },
@@ -169,10 +202,11 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
     stage.replaceChildren(picturePlaceholder(text));
   };
 
-  if (!isPictureDataUrl(item.content) || !ctx) {
-    showBroken(NOT_A_PICTURE);
+  const src = pictureSrc(item);
+  if (!src || !ctx) {
+    showBroken(noPictureText(item));
   } else {
-    loadImage(item.content).then(async (picture) => {
+    loadPicture(src).then(async (picture) => {
       const width = picture.naturalWidth;
       const height = picture.naturalHeight;
       const cache = width && height ? cacheLayer(stage, width, height) : null;
@@ -194,20 +228,28 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
       // Input counts only from here on, with the stored mask (if any) in the layer.
       size = { width, height };
       const layers = createAnnoLayers(ctx, cache, () => ({
-        picture, width, height, mask: mode === 'seg' && mask ? mask.canvas : null, boxes, points, labels: labels(),
+        picture, width, height, mask: mode === 'seg' && mask ? mask.canvas : null, boxes, points, labels: labels(), colorOf,
       }));
       drawing.pictureReady(size, layers);
     }, () => showBroken(PICTURE_BROKEN));
   }
 
-  // One pointer draws at a time; its position is mapped to picture pixels.
+  // One pointer draws at a time; its position is mapped to picture pixels through the surface's
+  // rectangle on screen, which the zoom transforms with it. A second finger turns the gesture into
+  // a pinch: what the first one began ends where it began (a box too small to keep).
+  let downAt: Point | null = null;
+  const zoom = attachSurfaceZoom(stage, surface, () => {
+    if (downAt) drawing.pointer({ phase: 'up', at: downAt });
+    downAt = null;
+  });
   listenPointers(surface, (sample) => {
-    if (!size) return;
+    if (!size || zoom.pinching) return;
     const at = mapPointer(sample.x, sample.y, surface.getBoundingClientRect(), size.width, size.height);
+    downAt = sample.phase === 'down' ? at : sample.phase === 'move' ? downAt : null;
     drawing.pointer({ phase: sample.phase, at });
   }, 1);
 
-  content.append(h('div', { className: `pic-anno pic-anno-${mode}` }, [stage, tools.toolbar, tools.shapeList]));
+  content.append(h('div', { className: `pic-anno pic-anno-${mode}` }, [stage, zoom.bar, tools.toolbar, tools.shapeList]));
   tools.renderShapeList();
 
   return {
@@ -215,7 +257,13 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
     drawing,
     exportMaskDataURL() {
       if (mask && drawing.segDirty && painted) return maskToDataUrl(mask);
-      return typeof item.mask === 'string' ? item.mask : null;
+      return draft.mask;
+    },
+    commit() {
+      item.boxes = copyShapes(boxes);
+      item.points = copyShapes(points);
+      if (mode === 'seg') item.mask = this.exportMaskDataURL();
+      delete item.draft;
     },
     restore(step, side) {
       if (step.part === 'mask') {

@@ -1,5 +1,6 @@
 // The cached layer is painted again after every kind of change and never for a plain move; a
 // pointer move paints only the shape under the pointer, however many shapes are settled.
+import { labelColor, withLabelColors } from '../model/label-colors.ts';
 import { describe, expect, it } from 'vitest';
 import { createAnnoLayers, outlineStrips, repaintBounds } from './anno-layers.ts';
 import type { BoxShape, PointShape } from './anno-redraw.ts';
@@ -32,12 +33,13 @@ function setup(mode: AnnoMode, boxes: BoxShape[] = [], points: PointShape[] = []
   const labels = ['猫', '狗'];
   const shapes = { boxes, points };
   const layers = createAnnoLayers(recordingContext(surfaceCalls), { canvas: {} as CanvasImageSource, ctx: recordingContext(cacheCalls) }, () => ({
-    picture, width: 1000, height: 500, mask: null, boxes, points, labels,
+    picture, width: 1000, height: 500, mask: null, boxes, points, labels, colorOf: (label: string) => labelColor(label, withLabelColors([], labels)),
   }));
   const drawing = createDrawingController(mode, shapes, false, {
     label: () => labels[0],
-    labels: () => labels,
+    colorOf: (label: string) => labelColor(label, withLabelColors([], labels)),
     paintDisc: (at: { x: number; y: number }) => ({ x: at.x - 20, y: at.y - 20, w: 40, h: 40 }),
+    fillPolygon: () => null,
     brushDiameter: () => 40,
     clearMask: () => {},
     shapesChanged: () => {},

@@ -2,8 +2,7 @@
 // and numbered keypoints, each with a label tag. Everything is in picture pixels. `redrawAnno` paints
 // the whole frame; the layers (anno-layers.ts) paint the same steps in parts and in the same order.
 import { boxLineWidth, DRAG_DASH, pointNumberSize, pointOutlineWidth, pointRadius, tagFontSize, tagLayout } from './draw-metrics.ts';
-import { labelColor } from './label-colors.ts';
-import type { Rect } from './surface-geometry.ts';
+import type { Point, Rect } from './surface-geometry.ts';
 
 export type BoxShape = { x: number; y: number; w: number; h: number; label: string };
 export type PointShape = { x: number; y: number; label: string };
@@ -17,8 +16,10 @@ export type SettledScene = {
   mask: CanvasImageSource | null;
   boxes: readonly BoxShape[];
   points: readonly PointShape[];
-  /** The project's labels, which give each label its colour. */
+  /** The project's labels; the colours may change when they do. */
   labels: readonly string[];
+  /** The colour a label draws in. */
+  colorOf(label: string): string;
 };
 
 export type AnnoScene = SettledScene & {
@@ -65,7 +66,7 @@ export function drawBoxes(ctx: CanvasRenderingContext2D, scene: SettledScene): v
   const drawLabelTag = tagPainter(ctx, W);
   ctx.lineWidth = boxLineWidth(W);
   for (const box of scene.boxes) {
-    const color = labelColor(box.label, scene.labels);
+    const color = scene.colorOf(box.label);
     const x = box.x * W;
     const y = box.y * H;
     ctx.strokeStyle = color;
@@ -83,15 +84,33 @@ export function drawDraggingBox(ctx: CanvasRenderingContext2D, width: number, re
   ctx.setLineDash([]);
 }
 
+/** The polygon being tapped out: its corners joined by a dashed line, the first corner (which closes it) larger. */
+export function drawOpenPolygon(ctx: CanvasRenderingContext2D, width: number, corners: readonly Point[], color: string): void {
+  const line = boxLineWidth(width);
+  ctx.lineWidth = line;
+  ctx.strokeStyle = color;
+  ctx.fillStyle = color;
+  ctx.setLineDash(DRAG_DASH);
+  ctx.beginPath();
+  corners.forEach((c, i) => (i === 0 ? ctx.moveTo(c.x, c.y) : ctx.lineTo(c.x, c.y)));
+  ctx.stroke();
+  ctx.setLineDash([]);
+  corners.forEach((c, i) => {
+    ctx.beginPath();
+    ctx.arc(c.x, c.y, line * (i === 0 ? 4 : 2.5), 0, Math.PI * 2);
+    ctx.fill();
+  });
+}
+
 /** Keypoints `from` … end of `points`, numbered by their place in the whole list. */
 export function drawPoints(ctx: CanvasRenderingContext2D, scene: SettledScene, points: readonly PointShape[], from = 0): void {
   const { width: W, height: H } = scene;
   const drawLabelTag = tagPainter(ctx, W);
   const r = pointRadius(W);
   const numberFont = `bold ${pointNumberSize(W)}px sans-serif`;
-  for (let i = from; i < points.length; i++) {
-    const point = points[i];
-    const color = labelColor(point.label, scene.labels);
+  for (const [offset, point] of points.slice(from).entries()) {
+    const i = from + offset;
+    const color = scene.colorOf(point.label);
     const x = point.x * W;
     const y = point.y * H;
     ctx.beginPath();

@@ -3,7 +3,6 @@ import { h } from '../view/dom.ts';
 import type { AnnoMode } from './drawing-controller.ts';
 import type { BoxShape, PointShape } from './anno-redraw.ts';
 import { BRUSH_MAX, BRUSH_MIN } from './brush-size.ts';
-import { labelColor } from './label-colors.ts';
 
 const HINTS: Record<AnnoMode, string> = {
   bbox: '🎯 在图片上拖动画出边界框，使用下方标签切换类别',
@@ -14,13 +13,16 @@ const HINTS: Record<AnnoMode, string> = {
 export type AnnoToolActions = {
   boxes: readonly BoxShape[];
   points: readonly PointShape[];
-  labels(): readonly string[];
+  /** The colour a label draws in. */
+  colorOf(label: string): string;
   hasMaskContent(): boolean;
   brushSize(): number;
   /** The slider's value becomes the brush size. */
   annoSetBrush(value: string): void;
   /** Flips erasing; returns whether it is now on. */
   annoToggleErase(): boolean;
+  /** Flips between the brush and the polygon fill ("seg"); returns whether the polygon is now on. */
+  annoTogglePolygon(): boolean;
   annoUndo(): void;
   /** Asks first; returns whether anything was cleared. */
   annoClear(): boolean;
@@ -49,7 +51,7 @@ export function buildAnnoTools(mode: AnnoMode, actions: AnnoToolActions): AnnoTo
     const word = mode === 'bbox' ? '框 ' : '点 ';
     shapeList.replaceChildren(...shapes.map((shape, i) => {
       const dot = h('span', { className: `pic-shape-dot${mode === 'keypoint' ? ' round' : ''}` });
-      dot.style.background = labelColor(shape.label, actions.labels());
+      dot.style.background = actions.colorOf(shape.label);
       const name = h('span', { className: 'pic-shape-name' }, [dot, `${word}${i + 1} · ${shape.label}`]);
       return shapeRow(name, '删除', () => {
         actions.deleteShape(i);
@@ -65,7 +67,9 @@ export function buildAnnoTools(mode: AnnoMode, actions: AnnoToolActions): AnnoTo
   const controls: HTMLElement[] = [];
   let showErase = (_on: boolean) => undefined as void;
   if (mode === 'seg') {
-    const slider = h('input', { type: 'range', className: 'pic-brush', attrs: { min: String(BRUSH_MIN), max: String(BRUSH_MAX), step: '1', 'aria-label': '笔刷' } });
+    const slider = h('input', {
+      type: 'range', className: 'pic-brush', attrs: { min: String(BRUSH_MIN), max: String(BRUSH_MAX), step: '1', 'aria-label': '笔刷' },
+    });
     slider.value = String(actions.brushSize());
     const value = h('output', { className: 'pic-brush-value', text: slider.value });
     slider.addEventListener('input', () => {
@@ -79,7 +83,9 @@ export function buildAnnoTools(mode: AnnoMode, actions: AnnoToolActions): AnnoTo
       erase.setAttribute('aria-pressed', String(on));
     };
     erase.addEventListener('click', () => showErase(actions.annoToggleErase()));
-    controls.push(h('label', { className: 'pic-brush-label' }, ['笔刷', slider, value]), erase);
+    const polygon = toggleButton('🔷 多边形', () => actions.annoTogglePolygon());
+    polygon.title = '依次点击多边形的顶点，点回第一个顶点即闭合并填充';
+    controls.push(h('label', { className: 'pic-brush-label' }, ['笔刷', slider, value]), erase, polygon);
   } else {
     controls.push(h('button', {
       type: 'button', className: 'pic-tool', text: '↩️ 撤销', onClick: () => {
@@ -95,6 +101,18 @@ export function buildAnnoTools(mode: AnnoMode, actions: AnnoToolActions): AnnoTo
     h('div', { className: 'pic-tools' }, controls),
   ]);
   return { toolbar, shapeList, renderShapeList, showErase: (on) => showErase(on) };
+}
+
+/** A tool button shown pressed while its tool is on. */
+function toggleButton(text: string, toggle: () => boolean): HTMLButtonElement {
+  const button = h('button', { type: 'button', className: 'pic-tool', text });
+  button.setAttribute('aria-pressed', 'false');
+  button.addEventListener('click', () => {
+    const on = toggle();
+    button.classList.toggle('active', on);
+    button.setAttribute('aria-pressed', String(on));
+  });
+  return button;
 }
 
 function shapeRow(name: HTMLElement, action: string, onClick: () => void): HTMLElement {

@@ -1,11 +1,13 @@
 // An "image-classification" picture across the card: a tap opens the viewer.
+import type { Item } from '../model/types.ts';
 import { h } from '../view/dom.ts';
-import { isPictureDataUrl } from './picture-size.ts';
-import { NOT_A_PICTURE, PICTURE_BROKEN, picturePlaceholder } from './picture-placeholder.ts';
+import { PICTURE_BROKEN, picturePlaceholder } from './picture-placeholder.ts';
+import { noPictureText, pictureSrc } from './picture-urls.ts';
 
-export function renderClassifiedPicture(content: HTMLElement, src: string, openViewer: () => void): void {
-  if (!isPictureDataUrl(src)) {
-    content.append(picturePlaceholder(NOT_A_PICTURE));
+export function renderClassifiedPicture(content: HTMLElement, item: Item, openViewer: () => void): void {
+  const src = pictureSrc(item);
+  if (!src) {
+    content.append(picturePlaceholder(noPictureText(item)));
     return;
   }
   const img = h('img', { className: 'pic-classify-img', attrs: { src, alt: '', draggable: 'false' }, onClick: openViewer });

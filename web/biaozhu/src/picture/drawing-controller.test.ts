@@ -1,8 +1,9 @@
 // The drawing engine over its tools: what reaches the item, with which label, and when.
+import { labelColor, withLabelColors } from '../model/label-colors.ts';
 import { describe, expect, it, vi } from 'vitest';
 import type { AnnoRenderer } from './anno-layers.ts';
 import type { BoxShape, PointShape } from './anno-redraw.ts';
-import { annoModeOf, createDrawingController, type AnnoMode } from './drawing-controller.ts';
+import { annoModeOf, createDrawingController, type AnnoMode, type ShapesChange } from './drawing-controller.ts';
 import type { ToolInput } from './drawing-tool.ts';
 
 const down = (x: number, y: number): ToolInput => ({ phase: 'down', at: { x, y } });
@@ -14,16 +15,17 @@ function setup(mode: AnnoMode, { maskLayer = true, hasMask = false } = {}) {
   let label = '猫';
   const hooks = {
     label: () => label,
-    labels: () => ['猫', '狗'],
+    colorOf: (label: string) => labelColor(label, withLabelColors([], ['猫', '狗'])),
     paintDisc: vi.fn((at: { x: number; y: number }, _erase: boolean) => (maskLayer ? { x: at.x - 20, y: at.y - 20, w: 40, h: 40 } : null)),
+    fillPolygon: vi.fn((_corners: readonly { x: number; y: number }[], _erase: boolean) => (maskLayer ? { x: 0, y: 0, w: 100, h: 100 } : null)),
     brushDiameter: () => 40,
     clearMask: vi.fn(),
     shapesChanged: vi.fn(),
-    shapesRecorded: vi.fn(),
+    shapesRecorded: vi.fn((_change: ShapesChange) => undefined),
     strokeBegins: vi.fn(),
     strokeEnded: vi.fn(),
   };
-  const renderer: AnnoRenderer = { settledChanged: vi.fn(), show: vi.fn(), maskPainted: vi.fn() };
+  const renderer = { settledChanged: vi.fn(), show: vi.fn(), maskPainted: vi.fn() } satisfies AnnoRenderer;
   const drawing = createDrawingController(mode, shapes, hasMask, hooks);
   return { drawing, shapes, hooks, renderer, ready: () => drawing.pictureReady({ width: 1000, height: 500 }, renderer), setLabel: (l: string) => (label = l) };
 }
@@ -34,6 +36,28 @@ describe('annoModeOf', () => {
 });
 
 describe('the drawing engine', () => {
+  it('fills a tapped-out polygon on the mask as one step, with the brush or the eraser', () => {
+    const seg = setup('seg');
+    seg.ready();
+    seg.drawing.setPolygon(true);
+    for (const [x, y] of [[100, 100], [300, 100], [300, 300], [101, 102]]) {
+      seg.drawing.pointer(down(x, y));
+      seg.drawing.pointer(up());
+    }
+    expect(seg.hooks.paintDisc).not.toHaveBeenCalled();
+    expect(seg.hooks.fillPolygon).toHaveBeenCalledWith([{ x: 100, y: 100 }, { x: 300, y: 100 }, { x: 300, y: 300 }], false);
+    expect([seg.hooks.strokeBegins.mock.calls.length, seg.hooks.strokeEnded.mock.calls.length]).toEqual([1, 1]);
+    expect(seg.renderer.maskPainted).toHaveBeenCalledWith({ x: 0, y: 0, w: 100, h: 100 });
+    expect(seg.drawing.segDirty).toBe(true);
+    seg.drawing.toggleErase();
+    for (const [x, y] of [[0, 0], [50, 0], [0, 50], [0, 0]]) seg.drawing.pointer(down(x, y));
+    expect(seg.hooks.fillPolygon).toHaveBeenLastCalledWith([{ x: 0, y: 0 }, { x: 50, y: 0 }, { x: 0, y: 50 }], true);
+    // Off again: the brush paints.
+    seg.drawing.setPolygon(false);
+    seg.drawing.pointer(down(5, 5));
+    expect(seg.hooks.paintDisc).toHaveBeenCalledTimes(1);
+  });
+
   it('ignores input until the picture is ready', () => {
     const t = setup('keypoint');
     t.drawing.pointer(down(10, 10));
@@ -132,7 +156,9 @@ describe('the drawing engine', () => {
     const seg = setup('seg');
     seg.ready();
     seg.drawing.pointer(down(100, 100));
-    expect([seg.hooks.strokeBegins.mock.invocationCallOrder[0] < seg.hooks.paintDisc.mock.invocationCallOrder[0], seg.hooks.strokeEnded.mock.calls.length]).toEqual([true, 0]);
+    const [began = Infinity] = seg.hooks.strokeBegins.mock.invocationCallOrder;
+    const [painted = -Infinity] = seg.hooks.paintDisc.mock.invocationCallOrder;
+    expect([began < painted, seg.hooks.strokeEnded.mock.calls.length]).toEqual([true, 0]);
     seg.drawing.pointer(move(120, 100));
     seg.drawing.pointer(up());
     expect([seg.hooks.strokeBegins.mock.calls.length, seg.hooks.strokeEnded.mock.calls.length]).toEqual([1, 1]);

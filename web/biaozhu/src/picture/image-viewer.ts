@@ -1,15 +1,16 @@
 // The full-screen picture viewer: the current item's picture fitted and centred, zoom buttons,
 // previous and next, and pointer gestures (pan, pinch, double tap, swipe).
+import type { Item } from '../model/types.ts';
 import { h } from '../view/dom.ts';
-import { isPictureDataUrl } from './picture-size.ts';
-import { NOT_A_PICTURE, PICTURE_BROKEN, picturePlaceholder } from './picture-placeholder.ts';
+import { PICTURE_BROKEN, picturePlaceholder } from './picture-placeholder.ts';
+import { noPictureText, pictureSrc } from './picture-urls.ts';
 import { listenPointers } from './pointer-input.ts';
 import { createViewerGestures } from './viewer-gestures.ts';
 import { viewTransform, ZOOM_IN, ZOOM_OUT } from './viewer-view.ts';
 
 export type ViewerItems = {
-  /** The current item's content, or null without an open project or items. */
-  currentContent(): string | null;
+  /** The current item, or null without an open project or items. */
+  currentItem(): Item | null;
   /** Moves the current item by one within the project; false at either end. */
   step(delta: -1 | 1): boolean;
 };
@@ -28,15 +29,16 @@ export function createImageViewer(layer: HTMLElement, items: ViewerItems): Image
   const loadViewerImage = () => {
     gestures.reset();
     apply();
-    const content = items.currentContent();
+    const item = items.currentItem();
+    const src = item && pictureSrc(item);
     stage.querySelector('.pic-placeholder')?.remove();
-    if (isPictureDataUrl(content)) {
+    if (src) {
       img.hidden = false;
-      img.src = content;
+      img.src = src;
     } else {
       img.hidden = true;
       img.removeAttribute('src');
-      stage.append(picturePlaceholder(NOT_A_PICTURE));
+      if (item) stage.append(picturePlaceholder(noPictureText(item)));
     }
   };
   img.addEventListener('error', () => {
@@ -63,7 +65,7 @@ export function createImageViewer(layer: HTMLElement, items: ViewerItems): Image
 
   const viewer: ImageViewer = {
     open() {
-      if (items.currentContent() === null) return;
+      if (items.currentItem() === null) return;
       layer.hidden = false;
       loadViewerImage();
       document.addEventListener('keydown', onKey);

@@ -1,16 +1,16 @@
 // The workbench's picture tools: thumbnail strip, picture toolbar, viewer, drawing area, drawn saves
 // and picture import, handed to the workbench through its picture hooks.
 import type { PictureTools, Workbench } from '../picture-hooks.ts';
-import { createPictureItem } from '../model/items.ts';
-import { contentOf, itemsOf, listOf } from '../model/records.ts';
+import { draftOf, itemsOf, listOf } from '../model/records.ts';
 import { isCanvasType, type Item, type Project } from '../model/types.ts';
 import { initAnnoCanvas, type DrawingArea, type DrawingSession } from './anno-canvas.ts';
 import { BRUSH_DEFAULT } from './brush-size.ts';
 import { renderClassifiedPicture } from './classified-picture.ts';
 import { createImageViewer, type ImageViewer } from './image-viewer.ts';
 import { renderPictureToolbar } from './picture-toolbar.ts';
-import { readPictures } from './read-picture.ts';
 import { renderThumbStrip } from './thumb-strip.ts';
+import { preloadPicture } from './picture-preload.ts';
+import { pictureSrc } from './picture-urls.ts';
 
 let workbench: Workbench | null = null;
 let viewer: ImageViewer | null = null;
@@ -23,6 +23,7 @@ const drawing: DrawingSession = {
   showToast: (message) => workbench?.showToast(message),
   confirm: (message) => window.confirm(message),
   recordChange: (step) => workbench?.recordChange(step),
+  draftChanged: () => workbench?.draftChanged(),
   undoIfRemovesLast: (part) => workbench?.undoIfRemovesLast(part) ?? false,
 };
 
@@ -53,20 +54,21 @@ function deleteCurrentItem(): void {
 }
 
 function drawnShapeCount(project: Project, item: Item): number {
-  if (project.type === 'image-bbox') return listOf(item.boxes).length;
-  if (project.type === 'image-keypoint') return listOf(item.points).length;
+  const marks = draftOf(item) ?? item;
+  if (project.type === 'image-bbox') return listOf(marks.boxes).length;
+  if (project.type === 'image-keypoint') return listOf(marks.points).length;
   const dirty = area?.item === item && area.drawing.segDirty;
-  return dirty || typeof item.mask === 'string' ? 1 : 0;
+  return dirty || typeof marks.mask === 'string' ? 1 : 0;
 }
 
 export const pictureTools: PictureTools = {
   install(wb, layer) {
     workbench = wb;
     viewer = createImageViewer(layer, {
-      currentContent() {
+      currentItem() {
         const open = currentItems();
         if (!open || open.items.length === 0) return null;
-        return contentOf(open.items[clampIndex(wb.state.currentItemIndex, open.items.length)]);
+        return open.items[clampIndex(wb.state.currentItemIndex, open.items.length)] ?? null;
       },
       step(delta) {
         const open = currentItems();
@@ -89,13 +91,18 @@ export const pictureTools: PictureTools = {
 
   renderPictureItem(content, project, item) {
     area = null;
-    if (isCanvasType(project.type)) area = initAnnoCanvas(content, project, item, drawing);
-    else renderClassifiedPicture(content, contentOf(item), openCurrentImageViewer);
+    if (isCanvasType(project.type)) {
+      area = initAnnoCanvas(content, project, item, drawing);
+      const items = itemsOf(project);
+      const next = items[items.indexOf(item) + 1];
+      preloadPicture(next ? pictureSrc(next) : null);
+    } else renderClassifiedPicture(content, item, openCurrentImageViewer);
   },
 
   prepareDrawnSave(project, item) {
     if (drawnShapeCount(project, item) === 0) return project.type === 'image-seg' ? '请先涂抹分割区域' : '请先绘制标注图形';
-    if (project.type === 'image-seg') item.mask = area?.item === item ? area.exportMaskDataURL() : (item.mask ?? null);
+    if (area?.item === item) area.commit();
+    else if (project.type === 'image-seg') item.mask = item.mask ?? null;
     return null;
   },
 
@@ -107,8 +114,4 @@ export const pictureTools: PictureTools = {
     if (tool === 'brush' || tool === 'eraser') area?.setErase(tool === 'eraser');
   },
 
-  async importPictures(files, onProgress) {
-    const { urls, failed } = await readPictures(files, onProgress);
-    return { items: urls.map((url) => createPictureItem(url)), failed };
-  },
 };

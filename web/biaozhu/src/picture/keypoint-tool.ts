@@ -13,8 +13,9 @@ export const keypointTool: DrawingTool<KeypointToolState> = {
     const { width: W, height: H } = view;
     if (input.phase === 'down') {
       const index = hitPoint(view.points, input.at, W, H);
-      if (index < 0) return [{ phase: 'idle' }, { commit: { kind: 'add-point', x: input.at.x / W, y: input.at.y / H } }];
-      const { x, y } = view.points[index];
+      const hit = view.points[index];
+      if (!hit) return [{ phase: 'idle' }, { commit: { kind: 'add-point', x: input.at.x / W, y: input.at.y / H } }];
+      const { x, y } = hit;
       return [{ phase: 'dragging', index, x, y, moved: false }, { live: { kind: 'point', index, x, y } }];
     }
     if (state.phase !== 'dragging') return [state, {}];

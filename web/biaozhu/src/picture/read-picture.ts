@@ -1,12 +1,13 @@
 // Reading one chosen picture file into the form it is stored in: at most 1536 pixels on its longer
-// side, re-encoded as JPEG of quality 0.82. Only a failed re-encoding keeps the file's own data.
+// side, re-encoded as JPEG of quality 0.82. Only a failed re-encoding keeps the file's own bytes.
 import { storedPictureSize } from './picture-size.ts';
 
 export const STORED_JPEG_QUALITY = 0.82;
 
 type Decoded = { source: CanvasImageSource; width: number; height: number; release(): void };
 
-function readAsDataUrl(file: Blob): Promise<string | null> {
+/** A Blob as a data URL, or null when it cannot be read. */
+export function blobToDataUrl(file: Blob): Promise<string | null> {
   return new Promise((resolve) => {
     const reader = new FileReader();
     reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : null);
@@ -51,10 +52,21 @@ function encodeJpeg(canvas: HTMLCanvasElement): Promise<Blob | null> {
   });
 }
 
-/** The stored data URL of a picture file, or null when the file cannot be read or decoded. */
-export async function readImageAsDataURL(file: Blob): Promise<string | null> {
+/** A chosen picture as it is stored: the encoded Blob, its size, and the file's own name and size. */
+export type ReadPicture = {
+  blob: Blob;
+  width: number;
+  height: number;
+  originalWidth: number;
+  originalHeight: number;
+  fileName: string;
+};
+
+/** The stored form of a picture file, or null when the file cannot be read or decoded. */
+export async function readPicture(file: File): Promise<ReadPicture | null> {
   const decoded = await decode(file);
   if (!decoded) return null;
+  const original = { originalWidth: decoded.width, originalHeight: decoded.height };
   let jpeg: Blob | null = null;
   try {
     jpeg = await drawAndEncode(decoded);
@@ -63,8 +75,8 @@ export async function readImageAsDataURL(file: Blob): Promise<string | null> {
   } finally {
     decoded.release();
   }
-  const url = jpeg ? await readAsDataUrl(jpeg) : null;
-  return url ?? (await readAsDataUrl(file));
+  const size = jpeg ? storedPictureSize(decoded.width, decoded.height) : { width: decoded.width, height: decoded.height };
+  return { blob: jpeg ?? file, ...size, ...original, fileName: file.name };
 }
 
 async function drawAndEncode(decoded: Decoded): Promise<Blob | null> {
@@ -84,27 +96,4 @@ async function drawAndEncode(decoded: Decoded): Promise<Blob | null> {
   const jpeg = await encodeJpeg(canvas);
   canvas.width = canvas.height = 0;
   return jpeg;
-}
-
-export type PictureReadResult = { urls: string[]; failed: number };
-
-/**
- * Reads the files strictly one after another, so the pictures keep the order in which they were
- * chosen, and reports after each how many are done.
- */
-export async function readPictures(files: readonly Blob[], onProgress?: (done: number, total: number) => void): Promise<PictureReadResult> {
-  const result: PictureReadResult = { urls: [], failed: 0 };
-  onProgress?.(0, files.length);
-  for (const [i, file] of files.entries()) {
-    let url: string | null = null;
-    try {
-      url = await readImageAsDataURL(file);
-    } catch (error) {
-      console.warn('[BiaozhuPicture] 图片读取失败：', error);
-    }
-    if (url) result.urls.push(url);
-    else result.failed++;
-    onProgress?.(i + 1, files.length);
-  }
-  return result;
 }

@@ -53,7 +53,8 @@ export function hitRadius(width: number, height: number): number {
 export function hitPoint(points: readonly Point[], at: Point, width: number, height: number): number {
   const radius = hitRadius(width, height);
   for (let i = points.length - 1; i >= 0; i--) {
-    if (Math.hypot(points[i].x * width - at.x, points[i].y * height - at.y) < radius) return i;
+    const point = points[i];
+    if (point && Math.hypot(point.x * width - at.x, point.y * height - at.y) < radius) return i;
   }
   return -1;
 }

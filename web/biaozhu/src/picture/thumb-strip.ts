@@ -4,7 +4,7 @@
 import type { Item } from '../model/types.ts';
 import { isAnnotated } from '../model/records.ts';
 import { h } from '../view/dom.ts';
-import { isPictureDataUrl } from './picture-size.ts';
+import { pictureSrc } from './picture-urls.ts';
 import { centredScrollLeft } from './thumb-scroll.ts';
 
 type StripState = {
@@ -31,8 +31,9 @@ function buildThumb(item: Item, index: number, state: StripState): HTMLElement {
     title: `第 ${index + 1} 张`,
     onClick: () => state.onTap(index),
   });
-  if (isPictureDataUrl(item.content)) {
-    thumb.append(h('img', { attrs: { src: item.content, alt: '', loading: 'lazy', decoding: 'async', draggable: 'false' } }));
+  const src = pictureSrc(item);
+  if (src) {
+    thumb.append(h('img', { attrs: { src, alt: '', loading: 'lazy', decoding: 'async', draggable: 'false' } }));
   } else {
     thumb.append(h('span', { className: 'pic-thumb-missing', text: '?' }));
   }
@@ -57,7 +58,8 @@ export function renderThumbStrip(strip: HTMLElement, items: readonly Item[], cur
   state.onTap = onTap;
   items.forEach((item, i) => {
     const done = isAnnotated(item);
-    if (state.done[i] !== done) setDone(state.thumbs[i], (state.done[i] = done));
+    const thumb = state.thumbs[i];
+    if (thumb && state.done[i] !== done) setDone(thumb, (state.done[i] = done));
   });
   if (state.current !== current) {
     state.thumbs[state.current]?.classList.remove('current');

@@ -54,7 +54,8 @@ describe('viewer gestures', () => {
   it.each([
     ['two taps 200 ms apart zoom to 2.5 keeping the offset', [down(1, 100, 1000), move(1, 120), up(1, 120), down(2, 120, 1200)], { scale: 2.5, x: 20, y: 0 }],
     ['taps 300 ms apart are not a double tap', [down(1, 100, 0), up(1, 100), down(2, 100, 300)], { scale: 1, x: 0, y: 0 }],
-    ['a third tap after a double tap starts afresh', [down(1, 100, 0), up(1, 100), down(2, 100, 100), up(2, 100), down(3, 100, 200)], { scale: 2.5, x: 0, y: 0 }],
+    ['a third tap after a double tap starts afresh',
+      [down(1, 100, 0), up(1, 100), down(2, 100, 100), up(2, 100), down(3, 100, 200)], { scale: 2.5, x: 0, y: 0 }],
   ] as const)('%s', (_, samples, view) => {
     expect(play([...samples]).g.view).toEqual(view);
   });

@@ -37,9 +37,10 @@ export function createViewerGestures(): ViewerGestures {
   // A pinch is not a swipe: lifting the fingers after one never changes the item.
   let pinched = false;
 
-  const firstTwo = (): [Finger, Finger] => {
+  /** How far apart the first two fingers are; null with fewer than two down. */
+  const pinchSpan = (): number | null => {
     const [a, b] = fingers.values();
-    return [a, b];
+    return a && b ? distance(a, b) : null;
   };
 
   const down = ({ id, x, y, time }: PointerSample) => {
@@ -57,7 +58,7 @@ export function createViewerGestures(): ViewerGestures {
     } else {
       panning = null;
       pinched = true;
-      pinchDistance = distance(...firstTwo());
+      pinchDistance = pinchSpan();
     }
   };
 
@@ -68,7 +69,8 @@ export function createViewerGestures(): ViewerGestures {
       view = { ...view, x: view.x + x - panning.last.x, y: view.y + y - panning.last.y };
       panning.last = { x, y };
     } else if (fingers.size >= 2 && pinchDistance !== null) {
-      const now = distance(...firstTwo());
+      const now = pinchSpan();
+      if (now === null) return;
       if (pinchDistance > 0) view = { ...view, scale: clampScale((view.scale * now) / pinchDistance) };
       pinchDistance = now;
     }

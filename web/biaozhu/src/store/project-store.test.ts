@@ -10,9 +10,12 @@ describe('project store', () => {
   it('writes the whole list as compact JSON with the record fields in order', () => {
     const kv = memory();
     const store = createProjectStore(() => kv);
-    const project = { items: [{ annotatedAt: 't', entities: [{ type: 'org', text: 'x', end: 1, start: 0 }], annotated: true, labels: [], content: 'x', id: 'i' }], createdAt: 'c', labels: [], type: 'ner', name: 'n', id: '1' };
+    const item = { annotatedAt: 't', entities: [{ type: 'org', text: 'x', end: 1, start: 0 }], annotated: true, labels: [], content: 'x', id: 'i' };
+    const project = { items: [item], createdAt: 'c', labels: [], type: 'ner', name: 'n', id: '1' };
     expect(store.save([project])).toBe(true);
-    expect(kv.data.get(STORAGE_KEY)).toBe('[{"id":"1","name":"n","type":"ner","labels":[],"items":[{"id":"i","content":"x","labels":[],"annotated":true,"entities":[{"start":0,"end":1,"text":"x","type":"org"}],"annotatedAt":"t"}],"createdAt":"c"}]');
+    expect(kv.data.get(STORAGE_KEY)).toBe('[{"id":"1","name":"n","type":"ner","labels":[],"items":[' +
+      '{"id":"i","content":"x","labels":[],"annotated":true,"entities":[{"start":0,"end":1,"text":"x","type":"org"}],"annotatedAt":"t"}' +
+      '],"createdAt":"c"}]');
     expect(store.load()).toEqual([project]);
   });
 

@@ -1,24 +1,26 @@
 // The annotate page: counter and bar, the current item by type, saving and moving between items.
+import { answer, show } from '../navigation.ts';
 import { saveDataSoon } from '../persistence.ts';
-import { currentProject, state } from '../state.ts';
-import { annotatedCount, contentOf, isItemRecord, itemLabelsOf, itemsOf } from '../model/records.ts';
+import { currentProject, state, type ItemStep, type StepSide } from '../state.ts';
+import { annotatedCount, contentOf, draftOf, findProject, isItemRecord, itemLabelsOf, itemsOf } from '../model/records.ts';
 import { isoTime } from '../model/ids.ts';
 import { isCanvasType, isImageType, type Item, type Project } from '../model/types.ts';
 import { pictureTools } from '../picture/index.ts';
 import { byId, h } from './dom.ts';
-import { renderDataList } from './data-list.ts';
-import { updateStats } from './home.ts';
-import { showImportModal } from './import-dialog.ts';
 import { renderLabels, selectChipIndices, selectChips, selectDrawingChip, selectedLabels, toggleLabel } from './label-chips.ts';
 import { renderNerContent, restoreSpans } from './ner-view.ts';
 import { refillExportChoices } from './export-dialog.ts';
 import { settings } from './settings-page.ts';
-import { switchPage } from './shell.ts';
 import { showToast } from './toast.ts';
-import { installUndoRedo, showItemHistory, type ItemStep, type StepSide } from './undo-redo.ts';
+import { installUndoRedo, showItemHistory } from './undo-redo.ts';
 
-/** Steps of opening a project after the state is set: fills and shows the annotate page. */
-export function showAnnotatePage(project: Project): void {
+/** Opens a project at its first item: fills and shows the annotate page. */
+function openProject(id: string): void {
+  state.currentProjectId = id;
+  const project = findProject(state.projects, id);
+  if (!project) return;
+  state.currentItemIndex = 0;
+  state.currentAnnotationType = project.type;
   byId('annoProjectName').textContent = project.name;
   byId('dataCard').hidden = false;
   byId('entityPanel').hidden = project.type !== 'ner';
@@ -26,9 +28,9 @@ export function showAnnotatePage(project: Project): void {
   showItemHistory(null);
   renderLabels();
   renderAnnotationItem();
-  renderDataList();
+  show('itemList');
   refillExportChoices();
-  switchPage('annotate');
+  show('page', 'annotate');
 }
 
 function renderCounter(project: Project): void {
@@ -54,11 +56,37 @@ function renderImportPrompt(content: HTMLElement): void {
   content.replaceChildren(h('div', { className: 'empty' }, [
     h('div', { className: 'empty-icon', text: '📥' }),
     h('div', { text: '还没有数据，请先导入数据' }),
-    h('button', { className: 'btn btn-primary', type: 'button', text: '导入数据', onClick: showImportModal }),
+    h('button', { className: 'btn btn-primary', type: 'button', text: '导入数据', onClick: () => show('importDialog') }),
   ]));
 }
 
-export function renderAnnotationItem(): void {
+/** The open item's item: the one on screen, or undefined without items. */
+function shownItem(): Item | undefined {
+  const project = currentProject();
+  const item = project ? itemsOf(project)[state.currentItemIndex] : undefined;
+  return isItemRecord(item) ? item : undefined;
+}
+
+/** "未保存" over the item while it has a draft, and in its list row. */
+function renderDraftMarks(): void {
+  const item = shownItem();
+  byId('draftBar').hidden = !(item && draftOf(item));
+  show('itemList');
+}
+
+/** "放弃修改": the item's unsaved marks go, and it is shown as it was saved. */
+function discardDraft(): void {
+  const item = shownItem();
+  if (!item?.draft) return;
+  delete item.draft;
+  saveDataSoon();
+  // The undone marks are not the item's any more: its history ends with them.
+  showItemHistory(null);
+  renderAnnotationItem();
+  showToast('已放弃未保存的修改');
+}
+
+function renderAnnotationItem(): void {
   const project = currentProject();
   if (!project) return;
   const items = itemsOf(project);
@@ -70,8 +98,9 @@ export function renderAnnotationItem(): void {
     showItemHistory(null);
     renderCounter(project);
     renderImportPrompt(content);
+    byId('draftBar').hidden = true;
     // Emptied, not left as it was: after the last picture is deleted the list would still show it.
-    renderDataList();
+    show('itemList');
     return;
   }
   state.currentItemIndex = Math.min(Math.max(0, Math.trunc(state.currentItemIndex) || 0), items.length - 1);
@@ -90,7 +119,7 @@ export function renderAnnotationItem(): void {
     content.append(h('div', { className: 'plain-text', text: contentOf(item) }));
   }
   if (isItemRecord(item) && itemLabelsOf(item).length) selectChips(itemLabelsOf(item));
-  renderDataList();
+  renderDraftMarks();
 }
 
 /**
@@ -98,10 +127,12 @@ export function renderAnnotationItem(): void {
  * bouncing: it would mark the next item done before the user has seen it.
  */
 const SAVE_BOUNCE_MS = 400;
-let lastSaveAt = -Infinity;
+
+/** What is on screen changed (a chip chosen, a mark drawn, a step undone): the next save is meant. */
+const newChoice = () => (state.view.lastSaveAt = -Infinity);
 
 export function saveAnnotation(): void {
-  if (performance.now() - lastSaveAt < SAVE_BOUNCE_MS) return;
+  if (performance.now() - state.view.lastSaveAt < SAVE_BOUNCE_MS) return;
   const project = currentProject();
   if (!project) return;
   const items = itemsOf(project);
@@ -125,9 +156,9 @@ export function saveAnnotation(): void {
   item.annotated = true;
   item.annotatedAt = isoTime(Date.now());
   saveDataSoon();
-  lastSaveAt = performance.now();
+  state.view.lastSaveAt = performance.now();
   showToast('保存成功');
-  updateStats();
+  show('stats');
   // On the last item the page stays, showing the new status.
   if (state.currentItemIndex < items.length - 1) nextItem();
   else renderAnnotationItem();
@@ -136,7 +167,7 @@ export function saveAnnotation(): void {
 /** The n-th chip chosen from the keyboard, as a tap on it. */
 export function chooseLabel(index: number): void {
   toggleLabel(index);
-  lastSaveAt = -Infinity;
+  newChoice();
 }
 
 export function prevItem(): void {
@@ -160,7 +191,7 @@ export function nextItem(): void {
   renderAnnotationItem();
 }
 
-export function jumpToItem(index: number): void {
+function jumpToItem(index: number): void {
   state.currentItemIndex = index;
   renderAnnotationItem();
   window.scrollTo({ top: 0, behavior: 'smooth' });
@@ -171,17 +202,22 @@ function restoreMarks(item: Item, step: ItemStep, side: StepSide): void {
   if (step.part === 'chips') selectChipIndices(step[side]);
   else if (step.part === 'entities') restoreSpans(item, step[side]);
   else pictureTools.restoreDrawn(item, step, side);
-  // What is on screen changed: the next save is meant.
-  lastSaveAt = -Infinity;
+  newChoice();
 }
 
 export function installAnnotatePage(): void {
-  installUndoRedo(restoreMarks);
+  answer('project', openProject);
+  answer('item', jumpToItem);
+  answer('currentItem', renderAnnotationItem);
+  answer('labels', renderLabels);
+  answer('marks', restoreMarks);
+  answer('draftMarks', renderDraftMarks);
+  byId('btnDiscard').addEventListener('click', discardDraft);
+  installUndoRedo();
   byId('btnPrev').addEventListener('click', prevItem);
   byId('btnNext').addEventListener('click', nextItem);
   byId('btnSave').addEventListener('click', saveAnnotation);
   // A chip chosen or a mark drawn after a save is a new choice: the next save is meant.
-  const newChoice = () => (lastSaveAt = -Infinity);
   byId('labelChips').addEventListener('click', newChoice);
   byId('annoContent').addEventListener('pointerdown', newChoice);
 }

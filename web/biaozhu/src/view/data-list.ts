@@ -1,16 +1,17 @@
 // The item list of the "数据管理" card: the first 50 items with their statuses.
-import { currentProject, state } from '../state.ts';
+import { answer, show } from '../navigation.ts';
+import { currentProject, state, type ListedRows } from '../state.ts';
 import { LIST_LIMIT, moreLine, rowStatus, rowText } from '../model/list-rows.ts';
 import { isAnnotated, isItemRecord, itemsOf } from '../model/records.ts';
 import { isImageType, type Item, type Project } from '../model/types.ts';
-import { isPictureDataUrl } from '../picture/picture-size.ts';
+import { pictureSrc } from '../picture/picture-urls.ts';
 import { byId, h } from './dom.ts';
-import { jumpToItem } from './annotate-page.ts';
 
 function thumbnail(item: Item): HTMLElement {
-  if (!isPictureDataUrl(item.content)) return h('span', { className: 'row-thumb row-thumb-missing', text: '🖼️' });
+  const src = pictureSrc(item);
+  if (!src) return h('span', { className: 'row-thumb row-thumb-missing', text: '🖼️' });
   const img = h('img', { className: 'row-thumb', attrs: { alt: '', loading: 'lazy', decoding: 'async' } });
-  img.src = item.content;
+  img.src = src;
   return img;
 }
 
@@ -24,23 +25,20 @@ function row(project: Project, item: Item, index: number): HTMLElement {
     h('span', { className: 'row-status', text: rowStatus(project.type, record) }),
   ]);
   if (index === state.currentItemIndex) el.classList.add('current');
-  el.addEventListener('click', () => jumpToItem(index));
+  el.addEventListener('click', () => show('item', index));
   return el;
 }
 
-/** What the list shows now, so that moving between items or saving one only touches the rows concerned. */
-type ListState = { project: Project; shown: Item[]; total: number; rows: HTMLElement[]; current: number };
-let listed: ListState | null = null;
-
-function showsSameRows(state: ListState | null, project: Project, items: Item[]): state is ListState {
-  return !!state && state.project === project && state.total === items.length &&
-    byId('dataList').firstElementChild === (state.rows[0] ?? null) && state.shown.every((item, i) => item === items[i]);
+function showsSameRows(listed: ListedRows | null, project: Project, items: Item[]): listed is ListedRows {
+  return !!listed && listed.project === project && listed.total === items.length &&
+    byId('dataList').firstElementChild === (listed.rows[0] ?? null) && listed.shown.every((item, i) => item === items[i]);
 }
 
-export function renderDataList(): void {
+function renderDataList(): void {
   const project = currentProject();
   if (!project) return;
   const items = itemsOf(project);
+  const listed = state.view.listed;
   if (showsSameRows(listed, project, items)) {
     updateRows(listed, project);
     return;
@@ -49,13 +47,14 @@ export function renderDataList(): void {
   const rows = shown.map((item, index) => row(project, item, index));
   const more = moreLine(items.length);
   byId('dataList').replaceChildren(...rows, ...(more ? [h('div', { className: 'data-more', text: more })] : []));
-  listed = { project, shown, total: items.length, rows, current: state.currentItemIndex };
+  state.view.listed = { project, shown, total: items.length, rows, current: state.currentItemIndex };
 }
 
-function updateRows(list: ListState, project: Project): void {
+function updateRows(list: ListedRows, project: Project): void {
   list.shown.forEach((item, index) => {
     const record = isItemRecord(item) ? item : ({} as Item);
     const el = list.rows[index];
+    if (!el) return;
     el.classList.toggle('done', isAnnotated(record));
     const status = el.querySelector('.row-status')!;
     const text = rowStatus(project.type, record);
@@ -66,4 +65,8 @@ function updateRows(list: ListState, project: Project): void {
     list.rows[state.currentItemIndex]?.classList.add('current');
     list.current = state.currentItemIndex;
   }
+}
+
+export function installDataList(): void {
+  answer('itemList', renderDataList);
 }

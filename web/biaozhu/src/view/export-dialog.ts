@@ -1,9 +1,11 @@
 // The export dialog: one project or all, as JSON or CSV, and a single project also in the standard
 // format its type allows (COCO, YOLO, CoNLL), offered as a download.
+import { answer } from '../navigation.ts';
 import { state } from '../state.ts';
 import { buildExport, type ExportFormat } from '../model/export.ts';
 import { findProject, projectRecords } from '../model/records.ts';
 import { offerDownload } from '../boundary/files.ts';
+import { inlineCopy } from '../picture-library.ts';
 import { byId, h } from './dom.ts';
 import { closeModal, showModal } from './modals.ts';
 import { buildStandardExport, standardFormats, type StandardFormat } from './standard-exports.ts';
@@ -37,25 +39,27 @@ export function refillExportChoices(): void {
   refillFormats();
 }
 
-export function showExportModal(): void {
+function showExportModal(): void {
   refillExportChoices();
   showModal('exportModal');
 }
 
-export async function exportData(): Promise<void> {
+async function exportData(): Promise<void> {
   const format = byId<HTMLSelectElement>('exportFormat').value;
   const project = chosenProject();
   const date = new Date().toLocaleDateString();
-  if (format === 'json' || format === 'csv' || !project) {
-    const file = buildExport(state.projects, project, format === 'csv' ? 'csv' : 'json', date);
-    offerDownload(file.name, file.mime, file.text);
-    closeModal('exportModal');
-    showToast('导出成功');
-    return;
-  }
   const button = byId<HTMLButtonElement>('btnDoExport');
   button.disabled = true;
   try {
+    if (format === 'json' || format === 'csv' || !project) {
+      // Pictures travel inline, as data URLs, whatever this browser keeps them in.
+      const { projects, missing } = await inlineCopy(state.projects);
+      const file = buildExport(projects, project && findProject(projects, project.id), format === 'csv' ? 'csv' : 'json', date);
+      offerDownload(file.name, file.mime, file.text);
+      closeModal('exportModal');
+      showToast(missing ? `导出成功（${missing} 张图片已不在图片库中，未能导出）` : '导出成功');
+      return;
+    }
     const file = await buildStandardExport(project, format as StandardFormat, date);
     offerDownload(file.name, file.mime, file.body);
     closeModal('exportModal');
@@ -69,6 +73,7 @@ export async function exportData(): Promise<void> {
 }
 
 export function installExportDialog(): void {
+  answer('exportDialog', showExportModal);
   byId('btnExportAll').addEventListener('click', showExportModal);
   byId('exportProject').addEventListener('change', refillFormats);
   byId('btnDoExport').addEventListener('click', () => void exportData());

@@ -1,14 +1,14 @@
 // Home page: the two counters and the project list; deleting and opening projects.
+import { answer, show } from '../navigation.ts';
 import { saveData } from '../persistence.ts';
 import { state } from '../state.ts';
 import { progressPercent } from '../model/project.ts';
-import { annotatedCount, findProject, isProjectRecord, itemsOf, projectRecords } from '../model/records.ts';
+import { annotatedCount, isProjectRecord, itemsOf, projectRecords } from '../model/records.ts';
 import { annotationTypeInfo, type Project } from '../model/types.ts';
 import { byId, h } from './dom.ts';
 import { showToast } from './toast.ts';
-import { showAnnotatePage } from './annotate-page.ts';
 
-export function updateStats(): void {
+function updateStats(): void {
   const projects = projectRecords(state.projects);
   byId('statProjects').textContent = String(projects.length);
   byId('statAnnotated').textContent = String(projects.reduce((sum, p) => sum + annotatedCount(p), 0));
@@ -34,11 +34,11 @@ function projectRow(project: Project): HTMLElement {
     ]),
     remove,
   ]);
-  row.addEventListener('click', () => openProject(project.id));
+  row.addEventListener('click', () => show('project', project.id));
   return row;
 }
 
-export function renderProjectList(): void {
+function renderProjectList(): void {
   const list = byId('projectList');
   const projects = projectRecords(state.projects);
   if (projects.length === 0) {
@@ -51,7 +51,7 @@ export function renderProjectList(): void {
   list.replaceChildren(...projects.map(projectRow));
 }
 
-export function deleteProject(id: string): void {
+function deleteProject(id: string): void {
   if (!window.confirm('确定要删除这个项目吗？所有标注数据将被删除。')) return;
   state.projects = state.projects.filter((p) => !(isProjectRecord(p) && p.id === id));
   saveData();
@@ -60,11 +60,7 @@ export function deleteProject(id: string): void {
   showToast('项目已删除');
 }
 
-export function openProject(id: string): void {
-  state.currentProjectId = id;
-  const project = findProject(state.projects, id);
-  if (!project) return;
-  state.currentItemIndex = 0;
-  state.currentAnnotationType = project.type;
-  showAnnotatePage(project);
+export function installHome(): void {
+  answer('projectList', renderProjectList);
+  answer('stats', updateStats);
 }

@@ -1,17 +1,20 @@
 // The import dialog: pasted text, pictures and JSON/TXT/CSV files into the open project.
+import { answer, show } from '../navigation.ts';
 import { saveData } from '../persistence.ts';
 import { currentProject, state } from '../state.ts';
 import { itemsFromFile, itemsFromLines } from '../model/import-items.ts';
 import { findProject, itemsOf } from '../model/records.ts';
 import { trimText } from '../model/text.ts';
 import { isImageType, type Item, type Project } from '../model/types.ts';
-import { pictureTools } from '../picture/index.ts';
-import { readFileAsText, takeFiles } from '../boundary/files.ts';
+import { storageSize, namedList, picturesThatFit } from '../model/picture-fit.ts';
+import { pictureKeyOf } from '../model/picture-refs.ts';
+import { hasPictureLibrary, settlePictures } from '../picture-library.ts';
+import { storageSpace } from '../boundary/storage-space.ts';
+import { readFileAsText, takeFiles, UNKNOWN_ENCODING, UnknownEncodingError } from '../boundary/files.ts';
 import { byId } from './dom.ts';
 import { closeModal, showModal } from './modals.ts';
-import { renderAnnotationItem } from './annotate-page.ts';
-import { updateStats } from './home.ts';
 import { showToast } from './toast.ts';
+import { importPictureFiles, storeInlinePictures, type PictureImport } from './picture-import.ts';
 
 /** Shown instead of a success message when the imported items could not be written. */
 const NOT_STORED = '本地存储空间不足，本次导入未能保存，关闭页面后将丢失';
@@ -37,7 +40,7 @@ function keepOrTakeBack(project: Project, items: Item[], notStored: string): boo
   return false;
 }
 
-export function showImportModal(): void {
+function showImportModal(): void {
   const project = currentProject();
   if (!project) return;
   const picture = isImageType(project.type);
@@ -45,10 +48,12 @@ export function showImportModal(): void {
   byId('importTextSection').hidden = picture;
   byId('importImageSection').hidden = !picture;
   byId('imageImportProgress').hidden = true;
+  byId('imageImportFit').hidden = true;
+  byId('imageImportLeftOut').hidden = true;
   showModal('importModal');
 }
 
-export function importTextData(): void {
+function importTextData(): void {
   const project = currentProject();
   if (!project) return;
   const text = trimText(byId<HTMLTextAreaElement>('importText').value);
@@ -62,11 +67,11 @@ export function importTextData(): void {
   closeModal('importModal');
   if (stored) showToast(`成功导入 ${items.length} 条数据`);
   else keepOrTakeBack(project, items, NOT_STORED);
-  renderAnnotationItem();
-  updateStats();
+  show('currentItem');
+  show('stats');
 }
 
-export async function importFromFile(): Promise<void> {
+async function importFromFile(): Promise<void> {
   const [file] = takeFiles(byId<HTMLInputElement>('dataFile'));
   const project = currentProject();
   if (!file || !project) return;
@@ -75,16 +80,21 @@ export async function importFromFile(): Promise<void> {
     items = itemsFromFile(file.name, await readFileAsText(file), project.type);
   } catch (error) {
     console.warn('[Import] 文件导入失败：', error);
-    showToast('导入失败：文件格式错误');
+    showToast(error instanceof UnknownEncodingError ? UNKNOWN_ENCODING : '导入失败：文件格式错误');
     return;
+  }
+  if (isImageType(project.type)) {
+    await storeInlinePictures(items, showPictureProgress);
+    byId('imageImportProgress').hidden = true;
   }
   append(project, items);
   const stored = saveData();
+  settlePictures(items.map(pictureKeyOf).filter((k): k is string => k !== null));
   closeModal('importModal');
   if (stored) showToast('导入成功');
   else keepOrTakeBack(project, items, NOT_STORED);
-  renderAnnotationItem();
-  updateStats();
+  show('currentItem');
+  show('stats');
 }
 
 function showPictureProgress(done: number, total: number): void {
@@ -93,20 +103,59 @@ function showPictureProgress(done: number, total: number): void {
   byId('imageImportText').textContent = `正在导入 ${done} / ${total}`;
 }
 
-export async function importImages(): Promise<void> {
+/**
+ * Says before the import how many of the chosen pictures the space left is likely to hold; when not
+ * all, the user decides whether to go on. False when the user declines.
+ */
+async function sayWhatFits(files: readonly File[]): Promise<boolean> {
+  const note = byId('imageImportFit');
+  const space = hasPictureLibrary() ? await storageSpace() : null;
+  if (!space) return true;
+  const room = Math.max(0, space.quota - space.used);
+  const fit = picturesThatFit(files.map((f) => f.size), room);
+  note.textContent = `剩余空间约 ${storageSize(room)}，预计可存下所选 ${files.length} 张中的 ${fit} 张`;
+  note.hidden = false;
+  if (fit >= files.length) return true;
+  return window.confirm(`剩余空间约 ${storageSize(room)}，预计只能存下所选 ${files.length} 张中的 ${fit} 张。仍要导入吗？存得下的都会保留，其余的会列出名称。`);
+}
+
+function doneText(imported: PictureImport, chosen: number): string {
+  const { items, unreadable, notStored } = imported;
+  if (!unreadable.length && !notStored.length) return `成功导入 ${chosen} 张图片`;
+  if (!notStored.length) return `成功导入 ${items.length} 张，${unreadable.length} 张读取失败`;
+  return `成功导入 ${items.length} 张，${notStored.length} 张未能保存`;
+}
+
+/** Names, in the open dialog, the pictures that were not imported and why. */
+function showLeftOut({ unreadable, notStored, problem }: PictureImport): void {
+  const lines = [
+    ...(notStored.length ? [`${problem ?? '存储失败'}，以下 ${notStored.length} 张未能保存：${namedList(notStored)}`] : []),
+    ...(unreadable.length ? [`以下 ${unreadable.length} 张无法读取：${namedList(unreadable)}`] : []),
+  ];
+  const box = byId('imageImportLeftOut');
+  box.textContent = lines.join('\n');
+  box.hidden = lines.length === 0;
+}
+
+async function importImages(): Promise<void> {
   const files = takeFiles(byId<HTMLInputElement>('imageFile'));
   const project = currentProject();
   if (!project || files.length === 0) return;
   // One import at a time: the picker waits until this one has finished.
   const pick = byId<HTMLButtonElement>('btnPickImages');
   pick.disabled = true;
-  showPictureProgress(0, files.length);
+  byId('imageImportLeftOut').hidden = true;
   try {
-    const { items, failed } = await pictureTools.importPictures(files, showPictureProgress);
+    if (!(await sayWhatFits(files))) return;
+    showPictureProgress(0, files.length);
+    const imported = await importPictureFiles(files, showPictureProgress);
+    const { items } = imported;
+    const keys = items.map(pictureKeyOf).filter((k): k is string => k !== null);
     // The pictures go to the project the import began in, which may have been closed or deleted since.
     const target = findProject(state.projects, project.id);
-    closeModal('importModal');
     if (!target) {
+      settlePictures(keys);
+      closeModal('importModal');
       showToast(`项目「${project.name}」已被删除，${items.length} 张图片未能导入`);
       return;
     }
@@ -114,12 +163,15 @@ export async function importImages(): Promise<void> {
     const stillOpen = currentProject() === target;
     if (stillOpen) state.currentItemIndex = 0;
     const stored = saveData();
-    if (stillOpen) renderAnnotationItem();
-    updateStats();
-    const done = failed ? `成功导入 ${items.length} 张，${failed} 张读取失败` : `成功导入 ${files.length} 张图片`;
+    settlePictures(keys);
+    if (imported.notStored.length) showLeftOut(imported);
+    else closeModal('importModal');
+    if (stillOpen) show('currentItem');
+    show('stats');
+    const done = doneText(imported, files.length);
     if (!stored) {
-      if (!keepOrTakeBack(target, items, PICTURES_NOT_STORED) && stillOpen) renderAnnotationItem();
-    } else showToast(stillOpen ? done : `「${target.name}」${done}`);
+      if (!keepOrTakeBack(target, items, PICTURES_NOT_STORED) && stillOpen) show('currentItem');
+    } else showToast(stillOpen ? done : `「${target.name}」${done}`, imported.notStored.length > 0);
   } finally {
     pick.disabled = false;
     byId('imageImportProgress').hidden = true;
@@ -127,6 +179,7 @@ export async function importImages(): Promise<void> {
 }
 
 export function installImportDialog(): void {
+  answer('importDialog', showImportModal);
   byId('btnImport').addEventListener('click', showImportModal);
   byId('btnImportText').addEventListener('click', importTextData);
   byId('btnPickDataFile').addEventListener('click', () => byId('dataFile').click());

@@ -1,14 +1,9 @@
 // The label chips of the annotate page: single choice, or any number in a "ner" project. A choice
 // made by the user is a change of the item on screen, which its history can take back.
-import { currentProject } from '../state.ts';
+import { currentProject, state } from '../state.ts';
 import { labelsOf } from '../model/records.ts';
 import { byId, h } from './dom.ts';
 import { recordChange } from './undo-redo.ts';
-
-/** The label texts behind the chips as last rendered, in chip order. */
-let chipLabels: string[] = [];
-/** The chip the user chose last in each project (by project id): its position and its label. */
-const lastChosen = new Map<string, { index: number; label: string }>();
 
 function chips(): HTMLElement[] {
   return [...byId('labelChips').querySelectorAll<HTMLElement>('.chip')];
@@ -16,7 +11,8 @@ function chips(): HTMLElement[] {
 
 export function renderLabels(): void {
   const project = currentProject();
-  chipLabels = project ? labelsOf(project) : [];
+  const chipLabels = project ? labelsOf(project) : [];
+  state.view.chipLabels = chipLabels;
   byId('labelChips').replaceChildren(...chipLabels.map((label, index) =>
     h('button', { className: 'chip', type: 'button', text: label, onClick: () => toggleLabel(index) })));
 }
@@ -36,7 +32,8 @@ export function toggleLabel(index: number): void {
 function rememberChoice(): void {
   const project = currentProject();
   const [index] = selectedChipIndices();
-  if (project && index !== undefined) lastChosen.set(project.id, { index, label: chipLabels[index] });
+  const label = index === undefined ? undefined : state.view.chipLabels[index];
+  if (project && index !== undefined && label !== undefined) state.view.lastChosen.set(project.id, { index, label });
 }
 
 function markChips(indices: readonly number[]): void {
@@ -55,12 +52,15 @@ export function selectChipIndices(indices: readonly number[]): void {
 }
 
 export function selectedLabels(): string[] {
-  return chips().flatMap((chip, index) => (chip.classList.contains('selected') ? [chipLabels[index]] : []));
+  return selectedChipIndices().flatMap((index) => state.view.chipLabels[index] ?? []);
 }
 
 /** Selects exactly the chips whose labels are given (none for an empty list). */
 export function selectChips(labels: readonly string[]): void {
-  chips().forEach((chip, index) => chip.classList.toggle('selected', labels.includes(chipLabels[index])));
+  chips().forEach((chip, index) => {
+    const label = state.view.chipLabels[index];
+    chip.classList.toggle('selected', label !== undefined && labels.includes(label));
+  });
 }
 
 /**
@@ -69,7 +69,8 @@ export function selectChips(labels: readonly string[]): void {
  */
 export function selectDrawingChip(keepLast: boolean): void {
   const project = currentProject();
-  const last = keepLast && project ? lastChosen.get(project.id) : undefined;
+  const last = keepLast && project ? state.view.lastChosen.get(project.id) : undefined;
+  const chipLabels = state.view.chipLabels;
   let index = 0;
   if (last && chipLabels[last.index] === last.label) index = last.index;
   else if (last && chipLabels.includes(last.label)) index = chipLabels.indexOf(last.label);

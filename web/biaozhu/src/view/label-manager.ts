@@ -1,12 +1,13 @@
 // The label manager dialog of the open project.
 import { saveData } from '../persistence.ts';
+import { show } from '../navigation.ts';
 import { currentProject } from '../state.ts';
 import { labelRefusal } from '../model/project.ts';
 import { labelsOf } from '../model/records.ts';
 import { trimText } from '../model/text.ts';
 import { byId, h } from './dom.ts';
-import { renderLabels } from './label-chips.ts';
 import { showModal } from './modals.ts';
+import { removeProjectLabel } from './label-removal.ts';
 import { showToast } from './toast.ts';
 
 function renderManagerRows(): void {
@@ -15,7 +16,7 @@ function renderManagerRows(): void {
   byId('labelManagerList').replaceChildren(...labels.map((label, index) => h('div', { className: 'label-row' }, [
     h('span', { className: 'label-dot' }),
     h('span', { className: 'label-text', text: label }),
-    h('button', { className: 'btn btn-small btn-danger', type: 'button', text: '删除', onClick: () => removeLabel(index) }),
+    h('button', { className: 'btn btn-small btn-danger', type: 'button', text: '删除', onClick: () => void removeLabel(index) }),
   ])));
 }
 
@@ -40,20 +41,24 @@ export function addLabel(): void {
   saveData();
   field.value = '';
   renderManagerRows();
-  renderLabels();
+  show('labels');
   showToast('标签添加成功');
 }
 
-export function removeLabel(index: number): void {
+async function removeLabel(index: number): Promise<void> {
   const project = currentProject();
-  if (!project) return;
-  const labels = labelsOf(project);
-  if (index < 0 || index >= labels.length) return;
-  labels.splice(index, 1);
-  project.labels = labels;
+  const label = project ? labelsOf(project)[index] : undefined;
+  if (!project || label === undefined) return;
+  const removal = await removeProjectLabel(project, label, (message) => window.confirm(message));
+  if (!removal.removed) return;
   saveData();
   renderManagerRows();
-  renderLabels();
+  show('labels');
+  if (removal.items) {
+    // The marks on screen changed with the label.
+    show('currentItem');
+    showToast(`已删除标签「${label}」及其在 ${removal.items} 条数据上的标注`);
+  }
 }
 
 export function installLabelManager(): void {

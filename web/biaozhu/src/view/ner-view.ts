@@ -67,13 +67,8 @@ function currentNerItem(): Item | undefined {
   return isItemRecord(item) ? item : undefined;
 }
 
-/** A mouse drag that began in the content area: its selection is taken when the button is released. */
-let mouseSelecting = false;
-/** The click that follows a release ending a selection belongs to that selection, not to a tap. */
-let clickEndsSelection = false;
-
 function onSelectionChange(): void {
-  if (mouseSelecting) return;
+  if (state.view.mouseSelecting) return;
   const item = currentNerItem();
   if (!item) return;
   const selection = document.getSelection();
@@ -97,8 +92,8 @@ function onSelectionChange(): void {
 }
 
 function onContentTap(event: MouseEvent): void {
-  if (clickEndsSelection) {
-    clickEndsSelection = false;
+  if (state.view.clickEndsSelection) {
+    state.view.clickEndsSelection = false;
     return;
   }
   const item = currentNerItem();
@@ -130,13 +125,13 @@ export function installNerView(): void {
   // A finger's selection (a long press) is taken at once; a mouse selection grows with every move, so
   // taking it at once would mark only its first character.
   byId('annoContent').addEventListener('mousedown', (event) => {
-    clickEndsSelection = false;
-    if (event.button === 0 && currentNerItem()) mouseSelecting = true;
+    state.view.clickEndsSelection = false;
+    if (event.button === 0 && currentNerItem()) state.view.mouseSelecting = true;
   });
   document.addEventListener('mouseup', () => {
-    if (!mouseSelecting) return;
-    mouseSelecting = false;
-    clickEndsSelection = trimText(document.getSelection()?.toString() ?? '') !== '';
+    if (!state.view.mouseSelecting) return;
+    state.view.mouseSelecting = false;
+    state.view.clickEndsSelection = trimText(document.getSelection()?.toString() ?? '') !== '';
     onSelectionChange();
   });
   byId('entityButtons').replaceChildren(...ENTITY_TYPES.map((t) => h('button', {

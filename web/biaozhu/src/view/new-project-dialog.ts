@@ -1,4 +1,5 @@
 // The new-project dialog: name, type tiles and preset labels.
+import { show } from '../navigation.ts';
 import { saveData } from '../persistence.ts';
 import { state } from '../state.ts';
 import { createProjectRecord, parseLabels } from '../model/project.ts';
@@ -6,7 +7,6 @@ import { trimText } from '../model/text.ts';
 import { ANNOTATION_TYPES, type AnnotationType } from '../model/types.ts';
 import { byId, h } from './dom.ts';
 import { closeModal, showModal } from './modals.ts';
-import { openProject, renderProjectList, updateStats } from './home.ts';
 import { showToast } from './toast.ts';
 
 export function selectType(key: AnnotationType): void {
@@ -35,9 +35,9 @@ export function createProject(): void {
   saveData();
   closeModal('newProjectModal');
   showToast('项目创建成功');
-  renderProjectList();
-  updateStats();
-  openProject(project.id);
+  show('projectList');
+  show('stats');
+  show('project', project.id);
 }
 
 export function installNewProjectDialog(): void {

@@ -1,8 +1,7 @@
+import { state } from '../state.ts';
 import { byId } from './dom.ts';
 
 const TOAST_MS = 2000;
-let hideTimer: ReturnType<typeof setTimeout> | undefined;
-let urgentShown = false;
 
 /**
  * One message line for 2000 ms; a newer message replaces the shown one and restarts the time. An
@@ -10,14 +9,15 @@ let urgentShown = false;
  * turn of the page, so that the success message of the action whose write just failed cannot hide it.
  */
 export function showToast(message: string, urgent = false): void {
-  if (urgentShown && !urgent) return;
+  const line = state.view.toast;
+  if (line.urgentShown && !urgent) return;
   if (urgent) {
-    urgentShown = true;
-    setTimeout(() => (urgentShown = false), 0);
+    line.urgentShown = true;
+    setTimeout(() => (line.urgentShown = false), 0);
   }
   const toast = byId('toast');
   toast.textContent = message;
   toast.classList.add('show');
-  clearTimeout(hideTimer);
-  hideTimer = setTimeout(() => toast.classList.remove('show'), TOAST_MS);
+  clearTimeout(line.hideTimer);
+  line.hideTimer = setTimeout(() => toast.classList.remove('show'), TOAST_MS);
 }

@@ -1,29 +1,21 @@
 // "↶ 撤销" and "↷ 重做" of the annotate page, over the history of the item on screen. The history
 // ends when another item is shown or a project is opened, so an undo never reaches another item.
-import {
-  emptyHistory, historyFor, recordStep, redoStep, undoRemovesLast, undoStep,
-  type ItemHistory, type ListPart, type MarkStep,
-} from '../model/item-history.ts';
+import { emptyHistory, historyFor, recordStep, redoStep, undoRemovesLast, undoStep, type ListPart } from '../model/item-history.ts';
 import type { Item } from '../model/types.ts';
 import type { MaskSnapshot } from '../picture/mask-history.ts';
+import { show } from '../navigation.ts';
+import { state, type ItemStep } from '../state.ts';
 import { byId } from './dom.ts';
 
-export type ItemStep = MarkStep<MaskSnapshot>;
-/** Which state of a step is put back: `before` for an undo, `after` for a redo. */
-export type StepSide = 'before' | 'after';
-export type RestoreMarks = (item: Item, step: ItemStep, side: StepSide) => void;
-
-let history: ItemHistory<Item, MaskSnapshot> = emptyHistory();
-let restore: RestoreMarks = () => undefined;
-
 function refreshButtons(): void {
+  const history = state.view.history;
   byId<HTMLButtonElement>('btnUndo').disabled = history.undo.length === 0;
   byId<HTMLButtonElement>('btnRedo').disabled = history.redo.length === 0;
 }
 
 /** The item now on screen (null for none): the same item keeps its history, another starts empty. */
 export function showItemHistory(item: Item | null): void {
-  history = item ? historyFor(history, item) : emptyHistory();
+  state.view.history = item ? historyFor(state.view.history, item) : emptyHistory();
   refreshButtons();
 }
 
@@ -33,17 +25,19 @@ const weigh = (step: ItemStep) => (step.part === 'mask' ? pixelsOf(step.before) 
 
 /** A change the user made to the item on screen. */
 export function recordChange(step: ItemStep): void {
+  const history = state.view.history;
   if (!history.owner) return;
-  history = recordStep(history, history.owner, step, weigh);
+  state.view.history = recordStep(history, history.owner, step, weigh);
   refreshButtons();
 }
 
 function take(direction: 'undo' | 'redo'): boolean {
+  const history = state.view.history;
   const owner = history.owner;
   const [next, step] = direction === 'undo' ? undoStep(history) : redoStep(history);
   if (!owner || !step) return false;
-  history = next;
-  restore(owner, step, direction === 'undo' ? 'before' : 'after');
+  state.view.history = next;
+  show('marks', owner, step, direction === 'undo' ? 'before' : 'after');
   refreshButtons();
   return true;
 }
@@ -53,11 +47,11 @@ export const redoChange = (): boolean => take('redo');
 
 /** Undoes the latest change when that is exactly removing the last box or keypoint; false otherwise. */
 export function undoIfRemovesLast(part: ListPart): boolean {
+  const history = state.view.history;
   return history.owner !== null && undoRemovesLast(history, history.owner, part) && undoChange();
 }
 
-export function installUndoRedo(restoreMarks: RestoreMarks): void {
-  restore = restoreMarks;
+export function installUndoRedo(): void {
   byId('btnUndo').addEventListener('click', undoChange);
   byId('btnRedo').addEventListener('click', redoChange);
   refreshButtons();

@@ -3,6 +3,7 @@
 import type { FamilyRecord, RemoteFamily } from '../../../../contracts/zel-host.ts';
 import { ZelApi, ZelBridge } from '../boundary/singletons.ts';
 import { sameHouse } from '../area/same-house.ts';
+import { payloadRefusals } from '../model/field-limits.ts';
 import { maskFamilyName } from '../model/mask-name.ts';
 import { backPage } from '../model/pages.ts';
 import { byId, el, fill, show } from '../view/el.ts';
@@ -12,8 +13,8 @@ import { sel } from './family-select-cascade.ts';
 import { state } from './state.ts';
 import { remoteSync } from './sync-operations.ts';
 import { provide } from './zel-app.ts';
+import { text } from '../model/text.ts';
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 const backTarget = () => backPage(getQuery('back'));
 
 /** Makes a saved family current; gives the host's record of it (also kept as the current family). */
@@ -58,7 +59,12 @@ export function drawFamilyList(keyword: string): void {
       el(
         'a',
         { href: '#', class: 'family-item' + (isCurrent ? ' current' : ''), 'data-click': 'selectFamily', 'data-arg': f.local_id },
-        el('span', { class: 'fi-head' }, el('span', { class: 'fi-name' }, maskFamilyName(f.family_name)), isCurrent ? el('span', { class: 'badge badge-blue' }, '当前家庭') : el('span', { class: 'fi-go' }, '切换 →')),
+        el(
+          'span',
+          { class: 'fi-head' },
+          el('span', { class: 'fi-name' }, maskFamilyName(f.family_name)),
+          isCurrent ? el('span', { class: 'badge badge-blue' }, '当前家庭') : el('span', { class: 'fi-go' }, '切换 →'),
+        ),
         el('span', { class: 'fi-line' }, line),
       ),
     );
@@ -141,6 +147,8 @@ provide({
     const name = field('mf-name');
     if (!name) return showToast('请填写家庭/户主名称', 'error');
     const house = { community: field('mf-community'), building: field('mf-building'), unit: field('mf-unit'), room: field('mf-room') };
+    const refused = payloadRefusals('family', { family_name: name, ...house })[0];
+    if (refused) return showToast(refused.message, 'error');
     const existing = arg === 'anyway' ? null : sameHouse(knownFamilies(), house);
     showDuplicate('mf-dup-warning', existing, 'createLocalFamily');
     if (existing) return;

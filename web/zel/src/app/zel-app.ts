@@ -13,6 +13,7 @@ export type ZelAppOperations = {
   // home (app/index-page.ts, app/test-data.ts)
   initIndex(): void;
   genTestData(): void;
+  clearTestData(): void;
   // family selection and area directory
   initFamilySelect(): void;
   syncAreaConfig(): void;
@@ -38,6 +39,7 @@ export type ZelAppOperations = {
   retryItem(key?: string): void;
   editItem(key?: string): void;
   discardItem(key?: string): void;
+  restoreItem(key?: string): void;
   // history, permissions, push
   initHistory(): void;
   initPermission(): void;
@@ -57,12 +59,12 @@ export type ZelAppObject = ZelAppOperations & {
 // Every operation once; typed as a record over the operations, so the compiler refuses a
 // missing or an extra name. The build checks the templates' names against this list.
 const OPERATIONS: Record<keyof ZelAppOperations, true> = {
-  checkFamily: true, openKiv: true, initIndex: true, genTestData: true, initFamilySelect: true, syncAreaConfig: true,
+  checkFamily: true, openKiv: true, initIndex: true, genTestData: true, clearTestData: true, initFamilySelect: true, syncAreaConfig: true,
   showAllAreas: true, selectArea: true, resetArea: true, saveCascadeFamily: true, updateSaveButton: true,
   selectFamily: true, clearCurrentFamily: true, toggleCreateFamily: true, createLocalFamily: true,
   searchRemoteFamilies: true, initFill: true, initFillFamily: true, submitForm: true, syncPending: true,
   syncPermissions: true, initHistory: true, initPermission: true, savePermissions: true, initPush: true,
-  pushCategory: true, pushAll: true, initOutbox: true, retryAll: true, retryItem: true, editItem: true, discardItem: true,
+  pushCategory: true, pushAll: true, initOutbox: true, retryAll: true, retryItem: true, editItem: true, discardItem: true, restoreItem: true,
 };
 
 export const ZEL_APP_OPERATION_NAMES = Object.keys(OPERATIONS) as (keyof ZelAppOperations)[];

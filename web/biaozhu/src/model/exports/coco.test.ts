@@ -16,7 +16,13 @@ describe('COCO', () => {
 
   it('names and sizes the images and gives one category per label, also for a label the project lost', () => {
     const coco = buildCoco(project('image-bbox', ['猫', '狗 / 猎犬']), [
-      { item: { id: 'a', content: '', labels: [], annotated: true, boxes: [{ x: 0.5, y: 0, w: 0.5, h: 0.5, label: '狗 / 猎犬' }, { x: 0, y: 0, w: 0.1, h: 0.1, label: '旧' }] }, fileName: 'image_0001.jpg', width: 200, height: 100 },
+      {
+        item: {
+          id: 'a', content: '', labels: [], annotated: true,
+          boxes: [{ x: 0.5, y: 0, w: 0.5, h: 0.5, label: '狗 / 猎犬' }, { x: 0, y: 0, w: 0.1, h: 0.1, label: '旧' }],
+        },
+        fileName: 'image_0001.jpg', width: 200, height: 100,
+      },
     ], 'now');
     expect(coco.images).toEqual([{ id: 1, file_name: 'image_0001.jpg', width: 200, height: 100 }]);
     expect(coco.categories.map((c) => [c.id, c.name])).toEqual([[1, '猫'], [2, '狗 / 猎犬'], [3, '旧']]);

@@ -19,7 +19,7 @@ type Annotation = Record<string, unknown> & { id: number; image_id: number; cate
 
 export type CocoFile = {
   info: { description: string; version: string; date_created: string };
-  images: { id: number; file_name: string; width: number; height: number }[];
+  images: { id: number; file_name: string; width: number; height: number; original_width?: number; original_height?: number }[];
   annotations: Annotation[];
   categories: Category[];
 };
@@ -54,6 +54,12 @@ function labelsOfShapes(project: Project, pictures: readonly CocoPicture[]): str
     for (const label of mask?.labels ?? []) add(label);
   }
   return names;
+}
+
+/** The size the picture was chosen at, when the item knows it (the stored one may be smaller). */
+function originalSize(item: Item): { original_width?: number; original_height?: number } {
+  const { originalWidth, originalHeight } = item;
+  return typeof originalWidth === 'number' && typeof originalHeight === 'number' ? { original_width: originalWidth, original_height: originalHeight } : {};
 }
 
 export function buildCoco(project: Project, pictures: readonly CocoPicture[], createdAt: string): CocoFile {
@@ -106,7 +112,7 @@ export function buildCoco(project: Project, pictures: readonly CocoPicture[], cr
 
   return {
     info: { description: project.name, version: '1.0', date_created: createdAt },
-    images: pictures.map((p, i) => ({ id: i + 1, file_name: p.fileName, width: p.width, height: p.height })),
+    images: pictures.map((p, i) => ({ id: i + 1, file_name: p.fileName, width: p.width, height: p.height, ...originalSize(p.item) })),
     annotations,
     categories,
   };
