@@ -12,6 +12,7 @@ import { fillEmptyDateTimes, fillForm, installTypeSwitch, prefillForm } from '..
 import { showToast } from '../view/toast.ts';
 import { recordEntry } from '../view/record-entry.ts';
 import { boot, getQuery, requireFamily } from './boot.ts';
+import { keepDraft } from './drafts.ts';
 import { showFilingFor } from './filing-for.ts';
 import { state } from './state.ts';
 import { provide } from './zel-app.ts';
@@ -68,6 +69,8 @@ provide({
       const edit = Number(getQuery('edit'));
       if (edit > 0) openForEdit(form, category, edit);
       fillEmptyDateTimes(form, nowLocalInput());
+      // A refused record opened for mending is its own copy; a new one keeps a draft.
+      if (!(edit > 0) && state.currentFamily) keepDraft(form, category, state.currentFamily.local_id);
     }
     drawRecentRecords(category);
   },
