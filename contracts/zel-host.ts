@@ -128,8 +128,16 @@ export type StoredRecord = {
   service_status?: string;
   /** access: the passer's name, masked */
   person_name_masked?: string;
+  /** In `queryRecords` lists only. */
+  upload_state?: UploadState;
   [field: string]: unknown;
 };
+
+/** After this many refusals in a row with the same reason, an upload is not tried again by itself: it waits for the worker. */
+export const ZEL_REFUSED_AFTER = 3;
+
+/** Where a record stands with the service, as the record lists show it. */
+export type UploadState = 'synced' | 'pending' | 'refused';
 
 /** A household's permission set as the outbox lists it. */
 export type PendingPermissions = { entries: PermissionEntry[] };
@@ -156,6 +164,10 @@ export type OutboxItem = {
 export type ZelDraft = { category: ZelCategory; family_local_id: number; fields: Record<string, string>; updated_at: number };
 
 export type HistoryItem = {
+  /** The record it shows, and where it stands with the service. */
+  category?: ZelRecordCategory;
+  local_id?: number;
+  upload_state?: UploadState;
   icon: string;
   title: string;
   status: string;

@@ -35,7 +35,8 @@ export function drawRecentRecords(category: ZelRecordCategory): void {
     el('h3', { class: 'card-title' }, '📋 最近提交'),
     records.map((record) => {
       const s = summarizeRecord(category, record);
-      return recordEntry({ title: s.icon + ' ' + s.value, badge: s.badge, kind: s.kind, content: s.content, time: s.time });
+      const upload = record.upload_state ? { state: record.upload_state, key: category + ':' + record.local_id } : undefined;
+      return recordEntry({ title: s.icon + ' ' + s.value, badge: s.badge, kind: s.kind, content: s.content, time: s.time, upload });
     }),
   );
   show(box, true);
