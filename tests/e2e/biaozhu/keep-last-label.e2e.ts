@@ -2,7 +2,7 @@
 // the label chosen last stays chosen from picture to picture, and the setting survives a reload.
 import type { Page } from '@playwright/test';
 import { test, expect, packageFileUrl } from '../fixtures/test.ts';
-import { mouseDrag, openFirstProject, seedPictureProject, selectedChips as selected, storedProjects, surfacePoint } from './workbench.ts';
+import { mouseDrag, openFirstProject, seedPictureProject, selectedChips as selected, showItem, storedProjects, surfacePoint } from './workbench.ts';
 
 const setting = (page: Page) => page.getByLabel('连续标注时保留上次选择的标签');
 
@@ -34,6 +34,7 @@ test('a drawn type keeps the last chosen label between pictures only when the se
   // On: the label chosen last goes on with the next pictures, by the button and by the keys.
   await phone.locator('#navHome').click();
   await openFirstProject(phone);
+  await showItem(phone, 0);
   await phone.keyboard.press('3');
   await phone.keyboard.press('ArrowRight');
   await expect(selected(phone)).toHaveText(['鸟']);
