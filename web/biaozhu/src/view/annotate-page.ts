@@ -7,7 +7,7 @@ import { isoTime } from '../model/ids.ts';
 import { isCanvasType, isImageType, type Item, type Project } from '../model/types.ts';
 import { pictureTools } from '../picture/index.ts';
 import { byId, h } from './dom.ts';
-import { renderLabels, selectChipIndices, selectChips, selectDrawingChip, selectedLabels, toggleLabel } from './label-chips.ts';
+import { renderLabels, selectChipIndices, selectChips, selectDrawingChip, selectedLabels, selectLastChosenChip, toggleLabel } from './label-chips.ts';
 import { renderNerContent, restoreSpans } from './ner-view.ts';
 import { refillExportChoices } from './export-dialog.ts';
 import { settings } from './settings-page.ts';
@@ -120,6 +120,7 @@ function renderAnnotationItem(): void {
     content.append(h('div', { className: 'plain-text', text: contentOf(item) }));
   }
   if (isItemRecord(item) && itemLabelsOf(item).length) selectChips(itemLabelsOf(item));
+  else if (settings.keepLastLabel && !isCanvasType(project.type)) selectLastChosenChip();
   renderDraftMarks();
 }
 
