@@ -183,6 +183,12 @@ export async function openFirstProject(page: Page): Promise<void> {
   await page.locator('#page-annotate').waitFor();
 }
 
+/** Shows the open project's item at this position (from 0) by its row in the item list. */
+export async function showItem(page: Page, index: number): Promise<void> {
+  await page.locator('#dataList .data-row').nth(index).click();
+  await expect(page.locator('#dataList .data-row.current')).toHaveAttribute('data-index', String(index));
+}
+
 export const chip = (page: Page, label: string) => page.locator('#labelChips .chip', { hasText: label });
 export const selectedChips = (page: Page) => page.locator('#labelChips .chip.selected');
 /** The names in the shape list under a drawn picture. */

@@ -69,6 +69,7 @@ function importTextData(): void {
   else keepOrTakeBack(project, items, NOT_STORED);
   show('currentItem');
   show('stats');
+  scrollToItem();
 }
 
 async function importFromFile(): Promise<void> {
@@ -95,6 +96,12 @@ async function importFromFile(): Promise<void> {
   else keepOrTakeBack(project, items, NOT_STORED);
   show('currentItem');
   show('stats');
+  scrollToItem();
+}
+
+/** After an import the page shows the item, below the header and the toast (the dialog's button was further down). */
+function scrollToItem(): void {
+  byId('annoContent').scrollIntoView({ block: 'start' });
 }
 
 function showPictureProgress(done: number, total: number): void {
@@ -166,7 +173,10 @@ async function importImages(): Promise<void> {
     settlePictures(keys);
     if (imported.notStored.length) showLeftOut(imported);
     else closeModal('importModal');
-    if (stillOpen) show('currentItem');
+    if (stillOpen) {
+      show('currentItem');
+      scrollToItem();
+    }
     show('stats');
     const done = doneText(imported, files.length);
     if (!stored) {
