@@ -54,7 +54,7 @@ async function init(): Promise<void> {
     selectedLabels,
     recordChange,
     undoIfRemovesLast,
-  }, byId('imageViewer'));
+  }, byId('imageViewer'), byId('drawTools'));
   installTabSync();
   installPersistence();
   const loaded = loadData();
