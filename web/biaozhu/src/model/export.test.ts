@@ -58,9 +58,10 @@ describe('JSON', () => {
   });
 
   it('of one picture project: each picture keeps its own name and sizes, after its annotation', () => {
-    const picture = done('data:image/jpeg;base64,QUFB', [], { fileName: 'IMG_1.jpg', width: 1536, height: 1152, originalWidth: 4000, originalHeight: 3000, boxes: [] });
-    const p = project('image-bbox', [picture]);
-    expect(Object.entries(JSON.parse(buildExport([p], p, 'json', 'd').text)[0])).toEqual([
+    const sizes = { width: 1536, height: 1152, originalWidth: 4000, originalHeight: 3000 };
+    const p = project('image-bbox', [done('data:image/jpeg;base64,QUFB', [], { fileName: 'IMG_1.jpg', ...sizes, boxes: [] })]);
+    const [exported] = JSON.parse(buildExport([p], p, 'json', 'd').text) as Record<string, unknown>[];
+    expect(Object.entries(exported ?? {})).toEqual([
       ['content', 'data:image/jpeg;base64,QUFB'], ['labels', []], ['boxes', []],
       ['fileName', 'IMG_1.jpg'], ['width', 1536], ['height', 1152], ['originalWidth', 4000], ['originalHeight', 3000],
     ]);
