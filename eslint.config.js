@@ -16,7 +16,16 @@ function allowedRooms(file) {
   if (top === 'contracts') return ['contracts'];
   if (top === 'server-kit') return ['server-kit', 'node'];
   if (top === 'services') return ['services', 'server-kit', 'contracts', 'package', 'node'];
-  if (top === 'device') return ['device', 'server-kit', 'contracts', 'scripts', 'package', 'node'];
+  if (top === 'device') {
+    // Unit tests beside the code run in Node under the test runner.
+    const test = /\.test\.ts$/.test(file) ? ['package', 'node'] : [];
+    // Code the phone frame and the injected hosts run in the browser, bundled for it.
+    if (module === 'browser') return ['device/browser', 'device/shared', 'contracts', 'package', ...test];
+    // Plain logic and types both sides use; it runs anywhere.
+    if (module === 'shared') return ['device/shared', 'contracts', ...test];
+    // Everything else in device/ runs in Node: the server, the hosts, the runtime's device half.
+    return ['device', 'device/shared', 'server-kit', 'contracts', 'scripts', 'package', 'node'];
+  }
   // Unit tests beside the code run in Node and may read fixtures with it.
   if (top === 'web' && inner === 'src') return [`web/${module}`, 'contracts', 'package', ...(/\.test\.ts$/.test(file) ? ['node'] : [])];
   // A module's build files (beside src/) run in Node at build time.
@@ -27,15 +36,46 @@ function allowedRooms(file) {
 function roomOf(specifier, file) {
   if (specifier.startsWith('node:') || builtinModules.includes(specifier.split('/')[0])) return 'node';
   if (!specifier.startsWith('.') && !specifier.startsWith('/')) return 'package';
-  const [top, module] = relative(ROOT, resolve(dirname(file), specifier)).split(/[\\/]/);
-  return top === 'web' ? `web/${module}` : top;
+  return roomOfPath(resolve(dirname(file), specifier));
 }
+
+/** The room a file lies in: a top-level folder, `web/<module>`, or `device/browser` and `device/shared`. */
+function roomOfPath(file) {
+  const [top, module] = relative(ROOT, file).split(/[\\/]/);
+  if (top === 'web') return `web/${module}`;
+  if (top === 'device' && (module === 'browser' || module === 'shared')) return `device/${module}`;
+  return top;
+}
+
+/** Globals one side has and the other lacks: a Node file naming `document`, or a browser file naming `process`, fails. */
+const onlyIn = (side, other, runsIn) =>
+  Object.keys(side).filter((name) => !(name in other)).map((name) => ({ name, message: `this file runs ${runsIn} (see ARCHITECTURE.md)` }));
+const browserOnly = onlyIn(globals.browser, globals.node, 'in Node');
+const nodeOnly = onlyIn(globals.node, globals.browser, 'in the browser');
+const DEVICE_BROWSER = ['device/browser/**/*.ts'];
+const DEVICE_SHARED = ['device/shared/**/*.ts'];
+const DEVICE_NODE = ['device/**/*.ts'];
 
 /**
  * Product rooms held to the type-checked rule set and one line length. A room joins once it
  * passes; in the end every product room is listed.
  */
-const STRICT_ROOMS = ['contracts/**/*.ts', 'web/biaozhu/src/**/*.ts'];
+const STRICT_ROOMS = [
+  'contracts/**/*.ts',
+  // (one room a line, with a line between, so that rooms joining at once merge cleanly)
+  'web/zel/src/**/*.ts',
+  //
+  'device/hosts/zel/**/*.ts',
+  //
+  'web/biaozhu/src/**/*.ts',
+  //
+  'web/health/**/*.ts',
+  //
+  'web/health/**/*.vue',
+  //
+  'device/hosts/health/**/*.ts',
+  //
+];
 
 const roomImports = {
   meta: { type: 'problem', schema: [], messages: { outside: '{{from}} may not import {{room}} ("{{specifier}}"); see ARCHITECTURE.md' } },
@@ -46,8 +86,7 @@ const roomImports = {
       if (!source || typeof source.value !== 'string') return;
       const room = roomOf(source.value, context.filename);
       if (allowed.includes(room)) return;
-      const [top, module] = relative(ROOT, context.filename).split(/[\\/]/);
-      context.report({ node: source, messageId: 'outside', data: { from: top === 'web' ? `web/${module}` : top, room, specifier: source.value } });
+      context.report({ node: source, messageId: 'outside', data: { from: roomOfPath(context.filename), room, specifier: source.value } });
     };
     return {
       ImportDeclaration: (node) => check(node.source),
@@ -97,7 +136,11 @@ export default tseslint.config(
       },
     },
   },
-  ...tseslint.configs.recommendedTypeChecked.map((config) => ({ ...config, files: STRICT_ROOMS })),
+  { files: DEVICE_NODE, ignores: [...DEVICE_BROWSER, ...DEVICE_SHARED], rules: { 'no-restricted-globals': ['error', ...browserOnly] } },
+  { files: DEVICE_BROWSER, ignores: ['**/*.test.ts'], rules: { 'no-restricted-globals': ['error', ...nodeOnly] } },
+  { files: DEVICE_SHARED, ignores: ['**/*.test.ts'], rules: { 'no-restricted-globals': ['error', ...onlyIn(globals.browser, globals.node, 'on both sides'), ...onlyIn(globals.node, globals.browser, 'on both sides')] } },
+  // Their parser is the one every file already has; .vue files keep theirs, which hands the script to it.
+  ...tseslint.configs.recommendedTypeChecked.map(({ languageOptions: _sameParser, ...config }) => ({ ...config, files: STRICT_ROOMS })),
   { files: STRICT_ROOMS, rules: { 'max-len': ['error', { code: 160, ignoreUrls: true }] } },
   { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
   // Playwright fixtures without dependencies are written as `async ({}, use) => …`.

@@ -26,13 +26,25 @@ export type BenchCase<T = unknown> = {
   floor: string;
   /** The target: the median over the floor's median stays at or below this. */
   maxRatio: number;
+  /** A ceiling in the case's unit as well, where the work must also stay below a time a person notices. */
+  maxValue?: number;
   runs?: number;
+  /**
+   * What the case is to a person holding the phone, when it is one of their interactions: its time
+   * budget at a phone's speed (`npm run bench -- --phone`). A tap that opens the next screen, a save
+   * or a chart switch has 100 ms; a pointer move while drawing has one frame, 16 ms.
+   */
+  phoneBudget?: PhoneBudget;
   /** Set by `defineCurve`: the curve this point belongs to and the amount of work at it. */
   curve?: { name: string; size: number; sizeUnit: string };
   /** Work done once before the runs (seeding data, opening pages). */
   prepare?(ctx: BenchContext): Promise<T>;
   measure(ctx: BenchContext, prepared: T): Promise<Measurement>;
 };
+
+export type PhoneBudget = { what: 'interaction' | 'pointer move'; ms: number };
+export const INTERACTION: PhoneBudget = { what: 'interaction', ms: 100 };
+export const POINTER_MOVE: PhoneBudget = { what: 'pointer move', ms: 16 };
 
 export function defineBench<T>(bench: BenchCase<T>): BenchCase<T> {
   return bench;

@@ -22,13 +22,24 @@ function ratioBar(result: CaseResult): string {
     `<line x1="${target.toFixed(1)}" x2="${target.toFixed(1)}" y1="0" y2="14" stroke="#222" stroke-width="2"/></svg>`;
 }
 
-function row(result: CaseResult): string {
+/** The phone-speed columns: the median with the CPU slowed, its budget, and whether both targets hold. */
+function phoneCells(result: CaseResult): string[] {
+  const p = result.phone;
+  if (!p) return ['', '', ''];
+  const budget = p.budget ? `${p.budget.what} ≤ ${p.budget.ms} ms` : `≤ ${result.maxRatio} ×`;
+  if (p.error) return ['error', budget, p.error];
+  return [`${fmt(p.median)} ${result.unit} (${fmt(p.ratio)} ×)`, budget, p.met ? 'yes' : 'NO'];
+}
+
+function row(result: CaseResult, withPhone: boolean): string {
   const cells = result.error
     ? [result.name, '0', 'error', '', '', `≤ ${result.maxRatio} ×`, result.error]
     : [result.name, String(result.runs), `${fmt(result.median)} ${result.unit}`, `${fmt(result.floor)} ${result.unit}`,
       fmt(result.ratio), `≤ ${result.maxRatio} ×`, result.met ? 'yes' : 'NO'];
+  if (withPhone) cells.push(...phoneCells(result));
   const [name, ...rest] = cells;
-  return `<tr class="${result.met ? 'met' : 'missed'}"><td>${escapeHtml(name)}<div class="floor">floor: ${escapeHtml(result.floorText)}</div></td>` +
+  const met = result.met && (result.phone?.met ?? true);
+  return `<tr class="${met ? 'met' : 'missed'}"><td>${escapeHtml(name)}<div class="floor">floor: ${escapeHtml(result.floorText)}</div></td>` +
     rest.map((cell) => `<td>${escapeHtml(cell)}</td>`).join('') +
     `<td>${ratioBar(result)}</td></tr>`;
 }
@@ -61,7 +72,10 @@ function curveChart(name: string, points: CaseResult[]): string {
 export function renderReport(results: CaseResult[], meta: ReportMeta): string {
   const curves = new Map<string, CaseResult[]>();
   for (const r of results) if (r.curve) curves.set(r.curve.name, [...(curves.get(r.curve.name) ?? []), r]);
-  const missed = results.filter((r) => !r.met).length;
+  const missed = results.filter((r) => !r.met || r.phone?.met === false).length;
+  const withPhone = results.some((r) => r.phone);
+  const rate = results.find((r) => r.phone)?.phone?.rate ?? 4;
+  const phoneHeads = withPhone ? `<th>at ${rate}× slower CPU</th><th>phone target</th><th>met</th>` : '';
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'">
@@ -83,10 +97,10 @@ svg text { font-size: 11px; fill: #444; }
 <body>
 <h1>Navoli benchmarks</h1>
 <p>${escapeHtml(meta.date)} · ${escapeHtml(meta.machine)} · ${results.length} cases, ${missed ? `${missed} missed or failed` : 'every target met'}.
-Each ratio is the median over the same run's floor; the black mark is the target.</p>
-<table><thead><tr><th>case</th><th>runs</th><th>median</th><th>floor</th><th>ratio</th><th>target</th><th>met</th><th>ratio against target</th></tr></thead>
+Each ratio is the median over the same run's floor; the black mark is the target.${withPhone ? ` The phone columns ran every page case again with the pages' CPU ${rate} × slower, as on a phone; an interaction there has its own budget in milliseconds.` : ''}</p>
+<table><thead><tr><th>case</th><th>runs</th><th>median</th><th>floor</th><th>ratio</th><th>target</th><th>met</th>${phoneHeads}<th>ratio against target</th></tr></thead>
 <tbody>
-${results.map(row).join('\n')}
+${results.map((r) => row(r, withPhone)).join('\n')}
 </tbody></table>
 ${curves.size ? `<h2>Scaling</h2>\n${[...curves].map(([name, points]) => curveChart(name, points)).join('\n')}` : ''}
 </body></html>

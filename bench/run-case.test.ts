@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineBench, defineCurve, type BenchContext, type Measurement } from './harness.ts';
 import { renderReport } from './report.ts';
-import { runCase } from './run-case.ts';
+import { phoneResult, runCase } from './run-case.ts';
 
 const ctx = {} as BenchContext;
 const fake = (figures: (Measurement | undefined)[], maxRatio = 2) => {
@@ -14,6 +14,12 @@ describe('runCase', () => {
     const result = await runCase(fake([{ value: 3, floor: 1 }, { value: 5, floor: 2 }, { value: 4, floor: 2 }]), ctx);
     expect(result).toMatchObject({ runs: 3, median: 4, floor: 2, ratio: 2, met: true });
     expect((await runCase(fake([{ value: 5, floor: 2 }]), ctx)).met).toBe(false);
+  });
+
+  it('misses a ceiling in the unit even within the ratio', async () => {
+    const within = { ...fake([{ value: 120, floor: 60 }]), maxValue: 100 };
+    expect(await runCase(within, ctx)).toMatchObject({ ratio: 2, maxValue: 100, met: false });
+    expect((await runCase({ ...fake([{ value: 90, floor: 60 }]), maxValue: 100 }, ctx)).met).toBe(true);
   });
 
   it.each([
@@ -58,5 +64,23 @@ describe('renderReport', () => {
     expect(html).toContain('<tr class="missed">');
     expect(html).not.toMatch(/<script/i);
     expect(html.match(/<figure>/g)).toHaveLength(1);
+  });
+});
+
+describe('phoneResult', () => {
+  const slowed = (median: number, ratio: number) =>
+    ({ name: 'x', unit: 'ms', floorText: '', maxRatio: 2, runs: 3, median, floor: median / ratio, ratio, met: ratio <= 2 });
+  const bench = (phoneBudget?: { what: 'interaction'; ms: number }) => ({ ...fake([]), phoneBudget });
+  it.each([
+    ['within the ratio and the budget', slowed(80, 1.5), { what: 'interaction' as const, ms: 100 }, true],
+    ['over the budget although within the ratio', slowed(120, 1.5), { what: 'interaction' as const, ms: 100 }, false],
+    ['over the ratio although within the budget', slowed(50, 3), { what: 'interaction' as const, ms: 100 }, false],
+    ['without a budget, by the ratio alone', slowed(500, 1.5), undefined, true],
+  ])('%s', (_what, throttled, budget, met) => {
+    expect(phoneResult(bench(budget), throttled, 4)).toMatchObject({ rate: 4, median: throttled.median, met });
+  });
+  it('carries a failed slowed run as a miss with its reason', () => {
+    const failed = { name: 'x', unit: 'ms', floorText: '', maxRatio: 2, runs: 0, met: false, error: 'no host' };
+    expect(phoneResult(bench(), failed, 4)).toEqual({ rate: 4, budget: undefined, met: false, error: 'no host' });
   });
 });

@@ -10,7 +10,17 @@ export type AndroidBle = {
   getAuthToken(): string;
 };
 
-export type HistoryRange = 'day' | 'week';
+/** The last day (minute buckets), seven days (hours), 30 days (days) or twelve months (months). */
+export type HistoryRange = 'day' | 'week' | 'month' | 'year';
+
+export const HISTORY_RANGES: readonly HistoryRange[] = ['day', 'week', 'month', 'year'];
+
+/** The metrics whose readings the data export can write. */
+export const EXPORT_METRICS = ['heartRate', 'bloodOxygen', 'stress', 'bloodPressure', 'temperature', 'hrv', 'step', 'sleep'] as const;
+export type ExportMetric = (typeof EXPORT_METRICS)[number];
+
+/** The wearer's daily goals: steps, and sleep in minutes. */
+export type HealthGoals = { steps: number; sleep: number };
 
 /** Arguments of every command, by action. */
 export type HealthCommandArgs = {
@@ -27,6 +37,13 @@ export type HealthCommandArgs = {
   queryBoHistory: { range: HistoryRange };
   queryStressHistory: { range: HistoryRange };
   queryBpHistory: { range: HistoryRange };
+  queryHrvHistory: { range: HistoryRange };
+  queryTempHistory: { range: HistoryRange };
+  /** Writes the readings of the metrics over the range as CSV into the phone's Download folder. */
+  exportData: { metrics: ExportMetric[]; range: HistoryRange };
+  queryGoals: undefined;
+  /** Either goal may be left out; the host answers with both. */
+  setGoals: Partial<HealthGoals>;
   queryAccount: undefined;
   saveAccount: { profile: Record<string, unknown> };
   saveDetailNotes: { notes: string };
@@ -63,19 +80,37 @@ export type HealthAction = keyof HealthCommandArgs;
 /** A command as the host reads it from the JSON text. */
 export type HealthCommand<A extends HealthAction = HealthAction> = { action: A } & Partial<Exclude<HealthCommandArgs[A], undefined>>;
 
-/** One bucket of a history answer. Blood-pressure buckets carry `avgSbp`/`avgMap`. */
+type MemberNames<T> = T extends object ? keyof T : never;
+
+/**
+ * A command as it reaches the host from the page: the action, and the members its arguments name,
+ * each still unchecked (the page is outside input).
+ */
+export type HealthCommandIn<A extends HealthAction = HealthAction> = { action: A } & { [K in MemberNames<HealthCommandArgs[A]>]?: unknown };
+
+/**
+ * One bucket of a history answer: `t` is its start, `n` the readings in it. Blood-pressure buckets
+ * carry `avgSbp`/`avgMap` and the diastolic `avgDbp`, `minDbp`, `maxDbp`; their `min`/`max` are systolic.
+ */
 export type HistoryBucket = {
   t: number;
   avg?: number | null;
   min?: number | null;
   max?: number | null;
+  n?: number | null;
   avgSbp?: number | null;
   avgMap?: number | null;
+  avgDbp?: number | null;
+  minDbp?: number | null;
+  maxDbp?: number | null;
 };
+
+/** The window before the answered one, of the same length, summed up as the page sums its buckets. */
+export type PreviousPeriod = { from?: number; to?: number; avg?: number | null; avgDbp?: number | null; count?: number | null };
 
 export type HistoryData = {
   range?: HistoryRange;
-  bucket?: 'minute' | 'hour';
+  bucket?: 'minute' | 'hour' | 'day' | 'month';
   from?: number;
   to?: number;
   buckets?: HistoryBucket[];
@@ -83,13 +118,14 @@ export type HistoryData = {
   min?: number | null;
   max?: number | null;
   count?: number | null;
+  previous?: PreviousPeriod;
 };
 
 export type LocalRecordTable = 'heartRate' | 'step' | 'sleep' | 'bloodOxygen' | 'stress' | 'hrv' | 'temperature';
 
 /** The `data` member of each inbound message type, as the host sends it. */
 export type HealthMessageData = {
-  device: { name?: string; mac?: string; connected?: boolean; [extra: string]: unknown };
+  device: { name?: string; mac?: string; connected?: boolean };
   battery: { level?: number };
   steps: { steps?: number; calories?: number; distance?: number; goal?: number };
   sleep: { totalTime?: number; restfulTime?: number; lightTime?: number; soberTime?: number; remTime?: number };
@@ -101,8 +137,9 @@ export type HealthMessageData = {
   stress: { stress?: number };
   hrv: { hrv?: number };
   temperature: { temperature?: number };
-  bp: { sbp?: number; dbp?: number; [extra: string]: unknown };
-  bloodPressure: { sbp?: number; dbp?: number; [extra: string]: unknown };
+  /** `measuredAt`: when the watch took the reading, in ms. */
+  bp: { sbp?: number; dbp?: number; measuredAt?: number };
+  bloodPressure: { sbp?: number; dbp?: number; measuredAt?: number };
   bpStatus: { measuring?: boolean };
   boStatus: { measuring?: boolean };
   stressStatus: { measuring?: boolean };
@@ -110,17 +147,23 @@ export type HealthMessageData = {
   boHistory: HistoryData;
   stressHistory: HistoryData;
   bpHistory: HistoryData;
+  hrvHistory: HistoryData;
+  tempHistory: HistoryData;
+  /** `error` when a goal given was refused (the goals kept come with it). */
+  goals: Partial<HealthGoals> & { error?: string };
   localRecords: Partial<Record<LocalRecordTable, Record<string, unknown>[]>> & { count?: Partial<Record<LocalRecordTable, number>> };
   purchaseRecords: RecordListData;
   browseRecords: RecordListData;
   prePurchaseRecords: RecordListData;
-  deleteResult: Record<string, unknown>;
-  exportResult: { success?: boolean; error?: string; [extra: string]: unknown };
-  profile: { profile?: Record<string, unknown>; [extra: string]: unknown };
-  accountInfo: { detailNotes?: string; [extra: string]: unknown };
-  androidAccount: Record<string, unknown>;
-  authResult: Record<string, unknown>;
-  authExpired: Record<string, unknown>;
+  /** `table` is the host table the records were deleted from. */
+  deleteResult: { success?: boolean; table?: string; deleted?: number; error?: string };
+  /** `file` is the written file's path below the phone's storage (Download/…), `rows` its data rows. */
+  exportResult: { success?: boolean; error?: string; file?: string; rows?: number; from?: number; to?: number };
+  profile: { profile?: Record<string, unknown> };
+  accountInfo: { profile?: Record<string, unknown>; detailNotes?: string; username?: string };
+  androidAccount: { account?: string };
+  authResult: AuthResultData;
+  authExpired: { expiredAt?: number };
   analysisStatus: { status?: string; message?: string; errors?: string[] | string; triage?: string; findings?: unknown[]; report?: Record<string, unknown> };
   dataPermissions: Partial<Record<HealthDataCategory, HealthPermissionLevel>>;
   /** The issued push address and the order the data goes under. */
@@ -164,12 +207,35 @@ export type PlanRecord = {
   category: string;
 };
 
+/** The health-report account as the host answers for it. */
+export type HealthAccountUser = { id?: string | number; username?: string; role?: string; profile?: Record<string, unknown> };
+
+/**
+ * The answer to a sign-in, a registration, a check, an update or a sign-out: `ok` with a token, or
+ * `valid` for a check, `updated` with the stored profile, `loggedOut`, or an `error` to show.
+ */
+export type AuthResultData = {
+  ok?: boolean;
+  token?: string;
+  expiresAt?: number;
+  user?: HealthAccountUser;
+  register?: boolean;
+  valid?: boolean;
+  updated?: boolean;
+  profile?: Record<string, unknown>;
+  loggedOut?: boolean;
+  error?: string;
+};
+
 export type RecordListData = { records?: (ConsumptionRecord | PlanRecord | Record<string, unknown>)[]; count?: number; error?: string | null };
 
 export type HealthMessageType = keyof HealthMessageData;
 
 /** What the host hands to `BleBridge.onMessage`: this record, or its JSON text. */
 export type HealthMessage<T extends HealthMessageType = HealthMessageType> = { type: T; data?: HealthMessageData[T] };
+
+/** The page functions the health host calls: each message goes as its JSON text. */
+export type HealthPageFunctions = { 'BleBridge.onMessage': (message: string) => void };
 
 /** The page's entry for the host. */
 export type BleBridgeApi = { onMessage(message: unknown): void };

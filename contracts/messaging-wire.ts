@@ -22,6 +22,12 @@ export const TEXT_MESSAGE = '001';
 export const DATA_MESSAGE = '002';
 
 /**
+ * The longest text a chat carries after its type code, in characters (code points): what the
+ * composer lets a user send. The service refuses a longer one, and a client drops one it receives.
+ */
+export const MAX_MESSAGE_TEXT = 5000;
+
+/**
  * Incoming frames and what a reader makes of them; null means the frame is not a message. An
  * action written as text matches no code; ids may arrive as numbers and are read as text; a
  * message text that is not text is none.
@@ -67,4 +73,13 @@ export const WIRE_SIGNED_LISTS: readonly { ids: readonly string[]; extand: strin
   { ids: [], extand: ',' },
   { ids: ['1001'], extand: ',1001,' },
   { ids: ['1001', '1002'], extand: ',1001,1002,' },
+];
+
+/** Chat texts at the length limit and past it: `over` is true where a reader must not keep the text. */
+export const WIRE_TEXT_LIMITS: readonly { name: string; msg: string; over: boolean }[] = [
+  { name: '5000 characters after the type code', msg: TEXT_MESSAGE + 'x'.repeat(MAX_MESSAGE_TEXT), over: false },
+  { name: '5001 characters', msg: TEXT_MESSAGE + 'x'.repeat(MAX_MESSAGE_TEXT + 1), over: true },
+  { name: '5000 emoji (two UTF-16 units each)', msg: TEXT_MESSAGE + '😀'.repeat(MAX_MESSAGE_TEXT), over: false },
+  { name: '5001 emoji', msg: TEXT_MESSAGE + '😀'.repeat(MAX_MESSAGE_TEXT + 1), over: true },
+  { name: '60,000 characters', msg: TEXT_MESSAGE + '长'.repeat(60_000), over: true },
 ];

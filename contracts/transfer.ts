@@ -11,7 +11,9 @@
 // holds its progress ("0" to "100"), `toProssesType` its kind. On success `toProsses` is "100" and
 // `toWebType` "1" (upload) or "2" (download). On failure `toProsses` is "-1", `toWebType` "3" and
 // `failureHX` says why, in words for the user. A download is written beside the data folder first
-// and moved into place only when complete, so a failed one leaves nothing in the data folder.
+// and moved into place only when complete, so a failed one leaves nothing in the data folder. It never
+// replaces a file: when its place is taken, or is a database the phone keeps open, it is saved beside
+// as "name(1).ext" (then "(2)", …), and `savedPathHX` tells the relative data path it got.
 // Offline, a transfer fails at once; going offline ends one under way.
 
 export const DOWNLOAD_UTIL_CLASS = 'com.ravek.filedialog.DownloadUtil';
@@ -36,6 +38,7 @@ export const DOWNLOAD_OPERATION = 'TrnDataDownFileHX';
 
 /** Values of `toProssesType`. */
 export const TRANSFER_KIND = { upload: '1', download: '2' } as const;
+export type TransferKind = keyof typeof TRANSFER_KIND;
 
 /** Values of `toWebType`; the pages set it back to "0" once they have acted. */
 export const TO_WEB_TYPE = { none: '0', uploaded: '1', downloaded: '2', failed: '3' } as const;
@@ -47,4 +50,4 @@ export const TO_WEB_TYPE = { none: '0', uploaded: '1', downloaded: '2', failed: 
 export const UPLOAD_PARTS = ['userID', 'friendID', 'filename'] as const;
 
 /** A change of fields the native part reports (device side to the app's fields). */
-export type TransferUpdate = Partial<Record<'toProsses' | 'toProssesType' | 'toWebType' | 'failureHX', string>>;
+export type TransferUpdate = Partial<Record<'toProsses' | 'toProssesType' | 'toWebType' | 'failureHX' | 'savedPathHX', string>>;

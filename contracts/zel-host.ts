@@ -35,37 +35,80 @@ export type HelloInfo = {
   /** This installation of the app, kept by the host; sent with every record so that the service
    *  tells the records of two phones (or of a reinstall) apart. */
   installation_id?: string;
+  /** Where the host pushes the family's data to (the push page shows it). */
+  push_url?: string;
 };
 
 /** Flags are 1 or 0 as numbers from the host, "1"/"0" as texts from a form. */
 type Flag = number | string;
+
+/**
+ * How a household field is kept: `text`; `decimal`, a number as typed, kept as text; `count`, a
+ * whole number of at least 1 (default 1); `id`, a remote id (default 0); `flag`, 1 or 0 (default 0);
+ * `state`, a whole number (default 1).
+ */
+export type ZelFamilyFieldKind = 'text' | 'decimal' | 'count' | 'id' | 'flag' | 'state';
+
+/**
+ * The household's own fields, in the order `save_family` sends them. The phone's `zel_family` and
+ * the service's `families` keep exactly these as columns, beside `family_code` and their own
+ * bookkeeping; the host, the service and the pages' payloads all read them from here.
+ */
+export const ZEL_FAMILY_FIELDS = {
+  family_name: 'text',
+  member_count: 'count',
+  community: 'text',
+  area_id: 'id',
+  building_id: 'id',
+  building: 'text',
+  unit: 'text',
+  room: 'text',
+  address: 'text',
+  contact_phone: 'text',
+  has_elderly: 'flag',
+  has_alone: 'flag',
+  has_disabled: 'flag',
+  has_child: 'flag',
+  special_tags: 'text',
+  house_area: 'decimal',
+  house_type: 'text',
+  property_type: 'text',
+  family_income: 'text',
+  notes: 'text',
+  status: 'state',
+} as const satisfies Record<string, ZelFamilyFieldKind>;
+
+export type ZelFamilyField = keyof typeof ZEL_FAMILY_FIELDS;
+export const ZEL_FAMILY_FIELD_NAMES = Object.keys(ZEL_FAMILY_FIELDS) as ZelFamilyField[];
+
+/** The stored default of each whole-number kind. */
+export const ZEL_FAMILY_NUMBER_DEFAULTS = { count: 1, id: 0, flag: 0, state: 1 } as const;
+export type ZelFamilyNumberKind = keyof typeof ZEL_FAMILY_NUMBER_DEFAULTS;
+
+/** The household fields of the kinds `K`. */
+export type ZelFamilyFieldOf<K extends ZelFamilyFieldKind> = { [F in ZelFamilyField]: (typeof ZEL_FAMILY_FIELDS)[F] extends K ? F : never }[ZelFamilyField];
+
+/** Household fields of one kind or several, in the table's order. */
+export function zelFamilyFieldsOf<K extends ZelFamilyFieldKind>(...kinds: K[]): ZelFamilyFieldOf<K>[] {
+  const wanted: readonly ZelFamilyFieldKind[] = kinds;
+  return ZEL_FAMILY_FIELD_NAMES.filter((name): name is ZelFamilyFieldOf<K> => wanted.includes(ZEL_FAMILY_FIELDS[name]));
+}
+
+type FamilyFieldValue = {
+  text: string;
+  decimal: string | number;
+  count: number | string;
+  id: number;
+  flag: Flag;
+  state: number | string;
+};
 
 export type FamilyRecord = {
   local_id: number;
   remote_id?: number;
   family_code: string;
   family_name: string;
-  member_count?: number | string;
-  contact_phone?: string;
-  community?: string;
-  building?: string;
-  unit?: string;
-  room?: string;
-  address?: string;
-  area_id?: number;
-  building_id?: number;
-  has_elderly?: Flag;
-  has_alone?: Flag;
-  has_disabled?: Flag;
-  has_child?: Flag;
-  special_tags?: string;
-  house_area?: string | number;
-  house_type?: string;
-  property_type?: string;
-  family_income?: string;
-  notes?: string;
-  status?: number | string;
-};
+} & { -readonly [F in Exclude<ZelFamilyField, 'family_name'>]?: FamilyFieldValue[(typeof ZEL_FAMILY_FIELDS)[F]] };
 
 /** A family as a page hands it to `saveFamily`: `local_id` updates, an empty `family_code` lets the host assign one. */
 export type FamilyInput = Partial<Omit<FamilyRecord, 'local_id'>> & { local_id?: number | string; family_name?: string };
@@ -88,9 +131,13 @@ export type StoredRecord = {
   [field: string]: unknown;
 };
 
-/** Something saved on the phone that the form service does not have yet: a record or a family edit. */
+/** A household's permission set as the outbox lists it. */
+export type PendingPermissions = { entries: PermissionEntry[] };
+
+/** Something saved on the phone that the form service does not have yet: a record, a family edit or a permission set. */
 export type OutboxItem = {
-  category: ZelCategory;
+  /** `permission`: the household's permission set, whose `local_id` is the household's. */
+  category: ZelCategory | 'permission';
   local_id: number;
   /** The family it belongs to (for a family edit, the family itself). */
   family_local_id: number;
@@ -101,8 +148,8 @@ export type OutboxItem = {
   tries: number;
   last_error: string;
   refusals: number;
-  /** The record as `queryUnsynced` gives it, or the family record. */
-  record: StoredRecord | FamilyRecord;
+  /** The record as `queryUnsynced` gives it, the family record, or the permission set. */
+  record: StoredRecord | FamilyRecord | PendingPermissions;
 };
 
 export type HistoryItem = {
@@ -164,6 +211,9 @@ export type ZelHostResults = {
   saveFamily: HostResult & { local_id?: number; family?: FamilyRecord };
   searchFamilies: ListResult<FamilyRecord>;
   upsertRemoteFamily: HostResult & { family?: FamilyRecord };
+  renumberFamily: HostResult & { family?: FamilyRecord };
+  saveSampleData: HostResult & { families?: number; records?: number; local_ids?: number[] };
+  clearSampleData: HostResult & { families?: number; records?: number; uploaded?: number };
   saveRecord: HostResult & { local_id?: number };
   queryRecords: ListResult<StoredRecord>;
   queryHistory: ListResult<HistoryItem>;
@@ -202,6 +252,12 @@ export type ZelBridgeApi = {
   saveFamily(familyJson: string): string;
   searchFamilies(keyword: string): string;
   upsertRemoteFamily(remoteFamilyJson: string): string;
+  /** Gives a family the service does not know yet a new number (the service said another phone has its number). */
+  renumberFamily(localId: number): string;
+  /** Saves sample households with their records (`{families: [{…family, records: {category: [record]}}]}`); names get "示例". */
+  saveSampleData(json: string): string;
+  /** Removes every sample household and its records from the phone; `uploaded` counts those the service has. */
+  clearSampleData(): string;
   saveRecord(category: string, recordJson: string): string;
   queryRecords(category: string, limit: number): string;
   queryHistory(limit: number): string;
@@ -256,8 +312,20 @@ export type ZelPageFunctions = {
   __zelNetworkChanged(online: boolean): void;
 };
 
+/**
+ * Everything the family host calls on a page: the page's own functions, and those the phone puts
+ * on every family page itself (its network state for the page's posts, its progress line of a long
+ * push, a navigation).
+ */
+export type ZelHostCallbacks = ZelPageFunctions & {
+  __zelDeviceNetwork(online: boolean): void;
+  /** The progress line: its text, rows done and rows in all; null removes it. */
+  __zelDevicePushProgress(text: string | null, done?: number, total?: number): void;
+  'location.assign'(url: string): void;
+};
+
 declare global {
-  interface Window {
+  interface Window extends Partial<ZelPageFunctions> {
     ZelBridgeApi?: ZelBridgeApi | null;
     androidObject?: AndroidObject | null;
   }

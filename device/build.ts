@@ -7,11 +7,12 @@ const HERE = import.meta.dirname;
 
 export async function build(outDir: string): Promise<void> {
   await mkdir(join(outDir, 'hosts'), { recursive: true });
-  await bundleScript(join(HERE, 'client/frame/frame.ts'), join(outDir, 'frame.js'));
-  await copyFile(join(HERE, 'client/frame/frame.html'), join(outDir, 'frame.html'));
-  await copyFile(join(HERE, 'client/frame/frame.css'), join(outDir, 'frame.css'));
-  for (const name of await readdir(join(HERE, 'client/hosts'))) {
+  await bundleScript(join(HERE, 'browser/frame/frame.ts'), join(outDir, 'frame.js'));
+  await bundleScript(join(HERE, 'browser/app-view/app-view.ts'), join(outDir, 'app-view.js'));
+  await copyFile(join(HERE, 'browser/frame/frame.html'), join(outDir, 'frame.html'));
+  await copyFile(join(HERE, 'browser/frame/frame.css'), join(outDir, 'frame.css'));
+  for (const name of await readdir(join(HERE, 'browser/hosts'))) {
     if (!name.endsWith('.ts') || name.endsWith('.test.ts')) continue;
-    await bundleScript(join(HERE, 'client/hosts', name), join(outDir, 'hosts', name.replace(/\.ts$/, '.js')));
+    await bundleScript(join(HERE, 'browser/hosts', name), join(outDir, 'hosts', name.replace(/\.ts$/, '.js')));
   }
 }

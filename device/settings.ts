@@ -14,10 +14,16 @@ export type Settings = {
   deviceDir: string;
   /** SQLite files of the reference services. */
   dataDir: string;
+  /** PostgreSQL for the services' storage instead of SQLite (`NAVOLI_DATABASE_URL`, e.g. postgres://user@host:5432/db). */
+  databaseUrl: string | null;
+  /** The messenger service's transfer store, a folder every instance shares (`NAVOLI_TRANSFER_DIR`; default under `dataDir`). */
+  transferDir: string | null;
   /** Token of the family form service (the pages' built-in fallback has the same value). */
   formToken: string;
-  /** Whether the family form service answers cross-origin posts. */
+  /** Whether the family form service answers cross-origin posts (of the device's own pages only). */
   formCors: boolean;
+  /** Page origins the form service answers besides the device's own, e.g. "null" for pages opened as files (`NAVOLI_FORM_ORIGINS`, comma-separated). */
+  formOrigins: string[];
   /** Whether the family host lets its pages upload (`remote_sync` of its `hello` answer). */
   zelRemoteSync: boolean;
   /** The app package (`NAVOLI_DIST`). */
@@ -40,8 +46,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     pushPort: port(env.NAVOLI_PUSH_PORT, 8703),
     deviceDir: resolve(ROOT, env.NAVOLI_DEVICE_DIR || '.device'),
     dataDir: resolve(ROOT, env.NAVOLI_DATA_DIR || '.data'),
+    databaseUrl: env.NAVOLI_DATABASE_URL || null,
+    transferDir: env.NAVOLI_TRANSFER_DIR ? resolve(ROOT, env.NAVOLI_TRANSFER_DIR) : null,
     formToken: env.NAVOLI_FORM_TOKEN || 'zel-demo-token-17',
     formCors: (env.NAVOLI_FORM_CORS ?? 'on') !== 'off',
+    formOrigins: (env.NAVOLI_FORM_ORIGINS ?? '').split(',').map((origin) => origin.trim()).filter((origin) => origin !== ''),
     zelRemoteSync: (env.NAVOLI_ZEL_REMOTE_SYNC ?? 'on') !== 'off',
     distDir: resolve(ROOT, env.NAVOLI_DIST || 'dist'),
     frameDir: resolve(ROOT, env.NAVOLI_DIST_DEVICE || 'dist-device'),

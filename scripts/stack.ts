@@ -1,15 +1,20 @@
 // The whole simulated world: the reference services and the device simulator, wired together.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { CONSUMPTION_FILES } from '../device/hosts/health/consumption-db.ts';
+import { DB_FILE as HEALTH_DB } from '../device/hosts/health/health-db.ts';
 import { createHealthHost } from '../device/hosts/health/health-host.ts';
+import { DB_FILE as ZEL_DB } from '../device/hosts/zel/zel-db.ts';
 import { createZelHost } from '../device/hosts/zel/zel-host.ts';
 import { createMessengerRuntime } from '../device/runtime/messenger-runtime.ts';
+import { APP_ORIGINS, appUrl } from '../device/server/app-origins.ts';
 import { DeviceState } from '../device/server/device-state.ts';
 import { startDeviceServer, type DeviceServer } from '../device/server/device-server.ts';
 import { DATA_FOLDER, readSettings, type Settings } from '../device/settings.ts';
 import { createFormService, type FormServiceOptions } from '../services/form/form-service.ts';
 import { createMessengerService } from '../services/messenger/messenger-service.ts';
-import { createPushService } from '../services/push/push-service.ts';
+import { createPushService, type PushServiceOptions } from '../services/push/push-service.ts';
+import { openPostgresPushStore } from '../services/push/push-store.ts';
 import { startService, type ServiceHandle } from '../services/service-handle.ts';
 
 export type Stack = {
@@ -24,21 +29,35 @@ export type Stack = {
   close(): Promise<void>;
 };
 
+/** The databases the family and health hosts keep open in the data folder. */
+const hostDatabases = (dataFolder: string) => [ZEL_DB, HEALTH_DB, ...Object.values(CONSUMPTION_FILES)].map((file) => join(dataFolder, file));
+
+/** The origins of the device's family pages: the device's own address and the family app's origin under it. */
+function familyPageOrigins(deviceUrl: string): string[] {
+  const zel = APP_ORIGINS.find((app) => app.module === 'zel');
+  const port = Number(new URL(deviceUrl).port);
+  return [deviceUrl, ...(zel ? [new URL(appUrl(zel, port, '/')).origin] : [])];
+}
+
 export async function startStack(overrides: Partial<Settings> = {}): Promise<Stack> {
   const settings = { ...readSettings(), ...overrides };
   const dataFolder = join(settings.deviceDir, DATA_FOLDER);
   mkdirSync(dataFolder, { recursive: true });
   mkdirSync(settings.dataDir, { recursive: true });
 
-  const formOptions: FormServiceOptions = { dataDir: settings.dataDir, token: settings.formToken, cors: settings.formCors };
+  // The device's origins are known once it listens; till then the service answers no page across origins.
+  const formOptions: FormServiceOptions = { dataDir: settings.dataDir, token: settings.formToken, cors: settings.formCors, origins: settings.formOrigins };
   const form = Object.assign(
     await startService('form', settings.host, settings.formPort, () => createFormService(formOptions)),
     { options: formOptions },
   );
-  const messenger = await startService('messenger', settings.host, settings.messengerPort, () =>
-    createMessengerService({ dataDir: settings.dataDir }),
-  );
-  const push = await startService('push', settings.host, settings.pushPort, () => createPushService({ dataDir: settings.dataDir }));
+  // Every phone holds a socket open to the messenger service: it may keep more connections than the others.
+  const messenger = await startService('messenger', settings.host, settings.messengerPort, () => createMessengerService({ dataDir: settings.dataDir, transferDir: settings.transferDir ?? undefined }), {
+    limits: { maxConnections: 8192 },
+  });
+  const pushStore = settings.databaseUrl ? await openPostgresPushStore(settings.databaseUrl) : undefined;
+  const pushOptions: PushServiceOptions = { dataDir: settings.dataDir, origins: [], store: pushStore };
+  const push = await startService('push', settings.host, settings.pushPort, () => createPushService(pushOptions));
 
   const state = new DeviceState();
   const device = await startDeviceServer({
@@ -58,7 +77,7 @@ export async function startStack(overrides: Partial<Settings> = {}): Promise<Sta
         profile: { remote_sync: settings.zelRemoteSync },
       }),
       createHealthHost({ dataFolder, state, push: { url: push.url + '/push/health' } }),
-      createMessengerRuntime({ deviceDir: settings.deviceDir, dataFolder, messengerUrl: messenger.url, state }),
+      createMessengerRuntime({ deviceDir: settings.deviceDir, dataFolder, messengerUrl: messenger.url, state, heldFiles: hostDatabases(dataFolder) }),
     ],
     links: [
       { name: '家庭表单服务', url: form.url + '/' },
@@ -67,6 +86,9 @@ export async function startStack(overrides: Partial<Settings> = {}): Promise<Sta
       { name: '设备存储', url: '/__device/files/' },
     ],
   });
+
+  formOptions.origins = [...familyPageOrigins(device.url), ...settings.formOrigins];
+  pushOptions.origins = [device.url];
 
   return {
     settings,
@@ -79,6 +101,7 @@ export async function startStack(overrides: Partial<Settings> = {}): Promise<Sta
     async close() {
       await device.close();
       await Promise.all([form.stop(), messenger.stop(), push.stop()]);
+      await pushStore?.close();
     },
   };
 }

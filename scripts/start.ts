@@ -1,6 +1,7 @@
 // `npm start`: checks the ports, builds the package, then runs the device simulator and the reference
 // services until Ctrl-C. A taken port stops it before anything is built, with the setting to change.
 import { readSettings } from '../device/settings.ts';
+import { fontWarning } from './font-check.ts';
 import { takenPorts } from './port-check.ts';
 
 const problems = await takenPorts(readSettings());
@@ -8,6 +9,9 @@ if (problems.length > 0) {
   for (const problem of problems) console.error(problem);
   process.exit(1);
 }
+
+const fonts = fontWarning();
+if (fonts) console.warn(`\n${fonts}\n`);
 
 await import('./build.ts');
 const { startStack } = await import('./stack.ts');

@@ -28,15 +28,19 @@ export function refuseForeignHost(req: IncomingMessage, hosts: Set<string>): Ref
   return hosts.has(host) ? null : { status: 421, message: 'unknown host' };
 }
 
-/** For requests that change state: JSON, and no Origin other than the server's own. */
-export function refuseForeignWrite(req: IncomingMessage, hosts: Set<string>): Refusal | null {
+/**
+ * For requests that change state: JSON, and no Origin other than the server's own or one of
+ * `origins` (pages of another server this one trusts, such as the device's).
+ */
+export function refuseForeignWrite(req: IncomingMessage, hosts: Set<string>, origins: readonly string[] = []): Refusal | null {
   const origin = req.headers.origin;
-  if (origin !== undefined) {
+  const trusted = origin !== undefined && origins.includes(origin);
+  if (origin !== undefined && !trusted) {
     const own = /^http:\/\/([^/]+)$/i.exec(origin);
     if (!own || !hosts.has(own[1].toLowerCase())) return { status: 403, message: 'foreign origin' };
   }
   const fetchSite = req.headers['sec-fetch-site'];
-  if (fetchSite !== undefined && fetchSite !== 'same-origin' && fetchSite !== 'none') return { status: 403, message: 'foreign origin' };
+  if (!trusted && fetchSite !== undefined && fetchSite !== 'same-origin' && fetchSite !== 'none') return { status: 403, message: 'foreign origin' };
   const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
   if (type !== 'application/json') return { status: 415, message: 'JSON only (application/json)' };
   return null;

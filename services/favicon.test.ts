@@ -16,7 +16,7 @@ describe('the site icon a browser asks each service for', () => {
   });
 
   it.each([
-    ['form', (dataDir: string) => createFormService({ dataDir, token: 't', cors: true })],
+    ['form', (dataDir: string) => createFormService({ dataDir, token: 't', cors: true, origins: [] })],
     ['messenger', (dataDir: string) => createMessengerService({ dataDir })],
     ['push', (dataDir: string) => createPushService({ dataDir })],
   ] as const)('%s answers it with nothing instead of a 404', async (name, create) => {

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import { DIST_DIR } from '../../scripts/paths.ts';
-import { defineBench, type BenchContext } from '../harness.ts';
+import { type BenchContext, defineBench, INTERACTION } from '../harness.ts';
 
 async function pictureProject(ctx: BenchContext, count: number): Promise<Page> {
   const page = await ctx.newPage();
@@ -42,6 +42,7 @@ export default defineBench<{ many: Page; one: Page }>({
   unit: 'ms',
   floor: 'showing the same picture again in a project of that picture alone',
   maxRatio: 3,
+  phoneBudget: INTERACTION,
   runs: 9,
   prepare: async (ctx) => ({ many: await pictureProject(ctx, 2000), one: await pictureProject(ctx, 1) }),
   async measure(_ctx, { many, one }) {

@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { DIST_DIR } from '../../scripts/paths.ts';
-import { defineBench, defineCurve, type BenchContext } from '../harness.ts';
+import { type BenchContext, defineBench, defineCurve, POINTER_MOVE } from '../harness.ts';
 
 const LABELS = ['人', '车', '狗', '猫', '树', '灯', '牌', '门'];
 
@@ -58,6 +58,7 @@ const dragCurve = defineCurve({
   unit: 'ms',
   floor: 'the same rubber-band rectangle alone on an empty canvas of the same size',
   maxRatio: 1.5,
+  phoneBudget: POINTER_MOVE,
   runs: 9,
   prepare: (ctx, boxes) => openPicture(ctx, 'image-bbox', boxes),
   async measure(_ctx, page) {
@@ -112,6 +113,7 @@ const brushStroke = defineBench({
   unit: 'ms',
   floor: 'the same discs (those joining the events included) painted on an empty canvas of the picture\'s size',
   maxRatio: 6,
+  phoneBudget: POINTER_MOVE,
   runs: 7,
   prepare: (ctx) => openPicture(ctx, 'image-seg', 0),
   async measure(_ctx, page) {

@@ -6,7 +6,7 @@ import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import { DIST_DIR } from '../../scripts/paths.ts';
 import { domRowsFloor } from '../floors.ts';
-import { defineCurve } from '../harness.ts';
+import { defineCurve, INTERACTION } from '../harness.ts';
 
 const rowText = (i: number) => `第${i + 1}条`;
 
@@ -17,6 +17,7 @@ export default defineCurve({
   unit: 'ms',
   floor: 'the same 50 list rows written straight into the DOM',
   maxRatio: 40,
+  phoneBudget: INTERACTION,
   runs: 9,
   async prepare(ctx, count) {
     const page = await ctx.newPage();

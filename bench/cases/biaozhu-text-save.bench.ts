@@ -4,13 +4,14 @@
 import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import { DIST_DIR } from '../../scripts/paths.ts';
-import { defineBench } from '../harness.ts';
+import { defineBench, INTERACTION } from '../harness.ts';
 
 export default defineBench({
   name: 'biaozhu: save one item in a 5 MB store',
   unit: 'ms',
   floor: 'one raw localStorage.setItem of the same text',
   maxRatio: 1,
+  phoneBudget: INTERACTION,
   runs: 9,
   async prepare(ctx) {
     const page = await ctx.newPage();

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type {} from '../../web/health/src/boundary/page-globals.ts';
 import { DIST_DIR } from '../../scripts/paths.ts';
-import { defineBench } from '../harness.ts';
+import { defineBench, INTERACTION } from '../harness.ts';
 
 export default defineBench<Page>({
   name: 'health: detail chart redraw, 1440 buckets',
@@ -13,6 +13,7 @@ export default defineBench<Page>({
   floor: 'the same 1440-point path written straight into an SVG',
   // Axes, labels and the range line are drawn with the path, through the page's reactive state.
   maxRatio: 20,
+  phoneBudget: INTERACTION,
   runs: 7,
   async prepare(ctx) {
     const page = await ctx.newPage();

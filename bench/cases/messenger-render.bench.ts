@@ -6,7 +6,7 @@ import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import { DIST_DIR } from '../../scripts/paths.ts';
 import { domRowsFloor } from '../floors.ts';
-import { defineBench, defineCurve, type BenchContext } from '../harness.ts';
+import { type BenchContext, defineBench, defineCurve, INTERACTION } from '../harness.ts';
 
 const packagePage = (name: string, query = '') => pathToFileURL(join(DIST_DIR, 'apps/AQ7R2K9M1/www', name)).href + query;
 const ME = { id: 'me', username: 'me', nickname: '我', faceImage: 'face/me.png', faceImageBig: '', qrcode: '' };
@@ -76,6 +76,7 @@ export default [
     unit: 'ms',
     floor: 'the same texts written straight into the DOM as rows',
     maxRatio: 25,
+    phoneBudget: INTERACTION,
     runs: 5,
     prepare: openConversation,
     measure: (_ctx, page, entries) => renderConversation(page, entries),

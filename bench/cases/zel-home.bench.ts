@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { DIST_DIR } from '../../scripts/paths.ts';
-import { defineBench } from '../harness.ts';
+import { defineBench, INTERACTION } from '../harness.ts';
 
 // A stand-in host that answers the home page's calls at once, and a probe that notes (in ms since
 // navigation start) when the family card gets its content, or when a page without one is parsed.
@@ -46,6 +46,7 @@ export default defineBench<Prepared>({
   unit: 'ms',
   floor: 'a blank page with the same host script',
   maxRatio: 2,
+  phoneBudget: INTERACTION,
   runs: 9,
   async prepare() {
     const dir = await mkdtemp(join(tmpdir(), 'zel-bench-'));

@@ -4,7 +4,7 @@
 // roads answered with no work: one synchronous request that the device server answers from memory
 // and one multipart post that the form service refuses at once (an unknown action).
 import type { Page } from '@playwright/test';
-import { defineBench } from '../harness.ts';
+import { defineBench, INTERACTION } from '../harness.ts';
 import { homeWithCurrentFamily } from '../zel-current-family.ts';
 
 const OK_TOAST = '✅ 已保存并上传服务器';
@@ -45,6 +45,7 @@ export default defineBench<{ page: Page; url: string }>({
   unit: 'ms',
   floor: 'one synchronous device request answered from memory + one refused form post',
   maxRatio: 8,
+  phoneBudget: INTERACTION,
   runs: 9,
   async prepare(ctx) {
     const { page, url } = await homeWithCurrentFamily(ctx, '张先生家');

@@ -1,4 +1,4 @@
-import type { DeviceStateSnapshot } from '../server/device-state.ts';
+import type { DeviceStateSnapshot } from '../shared/device-state.ts';
 import type { ConnectionType } from '../../contracts/runtime.ts';
 
 /** The connection type a page sees for the phone's network switch and type. */

@@ -9,6 +9,8 @@ import { createMediaRoutes, safeFileName } from './media-routes.ts';
 let deviceDir: string;
 let server: Server;
 let base: string;
+/** Bytes the endless source below wrote before its client hung up. */
+let endlessSent = 0;
 
 beforeEach(async () => {
   deviceDir = mkdtempSync(join(tmpdir(), 'media-routes-'));
@@ -17,6 +19,19 @@ beforeEach(async () => {
     const url = new URL(req.url ?? '/', 'http://x');
     if (url.pathname.startsWith('/files/')) return void res.writeHead(200).end('picture bytes');
     if (url.pathname === '/missing.png') return void res.writeHead(404).end();
+    if (url.pathname === '/endless.bin') {
+      // 1 MiB at a time, up to 64 MiB, with no length announced.
+      res.writeHead(200, { 'content-type': 'application/octet-stream' });
+      const chunk = Buffer.alloc(1 << 20);
+      const more = () => {
+        while (endlessSent < 64 << 20 && !res.destroyed) {
+          endlessSent += chunk.length;
+          if (!res.write(chunk)) return void res.once('drain', more);
+        }
+        res.end();
+      };
+      return more();
+    }
     void route(req, res, url.pathname.slice(1)).then((handled) => handled || res.writeHead(404).end());
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -29,6 +44,13 @@ afterEach(async () => {
 
 const post = async (path: string, body: unknown) => (await fetch(`${base}/${path}`, { method: 'POST', body: JSON.stringify(body) })).json();
 const folder = (path: string) => readdirSync(join(deviceDir, path)).sort();
+
+it('cuts a download off at 20 MB while it streams, keeping nothing of it', async () => {
+  endlessSent = 0;
+  expect(await post('download', { url: `${base}/endless.bin` })).toEqual({ status: 413, path: null });
+  expect(endlessSent).toBeLessThan(32 << 20);
+  expect(readdirSync(deviceDir)).toEqual([]);
+});
 
 it('downloads into the download folder under free names, and refuses what it cannot fetch or place', async () => {
   expect(await post('download', { url: `${base}/files/a%20b.png` })).toEqual({ status: 200, path: '/storage/emulated/0/Download/a_b.png' });

@@ -8,6 +8,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { copyFile, mkdir, readdir, stat, writeFile } from 'node:fs/promises';
 import { basename, extname, join } from 'node:path';
 import { BodyTooLarge, readBody, sendJson } from '../../server-kit/http.ts';
+import { readLimitedBody } from '../../server-kit/limited-body.ts';
 import { resolveShared, SHARED_STORAGE } from '../server/device-folder.ts';
 import { realPathInside } from '../../server-kit/real-path.ts';
 
@@ -77,9 +78,17 @@ export function createMediaRoutes(deviceDir: string) {
     } catch {
       return { status: 0, path: null };
     }
-    if (res.status !== 200) return { status: res.status, path: null };
-    const data = Buffer.from(await res.arrayBuffer());
-    if (data.length > MAX_FILE_BYTES) return { status: 413, path: null };
+    if (res.status !== 200) {
+      await res.body?.cancel();
+      return { status: res.status, path: null };
+    }
+    let data: Buffer | null;
+    try {
+      data = await readLimitedBody(res, MAX_FILE_BYTES);
+    } catch {
+      return { status: 0, path: null };
+    }
+    if (!data) return { status: 413, path: null };
     const path = await freePath(folder, safeFileName(decodeURIComponent(target.pathname.split('/').pop() ?? '')));
     await writeFile(onDisk(path)!, data);
     return { status: 200, path };

@@ -8,9 +8,16 @@ import { applyStoreWrites } from './store-writes.ts';
 import { connectionType } from './connection-type.ts';
 import { createMediaRoutes } from './media-routes.ts';
 import { createDataFiles } from './data-files.ts';
-import { createTransferJobs, type TransferKind } from './transfer-jobs.ts';
+import { createTransferJobs } from './transfer-jobs.ts';
 
-export type MessengerRuntimeOptions = { deviceDir: string; dataFolder: string; messengerUrl: string; state: DeviceState };
+export type MessengerRuntimeOptions = {
+  deviceDir: string;
+  dataFolder: string;
+  messengerUrl: string;
+  state: DeviceState;
+  /** Databases other hosts of the phone keep open: received files never land on them. */
+  heldFiles?: readonly string[];
+};
 
 export const MESSENGER_APP_ID = 'AQ7R2K9M1';
 
@@ -33,6 +40,7 @@ export function createMessengerRuntime(options: MessengerRuntimeOptions): Device
     deviceDir: options.deviceDir,
     workDir: join(options.deviceDir, 'data', 'data', MESSENGER_APP_ID, 'transfers'),
     offline: () => connectionType(options.state.get()) === 'none',
+    heldFiles: options.heldFiles,
   });
   const unwatch = options.state.onChange((state) => {
     const type = connectionType(state);
@@ -61,7 +69,7 @@ export function createMessengerRuntime(options: MessengerRuntimeOptions): Device
     'transfer.start': ([kind, fields], page) => {
       if ((kind !== 'upload' && kind !== 'download') || typeof fields !== 'object' || fields === null) return false;
       const text = Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, String(value)]));
-      transfers.start(kind as TransferKind, text, (update) => page.emit(TRANSFER_EVENT_TARGET, [update]));
+      transfers.start(kind, text, (update) => page.emit(TRANSFER_EVENT_TARGET, [update]));
       return true;
     },
   };

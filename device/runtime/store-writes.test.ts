@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import { openAppStore } from './app-store.ts';
-import { storeWrite } from './store-patch.ts';
+import { storeWrite } from '../shared/store-patch.ts';
 import { applyStoreWrites } from './store-writes.ts';
 
 it('applies a batch of values, removals and patches; a patch made for another value is a conflict and changes nothing', () => {

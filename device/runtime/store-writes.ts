@@ -4,7 +4,7 @@
 // another length (a batch that was applied although its answer got lost, a device that restarted),
 // the key is answered as a conflict and the frame sends the whole value instead.
 import { BadStoreArgument, type AppStore } from './app-store.ts';
-import { applyPatch, type StoreWrite } from './store-patch.ts';
+import { applyPatch, type StoreWrite } from '../shared/store-patch.ts';
 
 const isLength = (n: unknown): n is number => typeof n === 'number' && Number.isSafeInteger(n) && n >= 0;
 

@@ -4,18 +4,18 @@
 // moved into the data folder only once complete, so a broken one leaves nothing there.
 import { randomBytes } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
-import { mkdir, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, rm, stat } from 'node:fs/promises';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { TO_WEB_TYPE, TRANSFER_KIND, type TransferUpdate } from '../../contracts/transfer.ts';
+import { TO_WEB_TYPE, TRANSFER_KIND, type TransferKind, type TransferUpdate } from '../../contracts/transfer.ts';
 import { realPathInside } from '../../server-kit/real-path.ts';
 import { DATA_FOLDER } from '../settings.ts';
 import { DATA_FOLDER_PATH, dataFolderTarget, makeFolderInside } from './data-files.ts';
+import { placeWithoutReplacing } from './place-file.ts';
 
-export type TransferKind = 'upload' | 'download';
 export type Report = (update: TransferUpdate) => void;
 
 export type TransferJobsOptions = {
@@ -25,6 +25,8 @@ export type TransferJobsOptions = {
   offline(): boolean;
   /** A connection that stays silent this long fails (default 15000 ms). */
   idleMs?: number;
+  /** Databases the phone's hosts keep open: a download never lands on one, even before it exists. */
+  heldFiles?: readonly string[];
 };
 
 export const NO_NETWORK = '请打开网络连接...';
@@ -142,7 +144,9 @@ export function createTransferJobs(options: TransferJobsOptions) {
       if (total > 0 && (await stat(part)).size !== total) throw new TransferFailed(NO_ANSWER);
       // The folders on the way are created, never through a link that leads out of the data folder.
       if (!(await makeFolderInside(options.deviceDir, dirname(target)))) throw new TransferFailed('文件路径无效');
-      await rename(part, target);
+      const saved = await placeWithoutReplacing(part, target, options.heldFiles ?? []);
+      if (!saved) throw new TransferFailed('数据钱包里同名文件太多，未能保存');
+      report({ savedPathHX: relativePath.slice(0, relativePath.lastIndexOf('/') + 1) + basename(saved) });
     } finally {
       await rm(part, { force: true });
     }

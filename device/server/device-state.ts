@@ -1,9 +1,5 @@
 // What the phone's owner changes in the control panel, shared by all simulated hosts.
-/** The types the owner can choose, in the control panel's order; "none" is what an offline phone has. */
-export const NETWORK_TYPES = ['wifi', '5g', '4g', '3g', '2g', 'ethernet', 'unknown'] as const;
-export type NetworkType = (typeof NETWORK_TYPES)[number] | 'none';
-
-export type DeviceStateSnapshot = { online: boolean; networkType: NetworkType };
+import type { DeviceStateSnapshot, NetworkType } from '../shared/device-state.ts';
 
 type Listener = (state: DeviceStateSnapshot) => void;
 

@@ -10,6 +10,17 @@ export type PageContext = {
   emit(target: string, args: unknown[]): void;
 };
 
+/** The page functions a host may call back: dotted path → function. A module's contract names them. */
+export type PageFunctions = Record<string, (...args: never[]) => void>;
+
+/**
+ * A page seen through its module's contract: `emit` takes only the targets `F` names, each with its
+ * own arguments. Every `PageContext` is one, so a host types its pages without a cast.
+ */
+export type ContractPage<F extends PageFunctions> = Omit<PageContext, 'emit'> & {
+  emit<T extends keyof F & string>(target: T, args: Parameters<F[T]>): void;
+};
+
 export type DeviceHost = {
   /** Module name; the browser half is served as `/__device/hosts/<module>.js`. */
   module: string;

@@ -12,7 +12,7 @@ let handle: ServiceHandle;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'form-areas-'));
-  handle = await startService('form', '127.0.0.1', 0, () => createFormService({ dataDir: dir, token: TOKEN, cors: true }));
+  handle = await startService('form', '127.0.0.1', 0, () => createFormService({ dataDir: dir, token: TOKEN, cors: true, origins: [] }));
 });
 afterAll(async () => {
   await handle.stop();

@@ -1,9 +1,12 @@
 // The four actions of api_data.php. Each takes the posted fields and answers a JSON object with
 // `code` 0 on success; a refusal throws a RequestError and stores nothing.
-import { PERMISSION_LEVELS, ZEL_CATEGORY_KEYS, ZEL_RECORD_CATEGORIES } from '../../contracts/zel-host.ts';
+import {
+  PERMISSION_LEVELS, ZEL_CATEGORY_KEYS, ZEL_FAMILY_FIELDS, ZEL_FAMILY_NUMBER_DEFAULTS, ZEL_RECORD_CATEGORIES, zelFamilyFieldsOf,
+} from '../../contracts/zel-host.ts';
+import { FORM_CODE_TAKEN } from '../../contracts/zel-form.ts';
 import { RequestError } from './form-body.ts';
 import type { FormDb } from './form-db.ts';
-import { recordKey } from './record-key.ts';
+import { installationOf, recordKey } from './record-key.ts';
 
 export type Fields = Map<string, string>;
 export type Answer = { code: number; msg: string; [field: string]: unknown };
@@ -12,11 +15,8 @@ const RECORD_CATEGORIES: readonly string[] = ZEL_RECORD_CATEGORIES;
 const PERMISSION_CATEGORIES: readonly string[] = ZEL_CATEGORY_KEYS;
 const LEVELS: readonly string[] = PERMISSION_LEVELS;
 
-const FAMILY_TEXT = [
-  'family_name', 'contact_phone', 'community', 'building', 'unit', 'room', 'address', 'special_tags',
-  'house_area', 'house_type', 'property_type', 'family_income', 'notes',
-] as const;
-const FAMILY_INT = ['member_count', 'area_id', 'building_id', 'has_elderly', 'has_alone', 'has_disabled', 'has_child', 'status'] as const;
+const FAMILY_TEXT = zelFamilyFieldsOf('text', 'decimal');
+const FAMILY_INT = zelFamilyFieldsOf('count', 'id', 'flag', 'state');
 /** Fields that say how a request was sent, not what it holds. */
 const ENVELOPE = ['token', 'action', 'chat_uid', 'orderid', 'orderuser', 'price', 'account', 'consent_flag', 'installation_id'];
 
@@ -43,7 +43,7 @@ function familyById(db: FormDb, id: number): FamilyRow | undefined {
 }
 
 function publicFamily(row: FamilyRow): Record<string, unknown> {
-  const { chat_uid: _c, order_info: _o, consent_flag: _f, ...family } = row;
+  const { chat_uid: _c, order_info: _o, consent_flag: _f, installation_id: _i, ...family } = row;
   return family;
 }
 
@@ -64,10 +64,18 @@ export function saveFamily(db: FormDb, fields: Fields, now: number): Answer {
   if (code.length > 64) throw invalid('家庭编号过长');
   const values: Record<string, string | number> = {};
   for (const key of FAMILY_TEXT) if (fields.has(key)) values[key] = (fields.get(key) ?? '').trim();
-  for (const key of FAMILY_INT) if (fields.has(key)) values[key] = int(fields.get(key), key === 'member_count' || key === 'status' ? 1 : 0);
+  for (const key of FAMILY_INT) if (fields.has(key)) values[key] = int(fields.get(key), ZEL_FAMILY_NUMBER_DEFAULTS[ZEL_FAMILY_FIELDS[key]]);
   const meta = { consent_flag: fields.get('consent_flag') ?? '', chat_uid: fields.get('chat_uid') ?? '', order_info: orderInfo(fields), now };
+  const created = { installation_id: installationOf(fields) };
 
   const existing = code ? (db.prepare('SELECT * FROM families WHERE family_code = ?').get(code) as FamilyRow | undefined) : undefined;
+  const installation = installationOf(fields);
+  // A phone that does not know the household's id yet, under a number another installation
+  // registered: a different household, never merged into that one.
+  const knownId = int(fields.get('family_id'), 0) > 0;
+  if (existing && !knownId && installation && existing.installation_id && existing.installation_id !== installation) {
+    throw new RequestError(409, FORM_CODE_TAKEN, '家庭编号 ' + code + ' 已被另一台设备登记');
+  }
   if (existing) {
     const names = Object.keys(values).filter((k) => !(k === 'family_name' && !values[k]));
     db.prepare(
@@ -80,10 +88,10 @@ export function saveFamily(db: FormDb, fields: Fields, now: number): Answer {
     const names = Object.keys(values);
     const info = db
       .prepare(
-        `INSERT INTO families (${[...names, 'family_code', 'consent_flag', 'chat_uid', 'order_info', 'created_at', 'updated_at'].join(', ')})
-         VALUES (${[...names.map((n) => '@' + n), '@family_code', '@consent_flag', '@chat_uid', '@order_info', '@now', '@now'].join(', ')})`,
+        `INSERT INTO families (${[...names, 'family_code', 'consent_flag', 'chat_uid', 'installation_id', 'order_info', 'created_at', 'updated_at'].join(', ')})
+         VALUES (${[...names.map((n) => '@' + n), '@family_code', '@consent_flag', '@chat_uid', '@installation_id', '@order_info', '@now', '@now'].join(', ')})`,
       )
-      .run({ ...values, ...meta, family_code: code || 'pending-' + now + '-' + Math.random() });
+      .run({ ...values, ...meta, ...created, family_code: code || 'pending-' + now + '-' + Math.random() });
     const id = Number(info.lastInsertRowid);
     if (!code) {
       code = 'R' + String(id).padStart(8, '0');

@@ -1,7 +1,6 @@
 // The form service's store: families, their records and permission sets, in one SQLite file.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { privateDataFile } from '../../server-kit/private-files.ts';
 
 export type FormDb = Database.Database;
 
@@ -32,6 +31,7 @@ CREATE TABLE IF NOT EXISTS families (
   status INTEGER NOT NULL DEFAULT 1,
   consent_flag TEXT NOT NULL DEFAULT '',
   chat_uid TEXT NOT NULL DEFAULT '',
+  installation_id TEXT NOT NULL DEFAULT '',
   order_info TEXT NOT NULL DEFAULT '{}',
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
@@ -60,8 +60,7 @@ CREATE TABLE IF NOT EXISTS permissions (
 `;
 
 export function openFormDb(dataDir: string): FormDb {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'form-service.db'));
+  const db = new Database(privateDataFile(dataDir, 'form-service.db'));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
@@ -69,11 +68,11 @@ export function openFormDb(dataDir: string): FormDb {
   return db;
 }
 
-/** Brings a store written before records carried their installation up to date. */
+/** Brings a store written before records and families carried their installation up to date. */
 function upgrade(db: FormDb): void {
-  const columns = db.prepare('PRAGMA table_info(records)').all() as { name: string }[];
+  const has = (table: string) => (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some((c) => c.name === 'installation_id');
   db.transaction(() => {
-    if (!columns.some((c) => c.name === 'installation_id')) db.exec("ALTER TABLE records ADD COLUMN installation_id TEXT NOT NULL DEFAULT ''");
+    for (const table of ['records', 'families']) if (!has(table)) db.exec(`ALTER TABLE ${table} ADD COLUMN installation_id TEXT NOT NULL DEFAULT ''`);
     // A record is the same when household, category, installation and the phone's number agree.
     db.exec('DROP INDEX IF EXISTS records_local');
     db.exec('CREATE UNIQUE INDEX IF NOT EXISTS records_repeat ON records(family_id, category, installation_id, local_id) WHERE local_id IS NOT NULL');

@@ -8,13 +8,14 @@ import { openFormDb } from './form-db.ts';
 import { createFormService, type FormServiceOptions } from './form-service.ts';
 
 const TOKEN = 'test-token-17-chr';
+const DEVICE_PAGE = 'http://zel.localhost:8700';
 let dir: string;
 let handle: ServiceHandle;
 let options: FormServiceOptions;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'form-service-'));
-  options = { dataDir: dir, token: TOKEN, cors: true };
+  options = { dataDir: dir, token: TOKEN, cors: true, origins: [DEVICE_PAGE] };
   handle = await startService('form', '127.0.0.1', 0, () => createFormService(options));
 });
 
@@ -169,22 +170,34 @@ describe('bad requests get a JSON error and store nothing', () => {
   });
 });
 
-describe('CORS is a setting read per request', () => {
-  test('on: cross-origin answers carry the header', async () => {
+describe('cross-origin answers: only for the device\'s own pages, and a setting read per request', () => {
+  test('on: the device\'s page gets its own origin back; no Origin, no header', async () => {
     options.cors = true;
     const res = await api({ action: 'lookup_family', kw: '' });
-    expect(res.headers.get('access-control-allow-origin')).toBeNull(); // no Origin, no header
-    const cross = await post({ token: TOKEN, action: 'lookup_family' }, { origin: 'null' });
-    expect(cross.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    const own = await post({ token: TOKEN, action: 'lookup_family' }, { origin: DEVICE_PAGE });
+    expect(own.headers.get('access-control-allow-origin')).toBe(DEVICE_PAGE);
+    const preflight = await fetch(handle.url + '/mobile/api_data.php', { method: 'OPTIONS', headers: { origin: DEVICE_PAGE } });
+    expect(preflight.status).toBe(204);
   });
 
-  test('off: cross-origin posts are refused unread; the host road (no Origin) still works', async () => {
-    options.cors = false;
+  // Another site (or a file:// page) that read the token from a page still gets nothing: neither a
+  // readable answer nor a stored household.
+  test.each([
+    ['another local site', 'http://127.0.0.1:1', true],
+    ['a file:// page', 'null', true],
+    ['any page with CORS switched off', DEVICE_PAGE, false],
+  ])('%s is refused unread; the host road (no Origin) still works', async (_name, origin, cors) => {
+    options.cors = cors;
     try {
       const before = rows('families');
-      const cross = await post({ token: TOKEN, action: 'save_family', family_name: '李家' }, { origin: 'http://127.0.0.1:1' });
+      const cross = await post({ token: TOKEN, action: 'save_family', family_name: '李家' }, { origin });
       expect(cross.status).toBe(403);
       expect(cross.headers.get('access-control-allow-origin')).toBeNull();
+      const lookup = await post({ token: TOKEN, action: 'lookup_family' }, { origin });
+      expect(lookup.status).toBe(403);
+      const preflight = await fetch(handle.url + '/mobile/api_data.php', { method: 'OPTIONS', headers: { origin } });
+      expect(preflight.status).toBe(403);
       expect(rows('families')).toBe(before);
       expect((await api({ action: 'lookup_family' })).json.code).toBe(0);
     } finally {
@@ -214,6 +227,16 @@ test('the overview page asks for the token first; the information box stand-in i
     expect(await kiv.text()).toContain('id="/chat"');
   }
   expect((await fetch(handle.url + '/mobile/../../etc/passwd')).status).toBe(404);
+});
+
+test('guessing the overview token is slowed down after a few wrong tries, the right one too', async () => {
+  const signIn = (token: string) => fetch(handle.url + '/sign-in', { method: 'POST', body: new URLSearchParams({ token }), redirect: 'manual' });
+  for (let i = 0; i < 5; i++) expect((await signIn('guess-' + i)).status).toBe(401);
+  const slowed = await signIn(TOKEN);
+  expect(slowed.status).toBe(429);
+  expect(await slowed.text()).toMatch(/尝试次数过多，请\d+秒后再试/);
+  await new Promise((resolve) => setTimeout(resolve, 1100));
+  expect((await signIn(TOKEN)).status).toBe(303);
 });
 
 test('a store written before installations keeps its records and learns the new key', async () => {

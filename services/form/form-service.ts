@@ -4,6 +4,7 @@
 // family information box at `/kiv/index.html`.
 import { timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createFailureThrottle, waitSeconds } from '../../server-kit/attempt-limits.ts';
 import { answerFavicon } from '../../server-kit/http.ts';
 import type { ServiceInstance } from '../service-handle.ts';
 import { createAreaRoutes } from './area-routes.ts';
@@ -19,6 +20,12 @@ export type FormServiceOptions = {
   token: string;
   /** Read on every request, so a test can switch cross-origin answers off and on. */
   cors: boolean;
+  /**
+   * The page origins answered across origins while `cors` is on: the device's own (its family
+   * module's). Read on every request, so the stack can fill it in once the device has its port.
+   * Any other page, a file:// page ("null") among them, is refused and goes the host's road.
+   */
+  origins: readonly string[];
 };
 
 export const API_PATH = '/mobile/api_data.php';
@@ -41,18 +48,26 @@ function isCrossOrigin(req: IncomingMessage): boolean {
   return origin !== `http://${req.headers.host ?? ''}`;
 }
 
+/** The Origin of a cross-origin request that the service answers, or null. */
+function allowedOrigin(req: IncomingMessage, options: FormServiceOptions): string | null {
+  const origin = req.headers.origin;
+  return options.cors && origin !== undefined && options.origins.includes(origin) ? origin : null;
+}
+
 export function createFormService(options: FormServiceOptions): ServiceInstance {
   const db: FormDb = openFormDb(options.dataDir);
   const areaRoutes = createAreaRoutes(db, (token) => sameToken(token, options.token));
+  // The overview's one secret is the token: wrong guesses slow down the address that sends them.
+  const guesses = createFailureThrottle({ freeFailures: 5, firstWaitMs: 1000, maxWaitMs: 15 * 60_000, forgetAfterMs: 15 * 60_000 });
 
   function corsHeaders(req: IncomingMessage): Record<string, string> {
-    if (!options.cors || req.headers.origin === undefined) return {};
-    return { 'access-control-allow-origin': '*', vary: 'Origin' };
+    const origin = allowedOrigin(req, options);
+    return origin === null ? { vary: 'Origin' } : { 'access-control-allow-origin': origin, vary: 'Origin' };
   }
 
   async function api(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const cors = corsHeaders(req);
-    if (!options.cors && isCrossOrigin(req)) {
+    if (isCrossOrigin(req) && allowedOrigin(req, options) === null) {
       // Refused before anything is read, so nothing is stored twice when the host posts again.
       req.resume();
       return sendJson(res, 403, { code: 403, msg: '不允许跨域请求' });
@@ -85,10 +100,10 @@ export function createFormService(options: FormServiceOptions): ServiceInstance 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = new URL(req.url ?? '/', 'http://form').pathname;
     if (req.method === 'OPTIONS') {
-      const cors = corsHeaders(req);
-      res.writeHead(options.cors ? 204 : 403, {
-        ...cors,
-        ...(options.cors ? { 'access-control-allow-methods': 'POST, OPTIONS', 'access-control-max-age': '600' } : {}),
+      const allowed = allowedOrigin(req, options) !== null;
+      res.writeHead(allowed ? 204 : 403, {
+        ...corsHeaders(req),
+        ...(allowed ? { 'access-control-allow-methods': 'POST, OPTIONS', 'access-control-max-age': '600' } : {}),
       });
       return void res.end();
     }
@@ -116,7 +131,14 @@ export function createFormService(options: FormServiceOptions): ServiceInstance 
       req.resume();
       return sendHtml(res, signInPage(error.message), error.status);
     }
-    if (!sameToken(token, options.token)) return sendHtml(res, signInPage(token ? '服务令牌无效' : '请输入服务令牌'), 401);
+    const address = req.socket.remoteAddress ?? '';
+    const wait = guesses.waitMs(address);
+    if (wait > 0) return sendHtml(res, signInPage(`尝试次数过多，请${waitSeconds(wait)}秒后再试`), 429);
+    if (!sameToken(token, options.token)) {
+      if (token) guesses.failed(address);
+      return sendHtml(res, signInPage(token ? '服务令牌无效' : '请输入服务令牌'), 401);
+    }
+    guesses.succeeded(address);
     res.writeHead(303, { location: '/', 'set-cookie': tokenCookie(token), 'cache-control': 'no-store' });
     res.end();
   }

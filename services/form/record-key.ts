@@ -8,11 +8,16 @@ const INSTALLATION = /^[A-Za-z0-9_-]{1,64}$/;
 
 export type RecordKey = { installation_id: string; local_id: number };
 
+/** The installation a post names, or "" when it names none (or none of the right shape). */
+export function installationOf(fields: { get(name: string): string | undefined }): string {
+  const installation = (fields.get('installation_id') ?? '').trim();
+  return INSTALLATION.test(installation) ? installation : '';
+}
+
 /** The repeat key of a posted record, or null when it carries no usable `local_id` (always a new record). */
 export function recordKey(fields: { get(name: string): string | undefined }): RecordKey | null {
   const raw = (fields.get('local_id') ?? '').trim();
   const localId = /^\d{1,15}$/.test(raw) ? Number(raw) : 0;
   if (localId <= 0) return null;
-  const installation = (fields.get('installation_id') ?? '').trim();
-  return { installation_id: INSTALLATION.test(installation) ? installation : '', local_id: localId };
+  return { installation_id: installationOf(fields), local_id: localId };
 }

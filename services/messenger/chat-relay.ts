@@ -10,7 +10,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { MessengerDb } from './messenger-db.ts';
 import type { Session } from './session-tokens.ts';
-import { Action, parseFrame, serialise, signedIds, type WireDataContent } from './wire.ts';
+import { Action, overLongText, parseFrame, serialise, signedIds, type WireDataContent } from './wire.ts';
 
 /** The type code of a data file message; its chat goes out as a data chat. */
 const DATA_MESSAGE = '002';
@@ -53,8 +53,32 @@ export function createChatRelay(options: ChatRelayOptions) {
     } finally {
       outbox = null;
     }
-    for (const deliver of deliveries) deliver();
+    deliverCorked(deliveries);
   };
+  /**
+   * Sends a batch's frames with each connection's socket corked, so that all the frames one
+   * connection gets from a batch leave in one write instead of one system call each. (`ws` corks
+   * around every frame itself; an outer cork holds them until the last.)
+   */
+  let corked: Set<{ cork(): void; uncork(): void }> | null = null;
+  const deliverCorked = (deliveries: (() => void)[]) => {
+    const sockets = (corked = new Set());
+    try {
+      for (const deliver of deliveries) deliver();
+    } finally {
+      corked = null;
+      for (const socket of sockets) socket.uncork();
+    }
+  };
+  /** Corks the connection's socket for the rest of the batch being sent, if one is. */
+  const corkForBatch = (socket: WebSocket) => {
+    const raw = (socket as WebSocket & { _socket?: { cork(): void; uncork(): void } | null })._socket;
+    if (corked && raw && !corked.has(raw)) {
+      raw.cork();
+      corked.add(raw);
+    }
+  };
+
   const enqueue = (socket: WebSocket, content: WireDataContent) => {
     if (queue.push({ socket, content }) === 1) setImmediate(flush);
   };
@@ -62,7 +86,9 @@ export function createChatRelay(options: ChatRelayOptions) {
   const send = (socket: WebSocket | undefined, content: WireDataContent) => {
     if (!socket) return;
     const deliver = () => {
-      if (socket.readyState === WebSocket.OPEN) socket.send(serialise(content));
+      if (socket.readyState !== WebSocket.OPEN) return;
+      corkForBatch(socket);
+      socket.send(serialise(content));
     };
     if (outbox) outbox.push(deliver);
     else deliver();
@@ -81,6 +107,10 @@ export function createChatRelay(options: ChatRelayOptions) {
     // A data chat may come without a text (a data request whose path was never stored): it is kept and relayed like any other.
     if (!chat.receiverId || (chat.msg === null && content.action !== Action.DATACHAT) || !db.userExists(chat.receiverId)) {
       log('refused a chat without a known receiver or text');
+      return receipt(socket, me, chat.receiverId, null);
+    }
+    if (chat.msg !== null && overLongText(chat.msg)) {
+      log(`refused a chat of ${chat.msg.length} characters: longer than the app lets anyone send`);
       return receipt(socket, me, chat.receiverId, null);
     }
     const msgId = db.addMessage(me, chat.receiverId, chat.msg);

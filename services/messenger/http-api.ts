@@ -2,15 +2,17 @@
 // answers {status, msg, data} where status 200 means success. Every endpoint but the sign-in needs
 // the session token of the user it acts for, sent as "Authorization: Bearer <token>".
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { waitSeconds } from '../../server-kit/attempt-limits.ts';
 import { BodyTooLarge, readBody, sendJson } from '../../server-kit/http.ts';
 import type { MessengerDb, UserRow } from './messenger-db.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
+import { createSignInThrottle } from './sign-in-throttle.ts';
 import { bearerToken, type SessionTokens } from './session-tokens.ts';
 import { normaliseUserName } from './user-name.ts';
 
 export type Answer = { status: number; msg: string; data: unknown };
-/** `token`: the session token the request carried (null for the sign-in). */
-export type Params = { query: URLSearchParams; body: Record<string, unknown>; token: string | null };
+/** `token`: the session token the request carried (null for the sign-in); `address`: the client's network address. */
+export type Params = { query: URLSearchParams; body: Record<string, unknown>; token: string | null; address: string };
 /**
  * One endpoint. `actsFor` names the parameter that holds the user the request acts for: it must be
  * the user of the request's token. Null only for the sign-in, which issues tokens.
@@ -30,6 +32,7 @@ export type HttpApiOptions = {
   maxBodyBytes: number;
   /** Endpoints of other files (the profile pages'), beside the ones here. */
   more?: Record<string, Endpoint>;
+  now?: () => number;
 };
 
 export const ok = (data: unknown): Answer => ({ status: 200, msg: '', data });
@@ -71,6 +74,7 @@ function endpoints(options: HttpApiOptions): Record<string, Endpoint> {
 
   /** The user record, with a new session token beside its fields. */
   const signedIn = (user: UserRow) => ok({ ...publicUser(user), token: sessions.issue(user.id) });
+  const throttle = createSignInThrottle(options.now);
 
   return {
     registOrLogin: {
@@ -83,6 +87,8 @@ function endpoints(options: HttpApiOptions): Record<string, Endpoint> {
         if ('refused' in name) return refuse(name.refused);
         const username = name.name;
         if ([...username].length > USERNAME_MAX) return refuse('用户名过长...');
+        const wait = throttle.waitMs(username, params.address);
+        if (wait > 0) return refuse(`登录失败次数过多，请${waitSeconds(wait)}秒后再试...`, 429);
         const existing = db.userByName(username);
         if (!existing) {
           const hash = await hashPassword(password);
@@ -90,7 +96,9 @@ function endpoints(options: HttpApiOptions): Record<string, Endpoint> {
           if (db.userByName(username)) return refuse('用户名已被注册，请重试...');
           return signedIn(db.createUser(username, hash, cid));
         }
+        throttle.attempt(username, params.address);
         if (!(await verifyPassword(password, db.passwordHash(existing.id) ?? ''))) return refuse('用户名或密码不正确...');
+        throttle.succeeded(username, params.address);
         if (cid && cid !== existing.cid) db.setCid(existing.id, cid);
         return signedIn(db.userById(existing.id)!);
       },
@@ -181,7 +189,7 @@ export function createHttpApi(options: HttpApiOptions) {
       }
       return sendJson(res, 400, refuse('请求内容不是JSON对象', 400));
     }
-    const params = { query: url.searchParams, body, token };
+    const params = { query: url.searchParams, body, token, address: req.socket.remoteAddress ?? '' };
     if (endpoint.actsFor !== null && field(params, endpoint.actsFor) !== tokenUser)
       return sendJson(res, 403, refuse('无权以其他用户的身份操作', 403));
     sendJson(res, 200, await endpoint.run(params));

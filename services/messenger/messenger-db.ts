@@ -1,8 +1,8 @@
 // The messenger service's SQLite store: users, friendships, friend requests and messages.
 import Database from 'better-sqlite3';
+import { privateDataFile } from '../../server-kit/private-files.ts';
+import { FALLBACK_CHECKPOINT_PAGES, startCheckpointer } from '../storage/sqlite-checkpointer.ts';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { qrcodePath } from './qr-image.ts';
 
 export type UserRow = {
@@ -78,10 +78,11 @@ export const DEFAULT_FACE = 'face/default.svg';
 export type MessengerDb = ReturnType<typeof openMessengerDb>;
 
 export function openMessengerDb(dataDir: string) {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'messenger.db'));
+  const path = privateDataFile(dataDir, 'messenger.db');
+  const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
+  db.pragma(`wal_autocheckpoint = ${FALLBACK_CHECKPOINT_PAGES}`);
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   // A message's text may be none (msg_null 1, msg ""); a store made before that gets the column.
@@ -90,6 +91,10 @@ export function openMessengerDb(dataDir: string) {
   }
   // Accounts made before every user had a QR code get theirs.
   db.prepare(`UPDATE users SET qrcode = 'qrcode/' || id || '.png' WHERE qrcode = ''`).run();
+  // Faces replaced before old ones were dropped with their replacement: only the current pairs stay.
+  db.prepare(`DELETE FROM images WHERE path NOT IN (SELECT face_image FROM users UNION SELECT face_image_big FROM users)`).run();
+
+  const checkpointer = startCheckpointer(path);
 
   const statements = {
     userById: db.prepare<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`),
@@ -136,6 +141,8 @@ export function openMessengerDb(dataDir: string) {
     dropExpiredSessions: db.prepare<[number]>(`DELETE FROM sessions WHERE expires_at <= ?`),
     setNickname: db.prepare<[string, string]>(`UPDATE users SET nickname = ? WHERE id = ?`),
     setFaces: db.prepare<[string, string, string]>(`UPDATE users SET face_image = ?, face_image_big = ? WHERE id = ?`),
+    facesOf: db.prepare<[string], { small: string; big: string }>(`SELECT face_image AS small, face_image_big AS big FROM users WHERE id = ?`),
+    dropImage: db.prepare<[string]>(`DELETE FROM images WHERE path = ?`),
     putImage: db.prepare<[string, string, Buffer, number]>(`INSERT OR REPLACE INTO images (path, content_type, data, created_at) VALUES (?, ?, ?, ?)`),
     image: db.prepare<[string], { contentType: string; data: Buffer }>(`SELECT content_type AS contentType, data FROM images WHERE path = ?`),
   };
@@ -159,11 +166,13 @@ export function openMessengerDb(dataDir: string) {
     }
   });
 
-  /** A new face: both pictures go into the image store and the user points at them, in one commit. */
+  /** A new face: both pictures go into the image store, the user points at them and the old pair goes, in one commit. */
   const setFaces = db.transaction((id: string, faces: { path: string; data: Buffer }[]) => {
     const now = Date.now();
+    const before = statements.facesOf.get(id);
     for (const face of faces) statements.putImage.run(face.path, 'image/png', face.data, now);
     statements.setFaces.run(faces[0].path, faces[1].path, id);
+    for (const old of before ? [before.small, before.big] : []) if (!faces.some((face) => face.path === old)) statements.dropImage.run(old);
   });
 
   return {
@@ -221,6 +230,9 @@ export function openMessengerDb(dataDir: string) {
     sentMessages: (sendUserId: string, afterId: number, limit: number) => statements.sent.all(sendUserId, afterId, limit),
     /** Runs `work` in one transaction: many small writes, one commit. */
     batch: (work: () => void) => db.transaction(work)(),
-    close: () => db.close(),
+    close: async () => {
+      await checkpointer.stop();
+      db.close();
+    },
   };
 }

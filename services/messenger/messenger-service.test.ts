@@ -107,6 +107,25 @@ describe('accounts', () => {
     expect(db).not.toContain('secret-12');
   });
 
+  it('slows down password guessing per account and per address, even guesses sent all at once', async () => {
+    await register('alice', 'secret-12');
+    const guess = (username: string, password: string) => post('/u/registOrLogin', { username, password, cid: '' });
+    const answers = await Promise.all(Array.from({ length: 8 }, (_, i) => guess('alice', 'guess-' + i)));
+    expect(answers.filter((a) => a.status === 429)).toHaveLength(3);
+    // While the account waits, even the right password is turned away, with the wait in the message.
+    const waiting = await guess('alice', 'secret-12');
+    expect([waiting.status, waiting.msg]).toEqual([429, expect.stringMatching(/^登录失败次数过多，请\d+秒后再试/)]);
+    clockAhead += 2000;
+    expect((await guess('alice', 'secret-12')).status).toBe(200);
+    // Guessing across many accounts from one address is slowed there too; a sign-in in between does not reset it.
+    // Five of the address's twenty free failures are spent already.
+    for (let i = 0; i < 16; i++) await register('user' + i);
+    for (let i = 0; i < 14; i++) expect((await guess('user' + i, 'wrong')).status).toBe(500);
+    expect((await guess('alice', 'secret-12')).status).toBe(200);
+    expect((await guess('user14', 'wrong')).status).toBe(500);
+    expect((await guess('user15', 'pw-user15')).status).toBe(429);
+  });
+
   it('answers bad and oversized bodies and unknown endpoints clearly', async () => {
     expect((await send('/u/registOrLogin', '{nope')).code).toBe(400);
     const big = await send('/u/registOrLogin', JSON.stringify({ username: 'x'.repeat(5000) }));
@@ -466,6 +485,22 @@ describe('messaging', () => {
     await expect.poll(async () => (await unread(bob)).map((m) => m.msg)).toEqual(texts);
     const sent = (await post(`/u/getSentMsgList?sendUserId=${alice.id}&afterMsgId=0`, {}, alice.token)).data as { msg: string }[];
     expect(sent.map((m) => m.msg)).toEqual(texts);
+  });
+
+  it('refuses a text longer than the app lets anyone send with a receipt of msgId null, storing nothing', async () => {
+    // Frames as large as a client's own limit allows, not this file's small one.
+    await service.stop();
+    service = await startService('messenger', '127.0.0.1', 0, () => createMessengerService({ dataDir }));
+    const alice = await register('alice');
+    const bob = await register('bob');
+    const aliceWs = await client(alice);
+    await aliceWs.settle();
+    const longest = '001' + '长'.repeat(5000);
+    aliceWs.socket.send(chat(alice.id, bob.id, '001' + '长'.repeat(5001)));
+    aliceWs.socket.send(chat(alice.id, bob.id, longest));
+    await aliceWs.next(2);
+    expect(aliceWs.frames.map((f) => (JSON.parse(f) as { chatMsg: { msgId: string | null } }).chatMsg.msgId)).toEqual([null, expect.any(String)]);
+    expect((await unread(bob)).map((m) => m.msg)).toEqual([longest]);
   });
 
   it('keeps unsigned messages across a restart', async () => {

@@ -12,7 +12,7 @@ import { profileEndpoints } from './profile-endpoints.ts';
 import { sessionEndpoints } from './session-endpoints.ts';
 import { bearerToken, createSessionTokens } from './session-tokens.ts';
 import { createTransferEndpoints } from './transfer-endpoints.ts';
-import { TRANSFER_STORE_PATH, createTransferStore } from './transfer-store.ts';
+import { DEFAULT_TRANSFER_QUOTA, TRANSFER_STORE_PATH, createTransferStore } from './transfer-store.ts';
 import { join } from 'node:path';
 
 export type MessengerServiceOptions = {
@@ -29,6 +29,12 @@ export type MessengerServiceOptions = {
   now?: () => number;
   /** Largest data file taken by the transfer store (default 64 MiB). */
   maxTransferBytes?: number;
+  /** Bytes one account may keep in the transfer store (default 256 MiB). */
+  transferQuotaBytes?: number;
+  /** How long the transfer store keeps a file (default 7 days). */
+  transferKeepMs?: number;
+  /** The transfer store's folder (default `transfers` in `dataDir`); instances that share it serve each other's files. */
+  transferDir?: string;
 };
 
 const CORS = {
@@ -67,19 +73,17 @@ export function createMessengerService(options: MessengerServiceOptions): Servic
   const sessions = createSessionTokens({ db, ttlMs: options.sessionTtlMs, now: options.now });
   const relay = createChatRelay({ db, maxFrameBytes: options.maxFrameBytes ?? 64 * 1024, now: sessions.now });
   const contactsChanged = (userId: string) => relay.pullFriend(userId);
-  const transfers = createTransferEndpoints({
-    db,
-    sessions,
-    store: createTransferStore(join(options.dataDir, 'transfers')),
-    maxTransferBytes: options.maxTransferBytes ?? 64 << 20,
-  });
+  const quotaBytes = options.transferQuotaBytes ?? DEFAULT_TRANSFER_QUOTA;
+  const store = createTransferStore(options.transferDir ?? join(options.dataDir, 'transfers'), { quotaBytes, keepMs: options.transferKeepMs, now: sessions.now });
+  const transfers = createTransferEndpoints({ db, sessions, store, maxTransferBytes: options.maxTransferBytes ?? 64 << 20, quotaBytes });
   const api = createHttpApi({
     db,
     sessions,
     maxBodyBytes: options.maxBodyBytes ?? 1 << 20,
     contactsChanged,
+    now: sessions.now,
     more: {
-      ...profileEndpoints({ db, contactsChanged, maxFaceBytes: options.maxFaceBytes ?? 1 << 20 }),
+      ...profileEndpoints({ db, contactsChanged, maxFaceBytes: options.maxFaceBytes ?? 1 << 20, now: sessions.now }),
       ...sessionEndpoints({ db, sessions, sessionEnded: (sessionId) => relay.closeSession(sessionId) }),
       ...transfers.endpoints,
     },
@@ -134,7 +138,8 @@ export function createMessengerService(options: MessengerServiceOptions): Servic
   return {
     server,
     async close() {
-      db.close();
+      store.close();
+      await db.close();
     },
   };
 }

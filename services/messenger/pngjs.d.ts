@@ -1,4 +1,4 @@
-// The part of pngjs the service uses: synchronous reading and writing of RGBA pictures.
+// The part of pngjs used here: synchronous reading and writing of RGBA pictures.
 declare module 'pngjs' {
   export type PngImage = { width: number; height: number; data: Buffer };
   export const PNG: {

@@ -3,17 +3,21 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startService, type ServiceHandle } from '../service-handle.ts';
 import { createMessengerService } from './messenger-service.ts';
 
 let dataDir: string;
 let service: ServiceHandle;
-const MAX_FACE = 64 * 1024;
+const MAX_FACE = 128 * 1024;
+/** How far the service's clock runs ahead of the real one. */
+let ahead = 0;
 
 beforeEach(async () => {
+  ahead = 0;
   dataDir = mkdtempSync(join(tmpdir(), 'messenger-profile-'));
-  service = await startService('messenger', '127.0.0.1', 0, () => createMessengerService({ dataDir, maxFaceBytes: MAX_FACE }));
+  service = await startService('messenger', '127.0.0.1', 0, () => createMessengerService({ dataDir, maxFaceBytes: MAX_FACE, now: () => Date.now() + ahead }));
 });
 afterEach(async () => {
   await service.stop();
@@ -35,6 +39,13 @@ const picture = async (path: string) => {
   const res = await fetch(service.url + '/datawallet/nvltrn/' + path);
   return { status: res.status, type: res.headers.get('content-type'), bytes: Buffer.from(await res.arrayBuffer()) };
 };
+
+/** A picture of one colour: tiny as a file however many pixels it has. */
+function plainPng(side: number): Buffer {
+  const image = new PNG({ width: side, height: side });
+  image.data.fill(200);
+  return PNG.sync.write(image);
+}
 
 function png(width: number, height: number): Buffer {
   const image = new PNG({ width, height });
@@ -89,7 +100,7 @@ it('stores an uploaded face in a small and a large size and refuses what is not 
     [dataUrl(png(20, 20), 'image/jpeg'), '头像必须是PNG图片...'],
     [dataUrl(Buffer.concat([png(20, 20).subarray(0, 40), Buffer.alloc(20)])), '头像不是有效的图片...'],
     ['data:image/png;base64,@@@', '头像数据不完整...'],
-    [dataUrl(Buffer.alloc(MAX_FACE + 10)), '头像图片不能超过64KB...'],
+    [dataUrl(Buffer.alloc(MAX_FACE + 10)), '头像图片不能超过128KB...'],
     ['', '头像必须是PNG图片...'],
   ];
   for (const [faceData, msg] of refusals) {
@@ -110,4 +121,53 @@ it('gives every user a QR code whose text is two pieces, the second the account 
   expect(code?.data.split(':')).toEqual(['navoli', 'ann张三']);
   expect((await picture('qrcode/ffff.png')).status).toBe(404);
   expect((await picture('face/../messenger.db')).status).toBe(404);
+});
+
+describe('what one account can make the service do with faces', () => {
+  it('a face of 4096 × 4096 pixels is refused from its header; a large one that fits is decoded without holding up the service', async () => {
+    const ann = await register('ann');
+    const huge = plainPng(4096);
+    expect(huge.length).toBeLessThan(MAX_FACE);
+    const refused = await post('/u/uploadFaceBase64', { userId: ann.id, faceData: dataUrl(huge) }, ann.token);
+    expect([refused.status, refused.msg]).toEqual([500, '头像图片尺寸不正确...']);
+
+    // While a 2048 × 2048 face is decoded and scaled, the event loop keeps turning.
+    const large = dataUrl(plainPng(2048));
+    let last = performance.now();
+    let longestGap = 0;
+    const ticker = setInterval(() => {
+      longestGap = Math.max(longestGap, performance.now() - last);
+      last = performance.now();
+    }, 5);
+    try {
+      const accepted = await post('/u/uploadFaceBase64', { userId: ann.id, faceData: large }, ann.token);
+      expect(accepted.status).toBe(200);
+    } finally {
+      clearInterval(ticker);
+    }
+    expect(longestGap).toBeLessThan(100);
+  });
+
+  it('uploads are limited per account, and only the current pair of faces is kept', async () => {
+    const ann = await register('ann');
+    const bob = await register('bob');
+    const face = dataUrl(png(64, 64));
+    for (let i = 0; i < 6; i++) expect((await post('/u/uploadFaceBase64', { userId: ann.id, faceData: face }, ann.token)).status).toBe(200);
+    const seventh = await post('/u/uploadFaceBase64', { userId: ann.id, faceData: face }, ann.token);
+    expect([seventh.status, seventh.msg]).toEqual([429, expect.stringMatching(/^头像更换太频繁，请\d+秒后再试/)]);
+    expect((await post('/u/uploadFaceBase64', { userId: bob.id, faceData: face }, bob.token)).status).toBe(200);
+    ahead += 61_000;
+    const later = await post('/u/uploadFaceBase64', { userId: ann.id, faceData: face }, ann.token);
+    expect(later.status).toBe(200);
+
+    const current = later.data as User;
+    const db = new Database(join(dataDir, 'messenger.db'), { readonly: true });
+    try {
+      const paths = (db.prepare(`SELECT path FROM images WHERE path LIKE ?`).all(`face/${ann.id}-%`) as { path: string }[]).map((row) => row.path);
+      expect(paths.sort()).toEqual([current.faceImage, current.faceImageBig].sort());
+    } finally {
+      db.close();
+    }
+    expect((await picture(current.faceImageBig)).status).toBe(200);
+  });
 });

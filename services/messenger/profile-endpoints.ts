@@ -1,7 +1,8 @@
 // The profile endpoints: a new nickname and a new face. Each answers with the whole new user
 // record, and the user's friends are told to fetch their contact lists, which carry both.
 import { randomBytes } from 'node:crypto';
-import { facePictures } from './face-image.ts';
+import { createRateLimit, waitSeconds } from '../../server-kit/attempt-limits.ts';
+import { faceBytes, facePictures } from './face-image.ts';
 import { field, ok, publicUser, refuse, type Endpoint } from './http-api.ts';
 import type { MessengerDb } from './messenger-db.ts';
 
@@ -12,6 +13,9 @@ export type ProfileOptions = {
   contactsChanged(userId: string): void;
   /** Largest face picture accepted, in bytes of the decoded PNG. */
   maxFaceBytes: number;
+  /** How many faces one account may upload per minute (default 6). */
+  facesPerMinute?: number;
+  now?: () => number;
 };
 
 /** Characters as a person counts them: an emoji is one, not two. */
@@ -19,6 +23,7 @@ const length = (text: string) => [...text].length;
 
 export function profileEndpoints(options: ProfileOptions): Record<string, Endpoint> {
   const { db } = options;
+  const faceUploads = createRateLimit({ limit: options.facesPerMinute ?? 6, windowMs: 60_000, now: options.now });
   const tellFriends = (userId: string) => {
     for (const friend of db.friends(userId)) options.contactsChanged(friend.friendUserId);
   };
@@ -44,10 +49,15 @@ export function profileEndpoints(options: ProfileOptions): Record<string, Endpoi
       actsFor: 'userId',
       // Room for the Base64 text of a picture somewhat over the limit, so that it gets the clear refusal below.
       maxBodyBytes: Math.ceil(options.maxFaceBytes * 2) + 4096,
-      run(params) {
+      async run(params) {
         const userId = field(params, 'userId');
         if (!db.userById(userId)) return refuse('用户不存在...');
-        const pictures = facePictures(field(params, 'faceData'), options.maxFaceBytes);
+        const bytes = faceBytes(field(params, 'faceData'), options.maxFaceBytes);
+        if (typeof bytes === 'string') return refuse(bytes);
+        // Only what is decoded costs the service anything, so only that counts against the account.
+        const wait = faceUploads.take(userId);
+        if (wait > 0) return refuse(`头像更换太频繁，请${waitSeconds(wait)}秒后再试...`, 429);
+        const pictures = await facePictures(bytes);
         if (typeof pictures === 'string') return refuse(pictures);
         // A new name for every upload, so no cached copy of the old face stands in for the new one.
         const name = `face/${userId}-${randomBytes(6).toString('hex')}`;

@@ -10,10 +10,17 @@ import { TRANSFER_STORE_PATH, transferNameRefusal } from './transfer-store.ts';
 let dataDir: string;
 let service: ServiceHandle;
 const MAX = 64 * 1024;
+const QUOTA = 150 * 1024;
+const WEEK = 7 * 24 * 3600_000;
+/** How far the service's clock runs ahead of the real one. */
+let ahead = 0;
 
 beforeEach(async () => {
+  ahead = 0;
   dataDir = mkdtempSync(join(tmpdir(), 'messenger-transfer-'));
-  service = await startService('messenger', '127.0.0.1', 0, () => createMessengerService({ dataDir, maxTransferBytes: MAX }));
+  service = await startService('messenger', '127.0.0.1', 0, () =>
+    createMessengerService({ dataDir, maxTransferBytes: MAX, transferQuotaBytes: QUOTA, transferKeepMs: WEEK, now: () => Date.now() + ahead }),
+  );
 });
 
 afterEach(async () => {
@@ -94,6 +101,27 @@ describe('the transfer store', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect((await download(`${a.id}-^cut.bin`, a.token)).status).toBe(404);
     expect(readdirSync(join(dataDir, 'transfers'))).toEqual([]);
+  });
+
+  it('keeps no more than its quota for one account, also when its uploads come at once, and forgets files after a week', async () => {
+    const [a, b] = [await register('qa'), await register('qb')];
+    const send = async (user: User, filename: string) =>
+      (await (await upload(user.token, { userID: user.id, friendID: (user === a ? b : a).id, filename }, new Uint8Array(60 * 1024))).json()) as { status: number; msg: string };
+    expect((await send(a, '^one')).status).toBe(200);
+    expect((await send(a, '^one')).status).toBe(200); // sent again in place of itself
+    // Two at once: 60 + 60 + 60 KB is over the 150 KB quota, so one of them is refused.
+    const together = await Promise.all([send(a, '^two'), send(a, '^three')]);
+    expect(together.map((answer) => answer.status).sort()).toEqual([200, 507]);
+    expect(together.find((answer) => answer.status === 507)?.msg).toBe('已发送的文件超过 150 KB，请等早先的文件过期后再发送');
+    expect((await send(b, '^other')).status).toBe(200);
+    const kept = readdirSync(join(dataDir, 'transfers')).filter((name) => !name.endsWith('.json'));
+    expect(kept).toHaveLength(3);
+
+    ahead += WEEK + 1000;
+    expect((await download(`${a.id}-^one`, b.token)).status).toBe(404);
+    expect((await send(a, '^four')).status).toBe(200);
+    expect((await send(a, '^five')).status).toBe(200);
+    expect(readdirSync(join(dataDir, 'transfers')).filter((name) => !name.endsWith('.json'))).toHaveLength(2);
   });
 
   it('takes a data request to a user found by name', async () => {

@@ -15,12 +15,12 @@ import { bearerToken, type SessionTokens } from './session-tokens.ts';
 import { READ_CHUNK, transferNameRefusal, WRITE_BUFFER, type TransferStore } from './transfer-store.ts';
 import { normaliseUserName } from './user-name.ts';
 
-export type TransferEndpointsOptions = { db: MessengerDb; sessions: SessionTokens; store: TransferStore; maxTransferBytes: number };
+export type TransferEndpointsOptions = { db: MessengerDb; sessions: SessionTokens; store: TransferStore; maxTransferBytes: number; quotaBytes: number };
 
 const sizeText = (bytes: number) => (bytes >= 1 << 20 ? `${Math.floor(bytes / (1 << 20))} MB` : `${Math.floor(bytes / 1024)} KB`);
 
 export function createTransferEndpoints(options: TransferEndpointsOptions) {
-  const { db, sessions, store, maxTransferBytes } = options;
+  const { db, sessions, store, maxTransferBytes, quotaBytes } = options;
   const tooLarge = () => refuse(`文件过大，最多 ${sizeText(maxTransferBytes)}`, 413);
 
   /** The upload's answer; the body is read only after the token and the declared size were checked. */
@@ -49,7 +49,10 @@ export function createTransferEndpoints(options: TransferEndpointsOptions) {
         return;
       }
       // An upload that breaks off rejects here too: it is answered (or dropped) below, never left unhandled.
-      answer = store.put(userID, friendID, name, file, maxTransferBytes).then((stored) => (stored ? ok(stored) : tooLarge()), () => refuse('上传中断，文件未保存', 400));
+      answer = store.put(userID, friendID, name, file, maxTransferBytes).then(
+        (stored) => (stored === 'too-large' ? tooLarge() : stored === 'over-quota' ? refuse(`已发送的文件超过 ${sizeText(quotaBytes)}，请等早先的文件过期后再发送`, 507) : ok(stored)),
+        () => refuse('上传中断，文件未保存', 400),
+      );
     });
     const finished = new Promise<void>((resolve, reject) => {
       parser.on('close', resolve);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { WIRE_READ_RULES, WIRE_SIGNED_LISTS, WIRE_WRITE_RULES } from '../../contracts/messaging-wire.ts';
-import { parseFrame, serialise, signedIds } from './wire.ts';
+import { WIRE_READ_RULES, WIRE_SIGNED_LISTS, WIRE_TEXT_LIMITS, WIRE_WRITE_RULES } from '../../contracts/messaging-wire.ts';
+import { overLongText, parseFrame, serialise, signedIds } from './wire.ts';
 
 describe('the server on the messaging wire', () => {
   it.each(WIRE_READ_RULES)('reads $name', ({ frame, content }) => {
@@ -9,6 +9,10 @@ describe('the server on the messaging wire', () => {
 
   it.each(WIRE_WRITE_RULES)('writes $name', ({ content, frame }) => {
     expect(serialise(content)).toBe(frame);
+  });
+
+  it.each(WIRE_TEXT_LIMITS)('a text of $name is over the limit: $over', ({ msg, over }) => {
+    expect(overLongText(msg)).toBe(over);
   });
 
   it.each(WIRE_SIGNED_LISTS)('reads the signing $extand', ({ ids, extand }) => {

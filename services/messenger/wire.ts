@@ -1,6 +1,6 @@
 // The server's reader and writer of the messaging wire (contracts/messaging-wire.ts): one text frame
 // per message, the JSON of a DataContent in wire field order.
-import { WIRE_ACTION, type WireDataContent } from '../../contracts/messaging-wire.ts';
+import { MAX_MESSAGE_TEXT, TEXT_MESSAGE, WIRE_ACTION, type WireDataContent } from '../../contracts/messaging-wire.ts';
 
 export type { WireChatMsg, WireDataContent } from '../../contracts/messaging-wire.ts';
 
@@ -53,4 +53,14 @@ export function parseFrame(frame: string): WireDataContent | null {
 export function signedIds(extand: string | null): string[] {
   if (!extand) return [];
   return extand.split(',').map((id) => id.trim()).filter((id) => id !== '');
+}
+
+/** Whether a chat's text (type code and text) is longer than a client may send. */
+export function overLongText(msg: string): boolean {
+  const limit = TEXT_MESSAGE.length + MAX_MESSAGE_TEXT;
+  // No string of at most `limit` UTF-16 units has more code points than that; only a longer one is counted.
+  if (msg.length <= limit) return false;
+  let count = 0;
+  for (const _ of msg) if (++count > limit) return true;
+  return false;
 }

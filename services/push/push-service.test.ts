@@ -1,17 +1,24 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startService, type ServiceHandle } from '../service-handle.ts';
+import { storeBackends, type OpenedStore } from '../storage/test-databases.ts';
 import { createPushService } from './push-service.ts';
+import { openPostgresPushStore, openSqlitePushStore, type PushStore } from './push-store.ts';
 
-describe('push receiver', () => {
+describe.each(storeBackends(inject('postgresUrl'), openSqlitePushStore, openPostgresPushStore))('push receiver on $name', (backend) => {
   let push: ServiceHandle;
+  let opened: OpenedStore<PushStore>;
   beforeAll(async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'push-'));
-    push = await startService('push', '127.0.0.1', 0, () => createPushService({ dataDir }));
+    opened = await backend.open(dataDir);
+    push = await startService('push', '127.0.0.1', 0, () => createPushService({ dataDir, store: opened.store }));
   });
-  afterAll(() => push.stop());
+  afterAll(async () => {
+    await push.stop();
+    await opened.dispose();
+  });
 
   it('keeps a push as it arrived and lists it as text', async () => {
     const body = JSON.stringify({ list: [{ name: '<b>张三</b>' }] });
@@ -24,7 +31,11 @@ describe('push receiver', () => {
 
   it('lists what arrived per household and category, newest first, with push and record counts', async () => {
     const send = (category: string, household: unknown, records: number) =>
-      fetch(push.url + '/push/zel/' + category, { method: 'POST', body: JSON.stringify({ household, records: Array.from({ length: records }, (_, i) => ({ local_id: i })) }) });
+      fetch(push.url + '/push/zel/' + category, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ household, records: Array.from({ length: records }, (_, i) => ({ local_id: i })) }),
+      });
     await send('service', { family_code: 'F001' }, 100);
     await send('service', { family_code: 'F001' }, 20);
     await send('health', { family_code: 'F002<i>' }, 3);
@@ -44,11 +55,26 @@ describe('push receiver', () => {
     ['/push/ZEL;drop/family', 400],
     ['/push/zel', 404],
   ])('refuses %s', async (path, status) => {
-    expect((await fetch(push.url + path, { method: 'POST', body: '{}' })).status).toBe(status);
+    expect((await fetch(push.url + path, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } })).status).toBe(status);
+  });
+
+  // What a page of another site or a file:// page can send without asking first (plain text, no
+  // CORS), and JSON that names a foreign page, are refused unread; nothing is listed.
+  it.each([
+    ['plain text from no page', { 'content-type': 'text/plain' }, '{"records":[1]}', 415],
+    ['JSON from another site', { 'content-type': 'application/json', origin: 'http://127.0.0.1:1', 'sec-fetch-site': 'same-site' }, '{"records":[1]}', 403],
+    ['JSON from a file:// page', { 'content-type': 'application/json', origin: 'null', 'sec-fetch-site': 'cross-site' }, '{"records":[1]}', 403],
+    ['a form post from no page', { 'content-type': 'application/x-www-form-urlencoded' }, 'a=1', 415],
+    ['JSON that does not parse', { 'content-type': 'application/json' }, '{"records":', 400],
+  ])('refuses %s', async (_name, headers, body, status) => {
+    const before = await (await fetch(push.url + '/')).text();
+    const res = await fetch(push.url + '/push/zel/forged', { method: 'POST', body, headers });
+    expect(res.status).toBe(status);
+    expect(await (await fetch(push.url + '/')).text()).toBe(before);
   });
 
   it('refuses a body over 4 MB with a JSON error', async () => {
-    const res = await fetch(push.url + '/push/health/steps', { method: 'POST', body: 'x'.repeat((4 << 20) + 1) });
+    const res = await fetch(push.url + '/push/health/steps', { method: 'POST', body: 'x'.repeat((4 << 20) + 1), headers: { 'content-type': 'application/json' } });
     expect(res.status).toBe(413);
     expect(await res.json()).toMatchObject({ code: 413 });
   });

@@ -1,20 +1,28 @@
 // The push receiver: where the family and health hosts push a category's data. It keeps every push
 // as it arrived and shows at `/` what came per household and category (newest first, with counts)
-// and the latest pushes, so a person can see what left the phone.
-import Database from 'better-sqlite3';
+// and the latest pushes, so a person can see what left the phone. A push is JSON posted by the
+// device's hosts (no page) or the device's own pages; a page of any other site or a file:// page
+// cannot plant one.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { join } from 'node:path';
 import { answerFavicon, BodyTooLarge, escapeHtml, readBody, sendJson, sendText } from '../../server-kit/http.ts';
+import { refuseForeignWrite } from '../../server-kit/request-guard.ts';
 import type { ServiceInstance } from '../service-handle.ts';
+import { openSqlitePushStore, type PushStore } from './push-store.ts';
 
-export type PushServiceOptions = { dataDir: string };
+export type PushServiceOptions = {
+  dataDir: string;
+  /** Where pushes are kept, opened and closed by the caller (default: SQLite in `dataDir`, the service's own). */
+  store?: PushStore;
+  /** Page origins that may push besides no page at all (the device's); read per request. */
+  origins?: readonly string[];
+};
 
 const BODY_LIMIT = 4 << 20;
 const LISTED = 100;
 const SOURCE = /^[a-z][a-z0-9_-]{0,31}$/;
+/** The receiver serves no page that pushes: its own origin is trusted no more than another. */
+const NO_OWN_PAGES = new Set<string>();
 
-type PushRow = { id: number; source: string; category: string; received_at: number; content_type: string; body: string; household: string; record_count: number };
-type SummaryRow = { household: string; source: string; category: string; pushes: number; records: number; last_at: number };
 
 /** The household (family code) and number of records a JSON push names; empty and 0 for any other body. */
 export function describePush(body: string): { household: string; records: number } {
@@ -30,42 +38,40 @@ export function describePush(body: string): { household: string; records: number
 }
 
 export function createPushService(options: PushServiceOptions): ServiceInstance {
-  const db = new Database(join(options.dataDir, 'push.db'));
-  db.pragma('journal_mode = WAL');
-  db.exec(`CREATE TABLE IF NOT EXISTS push (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    source TEXT NOT NULL,
-    category TEXT NOT NULL,
-    received_at INTEGER NOT NULL,
-    content_type TEXT NOT NULL,
-    body TEXT NOT NULL
-  )`);
-  // Columns added later: a receiver file from before them gets them, empty.
-  const columns = (db.prepare('PRAGMA table_info(push)').all() as { name: string }[]).map((c) => c.name);
-  if (!columns.includes('household')) db.exec("ALTER TABLE push ADD COLUMN household TEXT NOT NULL DEFAULT ''");
-  if (!columns.includes('record_count')) db.exec('ALTER TABLE push ADD COLUMN record_count INTEGER NOT NULL DEFAULT 0');
-  const insert = db.prepare('INSERT INTO push (source, category, received_at, content_type, body, household, record_count) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  const latest = db.prepare(`SELECT * FROM push ORDER BY id DESC LIMIT ${LISTED}`);
-  const summary = db.prepare(
-    `SELECT household, source, category, COUNT(*) AS pushes, SUM(record_count) AS records, MAX(received_at) AS last_at, MAX(id) AS last_id
-     FROM push GROUP BY household, source, category ORDER BY last_id DESC LIMIT ${LISTED}`,
-  );
+  const store = options.store ?? openSqlitePushStore(options.dataDir);
 
-  /** POST /push/<source>/<category>: any text body (JSON or a form), kept as it arrived. */
+  /** POST /push/<source>/<category>: a JSON body, kept as it arrived. */
   async function receive(req: IncomingMessage, res: ServerResponse, source: string, category: string): Promise<void> {
+    const refusal = refuseForeignWrite(req, NO_OWN_PAGES, options.origins);
+    if (refusal) {
+      req.resume();
+      return sendJson(res, refusal.status, { code: refusal.status, msg: refusal.status === 415 ? '推送内容必须是 JSON' : '不接受其他网页的推送' });
+    }
     if (!SOURCE.test(source) || !SOURCE.test(category)) return sendJson(res, 400, { code: 400, msg: '来源或类别无效' });
     const body = (await readBody(req, BODY_LIMIT)).toString('utf8');
+    try {
+      JSON.parse(body);
+    } catch {
+      return sendJson(res, 400, { code: 400, msg: '推送内容不是有效的 JSON' });
+    }
     const { household, records } = describePush(body);
-    const { lastInsertRowid } = insert.run(source, category, Date.now(), String(req.headers['content-type'] ?? ''), body, household, records);
-    sendJson(res, 200, { code: 0, msg: '已接收', id: Number(lastInsertRowid) });
+    let id: number;
+    try {
+      id = await store.add({ source, category, receivedAt: Date.now(), contentType: String(req.headers['content-type'] ?? ''), body, household, records });
+    } catch (error) {
+      // The database is away (or refused the row): nothing was kept, and the sender may try again.
+      console.error('[push] could not keep a push:', (error as Error).message);
+      return sendJson(res, 503, { code: 503, msg: '推送未保存：数据库暂时不可用，请稍后重试' });
+    }
+    sendJson(res, 200, { code: 0, msg: '已接收', id });
   }
 
-  function overview(res: ServerResponse): void {
+  async function overview(res: ServerResponse): Promise<void> {
     const time = (ms: number) => escapeHtml(new Date(ms).toLocaleString('zh-CN'));
-    const groups = (summary.all() as SummaryRow[])
+    const groups = (await store.summary(LISTED))
       .map((g) => `<tr><td>${escapeHtml(g.household || '-')}</td><td>${escapeHtml(g.source)}</td><td>${escapeHtml(g.category)}</td><td>${g.pushes}</td><td>${g.records}</td><td>${time(g.last_at)}</td></tr>`)
       .join('');
-    const rows = (latest.all() as PushRow[])
+    const rows = (await store.latest(LISTED))
       .map((row) => `<tr><td>${row.id}</td><td>${time(row.received_at)}</td><td>${escapeHtml(row.source)}</td><td>${escapeHtml(row.household || '-')}</td><td>${escapeHtml(row.category)}</td><td>${row.record_count}</td><td><pre>${escapeHtml(row.body.slice(0, 2000))}</pre></td></tr>`)
       .join('');
     sendText(
@@ -95,5 +101,5 @@ export function createPushService(options: PushServiceOptions): ServiceInstance 
       sendJson(res, 500, { code: 500, msg: '接收失败' });
     });
   });
-  return { server, close: () => void db.close() };
+  return { server, close: () => (options.store ? undefined : store.close()) };
 }

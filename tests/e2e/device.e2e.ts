@@ -5,7 +5,8 @@ test('the phone frame launches the built apps and refuses paths outside the pack
   const launcher = phone.getByTestId('launcher');
   await expect(launcher.locator('[data-app]')).toHaveCount(4);
   await launcher.locator('[data-app="zel"]').click();
-  await expect(phone.locator('iframe.app-view')).toHaveAttribute('src', '/zel/index.html');
+  // Each app opens on an origin of its own.
+  await expect(phone.locator('iframe.app-view')).toHaveAttribute('src', /^http:\/\/zel\.phone\.localhost:\d+\/zel\/index\.html$/);
 
   const escape = await phone.request.get(stack.device.url + '/__device/files/..%2F..%2Fetc%2Fpasswd');
   expect(escape.status()).toBe(403);

@@ -2,13 +2,14 @@
 // Passwords are stored as salted scrypt hashes; the session token stays on the device and
 // expires: the pages then get `authExpired`, and a command that needs the account is refused.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { AuthResultData, HealthAccountUser, HealthCommandIn } from '../../../contracts/health-host.ts';
 import { getKv, setKv } from './health-db.ts';
-import type { HealthHostContext } from './host-context.ts';
-import type { PageContext } from '../../server/host.ts';
+import type { HealthAnswer, HealthHostContext, HealthPage } from './host-context.ts';
 
 type Rec = Record<string, unknown>;
 type Session = { token: string; username: string; expiresAt: number };
-export type AuthAnswer = { type: 'authResult' | 'authExpired'; data: Rec };
+export type AuthAction = 'login' | 'register' | 'logout' | 'checkAuth' | 'updateMe';
+type AuthCommands = { [A in AuthAction]: (cmd: HealthCommandIn<A>) => AuthResultData | HealthAnswer[] };
 
 /** How long a sign-in lasts unless the host is told otherwise. */
 export const SESSION_MS = 2 * 3_600_000;
@@ -52,7 +53,8 @@ export function createAccount(ctx: HealthHostContext, androidAccount: string, se
       ctx.toAll('authExpired', { expiredAt: s.expiresAt });
     });
   }
-  const profile = (): Rec => ({ ...Object.fromEntries(PROFILE_KEYS.map((k) => [k, ['age', 'height', 'weight'].includes(k) ? null : ''])), ...getKv<Rec>(ctx.db, 'profile') });
+  const emptyProfile = (): Rec => Object.fromEntries(PROFILE_KEYS.map((k) => [k, ['age', 'height', 'weight'].includes(k) ? null : '']));
+  const profile = (): Rec => ({ ...emptyProfile(), ...getKv<Rec>(ctx.db, 'profile') });
   const notes = () => getKv<string>(ctx.db, 'detailNotes') ?? '';
 
   function accountRow(username: string) {
@@ -61,12 +63,12 @@ export function createAccount(ctx: HealthHostContext, androidAccount: string, se
       | undefined;
   }
 
-  function userOf(username: string): Rec {
+  function userOf(username: string): HealthAccountUser & { profile: Rec } {
     const row = accountRow(username);
     return { id: username, username, role: 'user', profile: row ? (JSON.parse(row.profile) as Rec) : {} };
   }
 
-  function signIn(username: string, extra: Rec = {}): Rec {
+  function signIn(username: string, extra: AuthResultData = {}): AuthResultData {
     const next: Session = { token: randomBytes(24).toString('hex'), username, expiresAt: ctx.now() + sessionMs };
     setKv(ctx.db, 'session', next);
     watchExpiry(next);
@@ -74,27 +76,66 @@ export function createAccount(ctx: HealthHostContext, androidAccount: string, se
   }
 
   /** A command that needs the account, with a session that is gone or has run out. */
-  const refused = (hadSession: boolean): AuthAnswer[] => {
+  const refused = (hadSession: boolean): HealthAnswer[] => {
     endSession();
-    const answers: AuthAnswer[] = [{ type: 'authResult', data: { valid: false } }];
+    const answers: HealthAnswer[] = [{ type: 'authResult', data: { valid: false } }];
     return hadSession ? [{ type: 'authExpired', data: {} }, ...answers] : answers;
   };
 
-  const credentials = (cmd: Rec) => ({
+  const credentials = (cmd: { username?: unknown; password?: unknown }) => ({
     username: typeof cmd.username === 'string' ? cmd.username : '',
     password: typeof cmd.password === 'string' ? cmd.password : '',
   });
+
+  /** Each account command's answer: the result, or the answers of a refusal. */
+  const authCommands: AuthCommands = {
+    login(cmd) {
+      const { username, password } = credentials(cmd);
+      const row = accountRow(username);
+      if (!row || !password || !timingSafeEqual(Buffer.from(hash(password, row.salt), 'hex'), Buffer.from(row.hash, 'hex'))) {
+        return { error: '账号或密码错误' };
+      }
+      return signIn(username);
+    },
+    register(cmd) {
+      const { username, password } = credentials(cmd);
+      if (!username.trim() || username.length > 30) return { error: '请输入账号' };
+      if (!password) return { error: '请输入密码' };
+      if (accountRow(username)) return { error: '账号已存在' };
+      const salt = randomBytes(16).toString('hex');
+      ctx.db.prepare('INSERT INTO account (username, salt, hash, profile, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(username, salt, hash(password, salt), JSON.stringify(profileOf(cmd.profile)), ctx.now());
+      return signIn(username, { register: true });
+    },
+    logout() {
+      endSession();
+      return { loggedOut: true };
+    },
+    checkAuth() {
+      const hadSession = stored() !== null;
+      const current = session();
+      return current && accountRow(current.username) ? { valid: true, expiresAt: current.expiresAt, user: userOf(current.username) } : refused(hadSession);
+    },
+    updateMe(cmd) {
+      const hadSession = stored() !== null;
+      const current = session();
+      if (!current || !accountRow(current.username)) return refused(hadSession);
+      const next = { ...userOf(current.username).profile, ...profileOf(cmd.profile) };
+      ctx.db.prepare('UPDATE account SET profile = ? WHERE username = ?').run(JSON.stringify(next), current.username);
+      return { updated: true, profile: next };
+    },
+  };
 
   return {
     token: () => session()?.token ?? '',
     /** Whom a report is for: the wearer's profile, with what the signed-in account holds over it. */
     reportProfile(): Rec {
       const s = session();
-      const own = s ? (userOf(s.username).profile as Rec) : {};
+      const own = s ? userOf(s.username).profile : {};
       return { ...profile(), ...Object.fromEntries(Object.entries(own).filter(([, v]) => v !== '' && v !== null && v !== undefined)) };
     },
-    sendProfile: (page: PageContext) => ctx.toPage(page, 'profile', { profile: profile() }),
-    sendAccountInfo(page: PageContext): void {
+    sendProfile: (page: HealthPage) => ctx.toPage(page, 'profile', { profile: profile() }),
+    sendAccountInfo(page: HealthPage): void {
       ctx.toPage(page, 'accountInfo', { profile: profile(), detailNotes: notes(), username: session()?.username ?? '' });
     },
     saveProfile(value: unknown): void {
@@ -106,11 +147,10 @@ export function createAccount(ctx: HealthHostContext, androidAccount: string, se
       setKv(ctx.db, 'detailNotes', value);
       return true;
     },
-    /** The answers to an account command, or null when the action is not one. */
-    authCommand(action: string, cmd: Rec): AuthAnswer[] | null {
-      const answer = authAnswer(action, cmd);
-      if (answer === null || Array.isArray(answer)) return answer;
-      return [{ type: 'authResult', data: answer }];
+    /** The answers to an account command. */
+    authCommand<A extends AuthAction>(cmd: HealthCommandIn<A>): HealthAnswer[] {
+      const answer = authCommands[cmd.action](cmd);
+      return Array.isArray(answer) ? answer : [{ type: 'authResult', data: answer }];
     },
     androidAccount: () => ({ account: androidAccount }),
     /** Lets the current sign-in run out now (the control panel's way to show an expired token). */
@@ -122,42 +162,6 @@ export function createAccount(ctx: HealthHostContext, androidAccount: string, se
       return true;
     },
   };
-
-  function authAnswer(action: string, cmd: Rec): Rec | AuthAnswer[] | null {
-    const hadSession = stored() !== null;
-    const current = session();
-    switch (action) {
-      case 'login': {
-        const { username, password } = credentials(cmd);
-        const row = accountRow(username);
-        if (!row || !password || !timingSafeEqual(Buffer.from(hash(password, row.salt), 'hex'), Buffer.from(row.hash, 'hex'))) {
-          return { error: '账号或密码错误' };
-        }
-        return signIn(username);
-      }
-      case 'register': {
-        const { username, password } = credentials(cmd);
-        if (!username.trim() || username.length > 30) return { error: '请输入账号' };
-        if (!password) return { error: '请输入密码' };
-        if (accountRow(username)) return { error: '账号已存在' };
-        const salt = randomBytes(16).toString('hex');
-        ctx.db.prepare('INSERT INTO account (username, salt, hash, profile, created_at) VALUES (?, ?, ?, ?, ?)')
-          .run(username, salt, hash(password, salt), JSON.stringify(profileOf(cmd.profile)), ctx.now());
-        return signIn(username, { register: true });
-      }
-      case 'logout':
-        endSession();
-        return { loggedOut: true };
-      case 'checkAuth':
-        return current && accountRow(current.username) ? { valid: true, expiresAt: current.expiresAt, user: userOf(current.username) } : refused(hadSession);
-      case 'updateMe': {
-        if (!current || !accountRow(current.username)) return refused(hadSession);
-        const next = { ...userOf(current.username).profile as Rec, ...profileOf(cmd.profile) };
-        ctx.db.prepare('UPDATE account SET profile = ? WHERE username = ?').run(JSON.stringify(next), current.username);
-        return { updated: true, profile: next };
-      }
-      default:
-        return null;
-    }
-  }
 }
+
+export type Account = ReturnType<typeof createAccount>;

@@ -25,7 +25,8 @@ export function readDay(db: HealthDb, now: number): DayReadings {
   const avg = (table: string, column: string) =>
     (db.prepare(`SELECT AVG(${column}) AS v FROM ${table} WHERE measured_at > ? AND measured_at <= ?`).get(since, now) as { v: number | null }).v;
   const latest = (table: string, column: string) =>
-    (db.prepare(`SELECT ${column} AS v FROM ${table} WHERE measured_at <= ? ORDER BY measured_at DESC LIMIT 1`).get(now) as { v: number } | undefined)?.v ?? null;
+    (db.prepare(`SELECT ${column} AS v FROM ${table} WHERE measured_at <= ? ORDER BY measured_at DESC LIMIT 1`)
+      .get(now) as { v: number } | undefined)?.v ?? null;
   const round = (v: number | null, digits = 0) => (v === null ? null : Number(v.toFixed(digits)));
   return {
     heartRate: latest('heart_rate', 'heart_rate'),
@@ -70,7 +71,7 @@ function findingsOf(r: DayReadings): Finding[] {
   return found;
 }
 
-export function buildReport(profile: Rec, r: DayReadings): Rec {
+export function buildReport(profile: Rec, r: DayReadings): Rec & { triage: Triage } {
   const findings = findingsOf(r);
   const triage = findings.reduce<Triage>((worst, f) => (TRIAGE_ORDER.indexOf(f.level) > TRIAGE_ORDER.indexOf(worst) ? f.level : worst), 'normal');
   const name = typeof profile.name === 'string' && profile.name.trim() ? profile.name.trim() : '您';
@@ -87,7 +88,7 @@ export function buildReport(profile: Rec, r: DayReadings): Rec {
   if (age !== null && age >= 60) monitoring.push('年龄 60 岁以上，建议每半年做一次全面体检');
   const urgent = triage === 'emergency' ? ['请立即前往医院急诊或拨打 120'] : [];
   const cautions = allergies ? [`注意过敏史：${allergies}`] : [];
-  const report: Rec = {
+  const report: Rec & { triage: Triage } = {
     title: '个人健康分析报告',
     summary,
     triage,

@@ -1,9 +1,8 @@
 // "startAnalysis": the report for the signed-in account, worked out in steps. The page gets
 // "loading" with a progress text for each step, then "done" with the report or "error" with why.
 // A new request ends the run under way.
-import type { PageContext } from '../../server/host.ts';
 import { buildReport, readDay } from './analysis-rules.ts';
-import type { HealthHostContext } from './host-context.ts';
+import type { HealthHostContext, HealthPage } from './host-context.ts';
 
 export const STEP_MS = 400;
 const STEPS = ['正在读取个人信息', '正在汇总近24小时健康指标', '正在生成分析报告'];
@@ -11,7 +10,7 @@ const STEPS = ['正在读取个人信息', '正在汇总近24小时健康指标'
 export function createAnalysis(ctx: HealthHostContext, deps: { signedIn(): boolean; profile(): Record<string, unknown> }) {
   let running: NodeJS.Timeout | null = null;
   return {
-    start(page: PageContext): void {
+    start(page: HealthPage): void {
       ctx.cancel(running);
       running = null;
       if (!deps.signedIn()) {
@@ -46,3 +45,5 @@ export function createAnalysis(ctx: HealthHostContext, deps: { signedIn(): boole
     },
   };
 }
+
+export type Analysis = ReturnType<typeof createAnalysis>;

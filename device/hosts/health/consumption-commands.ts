@@ -1,11 +1,11 @@
 // The consumption page's commands: the three lists, plans added, changed and deleted, and the
 // demo plans. After every change the fresh list goes back unasked.
-import type { HealthMessageType } from '../../../contracts/health-host.ts';
+import type { HealthAction, HealthCommandIn } from '../../../contracts/health-host.ts';
 import { addPlan, browseList, deleteRow, planList, purchaseList, TEXT_LIMIT, updatePlan, type ConsumptionDbs, type PlanFields } from './consumption-db.ts';
 import { testPlans } from './consumption-demo.ts';
+import type { HealthHandlers, HealthHostContext, HealthPage } from './host-context.ts';
 
 type Rec = Record<string, unknown>;
-type Answer = { type: HealthMessageType; data: Rec };
 
 export const PLAN_CATEGORIES = ['衣', '食', '住', '行', '娱', '购', '学', '康', '金'];
 
@@ -33,48 +33,48 @@ export function planFields(cmd: Rec, now: number): PlanFields | string {
   };
 }
 
-const CONSUMPTION_ACTIONS = new Set([
-  'queryBrowseRecords', 'queryPurchaseRecords', 'queryPrePurchaseRecords', 'seedPrePurchaseTestData',
-  'addPrePurchaseRecord', 'updatePrePurchaseRecord', 'deletePrePurchaseRecord', 'deletePurchaseRecord', 'deleteBehaviorRecord',
-]);
-
-export const isConsumptionAction = (action: string): boolean => CONSUMPTION_ACTIONS.has(action);
-
-/** The answers to one consumption command. */
-export function consumptionCommand(dbs: ConsumptionDbs, action: string, cmd: Rec, now: number): Answer[] {
-  const browse = (): Answer => ({ type: 'browseRecords', data: browseList(dbs) });
-  const purchases = (): Answer => ({ type: 'purchaseRecords', data: purchaseList(dbs) });
-  const plans = (): Answer => ({ type: 'prePurchaseRecords', data: planList(dbs) });
-  const refused = (why: string) => console.warn('[BleHost] ' + action + ' refused: ' + why);
-  switch (action) {
-    case 'queryBrowseRecords':
-      return [browse()];
-    case 'queryPurchaseRecords':
-      return [purchases()];
-    case 'queryPrePurchaseRecords':
-      return [plans()];
-    case 'seedPrePurchaseTestData':
+/** The consumption commands; each answers with the list it read or changed. */
+export function consumptionHandlers(ctx: HealthHostContext, dbs: ConsumptionDbs) {
+  const browse = (page: HealthPage) => ctx.toPage(page, 'browseRecords', browseList(dbs));
+  const purchases = (page: HealthPage) => ctx.toPage(page, 'purchaseRecords', purchaseList(dbs));
+  const plans = (page: HealthPage) => ctx.toPage(page, 'prePurchaseRecords', planList(dbs));
+  const refused = (action: HealthAction, why: string) => console.warn('[BleHost] ' + action + ' refused: ' + why);
+  // A refused plan changes nothing: the page gets the list as it stands.
+  const checkedPlan = (cmd: HealthCommandIn<'addPrePurchaseRecord' | 'updatePrePurchaseRecord'>, save: (fields: PlanFields) => void) => {
+    const fields = planFields(cmd, ctx.now());
+    if (typeof fields === 'string') refused(cmd.action, fields);
+    else save(fields);
+  };
+  return {
+    queryBrowseRecords: (_cmd, page) => browse(page),
+    queryPurchaseRecords: (_cmd, page) => purchases(page),
+    queryPrePurchaseRecords: (_cmd, page) => plans(page),
+    seedPrePurchaseTestData: (_cmd, page) => {
+      const now = ctx.now();
       dbs.plan.transaction(() => testPlans(now).forEach((p) => addPlan(dbs, p, now)))();
-      return [plans()];
-    case 'addPrePurchaseRecord':
-    case 'updatePrePurchaseRecord': {
-      const fields = planFields(cmd, now);
-      // A refused plan changes nothing: the page gets the list as it stands.
-      if (typeof fields === 'string') refused(fields);
-      else if (action === 'addPrePurchaseRecord') addPlan(dbs, fields, now);
-      else if (!updatePlan(dbs, cmd.id, fields)) refused('no such plan');
-      return [plans()];
-    }
-    case 'deletePrePurchaseRecord':
-      if (!deleteRow(dbs.plan, 'pre_purchase_record', cmd.id)) refused('no such plan');
-      return [plans()];
-    case 'deletePurchaseRecord':
-      if (!deleteRow(dbs.purchase, 'purchase_record', cmd.rowid ?? cmd.id)) refused('no such record');
-      return [purchases()];
-    case 'deleteBehaviorRecord':
-      if (!deleteRow(dbs.watch, 'watch_record', cmd.rowid ?? cmd.id)) refused('no such record');
-      return [browse()];
-    default:
-      return [];
-  }
+      plans(page);
+    },
+    addPrePurchaseRecord: (cmd, page) => {
+      checkedPlan(cmd, (fields) => addPlan(dbs, fields, ctx.now()));
+      plans(page);
+    },
+    updatePrePurchaseRecord: (cmd, page) => {
+      checkedPlan(cmd, (fields) => {
+        if (!updatePlan(dbs, cmd.id, fields)) refused(cmd.action, 'no such plan');
+      });
+      plans(page);
+    },
+    deletePrePurchaseRecord: (cmd, page) => {
+      if (!deleteRow(dbs.plan, 'pre_purchase_record', cmd.id)) refused(cmd.action, 'no such plan');
+      plans(page);
+    },
+    deletePurchaseRecord: (cmd, page) => {
+      if (!deleteRow(dbs.purchase, 'purchase_record', cmd.rowid ?? cmd.id)) refused(cmd.action, 'no such record');
+      purchases(page);
+    },
+    deleteBehaviorRecord: (cmd, page) => {
+      if (!deleteRow(dbs.watch, 'watch_record', cmd.rowid ?? cmd.id)) refused(cmd.action, 'no such record');
+      browse(page);
+    },
+  } satisfies Partial<HealthHandlers>;
 }

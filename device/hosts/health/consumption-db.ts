@@ -3,6 +3,7 @@
 // on the consumption page). Empty databases get a few days of demo records.
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
+import type { PlanRecord } from '../../../contracts/health-host.ts';
 import { demoBrowsing, demoPlans, demoPurchases } from './consumption-demo.ts';
 
 export type ConsumptionDbs = { watch: Database.Database; purchase: Database.Database; plan: Database.Database; close(): void };
@@ -45,12 +46,15 @@ function open(folder: string, file: string, schema: string): Database.Database {
 }
 
 export type BrowseRecord = { caption: string; brand: string; shop: string; webLink: string; snapshotUrl: string; timestamp: number };
-export type PlanFields = { productName: string; expectedPrice: number; shop: string; brand: string; webLink: string; snapshotUrl: string; expectedTime: number; notes: string; category: string };
+/** A plan as the page fills it in; the store adds its id and the time it was made. */
+export type PlanFields = Omit<PlanRecord, 'id' | 'timestamp'>;
 
 const insertRecord = (db: Database.Database, table: string) =>
-  db.prepare(`INSERT INTO ${table} (caption, brand, shop, web_link, snapshot_url, timestamp) VALUES (@caption, @brand, @shop, @webLink, @snapshotUrl, @timestamp)`);
+  db.prepare(`INSERT INTO ${table} (caption, brand, shop, web_link, snapshot_url, timestamp)
+    VALUES (@caption, @brand, @shop, @webLink, @snapshotUrl, @timestamp)`);
 
-const insertPlanSql = `INSERT INTO pre_purchase_record (product_name, expected_price, shop, brand, web_link, snapshot_url, expected_time, timestamp, notes, category)
+const insertPlanSql = `INSERT INTO pre_purchase_record
+  (product_name, expected_price, shop, brand, web_link, snapshot_url, expected_time, timestamp, notes, category)
   VALUES (@productName, @expectedPrice, @shop, @brand, @webLink, @snapshotUrl, @expectedTime, @timestamp, @notes, @category)`;
 
 export function openConsumptionDbs(folder: string, now: number): ConsumptionDbs {

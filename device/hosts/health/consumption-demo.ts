@@ -44,7 +44,9 @@ export function demoPlans(now: number): (PlanFields & { timestamp: number })[] {
 
 /** The ten plans "添加 10 条测试数据" adds. */
 export function testPlans(now: number): PlanFields[] {
-  const names = ['无线耳机', '空气炸锅', '机械键盘', '登山包', '护眼台灯', '体脂秤', '咖啡机', '电子书阅读器', '筋膜枪', '蓝牙音箱'];
-  const categories = ['购', '食', '学', '行', '住', '康', '食', '学', '康', '娱'];
-  return names.map((name, i) => plan(name, 99 + i * 50, categories[i], '', '', now + (i + 1) * DAY, '测试数据 ' + (i + 1)));
+  const named: [name: string, category: string][] = [
+    ['无线耳机', '购'], ['空气炸锅', '食'], ['机械键盘', '学'], ['登山包', '行'], ['护眼台灯', '住'],
+    ['体脂秤', '康'], ['咖啡机', '食'], ['电子书阅读器', '学'], ['筋膜枪', '康'], ['蓝牙音箱', '娱'],
+  ];
+  return named.map(([name, category], i) => plan(name, 99 + i * 50, category, '', '', now + (i + 1) * DAY, '测试数据 ' + (i + 1)));
 }

@@ -19,7 +19,7 @@ function hostWithPage(pushUrl = '', state = new DeviceState()) {
   folders.push(folder);
   const host = createHealthHost({ dataFolder: folder, state, now: () => NOW, random: () => 0.5, push: { url: pushUrl } });
   const messages: { type: string; data: Record<string, unknown> }[] = [];
-  const page: PageContext = { pageId: 'p1', emit: (_target, args) => messages.push(JSON.parse(String(args[0]))) };
+  const page: PageContext = { pageId: 'p1', emit: (_target, args) => messages.push(JSON.parse(String(args[0])) as (typeof messages)[number]) };
   host.pageOpened?.(page);
   const send = (command: Record<string, unknown>) => host.call('call', [JSON.stringify(command)], page);
   const last = (type: string) => [...messages].reverse().find((m) => m.type === type)?.data;
@@ -53,7 +53,8 @@ describe('consumption databases', () => {
     send({ action: 'updatePrePurchaseRecord', id: added?.id, productName: '紫砂茶具', expectedPrice: 12.5, category: '其他' });
     plans = last('prePurchaseRecords') as Plans;
     expect(plans.records.find((p) => p.id === added?.id)).toMatchObject({ productName: '紫砂茶具', expectedPrice: 12.5, category: '购' });
-    for (const bad of [{ productName: '' }, { productName: 'x', expectedPrice: -1 }, { productName: 'x', expectedTime: 'soon' }]) send({ action: 'addPrePurchaseRecord', ...bad });
+    const refused = [{ productName: '' }, { productName: 'x', expectedPrice: -1 }, { productName: 'x', expectedTime: 'soon' }];
+    for (const bad of refused) send({ action: 'addPrePurchaseRecord', ...bad });
     expect((last('prePurchaseRecords') as Plans).count).toBe(4);
     send({ action: 'seedPrePurchaseTestData' });
     expect((last('prePurchaseRecords') as Plans).count).toBe(14);
@@ -65,12 +66,13 @@ describe('consumption databases', () => {
 
 describe('permissions and push', () => {
   it('keeps levels, refuses a private category on the ask and on the push, and pushes the rest in batches with the order', async () => {
-    const bodies: { path: string; body: { category: string; order: Record<string, unknown>; records: unknown[]; batch: { count: number } } }[] = [];
+    type Body = { category: string; order: Record<string, unknown>; records: unknown[]; batch: { count: number } };
+    const bodies: { path: string; body: Body }[] = [];
     const server = createServer((req, res) => {
       let text = '';
       req.on('data', (chunk: Buffer) => (text += chunk.toString()));
       req.on('end', () => {
-        bodies.push({ path: req.url ?? '', body: JSON.parse(text) });
+        bodies.push({ path: req.url ?? '', body: JSON.parse(text) as Body });
         res.setHeader('content-type', 'application/json');
         res.end(JSON.stringify({ code: 0, msg: '已接收' }));
       });
@@ -95,7 +97,8 @@ describe('permissions and push', () => {
       send({ action: 'pushPrePurchaseData', url });
       await until(() => last('pushResult')?.success === true);
       expect(bodies.map((b) => b.path)).toEqual(['/push/health/prepurchase']);
-      expect(bodies[0].body).toMatchObject({ category: 'prePurchase', order: { orderid: 'HLT20261223001', price: 12.5, account: 'navoli_user' }, batch: { count: 1 } });
+      const order = { orderid: 'HLT20261223001', price: 12.5, account: 'navoli_user' };
+      expect(bodies[0].body).toMatchObject({ category: 'prePurchase', order, batch: { count: 1 } });
       expect(bodies[0].body.records).toHaveLength(3);
       expect(last('pushResult')).toMatchObject({ type: 'prePurchase', success: true, code: 200, counts: { prePurchase: 3 }, response: '已接收' });
 
@@ -120,7 +123,9 @@ describe('permissions and push', () => {
 });
 
 describe('report rules', () => {
-  const calm: DayReadings = { heartRate: 70, restingHeartRate: 68, spo2: 97, stress: 30, hrv: 50, temperature: 36.5, sbp: 118, dbp: 76, sleepMinutes: 450, steps: 9000 };
+  const calm: DayReadings = {
+    heartRate: 70, restingHeartRate: 68, spo2: 97, stress: 30, hrv: 50, temperature: 36.5, sbp: 118, dbp: 76, sleepMinutes: 450, steps: 9000,
+  };
   it.each([
     ['calm readings', calm, 'normal', undefined],
     ['a short night and high stress', { ...calm, sleepMinutes: 300, stress: 65 }, 'attention', undefined],

@@ -1,6 +1,11 @@
 // The data permission levels of the four categories, kept by the host in health.db. The host
 // reads them itself before any push: a category set to private never leaves the phone.
-import { HEALTH_DATA_CATEGORIES as DATA_CATEGORIES, HEALTH_PERMISSION_LEVELS as LEVELS, type HealthDataCategory, type HealthPermissionLevel } from '../../../contracts/health-host.ts';
+import {
+  HEALTH_DATA_CATEGORIES as DATA_CATEGORIES,
+  HEALTH_PERMISSION_LEVELS as LEVELS,
+  type HealthDataCategory,
+  type HealthPermissionLevel,
+} from '../../../contracts/health-host.ts';
 import { getKv, setKv, type HealthDb } from './health-db.ts';
 
 export type DataCategory = HealthDataCategory;

@@ -22,6 +22,10 @@ export const READING_TABLES = {
 
 export type ReadingKind = keyof typeof READING_TABLES;
 
+/** One stored reading of a kind: its id, time, watch and value columns. */
+export type ReadingRow<K extends ReadingKind> = { id: number; measured_at: number; mac: string } & ReadingValues<K>;
+type ReadingValues<K extends ReadingKind> = Record<(typeof READING_TABLES)[K]['columns'][number], number>;
+
 const tableSql = (table: string, columns: readonly string[]) => `
 CREATE TABLE IF NOT EXISTS ${table} (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

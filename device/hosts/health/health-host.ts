@@ -1,26 +1,32 @@
 // The health host of the simulated phone: AndroidBle over a simulated wearable and health.db.
 // `call` takes one command envelope; answers and readings go back as BleBridge.onMessage.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { HealthAction, HealthMessageType, HistoryRange } from '../../../contracts/health-host.ts';
-import type { DeviceHost, PageContext } from '../../server/host.ts';
+import type { HealthAction, HealthCommandIn, HealthMessageData, HealthMessageType } from '../../../contracts/health-host.ts';
+import type { DeviceHost } from '../../server/host.ts';
 import type { DeviceState } from '../../server/device-state.ts';
+import { dirname, join } from 'node:path';
 import { readBody, sendJson } from '../../../server-kit/http.ts';
 import { createAccount } from './account.ts';
+import { accountHandlers } from './account-commands.ts';
 import { createAnalysis } from './analysis.ts';
-import { consumptionCommand, isConsumptionAction } from './consumption-commands.ts';
+import { consumptionHandlers } from './consumption-commands.ts';
 import { openConsumptionDbs } from './consumption-db.ts';
-import { dataPermissions, setDataPermission } from './data-permissions.ts';
-import { createPush, PUSH_ACTIONS, type PushOrder, type PushSettings } from './push.ts';
+import { DOWNLOAD_DIR_NAME } from './export-csv.ts';
+import { createPush, pushHandlers, type PushOrder, type PushSettings } from './push.ts';
 import { openHealthDb } from './health-db.ts';
-import { queryHistory, type HistoryKind } from './history.ts';
-import { createTimers, type HealthHostContext } from './host-context.ts';
-import { clampLimit, deleteRecords, localRecords, tableByName } from './local-records.ts';
+import { historyHandlers } from './history.ts';
+import { createTimers, type HealthHandlers, type HealthHostContext, type HealthPage } from './host-context.ts';
+import { recordHandlers } from './record-commands.ts';
+import { viewHandlers } from './view-commands.ts';
 import { seedReadings } from './seed-readings.ts';
-import { createWearable, DEFAULT_DEVICE, type MeasureKind } from './wearable.ts';
+import { createWearable, DEFAULT_DEVICE } from './wearable.ts';
+import { wearableHandlers } from './wearable-commands.ts';
 
 export type HealthHostOptions = {
   /** The phone's data folder (…/00QuarnWallet), where health.db lives. */
   dataFolder: string;
+  /** The phone's Download folder, where exports go; beside the data folder unless given. */
+  downloadFolder?: string;
   state: DeviceState;
   /** The phone's account name, answered to `getAndroidAccount`. */
   androidAccount?: string;
@@ -37,38 +43,32 @@ export const DEFAULT_ORDER: Omit<PushOrder, 'account'> = { orderid: 'HLT20261223
 
 type Rec = Record<string, unknown>;
 
-const MEASURE_COMMANDS: Record<string, [MeasureKind, boolean]> = {
-  startHeart: ['heart', true], stopHeart: ['heart', false],
-  startBp: ['bp', true], stopBp: ['bp', false],
-  startBo: ['bo', true], stopBo: ['bo', false],
-  startStress: ['stress', true], stopStress: ['stress', false],
-  startTemp: ['temp', true], stopTemp: ['temp', false],
-};
+const isRecord = (value: unknown): value is Rec => value !== null && typeof value === 'object' && !Array.isArray(value);
 
-const HISTORY_COMMANDS: Record<string, [HistoryKind, HealthMessageType]> = {
-  queryHistoryHeartRate: ['heartRate', 'hrHistory'],
-  queryBoHistory: ['bloodOxygen', 'boHistory'],
-  queryStressHistory: ['stress', 'stressHistory'],
-  queryBpHistory: ['bloodPressure', 'bpHistory'],
-};
+/** Runs one command by its action's handler. */
+function run<A extends HealthAction>(handlers: HealthHandlers, cmd: HealthCommandIn<A>, page: HealthPage): void {
+  handlers[cmd.action](cmd, page);
+}
 
 /** Readings the control panel may send as the watch would, valid or not. */
 export const PANEL_READINGS = ['heartRate', 'bloodOxygen', 'stress', 'hrv', 'temperature', 'bp', 'battery', 'steps', 'sleep'] as const;
+const isPanelReading = (type: unknown): type is (typeof PANEL_READINGS)[number] => (PANEL_READINGS as readonly unknown[]).includes(type);
 
 export function createHealthHost(options: HealthHostOptions): DeviceHost & { context: HealthHostContext } {
   const db = openHealthDb(options.dataFolder);
   const timers = createTimers();
-  const pages = new Map<string, PageContext>();
-  const message = (type: HealthMessageType, data: unknown) => [JSON.stringify(data === undefined ? { type } : { type, data })];
+  const pages = new Map<string, HealthPage>();
+  const message = <T extends HealthMessageType>(type: T, data?: HealthMessageData[T]): [string] => [JSON.stringify({ type, data })];
+  /** A message text to every open page, as it is. */
+  const toAllPages = (text: string) => {
+    for (const page of pages.values()) page.emit('BleBridge.onMessage', [text]);
+  };
   const ctx: HealthHostContext = {
     db,
     now: options.now ?? Date.now,
     random: options.random ?? Math.random,
     toPage: (page, type, data) => page.emit('BleBridge.onMessage', message(type, data)),
-    toAll: (type, data) => {
-      const args = message(type, data);
-      for (const page of pages.values()) page.emit('BleBridge.onMessage', args);
-    },
+    toAll: (type, data) => toAllPages(message(type, data)[0]),
     later: timers.later,
     every: timers.every,
     cancel: timers.cancel,
@@ -78,73 +78,22 @@ export function createHealthHost(options: HealthHostOptions): DeviceHost & { con
   const androidAccount = options.androidAccount ?? 'navoli_user';
   const account = createAccount(ctx, androidAccount, options.sessionMs);
   const consumption = openConsumptionDbs(options.dataFolder, ctx.now());
-  const analysis = createAnalysis(ctx, { signedIn: () => account.token() !== '', profile: account.reportProfile });
-  const pushSettings: PushSettings = { url: options.push?.url ?? '', order: { ...DEFAULT_ORDER, account: androidAccount, ...options.push?.order } };
+  const analysis = createAnalysis(ctx, { signedIn: () => account.token() !== '', profile: () => account.reportProfile() });
+  const order = { ...DEFAULT_ORDER, account: androidAccount, ...options.push?.order };
+  const pushSettings: PushSettings = { url: options.push?.url ?? '', order };
   const push = createPush(ctx, consumption, pushSettings, () => options.state.get().online !== false);
 
-  function command(action: string, cmd: Rec, page: PageContext): void {
-    // Command names come from the page: only the tables' own entries count, never Object's members.
-    if (Object.hasOwn(MEASURE_COMMANDS, action)) {
-      const [kind, start] = MEASURE_COMMANDS[action];
-      return start ? wearable.start(kind) : wearable.stop(kind);
-    }
-    if (Object.hasOwn(PUSH_ACTIONS, action)) return push.push(PUSH_ACTIONS[action], cmd.url, page);
-    if (isConsumptionAction(action)) {
-      for (const answer of consumptionCommand(consumption, action, cmd, ctx.now())) ctx.toPage(page, answer.type, answer.data);
-      return;
-    }
-    if (Object.hasOwn(HISTORY_COMMANDS, action)) {
-      const [kind, type] = HISTORY_COMMANDS[action];
-      const range: HistoryRange = cmd.range === 'week' ? 'week' : 'day';
-      return ctx.toPage(page, type, queryHistory(db, kind, range, ctx.now()));
-    }
-    switch (action as HealthAction) {
-      case 'ready':
-        return wearable.sendSnapshot((type, data) => ctx.toPage(page, type, data));
-      case 'openPair':
-        return wearable.openPair(cmd.force === true ? 'force' : cmd.silent === true ? 'silent' : 'plain');
-      case 'syncAll':
-        return wearable.syncAll(page);
-      case 'getProfile':
-        return account.sendProfile(page);
-      case 'queryAccount':
-        return account.sendAccountInfo(page);
-      case 'saveAccount':
-        account.saveProfile(cmd.profile);
-        account.sendProfile(page);
-        return account.sendAccountInfo(page);
-      case 'saveDetailNotes':
-        account.saveNotes(cmd.notes);
-        return account.sendAccountInfo(page);
-      case 'queryLocalRecords':
-        return ctx.toPage(page, 'localRecords', localRecords(db, clampLimit(cmd.limit)));
-      case 'deleteLocalRecords': {
-        const table = tableByName(cmd.table);
-        const olderThan = typeof cmd.olderThan === 'number' && Number.isFinite(cmd.olderThan) ? cmd.olderThan : 0;
-        const deleted = table ? deleteRecords(db, table, olderThan) : 0;
-        ctx.toPage(page, 'deleteResult', table ? { success: true, table, deleted } : { success: false, error: '未知的数据表' });
-        return ctx.toPage(page, 'localRecords', localRecords(db, clampLimit(cmd.limit)));
-      }
-      case 'getAndroidAccount':
-        return ctx.toPage(page, 'androidAccount', account.androidAccount());
-      case 'startAnalysis':
-        return analysis.start(page);
-      case 'getDataPermissions':
-        return ctx.toPage(page, 'dataPermissions', dataPermissions(db));
-      case 'setDataPermission':
-        if (!setDataPermission(db, cmd.type, cmd.level)) console.warn('[BleHost] setDataPermission refused: unknown type or level');
-        return ctx.toPage(page, 'dataPermissions', dataPermissions(db));
-      case 'getPushUrl':
-        return push.sendUrl(page);
-      case 'checkPushPermission':
-        return push.check(cmd.type, page);
-      default: {
-        const answers = account.authCommand(action, cmd);
-        if (!answers) throw new Error('unknown action: ' + action.slice(0, 40));
-        for (const answer of answers) ctx.toPage(page, answer.type, answer.data);
-      }
-    }
-  }
+  const handlers: HealthHandlers = {
+    ...wearableHandlers(ctx, wearable),
+    ...historyHandlers(ctx),
+    ...recordHandlers(ctx),
+    ...accountHandlers(ctx, account, analysis),
+    ...consumptionHandlers(ctx, consumption),
+    ...pushHandlers(ctx, push),
+    ...viewHandlers(ctx, options.downloadFolder ?? join(dirname(options.dataFolder), DOWNLOAD_DIR_NAME)),
+  };
+  // Command names come from the page: only the table's own entries count, never Object's members.
+  const isAction = (name: string): name is HealthAction => Object.hasOwn(handlers, name);
 
   async function route(req: IncomingMessage, res: ServerResponse, subPath: string): Promise<boolean> {
     if (subPath === 'state' && req.method === 'GET') {
@@ -155,7 +104,7 @@ export function createHealthHost(options: HealthHostOptions): DeviceHost & { con
     let body: Rec;
     try {
       const parsed: unknown = JSON.parse((await readBody(req, 16 * 1024)).toString('utf8') || '{}');
-      body = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Rec) : {};
+      body = isRecord(parsed) ? parsed : {};
     } catch {
       sendJson(res, 400, { ok: false, error: 'malformed JSON' });
       return true;
@@ -175,20 +124,19 @@ export function createHealthHost(options: HealthHostOptions): DeviceHost & { con
         return true;
       }
     } else if (subPath === 'reading') {
-      const type = body.type as (typeof PANEL_READINGS)[number];
-      if (!PANEL_READINGS.includes(type)) {
+      const { type } = body;
+      if (!isPanelReading(type)) {
         sendJson(res, 400, { ok: false, error: 'unknown reading type' });
         return true;
       }
       // The watch keeps only what it could really report; the page gets the reading either way.
-      const data: Rec = body.data !== null && typeof body.data === 'object' ? (body.data as Rec) : {};
+      const data: Rec = isRecord(body.data) ? body.data : {};
       if (type === 'battery') wearable.setBattery(data.level);
       if (type === 'steps') wearable.setGoal(data.goal);
-      ctx.toAll(type, body.data);
+      toAllPages(JSON.stringify({ type, data: body.data }));
     } else {
       // A raw message text, sent to the pages exactly as typed: the way to see bad input handled.
-      const text = typeof body.text === 'string' ? body.text : '';
-      for (const page of pages.values()) page.emit('BleBridge.onMessage', [text]);
+      toAllPages(typeof body.text === 'string' ? body.text : '');
     }
     sendJson(res, 200, { ok: true, pages: pages.size });
     return true;
@@ -209,11 +157,13 @@ export function createHealthHost(options: HealthHostOptions): DeviceHost & { con
         console.warn('[BleHost] command is not JSON');
         return null;
       }
-      if (cmd === null || typeof cmd !== 'object' || Array.isArray(cmd) || typeof (cmd as Rec).action !== 'string') {
+      if (!isRecord(cmd) || typeof cmd.action !== 'string') {
         console.warn('[BleHost] command without action');
         return null;
       }
-      command((cmd as Rec).action as string, cmd as Rec, page);
+      const { action } = cmd;
+      if (!isAction(action)) throw new Error('unknown action: ' + action.slice(0, 40));
+      run(handlers, { ...cmd, action }, page);
       return null;
     },
     route,

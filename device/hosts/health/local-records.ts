@@ -1,23 +1,24 @@
 // The data page's view of the database: the newest records of every table with their counts,
 // and deleting records of one table older than a given time.
+import type { HealthMessageData, LocalRecordTable } from '../../../contracts/health-host.ts';
 import { READING_TABLES, type HealthDb } from './health-db.ts';
 
-const LISTED = ['heartRate', 'step', 'sleep', 'bloodOxygen', 'stress', 'hrv', 'temperature'] as const;
+const LISTED: readonly LocalRecordTable[] = ['heartRate', 'step', 'sleep', 'bloodOxygen', 'stress', 'hrv', 'temperature'];
 export const MAX_LIMIT = 1000;
 
 export function clampLimit(limit: unknown, fallback = 200): number {
   return typeof limit === 'number' && Number.isInteger(limit) && limit > 0 ? Math.min(limit, MAX_LIMIT) : fallback;
 }
 
-export function localRecords(db: HealthDb, limit: number): Record<string, unknown> {
-  const result: Record<string, unknown> = {};
-  const count: Record<string, number> = {};
+export function localRecords(db: HealthDb, limit: number): HealthMessageData['localRecords'] {
+  const count: Partial<Record<LocalRecordTable, number>> = {};
+  const result: HealthMessageData['localRecords'] = { count };
   for (const key of LISTED) {
     const { table } = READING_TABLES[key];
-    result[key] = db.prepare(`SELECT * FROM ${table} ORDER BY measured_at DESC, id DESC LIMIT ?`).all(limit);
+    result[key] = db.prepare(`SELECT * FROM ${table} ORDER BY measured_at DESC, id DESC LIMIT ?`).all(limit) as Record<string, unknown>[];
     count[key] = (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
   }
-  return { ...result, count };
+  return result;
 }
 
 /** Host table name → table; only the wearable's own tables can be named. */

@@ -2,11 +2,10 @@
 // the order it goes under. The page asks first (checkPushPermission) and then has the host push;
 // the host checks the stored level again itself and refuses a private category, and pushes only
 // to the address it issued. Rows go in batches; pushes run one after another.
-import type { PageContext } from '../../server/host.ts';
 import { allRows, PLAN_COLUMNS, RECORD_COLUMNS, type ConsumptionDbs } from './consumption-db.ts';
-import { dataPermissions, isDataCategory, type DataCategory } from './data-permissions.ts';
+import { dataPermissions, isDataCategory, setDataPermission, type DataCategory } from './data-permissions.ts';
 import { READING_TABLES } from './health-db.ts';
-import type { HealthHostContext } from './host-context.ts';
+import type { HealthHandlers, HealthHostContext, HealthPage } from './host-context.ts';
 import { postBatch, PushFailed, receiverBase } from '../push-receiver.ts';
 
 export type PushOrder = { orderid: string; orderuser: string; price: number; account: string };
@@ -15,14 +14,12 @@ export type PushSettings = { url: string; order: PushOrder };
 export const PUSH_BATCH = 500;
 export const PRIVATE_REASON = '该数据设置为「不公开」，不可推送';
 
-export const PUSH_ACTIONS: Record<string, DataCategory> = {
-  pushPurchaseData: 'purchase',
-  pushBehaviorData: 'behavior',
-  pushHealthData: 'health',
-  pushPrePurchaseData: 'prePurchase',
+const DATABASES: Record<DataCategory, string> = {
+  purchase: 'purchaserecord.db',
+  behavior: 'watchrecord.db',
+  health: 'health.db',
+  prePurchase: 'prepurchaserecord.db',
 };
-
-const DATABASES: Record<DataCategory, string> = { purchase: 'purchaserecord.db', behavior: 'watchrecord.db', health: 'health.db', prePurchase: 'prepurchaserecord.db' };
 
 function rowsOf(ctx: HealthHostContext, dbs: ConsumptionDbs, category: DataCategory): Record<string, unknown>[] {
   if (category === 'purchase') return allRows(dbs.purchase, 'purchase_record', RECORD_COLUMNS);
@@ -43,7 +40,7 @@ export function createPush(ctx: HealthHostContext, dbs: ConsumptionDbs, settings
   let queue: Promise<void> = Promise.resolve();
   const levelOf = (category: DataCategory) => dataPermissions(ctx.db)[category];
 
-  async function run(category: DataCategory, pageUrl: unknown, page: PageContext): Promise<void> {
+  async function run(category: DataCategory, pageUrl: unknown, page: HealthPage): Promise<void> {
     const { order } = settings;
     const fail = (error: string, code = 0) => {
       ctx.toPage(page, 'pushResult', { type: category, success: false, code, error });
@@ -79,18 +76,18 @@ export function createPush(ctx: HealthHostContext, dbs: ConsumptionDbs, settings
   }
 
   return {
-    sendUrl(page: PageContext): void {
+    sendUrl(page: HealthPage): void {
       ctx.toPage(page, 'pushUrl', { url: settings.url, ...settings.order });
     },
-    check(type: unknown, page: PageContext): void {
+    check(type: unknown, page: HealthPage): void {
       if (!isDataCategory(type)) {
-        ctx.toPage(page, 'pushConfirmResult', { type, granted: false, reason: '未知的数据类别' });
+        ctx.toPage(page, 'pushConfirmResult', { type: typeof type === 'string' ? type : undefined, granted: false, reason: '未知的数据类别' });
         return;
       }
       const level = levelOf(type);
       ctx.toPage(page, 'pushConfirmResult', level === 'private' ? { type, granted: false, level, reason: PRIVATE_REASON } : { type, granted: true, level });
     },
-    push(category: DataCategory, url: unknown, page: PageContext): void {
+    push(category: DataCategory, url: unknown, page: HealthPage): void {
       queue = queue
         .then(() => run(category, url, page))
         .catch((error: unknown) => {
@@ -101,4 +98,24 @@ export function createPush(ctx: HealthHostContext, dbs: ConsumptionDbs, settings
     /** Settles once every push asked for so far has ended. */
     idle: () => queue,
   };
+}
+
+export type Push = ReturnType<typeof createPush>;
+
+/** The data permission and push commands. */
+export function pushHandlers(ctx: HealthHostContext, push: Push) {
+  const pushOf = (category: DataCategory) => (cmd: { url?: unknown }, page: HealthPage) => push.push(category, cmd.url, page);
+  return {
+    getDataPermissions: (_cmd, page) => ctx.toPage(page, 'dataPermissions', dataPermissions(ctx.db)),
+    setDataPermission: (cmd, page) => {
+      if (!setDataPermission(ctx.db, cmd.type, cmd.level)) console.warn('[BleHost] setDataPermission refused: unknown type or level');
+      ctx.toPage(page, 'dataPermissions', dataPermissions(ctx.db));
+    },
+    getPushUrl: (_cmd, page) => push.sendUrl(page),
+    checkPushPermission: (cmd, page) => push.check(cmd.type, page),
+    pushPurchaseData: pushOf('purchase'),
+    pushBehaviorData: pushOf('behavior'),
+    pushHealthData: pushOf('health'),
+    pushPrePurchaseData: pushOf('prePurchase'),
+  } satisfies Partial<HealthHandlers>;
 }

@@ -1,10 +1,9 @@
 // The simulated watch: pairing (silent, plain, forced), synchronisation, live measurements and
 // the latest readings of its database.
 import { bloodPressureAt, heartRateAt, spo2At, stressAt, temperatureAt } from './body-model.ts';
-import { getKv, insertReading, READING_TABLES, setKv, type ReadingKind } from './health-db.ts';
-import type { HealthHostContext } from './host-context.ts';
-import type { HealthMessageType } from '../../../contracts/health-host.ts';
-import type { PageContext } from '../../server/host.ts';
+import { getKv, insertReading, READING_TABLES, setKv, type ReadingKind, type ReadingRow } from './health-db.ts';
+import type { HealthHostContext, HealthPage } from './host-context.ts';
+import type { HealthMessageData, HealthMessageType } from '../../../contracts/health-host.ts';
 
 export type PairedDevice = { name: string; mac: string };
 export const DEFAULT_DEVICE: PairedDevice = { name: 'RX-TM', mac: 'C4:7D:2A:51:9E:03' };
@@ -12,10 +11,10 @@ export type MeasureKind = 'heart' | 'bp' | 'bo' | 'stress' | 'temp';
 /** The largest step goal the watch takes. */
 export const MAX_GOAL = 100_000;
 
-type Send = (type: HealthMessageType, data?: unknown) => void;
+type Send = <T extends HealthMessageType>(type: T, data?: HealthMessageData[T]) => void;
 
 /** How each measurement goes: a status first, the first reading after `first` ms, then every `every` ms. */
-const MEASURES: Record<MeasureKind, { first: number; every: number | null; status: HealthMessageType | null }> = {
+const MEASURES: Record<MeasureKind, { first: number; every: number | null; status: 'boStatus' | 'stressStatus' | 'bpStatus' | null }> = {
   heart: { first: 2500, every: 2000, status: null },
   bo: { first: 4000, every: 4000, status: 'boStatus' },
   stress: { first: 5000, every: 5000, status: 'stressStatus' },
@@ -33,9 +32,9 @@ export function createWearable(ctx: HealthHostContext) {
     return typeof level === 'number' && level >= 0 && level <= 100 ? level : 86;
   };
 
-  function latest(kind: ReadingKind): Record<string, number> | null {
+  function latest<K extends ReadingKind>(kind: K): ReadingRow<K> | null {
     const { table } = READING_TABLES[kind];
-    return (ctx.db.prepare(`SELECT * FROM ${table} ORDER BY measured_at DESC, id DESC LIMIT 1`).get() as Record<string, number> | undefined) ?? null;
+    return (ctx.db.prepare(`SELECT * FROM ${table} ORDER BY measured_at DESC, id DESC LIMIT 1`).get() as ReadingRow<K> | undefined) ?? null;
   }
 
   /** Everything the watch knows, as the messages that bring a page up to date. */
@@ -48,10 +47,12 @@ export function createWearable(ctx: HealthHostContext) {
     const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
     const step = latest('step');
     const goal = getKv<number>(ctx.db, 'stepGoal') ?? 8000;
-    send('steps', step && step.measured_at >= midnight ? { steps: step.steps, calories: step.calories, distance: step.distance, goal } : { steps: 0, calories: 0, distance: 0, goal });
+    const { steps, calories, distance } = step && step.measured_at >= midnight ? step : { steps: 0, calories: 0, distance: 0 };
+    send('steps', { steps, calories, distance, goal });
     const sleep = latest('sleep');
     if (sleep) {
-      send('sleep', { totalTime: sleep.total_time, restfulTime: sleep.restful_time, lightTime: sleep.light_time, soberTime: sleep.sober_time, remTime: sleep.rem_time });
+      const { total_time: totalTime, restful_time: restfulTime, light_time: lightTime, sober_time: soberTime, rem_time: remTime } = sleep;
+      send('sleep', { totalTime, restfulTime, lightTime, soberTime, remTime });
     }
     const hr = latest('heartRate');
     if (hr) send('heartRate', { value: hr.heart_rate, status: 'ok' });
@@ -143,7 +144,7 @@ export function createWearable(ctx: HealthHostContext) {
       setKv(ctx.db, 'device', null);
       ctx.toAll('device', { connected: false });
     },
-    syncAll(page: PageContext): void {
+    syncAll(page: HealthPage): void {
       const device = paired();
       if (!device) {
         ctx.toPage(page, 'syncInfo', { text: '未连接设备，无法同步' });

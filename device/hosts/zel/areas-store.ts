@@ -89,7 +89,10 @@ export function areaById(db: ZelDb, id: number) {
 
 export function buildingById(db: ZelDb, id: number) {
   const row = db
-    .prepare('SELECT remote_id, area_id, building_name, building_code, unit_count, floor_count, rooms_per_unit, room_number_rule FROM zel_building WHERE remote_id = ?')
+    .prepare(
+      `SELECT remote_id, area_id, building_name, building_code, unit_count, floor_count, rooms_per_unit, room_number_rule
+       FROM zel_building WHERE remote_id = ?`,
+    )
     .get(id) as CachedBuilding | undefined;
   return row ? withId(row) : null;
 }

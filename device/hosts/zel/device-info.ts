@@ -1,20 +1,10 @@
 // `hello` and the small host services: toast, log and the information box.
-import { randomUUID } from 'node:crypto';
 import { textArg } from './host-args.ts';
-import type { ZelHandlerFile, ZelHostContext } from './host-context.ts';
+import type { ZelHandlerFile } from './host-context.ts';
 import { unsyncedTotal } from './records.ts';
-import { DB_FILE, getMeta, setMeta } from './zel-db.ts';
+import { DB_FILE, installationId } from './zel-db.ts';
 import { INFO_BOX_BASE } from './info-box.ts';
-
-/** This installation's id: made once, kept in zel01.db, so it lasts as long as the app's data. */
-export function installationId(ctx: ZelHostContext): string {
-  let id = getMeta(ctx.db, 'installation_id');
-  if (!id) {
-    id = randomUUID();
-    setMeta(ctx.db, 'installation_id', id);
-  }
-  return id;
-}
+import { pushAddress } from './push.ts';
 
 export const deviceInfoHandlers: ZelHandlerFile = (ctx) => ({
   hello: () => ({
@@ -31,7 +21,8 @@ export const deviceInfoHandlers: ZelHandlerFile = (ctx) => ({
     price: ctx.profile.price,
     // Served through the phone itself, so that it opens inside the frame.
     kiv_base: INFO_BOX_BASE,
-    installation_id: installationId(ctx),
+    installation_id: installationId(ctx.db),
+    push_url: pushAddress(ctx),
   }),
 
   // The page's host script draws the toast itself; the device has nothing to keep.

@@ -1,14 +1,13 @@
 // Families and the current family.
-import type { FamilyRecord } from '../../../contracts/zel-host.ts';
+import { ZEL_FAMILY_FIELDS, ZEL_FAMILY_NUMBER_DEFAULTS, zelFamilyFieldsOf, type FamilyRecord } from '../../../contracts/zel-host.ts';
 import { intArg, objectArg, textArg } from './host-args.ts';
 import { refuse, type ZelHandlerFile, type ZelHostContext } from './host-context.ts';
+import { installationId } from './zel-db.ts';
+import { randomBytes } from 'node:crypto';
 
-const TEXT_FIELDS = [
-  'family_name', 'contact_phone', 'community', 'building', 'unit', 'room', 'address', 'special_tags',
-  'house_area', 'house_type', 'property_type', 'family_income', 'notes',
-] as const;
-const INT_FIELDS = ['member_count', 'area_id', 'building_id', 'status'] as const;
-const FLAG_FIELDS = ['has_elderly', 'has_alone', 'has_disabled', 'has_child'] as const;
+const TEXT_FIELDS = zelFamilyFieldsOf('text', 'decimal');
+const INT_FIELDS = zelFamilyFieldsOf('count', 'id', 'state');
+const FLAG_FIELDS = zelFamilyFieldsOf('flag');
 const UPDATABLE: readonly string[] = [...TEXT_FIELDS, ...INT_FIELDS, ...FLAG_FIELDS, 'family_code'];
 
 export type FamilyRow = FamilyRecord & { sync_state: string; created_at: number; updated_at: number };
@@ -18,14 +17,14 @@ function flag(value: unknown): number {
 }
 
 /** The columns a page sent, as stored values (only known columns; unknown fields are ignored). */
-function familyValues(input: Record<string, unknown>, defaults: boolean): Record<string, string | number> {
+export function familyValues(input: Record<string, unknown>, defaults: boolean): Record<string, string | number> {
   const values: Record<string, string | number> = {};
   for (const name of TEXT_FIELDS) if (defaults || name in input) values[name] = textArg(input[name]).trim();
   for (const name of FLAG_FIELDS) if (defaults || name in input) values[name] = flag(input[name]);
   for (const name of INT_FIELDS) {
     if (!defaults && !(name in input)) continue;
-    const fallback = name === 'member_count' || name === 'status' ? 1 : 0;
-    values[name] = Math.max(intArg(input[name], fallback), name === 'member_count' ? 1 : 0);
+    const kind = ZEL_FAMILY_FIELDS[name];
+    values[name] = Math.max(intArg(input[name], ZEL_FAMILY_NUMBER_DEFAULTS[kind]), kind === 'count' ? 1 : 0);
   }
   return values;
 }
@@ -35,7 +34,7 @@ export function familyById(ctx: ZelHostContext, localId: number): FamilyRecord |
   return row ? publicFamily(row) : null;
 }
 
-const HOST_ONLY = ['sync_state', 'created_at', 'updated_at', 'synced_at', 'pushed_at', 'tries', 'last_error', 'refusals'];
+const HOST_ONLY = ['sync_state', 'created_at', 'updated_at', 'synced_at', 'pushed_at', 'tries', 'last_error', 'refusals', 'is_sample'];
 
 /** A family as pages see it: without the host's own bookkeeping. */
 export function publicFamily(row: FamilyRow): FamilyRecord {
@@ -52,30 +51,39 @@ export function currentFamily(ctx: ZelHostContext): FamilyRecord | null {
   return id ? familyById(ctx, id) : null;
 }
 
-function setCurrent(ctx: ZelHostContext, localId: number | null): void {
+export function setCurrent(ctx: ZelHostContext, localId: number | null): void {
   ctx.db
     .prepare('INSERT INTO zel_current (id, family_local_id) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET family_local_id = excluded.family_local_id')
     .run(localId);
 }
 
-/** A family number for a family created without one: F, the date and the local id. */
-function assignedCode(ctx: ZelHostContext, localId: number): string {
+/**
+ * A family number for a family created without one: F, the date, this installation and the local
+ * id ("F20270102-3FA9C1-0001"), so two phones never give the same number to their first household
+ * of a day. `again` adds a few random letters, for a number the service says another phone has.
+ */
+function assignedCode(ctx: ZelHostContext, localId: number, again = false): string {
   const d = new Date(ctx.now());
   const date = String(d.getFullYear()) + String(d.getMonth() + 1).padStart(2, '0') + String(d.getDate()).padStart(2, '0');
-  return 'F' + date + String(localId).padStart(4, '0');
+  const installation = installationId(ctx.db).replace(/[^0-9a-f]/gi, '').slice(0, 6).toUpperCase();
+  const code = 'F' + date + '-' + installation + '-' + String(localId).padStart(4, '0');
+  return again ? code + '-' + randomBytes(2).toString('hex').toUpperCase() : code;
 }
 
-function insertFamily(ctx: ZelHostContext, values: Record<string, string | number>, code: string, remoteId = 0): number {
+export function insertFamily(ctx: ZelHostContext, values: Record<string, string | number>, code: string, remoteId = 0, sample = false): number {
   const now = ctx.now();
   const names = Object.keys(values);
   const insert = ctx.db.transaction(() => {
     // A placeholder code keeps the UNIQUE column valid until the id is known.
     const info = ctx.db
       .prepare(
-        `INSERT INTO zel_family (${names.join(', ')}, family_code, remote_id, sync_state, created_at, updated_at)
-         VALUES (${names.map((n) => '@' + n).join(', ')}, @family_code, @remote_id, @sync_state, @now, @now)`,
+        `INSERT INTO zel_family (${names.join(', ')}, family_code, remote_id, sync_state, is_sample, created_at, updated_at)
+         VALUES (${names.map((n) => '@' + n).join(', ')}, @family_code, @remote_id, @sync_state, @is_sample, @now, @now)`,
       )
-      .run({ ...values, family_code: code || 'pending-' + now + '-' + Math.random(), remote_id: remoteId, sync_state: remoteId ? 'synced' : 'unsynced', now });
+      .run({
+        ...values, family_code: code || 'pending-' + now + '-' + Math.random(), remote_id: remoteId, sync_state: remoteId ? 'synced' : 'unsynced',
+        is_sample: sample ? 1 : 0, now,
+      });
     const localId = Number(info.lastInsertRowid);
     if (!code) ctx.db.prepare('UPDATE zel_family SET family_code = ? WHERE local_id = ?').run(assignedCode(ctx, localId), localId);
     return localId;
@@ -149,6 +157,15 @@ export const familyHandlers: ZelHandlerFile = (ctx) => ({
     return { code: 0, list: rows.map(publicFamily) };
   },
 
+  renumberFamily: ([localId]) => {
+    const family = familyById(ctx, intArg(localId));
+    if (!family) return refuse('家庭不存在');
+    if (Number(family.remote_id) > 0) return refuse('家庭已在服务器上，不能换号');
+    const code = assignedCode(ctx, family.local_id, true);
+    ctx.db.prepare('UPDATE zel_family SET family_code = ?, updated_at = ? WHERE local_id = ?').run(code, ctx.now(), family.local_id);
+    return { code: 0, msg: '已换新的家庭编号', family: familyById(ctx, family.local_id) ?? undefined };
+  },
+
   upsertRemoteFamily: ([json]) => {
     const input = objectArg(json);
     const remoteId = intArg(input.id ?? input.remote_id);
@@ -157,6 +174,8 @@ export const familyHandlers: ZelHandlerFile = (ctx) => ({
     const existing = ctx.db.prepare('SELECT local_id, remote_id, sync_state FROM zel_family WHERE family_code = ?').get(code) as
       | { local_id: number; remote_id: number; sync_state: string }
       | undefined;
+    // Another household of the service under a number this phone gave its own: never merged into it.
+    if (existing && existing.remote_id > 0 && existing.remote_id !== remoteId) return refuse('本机已有同编号的另一户，未缓存');
     let localId: number;
     if (existing && existing.sync_state !== 'synced') {
       // Edits not yet on the service stay as they are: the server's copy is older than them. Only

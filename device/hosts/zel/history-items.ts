@@ -4,6 +4,7 @@
 // glance. The host keeps its own tables: the page's recent lists are built by the page.
 import type { HistoryItem, StoredRecord, ZelRecordCategory } from '../../../contracts/zel-host.ts';
 import { maskPerson } from './mask-person.ts';
+import { textArg } from './host-args.ts';
 
 type Kind = { name: string; icon: string };
 
@@ -11,7 +12,12 @@ type Kind = { name: string; icon: string };
 const CATEGORIES: Record<ZelRecordCategory, { field: string; kinds: Record<string, Kind>; other: Kind }> = {
   service: {
     field: 'interaction_type',
-    kinds: { repair: { name: '报事报修', icon: '🔧' }, evaluation: { name: '物业服务评价', icon: '⭐' }, vote: { name: '投票表决', icon: '🗳\uFE0F' }, notice: { name: '通知阅读确认', icon: '📢' } },
+    kinds: {
+      repair: { name: '报事报修', icon: '🔧' },
+      evaluation: { name: '物业服务评价', icon: '⭐' },
+      vote: { name: '投票表决', icon: '🗳\uFE0F' },
+      notice: { name: '通知阅读确认', icon: '📢' },
+    },
     other: { name: '服务交互数据', icon: '📋' },
   },
   preference: {
@@ -42,7 +48,7 @@ const HEALTH_STATUS: Record<string, string> = { pending: '待处理', processing
 type Status = 'pending' | 'processing' | 'done';
 type Line = { title: string; status: Status; badge: string; content: string };
 
-const str = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+const str = textArg;
 const lookup = (table: Record<string, string>, key: string) => (Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined);
 const head = (value: unknown, n: number) => Array.from(str(value)).slice(0, n).join('');
 
@@ -59,7 +65,8 @@ const LINES: Record<ZelRecordCategory, (r: StoredRecord) => Line> = {
   preference: (r) => ({ title: str(r.preference_value), status: 'processing', badge: '优先级 ' + str(r.priority), content: str(r.preference_detail) }),
   iot: (r) => {
     const alarm = str(r.alarm_flag) === '1';
-    return { title: str(r.device_name), status: alarm ? 'pending' : 'done', badge: alarm ? '⚠ 告警' : '正常', content: '数据: ' + str(r.data_value) + ' ' + str(r.data_unit) };
+    const content = '数据: ' + str(r.data_value) + ' ' + str(r.data_unit);
+    return { title: str(r.device_name), status: alarm ? 'pending' : 'done', badge: alarm ? '⚠ 告警' : '正常', content };
   },
   health: (r) => {
     const status = str(r.service_status);

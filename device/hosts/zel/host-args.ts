@@ -2,9 +2,12 @@
 
 export class BadArgument extends Error {}
 
+/** An argument as text: nothing gives "", a structure its JSON. */
 export function textArg(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
   if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : String(value);
+  return JSON.stringify(value) ?? '';
 }
 
 /** A whole number (a numeric text counts); anything else gives `fallback`. */

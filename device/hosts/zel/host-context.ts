@@ -1,7 +1,7 @@
 // What every handler file of the family host gets, and how its handlers are typed.
-import type { PageContext } from '../../server/host.ts';
+import type { ContractPage } from '../../server/host.ts';
 import type { DeviceState } from '../../server/device-state.ts';
-import type { AndroidObject, ZelHostMethod, ZelHostResults } from '../../../contracts/zel-host.ts';
+import type { AndroidObject, ZelHostCallbacks, ZelHostMethod, ZelHostResults } from '../../../contracts/zel-host.ts';
 import type { ZelDb } from './zel-db.ts';
 
 /** The phone's profile as the host reports it in `hello` (account, order, switches). */
@@ -27,17 +27,20 @@ export type ZelHostContext = {
   now(): number;
 };
 
-/**
- * One host method. `args` are what the page passed (texts, numbers, booleans; structures as JSON
- * text), unchecked. The result is serialised to a JSON object text by the dispatcher; a thrown error
- * reaches the page as a host failure.
- */
+/** A family page as the host sees it: its callbacks are the ones the family contract names. */
+export type ZelPage = ContractPage<ZelHostCallbacks>;
+
 /** Every method the family pages can call: `ZelBridgeApi`'s and the push page's `androidObject`'s. */
 export type ZelDeviceMethod = ZelHostMethod | keyof AndroidObject;
 
 type Results = ZelHostResults & { [M in keyof AndroidObject]: void };
 
-export type ZelHandler<M extends ZelDeviceMethod> = (args: unknown[], page: PageContext) => Results[M] | Promise<Results[M]>;
+/**
+ * One host method. `args` are what the page passed (texts, numbers, booleans; structures as JSON
+ * text), unchecked. The result is serialised to a JSON object text by the dispatcher; a thrown error
+ * reaches the page as a host failure.
+ */
+export type ZelHandler<M extends ZelDeviceMethod> = (args: unknown[], page: ZelPage) => Results[M] | Promise<Results[M]>;
 
 export type ZelHandlers = { [M in ZelDeviceMethod]: ZelHandler<M> };
 

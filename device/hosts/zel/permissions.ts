@@ -31,7 +31,7 @@ export const permissionHandlers: ZelHandlerFile = (ctx) => ({
     const save = ctx.db.prepare(
       `INSERT INTO zel_permission (family_local_id, category, level, desc, updated_at, pending) VALUES (?, ?, ?, ?, ?, 1)
        ON CONFLICT(family_local_id, category) DO UPDATE SET level = excluded.level, desc = excluded.desc,
-       updated_at = excluded.updated_at, pending = 1`,
+       updated_at = excluded.updated_at, pending = 1, refusals = 0`,
     );
     ctx.db.transaction(() => {
       for (const e of entries) save.run(family, e.category, e.level, e.desc, now);
@@ -40,7 +40,7 @@ export const permissionHandlers: ZelHandlerFile = (ctx) => ({
   },
 
   markPermissionsSynced: () => {
-    ctx.db.prepare('UPDATE zel_permission SET pending = 0 WHERE family_local_id = ?').run(currentFamilyId(ctx));
+    ctx.db.prepare("UPDATE zel_permission SET pending = 0, last_error = '', refusals = 0 WHERE family_local_id = ?").run(currentFamilyId(ctx));
     return { code: 0, msg: '已标记同步' };
   },
 

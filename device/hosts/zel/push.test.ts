@@ -143,7 +143,8 @@ test("a pushed passage carries the passer's name masked; the phone keeps the cle
   await all;
   const [pushed] = received.filter((p) => p.category === 'access').flatMap((p) => p.records) as unknown as Record<string, unknown>[];
   expect(pushed).toMatchObject({ person_name: '王**', person_name_masked: '王**' });
-  expect(((await call('queryOutbox', 500)).list as { category: string; record: Record<string, unknown> }[]).find((i) => i.category === 'access')?.record).toMatchObject({
+  const outbox = (await call('queryOutbox', 500)).list as { category: string; record: Record<string, unknown> }[];
+  expect(outbox.find((i) => i.category === 'access')?.record).toMatchObject({
     person_name: '王小明',
   });
 });

@@ -5,13 +5,12 @@
 // private never leaves the phone, whatever the page asks. Pushes run one after another, so a row
 // is never sent twice by two pushes at once.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { PageContext } from '../../server/host.ts';
-import { ZEL_PUSH_KEYS, type ZelPushKey } from '../../../contracts/zel-host.ts';
+import { ZEL_PUSH_KEYS, type ZelHostCallbacks, type ZelPushKey } from '../../../contracts/zel-host.ts';
 import { readBody, sendJson } from '../../../server-kit/http.ts';
 import { currentFamilyId } from './families.ts';
 import { textArg } from './host-args.ts';
 import { postBatch, PushFailed, receiverBase } from '../push-receiver.ts';
-import type { ZelHandlerFile, ZelHostContext } from './host-context.ts';
+import type { ZelHandlerFile, ZelHostContext, ZelPage } from './host-context.ts';
 
 /** Rows per request to the receiver. */
 export const PUSH_BATCH = 100;
@@ -28,7 +27,7 @@ const PUSH_NAMES: Record<ZelPushKey, string> = {
 };
 
 /** The host script's page function that draws the phone's own progress line (null hides it). */
-export const PROGRESS_TARGET = '__zelDevicePushProgress';
+export const PROGRESS_TARGET = '__zelDevicePushProgress' satisfies keyof ZelHostCallbacks;
 
 const isPushKey = (key: string): key is ZelPushKey => (ZEL_PUSH_KEYS as readonly string[]).includes(key);
 const nameOf = (key: ZelPushKey) => PUSH_NAMES[key];
@@ -41,13 +40,15 @@ type Pending = { table: string; idColumn: string; rows: Record<string, unknown>[
 function pendingRows(ctx: ZelHostContext, key: ZelPushKey, family: number): Pending {
   if (key === 'family') {
     const rows = ctx.db.prepare(`SELECT * FROM zel_family WHERE local_id = ? AND ${PENDING}`).all(family) as Record<string, unknown>[];
-    return { table: 'zel_family', idColumn: 'local_id', rows: rows.map(({ pushed_at: _p, sync_state: _s, tries: _t, last_error: _e, refusals: _r, ...row }) => row) };
+    const withoutBookkeeping = rows.map(({ pushed_at: _p, sync_state: _s, tries: _t, last_error: _e, refusals: _r, ...row }) => row);
+    return { table: 'zel_family', idColumn: 'local_id', rows: withoutBookkeeping };
   }
   if (key === 'permission') {
     const rows = ctx.db
       .prepare(`SELECT rowid AS row_id, category, level, desc, updated_at FROM zel_permission WHERE family_local_id = ? AND ${PENDING} ORDER BY rowid`)
       .all(family) as Record<string, unknown>[];
-    return { table: 'zel_permission', idColumn: 'rowid', rows: rows.map(({ row_id, ...row }) => ({ ...row, level: row.level || 'consent', local_id: row_id })) };
+    const entries = rows.map(({ row_id, ...row }) => ({ ...row, level: row.level || 'consent', local_id: row_id }));
+    return { table: 'zel_permission', idColumn: 'rowid', rows: entries };
   }
   const table = 'zel_' + key;
   const rows = ctx.db
@@ -84,13 +85,23 @@ function storedLevel(ctx: ZelHostContext, key: ZelPushKey, family: number): stri
 }
 
 /** The push address, checked: only http and https leave the phone. */
-function pushTarget(ctx: ZelHostContext, key: ZelPushKey): URL {
+function pushTarget(ctx: ZelHostContext, key: ZelPushKey | ''): URL {
   const base = receiverBase(ctx.pushUrl, { invalid: '推送地址无效：' + ctx.pushUrl, notHttp: '推送地址无效，仅支持 http 或 https：' + ctx.pushUrl });
   return new URL(base.pathname.replace(/\/*$/, '/') + 'push/zel/' + key, base);
 }
 
+/** Where the family's pushes go (each category under it), as the push page shows it; the setting itself when it is no address. */
+export function pushAddress(ctx: ZelHostContext): string {
+  try {
+    return pushTarget(ctx, '').href;
+  } catch (error) {
+    if (error instanceof PushFailed) return ctx.pushUrl;
+    throw error;
+  }
+}
+
 /** Pushes one key's pending rows of the current family; the number of rows that went. */
-async function pushKey(ctx: ZelHostContext, key: ZelPushKey, family: number, page: PageContext, sent: { count: number }): Promise<number> {
+async function pushKey(ctx: ZelHostContext, key: ZelPushKey, family: number, page: ZelPage, sent: { count: number }): Promise<number> {
   const target = pushTarget(ctx, key);
   const pending = pendingRows(ctx, key, family);
   const familyRow = ctx.db.prepare('SELECT family_code, remote_id, community FROM zel_family WHERE local_id = ?').get(family) as Record<string, unknown>;
@@ -101,7 +112,8 @@ async function pushKey(ctx: ZelHostContext, key: ZelPushKey, family: number, pag
   for (let index = 0; index < batches; index++) {
     if (ctx.state.get().online === false) throw new PushFailed('设备未联网');
     const rows = pending.rows.slice(index * PUSH_BATCH, (index + 1) * PUSH_BATCH);
-    if (showProgress) page.emit(PROGRESS_TARGET, ['正在推送' + nameOf(key) + '：' + index * PUSH_BATCH + '/' + pending.rows.length + ' 条', index * PUSH_BATCH, pending.rows.length]);
+    const done = index * PUSH_BATCH;
+    if (showProgress) page.emit(PROGRESS_TARGET, ['正在推送' + nameOf(key) + '：' + done + '/' + pending.rows.length + ' 条', done, pending.rows.length]);
     await postBatch(target, {
       source: 'zel',
       category: key,
@@ -121,7 +133,7 @@ async function pushKey(ctx: ZelHostContext, key: ZelPushKey, family: number, pag
 }
 
 /** Runs one push request to its end and reports it to the page. */
-async function runPush(ctx: ZelHostContext, key: string, page: PageContext): Promise<void> {
+async function runPush(ctx: ZelHostContext, key: string, page: ZelPage): Promise<void> {
   const done = (ok: boolean, message: string) => page.emit('ZelNativePushDone', [key, ok, message]);
   const family = currentFamilyId(ctx);
   if (key !== 'all' && !isPushKey(key)) return done(false, '未知的推送类别：' + key);
@@ -162,7 +174,7 @@ export async function pushSettingsRoute(ctx: ZelHostContext, req: IncomingMessag
 export const pushHandlers: ZelHandlerFile = (ctx) => {
   // One push at a time: each one reads what is pending when its turn comes.
   let queue: Promise<void> = Promise.resolve();
-  const enqueue = (key: string, page: PageContext) => {
+  const enqueue = (key: string, page: ZelPage) => {
     queue = queue
       .then(() => runPush(ctx, key, page))
       .catch((error: unknown) => {

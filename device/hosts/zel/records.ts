@@ -1,5 +1,5 @@
 // Records of the five record categories, the sync state of records and families, and counts.
-import type { FamilyRecord, HistoryItem, OutboxItem, StoredRecord, ZelRecordCategory } from '../../../contracts/zel-host.ts';
+import type { FamilyRecord, HistoryItem, OutboxItem, PermissionEntry, StoredRecord, ZelRecordCategory } from '../../../contracts/zel-host.ts';
 import { currentFamilyId, familyById, publicFamily, type FamilyRow } from './families.ts';
 import { intArg, limitArg, objectArg, textArg } from './host-args.ts';
 import { refuse, type ZelHandlerFile, type ZelHostContext } from './host-context.ts';
@@ -25,6 +25,10 @@ const HOST_FIELDS = [
   'local_id', 'created_at', 'updated_at', 'sync_state', 'remote_id', 'synced_at', 'pushed_at', 'family_local_id', 'tries', 'last_error', 'refusals',
   'person_name_masked',
 ];
+
+export function isRecordCategory(category: string): category is ZelRecordCategory {
+  return (RECORD_CATEGORIES as readonly string[]).includes(category);
+}
 
 function recordTable(category: string): string | null {
   return category === 'family' ? null : tableOf(category);
@@ -74,10 +78,12 @@ function outboxItems(ctx: ZelHostContext, limit: number): { list: OutboxItem[]; 
     for (const row of rows) {
       list.push({
         category, local_id: row.local_id, family_local_id: row.family_local_id, created_at: row.created_at, updated_at: row.updated_at,
-        sync_state: row.sync_state as OutboxItem['sync_state'], tries: row.tries, last_error: row.last_error, refusals: row.refusals, record: toStored(category, row),
+        sync_state: row.sync_state as OutboxItem['sync_state'], tries: row.tries, last_error: row.last_error, refusals: row.refusals,
+        record: toStored(category, row),
       });
     }
   }
+  list.push(...permissionItems(ctx, limit));
   list.sort((a, b) => a.family_local_id - b.family_local_id || a.created_at - b.created_at || a.local_id - b.local_id);
   const kept = list.slice(0, limit);
   const families: FamilyRecord[] = [];
@@ -88,28 +94,64 @@ function outboxItems(ctx: ZelHostContext, limit: number): { list: OutboxItem[]; 
   return { list: kept, families };
 }
 
+type PermissionRow = {
+  family_local_id: number; category: string; level: string; desc: string; updated_at: number; tries: number; last_error: string; refusals: number;
+};
+
+/** Each household's permission set that waits, as one item. */
+function permissionItems(ctx: ZelHostContext, limit: number): OutboxItem[] {
+  const rows = ctx.db
+    .prepare(
+      'SELECT * FROM zel_permission WHERE family_local_id IN (SELECT family_local_id FROM zel_permission WHERE pending = 1) ORDER BY family_local_id, rowid',
+    )
+    .all() as PermissionRow[];
+  const items = new Map<number, OutboxItem & { record: { entries: PermissionEntry[] } }>();
+  for (const row of rows) {
+    let item = items.get(row.family_local_id);
+    if (!item) {
+      if (items.size >= limit) break;
+      item = {
+        category: 'permission', local_id: row.family_local_id, family_local_id: row.family_local_id, created_at: row.updated_at, updated_at: row.updated_at,
+        sync_state: row.last_error ? 'failed' : 'unsynced', tries: row.tries, last_error: row.last_error, refusals: row.refusals, record: { entries: [] },
+      };
+      items.set(row.family_local_id, item);
+    }
+    item.updated_at = Math.max(item.updated_at, row.updated_at);
+    item.record.entries.push({ category: row.category, level: (row.level || 'consent') as PermissionEntry['level'], desc: row.desc });
+  }
+  return [...items.values()];
+}
+
+/** Households whose permission set waits for upload. */
+const pendingPermissionSets = (ctx: ZelHostContext) =>
+  (ctx.db.prepare('SELECT COUNT(DISTINCT family_local_id) AS n FROM zel_permission WHERE pending = 1').get() as { n: number }).n;
+
 export function unsyncedTotal(ctx: ZelHostContext): number {
-  let total = (ctx.db.prepare("SELECT COUNT(*) AS n FROM zel_family WHERE sync_state != 'synced'").get() as { n: number }).n;
+  let total = (ctx.db.prepare("SELECT COUNT(*) AS n FROM zel_family WHERE sync_state != 'synced'").get() as { n: number }).n + pendingPermissionSets(ctx);
   for (const category of RECORD_CATEGORIES) {
     total += (ctx.db.prepare(`SELECT COUNT(*) AS n FROM zel_${category} WHERE sync_state != 'synced'`).get() as { n: number }).n;
   }
   return total;
 }
 
+/** Saves a record of a known record category for a family; its local id. */
+export function insertRecord(ctx: ZelHostContext, category: ZelRecordCategory, familyLocalId: number, json: unknown): number {
+  const data = pageFields(json);
+  Object.assign(data, hostFields(category, data), { category });
+  const now = ctx.now();
+  const info = ctx.db
+    .prepare(`INSERT INTO zel_${category} (family_local_id, data, created_at, updated_at) VALUES (?, ?, ?, ?)`)
+    .run(familyLocalId, JSON.stringify(data), now, now);
+  return Number(info.lastInsertRowid);
+}
+
 export const recordHandlers: ZelHandlerFile = (ctx) => ({
   saveRecord: ([category, json]) => {
     const key = textArg(category);
-    const table = recordTable(key);
-    if (!table) return refuse('未知的数据分类: ' + key);
+    if (!isRecordCategory(key)) return refuse('未知的数据分类: ' + key);
     const familyLocalId = currentFamilyId(ctx);
     if (!familyLocalId) return refuse('请先选择家庭');
-    const data = pageFields(json);
-    Object.assign(data, hostFields(key as ZelRecordCategory, data), { category: key });
-    const now = ctx.now();
-    const info = ctx.db
-      .prepare(`INSERT INTO ${table} (family_local_id, data, created_at, updated_at) VALUES (?, ?, ?, ?)`)
-      .run(familyLocalId, JSON.stringify(data), now, now);
-    return { code: 0, msg: '已保存到本地', local_id: Number(info.lastInsertRowid) };
+    return { code: 0, msg: '已保存到本地', local_id: insertRecord(ctx, key, familyLocalId, json) };
   },
 
   queryRecords: ([category, limit]) => {
@@ -151,6 +193,12 @@ export const recordHandlers: ZelHandlerFile = (ctx) => ({
   },
 
   markSynced: ([category, localId, remoteId]) => {
+    if (category === 'permission') {
+      const info = ctx.db
+        .prepare("UPDATE zel_permission SET pending = 0, last_error = '', refusals = 0 WHERE family_local_id = ? AND pending = 1")
+        .run(intArg(localId));
+      return info.changes ? { code: 0, msg: '已标记同步' } : refuse('没有待上传的权限设置');
+    }
     const table = tableOf(textArg(category));
     if (!table) return refuse('未知的数据分类');
     const info = ctx.db
@@ -163,8 +211,14 @@ export const recordHandlers: ZelHandlerFile = (ctx) => ({
   },
 
   markSyncFailed: ([category, localId, reason, refusals]) => {
-    const table = tableOf(textArg(category));
+    const table = category === 'permission' ? 'zel_permission' : tableOf(textArg(category));
     if (!table) return refuse('未知的数据分类');
+    if (table === 'zel_permission') {
+      const info = ctx.db
+        .prepare('UPDATE zel_permission SET tries = tries + 1, last_error = ?, refusals = ? WHERE family_local_id = ? AND pending = 1')
+        .run(textArg(reason).slice(0, REASON_MAX), Math.max(intArg(refusals), 0), intArg(localId));
+      return info.changes ? { code: 0, msg: '已标记失败' } : refuse('没有待上传的权限设置');
+    }
     const info = ctx.db
       .prepare(`UPDATE ${table} SET sync_state = 'failed', tries = tries + 1, last_error = ?, refusals = ? WHERE local_id = ? AND sync_state != 'synced'`)
       .run(textArg(reason).slice(0, REASON_MAX), Math.max(intArg(refusals), 0), intArg(localId));

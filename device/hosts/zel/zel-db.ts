@@ -2,6 +2,7 @@
 // the push page shows (zel_family, zel_service, …); every record table keeps its creation time and
 // its sync state (unsynced, synced with a remote id, failed).
 import Database from 'better-sqlite3';
+import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { ZEL_RECORD_CATEGORIES, type ZelRecordCategory } from '../../../contracts/zel-host.ts';
 
@@ -125,10 +126,14 @@ const SYNC_COLUMNS: [string, string][] = [
   ['refusals', 'INTEGER NOT NULL DEFAULT 0'],
 ];
 
+/** A household made by the test-data button, which "清除测试数据" removes again. */
+const FAMILY_COLUMNS: [string, string][] = [['is_sample', 'INTEGER NOT NULL DEFAULT 0']];
+
 function addSyncBookkeeping(db: ZelDb): void {
-  for (const table of ['zel_family', ...RECORD_CATEGORIES.map((c) => 'zel_' + c)]) {
+  for (const table of ['zel_family', 'zel_permission', ...RECORD_CATEGORIES.map((c) => 'zel_' + c)]) {
     const have = new Set((db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name));
-    for (const [name, type] of SYNC_COLUMNS) if (!have.has(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${type}`);
+    const columns = table === 'zel_family' ? [...SYNC_COLUMNS, ...FAMILY_COLUMNS] : SYNC_COLUMNS;
+    for (const [name, type] of columns) if (!have.has(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${type}`);
   }
 }
 
@@ -139,4 +144,14 @@ export function getMeta(db: ZelDb, key: string): string | null {
 
 export function setMeta(db: ZelDb, key: string, value: string): void {
   db.prepare('INSERT INTO zel_meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
+}
+
+/** This installation's id: made once, kept in zel01.db, so it lasts as long as the app's data. */
+export function installationId(db: ZelDb): string {
+  let id = getMeta(db, 'installation_id');
+  if (!id) {
+    id = randomUUID();
+    setMeta(db, 'installation_id', id);
+  }
+  return id;
 }

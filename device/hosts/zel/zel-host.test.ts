@@ -49,7 +49,8 @@ test('hello names the database, the service and the unsynced count', async () =>
 describe('families', () => {
   test('an empty family_code is assigned; a given one must be unique', async () => {
     const a = await call('saveFamily', JSON.stringify({ family_name: '李家', family_code: '' }));
-    expect(a).toMatchObject({ code: 0, family: { family_code: expect.stringMatching(/^F\d{8}0001$/), member_count: 1 } });
+    expect(a).toMatchObject({ code: 0, family: { member_count: 1 } });
+    expect((a.family as { family_code: string }).family_code).toMatch(/^F\d{8}-[0-9A-F]{6}-0001$/);
     expect((await call('saveFamily', JSON.stringify({ family_name: '王家', family_code: 'X1' }))).code).toBe(0);
     expect((await call('saveFamily', JSON.stringify({ family_name: '赵家', family_code: 'X1' }))).code).toBe(1);
     expect((await call('saveFamily', JSON.stringify({ family_name: '  ' }))).code).toBe(1);
@@ -105,9 +106,11 @@ describe('records and sync state', () => {
     await currentFamily();
     expect((await call('saveRecord', 'zel_service', '{}')).code).toBe(1);
     expect((await call('saveRecord', 'service', '[1]')).code).toBe(1);
-    expect(await call('saveRecord', 'service', JSON.stringify({ interaction_title: 't', local_id: 99, sync_state: 'synced' }))).toMatchObject({ code: 0, local_id: 1 });
+    const saved = await call('saveRecord', 'service', JSON.stringify({ interaction_title: 't', local_id: 99, sync_state: 'synced' }));
+    expect(saved).toMatchObject({ code: 0, local_id: 1 });
     const [record] = (await call('queryRecords', 'service', 5)).list as Record<string, unknown>[];
-    expect(record).toMatchObject({ local_id: 1, interaction_title: 't', status: 'pending', sync_state: 'unsynced', created_at: expect.any(Number) });
+    expect(record).toMatchObject({ local_id: 1, interaction_title: 't', status: 'pending', sync_state: 'unsynced' });
+    expect(typeof record?.created_at).toBe('number');
   });
 
   test('unsynced → failed (still pending) → synced with its remote id', async () => {

@@ -17,6 +17,8 @@ test('the bench report opens from file:// with its table, bars and curves', asyn
     { name: 'open "<项目>"', unit: 'ms', floorText: '50 rows', maxRatio: 2, runs: 9, median: 12, floor: 4, ratio: 3, met: false },
     { name: 'broken case', unit: 'ms', floorText: 'x', maxRatio: 1, runs: 0, met: false, error: 'no host' },
     point(1, 80), point(10, 700), point(100, 7200),
+    { name: 'tap to the next screen', unit: 'ms', floorText: 'blank page', maxRatio: 2, runs: 7, median: 30, floor: 20, ratio: 1.5, met: true,
+      phone: { rate: 4, median: 130, floor: 90, ratio: 1.44, budget: { what: 'interaction', ms: 100 }, met: false } },
   ];
   const dir = await mkdtemp(join(tmpdir(), 'navoli-report-'));
   try {
@@ -24,8 +26,10 @@ test('the bench report opens from file:// with its table, bars and curves', asyn
     await writeFile(file, renderReport(results, { date: '2026-12-23', machine: 'test machine' }));
     const page = await newPhone();
     await page.goto(pathToFileURL(file).href);
-    await expect(page.locator('tbody tr')).toHaveCount(5);
-    await expect(page.locator('tbody tr.missed')).toHaveCount(2);
+    await expect(page.locator('tbody tr')).toHaveCount(6);
+    await expect(page.locator('tbody tr.missed')).toHaveCount(3);
+    await expect(page.getByRole('columnheader', { name: 'at 4× slower CPU' })).toBeVisible();
+    await expect(page.getByRole('row', { name: /tap to the next screen/ })).toContainText('interaction ≤ 100 ms');
     await expect(page.getByText('open "<项目>"')).toBeVisible();
     await expect(page.getByText('no host')).toBeVisible();
     await expect(page.locator('figure figcaption')).toHaveText(['relay']);

@@ -103,3 +103,30 @@ test('CoNLL (BIO) has a character a line with its tag and a blank line after eac
     '无 O', '实 O', '体 O', '', '',
   ]);
 });
+
+test('CoNLL of mixed Chinese and English reads back by a line reader into the same words and spans', async ({ phone }) => {
+  await openWorkbench(phone);
+  const content = 'Bob Lee在New York的Google工作，2024年。';
+  const at = (text: string) => content.indexOf(text);
+  const entities = [['Bob Lee', 'people'], ['New York', 'location'], ['Google', 'org'], ['2024年', 'time']]
+    .map(([text, type]) => ({ start: at(text!), end: at(text!) + text!.length, text, type }));
+  await seedStore(phone, [{ id: '1', name: '混合', type: 'ner', labels: [], createdAt: '', items: [item('a', content, { entities })] }]);
+  await phone.reload();
+  const conll = await exportAs(phone, '混合', 'CoNLL (BIO) 格式');
+  // A reader of CoNLL: a token and its tag a line; a span is a B- line and the I- lines after it.
+  const reader = [
+    'import sys, json',
+    'tokens, spans = [], []',
+    'for line in open(sys.argv[1], encoding="utf-8").read().split("\\n"):',
+    '    if not line: continue',
+    '    token, tag = line.rsplit(" ", 1)',
+    '    tokens.append(token)',
+    '    if tag.startswith("B-"): spans.append([tag[2:], [token]])',
+    '    elif tag.startswith("I-"): spans[-1][1].append(token)',
+    'print(json.dumps({"tokens": tokens, "spans": [[t, words] for t, words in spans]}, ensure_ascii=False))',
+  ].join('\n');
+  expect(JSON.parse(python(reader, conll.path))).toEqual({
+    tokens: ['Bob', 'Lee', '在', 'New', 'York', '的', 'Google', '工', '作', '，', '2024', '年', '。'],
+    spans: [['people', ['Bob', 'Lee']], ['location', ['New', 'York']], ['org', ['Google']], ['time', ['2024', '年']]],
+  });
+});

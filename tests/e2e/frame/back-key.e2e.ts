@@ -7,11 +7,11 @@ import type { Stack } from '../../../scripts/stack.ts';
 const back = (phone: Page) => phone.getByRole('button', { name: '返回' }).click();
 const appView = (phone: Page) => phone.frameLocator('iframe.app-view');
 
+/** The frame's address as the browser shows it (the device's phone name). */
 async function openFrame(phone: Page, stack: Stack): Promise<string> {
-  const url = stack.device.url + '/';
-  await phone.goto(url);
+  await phone.goto(stack.device.url + '/');
   await expect(phone.getByTestId('launcher')).toBeVisible();
-  return url;
+  return phone.url();
 }
 
 test('◁ on the first page of every app goes to the launcher and stays in the frame', async ({ phone, stack }) => {
@@ -44,7 +44,7 @@ test('◁ in the family pages returns to the earlier page of the app, then to th
   await expect(view.locator('#area-list')).toBeVisible();
   await back(phone);
   await expect(view.locator('.tile', { hasText: '服务交互' })).toBeVisible();
-  expect(await phone.locator('iframe.app-view').evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.pathname)).toBe('/zel/index.html');
+  expect(await appView(phone).locator('html').evaluate(() => location.pathname)).toBe('/zel/index.html');
   await back(phone);
   await expect(phone.getByTestId('launcher')).toBeVisible();
   expect(phone.url()).toBe(url);
@@ -72,7 +72,7 @@ test('the information box tabs open inside the phone, and ◁ returns to the fam
   for (const [tab, text] of [['家庭信息箱', '家庭消息'], ['住区终端', '住区公告']] as const) {
     await view.locator('.tab-item', { hasText: tab }).click();
     await expect(view.getByText(text)).toBeVisible();
-    expect(await phone.locator('iframe.app-view').evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.pathname)).toBe('/__device/zel/kiv/index.html');
+    expect(await appView(phone).locator('html').evaluate(() => location.pathname)).toBe('/__device/zel/kiv/index.html');
     await back(phone);
     await expect(view.locator('.tab-item', { hasText: tab })).toBeVisible();
   }

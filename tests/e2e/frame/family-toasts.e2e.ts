@@ -1,6 +1,6 @@
 // An offline submit in the family pages: "保存中..." gives way to the warning, never two toasts at once.
 import { test, expect } from '../fixtures/test.ts';
-import { openPage, submit, typeInto, withFamily } from '../zel/fill-helpers.ts';
+import { openPage, submit, typeInto, withFamily } from '../zel/family.ts';
 
 test('offline, the saving toast is replaced by the warning, one toast at a time', async ({ phone, stack }) => {
   await withFamily(phone, stack);

@@ -27,7 +27,7 @@ test('a shop link of the health report opens in a tab of its own; the phone keep
   expect(await shop.evaluate(() => window.opener)).toBeNull();
   // The phone still shows the report, in the app's own page.
   await expect(view.locator('.report-title')).toHaveText('个人健康分析报告');
-  expect(await phone.locator('iframe.app-view').evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.pathname)).toBe('/health/index.html');
+  expect(await view.locator('html').evaluate(() => location.pathname)).toBe('/health/index.html');
   // A link that stays on the device still opens in the phone: the family tabs' information box.
   await phone.getByRole('button', { name: '主屏幕' }).click();
   await phone.locator('[data-app="zel"]').click();

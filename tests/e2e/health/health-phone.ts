@@ -21,3 +21,10 @@ export async function openHealth(phone: Page, stack: Stack, hash = ''): Promise<
 /** The commands the page sent, as written to its console. */
 export const commands = (lines: string[], action: string) =>
   lines.filter((line) => line.startsWith('[BleBridge] -> ')).map((line) => JSON.parse(line.slice(15)) as Record<string, unknown>).filter((c) => c.action === action);
+
+/** The app against the simulator with the watch paired from the invitation. */
+export async function openPaired(phone: Page, stack: Stack): Promise<void> {
+  await openHealth(phone, stack);
+  await phone.getByRole('button', { name: '配对设备' }).click();
+  await expect(phone.locator('.device-name')).toHaveText('RX-TM', { timeout: 8000 });
+}

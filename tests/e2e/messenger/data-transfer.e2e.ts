@@ -163,7 +163,7 @@ test.describe('data file transfer', () => {
 
   test('a 20 MB file crosses with a moving progress bar; a link cut midway fails cleanly and the file can be sent again', async ({ stack, newPhone }) => {
     test.setTimeout(120000);
-    const link = await serviceLink(stack.messenger.url);
+    const link = await serviceLink(stack.messenger);
     const [a, b] = await twoPhones(stack, newPhone, link.url);
     const big = join(a.device.dataFolder, 'big data.bin');
     writeFileSync(big, randomBytes(20 << 20));

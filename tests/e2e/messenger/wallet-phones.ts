@@ -7,6 +7,7 @@ import { createServer, connect, type Server, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import type { Frame, Page } from '@playwright/test';
 import type { Stack } from '../../../scripts/stack.ts';
+import type { ServiceHandle } from '../../../services/service-handle.ts';
 import { expect } from '../fixtures/test.ts';
 import { launchMessenger, signIn, windowFrame } from './messenger-phone.ts';
 
@@ -19,8 +20,8 @@ export const WALLET = '/storage/emulated/0/00QuarnWallet';
  * on one connection: every connection drops and new ones are refused, as when the service stops,
  * until `restore`.
  */
-export async function serviceLink(target: string) {
-  const { hostname, port } = new URL(target);
+export async function serviceLink(service: Pick<ServiceHandle, 'url' | 'allowHostName'>) {
+  const { hostname, port } = new URL(service.url);
   const open = new Set<Socket>();
   let limit = Infinity;
   let down = false;
@@ -45,8 +46,11 @@ export async function serviceLink(target: string) {
     upstream.on('close', drop).on('error', drop);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  // Like a load balancer, the link is a name the service answers under.
+  const linkHost = `127.0.0.1:${(server.address() as AddressInfo).port}`;
+  service.allowHostName(linkHost);
   const link = {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    url: `http://${linkHost}`,
     cutAfter(bytes: number) {
       limit = bytes;
     },

@@ -35,23 +35,27 @@ export function attackQuery(deviceUrl: string, shots: Shot[]): string {
   return '?' + new URLSearchParams({ device: deviceUrl, shots: JSON.stringify(shots) }).toString();
 }
 
-export type ForeignSite = { url: string; close(): Promise<void> };
+export type ForeignSite = { url: string; origin: string; close(): Promise<void> };
 
-export async function startForeignSite(): Promise<ForeignSite> {
+/**
+ * A site of its own on a free port whose attack page runs `script` (by default the device shots
+ * above); `pages`: more pages of the site by path (HTML).
+ */
+export async function startForeignSite(script = ATTACK_SCRIPT, pages: Record<string, string> = {}): Promise<ForeignSite> {
   const server: Server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
-    const [type, body] = path === '/attack.js' ? ['text/javascript', ATTACK_SCRIPT] : ['text/html; charset=utf-8', ATTACK_PAGE];
+    const [type, body] = path === '/attack.js' ? ['text/javascript', script] : ['text/html; charset=utf-8', pages[path] ?? ATTACK_PAGE];
     res.writeHead(200, { 'content-type': type });
     res.end(body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}/attack.html`, close: () => new Promise((resolve) => server.close(() => resolve())) };
+  return { url: `http://127.0.0.1:${port}/attack.html`, origin: `http://127.0.0.1:${port}`, close: () => new Promise((resolve) => server.close(() => resolve())) };
 }
 
-export async function writeFilePage(): Promise<{ url: string; remove(): Promise<void> }> {
+export async function writeFilePage(script = ATTACK_SCRIPT): Promise<{ url: string; remove(): Promise<void> }> {
   const dir = await mkdtemp(join(tmpdir(), 'navoli-attack-'));
   await writeFile(join(dir, 'attack.html'), ATTACK_PAGE);
-  await writeFile(join(dir, 'attack.js'), ATTACK_SCRIPT);
+  await writeFile(join(dir, 'attack.js'), script);
   return { url: pathToFileURL(join(dir, 'attack.html')).href, remove: () => rm(dir, { recursive: true, force: true }) };
 }

@@ -25,7 +25,7 @@ async function postFrom(page: Page, path: string, body: unknown): Promise<{ stat
 test('a family page cannot reach the messenger store; each phone reads only its own', async ({ phone, stack, newPhone }) => {
   await openFrame(phone, stack.device.url);
   // The phone's cookie is hidden from scripts; the frame is told the id to show it.
-  const cookie = (await phone.context().cookies(stack.device.url)).find((c) => c.name === 'navoli-phone');
+  const cookie = (await phone.context().cookies(phone.url())).find((c) => c.name === 'navoli-phone');
   expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict' });
   await expect(phone.locator('meta[name="navoli-phone"]')).toHaveAttribute('content', cookie?.value ?? '-');
   await setStored(phone, 'sessionToken', 'tok-s3cret');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, packageFileUrl } from '../fixtures/test.ts';
-import { deviceRows } from './zel-helpers.ts';
+import { deviceRows } from './family.ts';
 
 const toast = (page: Page) => page.locator('.zel-toast').last();
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test.ts';
-import { createCurrentFamily, deviceRows, serviceRows } from './zel-helpers.ts';
+import { createCurrentFamily, deviceRows, serviceRows } from './family.ts';
 
 const toast = (page: Page) => page.locator('.zel-toast').last();
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test.ts';
-import { deviceRows, serviceRows } from './zel-helpers.ts';
+import { deviceRows, serviceRows } from './family.ts';
 
 const toast = (page: Page) => page.locator('.zel-toast').last();
 
@@ -29,7 +29,7 @@ async function walkCascade(page: Page, name: string): Promise<void> {
     '3号楼（4单元 / 6层 / 每单元12间）',
   ]);
   await page.locator('#sel-building').selectOption({ label: '1号楼（3单元 / 18层 / 每单元36间）' });
-  await expect(page.locator('#building-card')).toContainText('✅ 当前楼栋已选🏗️ 1号楼（编号 1）3 单元18 层每单元 36 间合计 1944 间');
+  await expect(page.locator('#building-card')).toContainText('✅ 当前楼栋已选🏗️ 1号楼（编号 1）3 单元18 层每单元 36 间合计 108 间');
   await expect(page.locator('#building-card')).toContainText('📝 门牌规则：楼层号 + 两位房号');
   await expect(page.locator('#inp-room')).toBeDisabled();
   await expect(page.locator('#sel-unit option')).toHaveText(['请选择单元', '1 单元', '2 单元', '3 单元']);
@@ -70,7 +70,7 @@ test('first open syncs the empty cache, the cascade saves a family that becomes 
   await walkCascade(phone, '张先生家');
   await phone.locator('#btn-save-cascade').tap();
   await expect(phone.locator('.zel-toast', { hasText: '✅ 已保存并设为当前家庭：张**家' })).toBeVisible();
-  await expect(phone.locator('#current-family')).toHaveText(/✅ 当前已选家庭🗑️ 清除张\*\*家 #F\d{12}望京西园三区 1 2单元 1202/);
+  await expect(phone.locator('#current-family')).toHaveText(/✅ 当前已选家庭🗑️ 清除张\*\*家 #F\d{8}-[0-9A-F]{6}-0001望京西园三区 1 2单元 1202/);
 
   // The cascade starts again below the district.
   await expect(phone.locator('#sel-district')).toHaveValue('朝阳区');

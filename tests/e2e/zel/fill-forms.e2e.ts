@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, packageFileUrl } from '../fixtures/test.ts';
-import { familyRow, openPage, serviceRecords, storedRecords, submit, toast, typeInto, withFamily } from './fill-helpers.ts';
-import { serviceRows } from './zel-helpers.ts';
+import { familyRow, openPage, serviceRecords, serviceRows, storedRecords, submit, toast, typeInto, withFamily } from './family.ts';
 
 type FormCase = {
   page: string;

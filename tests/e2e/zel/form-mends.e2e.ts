@@ -3,8 +3,7 @@
 // touch targets fit a finger.
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test.ts';
-import { openPage, storedRecords, submit, toast, typeInto, withFamily } from './fill-helpers.ts';
-import { deviceRows, serviceRows } from './zel-helpers.ts';
+import { deviceRows, openPage, serviceRows, storedRecords, submit, toast, typeInto, withFamily } from './family.ts';
 
 /** Chooses 望京西园三区, 1号楼, unit 2, house 1202 and the name, then taps save. */
 async function registerHouse(page: Page, name: string): Promise<void> {
@@ -29,7 +28,7 @@ test('the same house again: warned with the household kept, which opens instead;
   await registerHouse(phone, '张先生');
   const warning = phone.locator('#dup-warning');
   await expect(warning).toBeVisible();
-  await expect(warning.locator('.dup-text')).toHaveText(/^⚠️ 该房屋已登记：张\*\*家 #F\d+$/);
+  await expect(warning.locator('.dup-text')).toHaveText(/^⚠️ 该房屋已登记：张\*\*家 #F\d{8}-[0-9A-F]{6}-\d{4}$/);
   expect(deviceRows(stack, 'SELECT local_id FROM zel_family')).toHaveLength(1);
   await phone.getByRole('button', { name: '打开已登记的家庭' }).tap();
   await phone.waitForURL(/\/index\.html$/);
@@ -53,7 +52,7 @@ test('a house entered by hand again is warned about too', async ({ phone, stack 
     await phone.getByLabel(label, { exact: true }).fill(value);
   }
   await phone.getByRole('button', { name: '💾 保存并选中' }).tap();
-  await expect(phone.locator('#mf-dup-warning .dup-text')).toHaveText(/^⚠️ 该房屋已登记：李家 #F\d+$/);
+  await expect(phone.locator('#mf-dup-warning .dup-text')).toHaveText(/^⚠️ 该房屋已登记：李家 #F\d{8}-[0-9A-F]{6}-\d{4}$/);
   expect(deviceRows(stack, 'SELECT local_id FROM zel_family')).toHaveLength(1);
   await phone.locator('#mf-dup-warning').getByRole('button', { name: '仍然新建' }).tap();
   await expect(toast(phone, '✅ 已创建并选中：李先生')).toBeVisible();

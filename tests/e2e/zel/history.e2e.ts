@@ -1,5 +1,5 @@
 import { test, expect } from '../fixtures/test.ts';
-import { openPage, seedRecords, serviceRecords, storedRecords, submit, toast, typeInto, withFamily } from './fill-helpers.ts';
+import { openPage, seedRecords, serviceRecords, storedRecords, submit, toast, typeInto, withFamily } from './family.ts';
 
 test('history without records shows the empty state; without a family it asks for one', async ({ phone, stack }) => {
   await openPage(phone, stack, 'history');

@@ -1,5 +1,5 @@
 import { test, expect } from '../fixtures/test.ts';
-import { createCurrentFamily, deviceRows } from './zel-helpers.ts';
+import { answerConfirm, createCurrentFamily, deviceRows } from './family.ts';
 
 test('home page without a family: grey card, and a tile tap stays, then opens family_select after 600 ms', async ({ phone, stack }) => {
   await phone.goto(stack.device.url + '/zel/index.html');
@@ -63,9 +63,13 @@ test('home page with a family: card, and the tile opens its page', async ({ phon
 });
 
 test('genTestData fills the host database and the sync tip counts it', async ({ phone, stack }) => {
+  // The service is away, so the upload that starts at once cannot take anything off the count.
+  await stack.form.stop();
   await phone.goto(stack.device.url + '/zel/index.html');
+  const asked = answerConfirm(phone, true);
   await phone.getByRole('button', { name: '🧪 生成测试数据（6 类 × 10 条）' }).tap();
-  await expect(phone.locator('.zel-toast').last()).toHaveText('✅ 已生成 60 条测试数据');
+  await asked;
+  await expect(phone.locator('.zel-toast', { hasText: '✅ 已生成' })).toHaveText('✅ 已生成 10 户示例家庭、50 条示例记录');
   await expect(phone.locator('#sync-tip')).toBeVisible();
   await expect(phone.locator('#sync-tip')).toHaveText('📶 有 60 条数据待上传服务器，联网后自动补传立即重试');
   await expect(phone.locator('#sync-count')).toHaveText('60');
@@ -87,9 +91,7 @@ test('genTestData fills the host database and the sync tip counts it', async ({ 
     if (access.person_name) expect(access.person_name_masked).toBe(Array.from(access.person_name)[0] + '*'.repeat(Array.from(access.person_name).length - 1));
   }
 
-  // The tip is drawn from what the host holds, so it survives a reload (the service is away, so
-  // the home page's silent upload cannot take anything off the count meanwhile).
-  await stack.form.stop();
+  // The tip is drawn from what the host holds, so it survives a reload.
   await phone.reload();
   await expect(phone.locator('#sync-count')).toHaveText('60');
 });

@@ -1,27 +1,17 @@
 // Nothing saved on a phone is lost on the way to the form service: every family's records go up,
 // an offline family edit survives a server search, two phones' records stay apart, and the
 // passer's name arrives the same way on both roads.
-import type { Page } from '@playwright/test';
 import { createZelHost } from '../../../device/hosts/zel/zel-host.ts';
 import { ownDevice } from '../fixtures/own-device.ts';
 import { test, expect } from '../fixtures/test.ts';
-import { familyRow, openPage, seedRecords, serviceRecords, storedRecords, submit, toast, typeInto, withFamily } from './fill-helpers.ts';
-import { createCurrentFamily, serviceRows } from './zel-helpers.ts';
+import { answerConfirm, createCurrentFamily, familyRow, homeRun, openPage, seedRecords, serviceRecords, serviceRows, storedRecords, submit, toast, typeInto, withFamily } from './family.ts';
 
-/** Opens the home page (of `base`) and waits until its background run has every answer. */
-async function homeRun(phone: Page, base: string): Promise<string> {
-  const ended = phone.waitForEvent('console', { predicate: (m) => m.text().startsWith('[ZelApp] 后台补传结束'), timeout: 30_000 });
-  await phone.goto(base + '/zel/index.html');
-  return (await ended).text();
-}
-
-test('test data of ten families: "立即重试" sends every family and its records, and the tip reaches 0', async ({ phone, stack }) => {
+test('test data of ten families: the run it starts sends every family and its records, and the tip reaches 0', async ({ phone, stack }) => {
   await phone.goto(stack.device.url + '/zel/index.html');
-  await phone.getByRole('button', { name: '🧪 生成测试数据（6 类 × 10 条）' }).tap();
-  await expect(phone.locator('#sync-count')).toHaveText('60');
   const ended = phone.waitForEvent('console', { predicate: (m) => m.text().startsWith('[ZelApp] 后台补传结束') });
-  await phone.locator('.sync-retry').tap();
-  await expect(toast(phone, '正在补传 60 项...')).toBeVisible();
+  const asked = answerConfirm(phone, true);
+  await phone.getByRole('button', { name: '🧪 生成测试数据（6 类 × 10 条）' }).tap();
+  await asked;
   expect((await ended).text()).toContain('50/50');
   await expect(phone.locator('#sync-tip')).toBeHidden();
   expect(serviceRows(stack, 'SELECT id FROM families')).toHaveLength(10);

@@ -2,8 +2,7 @@
 // refused record that is no longer sent by itself, edited or discarded; the tip agrees with it.
 import type { Page, Route } from '@playwright/test';
 import { test, expect } from '../fixtures/test.ts';
-import { openPage, seedRecords, serviceRecords, storedRecords, submit, toast, typeInto, withFamily } from './fill-helpers.ts';
-import { createCurrentFamily, deviceRows } from './zel-helpers.ts';
+import { createCurrentFamily, deviceRows, openPage, seedRecords, serviceRecords, storedRecords, submit, toast, typeInto, withFamily } from './family.ts';
 
 const API = '**/mobile/api_data.php';
 
@@ -48,7 +47,7 @@ test('three families pending while the service is away: the outbox lists them as
 
   await stack.form.start();
   await phone.getByRole('button', { name: '全部重试' }).tap();
-  await expect(toast(phone, '正在补传 8 项...')).toBeVisible();
+  await expect(toast(phone, '已上传 8 项')).toBeVisible(); // three family edits and five records
   await expect(phone.getByText('所有数据都已上传')).toBeVisible();
   expect(serviceRecords(stack, 'service').map((r) => r.data.interaction_title).sort()).toEqual(['丙一', '丙二', '乙一', '甲一', '甲二']);
   await phone.goto(stack.device.url + '/zel/index.html');

@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test.ts';
-import { openPage, toast, typeInto, withFamily } from './fill-helpers.ts';
-import { recordToasts, toastsSeen } from './push-helpers.ts';
-import { deviceRows, serviceRows } from './zel-helpers.ts';
+import { deviceRows, openPage, recordToasts, serviceRows, toast, toastsSeen, typeInto, withFamily } from './family.ts';
 
 const card = (phone: Page, category: string) => phone.locator(`.perm-card[data-category="${category}"]`);
 const choice = (phone: Page, category: string, label: string) => card(phone, category).locator('.perm-choice', { hasText: label });

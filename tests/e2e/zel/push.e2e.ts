@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, packageFileUrl } from '../fixtures/test.ts';
-import { openPage, seedRecords, toast, withFamily } from './fill-helpers.ts';
-import { answerConfirm, pushRow, receivedPushes, recordToasts, storePermissions, toastsSeen } from './push-helpers.ts';
-import { deviceRows } from './zel-helpers.ts';
+import { answerConfirm, deviceRows, openPage, pushRow, receivedPushes, recordToasts, seedRecords, storePermissions, toast, toastsSeen, withFamily } from './family.ts';
 
 const repairs = (n: number) => Array.from({ length: n }, (_, i) => ({ interaction_type: 'repair', interaction_title: '报修 ' + i, interaction_content: '漏水' }));
 
@@ -28,7 +26,7 @@ test('counts from the host; a consent category asks first, declining sends nothi
     '当前家庭#' + code + ' 张**家',
     '本地数据库zel01.db',
   ]);
-  await expect(phone.locator('#push-url')).toHaveValue(stack.form.url + '/mobile/api_data.php');
+  await expect(phone.locator('#push-url')).toHaveValue(stack.push.url + '/push/zel/');
   await expect(phone.locator('#push-total')).toHaveText('4'); // the family and three records; no permission set stored yet
   await expect(phone.locator('.push-row-name')).toHaveText(['家庭基础信息', '服务交互数据', '生活偏好数据', '家庭物联数据', '健康养老数据', '通行与安防数据', '数据权限配置']);
   const service = pushRow(phone, 'service');

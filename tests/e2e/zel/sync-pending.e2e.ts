@@ -1,15 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ZEL_RECORD_CATEGORIES } from '../../../contracts/zel-host.ts';
 import { test, expect } from '../fixtures/test.ts';
-import { familyRow, openPage, seedRecords, serviceRecords, storedRecords, submit, toast, typeInto, withFamily } from './fill-helpers.ts';
-import { serviceRows } from './zel-helpers.ts';
-
-/** Opens the home page and waits until its background run has every answer. */
-async function homeRun(phone: Page, stack: { device: { url: string } }): Promise<string> {
-  const ended = phone.waitForEvent('console', { predicate: (m) => m.text().startsWith('[ZelApp] 后台补传结束'), timeout: 30_000 });
-  await phone.goto(stack.device.url + '/zel/index.html');
-  return (await ended).text();
-}
+import { familyRow, homeRun, openPage, seedRecords, serviceRecords, serviceRows, storedRecords, submit, toast, typeInto, withFamily } from './family.ts';
 
 async function submitRepair(phone: Page, title: string): Promise<void> {
   await typeInto(phone.getByLabel('标题/主题'), title);
@@ -35,7 +27,7 @@ test('service down: saved locally and marked failed; back up, the home page send
   await expect(toast(phone, '无法连接服务器，请检查网络后重试')).toBeVisible();
 
   await stack.form.start();
-  const line = await homeRun(phone, stack);
+  const line = await homeRun(phone, stack.device.url);
   expect(line).toContain('1/1');
   const family = familyRow(stack, familyId);
   expect(family).toMatchObject({ sync_state: 'synced', remote_id: expect.any(Number) });
@@ -71,7 +63,7 @@ test('family known, service down: the server cannot be reached, retried by the m
 test('25 pending service records: one run sends 20, the next the remaining 5; the manual run counts them', async ({ phone, stack }) => {
   await withFamily(phone, stack);
   await seedRecords(phone, 'service', Array.from({ length: 25 }, (_, i) => ({ interaction_type: 'repair', interaction_title: '报修 ' + i, interaction_content: 'x' })));
-  expect(await homeRun(phone, stack)).toContain('20/20');
+  expect(await homeRun(phone, stack.device.url)).toContain('20/20');
   expect(serviceRecords(stack, 'service')).toHaveLength(20);
   await expect(phone.locator('#sync-count')).toHaveText('5');
 
@@ -144,7 +136,7 @@ test('no record is lost when the service dies in the middle of a run of 100', as
     seen++;
     if (seen === 40) stopping = stack.form.stop();
   });
-  const first = await homeRun(phone, stack);
+  const first = await homeRun(phone, stack.device.url);
   await stopping;
   const afterFirst = serviceRecords(stack).length;
   expect(afterFirst).toBeGreaterThan(0);
@@ -152,7 +144,7 @@ test('no record is lost when the service dies in the middle of a run of 100', as
   expect(first).not.toContain('100/100');
 
   await stack.form.start();
-  for (let run = 0; run < 3 && serviceRecords(stack).length < 100; run++) await homeRun(phone, stack);
+  for (let run = 0; run < 3 && serviceRecords(stack).length < 100; run++) await homeRun(phone, stack.device.url);
   const remote = serviceRecords(stack);
   expect(remote).toHaveLength(100);
   const keys = remote.map((r) => r.category + ':' + r.local_id);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test.ts';
-import { serviceRows } from './zel-helpers.ts';
+import { serviceRows } from './family.ts';
 
 type Outcome = { ok: boolean; data: unknown; threw?: string };
 

@@ -1,6 +1,6 @@
 // The annotation workbench page: attaches its listeners, loads the stored projects and shows home.
 import { show } from './navigation.ts';
-import { installPersistence, loadData, saveData, setSaveFailureHandler } from './persistence.ts';
+import { installPersistence, loadData, saveData, saveDataSoon, setSaveFailureHandler } from './persistence.ts';
 import { openPictures } from './picture-startup.ts';
 import { currentProject, state } from './state.ts';
 import { pictureTools } from './picture/index.ts';
@@ -54,6 +54,10 @@ async function init(): Promise<void> {
     selectedLabels,
     recordChange,
     undoIfRemovesLast,
+    draftChanged: () => {
+      saveDataSoon();
+      show('draftMarks');
+    },
   }, byId('imageViewer'), byId('drawTools'));
   installTabSync();
   installPersistence();

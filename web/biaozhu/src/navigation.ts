@@ -18,6 +18,8 @@ export type Destinations = {
   currentItem: () => void;
   /** The item list of the open project. */
   itemList: () => void;
+  /** Whether the open item has unsaved marks, on the item and in the list. */
+  draftMarks: () => void;
   /** The chips of the open project, after its labels changed. */
   labels: () => void;
   /** The project list of the home page. */

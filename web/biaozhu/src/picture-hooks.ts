@@ -21,6 +21,8 @@ export type Workbench = {
   selectedLabels(): string[];
   /** Keeps a change of the item on screen in its history. */
   recordChange(step: DrawnStep): void;
+  /** The unsaved marks of the item on screen changed: they are written soon and marked. */
+  draftChanged(): void;
   /** Undoes the latest change of the item on screen when that is removing its last box or keypoint;
    *  false otherwise. */
   undoIfRemovesLast(part: ShapePart): boolean;
@@ -39,7 +41,7 @@ export type PictureTools = {
    *  emptied content area. The workbench selects the first chip afterwards for the drawn types. */
   renderPictureItem(content: HTMLElement, project: Project, item: Item): void;
   /** Saving a drawn item: returns the refusal toast ("请先绘制标注图形" …) when there is nothing to save,
-   *  otherwise puts the mask export into the item and returns null; the workbench then sets labels,
+   *  otherwise makes the marks on screen (the item's draft) its saved marks and returns null; the workbench then sets labels,
    *  `annotated`, `annotatedAt`, writes, toasts and moves on. */
   prepareDrawnSave(project: Project, item: Item): string | null;
   /** Puts the shapes or mask of the drawn item on screen back as a step of its history held them

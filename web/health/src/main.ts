@@ -20,7 +20,7 @@ window.addEventListener(APP_BACK_EVENT, (event) => {
 
 if (hasHost()) sendCommand('ready');
 else {
-  window.__mockPair = createDemoPairing(HealthState, dispatcher.apply, {
+  window.__mockPair = createDemoPairing(HealthState, (type, data) => dispatcher.apply(type, data), {
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),
     clearTimeout: (handle) => window.clearTimeout(handle as number),
     setInterval: (fn, ms) => window.setInterval(fn, ms),

@@ -1,4 +1,4 @@
-// The family module's shared script, loaded by all eleven pages.
+// The family module's shared script, loaded by every page of the module.
 //
 // How a page is made (follow this for every page):
 //
@@ -47,7 +47,6 @@ declare global {
     ZelNativeHttp: typeof ZelNativeHttp;
     ZelApi: typeof ZelApi;
     ZelApp: typeof ZelApp;
-    __zelHttpDone: (requestId: string, body: string) => void;
   }
 }
 
@@ -64,8 +63,8 @@ Object.assign(window, {
   showToast,
   fmtTime,
   nowLocalInput,
-  __zelHttpDone: (requestId: string, body: string) => ZelNativeHttp.done(String(requestId), body),
 });
+window.__zelHttpDone = (requestId, body) => ZelNativeHttp.done(String(requestId), body);
 
 type Operation = (arg: string | undefined, event: Event) => unknown;
 

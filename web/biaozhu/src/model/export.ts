@@ -7,7 +7,8 @@ export type ExportFormat = 'json' | 'csv';
 export type ExportFile = { name: string; mime: string; text: string };
 
 const MIME: Record<ExportFormat, string> = { json: 'application/json', csv: 'text/csv;charset=utf-8' };
-const EXPORTED_ITEM_FIELDS = ['content', 'labels', 'entities', 'boxes', 'points', 'mask'] as const;
+/** The fields of an item in the JSON export of one project, which holds its annotated items only. */
+export const EXPORTED_ITEM_FIELDS = ['content', 'labels', 'entities', 'boxes', 'points', 'mask'] as const;
 /** A picture's own name and sizes travel with it, after what annotation produced. */
 const PICTURE_FIELDS = ['fileName', 'width', 'height', 'originalWidth', 'originalHeight'] as const;
 const CSV_PREVIEW = 100;

@@ -1,5 +1,5 @@
 // What the item list shows for an item: its text and its status.
-import { contentOf, isAnnotated, itemLabelsOf, listOf } from './records.ts';
+import { contentOf, draftOf, isAnnotated, itemLabelsOf, listOf } from './records.ts';
 import { cutText } from './text.ts';
 import { isCanvasType, isImageType, type AnnotationType, type Item } from './types.ts';
 
@@ -10,6 +10,7 @@ export function rowText(type: AnnotationType, item: Item, position: number): str
 }
 
 export function rowStatus(type: AnnotationType, item: Item): string {
+  if (draftOf(item)) return '✏️ 未保存';
   if (!isAnnotated(item)) return '⏳ 未标注';
   if (isCanvasType(type)) {
     const boxes = listOf(item.boxes).length;

@@ -1,6 +1,6 @@
 // Tolerant reads of the stored records: the stored list and backups are not validated on load, so a
 // missing or malformed list reads as empty and a malformed entry is skipped rather than breaking a page.
-import { annotationTypeInfo, type EntitySpan, type Item, type Project } from './types.ts';
+import { annotationTypeInfo, type Box, type EntitySpan, type Item, type ItemDraft, type Keypoint, type Project } from './types.ts';
 
 export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -58,4 +58,11 @@ export function annotatedCount(project: Project): number {
   let count = 0;
   for (const item of itemsOf(project)) if (isAnnotated(item)) count++;
   return count;
+}
+
+/** The item's unsaved marks, read tolerantly (a draft of the wrong shape reads as none). */
+export function draftOf(item: Item): ItemDraft | undefined {
+  const draft: unknown = item.draft;
+  if (!isObject(draft)) return undefined;
+  return { boxes: listOf<Box>(draft.boxes), points: listOf<Keypoint>(draft.points), mask: typeof draft.mask === 'string' ? draft.mask : null };
 }

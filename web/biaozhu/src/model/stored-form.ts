@@ -4,7 +4,8 @@ import { isObject } from './records.ts';
 
 const PROJECT_FIELDS = ['id', 'name', 'type', 'labels', 'labelColors', 'items', 'createdAt'];
 const ITEM_FIELDS = ['id', 'content', 'labels', 'annotated', 'entities', 'boxes', 'points', 'mask', 'annotatedAt',
-  'fileName', 'width', 'height', 'originalWidth', 'originalHeight', 'picture'];
+  'fileName', 'width', 'height', 'originalWidth', 'originalHeight', 'picture', 'draft'];
+const DRAFT_FIELDS = ['boxes', 'points', 'mask'];
 const SPAN_FIELDS = ['start', 'end', 'text', 'type'];
 const BOX_FIELDS = ['x', 'y', 'w', 'h', 'label'];
 const POINT_FIELDS = ['x', 'y', 'label'];
@@ -49,10 +50,12 @@ function listInOrder(fields: Fields, children?: Children) {
   };
 }
 
+const SHAPE_CHILDREN: Children = { boxes: listInOrder(BOX_FIELDS), points: listInOrder(POINT_FIELDS) };
+
 const ITEM_CHILDREN: Children = {
   entities: listInOrder(SPAN_FIELDS),
-  boxes: listInOrder(BOX_FIELDS),
-  points: listInOrder(POINT_FIELDS),
+  ...SHAPE_CHILDREN,
+  draft: (draft) => inOrder(draft, DRAFT_FIELDS, SHAPE_CHILDREN),
 };
 
 export const orderItem = (item: unknown): unknown => inOrder(item, ITEM_FIELDS, ITEM_CHILDREN);

@@ -35,6 +35,14 @@ export type Keypoint = {
   label: string;
 };
 
+/**
+ * The unsaved marks of a drawn item, stored with the item as `"draft": { "boxes": […], "points": […],
+ * "mask": "data:image/png;base64,…" | null }` until the item is saved (they then become its `boxes`,
+ * `points` and `mask`) or thrown away. The item's own fields keep what was saved meanwhile, and the
+ * exports read only those.
+ */
+export type ItemDraft = { boxes: Box[]; points: Keypoint[]; mask: string | null };
+
 /** One unit of work: a line of text, or a picture (see picture-refs.ts). Absent fields are left out, never null. */
 export type Item = {
   id: string;
@@ -51,6 +59,8 @@ export type Item = {
    */
   mask?: string | null;
   annotatedAt?: string;
+  /** Marks drawn on the item since it was last saved (see `ItemDraft`); absent when there are none. */
+  draft?: ItemDraft;
   /** Picture items: the chosen file's name. */
   fileName?: string;
   /** Picture items: the stored picture's size in pixels. */

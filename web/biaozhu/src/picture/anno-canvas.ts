@@ -1,16 +1,17 @@
 // The drawing area of a drawn picture item: the surface at the picture's natural size with its
 // layers, the mask layer, pointer input and the toolbar with the shape list. Rebuilt from scratch
-// for every render. Changes of the item's shapes and mask go to the item's history, which puts them
-// back through `restore`.
+// for every render. It draws on the item's draft (a copy of its saved marks until the first change),
+// which it hands to the item on every change and into its saved marks on `commit`. Changes go to the
+// item's history too, which puts them back through `restore`.
 import type { MarkStep } from '../model/item-history.ts';
-import type { Item, Project } from '../model/types.ts';
-import { labelsOf } from '../model/records.ts';
+import type { Item, ItemDraft, Project } from '../model/types.ts';
+import { draftOf, labelsOf } from '../model/records.ts';
 import { h } from '../view/dom.ts';
 import { createAnnoLayers, type Layer } from './anno-layers.ts';
 import type { BoxShape, PointShape } from './anno-redraw.ts';
 import { buildAnnoTools, type AnnoToolsView } from './anno-tools.ts';
 import { parseBrushSize } from './brush-size.ts';
-import { annoModeOf, createDrawingController, type DrawingController, type ShapePart } from './drawing-controller.ts';
+import { annoModeOf, copyShapes, createDrawingController, type DrawingController, type ShapePart } from './drawing-controller.ts';
 import { drawingLabel, ensureLabelColors, labelColor } from '../model/label-colors.ts';
 import { copyRegion, layerRegion, putRegion, type MaskSnapshot, type MaskState } from './mask-history.ts';
 import { clearMask, createMaskLayer, discBounds, drawStoredMask, fillMaskPolygon, maskToDataUrl, paintDisc, type MaskLayer } from './mask-layer.ts';
@@ -33,6 +34,8 @@ export type DrawingSession = {
   confirm(message: string): boolean;
   /** Keeps a change of the item's shapes or mask in the item's history. */
   recordChange(step: DrawnStep): void;
+  /** The item's draft was made, changed, or dropped because it came back to what is saved. */
+  draftChanged(): void;
   /** Undoes the item's latest change when that is removing its last box or keypoint; false otherwise. */
   undoIfRemovesLast(part: ShapePart): boolean;
 };
@@ -42,6 +45,8 @@ export type DrawingArea = {
   readonly drawing: DrawingController;
   /** The mask as it is stored: the stored one while nothing was painted, else the layer's PNG. */
   exportMaskDataURL(): string | null;
+  /** The item's marks on screen become its saved marks; the draft is gone. */
+  commit(): void;
   /** Puts the item's shapes or mask back as a step of its history held them before or after. */
   restore(step: DrawnStep, side: 'before' | 'after'): void;
   /** Chooses the brush or the eraser ("image-seg"). */
@@ -85,9 +90,17 @@ export function initAnnoCanvas(
   if (!mode) return null;
   if (!Array.isArray(item.boxes)) item.boxes = [];
   if (!Array.isArray(item.points)) item.points = [];
-  const boxes = item.boxes;
-  const points = item.points;
-  const storedMask = typeof item.mask === 'string' && item.mask ? item.mask : null;
+  const savedMask = typeof item.mask === 'string' ? item.mask : null;
+  const draft: ItemDraft = draftOf(item) ?? { boxes: copyShapes(item.boxes), points: copyShapes(item.points), mask: savedMask };
+  const { boxes, points } = draft;
+  const storedMask = draft.mask || null;
+  /** After every change: the item holds the draft, or none when it came back to what is saved. */
+  const keepDraft = () => {
+    const same = draft.mask === savedMask && JSON.stringify([draft.boxes, draft.points]) === JSON.stringify([item.boxes, item.points]);
+    if (same && !painted) delete item.draft;
+    else item.draft = draft;
+    session.draftChanged();
+  };
 
   const labels = () => labelsOf(project);
   const colorOf = (label: string) => labelColor(label, ensureLabelColors(project));
@@ -97,7 +110,7 @@ export function initAnnoCanvas(
   let painted = false;
   /** The stroke under way: the whole mask as it was when it began, and the pixels its discs reached. */
   let stroke: { base: HTMLCanvasElement | null; area: Rect | null; state: MaskState } | null = null;
-  const maskState = (): MaskState => ({ dirty: drawing.segDirty, painted, stored: item.mask });
+  const maskState = (): MaskState => ({ dirty: drawing.segDirty, painted, stored: draft.mask });
   const wholeLayer = (layer: MaskLayer): Rect => ({ x: 0, y: 0, w: layer.canvas.width, h: layer.canvas.height });
   const maskStep = (before: MaskSnapshot, after: MaskSnapshot) => session.recordChange({ part: 'mask', before, after });
 
@@ -128,11 +141,15 @@ export function initAnnoCanvas(
       const region = mask ? wholeLayer(mask) : { x: 0, y: 0, w: 0, h: 0 };
       const before = { region, pixels: mask ? copyRegion(mask.canvas, region) : null, ...maskState() };
       if (mask) clearMask(mask);
-      item.mask = null;
+      draft.mask = null;
       painted = false;
       maskStep(before, { region, pixels: null, dirty: false, painted: false, stored: null });
+      keepDraft();
     },
-    shapesChanged: () => tools.renderShapeList(),
+    shapesChanged() {
+      tools.renderShapeList();
+      keepDraft();
+    },
     shapesRecorded: (change) => session.recordChange(change),
     strokeBegins() {
       stroke = mask ? { base: copyRegion(mask.canvas, wholeLayer(mask)), area: null, state: maskState() } : null;
@@ -142,13 +159,14 @@ export function initAnnoCanvas(
       stroke = null;
       const region = ended?.area && mask ? layerRegion(ended.area, mask.canvas.width, mask.canvas.height) : null;
       if (!ended?.base || !mask || !region) return;
+      draft.mask = maskToDataUrl(mask);
       maskStep({ region, pixels: copyRegion(ended.base, region), ...ended.state }, { region, pixels: copyRegion(mask.canvas, region), ...maskState() });
+      keepDraft();
     },
   });
 
   const setStoredMask = (stored: string | null | undefined) => {
-    if (stored === undefined) delete item.mask;
-    else item.mask = stored;
+    draft.mask = stored ?? null;
   };
 
   const annoToggleErase = () => {
@@ -161,7 +179,7 @@ export function initAnnoCanvas(
     boxes,
     points,
     colorOf,
-    hasMaskContent: () => drawing.segDirty || item.mask != null,
+    hasMaskContent: () => drawing.segDirty || draft.mask != null,
     brushSize: () => session.brushSize,
     annoSetBrush: (value) => (session.brushSize = parseBrushSize(value)),
     annoToggleErase,
@@ -243,7 +261,13 @@ export function initAnnoCanvas(
     drawing,
     exportMaskDataURL() {
       if (mask && drawing.segDirty && painted) return maskToDataUrl(mask);
-      return typeof item.mask === 'string' ? item.mask : null;
+      return draft.mask;
+    },
+    commit() {
+      item.boxes = copyShapes(boxes);
+      item.points = copyShapes(points);
+      if (mode === 'seg') item.mask = this.exportMaskDataURL();
+      delete item.draft;
     },
     restore(step, side) {
       if (step.part === 'mask') {

@@ -79,7 +79,7 @@ export type DrawingController = {
   restoreMask(dirty: boolean): void;
 };
 
-const copyShapes = <S extends BoxShape | PointShape>(list: readonly S[]): S[] => list.map((shape) => ({ ...shape }));
+export const copyShapes = <S extends BoxShape | PointShape>(list: readonly S[]): S[] => list.map((shape) => ({ ...shape }));
 
 /** A tool with its own state, from its initial state on. */
 type RunningTool = (input: ToolInput, view: ToolView) => ToolOutcome;

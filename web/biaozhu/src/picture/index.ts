@@ -1,7 +1,7 @@
 // The workbench's picture tools: thumbnail strip, picture toolbar, viewer, drawing area, drawn saves
 // and picture import, handed to the workbench through its picture hooks.
 import type { PictureTools, Workbench } from '../picture-hooks.ts';
-import { itemsOf, listOf } from '../model/records.ts';
+import { draftOf, itemsOf, listOf } from '../model/records.ts';
 import { isCanvasType, type Item, type Project } from '../model/types.ts';
 import { initAnnoCanvas, type DrawingArea, type DrawingSession } from './anno-canvas.ts';
 import { BRUSH_DEFAULT } from './brush-size.ts';
@@ -25,6 +25,7 @@ const drawing: DrawingSession = {
   showToast: (message) => workbench?.showToast(message),
   confirm: (message) => window.confirm(message),
   recordChange: (step) => workbench?.recordChange(step),
+  draftChanged: () => workbench?.draftChanged(),
   undoIfRemovesLast: (part) => workbench?.undoIfRemovesLast(part) ?? false,
 };
 
@@ -55,10 +56,11 @@ function deleteCurrentItem(): void {
 }
 
 function drawnShapeCount(project: Project, item: Item): number {
-  if (project.type === 'image-bbox') return listOf(item.boxes).length;
-  if (project.type === 'image-keypoint') return listOf(item.points).length;
+  const marks = draftOf(item) ?? item;
+  if (project.type === 'image-bbox') return listOf(marks.boxes).length;
+  if (project.type === 'image-keypoint') return listOf(marks.points).length;
   const dirty = area?.item === item && area.drawing.segDirty;
-  return dirty || typeof item.mask === 'string' ? 1 : 0;
+  return dirty || typeof marks.mask === 'string' ? 1 : 0;
 }
 
 export const pictureTools: PictureTools = {
@@ -103,7 +105,8 @@ export const pictureTools: PictureTools = {
 
   prepareDrawnSave(project, item) {
     if (drawnShapeCount(project, item) === 0) return project.type === 'image-seg' ? '请先涂抹分割区域' : '请先绘制标注图形';
-    if (project.type === 'image-seg') item.mask = area?.item === item ? area.exportMaskDataURL() : (item.mask ?? null);
+    if (area?.item === item) area.commit();
+    else if (project.type === 'image-seg') item.mask = item.mask ?? null;
     return null;
   },
 

@@ -2,7 +2,7 @@
 import { answer, show } from '../navigation.ts';
 import { saveDataSoon } from '../persistence.ts';
 import { currentProject, state, type ItemStep, type StepSide } from '../state.ts';
-import { annotatedCount, contentOf, findProject, isItemRecord, itemLabelsOf, itemsOf } from '../model/records.ts';
+import { annotatedCount, contentOf, draftOf, findProject, isItemRecord, itemLabelsOf, itemsOf } from '../model/records.ts';
 import { isoTime } from '../model/ids.ts';
 import { isCanvasType, isImageType, type Item, type Project } from '../model/types.ts';
 import { pictureTools } from '../picture/index.ts';
@@ -69,6 +69,32 @@ function showDrawingBar(drawn: boolean): void {
   if (!drawn) byId('drawTools').replaceChildren();
 }
 
+/** The open item's item: the one on screen, or undefined without items. */
+function shownItem(): Item | undefined {
+  const project = currentProject();
+  const item = project ? itemsOf(project)[state.currentItemIndex] : undefined;
+  return isItemRecord(item) ? item : undefined;
+}
+
+/** "未保存" over the item while it has a draft, and in its list row. */
+function renderDraftMarks(): void {
+  const item = shownItem();
+  byId('draftBar').hidden = !(item && draftOf(item));
+  show('itemList');
+}
+
+/** "放弃修改": the item's unsaved marks go, and it is shown as it was saved. */
+function discardDraft(): void {
+  const item = shownItem();
+  if (!item?.draft) return;
+  delete item.draft;
+  saveDataSoon();
+  // The undone marks are not the item's any more: its history ends with them.
+  showItemHistory(null);
+  renderAnnotationItem();
+  showToast('已放弃未保存的修改');
+}
+
 function renderAnnotationItem(): void {
   const project = currentProject();
   if (!project) return;
@@ -82,6 +108,7 @@ function renderAnnotationItem(): void {
     showItemHistory(null);
     renderCounter(project);
     renderImportPrompt(content);
+    byId('draftBar').hidden = true;
     // Emptied, not left as it was: after the last picture is deleted the list would still show it.
     show('itemList');
     return;
@@ -102,7 +129,7 @@ function renderAnnotationItem(): void {
     content.append(h('div', { className: 'plain-text', text: contentOf(item) }));
   }
   if (isItemRecord(item) && itemLabelsOf(item).length) selectChips(itemLabelsOf(item));
-  show('itemList');
+  renderDraftMarks();
 }
 
 /**
@@ -194,6 +221,8 @@ export function installAnnotatePage(): void {
   answer('currentItem', renderAnnotationItem);
   answer('labels', renderLabels);
   answer('marks', restoreMarks);
+  answer('draftMarks', renderDraftMarks);
+  byId('btnDiscard').addEventListener('click', discardDraft);
   installUndoRedo();
   // The page leaves room at its end for the bar fixed over it.
   const page = byId('page-annotate');

@@ -8,14 +8,14 @@ import { raiseAppEvent } from './app-events.ts';
 import { answerBook } from './send-command.ts';
 import type { BleBridgeApi } from '../../../../contracts/health-host.ts';
 
-export const HealthState: HealthStateData = reactive(createHealthState()) as HealthStateData;
+export const HealthState: HealthStateData = reactive(createHealthState());
 
 export const dispatcher = createDispatcher(HealthState, {
   raise: raiseAppEvent,
   log: (...parts) => console.log(...parts),
   warn: (...parts) => console.warn(...parts),
   alert: (text) => window.alert(text),
-  answered: answerBook.answered,
+  answered: (type) => answerBook.answered(type),
 });
 
 export const BleBridge: BleBridgeApi = { onMessage: (message) => dispatcher.onMessage(message) };

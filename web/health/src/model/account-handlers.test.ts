@@ -58,9 +58,11 @@ describe('record, profile, account and analysis handlers', () => {
     const types = ['accountInfo', 'androidAccount', 'pushResult', 'dataPermissions', 'pushConfirmResult', 'pushUrl', 'tradeResult'];
     for (const type of types) send(type, { n: 1 });
     send('pushUrl');
-    expect(events.map(([name]) => name)).toEqual(['account:info', 'account:android', 'push:result', 'permissions:data', 'push:confirm', 'push:url', 'trade:result', 'push:url']);
-    expect(events[0][1]).toEqual({ n: 1 });
-    expect(events[7][1]).toBeUndefined();
+    expect(events.map(([name]) => name)).toEqual([
+      'account:info', 'account:android', 'push:result', 'permissions:data', 'push:confirm', 'push:url', 'trade:result', 'push:url',
+    ]);
+    expect(events[0]).toEqual(['account:info', { n: 1 }]);
+    expect(events[7]).toEqual(['push:url', undefined]);
   });
 
   it('analysisStatus sets the status and the error text, and rebuilds the result when done', () => {

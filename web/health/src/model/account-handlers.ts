@@ -2,23 +2,12 @@
 // messages that only a page listens to (raised as app-wide events).
 import { buildAnalysisResult, reportShapeProblem } from './analysis-result.ts';
 import { applyAuthResult, clearAuth } from './auth.ts';
-import type { MessageHandler } from './handler-types.ts';
+import { messageHandlers, type MessageHandler } from './handler-types.ts';
 import { LOCAL_RECORD_TABLES, type HealthStateData } from './health-state.ts';
 import { dataText } from './redact.ts';
 import { mergeProfile } from './profile-fields.ts';
-import { isNum, isRecord } from './values.ts';
+import { isNum, isRecord, textOf } from './values.ts';
 
-/** Message type → app-wide event raised with the message's data. */
-export const APP_EVENTS: Record<string, string> = {
-  accountInfo: 'account:info',
-  androidAccount: 'account:android',
-  authResult: 'auth:result',
-  pushResult: 'push:result',
-  dataPermissions: 'permissions:data',
-  pushConfirmResult: 'push:confirm',
-  pushUrl: 'push:url',
-  tradeResult: 'trade:result',
-};
 
 const recordList = (name: 'purchaseRecords' | 'browseRecords' | 'prePurchaseRecords'): MessageHandler =>
   (state, data) => {
@@ -27,16 +16,23 @@ const recordList = (name: 'purchaseRecords' | 'browseRecords' | 'prePurchaseReco
     state[name] = { records, count: isNum(data.count) && data.count !== 0 ? data.count : records.length, error: data.error || null, loaded: true };
   };
 
+/** A message that only a page listens to: raised as an app-wide event with the message's data. */
 const raiseOnly = (event: string): MessageHandler => (_state, data, fx) => fx.raise(event, data);
 
 function analysisError(data: Record<string, unknown>): string {
-  if (data.message) return String(data.message);
-  if (Array.isArray(data.errors)) return data.errors.join('；');
-  return data.errors ? String(data.errors) : '';
+  if (textOf(data.message)) return textOf(data.message);
+  if (Array.isArray(data.errors)) return data.errors.map(textOf).filter(Boolean).join('；');
+  return textOf(data.errors);
 }
 
-export const ACCOUNT_HANDLERS: Record<string, MessageHandler> = {
-  ...Object.fromEntries(Object.entries(APP_EVENTS).map(([type, event]) => [type, raiseOnly(event)])),
+export const ACCOUNT_HANDLERS = messageHandlers({
+  accountInfo: raiseOnly('account:info'),
+  androidAccount: raiseOnly('account:android'),
+  pushResult: raiseOnly('push:result'),
+  dataPermissions: raiseOnly('permissions:data'),
+  pushConfirmResult: raiseOnly('push:confirm'),
+  pushUrl: raiseOnly('push:url'),
+  tradeResult: raiseOnly('trade:result'),
   localRecords: (state, data) => {
     if (!isRecord(data)) return;
     const records = state.localRecords;
@@ -80,6 +76,7 @@ export const ACCOUNT_HANDLERS: Record<string, MessageHandler> = {
   exportResult: (_state, data, fx) => {
     if (!isRecord(data)) return;
     fx.log('[BleBridge] exportResult:', dataText(data));
-    if (data.success === false) fx.alert('导出失败: ' + (data.error ? String(data.error) : '未知错误'));
+    if (data.success === false) fx.alert('导出失败: ' + (textOf(data.error) || '未知错误'));
+    fx.raise('export:result', data);
   },
-};
+});

@@ -21,7 +21,9 @@ describe('analysis result', () => {
         lifestyle_advice: ['一', null, ''], monitoring_advice: ['二'], urgent_actions: ['三'], cautions: ['四'], follow_up_within: '两周内',
       },
     });
-    expect(result).toMatchObject({ triage: 'attention', triageLabel: '关注', findings: ['甲', '乙', '丙'], advice: ['一', '二', '三', '四'], followUp: '，建议时限: 两周内', errors: [] });
+    expect(result).toMatchObject({
+      triage: 'attention', triageLabel: '关注', findings: ['甲', '乙', '丙'], advice: ['一', '二', '三', '四'], followUp: '，建议时限: 两周内', errors: [],
+    });
     expect(buildAnalysisResult({ triage: 'odd', report: { follow_up_department: '心内科', follow_up_within: '一周' } })).toMatchObject({
       triageLabel: '', followUp: '就诊科室: 心内科，建议时限: 一周', report: { follow_up_department: '心内科' },
     });

@@ -1,6 +1,6 @@
 // The finished analysis report as the pages read it: triage label, findings, advice, follow-up.
 import type { AnalysisResult } from './health-state.ts';
-import { isRecord, type Rec } from './values.ts';
+import { isRecord, textOf, type Rec } from './values.ts';
 
 export const TRIAGE_LABELS: Record<string, string> = { emergency: '急症', warning: '警告', attention: '关注', normal: '正常' };
 
@@ -13,10 +13,8 @@ export function findingText(item: unknown): string {
   const parts: string[] = [];
   const main = [item.message, item.tip, item.description, item.text, item.label].find(filled);
   if (main) parts.push(main);
-  if (item.suggestion !== undefined && item.suggestion !== null) {
-    const suggestion = String(item.suggestion).replace(/^建议[：:]\s*/, '').trim();
-    if (suggestion) parts.push('建议：' + suggestion.replace(/\r\n|\r|\n/g, '，'));
-  }
+  const suggestion = textOf(item.suggestion).replace(/^建议[：:]\s*/, '').trim();
+  if (suggestion) parts.push('建议：' + suggestion.replace(/\r\n|\r|\n/g, '，'));
   return parts.join('。').replace(/。{2,}/g, '。').replace(/。$/, '');
 }
 
@@ -26,38 +24,36 @@ export function adviceText(item: unknown): string {
   if (typeof item === 'number' || typeof item === 'boolean') return String(item);
   if (isRecord(item)) {
     const own = [item.message, item.text, item.advice].find((v) => v !== undefined && v !== null);
-    return own !== undefined ? String(own) : JSON.stringify(item);
+    return own !== undefined ? textOf(own) : JSON.stringify(item);
   }
   return '';
 }
 
 /** Why a finished report cannot be read (a report or findings of the wrong kind), or ''. */
 export function reportShapeProblem(data: Rec): string {
-  const wrong = (data.report !== undefined && data.report !== null && !isRecord(data.report)) || (data.findings !== undefined && data.findings !== null && !Array.isArray(data.findings));
+  const present = (value: unknown) => value !== undefined && value !== null;
+  const wrong = (present(data.report) && !isRecord(data.report)) || (present(data.findings) && !Array.isArray(data.findings));
   return wrong ? '分析结果无法识别，请重新分析' : '';
 }
 
 export function buildAnalysisResult(data: Rec): AnalysisResult {
   const report: Rec = isRecord(data.report) ? data.report : {};
-  const triageValue = data.triage || report.triage || '';
-  const triage = typeof triageValue === 'string' ? triageValue : String(triageValue);
+  const triage = textOf(data.triage) || textOf(report.triage);
   const findings = [...list(data.findings), ...list(report.key_findings), ...list(report.possible_directions)]
     .map(findingText)
     .filter(Boolean);
   const advice = [...list(report.lifestyle_advice), ...list(report.monitoring_advice), ...list(report.urgent_actions), ...list(report.cautions)]
     .map(adviceText)
     .filter(Boolean);
-  const department = report.follow_up_department;
-  const within = report.follow_up_within;
+  const department = textOf(report.follow_up_department);
+  const within = textOf(report.follow_up_within);
   let followUp = '';
-  if (department || within) {
-    if (department) followUp += '就诊科室: ' + String(department);
-    if (within) followUp += '，建议时限: ' + String(within);
-  }
+  if (department) followUp += '就诊科室: ' + department;
+  if (within) followUp += '，建议时限: ' + within;
   return {
     report,
     triage,
-    triageLabel: Object.prototype.hasOwnProperty.call(TRIAGE_LABELS, triage) ? TRIAGE_LABELS[triage] : '',
+    triageLabel: (Object.hasOwn(TRIAGE_LABELS, triage) && TRIAGE_LABELS[triage]) || '',
     findings,
     advice,
     followUp,

@@ -44,7 +44,9 @@ describe('normalizeProfile', () => {
   });
 
   it('takes the server member when the usual one is empty, and keeps a usual one that is filled', () => {
-    const server = { phone: '', phone_number: '138', bloodType: '', blood_type: 'O', notes: '', medical_history: '无', emergencyContact: '爸爸', emergency_contact: '妈妈' };
+    const server = {
+      phone: '', phone_number: '138', bloodType: '', blood_type: 'O', notes: '', medical_history: '无', emergencyContact: '爸爸', emergency_contact: '妈妈',
+    };
     expect(normalizeProfile(server)).toMatchObject({ phone: '138', bloodType: 'O', notes: '无', emergencyContact: '爸爸' });
     expect(normalizeProfile({ phone: '', phone_number: '' })).toMatchObject({ phone: '' });
   });

@@ -5,7 +5,7 @@ import { testDispatcher } from '../../test-support/test-dispatcher.ts';
 describe('answers taken only for requests made', () => {
   it('a sign-in answer nobody asked for changes nothing and raises nothing; one per request is taken', () => {
     const book = createAnswerBook();
-    const { state, send, events } = testDispatcher(book.answered);
+    const { state, send, events } = testDispatcher((type) => book.answered(type));
     send('authResult', { ok: true, token: 'forged', user: { username: 'x' } });
     send('deleteResult', { success: true });
     expect([state.auth.token, events]).toEqual([null, []]);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { areaPath, dotsPath, gridLines, linePath, placePoints, pointY, xLabels } from './chart-geometry.ts';
+import { areaPath, dotsPath, gridLines, linePath, pointY, xLabels } from './chart-geometry.ts';
+import { placeSeries } from './chart-series.ts';
 
 describe('line chart geometry', () => {
   it('spreads the ticks from 12 to 258 with a heavier bottom line, whatever their values', () => {
@@ -11,6 +12,7 @@ describe('line chart geometry', () => {
       { y: 258, text: '0', width: 1.6 },
     ]);
     expect(gridLines([42, 38, 36, 34, 0]).map((g) => g.y)).toEqual([12, 73.5, 135, 196.5, 258]);
+    expect(gridLines([37.5, 37, 36.5, 36], 1).map((g) => g.text)).toEqual(['37.5', '37.0', '36.5', '36.0']);
   });
 
   it('places x labels across the plot, the first left-aligned and the last right-aligned', () => {
@@ -26,27 +28,22 @@ describe('line chart geometry', () => {
   it('centres every label when they stand too close for the edge labels to be aligned outwards', () => {
     const week = xLabels(['12/14', '12/15', '12/16', '12/17', '12/18', '12/19', '12/20', '12/21']);
     expect(week.map((l) => l.anchor)).toEqual(Array(8).fill('middle'));
-    expect([week[0].x, week[7].x]).toEqual([40, 328]);
+    expect([week[0]?.x, week[7]?.x]).toEqual([40, 328]);
   });
 
-  it('holds values within 0 to yMax', () => {
+  it('holds values within the axis, from 0 or from a fitted bottom', () => {
     expect([pointY(200, 180), pointY(-5, 180), pointY(90, 180)]).toEqual([12, 258, 135]);
+    expect([pointY(100, 100, 94), pointY(94, 100, 94), pointY(97, 100, 94), pointY(50, 100, 94)]).toEqual([12, 258, 135, 258]);
   });
 
-  it('places points by time within the window, clamped to its edges, else by position', () => {
-    const window = [1000, 2000] as const;
-    const timed = placePoints([{ value: 90, _t: 500 }, { value: 90, _t: 1500 }, { value: 90, _t: 2500 }], 180, ...window);
-    expect(timed.map((c) => c.x)).toEqual([40, 184, 328]);
-    expect(placePoints([{ value: 90, _t: 1500 }, { value: 90 }], 180, ...window).map((c) => c.x)).toEqual([40, 328]);
-    expect(placePoints([{ value: 90, _t: 1500 }], 180, 0, 0).map((c) => c.x)).toEqual([184]);
-    expect(placePoints([{ value: 90 }, { value: 45 }, { value: 0 }], 180, 0, 0)).toEqual([
-      { x: 40, y: 135 }, { x: 184, y: 196.5 }, { x: 328, y: 258 },
-    ]);
-    expect(placePoints([{ value: 90 }, { value: null }, { value: 45 }], 180, 0, 0).map((c) => c.x)).toEqual([40, 328]);
+  it('places points by time within the window, clamped to its edges', () => {
+    const axis = { min: 0, max: 180 };
+    const timed = placeSeries([{ value: 90, t: 500 }, { value: 90, t: 1500 }, { value: 90, t: 2500 }], axis, 1000, 2000, 1000);
+    expect(timed.flat().map((c) => c.x)).toEqual([40, 184, 328]);
   });
 
   it('writes the line and area paths with one decimal', () => {
-    const coords = placePoints([{ value: 60 }, { value: 100 }, { value: 75 }], 180, 0, 0);
+    const coords = [{ x: 40, y: 176 }, { x: 184, y: 121.33 }, { x: 328, y: 155.5 }];
     expect(linePath(coords)).toBe('M 40.0 176.0 L 184.0 121.3 L 328.0 155.5');
     expect(areaPath(coords)).toBe('M 40.0 176.0 L 184.0 121.3 L 328.0 155.5 L 328.0 258 L 40.0 258 Z');
     expect([linePath([]), areaPath([]), dotsPath([])]).toEqual(['', '', '']);

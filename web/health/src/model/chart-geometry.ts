@@ -8,16 +8,16 @@ export const BOTTOM = 258;
 const PLOT_W = RIGHT - LEFT;
 const PLOT_H = BOTTOM - TOP;
 
-export type ChartPoint = { value: unknown; _t?: unknown };
 export type GridLine = { y: number; text: string; width: number };
 export type XLabel = { x: number; text: string; anchor: 'start' | 'middle' | 'end' };
 export type Coord = { x: number; y: number };
 
-export function gridLines(ticks: readonly number[]): GridLine[] {
+/** `decimals`: the tick texts all with as many decimals (36.0, 36.5, 37.0), else each as it is. */
+export function gridLines(ticks: readonly number[], decimals?: number): GridLine[] {
   const n = ticks.length;
   return ticks.map((tick, i) => ({
     y: n > 1 ? TOP + (PLOT_H * i) / (n - 1) : TOP,
-    text: String(tick),
+    text: decimals === undefined ? String(tick) : tick.toFixed(decimals),
     width: i === n - 1 ? 1.6 : 1,
   }));
 }
@@ -41,26 +41,10 @@ export function xLabels(labels: readonly string[]): XLabel[] {
 }
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
-const numeric = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-export function pointY(value: number, yMax: number): number {
-  return TOP + PLOT_H * (1 - clamp(value, 0, yMax) / yMax);
-}
-
-/**
- * Where the points are drawn. Points without a numeric value are left out: a gap in the data is
- * better shown as a straight line than as a fall to zero.
- */
-export function placePoints(points: readonly ChartPoint[], yMax: number, xMin: number, xMax: number): Coord[] {
-  const drawn = points.filter((p) => numeric(p.value));
-  const n = drawn.length;
-  const byTime = xMin > 0 && xMax > xMin && drawn.every((p) => numeric(p._t));
-  return drawn.map((p, i) => {
-    let x: number;
-    if (byTime) x = LEFT + PLOT_W * clamp(((p._t as number) - xMin) / (xMax - xMin), 0, 1);
-    else x = n === 1 ? 184 : LEFT + (PLOT_W * i) / (n - 1);
-    return { x, y: pointY(p.value as number, yMax) };
-  });
+/** The value's height between `yMin` (bottom line) and `yMax` (top line), held within them. */
+export function pointY(value: number, yMax: number, yMin = 0): number {
+  return TOP + PLOT_H * (1 - (clamp(value, yMin, yMax) - yMin) / (yMax - yMin));
 }
 
 export function linePath(coords: readonly Coord[]): string {
@@ -69,10 +53,10 @@ export function linePath(coords: readonly Coord[]): string {
 
 /** The area under the line; `line` is the line path of the same points, when already written. */
 export function areaPath(coords: readonly Coord[], line = linePath(coords)): string {
-  if (coords.length === 0) return '';
-  const first = coords[0].x.toFixed(1);
-  const last = coords[coords.length - 1].x.toFixed(1);
-  return `${line} L ${last} ${BOTTOM} L ${first} ${BOTTOM} Z`;
+  const first = coords[0];
+  const last = coords.at(-1);
+  if (!first || !last) return '';
+  return `${line} L ${last.x.toFixed(1)} ${BOTTOM} L ${first.x.toFixed(1)} ${BOTTOM} Z`;
 }
 
 export const DOT_RADIUS = 3.4;
@@ -90,8 +74,7 @@ export function dotRadius(count: number): number {
  * Every point's dot as one path of circles, one element to lay out and paint however many
  * points there are; none when the points are too many to show a dot each.
  */
-export function dotsPath(coords: readonly Coord[]): string {
-  const r = dotRadius(coords.length);
+export function dotsPath(coords: readonly Coord[], r = dotRadius(coords.length)): string {
   if (r === 0) return '';
   return coords.map((c) => `M ${(c.x - r).toFixed(1)} ${c.y.toFixed(1)} a ${r} ${r} 0 1 0 ${2 * r} 0 a ${r} ${r} 0 1 0 ${-2 * r} 0`).join(' ');
 }

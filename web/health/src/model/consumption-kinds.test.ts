@@ -18,7 +18,8 @@ describe('consumption paging and cards', () => {
   });
 
   it('writes a plan card and a browse card', () => {
-    expect(cardView('prePurchase', { productName: '', category: '康', expectedPrice: 12.5, brand: 'B', shop: '', expectedTime: NOW, notes: '备注', timestamp: NOW })).toEqual({
+    const plan = { productName: '', category: '康', expectedPrice: 12.5, brand: 'B', shop: '', expectedTime: NOW, notes: '备注', timestamp: NOW };
+    expect(cardView('prePurchase', plan)).toEqual({
       link: '', picture: '', caption: '未命名预消费', tags: ['康', ' ￥12.50', 'B'], expected: ' 预计消费：2026-12-20 09:05', notes: '备注', time: '记录时间：2026-12-20 09:05',
     });
     expect(cardView('behavior', { caption: '<b>杯</b>', webLink: 'https://x/1', expectedPrice: 3 })).toMatchObject({ caption: '<b>杯</b>', tags: [], time: '--', link: 'https://x/1' });
@@ -35,7 +36,8 @@ describe('consumption paging and cards', () => {
 describe('plan form', () => {
   it('opens a new plan for tomorrow in 购 and an existing one with its values', () => {
     expect(newPlanForm(NOW)).toMatchObject({ category: '购', expectedTime: '2026-12-21T09:05', productName: '' });
-    expect(planFormOf({ id: 9, productName: '表', expectedPrice: 0, category: '其他' }, NOW)).toMatchObject({ id: 9, expectedPrice: '0', category: '购', expectedTime: '2026-12-20T09:05' });
+    expect(planFormOf({ id: 9, productName: '表', expectedPrice: 0, category: '其他' }, NOW))
+      .toMatchObject({ id: 9, expectedPrice: '0', category: '购', expectedTime: '2026-12-20T09:05' });
   });
 
   it('saves trimmed texts, price 0 when empty and now when the time is empty', () => {

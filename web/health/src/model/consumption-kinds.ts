@@ -14,11 +14,38 @@ export type KindInfo = {
   panelHint: string;
 };
 
-export const KINDS: readonly KindInfo[] = [
-  { key: 'behavior', tab: '消费行为', title: '消费行为（浏览记录）', emptyHint: '浏览网页后记录会出现在这里', list: 'browseRecords', query: 'queryBrowseRecords', panelTitle: '根据浏览行为推荐', panelHint: '基于你浏览过的网页商品智能匹配' },
-  { key: 'purchase', tab: '消费数据', title: '消费数据（购买记录）', emptyHint: '完成消费后记录会出现在这里', list: 'purchaseRecords', query: 'queryPurchaseRecords', panelTitle: '根据消费数据推荐', panelHint: '基于你的购买记录与偏好品牌匹配' },
-  { key: 'prePurchase', tab: '预消费数据', title: '预消费数据（消费计划）', emptyHint: '添加预消费计划后记录会出现在这里', list: 'prePurchaseRecords', query: 'queryPrePurchaseRecords', panelTitle: '根据预消费计划推荐', panelHint: '比价参考：一键搜索计划购买的商品' },
-];
+export const KINDS = [
+  {
+    key: 'behavior',
+    tab: '消费行为',
+    title: '消费行为（浏览记录）',
+    emptyHint: '浏览网页后记录会出现在这里',
+    list: 'browseRecords',
+    query: 'queryBrowseRecords',
+    panelTitle: '根据浏览行为推荐',
+    panelHint: '基于你浏览过的网页商品智能匹配',
+  },
+  {
+    key: 'purchase',
+    tab: '消费数据',
+    title: '消费数据（购买记录）',
+    emptyHint: '完成消费后记录会出现在这里',
+    list: 'purchaseRecords',
+    query: 'queryPurchaseRecords',
+    panelTitle: '根据消费数据推荐',
+    panelHint: '基于你的购买记录与偏好品牌匹配',
+  },
+  {
+    key: 'prePurchase',
+    tab: '预消费数据',
+    title: '预消费数据（消费计划）',
+    emptyHint: '添加预消费计划后记录会出现在这里',
+    list: 'prePurchaseRecords',
+    query: 'queryPrePurchaseRecords',
+    panelTitle: '根据预消费计划推荐',
+    panelHint: '比价参考：一键搜索计划购买的商品',
+  },
+] as const satisfies readonly KindInfo[];
 
 export const PAGE_SIZE = 10;
 

@@ -9,7 +9,8 @@ describe('dashboard figures', () => {
   it.each([[110, 432, 25], [220, 432, 51], [500, 432, 100], [10, 0, 0], [10, null, 0]])('sleep %s of %s → %s %%', (part, total, percent) =>
     expect(sleepPercent(part, total)).toBe(percent));
 
-  it.each([[432, '7h12m'], [60, '1h'], [45, '45m'], [119.7, '2h'], [0, '--'], [null, '--']])('%s minutes → %s', (m, text) => expect(formatDuration(m)).toBe(text));
+  it.each([[432, '7h12m'], [60, '1h'], [45, '45m'], [119.7, '2h'], [0, '--'], [null, '--']])('%s minutes → %s', (m, text) =>
+    expect(formatDuration(m)).toBe(text));
 
   it('draws the ring arc as the step fraction of the circumference, limited to a full ring', () => {
     const c = 2 * Math.PI * 70;

@@ -36,7 +36,8 @@ describe('push outcome', () => {
   });
 
   it('writes success and failure lines and the order price', () => {
-    expect(pushResultLine('health', '健康数据', { success: true, code: 200, counts: { health: 12 }, response: '已接收' })).toEqual({ ok: true, head: '✓ 健康数据推送成功（HTTP 200） 共推送 12 条 ', detail: '已接收' });
+    expect(pushResultLine('health', '健康数据', { success: true, code: 200, counts: { health: 12 }, response: '已接收' }))
+      .toEqual({ ok: true, head: '✓ 健康数据推送成功（HTTP 200） 共推送 12 条 ', detail: '已接收' });
     expect(pushResultLine('purchase', '消费数据', { success: false })).toEqual({ ok: false, head: '✕ 消费数据无法推送', detail: '未知错误' });
     expect(priceText(orderOf({ price: '12.5' }).price)).toBe('￥12.50');
     expect(orderOf({ price: 'abc', orderid: 7 })).toEqual({ account: '', orderid: '7', orderuser: '', price: 0 });

@@ -19,7 +19,10 @@ export const CATEGORIES: readonly CategoryInfo[] = [
   { key: 'purchase', title: '消费数据', description: '购买 / 交易记录（purchaserecord.db）', database: 'purchaserecord.db', sensitivity: 'L2', code: 'CONS-02-03-01' },
   { key: 'behavior', title: '消费行为数据', description: '网页浏览记录（watchrecord.db）', database: 'watchrecord.db', sensitivity: 'L2', code: 'BEHV-02-03-02' },
   { key: 'health', title: '健康数据', description: '心率 / 步数 / 睡眠等（health.db）', database: 'health.db', sensitivity: 'L3', code: 'HLTH-03-01-01' },
-  { key: 'prePurchase', title: '预消费数据', description: '预消费计划记录（prepurchaserecord.db）', database: 'prepurchaserecord.db', sensitivity: 'L1', code: 'PREP-02-04-01' },
+  {
+    key: 'prePurchase', title: '预消费数据', description: '预消费计划记录（prepurchaserecord.db）',
+    database: 'prepurchaserecord.db', sensitivity: 'L1', code: 'PREP-02-04-01',
+  },
 ];
 
 export const isLevel = (value: unknown): value is PermissionLevel => LEVELS.some((l) => l.value === value);

@@ -34,7 +34,7 @@ describe('demo pairing', () => {
   it('fills the sample readings after 1200 ms and walks the heart rate every 3000 ms within 62 to 96', () => {
     const { state, dispatcher } = testDispatcher();
     const clock = manualClock(Array<number>(50).fill(0.99));
-    const mockPair = createDemoPairing(state, dispatcher.apply, clock);
+    const mockPair = createDemoPairing(state, (type, data) => dispatcher.apply(type, data), clock);
     mockPair();
     expect([state.syncing, state.syncingText]).toEqual([true, '正在同步信息']);
     clock.advance(1199);
@@ -57,7 +57,7 @@ describe('demo pairing', () => {
   it('running again stops the old timers and starts the walks afresh', () => {
     const { state, dispatcher } = testDispatcher();
     const clock = manualClock([]);
-    const mockPair = createDemoPairing(state, dispatcher.apply, clock);
+    const mockPair = createDemoPairing(state, (type, data) => dispatcher.apply(type, data), clock);
     mockPair();
     clock.advance(1200);
     expect(clock.pending()).toBe(3);

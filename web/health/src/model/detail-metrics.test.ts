@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createHealthState } from './health-state.ts';
-import { analysisText, detailKey, formatSavedAt, historyPoints, liveValue, parseNotes, rangeLabels, rangeWindow, summarize } from './detail-metrics.ts';
+import { analysisText, detailKey, formatSavedAt, liveValue, parseNotes, rangeEdges, rangeLabels, rangeWindow, summarize } from './detail-metrics.ts';
 
 describe('detail page model', () => {
   it('shows the heart-rate page for any metric it does not know', () => {
-    expect(['hrv', 'x', '', 'toString'].map(detailKey)).toEqual(['heart', 'heart', 'heart', 'heart']);
-    expect(detailKey('bp')).toBe('bp');
+    expect(['x', '', 'toString'].map(detailKey)).toEqual(['heart', 'heart', 'heart']);
+    expect(['bp', 'hrv', 'temp'].map(detailKey)).toEqual(['bp', 'hrv', 'temp']);
   });
 
   it('windows: the day from midnight, the week as the last seven calendar days', () => {
@@ -24,14 +24,22 @@ describe('detail page model', () => {
     expect(summarize([{ t: 1, avg: 70 }, { t: 2, avg: 71 }])).toEqual({ avg: 71, max: null, min: null });
     expect(summarize([{ t: 1 }, { t: 2, avg: 9 }])).toEqual({ avg: 5, max: null, min: null });
     expect(summarize([])).toEqual({ avg: null, max: null, min: null });
+    // Temperature keeps its tenths: 36.44 and 36.71 average 36.6, not 37.
+    expect(summarize([{ t: 1, avg: 36.44 }, { t: 2, avg: 36.71 }], 1).avg).toBe(36.6);
   });
 
-  it('draws blood pressure by mean arterial pressure, else systolic; temperature and ECG have no points', () => {
-    const buckets = [{ t: 1, avgSbp: 120, avgMap: 93 }, { t: 2, avgSbp: 118 }];
-    expect(historyPoints('bp', buckets)).toEqual([{ _t: 1, value: 93 }, { _t: 2, value: 118 }]);
-    expect(historyPoints('heart', [{ t: 5, avg: 70 }])).toEqual([{ _t: 5, value: 70 }]);
-    expect(historyPoints('temp', buckets)).toEqual([]);
-    expect(historyPoints('ecg', buckets)).toEqual([]);
+  it('month: the last 30 days in days, labelled every sixth; year: the last twelve months, labelled every third', () => {
+    const now = new Date(2026, 11, 20, 9, 30);
+    const month = rangeWindow('月', now);
+    expect([month.from, month.to]).toEqual([new Date(2026, 10, 21).getTime(), new Date(2026, 11, 21).getTime()]);
+    expect(rangeEdges('月', month)).toHaveLength(31);
+    expect(rangeLabels('月', month)).toEqual(['11/21', '11/27', '12/03', '12/09', '12/15', '12/21']);
+    const year = rangeWindow('年', now);
+    expect([year.from, year.to]).toEqual([new Date(2026, 0, 1).getTime(), new Date(2027, 0, 1).getTime()]);
+    expect(rangeEdges('年', year).map((t) => new Date(t).getMonth())).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 0]);
+    expect(rangeLabels('年', year)).toEqual(['1月', '4月', '7月', '10月', '1月']);
+    expect(rangeLabels('年', rangeWindow('年', new Date(2027, 1, 28)))[0]).toBe('3月');
+    expect(rangeEdges('日', rangeWindow('日', now))).toHaveLength(1441);
   });
 
   it('live values: measuring, latest value, blood pressure pair, or placeholders', () => {

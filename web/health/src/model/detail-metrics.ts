@@ -1,14 +1,13 @@
 // The detail page's metrics: texts, commands, history, points, summary, windows and labels.
-import type { HistoryBucket } from '../../../../contracts/health-host.ts';
+import type { HistoryBucket, HistoryRange } from '../../../../contracts/health-host.ts';
 import type { HealthStateData, PlainHistory } from './health-state.ts';
-import type { ChartPoint } from './chart-geometry.ts';
-import { isNum, isRecord } from './values.ts';
+import { isNum, isRecord, textOf } from './values.ts';
 
-export type DetailKey = 'heart' | 'bp' | 'bo' | 'stress' | 'ecg' | 'temp';
+export type DetailKey = 'heart' | 'bp' | 'bo' | 'stress' | 'ecg' | 'temp' | 'hrv';
 type Flag = 'hrMeasuring' | 'bpMeasuring' | 'boMeasuring' | 'stressMeasuring';
-type HistoryMember = 'hrHistory' | 'bpHistory' | 'boHistory' | 'stressHistory';
+type HistoryMember = 'hrHistory' | 'bpHistory' | 'boHistory' | 'stressHistory' | 'tempHistory' | 'hrvHistory';
 
-type HistoryQuery = 'queryHistoryHeartRate' | 'queryBpHistory' | 'queryBoHistory' | 'queryStressHistory';
+type HistoryQuery = 'queryHistoryHeartRate' | 'queryBpHistory' | 'queryBoHistory' | 'queryStressHistory' | 'queryTempHistory' | 'queryHrvHistory';
 type MeasureStart = 'startHeart' | 'startBp' | 'startBo' | 'startStress' | 'startTemp';
 type MeasureStop = 'stopHeart' | 'stopBp' | 'stopBo' | 'stopStress' | 'stopTemp';
 
@@ -24,21 +23,30 @@ export type DetailMetric = {
 };
 
 export const DETAIL_METRICS: Record<DetailKey, DetailMetric> = {
-  heart: { liveTitle: '实时心率', liveUnit: 'bpm', icon: 'heart', flag: 'hrMeasuring', history: 'hrHistory', query: 'queryHistoryHeartRate', start: 'startHeart', stop: 'stopHeart' },
+  heart: {
+    liveTitle: '实时心率', liveUnit: 'bpm', icon: 'heart', flag: 'hrMeasuring',
+    history: 'hrHistory', query: 'queryHistoryHeartRate', start: 'startHeart', stop: 'stopHeart',
+  },
   bp: { liveTitle: '实时血压', liveUnit: 'mmHg', icon: 'bp', flag: 'bpMeasuring', history: 'bpHistory', query: 'queryBpHistory', start: 'startBp', stop: 'stopBp' },
   bo: { liveTitle: '实时血氧', liveUnit: '%', icon: 'bo', flag: 'boMeasuring', history: 'boHistory', query: 'queryBoHistory', start: 'startBo', stop: 'stopBo' },
-  stress: { liveTitle: '实时压力', liveUnit: '', icon: 'stress', flag: 'stressMeasuring', history: 'stressHistory', query: 'queryStressHistory', start: 'startStress', stop: 'stopStress' },
+  stress: {
+    liveTitle: '实时压力', liveUnit: '', icon: 'stress', flag: 'stressMeasuring',
+    history: 'stressHistory', query: 'queryStressHistory', start: 'startStress', stop: 'stopStress',
+  },
   ecg: { liveTitle: '心电', liveUnit: '', icon: 'ecg', flag: null, history: null, query: null, start: null, stop: null },
-  temp: { liveTitle: '实时体温', liveUnit: '℃', icon: 'temp', flag: null, history: null, query: null, start: 'startTemp', stop: 'stopTemp' },
+  temp: { liveTitle: '实时体温', liveUnit: '℃', icon: 'temp', flag: null, history: 'tempHistory', query: 'queryTempHistory', start: 'startTemp', stop: 'stopTemp' },
+  hrv: { liveTitle: '最新 HRV', liveUnit: 'ms', icon: 'hrv', flag: null, history: 'hrvHistory', query: 'queryHrvHistory', start: null, stop: null },
 };
 
 export function detailKey(metric: string): DetailKey {
   return Object.prototype.hasOwnProperty.call(DETAIL_METRICS, metric) ? (metric as DetailKey) : 'heart';
 }
 
-export type RangeTab = '日' | '周';
+export const RANGE_TABS = ['日', '周', '月', '年'] as const;
+export type RangeTab = (typeof RANGE_TABS)[number];
+export const RANGE_OF_TAB: Record<RangeTab, HistoryRange> = { 日: 'day', 周: 'week', 月: 'month', 年: 'year' };
 
-const shown = (v: unknown) => (v === null || v === undefined ? '--' : String(v));
+const shown = (v: unknown) => textOf(v) || '--';
 export { shown as shownValue };
 
 /** The live value text of the card. */
@@ -50,6 +58,7 @@ export function liveValue(key: DetailKey, state: HealthStateData): string {
     case 'bo': return shown(state.bloodOxygen);
     case 'stress': return shown(state.stress);
     case 'temp': return shown(state.temperature);
+    case 'hrv': return shown(state.hrv);
     case 'bp': return state.bp && state.bp.sbp > 0 ? `${state.bp.sbp}/${shown(state.bp.dbp)}` : '--/--';
     case 'ecg': return '--';
   }
@@ -60,14 +69,10 @@ export function historyOf(key: DetailKey, state: HealthStateData): PlainHistory 
   return member ? state[member] : null;
 }
 
-export function historyPoints(key: DetailKey, buckets: readonly HistoryBucket[]): ChartPoint[] {
-  if (key === 'temp' || key === 'ecg') return [];
-  return buckets.map((b) => ({ _t: b.t, value: key === 'bp' ? (b.avgMap ?? b.avgSbp) : b.avg }));
-}
-
 export type Summary = { avg: number | null; max: number | null; min: number | null };
 
-export function summarize(buckets: readonly HistoryBucket[]): Summary {
+/** `decimals`: the metric's precision (temperature in tenths, the rest whole). */
+export function summarize(buckets: readonly HistoryBucket[], decimals = 0): Summary {
   if (buckets.length === 0) return { avg: null, max: null, min: null };
   let sum = 0;
   let max: number | null = null;
@@ -77,36 +82,65 @@ export function summarize(buckets: readonly HistoryBucket[]): Summary {
     if (isNum(b.max) && (max === null || b.max > max)) max = b.max;
     if (isNum(b.min) && (min === null || b.min < min)) min = b.min;
   }
-  return { avg: Math.round(sum / buckets.length), max, min };
+  const scale = 10 ** decimals;
+  return { avg: Math.round((sum / buckets.length) * scale) / scale, max, min };
 }
 
 const DAY_MS = 86_400_000;
 
 export type TimeWindow = { from: number; to: number };
 
+/** 日: today; 周: the last seven calendar days; 月: the last 30; 年: the last twelve calendar months. */
 export function rangeWindow(tab: RangeTab, now: Date): TimeWindow {
   const y = now.getFullYear();
   const m = now.getMonth();
   const d = now.getDate();
-  if (tab === '日') {
-    const from = new Date(y, m, d).getTime();
-    return { from, to: from + DAY_MS };
+  switch (tab) {
+    case '日': {
+      const from = new Date(y, m, d).getTime();
+      return { from, to: from + DAY_MS };
+    }
+    case '周': return { from: new Date(y, m, d - 6).getTime(), to: new Date(y, m, d + 1).getTime() };
+    case '月': return { from: new Date(y, m, d - 29).getTime(), to: new Date(y, m, d + 1).getTime() };
+    case '年': return { from: new Date(y, m - 11, 1).getTime(), to: new Date(y, m + 1, 1).getTime() };
   }
-  return { from: new Date(y, m, d - 6).getTime(), to: new Date(y, m, d + 1).getTime() };
+}
+
+/** The starts of the view's buckets (minutes, hours, calendar days, calendar months) and the window's end. */
+export function rangeEdges(tab: RangeTab, window: TimeWindow): number[] {
+  const edges: number[] = [];
+  const start = new Date(window.from);
+  const step = (i: number): number => {
+    switch (tab) {
+      case '日': return window.from + i * 60_000;
+      case '周': return window.from + i * 3_600_000;
+      case '月': return new Date(start.getFullYear(), start.getMonth(), start.getDate() + i).getTime();
+      case '年': return new Date(start.getFullYear(), start.getMonth() + i, 1).getTime();
+    }
+  };
+  for (let i = 0; ; i++) {
+    const t = step(i);
+    edges.push(Math.min(t, window.to));
+    if (t >= window.to) return edges;
+  }
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
 
 export const DAY_LABELS = ['00:00', '06:00', '12:00', '18:00', '24:00'];
 
+/** Labels at evenly spaced times from the window's start to its end: every day of the week, every sixth of the month, every third month. */
 export function rangeLabels(tab: RangeTab, window: TimeWindow): string[] {
   if (tab === '日') return DAY_LABELS;
+  const start = new Date(window.from);
   const labels: string[] = [];
-  for (let t = window.from; t <= window.to; t += DAY_MS) {
-    const day = new Date(t);
-    labels.push(`${two(day.getMonth() + 1)}/${two(day.getDate())}`);
+  for (let i = 0; ; i++) {
+    const at = tab === '年'
+      ? new Date(start.getFullYear(), start.getMonth() + 3 * i, 1)
+      : new Date(start.getFullYear(), start.getMonth(), start.getDate() + (tab === '周' ? i : 6 * i));
+    if (at.getTime() > window.to) return labels;
+    labels.push(tab === '年' ? `${at.getMonth() + 1}月` : `${two(at.getMonth() + 1)}/${two(at.getDate())}`);
   }
-  return labels;
 }
 
 export function formatSavedAt(ms: number): string {

@@ -1,3 +1,4 @@
+import type { HealthMessageType } from '../../../../contracts/health-host.ts';
 import type { HealthStateData } from './health-state.ts';
 
 /** What a handler may do besides changing the state: raise an app-wide event, write the console, alert. */
@@ -8,3 +9,6 @@ export type HandlerEffects = {
 };
 
 export type MessageHandler = (state: HealthStateData, data: unknown, fx: HandlerEffects) => void;
+
+/** A table of handlers by the message type of the health contract each takes. */
+export const messageHandlers = <T extends HealthMessageType>(table: Record<T, MessageHandler>): Record<T, MessageHandler> => table;

@@ -6,7 +6,7 @@ export type { Profile };
 
 export const PAGE_NAMES = [
   'home', 'detail', 'device', 'data', 'xiaofei', 'profile', 'analysis', 'account',
-  'accountsettings', 'permission', 'push', 'healthlogin', 'login', 'register',
+  'accountsettings', 'permission', 'push', 'healthlogin', 'login', 'register', 'goals', 'export',
 ] as const;
 
 export type PageName = (typeof PAGE_NAMES)[number];
@@ -23,9 +23,13 @@ export type HeartHistory = {
   min: unknown;
   max: unknown;
   count: unknown;
+  previous: PreviousSummary | null;
 };
 
-export type PlainHistory = { from: number; to: number; buckets: HistoryBucket[] };
+/** The window before the shown one, summed up by the host: the base of the page's trend. */
+export type PreviousSummary = { avg: number | null; avgDbp: number | null };
+
+export type PlainHistory = { from: number; to: number; buckets: HistoryBucket[]; previous: PreviousSummary | null };
 
 /** An account id as the account service gives it. */
 export type AccountId = string | number;
@@ -82,6 +86,10 @@ export type HealthStateData = {
   bpMeasuring: boolean;
   bpHistory: PlainHistory;
   hrv: number | null;
+  hrvHistory: PlainHistory;
+  tempHistory: PlainHistory;
+  /** The sleep goal in minutes (the step goal is `steps.goal`). */
+  sleepGoal: number;
   temperature: number | null;
   profile: Profile;
   auth: AuthState;
@@ -94,7 +102,7 @@ export type HealthStateData = {
   prePurchaseRecords: RecordList;
 };
 
-export const emptyHistory = (): PlainHistory => ({ from: 0, to: 0, buckets: [] });
+export const emptyHistory = (): PlainHistory => ({ from: 0, to: 0, buckets: [], previous: null });
 
 export const emptyAnalysisResult = (): AnalysisResult => ({
   report: null, triage: '', triageLabel: '', findings: [], advice: [], followUp: '', errors: [],
@@ -120,7 +128,7 @@ export function createHealthState(): HealthStateData {
     sleep: { totalTime: null, restfulTime: null, lightTime: null, soberTime: null, remTime: null },
     heartRate: null,
     hrMeasuring: false,
-    hrHistory: { range: 'day', bucket: 'minute', from: 0, to: 0, buckets: [], avg: null, min: null, max: null, count: null },
+    hrHistory: { range: 'day', bucket: 'minute', from: 0, to: 0, buckets: [], avg: null, min: null, max: null, count: null, previous: null },
     bloodOxygen: null,
     boMeasuring: false,
     boHistory: emptyHistory(),
@@ -131,6 +139,9 @@ export function createHealthState(): HealthStateData {
     bpMeasuring: false,
     bpHistory: emptyHistory(),
     hrv: null,
+    hrvHistory: emptyHistory(),
+    tempHistory: emptyHistory(),
+    sleepGoal: 480,
     temperature: null,
     profile: emptyProfile(),
     auth: { token: null, userId: null, patientId: null, username: '', role: '', profile: null, isAdmin: false },

@@ -34,7 +34,7 @@ describe('rankKeywords', () => {
       ['膳魔师', 0.6, 1, '浏览记录中出现 1 次'],
       ['安踏', 0.6, 1, '浏览记录中出现 1 次'],
     ]);
-    expect(ranked[0].links.taobao).toBe('https://s.taobao.com/search?q=' + encodeURIComponent('保温杯'));
+    expect(ranked[0]?.links.taobao).toBe('https://s.taobao.com/search?q=' + encodeURIComponent('保温杯'));
   });
 
   it('breaks ties by the newest time, then by first appearance, and keeps six', () => {

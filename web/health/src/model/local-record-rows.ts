@@ -4,11 +4,11 @@ import { isNum, isRecord } from './values.ts';
 
 export type DataTab = { label: string; key: LocalRecordTable; table: string };
 
-export const DATA_TABS: readonly DataTab[] = [
+export const DATA_TABS = [
   { label: '心率', key: 'heartRate', table: 'heart_rate' },
   { label: '步数', key: 'step', table: 'step' },
   { label: '睡眠', key: 'sleep', table: 'sleep' },
-];
+] as const satisfies readonly DataTab[];
 
 export const HOUR_MS = 3_600_000;
 export const RECORD_LIMIT = 200;
@@ -49,7 +49,10 @@ export function recordRow(key: LocalRecordTable, record: unknown): RecordRow {
       return {
         mac,
         value: `总时长 ${recordDuration(r.total_time)}`,
-        detail: `${time} · 深睡 ${recordDuration(r.restful_time)} · 浅睡 ${recordDuration(r.light_time)} · 清醒 ${recordDuration(r.sober_time)} · REM ${recordDuration(r.rem_time)}`,
+        detail: [
+          time, '深睡 ' + recordDuration(r.restful_time), '浅睡 ' + recordDuration(r.light_time),
+          '清醒 ' + recordDuration(r.sober_time), 'REM ' + recordDuration(r.rem_time),
+        ].join(' · '),
       };
     default:
       return { mac, value: `${figure(r.heart_rate)} bpm`, detail: time };

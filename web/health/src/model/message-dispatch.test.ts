@@ -36,18 +36,25 @@ describe('BleBridge.onMessage', () => {
     expect(dataText('text')).toBe('text');
     const loop: Record<string, unknown> = {};
     loop.self = loop;
-    expect(dataText(loop)).toBe('[object Object]');
+    expect(dataText(loop)).toBe('(unreadable data)');
   });
 
   const READINGS = ['heartRate', 'bloodOxygen', 'stress', 'hrv', 'temperature', 'battery', 'bp', 'bloodPressure', 'steps', 'sleep'];
-  const shown = (s: ReturnType<typeof testDispatcher>['state']) => JSON.stringify([s.heartRate, s.bloodOxygen, s.stress, s.hrv, s.temperature, s.battery, s.bp, s.steps, s.sleep]);
+  const shown = (s: ReturnType<typeof testDispatcher>['state']) =>
+    JSON.stringify([s.heartRate, s.bloodOxygen, s.stress, s.hrv, s.temperature, s.battery, s.bp, s.steps, s.sleep]);
 
   it('never throws on arbitrary values and texts', () => {
     const { dispatcher } = testDispatcher();
     const message = fc.oneof(
       fc.jsonValue(),
       fc.string(),
-      fc.record({ type: fc.oneof(fc.constantFrom(...READINGS, 'device', 'profile', 'authResult', 'localRecords', 'hrHistory', 'analysisStatus', 'exportResult'), fc.string()), data: fc.jsonValue() }),
+      fc.record({
+        type: fc.oneof(
+          fc.constantFrom(...READINGS, 'device', 'profile', 'authResult', 'localRecords', 'hrHistory', 'analysisStatus', 'exportResult'),
+          fc.string(),
+        ),
+        data: fc.jsonValue(),
+      }),
     );
     fc.assert(
       fc.property(message, fc.boolean(), (m, asText) => {
@@ -58,7 +65,7 @@ describe('BleBridge.onMessage', () => {
   });
 
   // What each reading accepts; everything else must leave the dashboard as it was.
-  const VALID: Record<string, [string, (v: unknown) => boolean]> = {
+  const VALID = {
     heartRate: ['value', (v) => v === null || v === undefined || (typeof v === 'number' && v > 0 && v <= 220)],
     bloodOxygen: ['spo2', (v) => typeof v === 'number' && v > 0 && v <= 100],
     stress: ['stress', (v) => typeof v === 'number' && v >= 0 && v <= 100],
@@ -67,12 +74,12 @@ describe('BleBridge.onMessage', () => {
     battery: ['level', (v) => typeof v === 'number' && v >= 0 && Number.isFinite(v)],
     bp: ['sbp', (v) => typeof v === 'number' && Number.isFinite(v)],
     steps: ['goal', (v) => typeof v === 'number' && v > 0 && Number.isFinite(v)],
-  };
+  } satisfies Record<string, [string, (v: unknown) => boolean]>;
 
   it('no invalid reading changes what is shown', () => {
     const value = fc.oneof(fc.jsonValue(), fc.double(), fc.integer({ min: -300, max: 300 }));
     fc.assert(
-      fc.property(fc.constantFrom(...Object.keys(VALID)), value, (type, v) => {
+      fc.property(fc.constantFrom(...(Object.keys(VALID) as (keyof typeof VALID)[])), value, (type, v) => {
         const [member, valid] = VALID[type];
         fc.pre(!valid(v));
         const { state, dispatcher } = testDispatcher();

@@ -3,10 +3,11 @@ import { ACCOUNT_HANDLERS } from './account-handlers.ts';
 import type { HandlerEffects, MessageHandler } from './handler-types.ts';
 import type { HealthStateData } from './health-state.ts';
 import { READING_HANDLERS } from './reading-handlers.ts';
+import { VIEW_HANDLERS } from './view-handlers.ts';
 import { dataText } from './redact.ts';
 import { isRecord } from './values.ts';
 
-export const HANDLERS: ReadonlyMap<string, MessageHandler> = new Map(Object.entries({ ...READING_HANDLERS, ...ACCOUNT_HANDLERS }));
+export const HANDLERS: ReadonlyMap<string, MessageHandler> = new Map(Object.entries({ ...READING_HANDLERS, ...ACCOUNT_HANDLERS, ...VIEW_HANDLERS }));
 
 export type Dispatcher = {
   onMessage(message: unknown): void;

@@ -36,7 +36,8 @@ export function localDateTime(ms: number): string {
 }
 
 export function newPlanForm(now: number): PlanForm {
-  return { productName: '', expectedPrice: '', shop: '', brand: '', webLink: '', expectedTime: localDateTime(now + DAY_MS), notes: '', category: DEFAULT_CATEGORY };
+  const expectedTime = localDateTime(now + DAY_MS);
+  return { productName: '', expectedPrice: '', shop: '', brand: '', webLink: '', expectedTime, notes: '', category: DEFAULT_CATEGORY };
 }
 
 export function planFormOf(plan: unknown, now: number): PlanForm {
@@ -44,7 +45,7 @@ export function planFormOf(plan: unknown, now: number): PlanForm {
   const category = textOf(p.category);
   return {
     productName: textOf(p.productName),
-    expectedPrice: p.expectedPrice === null || p.expectedPrice === undefined ? '' : String(p.expectedPrice),
+    expectedPrice: textOf(p.expectedPrice),
     shop: textOf(p.shop),
     brand: textOf(p.brand),
     webLink: textOf(p.webLink),

@@ -41,6 +41,8 @@ describe('profile form', () => {
     expect(keys(formRows(true)).slice(0, 4)).toEqual(['username', 'password', 'passwordConfirm', 'name']);
     expect(keys(formRows(false))).toHaveLength(11);
     const limits = Object.fromEntries(formRows(true).flat().map((f) => [f.key, f.maxlength ?? f.max]));
-    expect(limits).toMatchObject({ username: 30, name: 20, age: 120, height: 250, weight: 300, phone: 20, emergencyContact: 50, allergies: 100, chronicDiseases: 200, notes: 500 });
+    expect(limits).toMatchObject({
+      username: 30, name: 20, age: 120, height: 250, weight: 300, phone: 20, emergencyContact: 50, allergies: 100, chronicDiseases: 200, notes: 500,
+    });
   });
 });

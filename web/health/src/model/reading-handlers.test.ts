@@ -94,9 +94,9 @@ describe('reading handlers keep only valid readings', () => {
     send('hrHistory', { buckets: 'none' });
     expect(state.hrHistory).toMatchObject({ avg: 70, range: 'day', bucket: 'minute', from: 0, to: 0, buckets: [] });
     send('bpHistory', { from: 3, buckets: [{ t: 2, avgSbp: 120 }] });
-    expect(state.bpHistory).toEqual({ from: 3, to: 0, buckets: [{ t: 2, avgSbp: 120 }] });
+    expect(state.bpHistory).toEqual({ from: 3, to: 0, previous: null, buckets: [{ t: 2, avgSbp: 120 }] });
     send('boHistory', {});
-    expect(state.boHistory).toEqual({ from: 0, to: 0, buckets: [] });
+    expect(state.boHistory).toEqual({ from: 0, to: 0, buckets: [], previous: null });
   });
 
   it('syncing follows visible and keeps the text unless a new one comes', () => {

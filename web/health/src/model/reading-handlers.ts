@@ -1,8 +1,9 @@
 // Handlers of the wearable's messages: device, activity, sleep, readings, measuring flags, history.
 // Invalid or out-of-range readings are dropped and leave the previous value.
 import type { HistoryBucket } from '../../../../contracts/health-host.ts';
-import type { HandlerEffects, MessageHandler } from './handler-types.ts';
+import { messageHandlers, type HandlerEffects, type MessageHandler } from './handler-types.ts';
 import type { HealthStateData, PlainHistory } from './health-state.ts';
+import { previousOf } from './view-handlers.ts';
 import { copyMembers, isNum, isRecord, type Rec } from './values.ts';
 
 /**
@@ -28,12 +29,19 @@ export function roundTenth(value: number): number {
  * A history is replaced whole and never changed in place, so its buckets are frozen: a reactive
  * state leaves frozen values unwrapped, and a day of 1,440 buckets is read without a proxy each.
  */
-const bucketsOf = (value: unknown): HistoryBucket[] =>
-  Object.freeze(Array.isArray(value) ? (value.filter(isRecord) as HistoryBucket[]) : []) as HistoryBucket[];
+function bucketsOf(value: unknown): HistoryBucket[] {
+  if (!Array.isArray(value)) return Object.freeze([] as HistoryBucket[]) as HistoryBucket[];
+  // A year of minute buckets is half a million: a plain pass finds the usual all-records list
+  // and copies it whole, where a filter would push them one by one.
+  for (const bucket of value) if (!isRecord(bucket)) return Object.freeze(value.filter(isRecord)) as HistoryBucket[];
+  return Object.freeze(value.slice()) as HistoryBucket[];
+}
 
 const timeOf = (value: unknown): number => (isNum(value) ? value : 0);
 
-const plainHistory = (data: Rec): PlainHistory => ({ from: timeOf(data.from), to: timeOf(data.to), buckets: bucketsOf(data.buckets) });
+const plainHistory = (data: Rec): PlainHistory => ({
+  from: timeOf(data.from), to: timeOf(data.to), buckets: bucketsOf(data.buckets), previous: previousOf(data.previous),
+});
 
 const measuringFlag = (flag: 'bpMeasuring' | 'boMeasuring' | 'stressMeasuring') =>
   withData((state, data) => {
@@ -44,7 +52,7 @@ const bloodPressure = withData((state, data) => {
   if (isNum(data.sbp)) state.bp = { ...data, sbp: data.sbp };
 });
 
-export const READING_HANDLERS: Record<string, MessageHandler> = {
+export const READING_HANDLERS = messageHandlers({
   // Name and address are texts; the watch counts as connected only on a plain `true`.
   device: withData((state, data) => {
     const { name, mac, connected, ...others } = data;
@@ -109,6 +117,7 @@ export const READING_HANDLERS: Record<string, MessageHandler> = {
     history.from = timeOf(data.from);
     history.to = timeOf(data.to);
     history.buckets = bucketsOf(data.buckets);
+    history.previous = previousOf(data.previous);
   }),
   boHistory: withData((state, data) => {
     state.boHistory = plainHistory(data);
@@ -119,6 +128,12 @@ export const READING_HANDLERS: Record<string, MessageHandler> = {
   bpHistory: withData((state, data) => {
     state.bpHistory = plainHistory(data);
   }),
+  hrvHistory: withData((state, data) => {
+    state.hrvHistory = plainHistory(data);
+  }),
+  tempHistory: withData((state, data) => {
+    state.tempHistory = plainHistory(data);
+  }),
   syncing: (state, data) => {
     const record = isRecord(data) ? data : {};
     state.syncing = Boolean(record.visible);
@@ -127,4 +142,4 @@ export const READING_HANDLERS: Record<string, MessageHandler> = {
   syncInfo: withData((_state, data, fx) => {
     if (typeof data.text === 'string' && data.text !== '') fx.log('[BleBridge] syncInfo:', data.text);
   }),
-};
+});

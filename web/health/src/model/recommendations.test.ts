@@ -32,9 +32,11 @@ describe('product recommendations', () => {
   });
 
   it('turns live readings into keywords at their thresholds', () => {
-    expect(readingKeywords(readings({ sleep: { totalTime: 359, restfulTime: null, lightTime: null, soberTime: null, remTime: null }, bloodOxygen: 94, temperature: 37.3, heartRate: 100, bp: { sbp: 120, dbp: 90 }, hrv: 39 })))
+    const sleepOf = (totalTime: number) => ({ totalTime, restfulTime: null, lightTime: null, soberTime: null, remTime: null });
+    expect(readingKeywords(readings({ sleep: sleepOf(359), bloodOxygen: 94, temperature: 37.3, heartRate: 100, bp: { sbp: 120, dbp: 90 }, hrv: 39 })))
       .toEqual(['睡眠不足', '血氧', '气短', '体温', '发热', '心率', '心慌', '血压', '高血压', '疲劳', '压力']);
-    expect(readingKeywords(readings({ sleep: { totalTime: 0, restfulTime: null, lightTime: null, soberTime: null, remTime: null }, stress: 59, bloodOxygen: 95, temperature: 37.2, heartRate: 99, bp: { sbp: 139, dbp: 89 }, hrv: 40 }))).toEqual([]);
+    const calm = { sleep: sleepOf(0), stress: 59, bloodOxygen: 95, temperature: 37.2, heartRate: 99, bp: { sbp: 139, dbp: 89 }, hrv: 40 };
+    expect(readingKeywords(readings(calm))).toEqual([]);
   });
 
   it('builds shop links whose host and path no keyword can change', () => {

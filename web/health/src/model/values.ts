@@ -23,10 +23,10 @@ export function copyMembers(target: Rec, source: Rec): void {
   }
 }
 
-/** A value written as text: texts as they are, null and undefined as "", anything else written out. */
+/** A value written as text: texts as they are, finite numbers and booleans written out, anything else "". */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
-  return value === null || value === undefined ? '' : String(value);
+  return isNum(value) || typeof value === 'boolean' ? String(value) : '';
 }
 
 /** Two digits: 5 → "05". */

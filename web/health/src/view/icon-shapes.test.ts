@@ -10,8 +10,8 @@ function namedIcons(): string[] {
   for (const file of readdirSync(src, { recursive: true, encoding: 'utf8' })) {
     if (!/\.(vue|ts)$/.test(file) || file.endsWith('.test.ts')) continue;
     const text = readFileSync(join(src, file), 'utf8');
-    for (const [, name] of text.matchAll(/<AppIcon\b[^>]*\sname="([^"]+)"/g)) names.add(name);
-    for (const [, name] of text.matchAll(/\bicon: '([^']+)'/g)) names.add(name);
+    for (const [, name = ''] of text.matchAll(/<AppIcon\b[^>]*\sname="([^"]+)"/g)) names.add(name);
+    for (const [, name = ''] of text.matchAll(/\bicon: '([^']+)'/g)) names.add(name);
   }
   return [...names].sort();
 }

@@ -39,12 +39,24 @@ export const ICONS: Record<string, Shape[]> = {
     p('M10 20 C10 23.5 16 26 24 26 C32 26 38 23.5 38 20', 'whiteStroke', 2.5), p('M10 29 C10 32.5 16 35 24 35 C32 35 38 32.5 38 29', 'whiteStroke', 2.5),
   ],
   calories: [c(24, 24, 19), p('M24 12 C27 17 31 20 31 27 A7 7 0 0 1 17 27 C17 22 20 20 21 16 C22 19 23 20 25 21 C25 17 25 15 24 12 Z', 'white')],
-  distance: [{ tag: 'polyline', paint: 'stroke', width: 3.5, attrs: { points: '10 38 20 27 28 33 38 12', 'stroke-dasharray': '4 4' } }, c(10, 38, 5), c(38, 11, 5)],
+  distance: [
+    { tag: 'polyline', paint: 'stroke', width: 3.5, attrs: { points: '10 38 20 27 28 33 38 12', 'stroke-dasharray': '4 4' } },
+    c(10, 38, 5),
+    c(38, 11, 5),
+  ],
   goal: [c(24, 24, 18, 'stroke', 4), c(24, 24, 10, 'stroke', 4), c(24, 24, 3.5)],
   battery: [r(5, 14, 34, 20, 4, 'stroke', 3.5), r(40, 20, 4, 8, 1.5), r(10, 19, 18, 10, 2)],
   data: [r(6, 6, 36, 10, 3), r(6, 19, 36, 10, 3), r(6, 32, 36, 10, 3), c(12, 11, 2, 'white'), c(12, 24, 2, 'white'), c(12, 37, 2, 'white')],
-  profile: [r(5, 10, 38, 28, 5), c(16, 22, 4.5, 'white'), p('M10 32 C10 28 13 27 16 27 C19 27 22 28 22 32 Z', 'white'), p('M27 19 H38 M27 25 H38 M27 31 H34', 'whiteStroke', 2.5)],
-  hrv: [p('M24 41 C10 31 5 24 5 16.5 A9.5 9.5 0 0 1 24 12 A9.5 9.5 0 0 1 43 16.5 C43 24 38 31 24 41 Z'), line('9 23 17 23 20 18 25 29 28 23 39 23', 'whiteStroke', 2.8)],
+  profile: [
+    r(5, 10, 38, 28, 5),
+    c(16, 22, 4.5, 'white'),
+    p('M10 32 C10 28 13 27 16 27 C19 27 22 28 22 32 Z', 'white'),
+    p('M27 19 H38 M27 25 H38 M27 31 H34', 'whiteStroke', 2.5),
+  ],
+  hrv: [
+    p('M24 41 C10 31 5 24 5 16.5 A9.5 9.5 0 0 1 24 12 A9.5 9.5 0 0 1 43 16.5 C43 24 38 31 24 41 Z'),
+    line('9 23 17 23 20 18 25 29 28 23 39 23', 'whiteStroke', 2.8),
+  ],
   stress: [c(24, 24, 19), line('11 26 16 19 21 29 26 17 31 29 37 22', 'whiteStroke', 3)],
 };
 

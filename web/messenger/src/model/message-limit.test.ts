@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
-import { counterText, textLength, toastText } from './message-limit.ts';
+import { WIRE_TEXT_LIMITS } from '../../../../contracts/messaging-wire.ts';
+import { counterText, overLongMessage, textLength, toastText } from './message-limit.ts';
 
 it.each([
   ['a short text', '001hello', '001hello'],
@@ -16,4 +17,8 @@ it('counts characters, not UTF-16 units, and shows the counter from 4500 on', ()
   expect(counterText('字'.repeat(4499))).toBe('');
   expect(counterText('😀'.repeat(4500))).toBe('4500/5000');
   expect(counterText('字'.repeat(5001))).toBe('5001/5000');
+});
+
+it.each(WIRE_TEXT_LIMITS)('a received text of $name is over the limit: $over', ({ msg, over }) => {
+  expect(overLongMessage(msg)).toBe(over);
 });

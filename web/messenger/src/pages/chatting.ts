@@ -17,6 +17,7 @@ import { headerBar } from '../ui/header-bar.ts';
 import { receivedBubbles } from './received-bubbles.ts';
 import { transferInstance } from '../boundary/transfer-class.ts';
 import { watchTransfer } from './transfer-watch.ts';
+import { strangerFilePrompt, type StrangerFilePrompt } from '../view/stranger-file.ts';
 
 const FOOTER_HEIGHT = 50;
 
@@ -126,6 +127,29 @@ function startDownload(msg: string, row: Element | null): void {
   watchTransfer(rt, 'download', fileName(relative), row, resizeScreen);
 }
 
+/** Files announced by a sender who is not a contact, waiting for the user (or for the contact list). */
+const waitingFiles = new Set<StrangerFilePrompt>();
+const senderIsContact = () => app.getFriendFromContactList(friendId) !== undefined;
+
+/**
+ * A contact's file is fetched at once. Someone who is not a contact can send data chats too (a data
+ * request from the wallet user search); the bubble then names the sender and waits for the user. The
+ * contact list may be a moment behind a friendship just made, so it is asked for again: once the
+ * sender is a contact, the waiting files are fetched.
+ */
+function receiveFile(msg: string, row: Element | null): void {
+  if (senderIsContact() || !row) return startDownload(msg, row);
+  const name = String(rt.windows.current().extras.friendNickname || friendId);
+  const prompt = strangerFilePrompt(name, fileName(messageBody(msg)), () => {
+    waitingFiles.delete(prompt);
+    startDownload(msg, row);
+  });
+  waitingFiles.add(prompt);
+  row.append(prompt.element);
+  resizeScreen();
+  session()?.call('fetchContactList');
+}
+
 /**
  * Called once per received message: its toast, download and sound happen here every time, but its
  * bubble may already be there (a call held back while the page loaded runs after the history with the
@@ -136,7 +160,7 @@ function receiveMsg(msg: string): void {
   rt.ui.toast(toastText(text));
   const history = me ? app.getUserChatHistory(String(me.id), friendId) : [];
   for (const added of receivedBubbles(history, messages.childElementCount, text)) messages.append(bubble(added.msg, added.mine));
-  if (text.startsWith(DATA_MESSAGE)) startDownload(text, [...messages.querySelectorAll(':scope > .bubble-row.theirs')].pop() ?? null);
+  if (text.startsWith(DATA_MESSAGE)) receiveFile(text, [...messages.querySelectorAll(':scope > .bubble-row.theirs')].pop() ?? null);
   play('mp3/di_didi.mp3');
 }
 
@@ -172,7 +196,10 @@ rt.onReady(() => {
   const friendFace = extras.friendFaceImage ? app.imgServerUrl + String(extras.friendFaceImage) : UNKNOWN_FACE;
   showFaces(messages, me?.faceImage ? app.imgServerUrl + String(me.faceImage) : UNKNOWN_FACE, friendFace);
   header.setTitle(String(extras.friendNickname ?? ''));
-  rt.on('contactsChanged', showFriend);
+  rt.on('contactsChanged', () => {
+    showFriend();
+    if (senderIsContact()) for (const prompt of [...waitingFiles]) prompt.accept();
+  });
   initChatHistory();
   showOutbox();
   resizeScreen();

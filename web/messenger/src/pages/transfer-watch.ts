@@ -4,6 +4,7 @@
 import { TRANSFER_KIND } from '../../../../contracts/transfer.ts';
 import type { AppRuntime } from '../boundary/runtime.ts';
 import { transferInstance } from '../boundary/transfer-class.ts';
+import { fileName } from '../model/data-path.ts';
 import { transferProgress } from '../view/transfer-progress.ts';
 
 const WATCH_MS = 200;
@@ -12,6 +13,12 @@ const TEXTS = {
   upload: { running: '正在发送', done: '已发送', failed: (why: string) => `发送失败：${why}，可重新发送` },
   download: { running: '正在接收', done: '已保存到数据钱包', failed: (why: string) => `接收失败：${why}` },
 };
+
+/** What a finished transfer says; a received file whose name was taken was saved beside under another. */
+function doneText(kind: 'upload' | 'download', name: string, savedPath: string | null): string {
+  const saved = savedPath ? fileName(savedPath) : name;
+  return kind === 'download' && saved !== name ? `已保存到数据钱包，另存为 ${saved}（已有同名文件）` : TEXTS[kind].done;
+}
 
 /** `row`: the message's bubble row. */
 export function watchTransfer(rt: AppRuntime, kind: 'upload' | 'download', name: string, row: Element | null, scroll: () => void): void {
@@ -27,7 +34,7 @@ export function watchTransfer(rt: AppRuntime, kind: 'upload' | 'download', name:
     const failure = transfer.get('failureHX');
     const value = Number(transfer.get('toProsses'));
     if (failure) view.failed(texts.failed(failure));
-    else if (value >= 100) view.done(texts.done);
+    else if (value >= 100) view.done(doneText(kind, name, transfer.get('savedPathHX')));
     else return view.progress(Number.isFinite(value) ? value : 0);
     clearInterval(timer);
   }, WATCH_MS);

@@ -185,6 +185,22 @@ describe('CHAT', () => {
     expect(t.store.getUserChatSnapshot('me')).toEqual([{ myId: 'me', friendId: 'fr', msg: null, isRead: false }]);
   });
 
+  it('a text longer than any composer sends is signed and dropped, live and from the unread query; the other conversations stay', async () => {
+    const over = '001' + '长'.repeat(5001);
+    const unread = { status: 200, msg: '', data: [{ id: '7', sendUserId: 'st', acceptUserId: 'me', msg: over }, { id: '8', sendUserId: 'fr', acceptUserId: 'me', msg: '001kept' }] };
+    const t = setup({ '/u/getUnReadMsgList': unread });
+    t.openWindows.add('st');
+    const socket = await t.online();
+    expect(socket.sent[1]).toBe('{"action":3,"chatMsg":null,"extand":",7,8,"}');
+    socket.receive(JSON.stringify({ action: 2, chatMsg: { senderId: 'st', receiverId: 'me', msg: over, msgId: '9' }, extand: null }));
+    expect(socket.sent.at(-1)).toBe('{"action":3,"chatMsg":null,"extand":"9"}');
+    unread.data = [{ id: '10', sendUserId: 'st', acceptUserId: 'me', msg: over }];
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(t.delivered).toEqual([]);
+    expect(t.store.getUserChatHistory('me', 'st')).toEqual([]);
+    expect(t.store.getUserChatSnapshot('me')).toEqual([{ myId: 'me', friendId: 'fr', msg: '001kept', isRead: false }]);
+  });
+
   it('on a new connection, chats delivered before the first unread answer are recorded after the unread ones, each once', async () => {
     let answer: (value: Answer) => void = () => {};
     const t = setup({ '/u/getUnReadMsgList': () => new Promise<Answer>((resolve) => (answer = resolve)) });

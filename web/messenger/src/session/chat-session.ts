@@ -10,6 +10,7 @@ import { addToOutbox, applyReceipt, connectionLost, dueEntries, failOverdue, new
 import { ACTION, ChatMsg, DataContent, type ContactItem, type UnreadItem } from '../model/records.ts';
 import { batchSignText, parseDataContent, serialiseDataContent } from '../model/wire.ts';
 import { RECONNECT_FIRST_MS, reconnectDelay } from './reconnect-delay.ts';
+import { overLongMessage } from '../model/message-limit.ts';
 
 export const HEARTBEAT_MS = 10000;
 /** A chat not confirmed by the service this long after it was handed over shows as not sent. */
@@ -396,7 +397,8 @@ export function createChatSession(deps: SessionDeps) {
     const sign = () => {
       if (live && msgId !== null) sendNow(serialiseDataContent(DataContent(ACTION.SIGNED, null, msgId)));
     };
-    if (msgId !== null && recorded.has(msgId)) return sign();
+    // A text longer than any composer sends is signed, so it is not sent again, and never kept.
+    if ((msgId !== null && recorded.has(msgId)) || (msg !== null && overLongMessage(msg))) return sign();
     const conversation = deps.conversation(friend);
     if (conversation) {
       conversation.receiveMsg(msg ?? '');
@@ -422,7 +424,7 @@ export function createChatSession(deps: SessionDeps) {
     const items = Array.isArray(answer.data) ? (answer.data as UnreadItem[]) : [];
     const ids = items.map((item) => String(item.id));
     for (const [i, item] of items.entries()) {
-      if (recorded.has(ids[i])) continue;
+      if (recorded.has(ids[i]) || overLongMessage(textOrNone(item.msg) ?? '')) continue;
       if (catchUp) {
         deliver(String(item.acceptUserId), String(item.sendUserId), textOrNone(item.msg), ids[i], false);
         continue;

@@ -15,7 +15,15 @@ export function drawCacheBar(): void {
     el(
       'div',
       { class: 'cache-text' },
-      el('div', { class: 'cache-line' }, '🏢 本地已缓存 ', el('b', { id: 'cache-area-count' }, info.area), ' 个住区 · ', el('b', { id: 'cache-building-count' }, info.building), ' 栋楼'),
+      el(
+        'div',
+        { class: 'cache-line' },
+        '🏢 本地已缓存 ',
+        el('b', { id: 'cache-area-count' }, info.area),
+        ' 个住区 · ',
+        el('b', { id: 'cache-building-count' }, info.building),
+        ' 栋楼',
+      ),
       el('div', { class: 'cache-sub', id: 'cache-last-sync' }, '上次同步：' + (last ? fmtTime(last) : '尚未同步')),
     ),
     el('button', { type: 'button', class: 'btn btn-small', id: 'btn-sync-areas', 'data-click': 'syncAreaConfig' }, '🔄 同步后台配置'),

@@ -9,7 +9,6 @@ declare global {
   interface Window {
     ZEL_AREA_DATA?: unknown;
     ZelArea: typeof ZelArea;
-    __zelAreaSynced: (answerJson: string) => void;
   }
 }
 
@@ -22,4 +21,4 @@ export const ZelArea = createZelArea({
 });
 
 window.ZelArea = ZelArea;
-window.__zelAreaSynced = (answerJson: string) => ZelArea.synced(answerJson);
+window.__zelAreaSynced = (answerJson) => ZelArea.synced(answerJson);

@@ -26,22 +26,30 @@ function areaEntry(area: NormalArea): HTMLElement {
   );
   const entry = pattern.cloneNode(true) as HTMLElement;
   entry.dataset.arg = String(area.remote_id);
-  const [main, , chips] = Array.from(entry.children) as HTMLElement[];
-  const [name, placeLine] = Array.from(main.children) as HTMLElement[];
+  const name = partOf(entry, '.area-name');
+  const placeLine = partOf(entry, '.area-place');
+  const chips = partOf(entry, '.chips');
+  partOf(chips, '.chip').textContent = '🏗\uFE0F ' + (Number(area.building_cnt) || 0) + ' 栋';
   name.textContent = '🏢 ' + (area.area_name ?? '');
   const place = areaPlace(area);
   if (place) placeLine.textContent = place;
   else placeLine.remove();
-  (chips.firstChild as HTMLElement).textContent = '🏗\uFE0F ' + (Number(area.building_cnt) || 0) + ' 栋';
   if (area.property_company) chips.appendChild(el('span', { class: 'chip' }, '物业: ' + area.property_company));
   return entry;
+}
+
+/** A part of the entry pattern above; it is always there. */
+function partOf(entry: HTMLElement, selector: string): HTMLElement {
+  const part = entry.querySelector<HTMLElement>(selector);
+  if (!part) throw new Error('area entry without ' + selector);
+  return part;
 }
 
 function chunks(list: NormalArea[], from: number, count: number): DocumentFragment {
   const fragment = document.createDocumentFragment();
   for (let start = from; start < Math.min(list.length, from + count * CHUNK); start += CHUNK) {
     const chunk = fragment.appendChild(el('div', { class: 'area-chunk' }));
-    for (let i = start; i < Math.min(list.length, start + CHUNK); i++) chunk.appendChild(areaEntry(list[i]));
+    for (const area of list.slice(start, start + CHUNK)) chunk.appendChild(areaEntry(area));
   }
   return fragment;
 }

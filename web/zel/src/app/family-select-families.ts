@@ -12,8 +12,8 @@ import { sel } from './family-select-cascade.ts';
 import { state } from './state.ts';
 import { remoteSync } from './sync-operations.ts';
 import { provide } from './zel-app.ts';
+import { text } from '../model/text.ts';
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 const backTarget = () => backPage(getQuery('back'));
 
 /** Makes a saved family current; gives the host's record of it (also kept as the current family). */
@@ -58,7 +58,12 @@ export function drawFamilyList(keyword: string): void {
       el(
         'a',
         { href: '#', class: 'family-item' + (isCurrent ? ' current' : ''), 'data-click': 'selectFamily', 'data-arg': f.local_id },
-        el('span', { class: 'fi-head' }, el('span', { class: 'fi-name' }, maskFamilyName(f.family_name)), isCurrent ? el('span', { class: 'badge badge-blue' }, '当前家庭') : el('span', { class: 'fi-go' }, '切换 →')),
+        el(
+          'span',
+          { class: 'fi-head' },
+          el('span', { class: 'fi-name' }, maskFamilyName(f.family_name)),
+          isCurrent ? el('span', { class: 'badge badge-blue' }, '当前家庭') : el('span', { class: 'fi-go' }, '切换 →'),
+        ),
         el('span', { class: 'fi-line' }, line),
       ),
     );

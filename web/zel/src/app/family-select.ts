@@ -1,9 +1,7 @@
 // The family selection page: start, the cascade's operations, the cascade save and the area sync.
 import { cascadeFamily } from '../area/cascade.ts';
-import { ZelApi, ZelBridge } from '../boundary/singletons.ts';
+import { ZelBridge } from '../boundary/singletons.ts';
 import { maskFamilyName } from '../model/mask-name.ts';
-import { putOrderInfo } from '../model/order-info.ts';
-import { failureOf } from '../model/outbox.ts';
 import { backPage, pageUrl } from '../model/pages.ts';
 import { cascadeFamilyPayload } from '../area/cascade-payload.ts';
 import { sameHouse } from '../area/same-house.ts';
@@ -18,6 +16,7 @@ import {
   wireCascade,
 } from './family-select-cascade.ts';
 import { state } from './state.ts';
+import { remoteSync } from './sync-operations.ts';
 import { provide } from './zel-app.ts';
 
 const scrollToMiddle = (id: string) => byId(id)?.scrollIntoView({ behavior: 'smooth', block: 'center' });
@@ -144,17 +143,9 @@ provide({
     showToast('✅ 已保存并设为当前家庭：' + maskFamilyName(current?.family_name ?? name), 'success');
     if (remoteSyncOn()) {
       // The host's family number goes along, so the service files the family under the same code.
-      const code = current?.family_code ?? saved.family?.family_code ?? '';
-      ZelApi.post(putOrderInfo(cascadeFamilyPayload(family, code), state.bridgeInfo), (ok, answer, reason) => {
-        const remoteId = ok ? Number(answer?.family_id) : 0;
-        if (remoteId > 0) {
-          ZelBridge.markSynced('family', localId, remoteId);
-          if (state.currentFamily?.local_id === localId) state.currentFamily = { ...state.currentFamily, remote_id: remoteId };
-        } else {
-          const failure = failureOf(ok ? { code: 'no family_id', msg: '服务端未返回家庭编号' } : answer, reason);
-          ZelBridge.markSyncFailed('family', localId, failure.reason, failure.refused ? 1 : 0);
-        }
-      });
+      const record = current ?? saved.family;
+      const code = record?.family_code ?? '';
+      if (record) remoteSync.sendFamily(record, null, () => drawCurrentFamily(), cascadeFamilyPayload(family, code));
     }
     drawCurrentFamily();
     resetCascade();

@@ -1,4 +1,6 @@
 // Start of fill_family: the form shows the current family's own record, ready to be edited.
+import { zelFamilyFieldsOf, type ZelFamilyField } from '../../../../contracts/zel-host.ts';
+import { text } from '../model/text.ts';
 import { markChoiceGroups } from '../view/choice-groups.ts';
 import { byId } from '../view/el.ts';
 import { fillForm, setField } from '../view/fill-form.ts';
@@ -6,9 +8,11 @@ import { boot, requireFamily } from './boot.ts';
 import { state } from './state.ts';
 import { provide } from './zel-app.ts';
 
-const TEXT_FIELDS = ['family_name', 'member_count', 'contact_phone', 'community', 'building', 'unit', 'room', 'address', 'house_area', 'house_type', 'notes'] as const;
-const FLAGS = ['has_elderly', 'has_alone', 'has_disabled', 'has_child'] as const;
-const CHOICES = ['property_type', 'family_income'] as const;
+const TEXT_FIELDS = [
+  'family_name', 'member_count', 'contact_phone', 'community', 'building', 'unit', 'room', 'address', 'house_area', 'house_type', 'notes',
+] as const satisfies readonly ZelFamilyField[];
+const FLAGS = zelFamilyFieldsOf('flag');
+const CHOICES = ['property_type', 'family_income'] as const satisfies readonly ZelFamilyField[];
 
 provide({
   initFillFamily() {
@@ -23,11 +27,11 @@ provide({
     for (const name of TEXT_FIELDS) setField(form, name, family[name]);
     for (const name of FLAGS) {
       const box = form.elements.namedItem(name);
-      if (box instanceof HTMLInputElement) box.checked = String(family[name] ?? '') === '1';
+      if (box instanceof HTMLInputElement) box.checked = text(family[name]) === '1';
     }
     for (const name of CHOICES) {
       const select = form.elements.namedItem(name);
-      const value = String(family[name] ?? '');
+      const value = text(family[name]);
       if (!(select instanceof HTMLSelectElement)) continue;
       const option = Array.from(select.options).find((o) => o.value === value);
       if (option) option.selected = true;

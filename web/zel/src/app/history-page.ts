@@ -5,10 +5,9 @@ import { byId, el, fill } from '../view/el.ts';
 import { recordEntry } from '../view/record-entry.ts';
 import { boot, requireFamily } from './boot.ts';
 import { provide } from './zel-app.ts';
+import { text } from '../model/text.ts';
 
 const HISTORY_LIMIT = 60;
-
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 provide({
   initHistory() {

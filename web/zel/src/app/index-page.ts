@@ -5,7 +5,7 @@ import { pageUrl } from '../model/pages.ts';
 import { byId, el, fill, show } from '../view/el.ts';
 import { boot } from './boot.ts';
 import { state } from './state.ts';
-import { scheduler, watchOutbox } from './sync-operations.ts';
+import { outboxRun, scheduler, watchOutbox } from './sync-operations.ts';
 import { ZelApp, provide } from './zel-app.ts';
 
 const SELECT_URL = pageUrl('family_select', { back: 'index' });
@@ -60,8 +60,11 @@ export function drawSyncTip(): void {
   }
   fill(
     tip,
-    // The tip opens the outbox, which lists exactly what it counts.
-    el('a', { class: 'sync-open', href: pageUrl('outbox') }, '📶 有 ', el('b', { id: 'sync-count' }, unsynced), ' 条数据待上传服务器，联网后自动补传'),
+    // The tip opens the outbox, which lists exactly what it counts; while a run is under way it
+    // says so instead of promising an upload "once online".
+    outboxRun.uploading().size > 0
+      ? el('a', { class: 'sync-open', href: pageUrl('outbox') }, '📶 正在上传 ', el('b', { id: 'sync-count' }, unsynced), ' 项…')
+      : el('a', { class: 'sync-open', href: pageUrl('outbox') }, '📶 有 ', el('b', { id: 'sync-count' }, unsynced), ' 条数据待上传服务器，联网后自动补传'),
     el(
       'a',
       {

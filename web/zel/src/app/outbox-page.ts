@@ -15,11 +15,11 @@ import { state } from './state.ts';
 import { provide } from './zel-app.ts';
 
 /** "service:12" → its category and local id. */
-function parseKey(key: string | undefined): { category: ZelCategory; localId: number } | null {
-  const [category, id] = String(key ?? '').split(':');
+function parseKey(key: string | undefined): { category: ZelCategory | 'permission'; localId: number } | null {
+  const [category = '', id] = (key ?? '').split(':');
   const localId = Number(id);
   if (!(Number.isInteger(localId) && localId > 0)) return null;
-  if (category === 'family' || isRecordCategory(category)) return { category, localId };
+  if (category === 'family' || category === 'permission' || isRecordCategory(category)) return { category, localId };
   return null;
 }
 
@@ -56,19 +56,19 @@ provide({
   },
 
   retryAll() {
-    if (canSend()) scheduler.runNow({ manual: true, includeRefused: true });
+    if (canSend()) scheduler.runNow({ manual: true, includeRefused: true, sayOutcome: true });
   },
 
   retryItem(key) {
     const item = parseKey(key);
-    if (item && canSend()) scheduler.runNow({ manual: true, only: new Set([item.category + ':' + item.localId]) });
+    if (item && canSend()) scheduler.runNow({ manual: true, sayOutcome: true, only: new Set([item.category + ':' + item.localId]) });
   },
 
   editItem(key) {
     const item = parseKey(key);
     if (!item) return;
-    if (item.category === 'family') {
-      if (makeCurrent(item.localId)) goTo('fill_family');
+    if (item.category === 'family' || item.category === 'permission') {
+      if (makeCurrent(item.localId)) goTo(item.category === 'family' ? 'fill_family' : 'permission');
       return;
     }
     // The record's form needs its own family as the current one.
@@ -84,7 +84,7 @@ provide({
 
   discardItem(key) {
     const item = parseKey(key);
-    if (!item || item.category === 'family') return;
+    if (!item || item.category === 'family' || item.category === 'permission') return;
     if (!window.confirm('确定丢弃这条记录吗？丢弃后它不会再上传，也无法恢复。')) return;
     const answer = ZelBridge.discardRecord(item.category, item.localId);
     if (answer?.code === 0) showToast('已丢弃', 'success');

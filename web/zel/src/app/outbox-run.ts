@@ -2,7 +2,7 @@
 // yet. Per family, a pending edit (or an unknown remote id) goes first as `save_family`; then the
 // family's records go under its remote id. What is under way is never sent a second time, and an
 // item the service refused three times for the same reason waits for the worker (the outbox).
-import type { FamilyRecord, OutboxItem, StoredRecord } from '../../../../contracts/zel-host.ts';
+import type { FamilyRecord, OutboxItem, PendingPermissions, StoredRecord } from '../../../../contracts/zel-host.ts';
 import { isRefused, itemKey } from '../model/outbox.ts';
 import type { RemoteSync, RemoteSyncDeps } from './remote-sync.ts';
 
@@ -15,6 +15,10 @@ export type RunResult = {
   synced: number;
   /** Uploads (families and records) that failed, and families whose remote id stayed unknown. */
   failed: number;
+  /** Why, one reason per failure. */
+  reasons: string[];
+  /** Everything the service took: records, permission sets and family edits. */
+  accepted: number;
 };
 
 export type OutboxRunDeps = Pick<RemoteSyncDeps, 'bridge' | 'state' | 'toast' | 'console'> & {
@@ -32,6 +36,8 @@ export type RunOptions = {
   only?: ReadonlySet<string>;
   /** Refused items go again too ("全部重试"). */
   includeRefused?: boolean;
+  /** Says at the end how it went ("已上传 1 项", "仍未上传：…"): the outbox's retries. */
+  sayOutcome?: boolean;
 };
 
 export function createOutboxRun(deps: OutboxRunDeps) {
@@ -67,7 +73,11 @@ export function createOutboxRun(deps: OutboxRunDeps) {
     const byFamily = new Map<number, OutboxItem[]>();
     for (const item of items) byFamily.set(item.family_local_id, [...(byFamily.get(item.family_local_id) ?? []), item]);
 
-    const result: RunResult = { sent: 0, synced: 0, failed: 0 };
+    const result: RunResult = { sent: 0, synced: 0, failed: 0, reasons: [], accepted: 0 };
+    const failed = (reason: string | undefined) => {
+      result.failed++;
+      result.reasons.push(reason || '网络不可用');
+    };
     let open = 0;
     let resolving = byFamily.size;
     let reachable = 0;
@@ -75,6 +85,9 @@ export function createOutboxRun(deps: OutboxRunDeps) {
     const ended = () => {
       if (open > 0 || resolving > 0) return;
       deps.console.log('[ZelApp] 后台补传结束: ' + result.synced + '/' + result.sent + ' 条已上传');
+      // A retry the worker asked for says how it ended.
+      if (options.sayOutcome && result.failed > 0) deps.toast('仍未上传：' + (result.reasons[0] ?? '网络不可用'), 'error');
+      else if (options.sayOutcome && result.accepted > 0) deps.toast('已上传 ' + result.accepted + ' 项', 'success');
       deps.onRunEnd?.(result);
     };
     const start = (item: OutboxItem) => {
@@ -89,11 +102,9 @@ export function createOutboxRun(deps: OutboxRunDeps) {
     };
     const afterResolves = () => {
       if (resolving > 0) return;
-      const pending = state.currentFamily && Number(state.currentFamily.remote_id) > 0 ? Number(bridge.permissionPending()?.pending) || 0 : 0;
-      if (pending > 0) remote.syncPermissions();
       if (manual) {
         if (byFamily.size > 0 && reachable === 0) deps.toast('无法连接服务器，请检查网络后重试', 'error');
-        else deps.toast(announced + pending > 0 ? '正在补传 ' + (announced + pending) + ' 项...' : '没有待上传的数据');
+        else deps.toast(announced > 0 ? '正在补传 ' + announced + ' 项...' : '没有待上传的数据');
       }
       ended();
     };
@@ -106,22 +117,29 @@ export function createOutboxRun(deps: OutboxRunDeps) {
       const otherEdit = edit ? null : (list.find((item) => item.category === 'family' && item.local_id === familyId) ?? null);
       const heldEdit = otherEdit && (isRefused(otherEdit) || uploading.has(itemKey(otherEdit))) ? otherEdit : null;
       const records = group.filter((item) => item.category !== 'family');
+      let familyFailure: { reason: string } | null = null;
       const sendRecords = (owner: FamilyRecord, waitsForWorker = false) => {
         resolving--;
         if (Number(owner.remote_id) > 0) {
           reachable++;
           announced += records.length + (edit ? 1 : 0);
           for (const item of records) {
-            const record = item.record as StoredRecord;
             start(item);
             result.sent++;
-            remote.uploadRecord(item.category, item.local_id, { ...record, category: item.category, consent_flag: '1' }, owner, item, (ok) => {
-              if (ok) result.synced++;
-              else result.failed++;
+            const settled = (ok: boolean, failure: { reason: string } | null) => {
+              if (ok) {
+                result.synced++;
+                result.accepted++;
+              } else failed(failure?.reason);
               settle(item);
-            });
+            };
+            if (item.category === 'permission') remote.uploadPermissions(owner, (item.record as PendingPermissions).entries, item, settled);
+            else {
+              const payload = { ...(item.record as StoredRecord), category: item.category, consent_flag: '1' };
+              remote.uploadRecord(item.category, item.local_id, payload, owner, item, settled);
+            }
           }
-        } else if (records.length && !waitsForWorker) result.failed++;
+        } else if (records.length && !waitsForWorker) failed(familyFailure?.reason);
         afterResolves();
       };
       if (!family) {
@@ -139,7 +157,9 @@ export function createOutboxRun(deps: OutboxRunDeps) {
       }
       if (edit) start(edit);
       remote.sendFamily(family, edit ?? otherEdit, (linked, failure) => {
-        if (failure) result.failed++;
+        familyFailure = failure;
+        if (failure) failed(failure.reason);
+        else if (edit) result.accepted++;
         if (edit) settle(edit);
         sendRecords(linked);
       });

@@ -11,6 +11,7 @@ import { showToast } from '../view/toast.ts';
 import { boot } from './boot.ts';
 import { state } from './state.ts';
 import { provide } from './zel-app.ts';
+import { text } from '../model/text.ts';
 
 type PushCallback = (ok: boolean, message?: string) => void;
 
@@ -67,7 +68,8 @@ function refreshCounts(): void {
 function drawAccount(): void {
   fill(byId('push-account-rows'), accountRowList(accountRows(state.bridgeInfo, state.currentFamily)));
   const url = byId<HTMLInputElement>('push-url');
-  if (url) url.value = ZelApi.config().url || state.bridgeInfo?.api_url || '';
+  // The address pushes really go to, as the host names it; a host that does not, the upload address.
+  if (url) url.value = state.bridgeInfo?.push_url || ZelApi.config().url || state.bridgeInfo?.api_url || '';
 }
 
 function drawRows(): void {
@@ -135,25 +137,25 @@ function pushAll(): void {
 
 /** The host's report of a finished push: the key ("all" after everything), the outcome and a message. */
 function pushDone(key: unknown, ok: unknown, message: unknown): void {
-  const name = String(key ?? '');
+  const name = text(key);
   const success = ok === true || ok === 'true';
-  const text = typeof message === 'string' ? message : '';
+  const said = typeof message === 'string' ? message : '';
   if (name !== 'all' && !pushItem(name)) return;
   const callback = callbacks.get(name);
   callbacks.delete(name);
   if (name === 'all') {
     restorePushAll();
-    showToast(success ? '✅ ' + (text || '全部推送完成') : '⚠ ' + (text || '部分推送失败'), success ? 'success' : 'error');
+    showToast(success ? '✅ ' + (said || '全部推送完成') : '⚠ ' + (said || '部分推送失败'), success ? 'success' : 'error');
   } else {
     underWay.delete(name);
     setRowButton(rowButton(name), success ? '已推送' : '推送', success);
-    showToast(success ? '✅ ' + (text || '推送成功') : '❌ ' + (text || '推送失败'), success ? 'success' : 'error');
+    showToast(success ? '✅ ' + (said || '推送成功') : '❌ ' + (said || '推送失败'), success ? 'success' : 'error');
   }
   refreshCounts();
-  callback?.(success, text);
+  callback?.(success, said);
 }
 
-Object.assign(window, { ZelNativePushDone: pushDone });
+window.ZelNativePushDone = pushDone;
 
 provide({
   initPush() {

@@ -16,7 +16,15 @@ type Answer = string | Error;
  * `native` (when set) the host's; every call to the host is recorded.
  */
 function world(
-  options: { direct?: Answer[]; native?: Answer[] | null; family?: FamilyRecord | null; hello?: HelloInfo; outbox?: OutboxItem[]; families?: FamilyRecord[]; api?: RemoteSyncDeps['api'] } = {},
+  options: {
+    direct?: Answer[];
+    native?: Answer[] | null;
+    family?: FamilyRecord | null;
+    hello?: HelloInfo;
+    outbox?: OutboxItem[];
+    families?: FamilyRecord[];
+    api?: RemoteSyncDeps['api'];
+  } = {},
 ) {
   const direct = [...(options.direct ?? [])];
   const native = options.native === null ? null : [...(options.native ?? [])];
@@ -32,15 +40,19 @@ function world(
       if (typeof next === 'string') queueMicrotask(() => http.done(id, next));
     },
   };
-  const http = createZelNativeHttp({ host: () => (native ? host : {}), console: { warn: vi.fn(), error: vi.fn() }, now: () => 1, setTimeout: (fn, ms) => setTimeout(fn, ms) });
+  const http = createZelNativeHttp({
+    host: () => (native ? host : {}),
+    console: { warn: vi.fn(), error: vi.fn() },
+    now: () => 1,
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+  });
   const api = createZelApi({
     hello: () => state.bridgeInfo,
     nativeHttp: http,
-    fetch: async (_url, init) => {
+    fetch: (_url, init) => {
       posted.push(Object.fromEntries((init!.body as FormData).entries()) as Record<string, string>);
       const next = direct.shift() ?? new Error('refused');
-      if (next instanceof Error) throw next;
-      return new Response(next);
+      return next instanceof Error ? Promise.reject(next) : Promise.resolve(new Response(next));
     },
     console: { log: vi.fn(), warn: vi.fn() },
     fallbackBaseUrl: 'http://fallback/',
@@ -56,6 +68,7 @@ function world(
       hostCalls.push(['upsertRemoteFamily', f]);
       return { code: 0, family: { ...state.currentFamily!, remote_id: Number(f.id) } };
     },
+    renumberFamily: record('renumberFamily'),
     markSynced: record('markSynced'),
     markSyncFailed: record('markSyncFailed'),
     queryOutbox: () => {
@@ -88,14 +101,21 @@ describe('resolving the family remote id', () => {
     w.sync.resolveRemoteFamilyId(result);
     await settle();
     expect(result).toHaveBeenCalledWith(true);
-    expect(w.posted[0]).toMatchObject({ token: 't'.repeat(17), action: 'save_family', consent_flag: '1', family_code: 'F7', member_count: '1', status: '1', orderid: 'O1', price: '0' });
+    expect(w.posted[0]).toMatchObject({
+      token: 't'.repeat(17), action: 'save_family', consent_flag: '1', family_code: 'F7', member_count: '1', status: '1', orderid: 'O1', price: '0',
+    });
     expect(w.hostCalls).toEqual([['upsertRemoteFamily', { id: 31, family_code: 'F7' }], ['markSynced', 'family', 7, 31]]);
     expect(w.state.currentFamily?.remote_id).toBe(31);
   });
 
   test.each([
     ['only other codes in the lookup', [JSON.stringify({ code: 1, msg: 'no' }), ok({ list: [{ id: 2, family_code: 'F77' }] })], false, 2],
-    ['the exact code in the lookup', [JSON.stringify({ code: 1, msg: 'no' }), ok({ list: [{ id: 2, family_code: 'F77' }, { id: 3, family_code: 'F7' }] })], true, 2],
+    [
+      'the exact code in the lookup',
+      [JSON.stringify({ code: 1, msg: 'no' }), ok({ list: [{ id: 2, family_code: 'F77' }, { id: 3, family_code: 'F7' }] })],
+      true,
+      2,
+    ],
   ])('save_family refused, %s', async (_name, answers, linked, posts) => {
     const w = world({ direct: answers });
     const result = vi.fn();
@@ -131,7 +151,9 @@ describe('uploading a record after its local save', () => {
     w.sync.remoteSubmit('health', 12, { category: 'health', person_name: '张阿姨' }, done);
     await settle();
     expect(done).toHaveBeenCalledWith('已保存并上传服务器', '', true);
-    expect(w.posted[0]).toMatchObject({ action: 'save_record', family_id: '31', family_code: 'F7', consent_flag: '1', local_id: '12', person_name: '张阿姨', account: 'w1' });
+    expect(w.posted[0]).toMatchObject({
+      action: 'save_record', family_id: '31', family_code: 'F7', consent_flag: '1', local_id: '12', person_name: '张阿姨', account: 'w1',
+    });
     expect(w.hostCalls).toEqual([['markSynced', 'health', 12, 500]]);
   });
 
@@ -191,21 +213,23 @@ test('an answer the transport delivers twice settles each upload once', () => {
   const silent = vi.fn();
   w.sync.resolveRemoteFamilyId(resolved);
   w.sync.remoteSubmit('service', 3, { category: 'service' }, submitted);
-  w.sync.uploadRecord('iot', 4, { category: 'iot' }, { ...FAMILY, remote_id: 31 }, null, (done) => silent(done));
+  w.sync.uploadRecord('iot', 4, { category: 'iot' }, { ...FAMILY, remote_id: 31 }, null, (done) => void silent(done));
   expect([resolved.mock.calls, submitted.mock.calls, silent.mock.calls]).toEqual([[[true]], [['已保存并上传服务器', '', true]], [[true]]]);
   expect(w.hostCalls.filter(([name, category]) => name === 'markSynced' && category === 'iot')).toHaveLength(1);
 });
 
 describe('the background run', () => {
   const item = (category: OutboxItem['category'], localId: number, family: number, over: Partial<OutboxItem> = {}): OutboxItem => ({
-    category, local_id: localId, family_local_id: family, created_at: localId, updated_at: localId, sync_state: 'unsynced', tries: 0, last_error: '', refusals: 0,
+    category, local_id: localId, family_local_id: family, created_at: localId, updated_at: localId,
+    sync_state: 'unsynced', tries: 0, last_error: '', refusals: 0,
     record: { local_id: localId, created_at: localId, note: category + localId }, ...over,
   });
   const LI: FamilyRecord = { local_id: 8, family_code: 'F8', family_name: '李家', remote_id: 40 };
   const services = Array.from({ length: 25 }, (_, i) => item('service', i + 1, 7));
 
   test('every family on the phone, 20 per category, each under its own family; failures are marked with their reason', async () => {
-    const answers = [ok({ family_id: 31, family_code: 'F7' }), ...Array.from({ length: 21 }, (_, i) => (i % 2 ? JSON.stringify({ code: 1, msg: 'no' }) : ok({ record_id: 100 + i })))];
+    const recordAnswers = Array.from({ length: 21 }, (_, i) => (i % 2 ? JSON.stringify({ code: 1, msg: 'no' }) : ok({ record_id: 100 + i })));
+    const answers = [ok({ family_id: 31, family_code: 'F7' }), ...recordAnswers];
     const w = world({ direct: answers, outbox: [...services, item('iot', 90, 8)], families: [FAMILY, LI] });
     w.outbox.run({ manual: true });
     await settle();
@@ -217,11 +241,15 @@ describe('the background run', () => {
     expect(w.hostCalls.find((c) => c[0] === 'markSyncFailed')).toEqual(['markSyncFailed', expect.any(String), expect.any(Number), 'no', 1]);
     expect(w.toast).toHaveBeenCalledWith('正在补传 21 项...');
     expect(w.logs).toEqual(['[ZelApp] 后台补传结束: 11/21 条已上传']);
-    expect(w.ends).toEqual([{ sent: 21, synced: 11, failed: 10 }]);
+    expect(w.ends).toMatchObject([{ sent: 21, synced: 11, failed: 10, reasons: Array.from({ length: 10 }, () => 'no') }]);
   });
 
   test('a pending family edit goes up again before its records, even when the remote id is known', async () => {
-    const w = world({ family: { ...FAMILY, remote_id: 31 }, direct: [ok({ family_id: 31, family_code: 'F7' }), ok({ record_id: 5 })], outbox: [item('family', 7, 7), item('health', 2, 7)] });
+    const w = world({
+      family: { ...FAMILY, remote_id: 31 },
+      direct: [ok({ family_id: 31, family_code: 'F7' }), ok({ record_id: 5 })],
+      outbox: [item('family', 7, 7), item('health', 2, 7)],
+    });
     w.outbox.run();
     await settle();
     expect(w.posted.map((p) => p.action)).toEqual(['save_family', 'save_record']);
@@ -231,7 +259,11 @@ describe('the background run', () => {
 
   test('an item refused three times for the same reason is not sent again; a chosen retry sends it', async () => {
     const stuck = item('service', 3, 7, { sync_state: 'failed', refusals: 3, last_error: '内容不合规', tries: 3 });
-    const w = world({ family: { ...FAMILY, remote_id: 31 }, direct: [ok({ record_id: 9 }), JSON.stringify({ code: 422, msg: '内容不合规' })], outbox: [stuck, item('service', 4, 7)] });
+    const w = world({
+      family: { ...FAMILY, remote_id: 31 },
+      direct: [ok({ record_id: 9 }), JSON.stringify({ code: 422, msg: '内容不合规' })],
+      outbox: [stuck, item('service', 4, 7)],
+    });
     w.outbox.run();
     await settle();
     expect(w.posted.map((p) => p.local_id)).toEqual(['4']);
@@ -246,11 +278,12 @@ describe('the background run', () => {
     ['no remote id: its records wait with it', 0, [], 0],
   ])('a family edit refused three times is left for the worker; %s', async (_name, remoteId, actions, failed) => {
     const family = { ...FAMILY, remote_id: remoteId };
-    const w = world({ family, direct: [ok({ record_id: 3 })], outbox: [item('family', 7, 7, { refusals: 3, last_error: '家庭编号不匹配', sync_state: 'failed' }), item('iot', 2, 7)] });
+    const refused = item('family', 7, 7, { refusals: 3, last_error: '家庭编号不匹配', sync_state: 'failed' });
+    const w = world({ family, direct: [ok({ record_id: 3 })], outbox: [refused, item('iot', 2, 7)] });
     w.outbox.run();
     await settle();
     expect(w.posted.map((p) => p.action)).toEqual(actions);
-    expect(w.ends).toEqual([{ sent: actions.length, synced: actions.length, failed }]);
+    expect(w.ends).toMatchObject([{ sent: actions.length, synced: actions.length, failed }]);
   });
 
   test('items of a family the host no longer lists still end the run', async () => {
@@ -258,7 +291,7 @@ describe('the background run', () => {
     w.outbox.run({ manual: true });
     await settle();
     expect(w.posted.map((p) => p.local_id)).toEqual(['2']);
-    expect(w.ends).toEqual([{ sent: 1, synced: 1, failed: 0 }]);
+    expect(w.ends).toMatchObject([{ sent: 1, synced: 1, failed: 0 }]);
   });
 
   test('a run does not send again what is still under way', async () => {
@@ -280,7 +313,7 @@ describe('the background run', () => {
     await settle();
     expect(manual.toast).toHaveBeenCalledWith('无法连接服务器，请检查网络后重试', 'error');
     expect(manual.posted.some((p) => p.action === 'save_record')).toBe(false);
-    expect(manual.ends).toEqual([{ sent: 0, synced: 0, failed: 2 }]);
+    expect(manual.ends).toMatchObject([{ sent: 0, synced: 0, failed: 2 }]);
   });
 
   test('a refused permission upload leaves the set pending', async () => {

@@ -5,6 +5,7 @@
 import type { FamilyRecord, HelloInfo } from '../../../../contracts/zel-host.ts';
 import type { ApiAnswer, ApiCallback, FormParams, PostProgress } from '../boundary/zel-api.ts';
 import type { ZelBridgeFacade } from '../boundary/zel-bridge.ts';
+import { FORM_CODE_TAKEN } from '../../../../contracts/zel-form.ts';
 import { isL3 } from '../model/categories.ts';
 import { putOrderInfo } from '../model/order-info.ts';
 import { failureOf, refusalsAfter, type Failure } from '../model/outbox.ts';
@@ -13,7 +14,8 @@ import type { ToastKind } from '../view/toast.ts';
 
 type Bridge = Pick<
   ZelBridgeFacade,
-  | 'hello' | 'upsertRemoteFamily' | 'markSynced' | 'markSyncFailed' | 'queryOutbox' | 'permissionPending' | 'getPermissions' | 'markPermissionsSynced'
+  | 'hello' | 'upsertRemoteFamily' | 'renumberFamily' | 'markSynced' | 'markSyncFailed' | 'queryOutbox'
+  | 'permissionPending' | 'getPermissions' | 'markPermissionsSynced'
 >;
 
 export type RemoteSyncDeps = {
@@ -58,14 +60,36 @@ export function createRemoteSync(deps: RemoteSyncDeps) {
     bridge.markSyncFailed(category, localId, failure.reason, refusalsAfter(prior, failure));
   }
 
+  /** This installation, which every upload names, so that the service tells two phones apart. */
+  function fromThisPhone<T extends Record<string, unknown>>(payload: T): T {
+    const installation = state.bridgeInfo?.installation_id;
+    return typeof installation === 'string' && installation ? { ...payload, installation_id: installation } : payload;
+  }
+
   /**
-   * Sends a family's own record (`save_family`) and links it with the remote id the service gives;
-   * when that fails and the family has a code, looks the code up. `done` gets the family as the host
-   * now keeps it, with its remote id when known, and the failure of the send, if any.
+   * Sends a family's own record (`save_family`, the fields of `payload`, by default all of the
+   * record's) and links it with the remote id the service gives. A number another phone registered
+   * is changed by the host and sent again, at most twice; any other failure, when the family has a
+   * code, looks the code up. `done` gets the family as the host now keeps it, with its remote id
+   * when known, and the failure of the send, if any.
    */
-  function sendFamily(family: FamilyRecord, prior: PriorFailures, done: (family: FamilyRecord, failure: Failure | null) => void): void {
+  function sendFamily(
+    family: FamilyRecord,
+    prior: PriorFailures,
+    done: (family: FamilyRecord, failure: Failure | null) => void,
+    payload: Record<string, string | number> = familySyncPayload(family),
+    renumbered = 0,
+  ): void {
     const finish = once(done);
-    api.post(putOrderInfoOf(familySyncPayload(family)), once((ok: boolean, answer: ApiAnswer | null, reason?: string) => {
+    const request = fromThisPhone(putOrderInfoOf({ ...payload, family_id: Number(family.remote_id) || 0 }));
+    api.post(request, once((ok: boolean, answer: ApiAnswer | null, reason?: string) => {
+      if (!ok && answer?.code === FORM_CODE_TAKEN && !(Number(family.remote_id) > 0) && renumbered < 2) {
+        const renamed = bridge.renumberFamily(family.local_id)?.family;
+        if (renamed?.family_code) {
+          const again = adopt({ family: renamed }, family);
+          return sendFamily(again, prior, finish, { ...payload, family_code: again.family_code }, renumbered + 1);
+        }
+      }
       const remoteId = ok ? Number(answer?.family_id) : 0;
       if (remoteId > 0) {
         const code = typeof answer?.family_code === 'string' && answer.family_code ? answer.family_code : family.family_code;
@@ -76,7 +100,8 @@ export function createRemoteSync(deps: RemoteSyncDeps) {
       const failure = failureOf(ok ? { code: 'no family_id', msg: '服务端未返回家庭编号' } : answer, reason);
       markFailed('family', family.local_id, failure, prior);
       const code = family.family_code ? String(family.family_code) : '';
-      if (!code || Number(family.remote_id) > 0) return finish(family, failure);
+      // A number another phone has is that phone's household: looking it up would link this one to it.
+      if (!code || Number(family.remote_id) > 0 || answer?.code === FORM_CODE_TAKEN) return finish(family, failure);
       api.post({ action: 'lookup_family', kw: code }, (found, list) => {
         const match = found ? lookupMatch<{ id: number; family_code: string }>(list?.list, code) : null;
         finish(match ? adopt(bridge.upsertRemoteFamily(match), family) : family, failure);
@@ -101,9 +126,7 @@ export function createRemoteSync(deps: RemoteSyncDeps) {
     payload.family_code = family.family_code ?? '';
     if (isL3(category)) payload.consent_flag = '1';
     // With the installation the service tells this phone's record 7 from another phone's.
-    const installation = state.bridgeInfo?.installation_id;
-    if (category !== 'family' && typeof installation === 'string' && installation) payload.installation_id = installation;
-    return putOrderInfoOf(payload as FormParams);
+    return fromThisPhone(putOrderInfoOf(payload as FormParams));
   }
 
   /**
@@ -161,23 +184,41 @@ export function createRemoteSync(deps: RemoteSyncDeps) {
     );
   }
 
-  function syncPermissions(callback?: (ok: boolean, answer: ApiAnswer | null) => void): boolean {
-    const family = state.currentFamily;
-    if (!family) return false;
-    const maps = permissionMaps(bridge.getPermissions()?.list);
+  /** Posts a household's permission set; false without any entry. */
+  function postPermissions(family: FamilyRecord, entries: unknown, done: (ok: boolean, answer: ApiAnswer | null, reason?: string) => void): boolean {
+    const maps = permissionMaps(entries);
     if (!maps) return false;
     const request = { action: 'save_permission', family_id: Number(family.remote_id) || 0, family_code: family.family_code ?? '', ...maps };
-    api.post(
-      putOrderInfoOf(request),
-      once((ok: boolean, answer: ApiAnswer | null) => {
-        if (ok) bridge.markPermissionsSynced();
-        callback?.(ok, answer);
-      }),
-    );
+    api.post(fromThisPhone(putOrderInfoOf(request)), once(done));
     return true;
   }
 
-  return { putOrderInfo: putOrderInfoOf, sendFamily, resolveRemoteFamilyId, uploadRecord, remoteSubmit, syncPermissions };
+  /** The current household's permission set, from the permission page. */
+  function syncPermissions(callback?: (ok: boolean, answer: ApiAnswer | null) => void): boolean {
+    const family = state.currentFamily;
+    if (!family) return false;
+    return postPermissions(family, bridge.getPermissions()?.list, (ok, answer) => {
+      if (ok) bridge.markPermissionsSynced();
+      callback?.(ok, answer);
+    });
+  }
+
+  /** A household's waiting permission set, from the background run: marked synced, or failed with the reason. */
+  function uploadPermissions(family: FamilyRecord, entries: unknown, prior: PriorFailures, done: (ok: boolean, failure: Failure | null) => void): void {
+    const finish = once(done);
+    const posted = postPermissions(family, entries, (ok, answer, reason) => {
+      if (ok) {
+        bridge.markSynced('permission', family.local_id, 0);
+        return finish(true, null);
+      }
+      const failure = failureOf(answer, reason);
+      markFailed('permission', family.local_id, failure, prior);
+      finish(false, failure);
+    });
+    if (!posted) finish(true, null);
+  }
+
+  return { putOrderInfo: putOrderInfoOf, sendFamily, resolveRemoteFamilyId, uploadRecord, remoteSubmit, syncPermissions, uploadPermissions };
 }
 
 export type RemoteSync = ReturnType<typeof createRemoteSync>;

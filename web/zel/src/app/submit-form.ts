@@ -58,15 +58,15 @@ function buttonsOf(form: HTMLFormElement): HTMLButtonElement[] {
 /** Puts `text` on the submit buttons (disabled); gives back how to restore their labels. */
 function labelButtons(form: HTMLFormElement, text: string): () => void {
   const buttons = buttonsOf(form);
-  const labels = buttons.map((b) => b.textContent ?? '');
+  const labels = buttons.map((b) => [b, b.textContent ?? ''] as const);
   for (const b of buttons) {
     b.disabled = true;
     b.textContent = text;
     b.setAttribute('aria-busy', 'true');
   }
   return () =>
-    buttons.forEach((b, i) => {
-      b.textContent = labels[i];
+    labels.forEach(([b, label]) => {
+      b.textContent = label;
       b.removeAttribute('aria-busy');
     });
 }

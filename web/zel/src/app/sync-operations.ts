@@ -42,7 +42,7 @@ export const scheduler = createSyncScheduler({
 });
 
 // The host tells every open page when the phone's network goes on or off.
-(window as unknown as { __zelNetworkChanged: (online: boolean) => void }).__zelNetworkChanged = (online) => scheduler.networkChanged(online !== false);
+window.__zelNetworkChanged = (online) => scheduler.networkChanged(online !== false);
 
 provide({
   syncPending: (manual) => scheduler.runNow({ manual: manual === true }),

@@ -15,8 +15,8 @@ function scheduler() {
   return { s, runs };
 }
 
-const failed = { sent: 1, synced: 0, failed: 1 };
-const fine = { sent: 1, synced: 1, failed: 0 };
+const failed = { sent: 1, synced: 0, failed: 1, reasons: ['网络不可用'], accepted: 0 };
+const fine = { sent: 1, synced: 1, failed: 0, reasons: [], accepted: 1 };
 
 test('failed runs are tried again after 1 s, 2 s, 4 s …; a good run ends the waiting', () => {
   const { s, runs } = scheduler();

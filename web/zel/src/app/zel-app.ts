@@ -13,6 +13,7 @@ export type ZelAppOperations = {
   // home (app/index-page.ts, app/test-data.ts)
   initIndex(): void;
   genTestData(): void;
+  clearTestData(): void;
   // family selection and area directory
   initFamilySelect(): void;
   syncAreaConfig(): void;
@@ -57,7 +58,7 @@ export type ZelAppObject = ZelAppOperations & {
 // Every operation once; typed as a record over the operations, so the compiler refuses a
 // missing or an extra name. The build checks the templates' names against this list.
 const OPERATIONS: Record<keyof ZelAppOperations, true> = {
-  checkFamily: true, openKiv: true, initIndex: true, genTestData: true, initFamilySelect: true, syncAreaConfig: true,
+  checkFamily: true, openKiv: true, initIndex: true, genTestData: true, clearTestData: true, initFamilySelect: true, syncAreaConfig: true,
   showAllAreas: true, selectArea: true, resetArea: true, saveCascadeFamily: true, updateSaveButton: true,
   selectFamily: true, clearCurrentFamily: true, toggleCreateFamily: true, createLocalFamily: true,
   searchRemoteFamilies: true, initFill: true, initFillFamily: true, submitForm: true, syncPending: true,

@@ -18,9 +18,13 @@ test.each([
 });
 
 test.each([
-  [{ id: 1, building_name: '1号楼', building_code: '1', unit_count: 3, floor_count: 18, rooms_per_unit: 36 }, '🏗️ 1号楼（编号 1）', ['3 单元', '18 层', '每单元 36 间', '合计 1944 间']],
+  [
+    { id: 1, building_name: '1号楼', building_code: '1', unit_count: 3, floor_count: 18, rooms_per_unit: 36 },
+    '🏗️ 1号楼（编号 1）',
+    ['3 单元', '18 层', '每单元 36 间', '合计 108 间'],
+  ],
   [{ id: 1, building_name: 'A', building_code: 'A', unit_count: 2 }, '🏗️ A', ['2 单元', '合计 2 间']],
-  [{ id: 1, building_code: 'S7', floor_count: 11, rooms_per_unit: 22 }, '🏗️ S7', ['1 单元', '11 层', '每单元 22 间', '合计 242 间']],
+  [{ id: 1, building_code: 'S7', floor_count: 11, rooms_per_unit: 22 }, '🏗️ S7', ['1 单元', '11 层', '每单元 22 间', '合计 22 间']],
 ])('buildingTitle and buildingChips %#', (b, title, chips) => {
   expect(buildingTitle(b)).toBe(title);
   expect(buildingChips(b)).toEqual(chips);

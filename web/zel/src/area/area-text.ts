@@ -2,8 +2,7 @@
 import type { AreaRecord, BuildingRecord } from '../../../../contracts/zel-host.ts';
 import { buildingName } from './cascade.ts';
 import { countOf } from './room-candidates.ts';
-
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+import { text } from '../model/text.ts';
 
 /** Province, city and district, the non-empty ones joined by spaces. */
 export function areaPlace(area: Pick<AreaRecord, 'province' | 'city' | 'district'>): string {
@@ -44,7 +43,8 @@ export function buildingChips(b: BuildingRecord): string[] {
   const chips = [unitsOf(b) + ' 单元'];
   if (floors > 0) chips.push(floors + ' 层');
   if (rooms > 0) chips.push('每单元 ' + rooms + ' 间');
-  chips.push('合计 ' + unitsOf(b) * (floors > 0 ? floors : 1) * (rooms > 0 ? rooms : 1) + ' 间');
+  // `rooms_per_unit` already counts the rooms of a whole unit, so the floors do not multiply in again.
+  chips.push('合计 ' + unitsOf(b) * (rooms > 0 ? rooms : 1) + ' 间');
   return chips;
 }
 

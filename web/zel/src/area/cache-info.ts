@@ -1,5 +1,6 @@
 // What the host's area cache holds, and where it holds areas.
 import type { AreaCacheInfo, AreaLocation } from '../../../../contracts/zel-host.ts';
+import { text } from '../model/text.ts';
 
 export type CacheInfo = Pick<AreaCacheInfo, 'area' | 'building' | 'locations' | 'last_sync'>;
 
@@ -9,7 +10,7 @@ const count = (value: unknown) => {
   const n = Number(value);
   return Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0;
 };
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
+const textOnly = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The host's answer read as cache information; anything but `code` 0 gives the empty cache. */
 export function readCacheInfo(answer: unknown): CacheInfo {
@@ -20,7 +21,7 @@ export function readCacheInfo(answer: unknown): CacheInfo {
   for (const entry of Array.isArray(a.locations) ? (a.locations as unknown[]) : []) {
     if (typeof entry !== 'object' || entry === null) continue;
     const l = entry as Partial<AreaLocation>;
-    locations.push({ province: text(l.province), city: text(l.city), district: text(l.district), area_count: count(l.area_count) });
+    locations.push({ province: textOnly(l.province), city: textOnly(l.city), district: textOnly(l.district), area_count: count(l.area_count) });
   }
   const lastSync = typeof a.last_sync === 'number' || typeof a.last_sync === 'string' ? a.last_sync : '';
   return { area: count(a.area), building: count(a.building), locations, last_sync: lastSync };
@@ -38,6 +39,6 @@ export function hasAreaAt(info: CacheInfo, province: string, city: string, distr
 /** `last_sync` as the cache bar shows it: "" when never synced, else milliseconds. */
 export function lastSyncMs(value: unknown): number | '' {
   if (value === '' || value === null || value === undefined) return '';
-  const n = parseInt(String(value), 10);
+  const n = parseInt(text(value), 10);
   return Number.isFinite(n) ? n : '';
 }

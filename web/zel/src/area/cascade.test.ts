@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { cascadeFamilyPayload } from './cascade-payload.ts';
-import { cascadeAddress, cascadeFamily, clearBelow, emptySelection, listsAllAreas, saveHint, type ChosenArea, type ChosenBuilding, type Selection } from './cascade.ts';
+import {
+  cascadeAddress, cascadeFamily, clearBelow, emptySelection, listsAllAreas, saveHint, type ChosenArea, type ChosenBuilding, type Selection,
+} from './cascade.ts';
 
 const AREA: ChosenArea = { id: 3, remote_id: 3, area_name: '望京西园三区', province: '北京市', city: '市辖区', district: '朝阳区' };
 const BUILDING: ChosenBuilding = { id: 8, remote_id: 8, building_name: '1号楼', building_code: 'B1', unit_count: 3, floor_count: 18, rooms_per_unit: 36 };

@@ -1,6 +1,7 @@
 // The eight-step cascade of the family selection page: what it holds, what a change clears, what
 // the save button still misses, and the family a finished cascade makes.
 import type { AreaRecord, BuildingRecord, FamilyInput } from '../../../../contracts/zel-host.ts';
+import { text } from '../model/text.ts';
 
 export type ChosenArea = AreaRecord & { remote_id: number };
 export type ChosenBuilding = BuildingRecord & { remote_id: number };
@@ -69,8 +70,6 @@ export function saveHint(sel: Pick<Selection, 'area' | 'building' | 'unit'>, roo
   if (!room || !name) return '⚠\uFE0F 请填写门牌号与户主/家庭名';
   return '';
 }
-
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 /** The building's display name: its name, else its code. */
 export function buildingName(b: Pick<BuildingRecord, 'building_name' | 'building_code'>): string {

@@ -13,7 +13,7 @@ export function remoteIdOf(record: WithIds | null | undefined): number {
 /** The record with its `remote_id` set, or null when it has none. */
 export function normaliseRecord<T extends WithIds>(record: unknown): (T & { remote_id: number }) | null {
   if (typeof record !== 'object' || record === null || Array.isArray(record)) return null;
-  const remoteId = remoteIdOf(record as WithIds);
+  const remoteId = remoteIdOf(record);
   return remoteId ? { ...(record as T), remote_id: remoteId } : null;
 }
 

@@ -27,12 +27,17 @@ export function provinces(data: ProvinceData): string[] {
   return Object.keys(data);
 }
 
+/** The map's own entry of a name (never one of Object's, such as "constructor"). */
+function own<T>(map: Record<string, T>, name: string): T | undefined {
+  return Object.prototype.hasOwnProperty.call(map, name) ? map[name] : undefined;
+}
+
 export function cities(data: ProvinceData, province: string): string[] {
-  return Object.prototype.hasOwnProperty.call(data, province) ? Object.keys(data[province]) : [];
+  return Object.keys(own(data, province) ?? {});
 }
 
 /** A copy, so a caller never changes the data. */
 export function districts(data: ProvinceData, province: string, city: string): string[] {
-  const cityMap = Object.prototype.hasOwnProperty.call(data, province) ? data[province] : null;
-  return cityMap && Object.prototype.hasOwnProperty.call(cityMap, city) ? [...cityMap[city]] : [];
+  const cityMap = own(data, province);
+  return [...((cityMap && own(cityMap, city)) ?? [])];
 }

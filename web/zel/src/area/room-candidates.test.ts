@@ -36,6 +36,6 @@ describe('roomCandidates', () => {
     ['text that is no number', { floor_count: 'six', rooms_per_unit: 12 }],
     ['no building', null],
   ])('%s gives no suggestions', (_name, building) => {
-    expect(roomCandidates(building as never)).toEqual([]);
+    expect(roomCandidates(building)).toEqual([]);
   });
 });

@@ -1,12 +1,13 @@
 // House-number suggestions for a building: every floor's rooms as "<floor><room as two digits>".
 import type { BuildingRecord } from '../../../../contracts/zel-host.ts';
+import { text } from '../model/text.ts';
 
 export const MAX_ROOMS_PER_FLOOR = 20;
 export const MAX_CANDIDATES = 600;
 
 /** A count as the host gives it, read as a decimal whole number; anything else is 0. */
 export function countOf(value: unknown): number {
-  const n = typeof value === 'number' ? Math.trunc(value) : parseInt(String(value ?? ''), 10);
+  const n = typeof value === 'number' ? Math.trunc(value) : parseInt(text(value), 10);
   return Number.isFinite(n) ? n : 0;
 }
 

@@ -1,8 +1,9 @@
 // A house registered twice: a family on the phone with the same area, building, unit and house
 // number (or, for families entered by hand, the same community, building, unit and room).
 import type { FamilyInput, FamilyRecord } from '../../../../contracts/zel-host.ts';
+import { text } from '../model/text.ts';
 
-const norm = (value: unknown) => (value === null || value === undefined ? '' : String(value)).trim().toUpperCase();
+const norm = (value: unknown) => text(value).trim().toUpperCase();
 
 export function sameHouse(families: readonly FamilyRecord[], house: FamilyInput): FamilyRecord | null {
   const room = norm(house.room);

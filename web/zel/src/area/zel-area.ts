@@ -8,6 +8,7 @@ import { readCacheInfo, hasAreaAt, type CacheInfo } from './cache-info.ts';
 import { normaliseList, normaliseRecord } from './normalise.ts';
 import { cities, districts, provinces, type ProvinceData } from './province-data.ts';
 import { roomCandidates } from './room-candidates.ts';
+import { text } from '../model/text.ts';
 
 export const SYNC_TIMEOUT_MS = 40_000;
 
@@ -42,7 +43,6 @@ export function createZelArea(env: ZelAreaEnv) {
   /** Raised by every sync, so that an old sync's timer never ends a newer one. */
   let generation = 0;
 
-  const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
   function cacheInfo(): CacheInfo {
     return readCacheInfo(bridge.areaCacheInfo());

@@ -71,7 +71,7 @@ function client(direct: Direct, native: unknown = undefined, hello: HelloInfo = 
         return true;
       },
     },
-    fetch: fetchFake as unknown as typeof fetch,
+    fetch: fetchFake,
     console: log,
     fallbackBaseUrl: BASE,
     fallbackToken: TOKEN,

@@ -2,6 +2,7 @@
 // when that fails or its answer cannot be read, the same form goes through the host.
 import type { HelloInfo } from '../../../../contracts/zel-host.ts';
 import type { NativeHttpCallback } from './zel-native-http.ts';
+import { text } from '../model/text.ts';
 
 export type ZelApiConfig = { url: string; token: string; chat_uid: string; enabled: boolean };
 
@@ -33,9 +34,7 @@ export const SERVICE_PATH = 'api_data.php';
 /** A direct post with no answer by then is given up and sent through the host instead. */
 export const DIRECT_POST_TIMEOUT_MS = 25000;
 
-function nonEmpty(value: unknown): string {
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
-}
+const nonEmpty = text;
 
 /** The configuration from a `hello` answer (null when the host gave none). */
 export function configFromHello(hello: HelloInfo | null, fallbackBaseUrl: string, fallbackToken: string): ZelApiConfig {

@@ -1,17 +1,16 @@
 // The order under which the app uploads: every form service request but `lookup_family` carries it.
 import type { HelloInfo } from '../../../../contracts/zel-host.ts';
+import { text } from './text.ts';
 
 export type OrderInfo = { orderid: string; orderuser: string; price: string | number; account: string };
-
-const textOr = (value: unknown) => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
 
 export function orderInfo(hello: HelloInfo | null | undefined): OrderInfo {
   const info = hello ?? {};
   return {
-    orderid: textOr(info.orderid),
-    orderuser: textOr(info.orderuser),
+    orderid: text(info.orderid),
+    orderuser: text(info.orderuser),
     price: info.price === null || info.price === undefined ? 0 : info.price,
-    account: textOr(info.account),
+    account: text(info.account),
   };
 }
 

@@ -40,6 +40,7 @@ describe('push page texts', () => {
   it('asks about a key without a category by the key itself, and counts what the host gave', () => {
     expect(confirmName('health')).toBe('健康养老数据');
     expect(confirmName('permission')).toBe('permission');
-    expect([pendingCount({ service: 3 }, 'service'), pendingCount({ service: '2' }, 'service'), pendingCount({}, 'iot'), pendingCount(null, 'iot')]).toEqual([3, 2, 0, 0]);
+    const counts = [pendingCount({ service: 3 }, 'service'), pendingCount({ service: '2' }, 'service'), pendingCount({}, 'iot'), pendingCount(null, 'iot')];
+    expect(counts).toEqual([3, 2, 0, 0]);
   });
 });

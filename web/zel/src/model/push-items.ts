@@ -2,6 +2,7 @@
 import { ZEL_PUSH_KEYS, type FamilyRecord, type HelloInfo, type ZelPushKey } from '../../../../contracts/zel-host.ts';
 import { categoryInfo } from './categories.ts';
 import { maskFamilyName } from './mask-name.ts';
+import { text } from './text.ts';
 
 export type PushItem = { key: ZelPushKey; icon: string; name: string; table: string };
 
@@ -40,7 +41,7 @@ export function dbFileName(dbPath: unknown): string {
   return name || 'zel01.db';
 }
 
-const textOr = (value: unknown, fallback: string) => (value === null || value === undefined || value === '' ? fallback : String(value));
+const textOr = (value: unknown, fallback: string) => text(value) || fallback;
 
 /** The account card's rows, label and value. */
 export function accountRows(hello: HelloInfo | null, family: FamilyRecord | null): [string, string][] {

@@ -2,7 +2,7 @@
 // its time. The recent list below each form shows this; the host's history items are built from it.
 import type { StoredRecord, ZelRecordCategory } from '../../../../contracts/zel-host.ts';
 import { maskName } from './mask-name.ts';
-import { fmtTime } from './text.ts';
+import { fmtTime, text } from './text.ts';
 
 export type BadgeKind = 'pending' | 'processing' | 'done';
 
@@ -15,8 +15,6 @@ export type RecordSummary = {
   content: string;
   time: string;
 };
-
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 /** The first `n` characters (code points, so an emoji is never cut in half). */
 const first = (value: unknown, n: number) => Array.from(text(value)).slice(0, n).join('');

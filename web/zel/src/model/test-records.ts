@@ -5,7 +5,12 @@ import { nowLocalInput } from './text.ts';
 
 export type SampleRecord = Record<string, string>;
 
-const pick = <T>(list: readonly T[], i: number): T => list[i % list.length];
+/** The i-th of a list, round and round. */
+function pick<T>(list: readonly T[], i: number): T {
+  const value = list[i % list.length];
+  if (value === undefined) throw new Error('no sample values');
+  return value;
+}
 
 const SURNAMES = ['张', '王', '李', '赵', '刘', '陈', '杨', '黄', '周', '吴'];
 const GIVEN = ['秀英', '建国', '桂兰', '志强', '淑珍', '海涛', '玉梅', '德明', '丽华', '文博'];
@@ -51,7 +56,9 @@ function preference(i: number): SampleRecord {
 function iot(i: number, now: Date): SampleRecord {
   const category = pick(['energy', 'smart', 'charging'] as const, i);
   const device = {
-    energy: { type: pick(['water', 'electric', 'gas'], i), name: pick(['厨房水表', '入户电表', '燃气表'], i), value: String(100 + i * 12.5), unit: pick(['吨', '度', '立方米'], i) },
+    energy: {
+      type: pick(['water', 'electric', 'gas'], i), name: pick(['厨房水表', '入户电表', '燃气表'], i), value: String(100 + i * 12.5), unit: pick(['吨', '度', '立方米'], i),
+    },
     smart: { type: pick(['lock', 'light', 'temp', 'camera'], i), name: pick(['入户智能门锁', '客厅智能灯', '卧室温湿度计', '门口摄像头'], i), value: String(20 + i), unit: '℃' },
     charging: { type: 'charger', name: '地下车库 B2-' + (10 + i) + ' 充电桩', value: String(30 + i * 2), unit: '度' },
   }[category];

@@ -1,9 +1,16 @@
 // Small text helpers shared by every page.
 
+/** A value from a host, a server or a form as text: nothing gives "", a structure its JSON. */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (value === null || value === undefined) return '';
+  return JSON.stringify(value) ?? '';
+}
+
 /** Escapes text for markup: & < > " (the apostrophe is left). Nothing gives "". */
 export function esc(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return String(value).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  return text(value).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -15,9 +22,9 @@ function localDate(d: Date): string {
 /** Milliseconds as local "yyyy-MM-dd HH:mm"; "" for nothing or 0; any other value as text, unchanged. */
 export function fmtTime(value: unknown): string {
   if (value === null || value === undefined || value === '' || value === 0) return '';
-  if (typeof value !== 'number') return String(value);
+  if (typeof value !== 'number') return text(value);
   const d = new Date(value);
-  if (Number.isNaN(d.getTime())) return String(value);
+  if (Number.isNaN(d.getTime())) return text(value);
   return localDate(d) + ' ' + pad2(d.getHours()) + ':' + pad2(d.getMinutes());
 }
 

@@ -9,7 +9,8 @@ export type Condition = { field: string; values: string[]; negate: boolean };
 export function parseCondition(text: string): Condition | null {
   const match = /^\s*([\w-]+)\s*(!?=)\s*(.*)$/.exec(text);
   if (!match) return null;
-  return { field: match[1], negate: match[2] === '!=', values: match[3].split(',').map((v) => v.trim()) };
+  const [, field = '', operator, values = ''] = match;
+  return { field, negate: operator === '!=', values: values.split(',').map((v) => v.trim()) };
 }
 
 export function holds(condition: Condition, value: string): boolean {

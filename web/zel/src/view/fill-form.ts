@@ -1,6 +1,7 @@
 // The fill form in the page: reading it for collection and applying its type switches.
 import { collectForm } from '../model/collect-form.ts';
 import { holds, parseCondition } from '../model/type-switch.ts';
+import { text } from '../model/text.ts';
 
 /** The page's fill form (the one that submits through the controller). */
 export function fillForm(from?: Event): HTMLFormElement | null {
@@ -69,7 +70,7 @@ export function fillEmptyDateTimes(form: HTMLFormElement, now: string): void {
 export function setField(form: HTMLFormElement, name: string, value: unknown): void {
   const item = form.elements.namedItem(name);
   if (item instanceof HTMLInputElement || item instanceof HTMLTextAreaElement) {
-    item.value = value === null || value === undefined ? '' : String(value);
+    item.value = text(value);
   }
 }
 

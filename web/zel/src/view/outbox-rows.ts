@@ -3,6 +3,7 @@
 import type { FamilyRecord, OutboxItem, StoredRecord } from '../../../../contracts/zel-host.ts';
 import { categoryInfo, isRecordCategory } from '../model/categories.ts';
 import { maskFamilyName } from '../model/mask-name.ts';
+import { pushItem } from '../model/push-items.ts';
 import { itemKey, stateOf, type OutboxGroup, type OutboxState } from '../model/outbox.ts';
 import { summarizeRecord } from '../model/record-summary.ts';
 import { fmtTime } from '../model/text.ts';
@@ -18,7 +19,7 @@ function itemTitle(item: OutboxItem): string {
 }
 
 function itemRow(item: OutboxItem, uploading: boolean): HTMLElement {
-  const info = categoryInfo(item.category);
+  const info = item.category === 'permission' ? pushItem('permission') : categoryInfo(item.category);
   const state = stateOf(item, uploading);
   const key = itemKey(item);
   const refused = state === '被拒绝';
@@ -35,14 +36,19 @@ function itemRow(item: OutboxItem, uploading: boolean): HTMLElement {
       el('span', { class: 'ob-state ' + STATE_CLASS[state] }, state),
     ),
     title ? el('div', { class: 'ob-title' }, title) : null,
-    el('div', { class: 'ob-meta' }, el('span', { class: 'ob-time' }, fmtTime(item.updated_at || item.created_at)), el('span', { class: 'ob-tries' }, '已尝试 ' + (Number(item.tries) || 0) + ' 次')),
+    el(
+      'div',
+      { class: 'ob-meta' },
+      el('span', { class: 'ob-time' }, fmtTime(item.updated_at || item.created_at)),
+      el('span', { class: 'ob-tries' }, '已尝试 ' + (Number(item.tries) || 0) + ' 次'),
+    ),
     item.last_error ? el('div', { class: 'ob-error' }, (refused ? '拒绝原因：' : '上次失败：') + item.last_error) : null,
     el(
       'div',
       { class: 'ob-actions' },
       button('重试', 'retryItem'),
       refused ? button('编辑', 'editItem') : null,
-      refused && item.category !== 'family' ? button('丢弃', 'discardItem', 'btn-danger') : null,
+      refused && isRecordCategory(item.category) ? button('丢弃', 'discardItem', 'btn-danger') : null,
     ),
   );
 }

@@ -26,14 +26,21 @@ describe('BIO tags', () => {
     expect(bioTags('北京大学', spans).dropped).toBe(1);
   });
 
-  it('skips white space as a token but not inside a span; a character beyond the BMP is one token', () => {
-    const text = 'New York 😀';
-    expect(bioTags(text, [span(0, 8, 'location', text)]).lines)
-      .toEqual(['N B-location', 'e I-location', 'w I-location', 'Y I-location', 'o I-location', 'r I-location', 'k I-location', '😀 O']);
+  it('tags a run of Latin letters as one token, across the white space inside a span', () => {
+    const text = 'Bob Lee在New York工作😀';
+    expect(bioTags(text, [span(0, 7, 'people', text), span(8, 16, 'location', text)]).lines).toEqual([
+      'Bob B-people', 'Lee I-people', '在 O', 'New B-location', 'York I-location', '工 O', '作 O', '😀 O',
+    ]);
+  });
+
+  it('tags a word a span covers only partly, and leaves out a second span on the same word', () => {
+    const text = 'iPhone15发布';
+    const result = bioTags(text, [span(0, 6, 'org', text), span(6, 8, 'time', text)]);
+    expect(result).toEqual({ lines: ['iPhone15 B-org', '发 O', '布 O'], dropped: 1 });
   });
 
   it('leaves out spans that do not fit the text, and puts a blank line after each item', () => {
     expect(bioTags('ab', [{ start: 1, end: 9, type: 'time', text: 'x' }]).dropped).toBe(1);
-    expect(conllText([{ content: 'ab', entities: [] }, { content: ' ', entities: [] }, { content: 'c', entities: [] }]).text).toBe('a O\nb O\n\nc O\n\n');
+    expect(conllText([{ content: 'ab', entities: [] }, { content: ' ', entities: [] }, { content: 'c', entities: [] }]).text).toBe('ab O\n\nc O\n\n');
   });
 });
