@@ -89,7 +89,9 @@ function moveAccountFrom(shared: HealthDb, own: HealthDb): void {
 
 export function openHealthDb(dataFolder: string): HealthDb {
   const db = new Database(join(dataFolder, DB_FILE));
-  db.pragma('journal_mode = WAL');
+  // The data folder is shared (the wallet sends its files as they are): every write must be in
+  // the main file, so no write-ahead log beside it.
+  db.pragma('journal_mode = DELETE');
   db.exec(SCHEMA);
   return db;
 }

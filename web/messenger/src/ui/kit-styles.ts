@@ -12,7 +12,7 @@ const RULES = `
 .ui-sheet-group { border-radius: 12px; overflow: hidden; background: #fff; }
 .ui-sheet-item { display: block; width: 100%; padding: 14px 0; border: 0; border-top: 1px solid #eee; background: #fff; font: inherit; font-size: 17px; color: #007aff; cursor: pointer; }
 .ui-sheet-item:first-child { border-top: 0; }
-.ui-sheet-item.danger { color: #e64340; }
+.ui-sheet-item.danger { color: #d32f2f; }
 .ui-sheet-item.cancel { font-weight: 600; }
 .ui-sheet-item:active { background: #f0f0f0; }
 @keyframes ui-fade { from { opacity: 0; } }
@@ -23,8 +23,8 @@ const RULES = `
 .ui-indexed-search input:focus { text-align: left; }
 .ui-indexed-scroll { flex: 1; min-height: 0; overflow-y: auto; -webkit-overflow-scrolling: touch; padding-right: 22px; }
 .ui-indexed-scroll > ul, .ui-indexed-scroll > ol { list-style: none; margin: 0; padding: 0; }
-.ui-indexed-divider { padding: 3px 12px; background: #f2f2f2; color: #888; font-size: 13px; }
-.ui-indexed-empty { padding: 40px 0; color: #999; text-align: center; }
+.ui-indexed-divider { padding: 3px 12px; background: #f2f2f2; color: #666; font-size: 13px; }
+.ui-indexed-empty { padding: 40px 0; color: #666; text-align: center; }
 .ui-indexed-bar { position: absolute; right: 0; top: 44px; bottom: 0; width: 22px; display: flex; flex-direction: column; justify-content: space-around; align-items: center; font-size: 10px; color: #666; user-select: none; -webkit-user-select: none; touch-action: none; cursor: pointer; }
 .ui-indexed-bar.active { background: rgba(0,0,0,.08); }
 .ui-indexed-bar span { flex: 1; display: flex; align-items: center; }
