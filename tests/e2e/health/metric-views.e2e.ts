@@ -119,6 +119,7 @@ test('every metric is reached from 更多指标 on the home page, temperature an
   const ticks = (await phone.locator('.grid text').allTextContents()).map(Number);
   expect(Math.min(...ticks)).toBeGreaterThanOrEqual(35);
   await expect(phone.locator('.summary-avg')).toHaveText(/^3\d\.\d ℃$/);
+  await expect(phone.locator('.summary-range')).toHaveText(/^3\d\.\d \/ 3\d\.\d ℃$/);
 
   await phone.getByRole('button', { name: '返回' }).click();
   await phone.locator('.more-metrics [data-metric="hrv"]').click();
