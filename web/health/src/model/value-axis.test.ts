@@ -28,4 +28,9 @@ describe('value axis', () => {
       for (const t of axis.ticks) expect(String(t)).not.toMatch(/e|\.\d{4}/);
     }
   });
+
+  it('a metric without a normal range (kept as ±Infinity, as Math.min and max of none give) still gets an axis', () => {
+    expect(fitAxis([], { low: Math.min(), high: Math.max() })).toEqual({ min: 0, max: 1, ticks: [1, 0.8, 0.6, 0.4, 0.2, 0], decimals: 1 });
+    expect(fitAxis([72, 80], { low: Math.min(), high: Math.max() }).ticks.at(0)).toBeGreaterThanOrEqual(80);
+  });
 });

@@ -37,13 +37,16 @@ function niceStep(lo: number, hi: number): number {
  * around it, and without any value the axis shows the range alone.
  */
 export function fitAxis(values: Iterable<number>, keep: { low: number; high: number }, floor = 0): ValueAxis {
-  let lo = keep.low;
-  let hi = keep.high;
+  // A metric without a normal range keeps nothing in view (its range comes as ±Infinity).
+  let lo = Number.isFinite(keep.low) ? keep.low : Infinity;
+  let hi = Number.isFinite(keep.high) ? keep.high : -Infinity;
   for (const v of values) {
     if (!Number.isFinite(v)) continue;
     if (v < lo) lo = v;
     if (v > hi) hi = v;
   }
+  // Nothing to show at all: the axis of a flat line at the floor.
+  if (lo > hi) lo = hi = floor;
   if (hi - lo < 1e-9) {
     const room = Math.max(1, Math.abs(hi) * 0.05);
     lo -= room;
