@@ -87,6 +87,8 @@ const STRICT_ROOMS = [
   //
   'device/hosts/*.ts',
   //
+  'web/messenger/src/**/*.ts',
+  //
 ];
 
 const roomImports = {

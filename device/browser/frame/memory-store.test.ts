@@ -88,3 +88,28 @@ it('sends what is left at once when the page goes away, with a request that outl
   await vi.advanceTimersByTimeAsync(100);
   expect(d.requests).toHaveLength(1);
 });
+
+it('keeps what the device may not have when the page goes away; the next page puts it back and writes it, then forgets it', async () => {
+  const kept: { text: string | null } = { text: null };
+  const journal = { read: () => kept.text, write: (text: string) => void (kept.text = text), clear: () => void (kept.text = null) };
+  const d = fakeDevice({ history: '["a"]', gone: 'x' });
+  const first = createMemoryStore(d.device, journal);
+  first.set('history', '["a","b"]');
+  await vi.advanceTimersByTimeAsync(20); // on its way: the reload cuts it off
+  d.state.down = true;
+  first.set('history', '["a","b","c"]');
+  first.remove('gone');
+  listeners.get('pagehide')!();
+  expect(JSON.parse(kept.text!)).toEqual({ history: '["a","b","c"]', gone: null });
+
+  // The next page of the frame: the device never got the last writes.
+  d.held.history = '["a","b"]';
+  d.held.gone = 'x';
+  d.state.down = false;
+  const next = createMemoryStore(d.device, journal);
+  expect(next.get('history')).toBe('["a","b","c"]');
+  expect(next.get('gone')).toBeNull();
+  await vi.advanceTimersByTimeAsync(20);
+  expect(d.held).toEqual({ history: '["a","b","c"]' });
+  expect(kept.text).toBeNull();
+});
