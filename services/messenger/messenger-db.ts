@@ -3,21 +3,12 @@ import Database from 'better-sqlite3';
 import { privateDataFile } from '../../server-kit/private-files.ts';
 import { FALLBACK_CHECKPOINT_PAGES, startCheckpointer } from '../storage/sqlite-checkpointer.ts';
 import { randomBytes } from 'node:crypto';
+import type { ContactItem, FriendRequestItem, PublicUser, StoredMessage } from '../../contracts/messenger-http.ts';
 import { qrcodePath } from './qr-image.ts';
 
-export type UserRow = {
-  id: string;
-  username: string;
-  nickname: string;
-  faceImage: string;
-  faceImageBig: string;
-  qrcode: string;
-  cid: string;
-};
-export type ContactItem = { friendUserId: string; friendNickname: string; friendFaceImage: string };
-export type FriendRequestItem = { sendUserId: string; sendNickname: string; sendFaceImage: string };
-/** msg is null for a data chat sent without a path (a data request whose path was never stored). */
-export type UnreadItem = { id: string; sendUserId: string; acceptUserId: string; msg: string | null };
+/** A user as stored, without the password: the fields the service shows of a user. */
+export type UserRow = PublicUser;
+export type { ContactItem, FriendRequestItem, StoredMessage };
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -59,6 +50,11 @@ CREATE TABLE IF NOT EXISTS sessions (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions (expires_at);
+CREATE TABLE IF NOT EXISTS connect_tickets (
+  ticket_hash TEXT PRIMARY KEY,
+  session_id TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS images (
   path TEXT PRIMARY KEY,
   content_type TEXT NOT NULL,
@@ -122,7 +118,7 @@ export function openMessengerDb(dataDir: string) {
     insertMessage: db.prepare<[string, string, string, number, number]>(
       `INSERT INTO messages (send_user_id, accept_user_id, msg, msg_null, created_at) VALUES (?, ?, ?, ?, ?)`,
     ),
-    unsigned: db.prepare<[string], UnreadItem>(
+    unsigned: db.prepare<[string], StoredMessage>(
       `SELECT CAST(id AS TEXT) AS id, send_user_id AS sendUserId, accept_user_id AS acceptUserId, ${MSG}
        FROM messages WHERE accept_user_id = ? AND signed = 0 ORDER BY messages.id`,
     ),
@@ -134,11 +130,17 @@ export function openMessengerDb(dataDir: string) {
       `SELECT token_hash AS id, user_id AS userId, expires_at AS expiresAt FROM sessions WHERE token_hash = ? AND expires_at > ?`,
     ),
     deleteSession: db.prepare<[string]>(`DELETE FROM sessions WHERE token_hash = ?`),
-    sent: db.prepare<[string, number, number], UnreadItem>(
+    sent: db.prepare<[string, number, number], StoredMessage>(
       `SELECT id, sendUserId, acceptUserId, msg FROM (SELECT messages.id AS n, CAST(messages.id AS TEXT) AS id, send_user_id AS sendUserId, accept_user_id AS acceptUserId, ${MSG}
        FROM messages WHERE send_user_id = ? AND messages.id > ? ORDER BY messages.id DESC LIMIT ?) ORDER BY n`,
     ),
     dropExpiredSessions: db.prepare<[number]>(`DELETE FROM sessions WHERE expires_at <= ?`),
+    addTicket: db.prepare<[string, string, number]>(`INSERT INTO connect_tickets (ticket_hash, session_id, expires_at) VALUES (?, ?, ?)`),
+    takeTicket: db.prepare<[string, number], { sessionId: string }>(
+      `DELETE FROM connect_tickets WHERE ticket_hash = ? RETURNING session_id AS sessionId, expires_at > ? AS fresh`,
+    ),
+    dropStaleTickets: db.prepare<[number]>(`DELETE FROM connect_tickets WHERE expires_at <= ?`),
+    dropTicketsOf: db.prepare<[string]>(`DELETE FROM connect_tickets WHERE session_id = ?`),
     setNickname: db.prepare<[string, string]>(`UPDATE users SET nickname = ? WHERE id = ?`),
     setFaces: db.prepare<[string, string, string]>(`UPDATE users SET face_image = ?, face_image_big = ? WHERE id = ?`),
     facesOf: db.prepare<[string], { small: string; big: string }>(`SELECT face_image AS small, face_image_big AS big FROM users WHERE id = ?`),
@@ -225,7 +227,20 @@ export function openMessengerDb(dataDir: string) {
     },
     /** A session that has not expired at `now`, or null. */
     session: (tokenHash: string, now: number) => statements.session.get(tokenHash, now) ?? null,
-    deleteSession: (tokenHash: string) => void statements.deleteSession.run(tokenHash),
+    deleteSession(tokenHash: string): void {
+      statements.deleteSession.run(tokenHash);
+      statements.dropTicketsOf.run(tokenHash);
+    },
+    /** Keeps a connect ticket under its hash, for whichever instance the connection reaches. */
+    addTicket(ticketHash: string, sessionId: string, now: number, expiresAt: number): void {
+      statements.dropStaleTickets.run(now);
+      statements.addTicket.run(ticketHash, sessionId, expiresAt);
+    },
+    /** The session of a ticket that is still fresh at `now`, once: the ticket is gone afterwards either way. */
+    takeTicket(ticketHash: string, now: number): string | null {
+      const found = statements.takeTicket.get(ticketHash, now) as { sessionId: string; fresh: number } | undefined;
+      return found && found.fresh === 1 ? found.sessionId : null;
+    },
     /** The latest `limit` messages a user sent after message `afterId`, oldest first. */
     sentMessages: (sendUserId: string, afterId: number, limit: number) => statements.sent.all(sendUserId, afterId, limit),
     /** Runs `work` in one transaction: many small writes, one commit. */

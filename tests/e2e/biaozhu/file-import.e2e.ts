@@ -50,3 +50,23 @@ test('a text file too big for the store says it was not saved, and the page keep
   await expect(phone.locator('.data-row')).toHaveCount(50);
   expect(await storedText(phone)).toBe(before);
 });
+
+test('a file that is not UTF-8 is read as GB18030 when it is that, and refused when it is neither', async ({ phone }) => {
+  await openWorkbench(phone);
+  await createProject(phone, '编码', '文本分类');
+  const open = () => phone.locator('#dataCard').getByRole('button', { name: '📥 导入数据' }).tap();
+  // "你好，世界\r\n第二行" as a GBK/GB18030 file.
+  const gbk = Buffer.from('c4e3bac3a3accac0bde70d0ab5dab6fed0d0', 'hex');
+  await open();
+  await chooseFile(phone, '#dataFile', '旧文件.txt', gbk);
+  await expect(toast(phone)).toHaveText('导入成功');
+  expect((await storedProjects(phone))[0]!.items.map((i) => i.content)).toEqual(['你好，世界', '第二行']);
+
+  await open();
+  for (const [name, bytes] of [['乱码.txt', 'e4bda0ff61ff'], ['乱码.json', '5b22ff8122fe5d']] as const) {
+    await chooseFile(phone, '#dataFile', name, Buffer.from(bytes, 'hex'));
+    await expect(toast(phone)).toHaveText('文件编码无法识别，请另存为 UTF-8');
+    await expect(phone.locator('#importModal')).toBeVisible();
+    expect((await storedProjects(phone))[0]!.items).toHaveLength(2);
+  }
+});

@@ -4,9 +4,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test.ts';
 import { makePhoto, type PhotoFile } from './picture-photos.ts';
-import {
-  answerDialogs, createProject, exportAs, openFirstProject, openWorkbench, seedStore, storedPictures, storedProjects, toast,
-} from './workbench.ts';
+import { answerDialogs, createProject, exportAs, openFirstProject, openWorkbench, seedStore, showItem, storedPictures, storedProjects, toast } from './workbench.ts';
 
 const asDataUrl = (photo: PhotoFile) => `data:${photo.mimeType};base64,${photo.buffer.toString('base64')}`;
 const ready = (page: Page) => expect(page.locator('body[data-ready="1"]')).toBeAttached();
@@ -86,6 +84,7 @@ test('an old store moves into the picture library at first open, and its backup 
   // A deleted picture leaves the library once the list without it is written.
   await phone.locator('#navHome').tap();
   await openFirstProject(phone);
+  await showItem(phone, 0);
   await phone.getByRole('button', { name: '🗑️ 删除此图' }).tap();
   await expect(toast(phone)).toHaveText('已删除，剩余 2 张');
   await expect.poll(() => libraryKeys(phone)).not.toContain(restored[0]!.picture);

@@ -108,17 +108,24 @@ test('the shell: titles, navigation, dialogs and the new-project checks', async 
   await expect(toast(phone)).not.toHaveClass(/show/);
 });
 
-test('a project of 51 items lists 50 rows and the line about all 51', async ({ phone }) => {
+test('the item list pages through every item, 50 rows a page, following the item on screen', async ({ phone }) => {
   await openWorkbench(phone);
   await createProject(phone, '长列表', '文本分类');
   const long = 'x'.repeat(60);
-  await pasteLines(phone, [long, ...Array.from({ length: 50 }, (_, i) => `第${i + 2}条`)]);
+  await pasteLines(phone, [long, ...Array.from({ length: 119 }, (_, i) => `第${i + 2}条`)]);
   await expect(phone.locator('.data-row')).toHaveCount(50);
   await expect(phone.locator('.data-row .row-text').first()).toHaveText(`1. ${'x'.repeat(50)}...`);
-  await expect(phone.locator('.data-more')).toHaveText('仅显示前50条，共51条');
-  // Item 51 is reached by moving.
-  await phone.locator('.data-row').nth(49).tap();
-  await phone.getByRole('button', { name: '下一条 ➡️' }).tap();
-  await expect(phone.locator('#annoContent')).toHaveText('第51条');
-  await expect(phone.locator('#annoCounter')).toHaveText('51 / 51 (0已完成)');
+  await expect(phone.locator('.data-pages .data-page-text')).toHaveText('第 1 / 3 页（共120条）');
+  await expect(phone.getByRole('button', { name: '上一页' })).toBeDisabled();
+  await phone.getByRole('button', { name: '下一页' }).tap();
+  await phone.getByRole('button', { name: '下一页' }).tap();
+  await expect(phone.locator('.data-row .row-text')).toHaveCount(20);
+  await expect(phone.getByRole('button', { name: '下一页' })).toBeDisabled();
+  await phone.locator('.data-row', { hasText: '120. 第120条' }).tap();
+  await expect(phone.locator('#annoCounter')).toHaveText('120 / 120 (0已完成)');
+  // Moving back over a page's edge shows the page of the item on screen.
+  for (let i = 0; i < 21; i++) await phone.getByRole('button', { name: '⬅️ 上一条' }).tap();
+  await expect(phone.locator('#annoContent')).toHaveText('第99条');
+  await expect(phone.locator('.data-pages .data-page-text')).toHaveText('第 2 / 3 页（共120条）');
+  await expect(phone.locator('.data-row.current .row-text')).toHaveText('99. 第99条');
 });

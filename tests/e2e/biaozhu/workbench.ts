@@ -141,9 +141,10 @@ export async function fillStorage(page: Page, room = 16): Promise<void> {
   }, room);
 }
 
-/** Chooses a file in one of the page's file pickers. */
-export async function chooseFile(page: Page, input: string, name: string, text: string): Promise<void> {
-  await page.locator(input).setInputFiles({ name, mimeType: 'application/octet-stream', buffer: Buffer.from(text, 'utf8') });
+/** Chooses a file in one of the page's file pickers: the text in UTF-8, or the bytes as they are. */
+export async function chooseFile(page: Page, input: string, name: string, text: string | Buffer): Promise<void> {
+  const buffer = typeof text === 'string' ? Buffer.from(text, 'utf8') : text;
+  await page.locator(input).setInputFiles({ name, mimeType: 'application/octet-stream', buffer });
 }
 
 /** Exports through the export dialog and returns the downloaded file's name and text. */
@@ -180,6 +181,12 @@ export async function seedPictureProject(page: Page, type: string, sizes: [numbe
 export async function openFirstProject(page: Page): Promise<void> {
   await page.locator('.project-row').first().click();
   await page.locator('#page-annotate').waitFor();
+}
+
+/** Shows the open project's item at this position (from 0) by its row in the item list. */
+export async function showItem(page: Page, index: number): Promise<void> {
+  await page.locator('#dataList .data-row').nth(index).click();
+  await expect(page.locator('#dataList .data-row.current')).toHaveAttribute('data-index', String(index));
 }
 
 export const chip = (page: Page, label: string) => page.locator('#labelChips .chip', { hasText: label });

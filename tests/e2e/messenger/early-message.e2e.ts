@@ -1,27 +1,19 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test.ts';
-import { rawClient, signUp, windowFrame } from './messenger-phone.ts';
-
-type Recorded = { __toasts: string[]; __sounds: string[] };
+import { rawClient, recordToasts, signUp, windowFrame } from './messenger-phone.ts';
 
 /** Records every toast the phone shows and every sound its windows start, in order. */
 async function recordEffects(phone: Page) {
   await phone.context().addInitScript(() => {
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      (window.top as unknown as Partial<Recorded>).__sounds?.push(this.src.slice(this.src.lastIndexOf('/') + 1));
+      (window.top as unknown as { __sounds?: string[] }).__sounds?.push(this.src.slice(this.src.lastIndexOf('/') + 1));
       return play.call(this);
     };
   });
-  await phone.evaluate(() => {
-    const seen: Recorded = Object.assign(window, { __toasts: [], __sounds: [] });
-    new MutationObserver((records) => {
-      for (const record of records)
-        for (const node of record.addedNodes)
-          if (node instanceof HTMLElement && node.dataset.testid === 'runtime-toast') seen.__toasts.push(node.textContent ?? '');
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return () => phone.evaluate(() => ({ toasts: (window as unknown as Recorded).__toasts, sounds: (window as unknown as Recorded).__sounds }));
+  await phone.evaluate(() => Object.assign(window, { __sounds: [] }));
+  const toasts = await recordToasts(phone);
+  return async () => ({ toasts: await toasts(), sounds: await phone.evaluate(() => (window as unknown as { __sounds: string[] }).__sounds.slice()) });
 }
 
 /** Holds the responses to requests matching `url` until `release()`; `reached` settles at the first request. */
@@ -80,9 +72,9 @@ for (const { loading, url, action, first } of cases) {
     await expect(talk.locator('.bubble-row.mine .bubble')).toHaveText(['mine']);
     expect((await historyOf()).map((h) => [h.msg, h.flag])).toEqual([[first, 2], ['001and then', 2], ['001mine', 1], ['001after mine', 2]]);
 
-    // Each received message gave its toasts (a file: also the start of its download) and its sound exactly once.
-    const transfer = await ann.chatList.evaluate(() => (window as unknown as { app: { TrnServerUrl: string } }).app.TrnServerUrl);
-    const download = action === 6 ? ['收到了文件', `${transfer}/${bob.id}-^photos^a b.png`] : [];
+    // Each received message gave its toasts and its sound exactly once.
+    // Bob is no contact of Ann's: his file is announced, and waits for her before any download starts.
+    const download = action === 6 ? ['收到了文件'] : [];
     const { toasts, sounds } = await effectsSoFar();
     expect(toasts).toEqual([first, ...download, '001and then', '001after mine']);
     expect(sounds).toEqual(['di_didi.mp3', 'di_didi.mp3', 'send.mp3', 'di_didi.mp3']);

@@ -1,12 +1,16 @@
 // Reading chosen files and handing generated text to the user as a download.
+import { decodeText } from '../model/text-encoding.ts';
 
-export function readFileAsText(file: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '');
-    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
-    reader.readAsText(file, 'utf-8');
-  });
+/** Said, and nothing imported, for a file in no encoding the workbench reads. */
+export const UNKNOWN_ENCODING = '文件编码无法识别，请另存为 UTF-8';
+
+export class UnknownEncodingError extends Error {}
+
+/** The file's text (UTF-8, else GB18030); throws `UnknownEncodingError` when it is in neither. */
+export async function readFileAsText(file: Blob): Promise<string> {
+  const text = decodeText(new Uint8Array(await file.arrayBuffer()));
+  if (text === null) throw new UnknownEncodingError(UNKNOWN_ENCODING);
+  return text;
 }
 
 /** Takes the chosen files and resets the picker, so that choosing the same file again imports it again. */

@@ -4,7 +4,8 @@ import { isProjectRecord } from './records.ts';
 export type BackupResult =
   | { kind: 'ok'; projects: unknown[] }
   | { kind: 'unparseable' }
-  | { kind: 'invalid' };
+  | { kind: 'invalid' }
+  | { kind: 'duplicate' };
 
 /**
  * A backup is a JSON array of project records, taken as the whole project list. A list holding anything
@@ -19,5 +20,7 @@ export function parseBackup(text: string): BackupResult {
     return { kind: 'unparseable' };
   }
   if (!Array.isArray(value) || !value.every(isProjectRecord)) return { kind: 'invalid' };
+  // Two projects under one id: opening either would show the first, and a save would lose one.
+  if (new Set(value.map((project) => project.id)).size !== value.length) return { kind: 'duplicate' };
   return { kind: 'ok', projects: value };
 }

@@ -44,3 +44,21 @@ describe('itemsFromFile', () => {
     expect(() => itemsFromFile('d.json', '{"a":', 'ner')).toThrow(FileFormatError);
   });
 });
+
+describe('the JSON export of one project, imported again', () => {
+  const box = { x: 0.1, y: 0.2, w: 0.3, h: 0.4, label: '猫' };
+  it('keeps every shape and the mask, annotated; shapes of the wrong form are dropped', () => {
+    const point = { x: 0.5, y: 0.5, label: '狗' };
+    const file = [{ content: 'p', labels: [], boxes: [box, { x: 'a', label: '狗' }], points: [point], mask: 'data:image/png;base64,AA' }];
+    expect(itemsFromFile('x.json', JSON.stringify(file), 'image-bbox')).toEqual([{
+      id: expect.any(String) as unknown, content: 'p', labels: [], annotated: true,
+      boxes: [box], points: [point], mask: 'data:image/png;base64,AA',
+    }]);
+  });
+  it.each([
+    ['an entry with a field the export does not write', [{ content: 'p', labels: [], boxes: [box], annotated: true }]],
+    ['entries without labels', [{ content: 'p', boxes: [box] }]],
+  ])('is not taken for %s: nothing is annotated', (_case, file) => {
+    expect(itemsFromFile('x.json', JSON.stringify(file), 'image-bbox').map((i) => [i.annotated, i.boxes])).toEqual([[false, undefined]]);
+  });
+});

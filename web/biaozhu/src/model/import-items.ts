@@ -1,8 +1,9 @@
 // Items from pasted text and from JSON, TXT or CSV files.
+import { EXPORTED_ITEM_FIELDS } from './export.ts';
 import { createImportedItem, createTextItem } from './items.ts';
 import { isObject, isSpan } from './records.ts';
 import { trimText } from './text.ts';
-import type { AnnotationType, EntitySpan, Item } from './types.ts';
+import type { AnnotationType, Box, EntitySpan, Item, Keypoint } from './types.ts';
 
 /** One item per non-blank line, trimmed (so also without the carriage return of CRLF line ends). */
 export function itemsFromLines(text: string, type: AnnotationType, now: number = Date.now()): Item[] {
@@ -43,6 +44,32 @@ function itemFromEntry(entry: unknown, type: AnnotationType, now: number): Item 
   return createImportedItem(content, type, labels, entities, now);
 }
 
+const isFraction = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const isBox = (value: unknown): value is Box => isObject(value) && typeof value.label === 'string' &&
+  isFraction(value.x) && isFraction(value.y) && isFraction(value.w) && isFraction(value.h);
+const isKeypoint = (value: unknown): value is Keypoint => isObject(value) && typeof value.label === 'string' && isFraction(value.x) && isFraction(value.y);
+
+/**
+ * Whether a JSON file is the workbench's own export of one project: a list of its annotated items,
+ * each with a text `content`, its `labels` and only the exported fields.
+ */
+function isOwnExport(value: unknown): value is Record<string, unknown>[] {
+  const fields: readonly string[] = EXPORTED_ITEM_FIELDS;
+  return Array.isArray(value) && value.length > 0 && value.every((entry) => isObject(entry) && typeof entry.content === 'string' &&
+    Array.isArray(entry.labels) && Object.keys(entry).every((key) => fields.includes(key)));
+}
+
+/** An item of the workbench's own export: annotated, with its shapes and mask as they were. */
+function exportedItem(entry: Record<string, unknown>, type: AnnotationType, now: number): Item | null {
+  const item = itemFromEntry(entry, type, now);
+  if (!item) return null;
+  item.annotated = true;
+  if (Array.isArray(entry.boxes)) item.boxes = entry.boxes.filter(isBox).map(({ x, y, w, h, label }) => ({ x, y, w, h, label }));
+  if (Array.isArray(entry.points)) item.points = entry.points.filter(isKeypoint).map(({ x, y, label }) => ({ x, y, label }));
+  if ('mask' in entry) item.mask = typeof entry.mask === 'string' ? entry.mask : null;
+  return item;
+}
+
 export class FileFormatError extends Error {}
 
 /** Items of an imported file; throws `FileFormatError` when a ".json" file does not parse. */
@@ -54,9 +81,10 @@ export function itemsFromFile(name: string, text: string, type: AnnotationType, 
   } catch (error) {
     throw new FileFormatError(String(error));
   }
+  const own = isOwnExport(value);
   const items: Item[] = [];
   for (const entry of jsonEntries(value)) {
-    const item = itemFromEntry(entry, type, now);
+    const item = own && isObject(entry) ? exportedItem(entry, type, now) : itemFromEntry(entry, type, now);
     if (item) items.push(item);
   }
   return items;

@@ -14,13 +14,14 @@ import { parseBrushSize } from './brush-size.ts';
 import { annoModeOf, copyShapes, createDrawingController, type DrawingController, type ShapePart } from './drawing-controller.ts';
 import { drawingLabel, ensureLabelColors, labelColor } from '../model/label-colors.ts';
 import { copyRegion, layerRegion, putRegion, type MaskSnapshot, type MaskState } from './mask-history.ts';
-import { clearMask, createMaskLayer, discBounds, drawStoredMask, maskToDataUrl, paintDisc, type MaskLayer } from './mask-layer.ts';
+import { clearMask, createMaskLayer, discBounds, drawStoredMask, fillMaskPolygon, maskToDataUrl, paintDisc, type MaskLayer } from './mask-layer.ts';
 import { isPictureDataUrl } from './picture-size.ts';
 import { PICTURE_BROKEN, picturePlaceholder } from './picture-placeholder.ts';
 import { noPictureText, pictureSrc } from './picture-urls.ts';
 import { loadPicture } from './picture-preload.ts';
 import { listenPointers } from './pointer-input.ts';
-import { mapPointer, type Rect } from './surface-geometry.ts';
+import { mapPointer, type Point, type Rect } from './surface-geometry.ts';
+import { attachSurfaceZoom } from './surface-zoom.ts';
 
 /** A change of a drawn item, as its history keeps it. */
 export type DrawnStep = MarkStep<MaskSnapshot>;
@@ -82,7 +83,9 @@ function cacheLayer(stage: HTMLElement, width: number, height: number): Layer | 
   return { canvas, ctx };
 }
 
-export function initAnnoCanvas(content: HTMLElement, project: Project, item: Item, session: DrawingSession): DrawingArea | null {
+export function initAnnoCanvas(
+  content: HTMLElement, project: Project, item: Item, session: DrawingSession, toolSlot: HTMLElement | null = null,
+): DrawingArea | null {
   const mode = annoModeOf(project.type);
   if (!mode) return null;
   if (!Array.isArray(item.boxes)) item.boxes = [];
@@ -123,6 +126,13 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
       paintDisc(mask, at, session.brushSize, colorOf(currentLabel()), erase);
       painted = true;
       const bounds = discBounds(at, session.brushSize);
+      if (stroke) stroke.area = union(stroke.area, bounds);
+      return bounds;
+    },
+    fillPolygon(corners, erase) {
+      if (!mask) return null;
+      const bounds = fillMaskPolygon(mask, corners, colorOf(currentLabel()), erase);
+      painted = true;
       if (stroke) stroke.area = union(stroke.area, bounds);
       return bounds;
     },
@@ -173,6 +183,10 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
     brushSize: () => session.brushSize,
     annoSetBrush: (value) => (session.brushSize = parseBrushSize(value)),
     annoToggleErase,
+    annoTogglePolygon() {
+      drawing.setPolygon(!drawing.polygonMode);
+      return drawing.polygonMode;
+    },
     annoUndo() {
       if (mode === 'seg' || !session.undoIfRemovesLast(mode === 'bbox' ? 'boxes' : 'points')) drawing.undo();
     },
@@ -222,14 +236,24 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
     }, () => showBroken(PICTURE_BROKEN));
   }
 
-  // One pointer draws at a time; its position is mapped to picture pixels.
+  // One pointer draws at a time; its position is mapped to picture pixels through the surface's
+  // rectangle on screen, which the zoom transforms with it. A second finger turns the gesture into
+  // a pinch: what the first one began ends where it began (a box too small to keep).
+  let downAt: Point | null = null;
+  const zoom = attachSurfaceZoom(stage, surface, () => {
+    if (downAt) drawing.pointer({ phase: 'up', at: downAt });
+    downAt = null;
+  });
   listenPointers(surface, (sample) => {
-    if (!size) return;
+    if (!size || zoom.pinching) return;
     const at = mapPointer(sample.x, sample.y, surface.getBoundingClientRect(), size.width, size.height);
+    downAt = sample.phase === 'down' ? at : sample.phase === 'move' ? downAt : null;
     drawing.pointer({ phase: sample.phase, at });
   }, 1);
 
-  content.append(h('div', { className: `pic-anno pic-anno-${mode}` }, [stage, tools.toolbar, tools.shapeList]));
+  const toolRows = [zoom.bar, tools.toolbar];
+  if (toolSlot) toolSlot.append(...toolRows);
+  content.append(h('div', { className: `pic-anno pic-anno-${mode}` }, [stage, ...(toolSlot ? [] : toolRows), tools.shapeList]));
   tools.renderShapeList();
 
   return {

@@ -39,6 +39,7 @@ function setup(mode: AnnoMode, boxes: BoxShape[] = [], points: PointShape[] = []
     label: () => labels[0],
     colorOf: (label: string) => labelColor(label, withLabelColors([], labels)),
     paintDisc: (at: { x: number; y: number }) => ({ x: at.x - 20, y: at.y - 20, w: 40, h: 40 }),
+    fillPolygon: () => null,
     brushDiameter: () => 40,
     clearMask: () => {},
     shapesChanged: () => {},

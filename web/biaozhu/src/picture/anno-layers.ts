@@ -2,15 +2,16 @@
 // cached layer only when they change; a pointer move paints only the shape under the pointer over
 // it, and a brush disc repaints only the pixels it covers. Every frame is pixel for pixel the frame
 // `redrawAnno` paints from scratch: the same steps run in the same order, in parts.
-import { drawBoxes, drawDraggingBox, drawPictureAndMask, drawPoints, painting, redrawAnno, type SettledScene } from './anno-redraw.ts';
+import { drawBoxes, drawDraggingBox, drawOpenPolygon, drawPictureAndMask, drawPoints, painting, redrawAnno, type SettledScene } from './anno-redraw.ts';
 import { boxLineWidth, pointNumberSize, pointOutlineWidth, pointRadius, tagFontSize, tagLayout } from './draw-metrics.ts';
-import type { Rect } from './surface-geometry.ts';
+import type { Point, Rect } from './surface-geometry.ts';
 
 /** A canvas of the picture's size and its context. */
 export type Layer = { canvas: CanvasImageSource; ctx: CanvasRenderingContext2D };
 
 /** What is drawn over the settled layer: the rubber band (picture pixels) or a dragged keypoint (fractions). */
-export type LiveFrame = { kind: 'box'; rect: Rect; color: string } | { kind: 'point'; index: number; x: number; y: number };
+export type LiveFrame = { kind: 'box'; rect: Rect; color: string } | { kind: 'point'; index: number; x: number; y: number }
+  | { kind: 'polygon'; corners: readonly Point[]; color: string };
 
 export type AnnoRenderer = {
   /** The settled shapes changed (added, moved, deleted, undone, cleared): the cached layer is rebuilt at the next frame. */
@@ -164,6 +165,13 @@ export function createAnnoLayers(surface: CanvasRenderingContext2D, cache: Layer
     over = above ? { kind: 'more' } : { kind: 'box', rect };
   };
 
+  const showPolygon = (s: SettledScene, corners: readonly Point[], color: string) => {
+    cacheFor(s, s.points.length);
+    blit();
+    painting(surface, () => drawOpenPolygon(surface, s.width, corners, color));
+    over = { kind: 'more' };
+  };
+
   const showPoint = (s: SettledScene, index: number, x: number, y: number) => {
     cacheFor(s, index);
     blit();
@@ -181,6 +189,7 @@ export function createAnnoLayers(surface: CanvasRenderingContext2D, cache: Layer
       const s = scene();
       if (live?.kind === 'box') return showBox(s, live.rect, live.color);
       if (live?.kind === 'point') return showPoint(s, live.index, live.x, live.y);
+      if (live?.kind === 'polygon') return showPolygon(s, live.corners, live.color);
       if (cacheFor(s, s.points.length) || over.kind === 'more') blit();
       else if (over.kind === 'box') restore(outlineStrips(over.rect, boxLineWidth(s.width), s.width, s.height));
       over = { kind: 'nothing' };

@@ -2,7 +2,7 @@
 // and numbered keypoints, each with a label tag. Everything is in picture pixels. `redrawAnno` paints
 // the whole frame; the layers (anno-layers.ts) paint the same steps in parts and in the same order.
 import { boxLineWidth, DRAG_DASH, pointNumberSize, pointOutlineWidth, pointRadius, tagFontSize, tagLayout } from './draw-metrics.ts';
-import type { Rect } from './surface-geometry.ts';
+import type { Point, Rect } from './surface-geometry.ts';
 
 export type BoxShape = { x: number; y: number; w: number; h: number; label: string };
 export type PointShape = { x: number; y: number; label: string };
@@ -82,6 +82,24 @@ export function drawDraggingBox(ctx: CanvasRenderingContext2D, width: number, re
   ctx.setLineDash(DRAG_DASH);
   ctx.strokeRect(rect.x, rect.y, rect.w, rect.h);
   ctx.setLineDash([]);
+}
+
+/** The polygon being tapped out: its corners joined by a dashed line, the first corner (which closes it) larger. */
+export function drawOpenPolygon(ctx: CanvasRenderingContext2D, width: number, corners: readonly Point[], color: string): void {
+  const line = boxLineWidth(width);
+  ctx.lineWidth = line;
+  ctx.strokeStyle = color;
+  ctx.fillStyle = color;
+  ctx.setLineDash(DRAG_DASH);
+  ctx.beginPath();
+  corners.forEach((c, i) => (i === 0 ? ctx.moveTo(c.x, c.y) : ctx.lineTo(c.x, c.y)));
+  ctx.stroke();
+  ctx.setLineDash([]);
+  corners.forEach((c, i) => {
+    ctx.beginPath();
+    ctx.arc(c.x, c.y, line * (i === 0 ? 4 : 2.5), 0, Math.PI * 2);
+    ctx.fill();
+  });
 }
 
 /** Keypoints `from` … end of `points`, numbered by their place in the whole list. */

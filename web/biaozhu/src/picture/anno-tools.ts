@@ -21,6 +21,8 @@ export type AnnoToolActions = {
   annoSetBrush(value: string): void;
   /** Flips erasing; returns whether it is now on. */
   annoToggleErase(): boolean;
+  /** Flips between the brush and the polygon fill ("seg"); returns whether the polygon is now on. */
+  annoTogglePolygon(): boolean;
   annoUndo(): void;
   /** Asks first; returns whether anything was cleared. */
   annoClear(): boolean;
@@ -81,7 +83,9 @@ export function buildAnnoTools(mode: AnnoMode, actions: AnnoToolActions): AnnoTo
       erase.setAttribute('aria-pressed', String(on));
     };
     erase.addEventListener('click', () => showErase(actions.annoToggleErase()));
-    controls.push(h('label', { className: 'pic-brush-label' }, ['笔刷', slider, value]), erase);
+    const polygon = toggleButton('🔷 多边形', () => actions.annoTogglePolygon());
+    polygon.title = '依次点击多边形的顶点，点回第一个顶点即闭合并填充';
+    controls.push(h('label', { className: 'pic-brush-label' }, ['笔刷', slider, value]), erase, polygon);
   } else {
     controls.push(h('button', {
       type: 'button', className: 'pic-tool', text: '↩️ 撤销', onClick: () => {
@@ -97,6 +101,18 @@ export function buildAnnoTools(mode: AnnoMode, actions: AnnoToolActions): AnnoTo
     h('div', { className: 'pic-tools' }, controls),
   ]);
   return { toolbar, shapeList, renderShapeList, showErase: (on) => showErase(on) };
+}
+
+/** A tool button shown pressed while its tool is on. */
+function toggleButton(text: string, toggle: () => boolean): HTMLButtonElement {
+  const button = h('button', { type: 'button', className: 'pic-tool', text });
+  button.setAttribute('aria-pressed', 'false');
+  button.addEventListener('click', () => {
+    const on = toggle();
+    button.classList.toggle('active', on);
+    button.setAttribute('aria-pressed', String(on));
+  });
+  return button;
 }
 
 function shapeRow(name: HTMLElement, action: string, onClick: () => void): HTMLElement {

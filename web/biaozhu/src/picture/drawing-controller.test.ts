@@ -17,6 +17,7 @@ function setup(mode: AnnoMode, { maskLayer = true, hasMask = false } = {}) {
     label: () => label,
     colorOf: (label: string) => labelColor(label, withLabelColors([], ['猫', '狗'])),
     paintDisc: vi.fn((at: { x: number; y: number }, _erase: boolean) => (maskLayer ? { x: at.x - 20, y: at.y - 20, w: 40, h: 40 } : null)),
+    fillPolygon: vi.fn((_corners: readonly { x: number; y: number }[], _erase: boolean) => (maskLayer ? { x: 0, y: 0, w: 100, h: 100 } : null)),
     brushDiameter: () => 40,
     clearMask: vi.fn(),
     shapesChanged: vi.fn(),
@@ -35,6 +36,28 @@ describe('annoModeOf', () => {
 });
 
 describe('the drawing engine', () => {
+  it('fills a tapped-out polygon on the mask as one step, with the brush or the eraser', () => {
+    const seg = setup('seg');
+    seg.ready();
+    seg.drawing.setPolygon(true);
+    for (const [x, y] of [[100, 100], [300, 100], [300, 300], [101, 102]]) {
+      seg.drawing.pointer(down(x, y));
+      seg.drawing.pointer(up());
+    }
+    expect(seg.hooks.paintDisc).not.toHaveBeenCalled();
+    expect(seg.hooks.fillPolygon).toHaveBeenCalledWith([{ x: 100, y: 100 }, { x: 300, y: 100 }, { x: 300, y: 300 }], false);
+    expect([seg.hooks.strokeBegins.mock.calls.length, seg.hooks.strokeEnded.mock.calls.length]).toEqual([1, 1]);
+    expect(seg.renderer.maskPainted).toHaveBeenCalledWith({ x: 0, y: 0, w: 100, h: 100 });
+    expect(seg.drawing.segDirty).toBe(true);
+    seg.drawing.toggleErase();
+    for (const [x, y] of [[0, 0], [50, 0], [0, 50], [0, 0]]) seg.drawing.pointer(down(x, y));
+    expect(seg.hooks.fillPolygon).toHaveBeenLastCalledWith([{ x: 0, y: 0 }, { x: 50, y: 0 }, { x: 0, y: 50 }], true);
+    // Off again: the brush paints.
+    seg.drawing.setPolygon(false);
+    seg.drawing.pointer(down(5, 5));
+    expect(seg.hooks.paintDisc).toHaveBeenCalledTimes(1);
+  });
+
   it('ignores input until the picture is ready', () => {
     const t = setup('keypoint');
     t.drawing.pointer(down(10, 10));

@@ -9,6 +9,7 @@ import { boxTool } from './box-tool.ts';
 import { isEnd, type DrawingTool, type LiveShape, type ShapeCommit, type ToolInput, type ToolOutcome, type ToolView } from './drawing-tool.ts';
 import { keypointTool } from './keypoint-tool.ts';
 import { brushTool, eraserTool } from './paint-tool.ts';
+import { polygonTool } from './polygon-tool.ts';
 import { strokeDiscs } from './stroke-fill.ts';
 import { unionRect, type Point, type Rect } from './surface-geometry.ts';
 
@@ -33,6 +34,9 @@ export type DrawingHooks = {
   label(): string;
   /** The colour a label draws in. */
   colorOf(label: string): string;
+  /** Fills a closed polygon on the mask layer (clears it when erasing); returns the picture pixels it
+   *  may have changed, or null when there is no mask layer. */
+  fillPolygon(corners: readonly Point[], erase: boolean): Rect | null;
   /** Lays one brush disc on the mask layer; returns the picture pixels it may have changed, or
    *  null when there is no mask layer. */
   paintDisc(at: Point, erase: boolean): Rect | null;
@@ -61,6 +65,9 @@ export type DrawingController = {
   pointer(input: ToolInput): void;
   /** Switches between brush and eraser; returns whether erasing is on. */
   toggleErase(): boolean;
+  /** Switches the polygon fill on or off ("seg"); an unfinished polygon is dropped. */
+  setPolygon(on: boolean): void;
+  readonly polygonMode: boolean;
   /** Removes the last box or keypoint. */
   undo(): void;
   /** Drops all boxes, keypoints or the mask of the mode (the caller has asked first). */
@@ -86,9 +93,10 @@ function run<S>(tool: DrawingTool<S>): RunningTool {
   };
 }
 
-function toolOf(mode: AnnoMode, erase: boolean): RunningTool {
+function toolOf(mode: AnnoMode, erase: boolean, polygon = false): RunningTool {
   if (mode === 'bbox') return run(boxTool);
   if (mode === 'keypoint') return run(keypointTool);
+  if (polygon) return run(polygonTool);
   return run(erase ? eraserTool : brushTool);
 }
 
@@ -96,13 +104,25 @@ export function createDrawingController(mode: AnnoMode, shapes: DrawnShapes, has
   let size: { width: number; height: number } | null = null;
   let renderer: AnnoRenderer | null = null;
   let eraseMode = false;
+  let polygonMode = false;
   let segDirty = hasMask;
   /** The last disc of the stroke under way, which the next one is joined to. */
   let lastDisc: Point | null = null;
   let tool = toolOf(mode, eraseMode);
 
   const liveFrame = (live: LiveShape | null): LiveFrame | null =>
-    live?.kind === 'box' ? { ...live, color: hooks.colorOf(hooks.label()) } : live;
+    live?.kind === 'box' || live?.kind === 'polygon' ? { ...live, color: hooks.colorOf(hooks.label()) } : live;
+
+  /** A closed polygon fills the mask as one step of the item's history, like a stroke. */
+  const fill = (corners: readonly Point[]) => {
+    hooks.strokeBegins();
+    const area = hooks.fillPolygon(corners, eraseMode);
+    if (area) {
+      segDirty = true;
+      renderer?.maskPainted(area);
+    }
+    hooks.strokeEnded();
+  };
 
   /** The shapes changed other than by a gesture in progress: show them settled. */
   const settle = () => {
@@ -135,11 +155,13 @@ export function createDrawingController(mode: AnnoMode, shapes: DrawnShapes, has
           point.y = change.y;
         }
       });
+    } else if (change.kind === 'fill') {
+      fill(change.polygon);
     } else {
       hooks.strokeEnded();
     }
-    // A stroke's discs are on the mask layer already; the mask reaches the item when it is saved.
-    if (change.kind !== 'stroke') renderer?.settledChanged();
+    // A stroke's discs and a fill are on the mask layer already; the mask reaches the item when it is saved.
+    if (change.kind !== 'stroke' && change.kind !== 'fill') renderer?.settledChanged();
     hooks.shapesChanged();
   };
 
@@ -180,8 +202,17 @@ export function createDrawingController(mode: AnnoMode, shapes: DrawnShapes, has
     },
     toggleErase() {
       eraseMode = !eraseMode;
-      if (mode === 'seg') tool = toolOf(mode, eraseMode);
+      if (mode === 'seg') tool = toolOf(mode, eraseMode, polygonMode);
       return eraseMode;
+    },
+    setPolygon(on) {
+      if (mode !== 'seg' || polygonMode === on) return;
+      polygonMode = on;
+      tool = toolOf(mode, eraseMode, polygonMode);
+      renderer?.show(null);
+    },
+    get polygonMode() {
+      return polygonMode;
     },
     undo() {
       const part = mode === 'bbox' ? 'boxes' : mode === 'keypoint' ? 'points' : null;

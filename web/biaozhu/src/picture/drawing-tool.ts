@@ -11,14 +11,16 @@ export type ToolView = { width: number; height: number; points: readonly PointSh
 
 /** The shape under the pointer, drawn over the settled ones: a rubber band (picture pixels) or a
  *  keypoint being dragged (fractions). */
-export type LiveShape = { kind: 'box'; rect: Rect } | { kind: 'point'; index: number; x: number; y: number };
+export type LiveShape = { kind: 'box'; rect: Rect } | { kind: 'point'; index: number; x: number; y: number } | { kind: 'polygon'; corners: readonly Point[] };
 
 /** A finished gesture, in the item's terms (fractions of the picture). */
 export type ShapeCommit =
   | { kind: 'add-box'; x: number; y: number; w: number; h: number }
   | { kind: 'add-point'; x: number; y: number }
   | { kind: 'move-point'; index: number; x: number; y: number }
-  | { kind: 'stroke' };
+  | { kind: 'stroke' }
+  /** A closed polygon to fill on the mask, in picture pixels. */
+  | { kind: 'fill'; polygon: readonly Point[] };
 
 /** What one input did. `live` absent: the live shape stays as it is; null: there is none any more. */
 export type ToolOutcome = { live?: LiveShape | null; commit?: ShapeCommit; disc?: Point };

@@ -4,6 +4,7 @@ import { boxTool } from './box-tool.ts';
 import type { DrawingTool, ToolInput, ToolOutcome, ToolView } from './drawing-tool.ts';
 import { keypointTool } from './keypoint-tool.ts';
 import { brushTool, eraserTool } from './paint-tool.ts';
+import { polygonTool } from './polygon-tool.ts';
 
 const down = (x: number, y: number): ToolInput => ({ phase: 'down', at: { x, y } });
 const move = (x: number, y: number): ToolInput => ({ phase: 'move', at: { x, y } });
@@ -95,5 +96,27 @@ describe('brush and eraser', () => {
 
   it('a cancelled stroke is ended too', () => {
     expect(play(brushTool, [down(2, 2), cancel()]).commits).toEqual([{ kind: 'stroke' }]);
+  });
+});
+
+describe('polygon tool', () => {
+  // 1000 × 500: the first corner closes the polygon within 30 pixels.
+  const corners = [down(100, 100), down(400, 100), down(400, 300)];
+  const triangle = [{ x: 100, y: 100 }, { x: 400, y: 100 }, { x: 400, y: 300 }];
+  it.each([
+    ['a tap on the first corner closes and fills', [...corners, down(120, 110)], [{ kind: 'fill', polygon: triangle }]],
+    ['a tap just outside the radius adds a corner', [...corners, down(130, 100)], []],
+    ['two corners cannot close', [down(100, 100), down(400, 100), down(100, 100)], []],
+    ['moves and releases add nothing', [down(100, 100), move(400, 400), up(400, 400), down(400, 100), down(400, 300), down(100, 100)],
+      [{ kind: 'fill', polygon: triangle }]],
+  ] as const)('%s', (_, inputs, commits) => {
+    expect(play(polygonTool, [...inputs]).commits).toEqual(commits);
+  });
+
+  it('shows the corners tapped so far, and nothing once closed', () => {
+    const run = play(polygonTool, [...corners, down(100, 100)]);
+    expect(run.outcomes[2]?.live).toEqual({ kind: 'polygon', corners: triangle });
+    expect(run.outcomes[3]?.live).toBeNull();
+    expect(run.state).toEqual({ corners: [] });
   });
 });

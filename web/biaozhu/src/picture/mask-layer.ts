@@ -25,6 +25,25 @@ export function paintDisc(layer: MaskLayer, at: Point, diameter: number, color: 
   ctx.restore();
 }
 
+/** A closed polygon: filled in `color`, or made transparent when erasing. Returns the pixels it may change. */
+export function fillMaskPolygon(layer: MaskLayer, corners: readonly Point[], color: string, erase: boolean): Rect {
+  const { ctx } = layer;
+  ctx.save();
+  ctx.globalCompositeOperation = erase ? 'destination-out' : 'source-over';
+  ctx.fillStyle = erase ? '#000' : color;
+  ctx.beginPath();
+  corners.forEach((c, i) => (i === 0 ? ctx.moveTo(c.x, c.y) : ctx.lineTo(c.x, c.y)));
+  ctx.closePath();
+  ctx.fill();
+  ctx.restore();
+  const xs = corners.map((c) => c.x);
+  const ys = corners.map((c) => c.y);
+  // A pixel beyond the corners for the edges' smoothing.
+  const x = Math.min(...xs) - 1;
+  const y = Math.min(...ys) - 1;
+  return { x, y, w: Math.max(...xs) + 1 - x, h: Math.max(...ys) + 1 - y };
+}
+
 export function clearMask(layer: MaskLayer): void {
   layer.ctx.clearRect(0, 0, layer.canvas.width, layer.canvas.height);
 }

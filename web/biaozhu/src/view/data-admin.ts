@@ -4,7 +4,7 @@ import { saveData } from '../persistence.ts';
 import { moveInlinePictures, unmovedText } from '../picture-library.ts';
 import { state } from '../state.ts';
 import { parseBackup } from '../model/backup.ts';
-import { readFileAsText, takeFiles } from '../boundary/files.ts';
+import { readFileAsText, takeFiles, UNKNOWN_ENCODING, UnknownEncodingError } from '../boundary/files.ts';
 import { byId } from './dom.ts';
 import { showToast } from './toast.ts';
 
@@ -16,7 +16,7 @@ export async function importBackup(): Promise<void> {
     text = await readFileAsText(file);
   } catch (error) {
     console.warn('[Backup] 备份文件读取失败：', error);
-    showToast('导入失败：文件格式错误');
+    showToast(error instanceof UnknownEncodingError ? UNKNOWN_ENCODING : '导入失败：文件格式错误');
     return;
   }
   const backup = parseBackup(text);
@@ -26,6 +26,10 @@ export async function importBackup(): Promise<void> {
   }
   if (backup.kind === 'invalid') {
     showToast('无效的备份文件');
+    return;
+  }
+  if (backup.kind === 'duplicate') {
+    showToast('备份文件中有编号相同的项目，未导入');
     return;
   }
   if (!window.confirm('导入备份将覆盖现有数据，确定继续吗？')) return;

@@ -10,11 +10,11 @@ import { storageSize, namedList, picturesThatFit } from '../model/picture-fit.ts
 import { pictureKeyOf } from '../model/picture-refs.ts';
 import { hasPictureLibrary, settlePictures } from '../picture-library.ts';
 import { storageSpace } from '../boundary/storage-space.ts';
-import { readFileAsText, takeFiles } from '../boundary/files.ts';
+import { readFileAsText, takeFiles, UNKNOWN_ENCODING, UnknownEncodingError } from '../boundary/files.ts';
 import { byId } from './dom.ts';
 import { closeModal, showModal } from './modals.ts';
 import { showToast } from './toast.ts';
-import { importPictureFiles, type PictureImport } from './picture-import.ts';
+import { importPictureFiles, storeInlinePictures, type PictureImport } from './picture-import.ts';
 
 /** Shown instead of a success message when the imported items could not be written. */
 const NOT_STORED = '本地存储空间不足，本次导入未能保存，关闭页面后将丢失';
@@ -69,6 +69,7 @@ function importTextData(): void {
   else keepOrTakeBack(project, items, NOT_STORED);
   show('currentItem');
   show('stats');
+  scrollToItem();
 }
 
 async function importFromFile(): Promise<void> {
@@ -80,16 +81,27 @@ async function importFromFile(): Promise<void> {
     items = itemsFromFile(file.name, await readFileAsText(file), project.type);
   } catch (error) {
     console.warn('[Import] 文件导入失败：', error);
-    showToast('导入失败：文件格式错误');
+    showToast(error instanceof UnknownEncodingError ? UNKNOWN_ENCODING : '导入失败：文件格式错误');
     return;
+  }
+  if (isImageType(project.type)) {
+    await storeInlinePictures(items, showPictureProgress);
+    byId('imageImportProgress').hidden = true;
   }
   append(project, items);
   const stored = saveData();
+  settlePictures(items.map(pictureKeyOf).filter((k): k is string => k !== null));
   closeModal('importModal');
   if (stored) showToast('导入成功');
   else keepOrTakeBack(project, items, NOT_STORED);
   show('currentItem');
   show('stats');
+  scrollToItem();
+}
+
+/** After an import the page shows the item, below the header and the toast (the dialog's button was further down). */
+function scrollToItem(): void {
+  byId('annoContent').scrollIntoView({ block: 'start' });
 }
 
 function showPictureProgress(done: number, total: number): void {
@@ -161,7 +173,10 @@ async function importImages(): Promise<void> {
     settlePictures(keys);
     if (imported.notStored.length) showLeftOut(imported);
     else closeModal('importModal');
-    if (stillOpen) show('currentItem');
+    if (stillOpen) {
+      show('currentItem');
+      scrollToItem();
+    }
     show('stats');
     const done = doneText(imported, files.length);
     if (!stored) {

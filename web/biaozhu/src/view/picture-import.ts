@@ -5,6 +5,8 @@ import { createPictureItem } from '../model/items.ts';
 import type { Item } from '../model/types.ts';
 import { hasPictureLibrary, keepPicture, pictureProblemText } from '../picture-library.ts';
 import { blobToDataUrl, readPicture, type ReadPicture } from '../picture/read-picture.ts';
+import { isPictureDataUrl } from '../picture/picture-size.ts';
+import { dataUrlBytes } from '../boundary/picture-decode.ts';
 import { PictureDbError } from '../store/picture-db.ts';
 
 export type PictureImport = {
@@ -47,4 +49,27 @@ export async function importPictureFiles(files: readonly File[], onProgress: (do
     onProgress(i + 1, files.length);
   }
   return result;
+}
+
+/**
+ * Items of an imported file that bring their picture inline (a project's own export): each picture
+ * is brought down and stored as a chosen picture would be, the item's marks untouched. A picture
+ * that cannot be read or stored stays inline as it came.
+ */
+export async function storeInlinePictures(items: readonly Item[], onProgress: (done: number, total: number) => void): Promise<void> {
+  for (const [i, item] of items.entries()) {
+    const data = isPictureDataUrl(item.content) ? dataUrlBytes(item.content) : null;
+    try {
+      const name = `图片${i + 1}.${data?.mime === 'image/png' ? 'png' : 'jpg'}`;
+      const picture = data && (await readPicture(new File([data.bytes as BlobPart], name, { type: data.mime })));
+      const stored = picture && (await keep(picture));
+      if (stored) {
+        const { id: _id, labels: _labels, annotated: _annotated, boxes: _boxes, points: _points, mask: _mask, ...where } = stored;
+        Object.assign(item, where);
+      }
+    } catch (error) {
+      console.warn('[Import] 图片未能保存，保留在数据中：', error);
+    }
+    onProgress(i + 1, items.length);
+  }
 }
