@@ -48,9 +48,12 @@ function allProjectsCsv(projects: readonly unknown[]): string {
   return out;
 }
 
+/** The header line of a text project's CSV export, by which the file import knows it again. */
+export const PROJECT_CSV_HEADER = '内容,标签';
+
 function projectCsv(project: Project): string {
   const drawn = isCanvasType(project.type);
-  let out = drawn ? '内容,标签,标注数据\n' : '内容,标签\n';
+  let out = drawn ? '内容,标签,标注数据\n' : `${PROJECT_CSV_HEADER}\n`;
   for (const item of annotatedItems(project)) {
     out += drawn
       ? csvLine([contentOf(item).slice(0, CSV_PREVIEW) + '...', joinedLabels(item), shapesText(item)])

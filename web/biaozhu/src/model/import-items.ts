@@ -1,5 +1,6 @@
 // Items from pasted text and from JSON, TXT or CSV files.
-import { EXPORTED_ITEM_FIELDS } from './export.ts';
+import { parseCsv } from './csv.ts';
+import { EXPORTED_ITEM_FIELDS, PROJECT_CSV_HEADER } from './export.ts';
 import { createImportedItem, createTextItem } from './items.ts';
 import { isObject, isSpan } from './records.ts';
 import { trimText } from './text.ts';
@@ -70,11 +71,36 @@ function exportedItem(entry: Record<string, unknown>, type: AnnotationType, now:
   return item;
 }
 
+/**
+ * The items of the workbench's own CSV export of a text project (known by its header line): its
+ * annotated items, with their labels (joined by "|" in the file). Null for any other CSV text.
+ */
+function itemsFromOwnCsv(text: string, type: AnnotationType, now: number): Item[] | null {
+  const body = text.replace(/^\uFEFF/, '');
+  const [header, ...rows] = parseCsv(body);
+  if (header?.join(',') !== PROJECT_CSV_HEADER || !body.startsWith(PROJECT_CSV_HEADER + '\n')) return null;
+  const items: Item[] = [];
+  for (const [content, labels = ''] of rows) {
+    if (!content) continue;
+    const item = createImportedItem(content, type, labels.split('|').filter((label) => label !== ''), undefined, now);
+    item.annotated = true;
+    items.push(item);
+  }
+  return items;
+}
+
 export class FileFormatError extends Error {}
 
-/** Items of an imported file; throws `FileFormatError` when a ".json" file does not parse. */
-export function itemsFromFile(name: string, text: string, type: AnnotationType, now: number = Date.now()): Item[] {
-  if (!name.endsWith('.json')) return itemsFromLines(text, type, now);
+/** The items of an imported file, and whether it is one of the workbench's own exports. */
+export type FileItems = { items: Item[]; own: boolean };
+
+/** Reads an imported file; throws `FileFormatError` when a ".json" file does not parse. */
+export function readImportFile(name: string, text: string, type: AnnotationType, now: number = Date.now()): FileItems {
+  if (name.endsWith('.csv')) {
+    const own = itemsFromOwnCsv(text, type, now);
+    return own ? { items: own, own: true } : { items: itemsFromLines(text, type, now), own: false };
+  }
+  if (!name.endsWith('.json')) return { items: itemsFromLines(text, type, now), own: false };
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -87,5 +113,10 @@ export function itemsFromFile(name: string, text: string, type: AnnotationType, 
     const item = own && isObject(entry) ? exportedItem(entry, type, now) : itemFromEntry(entry, type, now);
     if (item) items.push(item);
   }
-  return items;
+  return { items, own };
+}
+
+/** The items of an imported file (see `readImportFile`). */
+export function itemsFromFile(name: string, text: string, type: AnnotationType, now: number = Date.now()): Item[] {
+  return readImportFile(name, text, type, now).items;
 }
