@@ -6,6 +6,6 @@ export default defineConfig({
   test: {
     include: ['bench/**/*.test.ts', 'tests/unit/**/*.test.ts', 'web/**/*.test.ts', 'device/**/*.test.ts', 'services/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
-    globalSetup: ['scripts/scaled/vitest-postgres.ts'],
+    globalSetup: ['scripts/scaled/vitest-servers.ts'],
   },
 });

@@ -7,13 +7,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import { ROOT } from '../scripts/paths.ts';
+import { startThrowawayRedis } from '../scripts/scaled/throwaway-servers.ts';
 
 export type RelayFigures = { ms: number; p99: number };
 type Client = { id: string; url: string };
 type Relay = { url: string; client(name: string): Promise<Client>; stop(): Promise<void> };
 
-async function spawnListening(script: string, args: string[]): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, script), ...args], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
+async function spawnListening(script: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, script), ...args], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env } });
   const url = await new Promise<string>((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -26,6 +27,16 @@ async function spawnListening(script: string, args: string[]): Promise<{ url: st
 
 const stopper = (child: ChildProcess) => () => new Promise<void>((resolve) => child.once('exit', () => resolve()).kill('SIGTERM'));
 
+/** A registered user with a session on the service at `url`, and the address that opens their connection. */
+async function serviceClient(url: string, name: string): Promise<Client> {
+  const res = await fetch(url + '/u/registOrLogin', { method: 'POST', body: JSON.stringify({ username: name, password: 'bench-pw', cid: '' }) });
+  const { id, token } = ((await res.json()) as { data: { id: string; token: string } }).data;
+  // A connection opens with a one-use ticket, as the app's does.
+  const ticket = await fetch(`${url}/u/wsTicket?userId=${encodeURIComponent(id)}`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
+  const { data } = (await ticket.json()) as { data: string };
+  return { id, url: `${url.replace('http', 'ws')}/ws?ticket=${encodeURIComponent(data)}` };
+}
+
 /** The messenger service on a fresh data folder; clients are registered users with a session. */
 export async function serviceRelay(): Promise<Relay> {
   const dataDir = await mkdtemp(join(tmpdir(), 'navoli-relay-'));
@@ -33,20 +44,60 @@ export async function serviceRelay(): Promise<Relay> {
   const stop = stopper(child);
   return {
     url,
-    async client(name) {
-      const res = await fetch(url + '/u/registOrLogin', { method: 'POST', body: JSON.stringify({ username: name, password: 'bench-pw', cid: '' }) });
-      const { id, token } = ((await res.json()) as { data: { id: string; token: string } }).data;
-      // A connection opens with a one-use ticket, as the app's does.
-      const ticket = await fetch(`${url}/u/wsTicket?userId=${encodeURIComponent(id)}`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
-      const { data } = (await ticket.json()) as { data: string };
-      return { id, url: `${url.replace('http', 'ws')}/ws?ticket=${encodeURIComponent(data)}` };
-    },
+    client: (name) => serviceClient(url, name),
     async stop() {
       await stop();
       await rm(dataDir, { recursive: true, force: true });
     },
   };
 }
+
+/**
+ * Two relays of a kind, each in a process of its own, joined by a throw-away Redis: senders ("a…")
+ * connect to the first, receivers ("b…") to the second, so that every chat crosses the broker.
+ */
+async function acrossInstances(start: (brokerUrl: string) => Promise<{ urls: [string, string]; client(url: string, name: string): Promise<Client>; stop(): Promise<void> }>): Promise<Relay> {
+  const broker = await startThrowawayRedis();
+  const relays = await start(broker.url);
+  return {
+    url: relays.urls[0],
+    client: (name) => relays.client(relays.urls[name.startsWith('a') ? 0 : 1], name),
+    async stop() {
+      await relays.stop();
+      await broker.stop();
+    },
+  };
+}
+
+/** Two messenger instances over one data folder and the broker. */
+export const serviceInstances = () =>
+  acrossInstances(async (brokerUrl) => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'navoli-relay-'));
+    const instance = () => spawnListening('services/messenger/serve.ts', ['0', dataDir], { NAVOLI_BROKER_URL: brokerUrl });
+    const spawned = [await instance(), await instance()] as const;
+    return {
+      urls: [spawned[0].url, spawned[1].url],
+      client: serviceClient,
+      async stop() {
+        for (const { child } of spawned) await stopper(child)();
+        await rm(dataDir, { recursive: true, force: true });
+      },
+    };
+  });
+
+/** Two bare relays forwarding through the broker. */
+export const bareInstances = () =>
+  acrossInstances(async (brokerUrl) => {
+    const relay = () => spawnListening('bench/bare-relay.ts', [], { NAVOLI_BROKER_URL: brokerUrl });
+    const spawned = [await relay(), await relay()] as const;
+    return {
+      urls: [spawned[0].url, spawned[1].url],
+      client: async (url, name) => ({ id: name, url: url.replace('http', 'ws') }),
+      async stop() {
+        for (const { child } of spawned) await stopper(child)();
+      },
+    };
+  });
 
 /** The bare relay: any id, no session. */
 export async function bareRelay(): Promise<Relay> {
@@ -109,7 +160,12 @@ export async function relayChats(relay: Relay, pairs: number, chats: number, inF
 }
 
 /** One run on a fresh server of each kind: the service's figures and the bare relay's. */
-export async function relayAgainstBare(pairs: number, chats: number, inFlight: number): Promise<{ service: RelayFigures; bare: RelayFigures }> {
+export async function relayAgainstBare(
+  pairs: number,
+  chats: number,
+  inFlight: number,
+  kinds: { service: () => Promise<Relay>; bare: () => Promise<Relay> } = { service: serviceRelay, bare: bareRelay },
+): Promise<{ service: RelayFigures; bare: RelayFigures }> {
   const run = async (start: () => Promise<Relay>) => {
     const relay = await start();
     try {
@@ -118,5 +174,5 @@ export async function relayAgainstBare(pairs: number, chats: number, inFlight: n
       await relay.stop();
     }
   };
-  return { service: await run(serviceRelay), bare: await run(bareRelay) };
+  return { service: await run(kinds.service), bare: await run(kinds.bare) };
 }

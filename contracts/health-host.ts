@@ -49,6 +49,8 @@ export type HealthCommandArgs = {
   saveDetailNotes: { notes: string };
   queryLocalRecords: { limit?: number };
   deleteLocalRecords: { table?: string; olderThan?: number; limit?: number };
+  /** Brings back what one delete took, while the host still keeps it (`undoId` of its `deleteResult`). */
+  undoDeleteLocalRecords: { undoId: string; limit?: number };
   login: { username: string; password: string };
   register: { username: string; password: string; profile?: Record<string, unknown> };
   updateMe: { profile: Record<string, unknown> };
@@ -155,8 +157,13 @@ export type HealthMessageData = {
   purchaseRecords: RecordListData;
   browseRecords: RecordListData;
   prePurchaseRecords: RecordListData;
-  /** `table` is the host table the records were deleted from. */
-  deleteResult: { success?: boolean; table?: string; deleted?: number; error?: string };
+  /**
+   * `table` is the host table the records were deleted from; with `undoId` the host keeps them for
+   * `undoMs` ms, in which `undoDeleteLocalRecords` brings them back.
+   */
+  deleteResult: { success?: boolean; table?: string; deleted?: number; undoId?: string; undoMs?: number; error?: string };
+  /** The answer to `undoDeleteLocalRecords`: how many records came back. */
+  undoResult: { success?: boolean; table?: string; restored?: number; error?: string };
   /** `file` is the written file's path below the phone's storage (Download/…), `rows` its data rows. */
   exportResult: { success?: boolean; error?: string; file?: string; rows?: number; from?: number; to?: number };
   profile: { profile?: Record<string, unknown> };

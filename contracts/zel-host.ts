@@ -212,6 +212,7 @@ export type ZelHostResults = {
   searchFamilies: ListResult<FamilyRecord>;
   upsertRemoteFamily: HostResult & { family?: FamilyRecord };
   renumberFamily: HostResult & { family?: FamilyRecord };
+  restoreFamily: HostResult & { family?: FamilyRecord };
   saveSampleData: HostResult & { families?: number; records?: number; local_ids?: number[] };
   clearSampleData: HostResult & { families?: number; records?: number; uploaded?: number };
   saveRecord: HostResult & { local_id?: number };
@@ -254,6 +255,8 @@ export type ZelBridgeApi = {
   upsertRemoteFamily(remoteFamilyJson: string): string;
   /** Gives a family the service does not know yet a new number (the service said another phone has its number). */
   renumberFamily(localId: number): string;
+  /** Replaces a family's unsent edit by the service's copy of it (a `lookup_family` entry with its remote id); it is then synced. */
+  restoreFamily(localId: number, remoteFamilyJson: string): string;
   /** Saves sample households with their records (`{families: [{…family, records: {category: [record]}}]}`); names get "示例". */
   saveSampleData(json: string): string;
   /** Removes every sample household and its records from the phone; `uploaded` counts those the service has. */

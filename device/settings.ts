@@ -18,7 +18,14 @@ export type Settings = {
   databaseUrl: string | null;
   /** The messenger service's transfer store, a folder every instance shares (`NAVOLI_TRANSFER_DIR`; default under `dataDir`). */
   transferDir: string | null;
-  /** Token of the family form service (the pages' built-in fallback has the same value). */
+  /** Redis through which several messenger instances reach each other's connections (`NAVOLI_BROKER_URL`, e.g. redis://host:6379). */
+  brokerUrl: string | null;
+  /** How many messenger instances the stack starts, the first on `messengerPort`, the others on free ports (`NAVOLI_MESSENGER_INSTANCES`; more than one needs the broker). */
+  messengerInstances: number;
+  /**
+   * Token of the family form service (`NAVOLI_FORM_TOKEN`). Empty: the installation's own, made at
+   * its first start and kept in the data folder (see `installationToken`); the pages then carry none.
+   */
   formToken: string;
   /** Whether the family form service answers cross-origin posts (of the device's own pages only). */
   formCors: boolean;
@@ -48,7 +55,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir: resolve(ROOT, env.NAVOLI_DATA_DIR || '.data'),
     databaseUrl: env.NAVOLI_DATABASE_URL || null,
     transferDir: env.NAVOLI_TRANSFER_DIR ? resolve(ROOT, env.NAVOLI_TRANSFER_DIR) : null,
-    formToken: env.NAVOLI_FORM_TOKEN || 'zel-demo-token-17',
+    brokerUrl: env.NAVOLI_BROKER_URL || null,
+    messengerInstances: Math.max(1, Math.floor(Number(env.NAVOLI_MESSENGER_INSTANCES) || 1)),
+    formToken: env.NAVOLI_FORM_TOKEN || '',
     formCors: (env.NAVOLI_FORM_CORS ?? 'on') !== 'off',
     formOrigins: (env.NAVOLI_FORM_ORIGINS ?? '').split(',').map((origin) => origin.trim()).filter((origin) => origin !== ''),
     zelRemoteSync: (env.NAVOLI_ZEL_REMOTE_SYNC ?? 'on') !== 'off',

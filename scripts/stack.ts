@@ -11,8 +11,11 @@ import { APP_ORIGINS, appUrl } from '../device/server/app-origins.ts';
 import { DeviceState } from '../device/server/device-state.ts';
 import { startDeviceServer, type DeviceServer } from '../device/server/device-server.ts';
 import { DATA_FOLDER, readSettings, type Settings } from '../device/settings.ts';
+import { installationToken } from '../device/installation-token.ts';
+import { appPrivateDir } from '../device/server/private-data.ts';
 import { createFormService, type FormServiceOptions } from '../services/form/form-service.ts';
 import { createMessengerService } from '../services/messenger/messenger-service.ts';
+import { redisBroker, type RelayBroker } from '../services/messenger/relay-broker.ts';
 import { createPushService, type PushServiceOptions } from '../services/push/push-service.ts';
 import { openPostgresPushStore } from '../services/push/push-store.ts';
 import { startService, type ServiceHandle } from '../services/service-handle.ts';
@@ -24,10 +27,16 @@ export type Stack = {
   /** The phone's data folder on disk (…/00QuarnWallet). */
   dataFolder: string;
   form: ServiceHandle & { options: FormServiceOptions };
+  /** The first messenger instance, the one the phone talks to. */
   messenger: ServiceHandle;
+  /** Every messenger instance (more than one with a broker). */
+  messengers: ServiceHandle[];
   push: ServiceHandle;
   close(): Promise<void>;
 };
+
+/** The health app's name for its private data on the phone. */
+const HEALTH_APP_ID = 'com.navoli.health';
 
 /** The databases the family and health hosts keep open in the data folder. */
 const hostDatabases = (dataFolder: string) => [ZEL_DB, HEALTH_DB, ...Object.values(CONSUMPTION_FILES)].map((file) => join(dataFolder, file));
@@ -40,7 +49,8 @@ function familyPageOrigins(deviceUrl: string): string[] {
 }
 
 export async function startStack(overrides: Partial<Settings> = {}): Promise<Stack> {
-  const settings = { ...readSettings(), ...overrides };
+  const given = { ...readSettings(), ...overrides };
+  const settings = { ...given, formToken: given.formToken || installationToken(given.dataDir) };
   const dataFolder = join(settings.deviceDir, DATA_FOLDER);
   mkdirSync(dataFolder, { recursive: true });
   mkdirSync(settings.dataDir, { recursive: true });
@@ -51,10 +61,22 @@ export async function startStack(overrides: Partial<Settings> = {}): Promise<Sta
     await startService('form', settings.host, settings.formPort, () => createFormService(formOptions)),
     { options: formOptions },
   );
-  // Every phone holds a socket open to the messenger service: it may keep more connections than the others.
-  const messenger = await startService('messenger', settings.host, settings.messengerPort, () => createMessengerService({ dataDir: settings.dataDir, transferDir: settings.transferDir ?? undefined }), {
-    limits: { maxConnections: 8192 },
-  });
+  if (settings.messengerInstances > 1 && !settings.brokerUrl) throw new Error('several messenger instances need a broker (NAVOLI_BROKER_URL)');
+  // Each instance has a broker connection of its own, as instances on several machines would.
+  const brokers: RelayBroker[] = [];
+  const messengers: ServiceHandle[] = [];
+  for (let i = 0; i < settings.messengerInstances; i++) {
+    const broker = settings.brokerUrl ? await redisBroker(settings.brokerUrl) : undefined;
+    if (broker) brokers.push(broker);
+    // The first instance on the setting's port, the others on free ones (they are printed).
+    const port = i === 0 ? settings.messengerPort : 0;
+    const name = i === 0 ? 'messenger' : `messenger-${i + 1}`;
+    const options = { dataDir: settings.dataDir, transferDir: settings.transferDir ?? undefined, broker };
+    // Every phone holds a socket open to the messenger service: it may keep more connections than the others.
+    messengers.push(await startService(name, settings.host, port, () => createMessengerService(options), { limits: { maxConnections: 8192 } }));
+  }
+  const [messenger] = messengers;
+  if (!messenger) throw new Error('no messenger instance started');
   const pushStore = settings.databaseUrl ? await openPostgresPushStore(settings.databaseUrl) : undefined;
   const pushOptions: PushServiceOptions = { dataDir: settings.dataDir, origins: [], store: pushStore };
   const push = await startService('push', settings.host, settings.pushPort, () => createPushService(pushOptions));
@@ -76,9 +98,10 @@ export async function startStack(overrides: Partial<Settings> = {}): Promise<Sta
         state,
         profile: { remote_sync: settings.zelRemoteSync },
       }),
-      createHealthHost({ dataFolder, state, push: { url: push.url + '/push/health' } }),
+      createHealthHost({ dataFolder, privateDir: appPrivateDir(settings.deviceDir, HEALTH_APP_ID), state, push: { url: push.url + '/push/health' } }),
       createMessengerRuntime({ deviceDir: settings.deviceDir, dataFolder, messengerUrl: messenger.url, state, heldFiles: hostDatabases(dataFolder) }),
     ],
+    formToken: settings.formToken,
     links: [
       { name: '家庭表单服务', url: form.url + '/' },
       { name: '消息服务', url: messenger.url + '/' },
@@ -97,11 +120,13 @@ export async function startStack(overrides: Partial<Settings> = {}): Promise<Sta
     dataFolder,
     form,
     messenger,
+    messengers,
     push,
     async close() {
       await device.close();
-      await Promise.all([form.stop(), messenger.stop(), push.stop()]);
+      await Promise.all([form.stop(), ...messengers.map((instance) => instance.stop()), push.stop()]);
       await pushStore?.close();
+      for (const broker of brokers) await broker.close();
     },
   };
 }

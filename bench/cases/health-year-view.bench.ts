@@ -49,8 +49,9 @@ export default defineBench<Page>({
       const years = [0, 1].map((shift) => {
         const buckets = new Array<{ t: number; avg: number; min: number; max: number; n: number }>(525_600);
         for (let i = 0; i < 525_600; i++) {
-          const avg = 70 + 12 * Math.sin((i + shift * 99_997) / 6000) + ((i * 7) % 5) + shift;
-          buckets[i] = { t: from + i * 60_000, avg, min: avg - 3, max: avg + 3, n: 1 };
+          // One whole reading a minute: its bucket's average, lowest and highest.
+          const bpm = Math.round(70 + 12 * Math.sin((i + shift * 99_997) / 6000)) + ((i * 7) % 5) + shift;
+          buckets[i] = { t: from + i * 60_000, avg: bpm, min: bpm, max: bpm, n: 1 };
         }
         return buckets;
       });

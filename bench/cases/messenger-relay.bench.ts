@@ -1,9 +1,11 @@
 // The messaging server relaying chats between raw clients on loopback, against a bare relay built on
 // `ws` alone between the same clients in the same run.
 import { defineBench, defineCurve } from '../harness.ts';
-import { relayAgainstBare } from '../relay.ts';
+import { bareInstances, relayAgainstBare, serviceInstances } from '../relay.ts';
 
 const FLOOR = 'a bare relay on ws alone between the same raw clients';
+const ACROSS = { service: serviceInstances, bare: bareInstances };
+const ACROSS_FLOOR = 'two bare relays on ws alone forwarding every chat through the same Redis';
 
 export default [
   defineBench({
@@ -25,6 +27,28 @@ export default [
     runs: 3,
     async measure() {
       const { service, bare } = await relayAgainstBare(1, 10_000, 32);
+      return { value: service.p99, floor: bare.p99 };
+    },
+  }),
+  defineBench({
+    name: 'messenger: 10,000 chats from users on one instance to users on another, through the broker',
+    unit: 'ms',
+    floor: ACROSS_FLOOR,
+    maxRatio: 3,
+    runs: 3,
+    async measure() {
+      const { service, bare } = await relayAgainstBare(1, 10_000, 32, ACROSS);
+      return { value: service.ms, floor: bare.ms };
+    },
+  }),
+  defineBench({
+    name: 'messenger: relay latency p99 across two instances (32 chats in flight)',
+    unit: 'ms',
+    floor: ACROSS_FLOOR + ', its p99',
+    maxRatio: 3,
+    runs: 3,
+    async measure() {
+      const { service, bare } = await relayAgainstBare(1, 10_000, 32, ACROSS);
       return { value: service.p99, floor: bare.p99 };
     },
   }),

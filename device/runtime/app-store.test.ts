@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -31,4 +31,18 @@ describe('openAppStore', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+});
+
+it('lives in private data: its folder and files are for the owner only', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'navoli-store-mode-'));
+  try {
+    const file = join(dir, 'data', 'data', 'app', 'store.sqlite');
+    const store = openAppStore(file);
+    store.set('phone-1', 'sessionToken', 'secret');
+    const mode = (path: string) => statSync(path).mode & 0o777;
+    expect([mode(join(dir, 'data', 'data', 'app')), mode(file), mode(file + '-wal')]).toEqual([0o700, 0o600, 0o600]);
+    store.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -1,7 +1,7 @@
 // The runtime's persistent key-value store, one per phone, in one SQLite file of the device's storage.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { keepPrivate, privateFolder } from '../server/private-data.ts';
 
 /** A phone is a browser profile of the phone frame; its id is chosen by the frame. */
 const PHONE_ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -30,10 +30,12 @@ function checkText(value: unknown, what: string): string {
   return value;
 }
 
+/** The store lives in the app's private data: its folder and files are for the phone's owner only. */
 export function openAppStore(file: string): AppStore {
-  mkdirSync(dirname(file), { recursive: true });
+  privateFolder(dirname(file));
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  keepPrivate(file);
   db.pragma('synchronous = NORMAL');
   db.exec('CREATE TABLE IF NOT EXISTS kv (phone TEXT NOT NULL, key TEXT NOT NULL, value TEXT NOT NULL, PRIMARY KEY (phone, key))');
   const getStmt = db.prepare<[string, string], { value: string }>('SELECT value FROM kv WHERE phone = ? AND key = ?');

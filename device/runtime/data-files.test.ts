@@ -14,6 +14,7 @@ beforeEach(() => {
   mkdirSync(join(data, 'a'), { recursive: true });
   writeFileSync(join(data, 'a', 'x.csv'), 'abc');
   writeFileSync(join(data, '.hidden'), '');
+  for (const name of ['health.db', 'health.db-wal', 'health.db-shm', 'zel01.db-journal']) writeFileSync(join(data, name), '');
   mkdirSync(join(deviceDir, 'outside'));
   writeFileSync(join(deviceDir, 'outside', 'secret.txt'), 's');
   symlinkSync(join(deviceDir, 'outside'), join(data, 'away'));
@@ -22,11 +23,12 @@ beforeEach(() => {
 afterEach(() => rmSync(deviceDir, { recursive: true, force: true }));
 
 describe('the data folder', () => {
-  it('lists entries with kind, size and hidden flag, leaving out links that lead out of it', async () => {
+  it('lists entries with kind, size and hidden flag, leaving out links that lead out of it and the side files of databases', async () => {
     const entries = (await files.list(DATA_FOLDER_PATH))!.map(({ name, isDirectory, hidden }) => ({ name, isDirectory, hidden }));
     expect(entries.sort((p, q) => p.name.localeCompare(q.name))).toEqual([
       { name: '.hidden', isDirectory: false, hidden: true },
       { name: 'a', isDirectory: true, hidden: false },
+      { name: 'health.db', isDirectory: false, hidden: false },
     ]);
     expect((await files.stat(DATA_FOLDER_PATH + '/a/x.csv'))?.size).toBe(3);
   });

@@ -35,6 +35,9 @@ export async function makeFolderInside(deviceDir: string, target: string): Promi
 /** An entry's name is hidden when it begins with a dot, as on the phone. */
 const isHidden = (name: string) => name.startsWith('.');
 
+/** A database's side files (its write-ahead log, shared memory, rollback journal) are no files of their own to a user. */
+const isDatabaseSideFile = (name: string) => /-(wal|shm|journal)$/.test(name);
+
 export function createDataFiles(deviceDir: string) {
   const root = join(deviceDir, DATA_FOLDER);
 
@@ -61,6 +64,7 @@ export function createDataFiles(deviceDir: string) {
       if (!names) return null;
       const entries: FileEntry[] = [];
       for (const name of names) {
+        if (isDatabaseSideFile(name)) continue;
         const real = await realPathInside(root, join(folder, name));
         const found = real.kind === 'inside' ? await entry(real.path, name) : null;
         if (found) entries.push(found);

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { DeviceHost, PageContext } from '../server/host.ts';
 import type { DeviceState } from '../server/device-state.ts';
 import { openAppStore } from './app-store.ts';
+import { appPrivateDir } from '../server/private-data.ts';
 import { applyStoreWrites } from './store-writes.ts';
 import { connectionType } from './connection-type.ts';
 import { createMediaRoutes } from './media-routes.ts';
@@ -29,7 +30,7 @@ export const TRANSFER_EVENT_TARGET = '__navoliAppShell.transferChanged';
 
 /** Where the app's store lives in the phone's storage (the app's private data folder). */
 export function storeFile(deviceDir: string): string {
-  return join(deviceDir, 'data', 'data', MESSENGER_APP_ID, 'store.sqlite');
+  return join(appPrivateDir(deviceDir, MESSENGER_APP_ID), 'store.sqlite');
 }
 
 export function createMessengerRuntime(options: MessengerRuntimeOptions): DeviceHost {
@@ -38,7 +39,7 @@ export function createMessengerRuntime(options: MessengerRuntimeOptions): Device
   const files = createDataFiles(options.deviceDir);
   const transfers = createTransferJobs({
     deviceDir: options.deviceDir,
-    workDir: join(options.deviceDir, 'data', 'data', MESSENGER_APP_ID, 'transfers'),
+    workDir: join(appPrivateDir(options.deviceDir, MESSENGER_APP_ID), 'transfers'),
     offline: () => connectionType(options.state.get()) === 'none',
     heldFiles: options.heldFiles,
   });

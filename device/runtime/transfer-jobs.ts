@@ -137,7 +137,7 @@ export function createTransferJobs(options: TransferJobsOptions) {
       throw new TransferFailed(answer?.msg || `下载失败（${res.statusCode}）`);
     }
     const total = Number(res.headers['content-length'] ?? 0);
-    await mkdir(options.workDir, { recursive: true });
+    await mkdir(options.workDir, { recursive: true, mode: 0o700 });
     const part = join(options.workDir, randomBytes(8).toString('hex') + '.part');
     try {
       await pipeline(res, counter(total, report), createWriteStream(part, { highWaterMark: WRITE_BUFFER }));

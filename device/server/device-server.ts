@@ -29,6 +29,8 @@ export type DeviceServerOptions = {
   state: DeviceState;
   hosts: DeviceHost[];
   links: ServiceLink[];
+  /** The family form service's token, shown to the owner in the control panel. */
+  formToken?: string;
 };
 
 export type DeviceServer = {
@@ -120,7 +122,8 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
     { path: '/index.html', handle: serveFrame },
     {
       path: '/__device/config',
-      handle: async ({ res }) => sendJson(res, 200, { links: options.links, state: options.state.get(), modules: await builtModules(options.distDir, port) }),
+      handle: async ({ res }) =>
+        sendJson(res, 200, { links: options.links, formToken: options.formToken, state: options.state.get(), modules: await builtModules(options.distDir, port) }),
     },
     { method: 'POST', path: '/__device/state', handle: ({ req, res }) => updateState(req, res) },
     { method: 'GET', path: '/__device/launch-arguments', handle: ({ req, res }) => sendJson(res, 200, { text: launchArguments.get(phoneOf(req) ?? '') ?? '' }) },

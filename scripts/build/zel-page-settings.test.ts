@@ -7,7 +7,7 @@ import { bundleScript } from './bundle.ts';
 import { zelPageDefine, zelPageSettings } from './zel-page-settings.ts';
 
 test.each([
-  [{}, { formBase: 'http://127.0.0.1:8701/mobile/', formToken: 'zel-demo-token-17', kivBase: 'http://127.0.0.1:8701/kiv/' }],
+  [{}, { formBase: 'http://127.0.0.1:8701/mobile/', formToken: '', kivBase: 'http://127.0.0.1:8701/kiv/' }],
   [{ NAVOLI_FORM_PORT: '9555', NAVOLI_FORM_TOKEN: 'other-token' }, { formBase: 'http://127.0.0.1:9555/mobile/', formToken: 'other-token' }],
   [{ NAVOLI_HOST: '0.0.0.0' }, { formBase: 'http://127.0.0.1:8701/mobile/' }],
   [{ NAVOLI_HOST: '::1' }, { formBase: 'http://[::1]:8701/mobile/' }],

@@ -4,6 +4,7 @@ import {
   PERMISSION_LEVELS, ZEL_CATEGORY_KEYS, ZEL_FAMILY_FIELDS, ZEL_FAMILY_NUMBER_DEFAULTS, ZEL_RECORD_CATEGORIES, zelFamilyFieldsOf,
 } from '../../contracts/zel-host.ts';
 import { FORM_CODE_TAKEN } from '../../contracts/zel-form.ts';
+import { fieldRefusal } from './field-limits.ts';
 import { RequestError } from './form-body.ts';
 import type { FormDb } from './form-db.ts';
 import { installationOf, recordKey } from './record-key.ts';
@@ -62,6 +63,8 @@ export function saveFamily(db: FormDb, fields: Fields, now: number): Answer {
   const name = (fields.get('family_name') ?? '').trim();
   let code = (fields.get('family_code') ?? '').trim();
   if (code.length > 64) throw invalid('家庭编号过长');
+  const refusal = fieldRefusal('family', fields);
+  if (refusal) throw invalid(refusal);
   const values: Record<string, string | number> = {};
   for (const key of FAMILY_TEXT) if (fields.has(key)) values[key] = (fields.get(key) ?? '').trim();
   for (const key of FAMILY_INT) if (fields.has(key)) values[key] = int(fields.get(key), ZEL_FAMILY_NUMBER_DEFAULTS[ZEL_FAMILY_FIELDS[key]]);
@@ -106,6 +109,8 @@ export function saveFamily(db: FormDb, fields: Fields, now: number): Answer {
 export function saveRecord(db: FormDb, fields: Fields, now: number): Answer {
   const category = fields.get('category') ?? '';
   if (!RECORD_CATEGORIES.includes(category)) throw invalid('未知的数据分类: ' + category.slice(0, 40));
+  const refusal = fieldRefusal(category, fields);
+  if (refusal) throw invalid(refusal);
   const family = ownerFamily(db, fields);
   const key = recordKey(fields);
   const data = Object.fromEntries([...fields].filter(([name]) => !ENVELOPE.includes(name)));

@@ -1,6 +1,7 @@
 // Reading a form post: the body with a size limit, then its fields (multipart or URL-encoded).
 import busboy from 'busboy';
 import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
+import { fieldLabel } from './field-limits.ts';
 
 /** A request the service refuses, with the HTTP status and the message it answers. */
 export class RequestError extends Error {
@@ -53,7 +54,7 @@ export function parseForm(headers: IncomingHttpHeaders, body: Buffer): Promise<M
     parser.on('field', (name: string, value: string, info: busboy.FieldInfo) => {
       // Multipart names are not cut at the name limit by the parser, so their length is checked here.
       if (info.nameTruncated || Buffer.byteLength(name) > LIMITS.nameSize) fail(new RequestError(413, 413, '字段名过长: ' + name.slice(0, 40)));
-      else if (info.valueTruncated) fail(new RequestError(413, 413, '字段过长: ' + name.slice(0, 40)));
+      else if (info.valueTruncated) fail(new RequestError(413, 413, '「' + fieldLabel(name) + '」内容过长'));
       else if (!fields.has(name)) fields.set(name, value);
     });
     parser.on('file', (_name: string, stream: NodeJS.ReadableStream) => {

@@ -4,21 +4,24 @@
 // message binds it to that session's user and to no one else, and it is closed when the session
 // ends (signed out or expired). Every chat gets a receipt on the connection that carried it: a
 // signing frame naming the receiver and the stored message id, or msgId null when it was refused.
-// A connect is answered with the user's unsigned messages, oldest first.
+// A connect is answered with the user's unsigned messages, oldest first. With several instances,
+// what is meant for a user connected to another instance goes there through the broker.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { MessengerDb } from './messenger-db.ts';
 import type { Session } from './session-tokens.ts';
+import { NO_BROKER, type RelayBroker, type RelayEvent } from './relay-broker.ts';
 import { Action, overLongText, parseFrame, serialise, signedIds, type WireDataContent } from './wire.ts';
 
 /** The type code of a data file message; its chat goes out as a data chat. */
 const DATA_MESSAGE = '002';
 
-export type ChatRelayOptions = { db: MessengerDb; maxFrameBytes: number; now?: () => number; log?: (line: string) => void };
+export type ChatRelayOptions = { db: MessengerDb; maxFrameBytes: number; now?: () => number; log?: (line: string) => void; broker?: RelayBroker };
 
 export function createChatRelay(options: ChatRelayOptions) {
   const { db } = options;
+  const broker = options.broker ?? NO_BROKER;
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(`[messenger-ws] ${line}`));
   const wss = new WebSocketServer({ noServer: true, maxPayload: options.maxFrameBytes });
@@ -83,15 +86,23 @@ export function createChatRelay(options: ChatRelayOptions) {
     if (queue.push({ socket, content }) === 1) setImmediate(flush);
   };
 
-  const send = (socket: WebSocket | undefined, content: WireDataContent) => {
-    if (!socket) return;
-    const deliver = () => {
-      if (socket.readyState !== WebSocket.OPEN) return;
-      corkForBatch(socket);
-      socket.send(serialise(content));
-    };
+  const later = (deliver: () => void) => {
     if (outbox) outbox.push(deliver);
     else deliver();
+  };
+  const send = (socket: WebSocket | undefined, content: WireDataContent | string) => {
+    if (!socket) return;
+    later(() => {
+      if (socket.readyState !== WebSocket.OPEN) return;
+      corkForBatch(socket);
+      socket.send(typeof content === 'string' ? content : serialise(content));
+    });
+  };
+  /** To the user's connection here, or, when they have none here, to the other instances. */
+  const sendToUser = (userId: string, content: WireDataContent, elsewhere: () => RelayEvent) => {
+    const socket = bound.get(userId);
+    if (socket) send(socket, content);
+    else later(() => broker.publish(elsewhere()));
   };
 
   const receipt = (socket: WebSocket, senderId: string | null, receiverId: string | null, msgId: string | null) =>
@@ -115,11 +126,8 @@ export function createChatRelay(options: ChatRelayOptions) {
     }
     const msgId = db.addMessage(me, chat.receiverId, chat.msg);
     receipt(socket, me, chat.receiverId, msgId);
-    send(bound.get(chat.receiverId), {
-      action: content.action,
-      chatMsg: { senderId: me, receiverId: chat.receiverId, msg: chat.msg, msgId },
-      extand: null,
-    });
+    const delivery = { action: content.action, chatMsg: { senderId: me, receiverId: chat.receiverId, msg: chat.msg, msgId }, extand: null };
+    sendToUser(chat.receiverId, delivery, () => ({ kind: 'chat', to: delivery.chatMsg.receiverId, frame: serialise(delivery) }));
   }
 
   function handle(socket: WebSocket, content: WireDataContent): void {
@@ -135,6 +143,8 @@ export function createChatRelay(options: ChatRelayOptions) {
         if (previous && bound.get(previous) === socket) bound.delete(previous);
         userOf.set(socket, userId);
         bound.set(userId, socket);
+        // A connection of the same user on another instance is bound no more, as one here would be.
+        later(() => broker.publish({ kind: 'bound', user: userId }));
         // What came while the user was away goes first, in order, so the connection carries the
         // user's messages in the order they were sent. The client signs them as it does live chats.
         for (const item of db.unsignedMessages(userId))
@@ -161,6 +171,22 @@ export function createChatRelay(options: ChatRelayOptions) {
 
   /** Open connections by the session that opened them. */
   const bySession = new Map<string, Set<WebSocket>>();
+  const closeHere = (sessionId: string) => {
+    for (const socket of bySession.get(sessionId) ?? []) socket.close(1008, 'signed out');
+  };
+
+  const stopListening = broker.onEvent((event) => {
+    switch (event.kind) {
+      case 'chat':
+        return send(bound.get(event.to), event.frame);
+      case 'pull-friend':
+        return send(bound.get(event.to), { action: Action.PULL_FRIEND, chatMsg: null, extand: null });
+      case 'bound':
+        return void bound.delete(event.user);
+      case 'session-ended':
+        return closeHere(event.session);
+    }
+  });
   const MAX_TIMER_MS = 2 ** 31 - 1;
 
   wss.on('connection', (socket) => {
@@ -205,13 +231,15 @@ export function createChatRelay(options: ChatRelayOptions) {
     },
     /** Tells a user's client that its contact list changed. */
     pullFriend(userId: string): void {
-      send(bound.get(userId), { action: Action.PULL_FRIEND, chatMsg: null, extand: null });
+      sendToUser(userId, { action: Action.PULL_FRIEND, chatMsg: null, extand: null }, () => ({ kind: 'pull-friend', to: userId }));
     },
-    /** Closes every connection of a session that has ended. */
+    /** Closes every connection of a session that has ended, on every instance. */
     closeSession(sessionId: string): void {
-      for (const socket of bySession.get(sessionId) ?? []) socket.close(1008, 'signed out');
+      closeHere(sessionId);
+      broker.publish({ kind: 'session-ended', session: sessionId });
     },
     dropClients(): void {
+      stopListening();
       for (const client of wss.clients) client.terminate();
       bound.clear();
     },

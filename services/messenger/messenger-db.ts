@@ -59,6 +59,11 @@ CREATE TABLE IF NOT EXISTS sessions (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions (expires_at);
+CREATE TABLE IF NOT EXISTS connect_tickets (
+  ticket_hash TEXT PRIMARY KEY,
+  session_id TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS images (
   path TEXT PRIMARY KEY,
   content_type TEXT NOT NULL,
@@ -139,6 +144,12 @@ export function openMessengerDb(dataDir: string) {
        FROM messages WHERE send_user_id = ? AND messages.id > ? ORDER BY messages.id DESC LIMIT ?) ORDER BY n`,
     ),
     dropExpiredSessions: db.prepare<[number]>(`DELETE FROM sessions WHERE expires_at <= ?`),
+    addTicket: db.prepare<[string, string, number]>(`INSERT INTO connect_tickets (ticket_hash, session_id, expires_at) VALUES (?, ?, ?)`),
+    takeTicket: db.prepare<[string, number], { sessionId: string }>(
+      `DELETE FROM connect_tickets WHERE ticket_hash = ? RETURNING session_id AS sessionId, expires_at > ? AS fresh`,
+    ),
+    dropStaleTickets: db.prepare<[number]>(`DELETE FROM connect_tickets WHERE expires_at <= ?`),
+    dropTicketsOf: db.prepare<[string]>(`DELETE FROM connect_tickets WHERE session_id = ?`),
     setNickname: db.prepare<[string, string]>(`UPDATE users SET nickname = ? WHERE id = ?`),
     setFaces: db.prepare<[string, string, string]>(`UPDATE users SET face_image = ?, face_image_big = ? WHERE id = ?`),
     facesOf: db.prepare<[string], { small: string; big: string }>(`SELECT face_image AS small, face_image_big AS big FROM users WHERE id = ?`),
@@ -225,7 +236,20 @@ export function openMessengerDb(dataDir: string) {
     },
     /** A session that has not expired at `now`, or null. */
     session: (tokenHash: string, now: number) => statements.session.get(tokenHash, now) ?? null,
-    deleteSession: (tokenHash: string) => void statements.deleteSession.run(tokenHash),
+    deleteSession(tokenHash: string): void {
+      statements.deleteSession.run(tokenHash);
+      statements.dropTicketsOf.run(tokenHash);
+    },
+    /** Keeps a connect ticket under its hash, for whichever instance the connection reaches. */
+    addTicket(ticketHash: string, sessionId: string, now: number, expiresAt: number): void {
+      statements.dropStaleTickets.run(now);
+      statements.addTicket.run(ticketHash, sessionId, expiresAt);
+    },
+    /** The session of a ticket that is still fresh at `now`, once: the ticket is gone afterwards either way. */
+    takeTicket(ticketHash: string, now: number): string | null {
+      const found = statements.takeTicket.get(ticketHash, now) as { sessionId: string; fresh: number } | undefined;
+      return found && found.fresh === 1 ? found.sessionId : null;
+    },
     /** The latest `limit` messages a user sent after message `afterId`, oldest first. */
     sentMessages: (sendUserId: string, afterId: number, limit: number) => statements.sent.all(sendUserId, afterId, limit),
     /** Runs `work` in one transaction: many small writes, one commit. */

@@ -5,6 +5,7 @@ import type { Duplex } from 'node:stream';
 import { answerFavicon, sendJson } from '../../server-kit/http.ts';
 import type { ServiceInstance } from '../service-handle.ts';
 import { createChatRelay } from './chat-relay.ts';
+import type { RelayBroker } from './relay-broker.ts';
 import { createHttpApi } from './http-api.ts';
 import { IMAGE_STORE_PATH, createImageStore } from './image-store.ts';
 import { openMessengerDb } from './messenger-db.ts';
@@ -35,6 +36,8 @@ export type MessengerServiceOptions = {
   transferKeepMs?: number;
   /** The transfer store's folder (default `transfers` in `dataDir`); instances that share it serve each other's files. */
   transferDir?: string;
+  /** How this instance reaches the connections of other instances (default: it is the only one). Opened and closed by the caller. */
+  broker?: RelayBroker;
 };
 
 const CORS = {
@@ -71,7 +74,7 @@ class MessengerServer extends Server {
 export function createMessengerService(options: MessengerServiceOptions): ServiceInstance {
   const db = openMessengerDb(options.dataDir);
   const sessions = createSessionTokens({ db, ttlMs: options.sessionTtlMs, now: options.now });
-  const relay = createChatRelay({ db, maxFrameBytes: options.maxFrameBytes ?? 64 * 1024, now: sessions.now });
+  const relay = createChatRelay({ db, maxFrameBytes: options.maxFrameBytes ?? 64 * 1024, now: sessions.now, broker: options.broker });
   const contactsChanged = (userId: string) => relay.pullFriend(userId);
   const quotaBytes = options.transferQuotaBytes ?? DEFAULT_TRANSFER_QUOTA;
   const store = createTransferStore(options.transferDir ?? join(options.dataDir, 'transfers'), { quotaBytes, keepMs: options.transferKeepMs, now: sessions.now });

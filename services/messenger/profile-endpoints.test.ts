@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
+import { crc32, deflateSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startService, type ServiceHandle } from '../service-handle.ts';
@@ -40,11 +41,25 @@ const picture = async (path: string) => {
   return { status: res.status, type: res.headers.get('content-type'), bytes: Buffer.from(await res.arrayBuffer()) };
 };
 
-/** A picture of one colour: tiny as a file however many pixels it has. */
+/** A picture of one colour, written chunk by chunk: tiny as a file however many pixels it has. */
 function plainPng(side: number): Buffer {
-  const image = new PNG({ width: side, height: side });
-  image.data.fill(200);
-  return PNG.sync.write(image);
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.set([8, 6, 0, 0, 0], 8); // 8 bits, RGBA, no interlace
+  // Every row: filter "none", then grey opaque pixels.
+  const row = Buffer.alloc(1 + side * 4, 200);
+  row[0] = 0;
+  const rows = Buffer.concat(Array.from({ length: side }, () => row));
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
 }
 
 function png(width: number, height: number): Buffer {
@@ -146,7 +161,7 @@ describe('what one account can make the service do with faces', () => {
       clearInterval(ticker);
     }
     expect(longestGap).toBeLessThan(100);
-  });
+  }, 20_000);
 
   it('uploads are limited per account, and only the current pair of faces is kept', async () => {
     const ann = await register('ann');

@@ -27,11 +27,6 @@ export function createSessionTokens(options: SessionTokenOptions) {
   const sessionOf = (token: string | null | undefined): Session | null =>
     token && TOKEN_FORM.test(token) ? db.session(hashOf(token), now()) : null;
 
-  /** Connect tickets by their hash: one use each, kept in memory only (a restart voids them). */
-  const tickets = new Map<string, { sessionId: string; expiresAt: number }>();
-  const dropStaleTickets = (at: number) => {
-    for (const [hash, ticket] of tickets) if (ticket.expiresAt <= at) tickets.delete(hash);
-  };
 
   return {
     /** A new token for the user; tokens issued before stay valid until they expire. */
@@ -50,26 +45,22 @@ export function createSessionTokens(options: SessionTokenOptions) {
       const session = sessionOf(token);
       if (!session) return null;
       const at = now();
-      dropStaleTickets(at);
       const ticket = randomBytes(TOKEN_BYTES).toString('base64url');
-      tickets.set(hashOf(ticket), { sessionId: session.id, expiresAt: Math.min(at + TICKET_TTL_MS, session.expiresAt) });
+      // Kept in the database, by hash, so that the instance the connection reaches may take it.
+      db.addTicket(hashOf(ticket), session.id, at, Math.min(at + TICKET_TTL_MS, session.expiresAt));
       return ticket;
     },
     /** The session a ticket opens, once; null for an unknown, used or stale ticket or an ended session. */
     takeTicket(ticket: string | null | undefined): Session | null {
       if (!ticket || !TOKEN_FORM.test(ticket)) return null;
-      const hash = hashOf(ticket);
-      const found = tickets.get(hash);
-      tickets.delete(hash);
-      if (!found || found.expiresAt <= now()) return null;
-      return db.session(found.sessionId, now());
+      const sessionId = db.takeTicket(hashOf(ticket), now());
+      return sessionId === null ? null : db.session(sessionId, now());
     },
     /** Ends the session of `token` (signing out); gives its id, or null when there was none. */
     revoke(token: string | null | undefined): string | null {
       const session = sessionOf(token);
       if (!session) return null;
       db.deleteSession(session.id);
-      for (const [hash, ticket] of tickets) if (ticket.sessionId === session.id) tickets.delete(hash);
       return session.id;
     },
     /** The user a token signs in, or null. */

@@ -4,10 +4,11 @@
 import { APP_VIEW_CHANNEL, readFromAppView, type ToAppView } from '../app-view/messages.ts';
 import { createPageTrail, type PageTrail } from './page-trail.ts';
 
-/** A page that does not answer the back key within this time is taken as one that cannot. */
-const BACK_ANSWER_MS = 500;
+/** A page that said it is there but does not answer the back key within this time did not handle it. */
+const BACK_ANSWER_MS = 3000;
 
-type Followed = { origin: string; trail: PageTrail; answer: ((handled: boolean) => void) | null };
+/** `speaks`: the page shown now has told the frame about itself (pages a host relays may not). */
+type Followed = { origin: string; trail: PageTrail; speaks: boolean; answer: ((handled: boolean) => void) | null };
 
 export type BackOutcome = 'handled' | 'earlier-page' | 'home';
 
@@ -26,8 +27,13 @@ export function createAppViews() {
   return {
     /** Follows the pages of `view`, whose app lives on `origin`. */
     follow(view: HTMLIFrameElement, origin: string): void {
-      followed.set(view, { origin, trail: createPageTrail(), answer: null });
-      view.addEventListener('load', () => view.contentWindow && byWindow.set(view.contentWindow, view), { once: true });
+      const state: Followed = { origin, trail: createPageTrail(), speaks: false, answer: null };
+      followed.set(view, state);
+      // A new document: silent until its app-view script speaks (its message comes after this event).
+      view.addEventListener('load', () => {
+        state.speaks = false;
+        if (view.contentWindow) byWindow.set(view.contentWindow, view);
+      });
       if (view.contentWindow) byWindow.set(view.contentWindow, view);
     },
 
@@ -38,6 +44,7 @@ export function createAppViews() {
       const message = state && event.origin === state.origin ? readFromAppView(event.data) : null;
       if (!state || !message) return;
       if (message.type === 'visit') {
+        state.speaks = true;
         // Only the app's own pages enter its trail.
         if (new URL(message.url).origin === state.origin) state.trail.visit(message.url, message.historyLength);
       } else {
@@ -51,8 +58,8 @@ export function createAppViews() {
       const state = followed.get(view);
       const page = view.contentWindow;
       if (!state || !page) return 'home';
-      const answer = await new Promise<'handled' | 'not handled' | 'silent'>((resolve) => {
-        const timer = setTimeout(() => resolve('silent'), BACK_ANSWER_MS);
+      const answer = !state.speaks ? 'silent' : await new Promise<'handled' | 'not handled' | 'silent'>((resolve) => {
+        const timer = setTimeout(() => resolve('not handled'), BACK_ANSWER_MS);
         state.answer = (handled) => {
           clearTimeout(timer);
           resolve(handled ? 'handled' : 'not handled');

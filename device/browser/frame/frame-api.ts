@@ -2,7 +2,7 @@ import type { DeviceStateSnapshot } from '../../shared/device-state.ts';
 
 /** An app of the launcher: `path` in the package, `url` the address it opens at (its own origin). */
 export type ModuleEntry = { id: string; name: string; path: string; url: string };
-export type DeviceConfig = { links: { name: string; url: string }[]; state: DeviceStateSnapshot; modules: ModuleEntry[] };
+export type DeviceConfig = { links: { name: string; url: string }[]; formToken?: string; state: DeviceStateSnapshot; modules: ModuleEntry[] };
 
 /** What the phone frame offers its control-panel sections and the runtimes drawn in it. */
 export type FrameApi = {

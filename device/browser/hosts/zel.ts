@@ -11,7 +11,7 @@ const BRIDGE_METHODS = [
   'upsertRemoteFamily', 'saveRecord', 'queryRecords', 'queryHistory', 'counts', 'unsyncedCounts', 'queryUnsynced',
   'markSynced', 'markSyncFailed', 'getPermissions', 'savePermissions', 'markPermissionsSynced', 'permissionPending',
   'syncAreas', 'areaCacheInfo', 'queryAreas', 'queryBuildings', 'getArea', 'getBuilding', 'openKiv', 'httpPost',
-  'clearAreaCache', 'toast', 'log', 'queryOutbox', 'getRecord', 'updateRecord', 'discardRecord', 'renumberFamily',
+  'clearAreaCache', 'toast', 'log', 'queryOutbox', 'getRecord', 'updateRecord', 'discardRecord', 'renumberFamily', 'restoreFamily',
   'saveSampleData', 'clearSampleData',
 ] as const satisfies readonly (keyof ZelBridgeApi)[];
 

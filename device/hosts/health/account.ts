@@ -27,12 +27,12 @@ function profileOf(value: unknown): Rec {
 const hash = (password: string, salt: string) => scryptSync(password, salt, 32).toString('hex');
 
 export function createAccount(ctx: HealthHostContext, androidAccount: string, sessionMs = SESSION_MS) {
-  const stored = () => getKv<Session>(ctx.db, 'session');
+  const stored = () => getKv<Session>(ctx.accountDb, 'session');
   const expired = (s: Session) => !(typeof s.expiresAt === 'number' && s.expiresAt > ctx.now());
   /** The live session; an expired one is dropped. */
   const session = (): Session | null => {
     const s = stored();
-    if (s && expired(s)) setKv(ctx.db, 'session', null);
+    if (s && expired(s)) setKv(ctx.accountDb, 'session', null);
     return s && !expired(s) ? s : null;
   };
   let expiryTimer: NodeJS.Timeout | null = null;
@@ -40,7 +40,7 @@ export function createAccount(ctx: HealthHostContext, androidAccount: string, se
   function endSession(): void {
     ctx.cancel(expiryTimer);
     expiryTimer = null;
-    setKv(ctx.db, 'session', null);
+    setKv(ctx.accountDb, 'session', null);
   }
 
   /** Tells every page once the sign-in has run out. */
@@ -49,7 +49,7 @@ export function createAccount(ctx: HealthHostContext, androidAccount: string, se
     expiryTimer = ctx.later(Math.max(0, s.expiresAt - ctx.now()), () => {
       expiryTimer = null;
       if (stored()?.token !== s.token) return;
-      setKv(ctx.db, 'session', null);
+      setKv(ctx.accountDb, 'session', null);
       ctx.toAll('authExpired', { expiredAt: s.expiresAt });
     });
   }
@@ -58,7 +58,7 @@ export function createAccount(ctx: HealthHostContext, androidAccount: string, se
   const notes = () => getKv<string>(ctx.db, 'detailNotes') ?? '';
 
   function accountRow(username: string) {
-    return ctx.db.prepare('SELECT username, salt, hash, profile FROM account WHERE username = ?').get(username) as
+    return ctx.accountDb.prepare('SELECT username, salt, hash, profile FROM account WHERE username = ?').get(username) as
       | { username: string; salt: string; hash: string; profile: string }
       | undefined;
   }
@@ -70,7 +70,7 @@ export function createAccount(ctx: HealthHostContext, androidAccount: string, se
 
   function signIn(username: string, extra: AuthResultData = {}): AuthResultData {
     const next: Session = { token: randomBytes(24).toString('hex'), username, expiresAt: ctx.now() + sessionMs };
-    setKv(ctx.db, 'session', next);
+    setKv(ctx.accountDb, 'session', next);
     watchExpiry(next);
     return { ok: true, token: next.token, expiresAt: next.expiresAt, user: userOf(username), ...extra };
   }
@@ -103,7 +103,7 @@ export function createAccount(ctx: HealthHostContext, androidAccount: string, se
       if (!password) return { error: '请输入密码' };
       if (accountRow(username)) return { error: '账号已存在' };
       const salt = randomBytes(16).toString('hex');
-      ctx.db.prepare('INSERT INTO account (username, salt, hash, profile, created_at) VALUES (?, ?, ?, ?, ?)')
+      ctx.accountDb.prepare('INSERT INTO account (username, salt, hash, profile, created_at) VALUES (?, ?, ?, ?, ?)')
         .run(username, salt, hash(password, salt), JSON.stringify(profileOf(cmd.profile)), ctx.now());
       return signIn(username, { register: true });
     },
@@ -121,7 +121,7 @@ export function createAccount(ctx: HealthHostContext, androidAccount: string, se
       const current = session();
       if (!current || !accountRow(current.username)) return refused(hadSession);
       const next = { ...userOf(current.username).profile, ...profileOf(cmd.profile) };
-      ctx.db.prepare('UPDATE account SET profile = ? WHERE username = ?').run(JSON.stringify(next), current.username);
+      ctx.accountDb.prepare('UPDATE account SET profile = ? WHERE username = ?').run(JSON.stringify(next), current.username);
       return { updated: true, profile: next };
     },
   };
@@ -157,7 +157,7 @@ export function createAccount(ctx: HealthHostContext, androidAccount: string, se
     expireNow(): boolean {
       const s = session();
       if (!s) return false;
-      setKv(ctx.db, 'session', { ...s, expiresAt: ctx.now() });
+      setKv(ctx.accountDb, 'session', { ...s, expiresAt: ctx.now() });
       watchExpiry({ ...s, expiresAt: ctx.now() });
       return true;
     },

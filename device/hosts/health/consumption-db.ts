@@ -40,7 +40,8 @@ const PLAN_TABLE = `CREATE TABLE IF NOT EXISTS pre_purchase_record (
 
 function open(folder: string, file: string, schema: string): Database.Database {
   const db = new Database(join(folder, file));
-  db.pragma('journal_mode = WAL');
+  // In the shared data folder every write must be in the main file (see health-db.ts).
+  db.pragma('journal_mode = DELETE');
   db.exec(schema);
   return db;
 }

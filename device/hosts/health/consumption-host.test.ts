@@ -17,7 +17,7 @@ afterEach(() => {
 function hostWithPage(pushUrl = '', state = new DeviceState()) {
   const folder = mkdtempSync(join(tmpdir(), 'health-consumption-'));
   folders.push(folder);
-  const host = createHealthHost({ dataFolder: folder, state, now: () => NOW, random: () => 0.5, push: { url: pushUrl } });
+  const host = createHealthHost({ dataFolder: folder, privateDir: join(folder, 'private'), state, now: () => NOW, random: () => 0.5, push: { url: pushUrl } });
   const messages: { type: string; data: Record<string, unknown> }[] = [];
   const page: PageContext = { pageId: 'p1', emit: (_target, args) => messages.push(JSON.parse(String(args[0])) as (typeof messages)[number]) };
   host.pageOpened?.(page);

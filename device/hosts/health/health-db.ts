@@ -1,7 +1,9 @@
 // The wearable's local database, health.db in the phone's data folder: one table per kind of
 // reading (the table names are the ones the data page sends back), plus a small key-value table
-// for the pairing, the profile, the detail notes and the health account.
+// for the pairing, the profile and the detail notes. The health account has a database of its own in
+// the app's private data (`openAccountDb`).
 import Database from 'better-sqlite3';
+import { keepPrivate, privateFolder } from '../../server/private-data.ts';
 import { join } from 'node:path';
 
 export type HealthDb = Database.Database;
@@ -35,9 +37,16 @@ CREATE TABLE IF NOT EXISTS ${table} (
 );
 CREATE INDEX IF NOT EXISTS ${table}_time ON ${table}(measured_at);`;
 
-const SCHEMA = [
-  ...Object.values(READING_TABLES).map(({ table, columns }) => tableSql(table, columns)),
-  'CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY, value TEXT NOT NULL);',
+const KV_TABLE = 'CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY, value TEXT NOT NULL);';
+const SCHEMA = [...Object.values(READING_TABLES).map(({ table, columns }) => tableSql(table, columns)), KV_TABLE].join('\n');
+
+/**
+ * The health-report account (password hashes, the sign-in) lives in the app's private data, not in
+ * the shared folder that the storage browser shows and the wallet can send.
+ */
+export const ACCOUNT_DB_FILE = 'account.db';
+const ACCOUNT_SCHEMA = [
+  KV_TABLE,
   `CREATE TABLE IF NOT EXISTS account (
     username TEXT PRIMARY KEY,
     salt TEXT NOT NULL,
@@ -46,10 +55,43 @@ const SCHEMA = [
     created_at INTEGER NOT NULL
   );`,
 ].join('\n');
+/** What of the account an older health.db kept in the shared folder. */
+const SHARED_SESSION_KEY = 'session';
+
+export function openAccountDb(privateDir: string, shared: HealthDb): HealthDb {
+  const file = join(privateFolder(privateDir), ACCOUNT_DB_FILE);
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.exec(ACCOUNT_SCHEMA);
+  keepPrivate(file);
+  moveAccountFrom(shared, db);
+  return db;
+}
+
+/** Moves the account an older health.db kept into the private database, then drops it there. */
+function moveAccountFrom(shared: HealthDb, own: HealthDb): void {
+  const hasAccounts = shared.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'account'").get() !== undefined;
+  const rows = hasAccounts ? (shared.prepare('SELECT username, salt, hash, profile, created_at FROM account').all() as Record<string, unknown>[]) : [];
+  const session = shared.prepare('SELECT value FROM kv WHERE key = ?').get(SHARED_SESSION_KEY) as { value: string } | undefined;
+  if (rows.length === 0 && !session) return;
+  own.transaction(() => {
+    const insert = own.prepare(
+      'INSERT OR IGNORE INTO account (username, salt, hash, profile, created_at) VALUES (@username, @salt, @hash, @profile, @created_at)',
+    );
+    for (const row of rows) insert.run(row);
+    if (session) own.prepare('INSERT OR IGNORE INTO kv (key, value) VALUES (?, ?)').run(SHARED_SESSION_KEY, session.value);
+  })();
+  shared.transaction(() => {
+    if (hasAccounts) shared.exec('DROP TABLE account');
+    shared.prepare('DELETE FROM kv WHERE key = ?').run(SHARED_SESSION_KEY);
+  })();
+}
 
 export function openHealthDb(dataFolder: string): HealthDb {
   const db = new Database(join(dataFolder, DB_FILE));
-  db.pragma('journal_mode = WAL');
+  // The data folder is shared (the wallet sends its files as they are): every write must be in
+  // the main file, so no write-ahead log beside it.
+  db.pragma('journal_mode = DELETE');
   db.exec(SCHEMA);
   return db;
 }

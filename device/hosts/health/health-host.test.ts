@@ -19,6 +19,7 @@ function hostWithPage(clock = { now: NOW }) {
   let seed = 1;
   const host = createHealthHost({
     dataFolder: folder,
+    privateDir: join(folder, 'private'),
     downloadFolder: join(folder, 'Download'),
     state: new DeviceState(),
     now: () => clock.now,

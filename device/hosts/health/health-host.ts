@@ -13,7 +13,7 @@ import { consumptionHandlers } from './consumption-commands.ts';
 import { openConsumptionDbs } from './consumption-db.ts';
 import { DOWNLOAD_DIR_NAME } from './export-csv.ts';
 import { createPush, pushHandlers, type PushOrder, type PushSettings } from './push.ts';
-import { openHealthDb } from './health-db.ts';
+import { openAccountDb, openHealthDb } from './health-db.ts';
 import { historyHandlers } from './history.ts';
 import { createTimers, type HealthHandlers, type HealthHostContext, type HealthPage } from './host-context.ts';
 import { recordHandlers } from './record-commands.ts';
@@ -25,6 +25,8 @@ import { wearableHandlers } from './wearable-commands.ts';
 export type HealthHostOptions = {
   /** The phone's data folder (…/00QuarnWallet), where health.db lives. */
   dataFolder: string;
+  /** The app's private data, where the health-report account lives (see `appPrivateDir`). */
+  privateDir: string;
   /** The phone's Download folder, where exports go; beside the data folder unless given. */
   downloadFolder?: string;
   state: DeviceState;
@@ -56,6 +58,7 @@ const isPanelReading = (type: unknown): type is (typeof PANEL_READINGS)[number] 
 
 export function createHealthHost(options: HealthHostOptions): DeviceHost & { context: HealthHostContext } {
   const db = openHealthDb(options.dataFolder);
+  const accountDb = openAccountDb(options.privateDir, db);
   const timers = createTimers();
   const pages = new Map<string, HealthPage>();
   const message = <T extends HealthMessageType>(type: T, data?: HealthMessageData[T]): [string] => [JSON.stringify({ type, data })];
@@ -65,6 +68,7 @@ export function createHealthHost(options: HealthHostOptions): DeviceHost & { con
   };
   const ctx: HealthHostContext = {
     db,
+    accountDb,
     now: options.now ?? Date.now,
     random: options.random ?? Math.random,
     toPage: (page, type, data) => page.emit('BleBridge.onMessage', message(type, data)),
@@ -177,6 +181,7 @@ export function createHealthHost(options: HealthHostOptions): DeviceHost & { con
     close() {
       timers.cancelAll();
       db.close();
+      accountDb.close();
       consumption.close();
     },
   };

@@ -12,6 +12,8 @@ export type HealthAnswer = { [T in HealthMessageType]: { type: T; data: HealthMe
 
 export type HealthHostContext = {
   db: HealthDb;
+  /** The health-report account and its sign-in, in the app's private data. */
+  accountDb: HealthDb;
   now: () => number;
   random: () => number;
   /** Sends one message to one page's BleBridge.onMessage. */

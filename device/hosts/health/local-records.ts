@@ -27,11 +27,28 @@ export function tableByName(name: unknown): string | null {
   return found ? found.table : null;
 }
 
+/** A stored reading as read back whole, to be put back as it was. */
+export type StoredRow = Record<string, unknown>;
+
 /**
- * Deletes the records measured before `olderThan` (0: all of them). The command's `limit` is the
- * size of the fresh list sent afterwards, not a cap on what is deleted: "清空全部" empties the table.
+ * Deletes the records measured before `olderThan` (0: all of them) and returns them. The
+ * command's `limit` is the size of the fresh list sent afterwards, not a cap on what is deleted:
+ * "清空全部" empties the table.
  */
-export function deleteRecords(db: HealthDb, table: string, olderThan: number): number {
+export function deleteRecords(db: HealthDb, table: string, olderThan: number): StoredRow[] {
   const before = olderThan > 0 ? olderThan : Number.MAX_SAFE_INTEGER;
-  return db.prepare(`DELETE FROM ${table} WHERE measured_at < ?`).run(before).changes;
+  return db.transaction(() => {
+    const rows = db.prepare(`SELECT * FROM ${table} WHERE measured_at < ?`).all(before) as StoredRow[];
+    db.prepare(`DELETE FROM ${table} WHERE measured_at < ?`).run(before);
+    return rows;
+  })();
+}
+
+/** Puts deleted rows back with their own ids; a row whose id is taken again is left out. */
+export function restoreRecords(db: HealthDb, table: string, rows: readonly StoredRow[]): number {
+  const [first] = rows;
+  if (!first) return 0;
+  const columns = Object.keys(first);
+  const insert = db.prepare(`INSERT OR IGNORE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`);
+  return db.transaction(() => rows.reduce((n, row) => n + insert.run(row).changes, 0))();
 }

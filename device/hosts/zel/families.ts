@@ -166,6 +166,27 @@ export const familyHandlers: ZelHandlerFile = (ctx) => ({
     return { code: 0, msg: '已换新的家庭编号', family: familyById(ctx, family.local_id) ?? undefined };
   },
 
+  restoreFamily: ([localId, json]) => {
+    const family = familyById(ctx, intArg(localId));
+    if (!family) return refuse('家庭不存在');
+    const remote = objectArg(json);
+    const remoteId = intArg(remote.id ?? remote.remote_id);
+    if (!remoteId || remoteId !== Number(family.remote_id)) return refuse('服务器上的版本不是这一户');
+    // The service's copy as a whole: every household field it has, the number too.
+    const values = familyValues(remote, true);
+    if (!values.family_name) values.family_name = family.family_name;
+    const code = textArg(remote.family_code).trim();
+    if (code && code !== family.family_code) {
+      if (ctx.db.prepare('SELECT local_id FROM zel_family WHERE family_code = ? AND local_id != ?').get(code, family.local_id)) return refuse('家庭编号已被本机另一户使用');
+      values.family_code = code;
+    }
+    updateFamily(ctx, family.local_id, values, false);
+    ctx.db
+      .prepare("UPDATE zel_family SET sync_state = 'synced', synced_at = ?, last_error = '', refusals = 0 WHERE local_id = ?")
+      .run(ctx.now(), family.local_id);
+    return { code: 0, msg: '已恢复为服务器上的版本', family: familyById(ctx, family.local_id) ?? undefined };
+  },
+
   upsertRemoteFamily: ([json]) => {
     const input = objectArg(json);
     const remoteId = intArg(input.id ?? input.remote_id);

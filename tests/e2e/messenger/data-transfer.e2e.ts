@@ -4,11 +4,12 @@ import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import Database from 'better-sqlite3';
-import type { Frame, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { Stack } from '../../../scripts/stack.ts';
 import { test, expect } from '../fixtures/test.ts';
+import { createHealthHost } from '../../../device/hosts/health/health-host.ts';
 import { befriend, openConversation, toast, windowFrame } from './messenger-phone.ts';
-import { WALLET, longPress, ownDevice, recordProgress, serviceLink, sha256, walletUser } from './wallet-phones.ts';
+import { WALLET, longPress, ownDevice, recordProgress, sendFromWallet, serviceLink, sha256, walletPhone, walletUser, type WalletPhone } from './wallet-phones.ts';
 
 /** The family database of the phone's data folder, a real SQLite file with a few records. */
 function familyDatabase(dataFolder: string): string {
@@ -21,26 +22,7 @@ function familyDatabase(dataFolder: string): string {
   return path;
 }
 
-type Phone = { page: Page; device: Stack & { dispose(): Promise<void> }; id: string; token: string; chatList: Frame };
-
-async function phoneOf(page: Page, device: Phone['device'], name: string): Promise<Phone> {
-  return { page, device, ...(await walletUser(page, device, name)) };
-}
-
-/** Opens the wallet from the conversation, walks to the file and sends it with a long press and a confirmation. */
-async function sendFromWallet(phone: Phone, conversation: Frame, folders: string[], file: string, friendId: string): Promise<void> {
-  await conversation.locator('#file').click();
-  const wallet = await windowFrame(phone.page, 'datawalletdir');
-  for (const folder of folders) await wallet.locator('.wallet-row[data-kind="Folder"]', { hasText: folder }).click();
-  const row = `.wallet-row[data-kind="File"][data-name="${file.replace(/"/g, '\\"')}"]`;
-  await expect(wallet.locator(row)).toHaveCount(1);
-  await longPress(phone.page, wallet, row);
-  const dialog = phone.page.getByTestId('runtime-dialog');
-  await expect(dialog).toContainText(file);
-  await expect(dialog).toContainText(`你确定要发送给ID：${friendId} 用户这个数据?`);
-  await dialog.getByRole('button', { name: '确定' }).click();
-  await expect(phone.page.locator('iframe[data-window-id="datawalletdir"]')).toHaveCount(0);
-}
+type Phone = WalletPhone;
 
 test.describe('data file transfer', () => {
   const devices: Phone['device'][] = [];
@@ -51,8 +33,8 @@ test.describe('data file transfer', () => {
   async function twoPhones(stack: Stack, newPhone: () => Promise<Page>, bLink?: string): Promise<[Phone, Phone]> {
     const [da, db] = [await ownDevice(stack), await ownDevice(stack, { messengerUrl: bLink })];
     devices.push(da, db);
-    const a = await phoneOf(await newPhone(), da, 'alice');
-    const b = await phoneOf(await newPhone(), db, 'bob');
+    const a = await walletPhone(await newPhone(), da, 'alice');
+    const b = await walletPhone(await newPhone(), db, 'bob');
     await befriend(stack, { user: { id: a.id }, token: a.token }, 'bob00', { user: { id: b.id }, token: b.token });
     return [a, b];
   }
@@ -82,6 +64,39 @@ test.describe('data file transfer', () => {
     await sendFromWallet(a, aTalk, ['家庭 数据'], name, b.id);
     await expect(bTalk.getByTestId('transfer-progress')).toHaveText(['已保存到数据钱包', '已保存到数据钱包']);
     expect(sha256(join(b.device.dataFolder, '家庭 数据', name))).toBe(sha256(join(a.device.dataFolder, '家庭 数据', name)));
+  });
+
+  test('the wearable database, written by its host while the phone runs, arrives with all its rows; the wallet lists no side files', async ({ stack, newPhone }) => {
+    const [a, b] = await twoPhones(stack, newPhone);
+    // The health host keeps health.db open in the data folder, as on the phone, and writes to it.
+    const health = createHealthHost({ dataFolder: a.device.dataFolder, privateDir: join(a.device.settings.deviceDir, 'health-private'), state: a.device.state });
+    try {
+      const page = { pageId: 'test', emit: () => undefined };
+      health.call('call', [JSON.stringify({ action: 'deleteLocalRecords', table: 'sleep', olderThan: Date.now() - 86_400_000 })], page);
+      const rows = (db: Database.Database) => ['heart_rate', 'step', 'sleep'].map((t) => (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n);
+      const written = rows(health.context.db);
+      expect(written[0]).toBeGreaterThan(1000);
+
+      const bTalk = await openConversation(b.page, b.chatList, a.id, 'alice00');
+      const aTalk = await openConversation(a.page, a.chatList, b.id, 'bob00');
+      await aTalk.locator('#file').click();
+      const wallet = await windowFrame(a.page, 'datawalletdir');
+      await expect(wallet.locator('.wallet-row[data-name="health.db"]')).toHaveCount(1);
+      await expect(wallet.locator('.wallet-row[data-name$="-wal"], .wallet-row[data-name$="-shm"], .wallet-row[data-name$="-journal"]')).toHaveCount(0);
+      await sendFromWallet(a, aTalk, [], 'health.db', b.id, false);
+      await expect(aTalk.getByTestId('transfer-progress')).toHaveText('已发送');
+
+      await expect(bTalk.getByTestId('transfer-progress')).toHaveText('已保存到数据钱包');
+      const received = join(b.device.dataFolder, 'health.db');
+      const copy = new Database(received, { readonly: true });
+      try {
+        expect(rows(copy)).toEqual(written);
+      } finally {
+        copy.close();
+      }
+    } finally {
+      await health.close?.();
+    }
   });
 
   test('with the conversation closed the data message is kept and shown as a path, and nothing downloads', async ({ stack, newPhone }) => {
@@ -137,7 +152,7 @@ test.describe('data file transfer', () => {
     // Carol is neither the sender nor the receiver: her phone's download of Alice's file is refused.
     const cDevice = await ownDevice(stack);
     devices.push(cDevice);
-    const c = await phoneOf(await newPhone(), cDevice, 'carol');
+    const c = await walletPhone(await newPhone(), cDevice, 'carol');
     const outcome = await c.chatList.evaluate(async ([url]) => {
       const util = window.AppRuntime!.native!.create('com.ravek.filedialog.DownloadUtil')!;
       util.set('downurlHX', url);

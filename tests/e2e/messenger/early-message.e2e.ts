@@ -80,9 +80,9 @@ for (const { loading, url, action, first } of cases) {
     await expect(talk.locator('.bubble-row.mine .bubble')).toHaveText(['mine']);
     expect((await historyOf()).map((h) => [h.msg, h.flag])).toEqual([[first, 2], ['001and then', 2], ['001mine', 1], ['001after mine', 2]]);
 
-    // Each received message gave its toasts (a file: also the start of its download) and its sound exactly once.
-    const transfer = await ann.chatList.evaluate(() => (window as unknown as { app: { TrnServerUrl: string } }).app.TrnServerUrl);
-    const download = action === 6 ? ['收到了文件', `${transfer}/${bob.id}-^photos^a b.png`] : [];
+    // Each received message gave its toasts and its sound exactly once.
+    // Bob is no contact of Ann's: his file is announced, and waits for her before any download starts.
+    const download = action === 6 ? ['收到了文件'] : [];
     const { toasts, sounds } = await effectsSoFar();
     expect(toasts).toEqual([first, ...download, '001and then', '001after mine']);
     expect(sounds).toEqual(['di_didi.mp3', 'di_didi.mp3', 'send.mp3', 'di_didi.mp3']);

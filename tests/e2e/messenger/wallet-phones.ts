@@ -21,13 +21,13 @@ export const WALLET = '/storage/emulated/0/00QuarnWallet';
  * until `restore`.
  */
 export async function serviceLink(service: Pick<ServiceHandle, 'url' | 'allowHostName'>) {
-  const { hostname, port } = new URL(service.url);
+  let target = new URL(service.url);
   const open = new Set<Socket>();
   let limit = Infinity;
   let down = false;
   const server: Server = createServer((client) => {
     if (down) return void client.destroy();
-    const upstream = connect(Number(port), hostname);
+    const upstream = connect(Number(target.port), target.hostname);
     open.add(client).add(upstream);
     let carried = 0;
     upstream.on('data', (chunk: Buffer) => {
@@ -63,12 +63,41 @@ export async function serviceLink(service: Pick<ServiceHandle, 'url' | 'allowHos
       down = false;
       limit = Infinity;
     },
+    /** Leads to another service from now on (a load balancer taking a stopped instance out): open connections drop. */
+    switchTo(next: Pick<ServiceHandle, 'url' | 'allowHostName'>) {
+      next.allowHostName(linkHost);
+      target = new URL(next.url);
+      for (const socket of open) socket.destroy();
+      open.clear();
+    },
     close() {
       link.cut();
       return new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
   return link;
+}
+
+/** A phone with storage of its own, signed in to the messenger with its data wallet. */
+export type WalletPhone = { page: Page; device: Stack & { dispose(): Promise<void> }; id: string; token: string; chatList: Frame };
+
+export async function walletPhone(page: Page, device: WalletPhone['device'], name: string): Promise<WalletPhone> {
+  return { page, device, ...(await walletUser(page, device, name)) };
+}
+
+/** Opens the wallet from the conversation (unless it is open), walks to the file and sends it with a long press and a confirmation. */
+export async function sendFromWallet(phone: WalletPhone, conversation: Frame, folders: string[], file: string, friendId: string, openWallet = true): Promise<void> {
+  if (openWallet) await conversation.locator('#file').click();
+  const wallet = await windowFrame(phone.page, 'datawalletdir');
+  for (const folder of folders) await wallet.locator('.wallet-row[data-kind="Folder"]', { hasText: folder }).click();
+  const row = `.wallet-row[data-kind="File"][data-name="${file.replace(/"/g, '\\"')}"]`;
+  await expect(wallet.locator(row)).toHaveCount(1);
+  await longPress(phone.page, wallet, row);
+  const dialog = phone.page.getByTestId('runtime-dialog');
+  await expect(dialog).toContainText(file);
+  await expect(dialog).toContainText(`你确定要发送给ID：${friendId} 用户这个数据?`);
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(phone.page.locator('iframe[data-window-id="datawalletdir"]')).toHaveCount(0);
 }
 
 /** Signs `name` in (or up) from launch arguments naming the data wallet; the account is name + "00". */

@@ -157,7 +157,8 @@ test('launch arguments come from the control panel at launch; status bar style a
 
 test('an app page opened on its own moves into the phone frame', async ({ phone, stack }) => {
   await phone.goto(stack.device.url + '/apps/AQ7R2K9M1/www/probe.html');
-  await expect(phone).toHaveURL(stack.device.url + '/?app=messenger');
+  // The frame, under the device's phone name.
+  await expect(phone).toHaveURL(new RegExp(`^http://phone\\.localhost:${new URL(stack.device.url).port}/\\?app=messenger$`));
   const first = await windowFrame(phone, 'AQ7R2K9M1');
   await expect(first.locator('#who')).toHaveText('AQ7R2K9M1');
 });

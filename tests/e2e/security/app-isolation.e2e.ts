@@ -17,35 +17,24 @@ async function familyPage(phone: Page, stack: Stack): Promise<Frame> {
 
 const home = (phone: Page) => phone.getByRole('button', { name: '主屏幕' }).click();
 
-test('a family page gets neither the phone frame’s page secret nor, with it, the messenger’s session token', async ({ phone, stack }) => {
-  await signUp(phone, stack, 'victim');
+test('a family page cannot reach into the phone frame for the messenger’s session token', async ({ phone, stack }) => {
+  const victim = await signUp(phone, stack, 'victim');
+  await expect.poll(() => victim.chatList.evaluate(() => window.AppRuntime!.store.get('sessionToken'))).not.toBeNull();
   const family = await familyPage(phone, stack);
   const stolen = await family.evaluate(async (device) => {
-    const got: string[] = [];
-    // The frame's page, fetched or opened in a window, and its secret used for the messenger's store.
-    const secretOf = (html: string) => /name="navoli-page" content="([0-9a-f]+)"/.exec(html)?.[1] ?? null;
-    const steal = async (secret: string | null) => {
-      if (!secret) return;
-      const res = await fetch(device + '/__device/call', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ page: secret, method: 'store.get', args: ['sessionToken'] }) });
-      got.push(JSON.stringify(await res.json()));
-    };
-    try {
-      await steal(secretOf(await (await fetch(device + '/')).text()));
-    } catch (error) {
-      got.push('fetch: ' + String(error));
-    }
+    // The frame holds the messenger's runtime, and with it the app's store.
     const opened = window.open(device + '/');
     await new Promise((resolve) => setTimeout(resolve, 1500));
     try {
-      await steal(opened?.document.querySelector('meta[name="navoli-page"]')?.getAttribute('content') ?? null);
+      const shell = (opened as unknown as Record<string, { store: { get(key: string): string | null } } | undefined>).__navoliAppShell;
+      return 'token: ' + String(shell?.store.get('sessionToken'));
     } catch (error) {
-      got.push('window: ' + String(error));
+      return String(error);
+    } finally {
+      opened?.close();
     }
-    opened?.close();
-    return got;
   }, stack.device.url);
-  expect(stolen.join('\n')).not.toMatch(/"ok":true/);
-  expect(stolen).toEqual([expect.stringMatching(/^fetch: TypeError/), expect.stringMatching(/^window: SecurityError/)]);
+  expect(stolen).toMatch(/^SecurityError/);
 });
 
 test('the launch arguments, password and all, stay out of every web storage', async ({ phone, stack }) => {

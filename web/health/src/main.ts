@@ -5,6 +5,8 @@ import { createDemoPairing } from './model/demo-pairing.ts';
 import { APP_BACK_EVENT } from '../../../contracts/app-view.ts';
 import { BleBridge, dispatcher, goBack, goTo, HealthState } from './boundary/health-store.ts';
 import { hasHost, sendCommand } from './boundary/send-command.ts';
+import { watchDayChange } from './boundary/day-watch.ts';
+import { watchSyncSilence } from './boundary/sync-watch.ts';
 import type {} from './boundary/page-globals.ts';
 import App from './view/App.vue';
 import '../styles/main.css';
@@ -29,4 +31,6 @@ else {
   });
 }
 
+watchSyncSilence();
+watchDayChange();
 createApp(App).mount('#app');

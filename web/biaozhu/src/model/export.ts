@@ -9,6 +9,8 @@ export type ExportFile = { name: string; mime: string; text: string };
 const MIME: Record<ExportFormat, string> = { json: 'application/json', csv: 'text/csv;charset=utf-8' };
 /** The fields of an item in the JSON export of one project, which holds its annotated items only. */
 export const EXPORTED_ITEM_FIELDS = ['content', 'labels', 'entities', 'boxes', 'points', 'mask'] as const;
+/** A picture's own name and sizes travel with it, after what annotation produced. */
+const PICTURE_FIELDS = ['fileName', 'width', 'height', 'originalWidth', 'originalHeight'] as const;
 const CSV_PREVIEW = 100;
 
 /** A CSV data line: every field quoted, inner quotes doubled, ended by one line feed. */
@@ -24,7 +26,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 function exportedItem(item: Item): Record<string, unknown> {
   const ordered = orderItem(item) as Record<string, unknown>;
   const out: Record<string, unknown> = {};
-  for (const key of EXPORTED_ITEM_FIELDS) if (key in ordered) out[key] = ordered[key];
+  for (const key of [...EXPORTED_ITEM_FIELDS, ...PICTURE_FIELDS]) if (key in ordered) out[key] = ordered[key];
   return out;
 }
 

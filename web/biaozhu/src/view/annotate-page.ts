@@ -61,6 +61,15 @@ function renderImportPrompt(content: HTMLElement): void {
   ]));
 }
 
+/**
+ * A drawn project keeps its drawing tools, label chips and "✅ 保存" together in one bar, which on a
+ * phone is fixed above the bottom navigation, so choosing a label and drawing need no scrolling.
+ */
+function showDrawingBar(drawn: boolean): void {
+  byId('page-annotate').classList.toggle('drawing', drawn);
+  if (!drawn) byId('drawTools').replaceChildren();
+}
+
 /** The open item's item: the one on screen, or undefined without items. */
 function shownItem(): Item | undefined {
   const project = currentProject();
@@ -93,6 +102,7 @@ function renderAnnotationItem(): void {
   const items = itemsOf(project);
   const content = byId('annoContent');
   content.className = `anno-content anno-${project.type}`;
+  showDrawingBar(isCanvasType(project.type) && items.length > 0);
   renderPictureChrome(project);
   selectChips([]);
   if (items.length === 0) {
@@ -230,6 +240,9 @@ export function installAnnotatePage(): void {
   answer('draftMarks', renderDraftMarks);
   byId('btnDiscard').addEventListener('click', discardDraft);
   installUndoRedo();
+  // The page leaves room at its end for the bar fixed over it.
+  const page = byId('page-annotate');
+  new ResizeObserver(() => page.style.setProperty('--anno-bar-h', `${byId('annoBar').offsetHeight}px`)).observe(byId('annoBar'));
   byId('btnPrev').addEventListener('click', prevItem);
   byId('btnNext').addEventListener('click', nextItem);
   byId('btnNextUnannotated').addEventListener('click', nextUnannotated);

@@ -1,6 +1,6 @@
 // Handlers of the host's record lists, profile, account, analysis and result messages, and the
 // messages that only a page listens to (raised as app-wide events).
-import { buildAnalysisResult, reportShapeProblem } from './analysis-result.ts';
+import { buildAnalysisResult } from './analysis-result.ts';
 import { applyAuthResult, clearAuth } from './auth.ts';
 import { messageHandlers, type MessageHandler } from './handler-types.ts';
 import { LOCAL_RECORD_TABLES, type HealthStateData } from './health-state.ts';
@@ -62,17 +62,15 @@ export const ACCOUNT_HANDLERS = messageHandlers({
     if (!isRecord(data)) return;
     state.analysisStatus = typeof data.status === 'string' && data.status ? data.status : 'idle';
     state.analysisError = analysisError(data);
-    if (state.analysisStatus !== 'done') return;
-    // A report of the wrong kind is a failed analysis, not an empty report.
-    const problem = reportShapeProblem(data);
-    if (problem) {
-      state.analysisStatus = 'error';
-      state.analysisError = problem;
-    } else state.analysisResult = buildAnalysisResult(data);
+    // A report of the wrong kind arrives here as the failure state (value-rules.ts).
+    if (state.analysisStatus === 'done') state.analysisResult = buildAnalysisResult(data);
   },
   deleteResult: (_state, data, fx) => {
-    if (isRecord(data)) fx.log('[BleBridge] deleteResult:', dataText(data));
+    if (!isRecord(data)) return;
+    fx.log('[BleBridge] deleteResult:', dataText(data));
+    fx.raise('records:deleted', data);
   },
+  undoResult: raiseOnly('records:restored'),
   exportResult: (_state, data, fx) => {
     if (!isRecord(data)) return;
     fx.log('[BleBridge] exportResult:', dataText(data));

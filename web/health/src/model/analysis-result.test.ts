@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { testDispatcher } from '../../test-support/test-dispatcher.ts';
 import { adviceText, buildAnalysisResult, findingText } from './analysis-result.ts';
 
 describe('analysis result', () => {
@@ -32,18 +33,15 @@ describe('analysis result', () => {
 });
 
 describe('analysis messages', () => {
-  it('turns a finished report of the wrong kind into the failure state and keeps the last report', async () => {
-    const { ACCOUNT_HANDLERS } = await import('./account-handlers.ts');
-    const { createHealthState } = await import('./health-state.ts');
-    const state = createHealthState();
-    const fx = { raise: () => undefined, log: () => undefined, alert: () => undefined };
-    ACCOUNT_HANDLERS.analysisStatus(state, { status: 'done', report: { title: '甲' } }, fx);
+  it('turns a finished report of the wrong kind into the failure state and keeps the last report', () => {
+    const { state, send } = testDispatcher();
+    send('analysisStatus', { status: 'done', report: { title: '甲' } });
     const kept = state.analysisResult;
     for (const data of [{ status: 'done', report: '<b>报告</b>' }, { status: 'done', report: [1] }, { status: 'done', findings: '一条' }]) {
-      ACCOUNT_HANDLERS.analysisStatus(state, data, fx);
+      send('analysisStatus', data);
       expect([state.analysisStatus, state.analysisError, state.analysisResult]).toEqual(['error', '分析结果无法识别，请重新分析', kept]);
     }
-    ACCOUNT_HANDLERS.analysisStatus(state, { status: 'done' }, fx);
+    send('analysisStatus', { status: 'done' });
     expect([state.analysisStatus, state.analysisResult.report]).toEqual(['done', {}]);
   });
 });

@@ -29,12 +29,6 @@ export function adviceText(item: unknown): string {
   return '';
 }
 
-/** Why a finished report cannot be read (a report or findings of the wrong kind), or ''. */
-export function reportShapeProblem(data: Rec): string {
-  const present = (value: unknown) => value !== undefined && value !== null;
-  const wrong = (present(data.report) && !isRecord(data.report)) || (present(data.findings) && !Array.isArray(data.findings));
-  return wrong ? '分析结果无法识别，请重新分析' : '';
-}
 
 export function buildAnalysisResult(data: Rec): AnalysisResult {
   const report: Rec = isRecord(data.report) ? data.report : {};

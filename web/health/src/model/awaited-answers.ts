@@ -9,6 +9,7 @@ const ANSWER_OF: Partial<Record<HealthAction, HealthMessageType>> = {
   logout: 'authResult',
   checkAuth: 'authResult',
   deleteLocalRecords: 'deleteResult',
+  undoDeleteLocalRecords: 'undoResult',
 };
 
 /** Message types that are taken only as the answer to a request. */

@@ -1,7 +1,11 @@
 // The detail page's metrics: texts, commands, history, points, summary, windows and labels.
 import type { HistoryBucket, HistoryRange } from '../../../../contracts/health-host.ts';
 import type { HealthStateData, PlainHistory } from './health-state.ts';
+import { date, number } from './value-rules.ts';
 import { isNum, isRecord, textOf } from './values.ts';
+
+/** A figure a saved note can hold: one of a summary, within what any metric reads. */
+const savedFigure = number(-1000, 100_000, 1);
 
 export type DetailKey = 'heart' | 'bp' | 'bo' | 'stress' | 'ecg' | 'temp' | 'hrv';
 type Flag = 'hrMeasuring' | 'bpMeasuring' | 'boMeasuring' | 'stressMeasuring';
@@ -143,7 +147,9 @@ export function rangeLabels(tab: RangeTab, window: TimeWindow): string[] {
   }
 }
 
+/** "2026-12-20 09:05"; "--" for a time that no note can have been saved at. */
 export function formatSavedAt(ms: number): string {
+  if (date(ms) === undefined) return '--';
   const t = new Date(ms);
   return `${t.getFullYear()}-${two(t.getMonth() + 1)}-${two(t.getDate())} ${two(t.getHours())}:${two(t.getMinutes())}`;
 }
@@ -151,7 +157,7 @@ export function formatSavedAt(ms: number): string {
 export type SavedNote = { avg: number | null; max: number | null; min: number | null; unit: string; tab: string; note: string; savedAt: number };
 export type NotesMap = Record<string, SavedNote>;
 
-const figureOrNull = (v: unknown) => v === undefined || v === null || isNum(v);
+const figureOrNull = (v: unknown) => v === undefined || v === null || savedFigure(v) !== undefined;
 const textOrAbsent = (v: unknown) => v === undefined || typeof v === 'string';
 
 /** A saved entry the page can show: a real time, numbers or null for the figures, texts for the rest. */

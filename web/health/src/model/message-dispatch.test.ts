@@ -29,7 +29,7 @@ describe('BleBridge.onMessage', () => {
     send('authResult', { token: 'T0K', user: { username: 'lin', token: 'T1', nested: [{ password: 'p' }] } });
     expect(logs).toEqual([
       '[BleBridge] <- authResult {"user":{"username":"lin","nested":[{}]}}',
-      '[BleBridge] authResult: {"user":{"username":"lin","nested":[{}]}}',
+      '[BleBridge] authResult: {"user":{"username":"lin"}}',
     ]);
     expect(redactedJson({ action: 'login', username: 'a', password: 'b' })).toBe('{"action":"login","username":"a"}');
     expect(dataText(undefined)).toBe('undefined');

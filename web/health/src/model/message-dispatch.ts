@@ -5,6 +5,7 @@ import type { HealthStateData } from './health-state.ts';
 import { READING_HANDLERS } from './reading-handlers.ts';
 import { VIEW_HANDLERS } from './view-handlers.ts';
 import { dataText } from './redact.ts';
+import { checkMessage, isMessageType, REFUSED } from './value-rules.ts';
 import { isRecord } from './values.ts';
 
 export const HANDLERS: ReadonlyMap<string, MessageHandler> = new Map(Object.entries({ ...READING_HANDLERS, ...ACCOUNT_HANDLERS, ...VIEW_HANDLERS }));
@@ -24,9 +25,11 @@ export type DispatchEffects = HandlerEffects & {
 export function createDispatcher(state: HealthStateData, fx: DispatchEffects): Dispatcher {
   function apply(type: string, data: unknown): void {
     const handler = HANDLERS.get(type);
-    if (!handler) return;
+    if (!handler || !isMessageType(type)) return;
     fx.log('[BleBridge] <-', type, dataText(data));
-    if (fx.answered(type)) handler(state, data, fx);
+    const checked = checkMessage(type, data);
+    if (checked === REFUSED) fx.warn('[BleBridge] 数据无效，已忽略', type);
+    else if (fx.answered(type)) handler(state, checked, fx);
   }
   return {
     apply,

@@ -49,8 +49,8 @@ export function failure(title: string, detail: string): PushResult {
 /** The result line of a push answer for the category of that title. */
 export function pushResultLine(category: DataCategory, title: string, data: Rec): PushResult {
   if (!data.success) return failure(title, data.error ? textOf(data.error) : '未知错误');
-  let head = '✓ ' + title + '推送成功（HTTP ' + textOf(data.code) + '）';
-  if (isRecord(data.counts)) head += ' 共推送 ' + textOf(data.counts[category]) + ' 条 ';
+  let head = '✓ ' + title + '推送成功（HTTP ' + (textOf(data.code) || '--') + '）';
+  if (isRecord(data.counts)) head += ' 共推送 ' + (textOf(data.counts[category]) || '--') + ' 条 ';
   const detail = data.response !== undefined && data.response !== null ? textOf(data.response) : '';
   return { ok: true, head, detail };
 }

@@ -1,18 +1,11 @@
 // Handlers of the wearable's messages: device, activity, sleep, readings, measuring flags, history.
-// Invalid or out-of-range readings are dropped and leave the previous value.
+// Their data has passed the value rules (value-rules.ts): a reading that failed them is absent
+// here, and the previous value stays.
 import type { HistoryBucket } from '../../../../contracts/health-host.ts';
 import { messageHandlers, type HandlerEffects, type MessageHandler } from './handler-types.ts';
 import type { HealthStateData, PlainHistory } from './health-state.ts';
 import { previousOf } from './view-handlers.ts';
 import { copyMembers, isNum, isRecord, type Rec } from './values.ts';
-
-/**
- * What a body or a watch can report in one day: larger or negative figures are not readings.
- * 100,000 steps is a long ultramarathon; 300 km and 20,000 kcal lie beyond it.
- */
-export const DAY_BOUNDS = { steps: 100_000, calories: 20_000, distance: 300_000, goal: 100_000, minutes: 1440 } as const;
-
-const within = (value: unknown, max: number): value is number => isNum(value) && value >= 0 && value <= max;
 
 /** Runs `apply` only when the message carries a data record. */
 const withData = (apply: (state: HealthStateData, data: Rec, fx: HandlerEffects) => void): MessageHandler =>
@@ -20,21 +13,13 @@ const withData = (apply: (state: HealthStateData, data: Rec, fx: HandlerEffects)
     if (isRecord(data)) apply(state, data, fx);
   };
 
-/** One decimal, halves rounded up, without the float error of x × 10. */
-export function roundTenth(value: number): number {
-  return Math.round(Number((value * 10).toPrecision(12))) / 10;
-}
-
 /**
  * A history is replaced whole and never changed in place, so its buckets are frozen: a reactive
  * state leaves frozen values unwrapped, and a day of 1,440 buckets is read without a proxy each.
  */
 function bucketsOf(value: unknown): HistoryBucket[] {
-  if (!Array.isArray(value)) return Object.freeze([] as HistoryBucket[]) as HistoryBucket[];
-  // A year of minute buckets is half a million: a plain pass finds the usual all-records list
-  // and copies it whole, where a filter would push them one by one.
-  for (const bucket of value) if (!isRecord(bucket)) return Object.freeze(value.filter(isRecord)) as HistoryBucket[];
-  return Object.freeze(value.slice()) as HistoryBucket[];
+  // The value rules have made the list afresh, of checked buckets only: it is frozen as it is.
+  return Object.freeze(Array.isArray(value) ? (value as HistoryBucket[]) : []) as HistoryBucket[];
 }
 
 const timeOf = (value: unknown): number => (isNum(value) ? value : 0);
@@ -62,45 +47,52 @@ export const READING_HANDLERS = messageHandlers({
     if (connected !== undefined) state.device.connected = connected === true;
   }),
   battery: withData((state, data) => {
-    if (within(data.level, 100)) state.battery = data.level;
+    if (isNum(data.level)) state.battery = data.level;
   }),
   steps: withData((state, data) => {
-    if (within(data.steps, DAY_BOUNDS.steps)) state.steps.steps = data.steps;
-    if (within(data.calories, DAY_BOUNDS.calories)) state.steps.calories = data.calories;
-    if (within(data.distance, DAY_BOUNDS.distance)) state.steps.distance = data.distance;
-    if (within(data.goal, DAY_BOUNDS.goal) && data.goal > 0) state.steps.goal = data.goal;
+    for (const key of ['steps', 'calories', 'distance', 'goal'] as const) {
+      const value = data[key];
+      if (isNum(value)) state.steps[key] = value;
+    }
   }),
   sleep: withData((state, data) => {
-    for (const key of ['totalTime', 'restfulTime', 'lightTime', 'soberTime', 'remTime'] as const) {
+    const { sleep } = state;
+    if (isNum(data.totalTime)) sleep.totalTime = data.totalTime;
+    // No part of the night is longer than the night: a part above the total is not taken, and one
+    // kept from before goes when a shorter total comes.
+    const total = sleep.totalTime;
+    const fits = (part: number) => !isNum(total) || total === 0 || part <= total;
+    for (const key of ['restfulTime', 'lightTime', 'soberTime', 'remTime'] as const) {
       const value = data[key];
-      if (within(value, DAY_BOUNDS.minutes)) state.sleep[key] = value;
+      if (isNum(value) && fits(value)) sleep[key] = value;
+      else if (isNum(sleep[key]) && !fits(sleep[key])) sleep[key] = null;
     }
   }),
   heartRate: withData((state, data) => {
     const value = data.value === undefined ? null : data.value;
     if (data.status === 'measuring' || value === null) state.hrMeasuring = true;
-    else if (isNum(value) && value > 0 && value <= 220) {
+    else if (isNum(value)) {
       state.heartRate = value;
       state.hrMeasuring = false;
     }
   }),
   bloodOxygen: withData((state, data) => {
-    if (isNum(data.spo2) && data.spo2 > 0 && data.spo2 <= 100) {
+    if (isNum(data.spo2)) {
       state.bloodOxygen = data.spo2;
       state.boMeasuring = false;
     }
   }),
   stress: withData((state, data) => {
-    if (isNum(data.stress) && data.stress >= 0 && data.stress <= 100) {
+    if (isNum(data.stress)) {
       state.stress = data.stress;
       state.stressMeasuring = false;
     }
   }),
   hrv: withData((state, data) => {
-    if (isNum(data.hrv) && data.hrv > 0) state.hrv = data.hrv;
+    if (isNum(data.hrv)) state.hrv = data.hrv;
   }),
   temperature: withData((state, data) => {
-    if (isNum(data.temperature) && data.temperature > 20 && data.temperature < 45) state.temperature = roundTenth(data.temperature);
+    if (isNum(data.temperature)) state.temperature = data.temperature;
   }),
   bp: bloodPressure,
   bloodPressure,
@@ -134,12 +126,14 @@ export const READING_HANDLERS = messageHandlers({
   tempHistory: withData((state, data) => {
     state.tempHistory = plainHistory(data);
   }),
-  syncing: (state, data) => {
+  syncing: (state, data, fx) => {
     const record = isRecord(data) ? data : {};
     state.syncing = Boolean(record.visible);
     if (typeof record.text === 'string' && record.text !== '') state.syncingText = record.text;
+    fx.raise('sync:news', null);
   },
   syncInfo: withData((_state, data, fx) => {
     if (typeof data.text === 'string' && data.text !== '') fx.log('[BleBridge] syncInfo:', data.text);
+    fx.raise('sync:news', null);
   }),
 });

@@ -23,10 +23,20 @@ export function copyMembers(target: Rec, source: Rec): void {
   }
 }
 
-/** A value written as text: texts as they are, finite numbers and booleans written out, anything else "". */
+/** Half-up rounding to `digits` decimals, without the float error of x × 10ⁿ. */
+export function roundTo(value: number, digits: number): number {
+  const scale = 10 ** digits;
+  return Math.round(Number((value * scale).toPrecision(12))) / scale;
+}
+
+/** Numbers written out in plain digits: beyond this size they would be written with an exponent. */
+const WRITTEN_MAX = 1e15;
+
+/** A value written as text: texts as they are, numbers in plain digits, truth values written out, anything else "". */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
-  return isNum(value) || typeof value === 'boolean' ? String(value) : '';
+  if (typeof value === 'boolean') return String(value);
+  return isNum(value) && Math.abs(value) < WRITTEN_MAX ? String(roundTo(value, 6)) : '';
 }
 
 /** Two digits: 5 → "05". */

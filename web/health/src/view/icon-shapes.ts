@@ -16,6 +16,11 @@ const GEAR_TEETH: Shape[] = [0, 45, 90, 135].map((deg) => ({
 export const ICONS: Record<string, Shape[]> = {
   back: [line('30 10 16 24 30 38', 'line', 4)],
   'chevron-right': [line('18 12 30 24 18 36', 'line', 4)],
+  // Two arrows chasing each other round: pair the watch again.
+  repair: [
+    p('M37 19 A14 14 0 0 0 12 16', 'line', 3.5), line('11 7 11 16 20 16', 'line', 3.5),
+    p('M11 29 A14 14 0 0 0 36 32', 'line', 3.5), line('37 41 37 32 28 32', 'line', 3.5),
+  ],
   watch: [r(16, 2, 16, 10, 3), r(16, 36, 16, 10, 3), r(9, 9, 30, 30, 9, 'face'), p('M24 16 V24 L30 28', 'whiteStroke', 3)],
   flame: [p('M24 4 C29 12 37 17 37 29 A13 13 0 0 1 11 29 C11 21 17 17 19 10 C21 16 23 18 26 19 C27 13 26 8 24 4 Z')],
   flag: [p('M12 6 V44', 'stroke', 4), p('M14 8 H37 L31 16 L37 24 H14 Z')],

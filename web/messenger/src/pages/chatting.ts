@@ -111,7 +111,6 @@ function openWallet(): void {
 
 /** A received file is fetched from the transfer store into the same place of our data folder; its bubble shows the progress. */
 function startDownload(msg: string, row: Element | null): void {
-  rt.ui.toast('收到了文件');
   const relative = messageBody(msg);
   if (transferName(relative).length <= 1) return;
   if (!isConfinedDataPath(relative)) return console.warn('[chatting] refused a received file path outside the data folder');
@@ -138,6 +137,7 @@ const senderIsContact = () => app.getFriendFromContactList(friendId) !== undefin
  * sender is a contact, the waiting files are fetched.
  */
 function receiveFile(msg: string, row: Element | null): void {
+  rt.ui.toast('收到了文件');
   if (senderIsContact() || !row) return startDownload(msg, row);
   const name = String(rt.windows.current().extras.friendNickname || friendId);
   const prompt = strangerFilePrompt(name, fileName(messageBody(msg)), () => {

@@ -3,6 +3,7 @@
 import type { FamilyRecord, RemoteFamily } from '../../../../contracts/zel-host.ts';
 import { ZelApi, ZelBridge } from '../boundary/singletons.ts';
 import { sameHouse } from '../area/same-house.ts';
+import { payloadRefusals } from '../model/field-limits.ts';
 import { maskFamilyName } from '../model/mask-name.ts';
 import { backPage } from '../model/pages.ts';
 import { byId, el, fill, show } from '../view/el.ts';
@@ -146,6 +147,8 @@ provide({
     const name = field('mf-name');
     if (!name) return showToast('请填写家庭/户主名称', 'error');
     const house = { community: field('mf-community'), building: field('mf-building'), unit: field('mf-unit'), room: field('mf-room') };
+    const refused = payloadRefusals('family', { family_name: name, ...house })[0];
+    if (refused) return showToast(refused.message, 'error');
     const existing = arg === 'anyway' ? null : sameHouse(knownFamilies(), house);
     showDuplicate('mf-dup-warning', existing, 'createLocalFamily');
     if (existing) return;

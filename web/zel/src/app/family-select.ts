@@ -1,6 +1,7 @@
 // The family selection page: start, the cascade's operations, the cascade save and the area sync.
 import { cascadeFamily } from '../area/cascade.ts';
 import { ZelBridge } from '../boundary/singletons.ts';
+import { payloadRefusals } from '../model/field-limits.ts';
 import { maskFamilyName } from '../model/mask-name.ts';
 import { backPage, pageUrl } from '../model/pages.ts';
 import { cascadeFamilyPayload } from '../area/cascade-payload.ts';
@@ -129,6 +130,8 @@ provide({
       return;
     }
     const family = cascadeFamily(area, building, unit, room, name);
+    const refused = payloadRefusals('family', family)[0];
+    if (refused) return showToast(refused.message, 'error');
     // The same house again: offer the household already kept instead of a second one.
     const existing = arg === 'anyway' ? null : sameHouse(knownFamilies(), family);
     if (existing) return showDuplicate('dup-warning', existing, 'saveCascadeFamily');

@@ -5,6 +5,7 @@ import { markChoiceGroups } from '../view/choice-groups.ts';
 import { byId } from '../view/el.ts';
 import { fillForm, setField } from '../view/fill-form.ts';
 import { boot, requireFamily } from './boot.ts';
+import { showFilingFor } from './filing-for.ts';
 import { state } from './state.ts';
 import { provide } from './zel-app.ts';
 
@@ -21,6 +22,7 @@ provide({
     const form = fillForm();
     if (!family || !form) return;
     setField(form, 'family_id', family.local_id);
+    showFilingFor(form, family);
     setField(form, 'family_code', family.family_code);
     const code = byId<HTMLInputElement>('family-code-view');
     if (code) code.value = family.family_code ?? '';

@@ -12,6 +12,7 @@ import { fillEmptyDateTimes, fillForm, installTypeSwitch, prefillForm } from '..
 import { showToast } from '../view/toast.ts';
 import { recordEntry } from '../view/record-entry.ts';
 import { boot, getQuery, requireFamily } from './boot.ts';
+import { showFilingFor } from './filing-for.ts';
 import { state } from './state.ts';
 import { provide } from './zel-app.ts';
 
@@ -63,6 +64,7 @@ provide({
     if (form) {
       const familyField = form.elements.namedItem('family_id');
       if (familyField instanceof HTMLInputElement) familyField.value = String(state.currentFamily?.local_id ?? '');
+      if (state.currentFamily) showFilingFor(form, state.currentFamily);
       const edit = Number(getQuery('edit'));
       if (edit > 0) openForEdit(form, category, edit);
       fillEmptyDateTimes(form, nowLocalInput());

@@ -1,7 +1,8 @@
 // The outbox ("📤 待上传"): everything not yet on the service, by family, with its state and last
 // reason; each row can be sent again, and a refused one edited in its form or discarded.
-import type { ZelCategory } from '../../../../contracts/zel-host.ts';
-import { ZelBridge } from '../boundary/singletons.ts';
+import type { RemoteFamily, ZelCategory } from '../../../../contracts/zel-host.ts';
+import { ZelApi, ZelBridge } from '../boundary/singletons.ts';
+import { lookupMatch } from '../model/remote-payloads.ts';
 import { isRecordCategory } from '../model/categories.ts';
 import { groupByFamily } from '../model/outbox.ts';
 import type { ZelPageName } from '../model/pages.ts';
@@ -80,6 +81,26 @@ provide({
       return;
     }
     goTo(('fill_' + item.category) as ZelPageName, { edit: String(item.localId) });
+  },
+
+  restoreItem(key) {
+    const item = parseKey(key);
+    const family = item?.category === 'family' ? ZelBridge.searchFamilies('')?.list?.find((f) => f.local_id === item.localId) : undefined;
+    if (!family || !(Number(family.remote_id) > 0) || !canSend()) return;
+    if (!window.confirm('本机未上传的修改将被服务器上的版本替换，无法撤销。确定恢复吗？')) return;
+    showToast('正在取得服务器上的版本...');
+    ZelApi.post({ action: 'lookup_family', kw: family.family_code }, (ok, answer, reason) => {
+      const match = ok ? lookupMatch<RemoteFamily>(answer?.list, family.family_code) : null;
+      if (!match || Number(match.id) !== Number(family.remote_id)) {
+        showToast('❌ 无法取得服务器上的版本' + (reason || answer?.msg ? '：' + String(reason || answer?.msg) : ''), 'error');
+        return;
+      }
+      const restored = ZelBridge.restoreFamily(family.local_id, match);
+      if (restored?.code !== 0) return showToast('❌ ' + (restored?.msg || '恢复失败'), 'error');
+      if (restored.family && state.currentFamily?.local_id === family.local_id) state.currentFamily = restored.family;
+      showToast('✅ 已恢复为服务器上的版本', 'success');
+      drawOutbox();
+    });
   },
 
   discardItem(key) {

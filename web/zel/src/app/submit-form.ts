@@ -3,10 +3,13 @@
 import type { ZelCategory } from '../../../../contracts/zel-host.ts';
 import { ZelBridge } from '../boundary/singletons.ts';
 import { isL3, isRecordCategory } from '../model/categories.ts';
+import { payloadRefusals } from '../model/field-limits.ts';
 import { byId } from '../view/el.ts';
+import { fieldNamed, markInvalid } from '../view/field-errors.ts';
 import { fillForm, readForm } from '../view/fill-form.ts';
 import { showToast, type ToastKind } from '../view/toast.ts';
 import { boot, goTo } from './boot.ts';
+import { filingHolds } from './filing-for.ts';
 import { state } from './state.ts';
 import { remoteSync } from './sync-operations.ts';
 import { provide } from './zel-app.ts';
@@ -78,11 +81,12 @@ function close(category: ZelCategory, text: string, kind: ToastKind): void {
 
 function submit(category: ZelCategory, form: HTMLFormElement): void {
   if (!boot()) return;
-  const family = state.currentFamily;
-  if (!family) {
+  if (!state.currentFamily) {
     showToast('请先选择家庭', 'error');
     return;
   }
+  if (!filingHolds(form, () => submit(category, form))) return;
+  const family = state.currentFamily;
   if (isL3(category)) {
     const consent = byId<HTMLInputElement>('consent-box');
     if (consent && !consent.checked) {
@@ -94,6 +98,18 @@ function submit(category: ZelCategory, form: HTMLFormElement): void {
   payload.category = category;
   payload.family_id = Number(family.remote_id) || 0;
   if (isL3(category)) payload.consent_flag = '1';
+
+  // What the service would refuse is refused here, beside its field, before anything is saved.
+  const refusals = payloadRefusals(category, payload);
+  if (refusals.length) {
+    for (const { field, message } of refusals) {
+      const input = fieldNamed(form, field);
+      if (input) markInvalid(input, message);
+    }
+    fieldNamed(form, refusals[0]?.field ?? '')?.focus();
+    showToast(refusals[0]?.message ?? '请检查填写的内容', 'error');
+    return;
+  }
 
   showToast('保存中...');
   const saved = saveLocally(category, payload, Number(form.dataset.editing) || 0);

@@ -39,6 +39,7 @@ export type ZelAppOperations = {
   retryItem(key?: string): void;
   editItem(key?: string): void;
   discardItem(key?: string): void;
+  restoreItem(key?: string): void;
   // history, permissions, push
   initHistory(): void;
   initPermission(): void;
@@ -63,7 +64,7 @@ const OPERATIONS: Record<keyof ZelAppOperations, true> = {
   selectFamily: true, clearCurrentFamily: true, toggleCreateFamily: true, createLocalFamily: true,
   searchRemoteFamilies: true, initFill: true, initFillFamily: true, submitForm: true, syncPending: true,
   syncPermissions: true, initHistory: true, initPermission: true, savePermissions: true, initPush: true,
-  pushCategory: true, pushAll: true, initOutbox: true, retryAll: true, retryItem: true, editItem: true, discardItem: true,
+  pushCategory: true, pushAll: true, initOutbox: true, retryAll: true, retryItem: true, editItem: true, discardItem: true, restoreItem: true,
 };
 
 export const ZEL_APP_OPERATION_NAMES = Object.keys(OPERATIONS) as (keyof ZelAppOperations)[];

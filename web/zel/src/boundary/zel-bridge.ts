@@ -71,6 +71,7 @@ export function createZelBridge(env: BridgeEnv) {
     searchFamilies: (keyword?: string | null) => call('searchFamilies', textOrEmpty(keyword)),
     upsertRemoteFamily: (family: RemoteFamily) => call('upsertRemoteFamily', JSON.stringify(family)),
     renumberFamily: (localId: Id) => call('renumberFamily', idOr0(localId)),
+    restoreFamily: (localId: Id, family: RemoteFamily) => call('restoreFamily', idOr0(localId), JSON.stringify(family)),
     saveSampleData: (data: { families: object[] }) => call('saveSampleData', JSON.stringify(data)),
     clearSampleData: () => call('clearSampleData'),
     saveRecord: (category: string, record: object) => call('saveRecord', category, JSON.stringify(record)),

@@ -28,6 +28,23 @@ function clear(field: Field): void {
   field.removeAttribute('aria-describedby');
 }
 
+/** Says beside a field why it is refused; the message goes when the field is changed. */
+export function markInvalid(field: Field, message: string): void {
+  const box = messageBox(field);
+  if (!box) return;
+  box.textContent = message;
+  field.setAttribute('aria-invalid', 'true');
+  field.setAttribute('aria-describedby', box.id);
+  field.dataset.limitRefused = '1';
+}
+
+/** The form's field of a name (the first, for a group of choices). */
+export function fieldNamed(form: HTMLFormElement, name: string): Field | null {
+  const item = form.elements.namedItem(name);
+  const first = item instanceof RadioNodeList ? item[0] : item;
+  return isField(first ?? null) ? (first as Field) : null;
+}
+
 export function installFieldErrors(): void {
   document.addEventListener(
     'invalid',
@@ -48,7 +65,12 @@ export function installFieldErrors(): void {
   );
   const recheck = (event: Event) => {
     const field = event.target;
-    if (isField(field) && field.getAttribute('aria-invalid') === 'true' && field.validity.valid) clear(field);
+    if (!isField(field) || field.getAttribute('aria-invalid') !== 'true') return;
+    // A limit's refusal is the page's own: any change may mend it, and the next submit checks again.
+    if (field.dataset.limitRefused) {
+      delete field.dataset.limitRefused;
+      clear(field);
+    } else if (field.validity.valid) clear(field);
   };
   document.addEventListener('input', recheck);
   document.addEventListener('change', recheck);

@@ -49,6 +49,8 @@ function itemRow(item: OutboxItem, uploading: boolean): HTMLElement {
       button('重试', 'retryItem'),
       refused ? button('编辑', 'editItem') : null,
       refused && isRecordCategory(item.category) ? button('丢弃', 'discardItem', 'btn-danger') : null,
+      // A household edit the worker cannot mend: the service's copy takes its place.
+      refused && item.category === 'family' && Number((item.record as FamilyRecord).remote_id) > 0 ? button('恢复为服务器上的版本', 'restoreItem') : null,
     ),
   );
 }
