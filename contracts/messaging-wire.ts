@@ -8,6 +8,7 @@ export const WIRE_ACTION = {
   CHAT: 2,
   SIGNED: 3,
   KEEPALIVE: 4,
+  /** The service asks the client to fetch its friend data again: the contact list and the friend requests. */
   PULL_FRIEND: 5,
   DATACHAT: 6,
   DATASIGNED: 7,

@@ -44,10 +44,16 @@ export type TransferKind = keyof typeof TRANSFER_KIND;
 export const TO_WEB_TYPE = { none: '0', uploaded: '1', downloaded: '2', failed: '3' } as const;
 
 /**
- * The multipart upload the class posts: these text parts, then the file as the part "file" whose
- * file name is the transfer name. The store keeps it under userID + "-" + filename.
+ * The multipart upload the class posts: these text parts, each taken from the class field named
+ * beside it, then the file as the part `UPLOAD_FILE_PART` whose file name is the transfer name. The
+ * store keeps it under userID + "-" + filename.
  */
-export const UPLOAD_PARTS = ['userID', 'friendID', 'filename'] as const;
+export const UPLOAD_PARTS = { userID: 'userID', friendID: 'friendID', filename: 'filenameHX' } as const;
+export type UploadPart = keyof typeof UPLOAD_PARTS;
+export const UPLOAD_FILE_PART = 'file';
+
+/** The store's answer to an upload (in the service's {status, msg, data}): the name it keeps the file under and its size. */
+export type StoredTransfer = { storeName: string; size: number };
 
 /** A change of fields the native part reports (device side to the app's fields). */
 export type TransferUpdate = Partial<Record<'toProsses' | 'toProssesType' | 'toWebType' | 'failureHX' | 'savedPathHX', string>>;

@@ -20,7 +20,10 @@ export type Settings = {
   transferDir: string | null;
   /** Redis through which several messenger instances reach each other's connections (`NAVOLI_BROKER_URL`, e.g. redis://host:6379). */
   brokerUrl: string | null;
-  /** How many messenger instances the stack starts, the first on `messengerPort`, the others on free ports (`NAVOLI_MESSENGER_INSTANCES`; more than one needs the broker). */
+  /**
+   * How many messenger instances the stack starts, the first on `messengerPort`, the others on free
+   * ports (`NAVOLI_MESSENGER_INSTANCES`; more than one needs the broker).
+   */
   messengerInstances: number;
   /**
    * Token of the family form service (`NAVOLI_FORM_TOKEN`). Empty: the installation's own, made at

@@ -13,6 +13,7 @@ import { startService, type ServiceHandle } from '../../services/service-handle.
 import { createChatStore, type KeyValueStore } from '../../web/messenger/src/model/chat-store.ts';
 import { createOutboxStore } from '../../web/messenger/src/model/outbox.ts';
 import { createChatSession, type SessionSocket } from '../../web/messenger/src/session/chat-session.ts';
+import { withQuery, type ServiceCall } from '../../web/messenger/src/boundary/http.ts';
 import { defineBench } from '../harness.ts';
 
 const TEXTS = 3000;
@@ -84,14 +85,14 @@ async function outageRun(): Promise<{ value: number; floor: number }> {
         return new WebSocket(url) as unknown as SessionSocket;
       },
       alert: () => {},
-      post: async (path) => {
+      call: (async (name: string, request: { query?: Record<string, string> }) => {
         try {
-          const res = await fetch(service.url + path, { method: 'POST', headers: { authorization: `Bearer ${ann.token}` }, body: '{}' });
+          const res = await fetch(service.url + withQuery('/u/' + name, request.query ?? {}), { method: 'POST', headers: { authorization: `Bearer ${ann.token}` }, body: '{}' });
           return (await res.json()) as { status: number; msg: string; data: unknown };
         } catch {
           return null;
         }
-      },
+      }) as ServiceCall,
       conversation: () => null,
       render: () => {},
       log: () => {},

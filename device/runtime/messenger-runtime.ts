@@ -1,7 +1,8 @@
 // The device half of the messenger's hybrid-app runtime: the persistent key-value store, the network
 // state and its change events. The windows, dialogs and the rest live in the phone frame.
 import { join } from 'node:path';
-import type { DeviceHost, PageContext } from '../server/host.ts';
+import type { RuntimeShellTargets } from '../../contracts/runtime-shell.ts';
+import type { ContractPage, DeviceHost } from '../server/host.ts';
 import type { DeviceState } from '../server/device-state.ts';
 import { openAppStore } from './app-store.ts';
 import { appPrivateDir } from '../server/private-data.ts';
@@ -22,11 +23,8 @@ export type MessengerRuntimeOptions = {
 
 export const MESSENGER_APP_ID = 'AQ7R2K9M1';
 
-/** The frame's function that takes network changes, called over the frame's event stream. */
-export const NETWORK_EVENT_TARGET = '__navoliAppShell.networkChanged';
-
-/** The frame's function that takes the transfer class's field changes. */
-export const TRANSFER_EVENT_TARGET = '__navoliAppShell.transferChanged';
+/** The phone frame, whose app shell takes the device's callbacks. */
+type FramePage = ContractPage<RuntimeShellTargets>;
 
 /** Where the app's store lives in the phone's storage (the app's private data folder). */
 export function storeFile(deviceDir: string): string {
@@ -35,7 +33,7 @@ export function storeFile(deviceDir: string): string {
 
 export function createMessengerRuntime(options: MessengerRuntimeOptions): DeviceHost {
   const store = openAppStore(storeFile(options.deviceDir));
-  const pages = new Map<string, PageContext>();
+  const pages = new Map<string, FramePage>();
   const files = createDataFiles(options.deviceDir);
   const transfers = createTransferJobs({
     deviceDir: options.deviceDir,
@@ -46,15 +44,15 @@ export function createMessengerRuntime(options: MessengerRuntimeOptions): Device
   const unwatch = options.state.onChange((state) => {
     const type = connectionType(state);
     if (type === 'none') transfers.cut();
-    for (const page of pages.values()) page.emit(NETWORK_EVENT_TARGET, [type]);
+    for (const page of pages.values()) page.emit('__navoliAppShell.networkChanged', [type]);
   });
 
   // The store of the caller's own phone: the device knows it from the caller's browser profile.
-  const phoneOf = (page: PageContext): string => {
+  const phoneOf = (page: FramePage): string => {
     if (!page.phone) throw new Error('no phone: open the app from the phone frame');
     return page.phone;
   };
-  const methods: Record<string, (args: unknown[], page: PageContext) => unknown> = {
+  const methods: Record<string, (args: unknown[], page: FramePage) => unknown> = {
     'store.get': ([key], page) => store.get(phoneOf(page), String(key)),
     'store.set': ([key, value], page) => store.set(phoneOf(page), String(key), String(value)),
     'store.remove': ([key], page) => store.remove(phoneOf(page), String(key)),
@@ -70,7 +68,7 @@ export function createMessengerRuntime(options: MessengerRuntimeOptions): Device
     'transfer.start': ([kind, fields], page) => {
       if ((kind !== 'upload' && kind !== 'download') || typeof fields !== 'object' || fields === null) return false;
       const text = Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, String(value)]));
-      transfers.start(kind, text, (update) => page.emit(TRANSFER_EVENT_TARGET, [update]));
+      transfers.start(kind, text, (update) => page.emit('__navoliAppShell.transferChanged', [update]));
       return true;
     },
   };

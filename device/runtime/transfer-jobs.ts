@@ -10,7 +10,7 @@ import { request as httpsRequest } from 'node:https';
 import { basename, dirname, join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { TO_WEB_TYPE, TRANSFER_KIND, type TransferKind, type TransferUpdate } from '../../contracts/transfer.ts';
+import { TO_WEB_TYPE, TRANSFER_KIND, UPLOAD_FILE_PART, UPLOAD_PARTS, type TransferKind, type TransferUpdate } from '../../contracts/transfer.ts';
 import { realPathInside } from '../../server-kit/real-path.ts';
 import { DATA_FOLDER } from '../settings.ts';
 import { DATA_FOLDER_PATH, dataFolderTarget, makeFolderInside } from './data-files.ts';
@@ -103,8 +103,8 @@ export function createTransferJobs(options: TransferJobsOptions) {
     const boundary = '----navoli' + randomBytes(12).toString('hex');
     const part = (name: string, value: string) => `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
     const head = Buffer.from(
-      part('userID', fields.userID ?? '') + part('friendID', fields.friendID ?? '') + part('filename', fields.filenameHX ?? '') +
-        `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="${quoted(fields.filenameHX ?? 'file')}"\r\n` +
+      Object.entries(UPLOAD_PARTS).map(([name, field]) => part(name, fields[field] ?? '')).join('') +
+        `--${boundary}\r\ncontent-disposition: form-data; name="${UPLOAD_FILE_PART}"; filename="${quoted(fields[UPLOAD_PARTS.filename] ?? 'file')}"\r\n` +
         'content-type: application/octet-stream\r\n\r\n',
     );
     const tail = Buffer.from(`\r\n--${boundary}--\r\n`);

@@ -9,13 +9,12 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
+import { DATA_MESSAGE } from '../../contracts/messaging-wire.ts';
 import type { MessengerDb } from './messenger-db.ts';
 import type { Session } from './session-tokens.ts';
 import { NO_BROKER, type RelayBroker, type RelayEvent } from './relay-broker.ts';
 import { Action, overLongText, parseFrame, serialise, signedIds, type WireDataContent } from './wire.ts';
 
-/** The type code of a data file message; its chat goes out as a data chat. */
-const DATA_MESSAGE = '002';
 
 export type ChatRelayOptions = { db: MessengerDb; maxFrameBytes: number; now?: () => number; log?: (line: string) => void; broker?: RelayBroker };
 

@@ -1,7 +1,17 @@
 // The messenger's HTTP service: POST /u/<endpoint>, parameters in the query or a JSON body,
 // answers {status, msg, data} where status 200 means success. Every endpoint but the sign-in needs
-// the session token of the user it acts for, sent as "Authorization: Bearer <token>".
+// the session token of the user it acts for, sent as "Authorization: Bearer <token>". The endpoints,
+// their parameters and answers are those of contracts/messenger-http.ts.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import {
+  ENDPOINT_PREFIX,
+  type EndpointActsFor,
+  type EndpointData,
+  type EndpointName,
+  type EndpointParam,
+  type PublicUser,
+  type ServiceAnswer,
+} from '../../contracts/messenger-http.ts';
 import { waitSeconds } from '../../server-kit/attempt-limits.ts';
 import { BodyTooLarge, readBody, sendJson } from '../../server-kit/http.ts';
 import type { MessengerDb, UserRow } from './messenger-db.ts';
@@ -10,42 +20,65 @@ import { createSignInThrottle } from './sign-in-throttle.ts';
 import { bearerToken, type SessionTokens } from './session-tokens.ts';
 import { normaliseUserName } from './user-name.ts';
 
-export type Answer = { status: number; msg: string; data: unknown };
-/** `token`: the session token the request carried (null for the sign-in); `address`: the client's network address. */
-export type Params = { query: URLSearchParams; body: Record<string, unknown>; token: string | null; address: string };
+export type Answer<Data = unknown> = ServiceAnswer<Data>;
+/** A request's parameters. `token`: the session token the request carried (null for the sign-in); `address`: the client's network address. */
+export type Params<N extends EndpointName> = {
+  /** The parameter as text, from the body or else the query; "" when absent or not text or a number. */
+  field(name: EndpointParam<N>): string;
+  token: string | null;
+  /** The client's network address. */
+  address: string;
+};
 /**
  * One endpoint. `actsFor` names the parameter that holds the user the request acts for: it must be
  * the user of the request's token. Null only for the sign-in, which issues tokens.
  */
-export type Endpoint = {
-  actsFor: string | null;
-  run(params: Params): Answer | Promise<Answer>;
+export type Endpoint<N extends EndpointName> = {
+  actsFor: EndpointActsFor<N>;
+  run(params: Params<N>): Answer<EndpointData<N>> | Promise<Answer<EndpointData<N>>>;
   /** Largest body this endpoint takes, when it differs from the service's. */
   maxBodyBytes?: number;
 };
+/** The endpoints `N` of the service, each typed by its entry of the contract. */
+export type EndpointTable<N extends EndpointName> = { [K in N]: Endpoint<K> };
+
+/** The endpoints this file serves; the others come in `more`. */
+type CoreEndpoint = 'registOrLogin' | 'getUnReadMsgList' | 'myFriends' | 'queryFriendRequests' | 'operFriendRequest' | 'search' | 'addFriendRequest';
 
 export type HttpApiOptions = {
   db: MessengerDb;
   sessions: SessionTokens;
-  /** Called when a user's contact list changed, so the session can tell the user to fetch it. */
+  /** Called when a user's contact list or friend requests changed, so the session can tell the user to fetch them. */
   contactsChanged(userId: string): void;
   maxBodyBytes: number;
-  /** Endpoints of other files (the profile pages'), beside the ones here. */
-  more?: Record<string, Endpoint>;
+  /** The endpoints of other files (profile, session, transfer), beside the ones here: together every endpoint of the contract. */
+  more: EndpointTable<Exclude<EndpointName, CoreEndpoint>>;
   now?: () => number;
 };
 
-export const ok = (data: unknown): Answer => ({ status: 200, msg: '', data });
-export const refuse = (msg: string, status = 500): Answer => ({ status, msg, data: null });
+export const ok = <Data>(data: Data): Answer<Data> => ({ status: 200, msg: '', data });
+export const refuse = (msg: string, status = 500): Answer<never> => ({ status, msg, data: null });
 
 const USERNAME_MAX = 32;
 
-export function field(params: Params, name: string): string {
-  const value = params.body[name] ?? params.query.get(name);
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+/** A request's parameters, readable by any name: each endpoint sees them as its own `Params`. */
+function requestParams(
+  query: URLSearchParams,
+  body: Record<string, unknown>,
+  token: string | null,
+  address: string,
+): { field(name: string): string; token: string | null; address: string } {
+  return {
+    address,
+    field(name) {
+      const value = body[name] ?? query.get(name);
+      return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+    },
+    token,
+  };
 }
 
-export function publicUser(user: UserRow) {
+export function publicUser(user: UserRow): PublicUser {
   return {
     id: user.id,
     username: user.username,
@@ -57,7 +90,7 @@ export function publicUser(user: UserRow) {
   };
 }
 
-function endpoints(options: HttpApiOptions): Record<string, Endpoint> {
+function endpoints(options: HttpApiOptions): EndpointTable<CoreEndpoint> {
   const { db, sessions } = options;
   const knownUser = (id: string) => (id ? db.userById(id) : null);
 
@@ -73,17 +106,17 @@ function endpoints(options: HttpApiOptions): Record<string, Endpoint> {
   };
 
   /** The user record, with a new session token beside its fields. */
-  const signedIn = (user: UserRow) => ok({ ...publicUser(user), token: sessions.issue(user.id) });
+  const signedIn = (user: UserRow): Answer<EndpointData<'registOrLogin'>> => ok({ ...publicUser(user), token: sessions.issue(user.id) });
   const throttle = createSignInThrottle(options.now);
 
   return {
     registOrLogin: {
       actsFor: null,
       async run(params) {
-        const password = field(params, 'password');
-        const cid = field(params, 'cid');
-        if (!field(params, 'username') || !password) return refuse('用户名或密码不能为空...');
-        const name = normaliseUserName(field(params, 'username'));
+        const password = params.field('password');
+        const cid = params.field('cid');
+        if (!params.field('username') || !password) return refuse('用户名或密码不能为空...');
+        const name = normaliseUserName(params.field('username'));
         if ('refused' in name) return refuse(name.refused);
         const username = name.name;
         if ([...username].length > USERNAME_MAX) return refuse('用户名过长...');
@@ -105,22 +138,22 @@ function endpoints(options: HttpApiOptions): Record<string, Endpoint> {
     },
     getUnReadMsgList: {
       actsFor: 'acceptUserId',
-      run: (params) => ok(db.unsignedMessages(field(params, 'acceptUserId'))),
+      run: (params) => ok(db.unsignedMessages(params.field('acceptUserId'))),
     },
     myFriends: {
       actsFor: 'userId',
-      run: (params) => ok(db.friends(field(params, 'userId'))),
+      run: (params) => ok(db.friends(params.field('userId'))),
     },
     queryFriendRequests: {
       actsFor: 'userId',
-      run: (params) => ok(db.friendRequests(field(params, 'userId'))),
+      run: (params) => ok(db.friendRequests(params.field('userId'))),
     },
     operFriendRequest: {
       actsFor: 'acceptUserId',
       run(params) {
-        const acceptUserId = field(params, 'acceptUserId');
-        const sendUserId = field(params, 'sendUserId');
-        const operType = field(params, 'operType');
+        const acceptUserId = params.field('acceptUserId');
+        const sendUserId = params.field('sendUserId');
+        const operType = params.field('operType');
         if (!knownUser(sendUserId)) return refuse('用户不存在...');
         if (operType !== '0' && operType !== '1') return refuse('操作类型不正确...');
         // Only a request that was sent can be accepted: nobody becomes a friend without asking.
@@ -138,7 +171,7 @@ function endpoints(options: HttpApiOptions): Record<string, Endpoint> {
     search: {
       actsFor: 'myUserId',
       run(params) {
-        const found = lookFor(field(params, 'myUserId'), field(params, 'friendUsername'));
+        const found = lookFor(params.field('myUserId'), params.field('friendUsername'));
         if (typeof found === 'string') return refuse(found);
         return ok({ id: found.id, username: found.username, nickname: found.nickname, faceImage: found.faceImage });
       },
@@ -146,10 +179,12 @@ function endpoints(options: HttpApiOptions): Record<string, Endpoint> {
     addFriendRequest: {
       actsFor: 'myUserId',
       run(params) {
-        const myUserId = field(params, 'myUserId');
-        const found = lookFor(myUserId, field(params, 'friendUsername'));
+        const myUserId = params.field('myUserId');
+        const found = lookFor(myUserId, params.field('friendUsername'));
         if (typeof found === 'string') return refuse(found);
         db.addFriendRequest(myUserId, found.id);
+        // The receiver's phone is told at once, as for an accepted request, and shows the request.
+        options.contactsChanged(found.id);
         return ok(null);
       },
     },
@@ -157,11 +192,12 @@ function endpoints(options: HttpApiOptions): Record<string, Endpoint> {
 }
 
 export function createHttpApi(options: HttpApiOptions) {
-  const table = { ...endpoints(options), ...options.more };
+  const table: EndpointTable<EndpointName> = { ...endpoints(options), ...options.more };
+  const isEndpoint = (name: string): name is EndpointName => Object.hasOwn(table, name);
 
   return async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    const name = url.pathname.slice('/u/'.length);
-    const endpoint = Object.hasOwn(table, name) ? table[name] : undefined;
+    const name = url.pathname.slice(ENDPOINT_PREFIX.length);
+    const endpoint: Endpoint<EndpointName> | undefined = isEndpoint(name) ? table[name] : undefined;
     if (!endpoint) return sendJson(res, 404, refuse('接口不存在', 404));
     if (req.method !== 'POST') return sendJson(res, 405, refuse('只接受POST请求', 405));
     // The token is checked before the body is read: a request without one costs no more than its headers.
@@ -189,8 +225,8 @@ export function createHttpApi(options: HttpApiOptions) {
       }
       return sendJson(res, 400, refuse('请求内容不是JSON对象', 400));
     }
-    const params = { query: url.searchParams, body, token, address: req.socket.remoteAddress ?? '' };
-    if (endpoint.actsFor !== null && field(params, endpoint.actsFor) !== tokenUser)
+    const params = requestParams(url.searchParams, body, token, req.socket.remoteAddress ?? '');
+    if (endpoint.actsFor !== null && params.field(endpoint.actsFor) !== tokenUser)
       return sendJson(res, 403, refuse('无权以其他用户的身份操作', 403));
     sendJson(res, 200, await endpoint.run(params));
   };

@@ -3,21 +3,12 @@ import Database from 'better-sqlite3';
 import { privateDataFile } from '../../server-kit/private-files.ts';
 import { FALLBACK_CHECKPOINT_PAGES, startCheckpointer } from '../storage/sqlite-checkpointer.ts';
 import { randomBytes } from 'node:crypto';
+import type { ContactItem, FriendRequestItem, PublicUser, StoredMessage } from '../../contracts/messenger-http.ts';
 import { qrcodePath } from './qr-image.ts';
 
-export type UserRow = {
-  id: string;
-  username: string;
-  nickname: string;
-  faceImage: string;
-  faceImageBig: string;
-  qrcode: string;
-  cid: string;
-};
-export type ContactItem = { friendUserId: string; friendNickname: string; friendFaceImage: string };
-export type FriendRequestItem = { sendUserId: string; sendNickname: string; sendFaceImage: string };
-/** msg is null for a data chat sent without a path (a data request whose path was never stored). */
-export type UnreadItem = { id: string; sendUserId: string; acceptUserId: string; msg: string | null };
+/** A user as stored, without the password: the fields the service shows of a user. */
+export type UserRow = PublicUser;
+export type { ContactItem, FriendRequestItem, StoredMessage };
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -127,7 +118,7 @@ export function openMessengerDb(dataDir: string) {
     insertMessage: db.prepare<[string, string, string, number, number]>(
       `INSERT INTO messages (send_user_id, accept_user_id, msg, msg_null, created_at) VALUES (?, ?, ?, ?, ?)`,
     ),
-    unsigned: db.prepare<[string], UnreadItem>(
+    unsigned: db.prepare<[string], StoredMessage>(
       `SELECT CAST(id AS TEXT) AS id, send_user_id AS sendUserId, accept_user_id AS acceptUserId, ${MSG}
        FROM messages WHERE accept_user_id = ? AND signed = 0 ORDER BY messages.id`,
     ),
@@ -139,7 +130,7 @@ export function openMessengerDb(dataDir: string) {
       `SELECT token_hash AS id, user_id AS userId, expires_at AS expiresAt FROM sessions WHERE token_hash = ? AND expires_at > ?`,
     ),
     deleteSession: db.prepare<[string]>(`DELETE FROM sessions WHERE token_hash = ?`),
-    sent: db.prepare<[string, number, number], UnreadItem>(
+    sent: db.prepare<[string, number, number], StoredMessage>(
       `SELECT id, sendUserId, acceptUserId, msg FROM (SELECT messages.id AS n, CAST(messages.id AS TEXT) AS id, send_user_id AS sendUserId, accept_user_id AS acceptUserId, ${MSG}
        FROM messages WHERE send_user_id = ? AND messages.id > ? ORDER BY messages.id DESC LIMIT ?) ORDER BY n`,
     ),

@@ -186,3 +186,16 @@ describe('what one account can make the service do with faces', () => {
     expect((await picture(current.faceImageBig)).status).toBe(200);
   });
 });
+
+it('gives a signed-in user the public profile of anyone by id, and nothing more', async () => {
+  const ann = await register('ann');
+  const stranger = await register('stranger');
+  expect(await post('/u/userProfile', { myUserId: ann.id, userId: stranger.id }, ann.token)).toEqual({
+    status: 200,
+    msg: '',
+    data: { id: stranger.id, username: 'stranger', nickname: 'stranger', faceImage: stranger.faceImage },
+  });
+  expect((await post('/u/userProfile', { myUserId: ann.id, userId: 'nobody' }, ann.token)).status).toBe(404);
+  expect((await post('/u/userProfile', { myUserId: stranger.id, userId: ann.id }, ann.token)).status).toBe(403);
+  expect((await post('/u/userProfile', { myUserId: ann.id, userId: stranger.id })).status).toBe(401);
+});

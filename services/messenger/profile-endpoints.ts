@@ -1,9 +1,10 @@
-// The profile endpoints: a new nickname and a new face. Each answers with the whole new user
-// record, and the user's friends are told to fetch their contact lists, which carry both.
+// The profile endpoints: a user's public profile by id, a new nickname and a new face. A change
+// answers with the whole new user record, and the user's friends are told to fetch their contact
+// lists, which carry both.
 import { randomBytes } from 'node:crypto';
 import { createRateLimit, waitSeconds } from '../../server-kit/attempt-limits.ts';
 import { faceBytes, facePictures } from './face-image.ts';
-import { field, ok, publicUser, refuse, type Endpoint } from './http-api.ts';
+import { ok, publicUser, refuse, type EndpointTable } from './http-api.ts';
 import type { MessengerDb } from './messenger-db.ts';
 
 export const NICKNAME_MAX = 8;
@@ -21,7 +22,7 @@ export type ProfileOptions = {
 /** Characters as a person counts them: an emoji is one, not two. */
 const length = (text: string) => [...text].length;
 
-export function profileEndpoints(options: ProfileOptions): Record<string, Endpoint> {
+export function profileEndpoints(options: ProfileOptions): EndpointTable<'setNickname' | 'uploadFaceBase64' | 'userProfile'> {
   const { db } = options;
   const faceUploads = createRateLimit({ limit: options.facesPerMinute ?? 6, windowMs: 60_000, now: options.now });
   const tellFriends = (userId: string) => {
@@ -33,11 +34,19 @@ export function profileEndpoints(options: ProfileOptions): Record<string, Endpoi
   };
 
   return {
+    userProfile: {
+      actsFor: 'myUserId',
+      run(params) {
+        const user = db.userById(params.field('userId'));
+        if (!user) return refuse('用户不存在...', 404);
+        return ok({ id: user.id, username: user.username, nickname: user.nickname, faceImage: user.faceImage });
+      },
+    },
     setNickname: {
       actsFor: 'userId',
       run(params) {
-        const userId = field(params, 'userId');
-        const nickname = field(params, 'nickname');
+        const userId = params.field('userId');
+        const nickname = params.field('nickname');
         if (!db.userById(userId)) return refuse('用户不存在...');
         if (length(nickname) < 1) return refuse('昵称长度太短');
         if (length(nickname) > NICKNAME_MAX) return refuse(`昵称不能超过${NICKNAME_MAX}位`);
@@ -50,9 +59,9 @@ export function profileEndpoints(options: ProfileOptions): Record<string, Endpoi
       // Room for the Base64 text of a picture somewhat over the limit, so that it gets the clear refusal below.
       maxBodyBytes: Math.ceil(options.maxFaceBytes * 2) + 4096,
       async run(params) {
-        const userId = field(params, 'userId');
+        const userId = params.field('userId');
         if (!db.userById(userId)) return refuse('用户不存在...');
-        const bytes = faceBytes(field(params, 'faceData'), options.maxFaceBytes);
+        const bytes = faceBytes(params.field('faceData'), options.maxFaceBytes);
         if (typeof bytes === 'string') return refuse(bytes);
         // Only what is decoded costs the service anything, so only that counts against the account.
         const wait = faceUploads.take(userId);

@@ -1,7 +1,7 @@
 // Endpoints of the signed-in session itself: the one-use ticket that opens the messaging connection,
 // signing out, and the list of my stored messages with which a client settles chats whose receipt
 // it never got (the connection went away first).
-import { field, ok, type Endpoint } from './http-api.ts';
+import { ok, refuse, type EndpointTable } from './http-api.ts';
 import type { MessengerDb } from './messenger-db.ts';
 import type { SessionTokens } from './session-tokens.ts';
 
@@ -15,12 +15,15 @@ export type SessionEndpointOptions = {
 /** At most this many of my latest messages come back from one "/u/getSentMsgList". */
 export const SENT_LIST_LIMIT = 2000;
 
-export function sessionEndpoints(options: SessionEndpointOptions): Record<string, Endpoint> {
+export function sessionEndpoints(options: SessionEndpointOptions): EndpointTable<'wsTicket' | 'logout' | 'getSentMsgList'> {
   const { db, sessions } = options;
   return {
     wsTicket: {
       actsFor: 'userId',
-      run: (params) => ok(params.token ? sessions.issueTicket(params.token) : null),
+      run(params) {
+        const ticket = params.token ? sessions.issueTicket(params.token) : null;
+        return ticket ? ok(ticket) : refuse('登录已过期，请重新登录', 401);
+      },
     },
     logout: {
       actsFor: 'userId',
@@ -33,8 +36,8 @@ export function sessionEndpoints(options: SessionEndpointOptions): Record<string
     getSentMsgList: {
       actsFor: 'sendUserId',
       run(params) {
-        const after = Number(field(params, 'afterMsgId') || '0');
-        return ok(db.sentMessages(field(params, 'sendUserId'), Number.isSafeInteger(after) ? after : 0, SENT_LIST_LIMIT));
+        const after = Number(params.field('afterMsgId') || '0');
+        return ok(db.sentMessages(params.field('sendUserId'), Number.isSafeInteger(after) ? after : 0, SENT_LIST_LIMIT));
       },
     },
   };

@@ -8,8 +8,9 @@ import { createReadStream } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { UPLOAD_FILE_PART, type StoredTransfer, type UploadPart } from '../../contracts/transfer.ts';
 import { sendJson } from '../../server-kit/http.ts';
-import { field, ok, refuse, type Answer, type Endpoint } from './http-api.ts';
+import { ok, refuse, type Answer, type EndpointTable } from './http-api.ts';
 import type { MessengerDb } from './messenger-db.ts';
 import { bearerToken, type SessionTokens } from './session-tokens.ts';
 import { READ_CHUNK, transferNameRefusal, WRITE_BUFFER, type TransferStore } from './transfer-store.ts';
@@ -24,7 +25,7 @@ export function createTransferEndpoints(options: TransferEndpointsOptions) {
   const tooLarge = () => refuse(`文件过大，最多 ${sizeText(maxTransferBytes)}`, 413);
 
   /** The upload's answer; the body is read only after the token and the declared size were checked. */
-  async function upload(req: IncomingMessage, tokenUser: string): Promise<Answer> {
+  async function upload(req: IncomingMessage, tokenUser: string): Promise<Answer<StoredTransfer>> {
     if (Number(req.headers['content-length'] ?? 0) > maxTransferBytes + 64 * 1024) return tooLarge();
     let parser: busboy.Busboy;
     try {
@@ -33,13 +34,14 @@ export function createTransferEndpoints(options: TransferEndpointsOptions) {
       return refuse('上传必须是表单（multipart/form-data）', 400);
     }
     const fields = new Map<string, string>();
-    let answer: Promise<Answer> | null = null;
+    const part = (name: UploadPart) => fields.get(name) ?? '';
+    let answer: Promise<Answer<StoredTransfer>> | null = null;
     parser.on('field', (name: string, value: string) => void (fields.has(name) || fields.set(name, value)));
-    parser.on('file', (_name: string, file: Readable) => {
-      if (answer) return void file.resume();
-      const userID = fields.get('userID') ?? '';
-      const friendID = fields.get('friendID') ?? '';
-      const name = fields.get('filename') ?? '';
+    parser.on('file', (fieldName: string, file: Readable) => {
+      if (answer || fieldName !== UPLOAD_FILE_PART) return void file.resume();
+      const userID = part('userID');
+      const friendID = part('friendID');
+      const name = part('filename');
       const refusal = userID !== tokenUser ? refuse('无权以其他用户的身份上传', 403)
         : !db.userExists(friendID) ? refuse('接收的用户不存在...')
         : transferNameRefusal(name) !== null ? refuse(transferNameRefusal(name)!, 400) : null;
@@ -64,7 +66,7 @@ export function createTransferEndpoints(options: TransferEndpointsOptions) {
     } catch {
       return refuse('上传中断，文件未保存', 400);
     }
-    return (await (answer as Promise<Answer> | null)) ?? refuse('上传中没有文件', 400);
+    return (await (answer as Promise<Answer<StoredTransfer>> | null)) ?? refuse('上传中没有文件', 400);
   }
 
   return {
@@ -118,15 +120,15 @@ export function createTransferEndpoints(options: TransferEndpointsOptions) {
       addFriendDataRequest: {
         actsFor: 'myUserId',
         run(params) {
-          const myUserId = field(params, 'myUserId');
+          const myUserId = params.field('myUserId');
           if (!db.userExists(myUserId)) return refuse('用户不存在...');
-          const name = normaliseUserName(field(params, 'friendUsername'));
+          const name = normaliseUserName(params.field('friendUsername'));
           const friend = 'name' in name ? db.userByName(name.name) : null;
           if (!friend) return refuse('无此用户...');
           if (friend.id === myUserId) return refuse('不能向你自己发送数据需求...');
           return ok(null);
         },
       },
-    } satisfies Record<string, Endpoint>,
+    } satisfies EndpointTable<'addFriendDataRequest'>,
   };
 }

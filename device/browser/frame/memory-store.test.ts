@@ -21,9 +21,9 @@ function fakeDevice(held: Record<string, string>) {
   const state = { down: false, conflicts: [] as string[] };
   const device: StoreDevice = {
     entries: () => (loads++, { ...held }),
-    write: async (writes, keepalive) => {
+    write: (writes, keepalive) => {
       requests.push({ writes, keepalive });
-      if (state.down) throw new Error('no answer');
+      if (state.down) return Promise.reject(new Error('no answer'));
       for (const w of writes) {
         if ('v' in w) {
           if (w.v === null) delete held[w.k];
@@ -32,7 +32,7 @@ function fakeDevice(held: Record<string, string>) {
       }
       const conflicts = state.conflicts;
       state.conflicts = [];
-      return conflicts;
+      return Promise.resolve(conflicts);
     },
   };
   return { device, requests, held, state, loads: () => loads };
@@ -87,4 +87,29 @@ it('sends what is left at once when the page goes away, with a request that outl
   expect(d.requests).toEqual([{ writes: [{ k: 'outbox', v: '{"entries":[1]}' }], keepalive: true }]);
   await vi.advanceTimersByTimeAsync(100);
   expect(d.requests).toHaveLength(1);
+});
+
+it('keeps what the device may not have when the page goes away; the next page puts it back and writes it, then forgets it', async () => {
+  const kept: { text: string | null } = { text: null };
+  const journal = { read: () => kept.text, write: (text: string) => void (kept.text = text), clear: () => void (kept.text = null) };
+  const d = fakeDevice({ history: '["a"]', gone: 'x' });
+  const first = createMemoryStore(d.device, journal);
+  first.set('history', '["a","b"]');
+  await vi.advanceTimersByTimeAsync(20); // on its way: the reload cuts it off
+  d.state.down = true;
+  first.set('history', '["a","b","c"]');
+  first.remove('gone');
+  listeners.get('pagehide')!();
+  expect(JSON.parse(kept.text!)).toEqual({ history: '["a","b","c"]', gone: null });
+
+  // The next page of the frame: the device never got the last writes.
+  d.held.history = '["a","b"]';
+  d.held.gone = 'x';
+  d.state.down = false;
+  const next = createMemoryStore(d.device, journal);
+  expect(next.get('history')).toBe('["a","b","c"]');
+  expect(next.get('gone')).toBeNull();
+  await vi.advanceTimersByTimeAsync(20);
+  expect(d.held).toEqual({ history: '["a","b","c"]' });
+  expect(kept.text).toBeNull();
 });

@@ -3,9 +3,26 @@
 // thread), and written behind to the device: changes are collected for a moment and sent in one
 // request, a long value as a patch of what changed. One request is on its way at a time; one that
 // gets no answer is sent again a second later. When the page goes away the rest is sent at once with
-// a request that outlives the page.
+// a request that outlives the page, and is also kept in the frame's own web storage: such a request
+// may still be cut off (or be refused against what the device holds by then), so the next load of the
+// frame puts the kept values back and writes them again. A value the store has taken is never lost
+// to a reload or a closed tab.
 import type { KeyValueStore } from '../../../contracts/runtime.ts';
 import { storeWrite, type StoreWrite } from '../../shared/store-patch.ts';
+
+/** Where a frame that goes away keeps the writes the device may not have yet (the frame's own web storage). */
+export type PendingJournal = { read(): string | null; write(text: string): void; clear(): void };
+
+/** The frame's web storage: one per browser profile, that is one per phone, as the store is. */
+export const PENDING_KEY = 'navoli-app-store-pending';
+export function webStorageJournal(): PendingJournal {
+  const storage = (): Storage | null => (typeof localStorage === 'undefined' ? null : localStorage);
+  return {
+    read: () => storage()?.getItem(PENDING_KEY) ?? null,
+    write: (text) => storage()?.setItem(PENDING_KEY, text),
+    clear: () => storage()?.removeItem(PENDING_KEY),
+  };
+}
 
 export type StoreDevice = {
   /** Every stored key and value, read at once; null when the device did not answer. */
@@ -28,7 +45,7 @@ export type MemoryStore = KeyValueStore & {
   flush(): Promise<void>;
 };
 
-export function createMemoryStore(device: StoreDevice): MemoryStore {
+export function createMemoryStore(device: StoreDevice, journal: PendingJournal = webStorageJournal()): MemoryStore {
   let values: Map<string, string> | null = null;
   /** What the device holds, where known: a value, or null for an absent key. */
   const onDevice = new Map<string, string | null>();
@@ -37,6 +54,8 @@ export function createMemoryStore(device: StoreDevice): MemoryStore {
   let sending: Promise<void> | null = null;
   /** The keys of the request on its way: a page that goes away sends them again (that request may be cut off). */
   let inflight: Map<string, string | null> | null = null;
+  /** Keys put back from the journal of an earlier page that the device has not confirmed yet. */
+  const replayed = new Set<string>();
 
   function loaded(): Map<string, string> {
     if (values) return values;
@@ -47,7 +66,41 @@ export function createMemoryStore(device: StoreDevice): MemoryStore {
     }
     values = new Map(Object.entries(entries));
     for (const [key, value] of values) if (!dirty.has(key)) onDevice.set(key, value);
+    replayJournal(values);
     return values;
+  }
+
+  /** The writes an earlier page of this frame kept when it went away: taken as the latest values and sent again. */
+  function replayJournal(into: Map<string, string>): void {
+    let kept: unknown = null;
+    try {
+      kept = JSON.parse(journal.read() ?? 'null');
+    } catch {
+      console.error(`${TAG} unreadable pending store writes: dropped`);
+    }
+    if (typeof kept !== 'object' || kept === null || Array.isArray(kept)) return journal.clear();
+    for (const [key, value] of Object.entries(kept as Record<string, unknown>)) {
+      if (dirty.has(key)) continue;
+      if (typeof value === 'string') into.set(key, value);
+      else if (value === null) into.delete(key);
+      else continue;
+      replayed.add(key);
+      changed(key);
+    }
+    if (replayed.size === 0) journal.clear();
+  }
+
+  /** Keeps what the device may not have yet for the next page of this frame. */
+  function keepPending(): void {
+    const pending: Record<string, string | null> = {};
+    for (const [key, target] of inflight ?? []) pending[key] = target;
+    for (const key of dirty) pending[key] = values?.get(key) ?? null;
+    try {
+      if (Object.keys(pending).length) journal.write(JSON.stringify(pending));
+      else journal.clear();
+    } catch {
+      console.error(`${TAG} could not keep the pending store writes`);
+    }
   }
 
   function schedule(wait = WRITE_BEHIND_MS): void {
@@ -86,6 +139,10 @@ export function createMemoryStore(device: StoreDevice): MemoryStore {
           onDevice.delete(key);
           dirty.add(key);
         }
+        if (replayed.size) {
+          for (const key of targets.keys()) if (!dirty.has(key)) replayed.delete(key);
+          if (replayed.size === 0) journal.clear();
+        }
         return true;
       },
       () => {
@@ -103,6 +160,7 @@ export function createMemoryStore(device: StoreDevice): MemoryStore {
   }
 
   window.addEventListener('pagehide', () => {
+    keepPending();
     for (const key of inflight?.keys() ?? []) dirty.add(key);
     void send(true);
   });

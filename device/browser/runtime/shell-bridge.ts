@@ -15,9 +15,9 @@ import type {
 } from '../../../contracts/runtime.ts';
 import type { ShellMedia } from './media-bridge.ts';
 import type { ShellNative } from './native-classes.ts';
-import type { TransferUpdate } from '../../../contracts/transfer.ts';
+import { RUNTIME_SHELL_GLOBAL, type RuntimeShellCallbacks } from '../../../contracts/runtime-shell.ts';
 
-export const SHELL_GLOBAL = '__navoliAppShell';
+export const SHELL_GLOBAL = RUNTIME_SHELL_GLOBAL;
 
 /** Work handed to a window, run there in order once its page is ready. */
 export type InboxItem =
@@ -72,8 +72,6 @@ export type AppShell = {
   /** The device's files of the data folder and the app's native classes; absent in a shell without them. */
   files?: DeviceFiles;
   native?: ShellNative;
-  /** Called over the frame's device event stream with the transfer class's field changes. */
-  transferChanged?(update: TransferUpdate): void;
   store: KeyValueStore;
   networkType(): ConnectionType;
   setStatusBar(style: StatusBarStyle, background?: string): void;
@@ -81,6 +79,4 @@ export type AppShell = {
   launchArguments(): string;
   serviceUrls(): Record<string, string>;
   quit(): void;
-  /** Called over the frame's device event stream when the phone's network changes. */
-  networkChanged(type: string): void;
-};
+} & RuntimeShellCallbacks;

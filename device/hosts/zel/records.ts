@@ -1,5 +1,7 @@
 // Records of the five record categories, the sync state of records and families, and counts.
-import type { FamilyRecord, HistoryItem, OutboxItem, PermissionEntry, StoredRecord, ZelRecordCategory } from '../../../contracts/zel-host.ts';
+import {
+  ZEL_REFUSED_AFTER, type FamilyRecord, type HistoryItem, type OutboxItem, type PermissionEntry, type StoredRecord, type UploadState, type ZelRecordCategory,
+} from '../../../contracts/zel-host.ts';
 import { currentFamilyId, familyById, publicFamily, type FamilyRow } from './families.ts';
 import { intArg, limitArg, objectArg, textArg } from './host-args.ts';
 import { refuse, type ZelHandlerFile, type ZelHostContext } from './host-context.ts';
@@ -53,6 +55,16 @@ function toStored(category: ZelRecordCategory, row: RecordRow): StoredRecord {
     // a damaged row still lists with its bookkeeping
   }
   return { ...data, category, local_id: row.local_id, created_at: row.created_at, remote_id: row.remote_id, sync_state: row.sync_state };
+}
+
+function uploadStateOf(row: RecordRow): UploadState {
+  if (row.sync_state === 'synced') return 'synced';
+  return row.refusals >= ZEL_REFUSED_AFTER ? 'refused' : 'pending';
+}
+
+/** A record for the lists: with where it stands with the service. */
+function listed(category: ZelRecordCategory, row: RecordRow): StoredRecord {
+  return { ...toStored(category, row), upload_state: uploadStateOf(row) };
 }
 
 /** The page's fields of a record, without what the host keeps itself. */
@@ -161,7 +173,7 @@ export const recordHandlers: ZelHandlerFile = (ctx) => ({
     const rows = ctx.db
       .prepare(`SELECT * FROM ${table} WHERE family_local_id = ? ORDER BY created_at DESC, local_id DESC LIMIT ?`)
       .all(currentFamilyId(ctx), limitArg(limit, 50)) as RecordRow[];
-    return { code: 0, list: rows.map((row) => toStored(key as ZelRecordCategory, row)) };
+    return { code: 0, list: rows.map((row) => listed(key as ZelRecordCategory, row)) };
   },
 
   queryHistory: ([limit]) => {
@@ -173,7 +185,8 @@ export const recordHandlers: ZelHandlerFile = (ctx) => ({
         .prepare(`SELECT * FROM zel_${category} WHERE family_local_id = ? ORDER BY created_at DESC, local_id DESC LIMIT ?`)
         .all(family, n) as RecordRow[];
       for (const row of rows) {
-        items.push({ created_at: row.created_at, local_id: row.local_id, item: describeHistory(category, toStored(category, row)) });
+        const item = { ...describeHistory(category, toStored(category, row)), category, local_id: row.local_id, upload_state: uploadStateOf(row) };
+        items.push({ created_at: row.created_at, local_id: row.local_id, item });
       }
     }
     items.sort((a, b) => b.created_at - a.created_at || b.local_id - a.local_id);

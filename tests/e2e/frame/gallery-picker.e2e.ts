@@ -1,26 +1,15 @@
 // The phone's photo picker, drawn by the frame for the app runtime: it speaks only the phone's words
 // (the browser's own file field stays hidden behind a button of the sheet), says when the gallery is
 // empty, and a picture added from the desktop is in the gallery the next time.
-import { PNG } from 'pngjs';
 import { test, expect } from '../fixtures/test.ts';
 import { signUp, windowFrame } from '../messenger/messenger-phone.ts';
-import { openTab } from '../messenger/profile-phone.ts';
+import { faceAction, openTab, photo } from '../messenger/profile-phone.ts';
 
-function photo(width: number, height: number): Buffer {
-  const image = new PNG({ width, height });
-  for (let i = 0; i < width * height; i++) image.data.set([40, 160, 90, 255], i * 4);
-  return PNG.sync.write(image);
-}
 
 test('the photo picker opens the desktop\'s file chooser from its own button and keeps the added picture', async ({ phone, stack }) => {
   await signUp(phone, stack, 'gina');
   const me = await openTab(phone, 'me');
-  const pickFace = async () => {
-    await me.locator('[data-row="头像"]').click();
-    const face = await windowFrame(phone, 'myface');
-    await face.locator('.ui-header-action').click();
-    await face.getByRole('button', { name: '选择照片' }).click();
-  };
+  const pickFace = () => faceAction(phone, me, '选择照片');
   await pickFace();
   const picker = phone.getByTestId('gallery-picker');
   await expect(picker.getByText('相册里还没有照片')).toBeVisible();

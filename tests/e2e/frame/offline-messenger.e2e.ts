@@ -2,7 +2,7 @@
 // its calls fail as without a network; back online, the session connects again and texts go.
 import type { Frame, WebSocket } from '@playwright/test';
 import { test, expect } from '../fixtures/test.ts';
-import { befriend, openConversation, signUp, toast, windowFrame } from '../messenger/messenger-phone.ts';
+import { openConversation, toast, twoFriends, windowFrame } from '../messenger/messenger-phone.ts';
 
 const socketState = (chatList: Frame) =>
   chatList.evaluate(() => (window as unknown as { CHAT: { socket: { readyState: number } | null } }).CHAT.socket?.readyState ?? null);
@@ -21,10 +21,8 @@ test('offline closes the messaging connection and fails every call; back online 
     if (request.url().startsWith(stack.messenger.url)) toService.push(request.url());
   });
 
-  const ann = await signUp(phone, stack, 'ann');
   const bobPhone = await newPhone();
-  const bob = await signUp(bobPhone, stack, 'bob');
-  await befriend(stack, ann, 'bob', bob);
+  const { ann, bob } = await twoFriends(phone, bobPhone, stack);
   const main = await windowFrame(phone, 'index');
   const talk = await openConversation(phone, ann.chatList, bob.user.id, 'bob');
   await expect.poll(() => socketState(ann.chatList)).toBe(1);

@@ -28,14 +28,17 @@ const MEMBERS: Record<string, string[]> = {
   hrHistory: ['range', 'bucket', 'from', 'to', 'avg', 'min', 'max', 'count', 'buckets'],
   boHistory: ['from', 'to', 'buckets'],
   stressHistory: ['from', 'to', 'buckets'],
-  bpHistory: ['from', 'to', 'buckets'],
+  bpHistory: ['from', 'to', 'buckets', 'previous'],
+  hrvHistory: ['range', 'bucket', 'from', 'to', 'buckets', 'previous'],
+  tempHistory: ['range', 'bucket', 'from', 'to', 'buckets', 'previous'],
+  goals: ['steps', 'sleep', 'error'],
   localRecords: ['heartRate', 'step', 'sleep', 'count'],
   purchaseRecords: ['records', 'count', 'error'],
   browseRecords: ['records', 'count', 'error'],
   prePurchaseRecords: ['records', 'count', 'error'],
   deleteResult: ['success', 'table', 'deleted', 'undoId', 'undoMs', 'error'],
   undoResult: ['success', 'table', 'restored', 'error'],
-  exportResult: ['success', 'error'],
+  exportResult: ['success', 'error', 'file', 'rows', 'from', 'to'],
   profile: ['profile'],
   accountInfo: ['profile', 'detailNotes', 'username'],
   androidAccount: ['account'],
@@ -51,15 +54,18 @@ const MEMBERS: Record<string, string[]> = {
 
 /** Members of the records inside lists (buckets, local records, consumption records, a report). */
 const INNER = [
-  't', 'avg', 'min', 'max', 'avgSbp', 'avgMap', 'id', 'rowid', 'measured_at', 'mac', 'heart_rate', 'steps', 'calories', 'distance',
+  't', 'avg', 'min', 'max', 'n', 'avgSbp', 'avgMap', 'avgDbp', 'minDbp', 'maxDbp', 'id', 'rowid', 'measured_at', 'mac', 'heart_rate', 'steps', 'calories', 'distance',
   'total_time', 'restful_time', 'light_time', 'sober_time', 'rem_time', 'caption', 'brand', 'shop', 'webLink', 'timestamp',
   'productName', 'expectedPrice', 'expectedTime', 'notes', 'category', 'name', 'age', 'height', 'weight', 'title', 'summary',
   'message', 'suggestion', 'health', 'purchase', 'heartRate', 'sleep', 'step',
 ];
 
 const BAD: unknown[] = [{ x: 1 }, [1, 2], -5, -0.4, 1e21, 1e308, 0.123456789, 99999.999, true, null];
-const PAGES = ['home', 'device', 'data', 'xiaofei', 'profile', 'analysis', 'account', 'accountsettings', 'permission', 'push', 'healthlogin', 'login', 'register'];
-const METRICS = ['heart', 'bp', 'bo', 'stress', 'ecg', 'temp'];
+const PAGES = [
+  'home', 'device', 'data', 'xiaofei', 'profile', 'analysis', 'account', 'accountsettings', 'permission', 'push', 'healthlogin', 'login', 'register',
+  'goals', 'export',
+];
+const METRICS = ['heart', 'bp', 'bo', 'stress', 'ecg', 'temp', 'hrv'];
 
 const BROKEN = ['[object Object]', 'NaN', 'undefined', 'e+', 'Infinity'];
 
@@ -135,8 +141,8 @@ test('the faults a wearer saw: each value that cannot be is shown as "--" or lef
   await deliver(phone, 'bp', { sbp: 1_000_000, dbp: -5 });
   await expect(phone.locator('.live-value')).toHaveText('120/-- mmHg');
   await deliver(phone, 'bpHistory', { from: DAY, to: DAY + 86_400_000, buckets: [{ t: DAY, avgSbp: 1e9, max: 1_000_000_000, min: -10 }] });
-  await expect(phone.locator('.summary-range')).toHaveText('-- / --');
-  await expect(phone.locator('.summary-avg')).toHaveText('--');
+  await expect(phone.locator('.summary-range')).toHaveText(['-- / --', '-- / --']);
+  await expect(phone.locator('.summary-avg')).toHaveText(['--', '--']);
 
   await phone.evaluate(() => window.goTo('detail', 'heart'));
   await deliver(phone, 'hrHistory', { from: DAY, buckets: [{ t: DAY, avg: 250, min: -3, max: 99999 }, { t: DAY + 60_000, avg: 71.2345, min: 70, max: 73 }] });

@@ -4,8 +4,8 @@ import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test.ts';
-import { toast, windowFrame } from './messenger-phone.ts';
-import { longPress, ownDevice, recordToasts, walletUser } from './wallet-phones.ts';
+import { recordToasts, toast, windowFrame } from './messenger-phone.ts';
+import { longPress, ownDevice, walletUser } from './wallet-phones.ts';
 
 /** The folder's visible entries in the device's own listing order, folders first, each shown by `row`. */
 function listed(dir: string, row: (name: string, isFolder: boolean) => string): string[] {

@@ -1,35 +1,16 @@
-import type { Frame, Page } from '@playwright/test';
-import type { Stack } from '../../../scripts/stack.ts';
+import type { Frame } from '@playwright/test';
 import { test, expect } from '../fixtures/test.ts';
-import { rawClient, service, signUp, toast, windowFrame } from './messenger-phone.ts';
+import { openConversation, rawClient, service, signUp, storedJson, toast, twoFriends, typeAndSend, windowFrame } from './messenger-phone.ts';
 
 type Snapshot = { friendId: string; msg: string; isRead: boolean };
-type SignedUp = Awaited<ReturnType<typeof signUp>>;
 
-const store = (frame: Frame, key: string) => frame.evaluate((k) => JSON.parse(window.AppRuntime!.store.get(k) ?? 'null'), key);
-
-/** Opens a conversation the way the contacts tab will: a window per friend with its extras. */
-async function openConversation(phone: Page, from: Frame, friend: { id: string; nickname: string }) {
-  await from.evaluate((f) => {
-    window.AppRuntime!.windows.open(`chatting-${f.id}`, 'chatting.html', { extras: { friendUserId: f.id, friendNickname: f.nickname, friendFaceImage: 'face/default.svg' } });
-  }, friend);
-  return windowFrame(phone, `chatting-${friend.id}`);
-}
+const store = storedJson;
 
 async function send(conversation: Frame, text: string) {
   await conversation.locator('#msg-input').fill(text);
   await expect(conversation.locator('#send')).toHaveClass(/ready/);
-  await conversation.locator('#send').click();
+  await typeAndSend(conversation, text);
   await expect(conversation.locator('#msg-input')).toHaveValue('');
-}
-
-/** Ann and Bob on two phones, friends through the service (the request itself is the first test's). */
-async function twoFriends(annPhone: Page, bobPhone: Page, stack: Stack): Promise<{ ann: SignedUp; bob: SignedUp }> {
-  const ann = await signUp(annPhone, stack, 'ann');
-  const bob = await signUp(bobPhone, stack, 'bob');
-  expect((await service(stack, `/u/addFriendRequest?myUserId=${ann.user.id}&friendUsername=bob`, ann.token)).status).toBe(200);
-  expect((await service(stack, `/u/operFriendRequest?acceptUserId=${bob.user.id}&sendUserId=${ann.user.id}&operType=1`, bob.token)).status).toBe(200);
-  return { ann, bob };
 }
 
 const rowTexts = (chatList: Frame) => chatList.locator('#chat-rows li .chat-row-last');
@@ -57,7 +38,7 @@ test('a message to a closed conversation tops the list with a red dot; opening i
   const bobPhone = await newPhone();
   const { ann, bob } = await twoFriends(phone, bobPhone, stack);
 
-  const bobTalk = await openConversation(bobPhone, bob.chatList, { id: ann.user.id, nickname: 'ann' });
+  const bobTalk = await openConversation(bobPhone, bob.chatList, ann.user.id, 'ann', 'face/default.svg');
   await expect(bobTalk.locator('.ui-header-title')).toHaveText('ann');
   await expect(bobTalk.locator('#send')).not.toHaveClass(/ready/);
   const tricky = '你好 <b>ann</b> "quoted" & \'single\'\nsecond line';
@@ -81,8 +62,8 @@ test('a message to a closed conversation tops the list with a red dot; opening i
 test('with both conversations open, messages show at once on the other side, stay read and are all signed', async ({ phone, newPhone, stack }) => {
   const bobPhone = await newPhone();
   const { ann, bob } = await twoFriends(phone, bobPhone, stack);
-  const annTalk = await openConversation(phone, ann.chatList, { id: bob.user.id, nickname: 'bob' });
-  const bobTalk = await openConversation(bobPhone, bob.chatList, { id: ann.user.id, nickname: 'ann' });
+  const annTalk = await openConversation(phone, ann.chatList, bob.user.id, 'bob', 'face/default.svg');
+  const bobTalk = await openConversation(bobPhone, bob.chatList, ann.user.id, 'ann', 'face/default.svg');
 
   await send(annTalk, 'hi bob');
   await expect(bobTalk.locator('.bubble-row.theirs .bubble')).toHaveText(['hi bob']);
@@ -99,7 +80,7 @@ test('with both conversations open, messages show at once on the other side, sta
 test("a stranger's message and a friend's next one reorder the chat list; the history keeps both sides", async ({ phone, newPhone, stack }) => {
   const bobPhone = await newPhone();
   const { ann, bob } = await twoFriends(phone, bobPhone, stack);
-  const annTalk = await openConversation(phone, ann.chatList, { id: bob.user.id, nickname: 'bob' });
+  const annTalk = await openConversation(phone, ann.chatList, bob.user.id, 'bob', 'face/default.svg');
   await send(annTalk, 'hi bob');
   await expect(rowTexts(bob.chatList)).toHaveText(['hi bob']);
 
@@ -111,20 +92,20 @@ test("a stranger's message and a friend's next one reorder the chat list; the hi
   await expect(bob.chatList.locator('#chat-rows li').first().locator('.red-dot')).toHaveCount(1);
   carol.terminate();
 
-  const bobTalk = await openConversation(bobPhone, bob.chatList, { id: ann.user.id, nickname: 'ann' });
+  const bobTalk = await openConversation(bobPhone, bob.chatList, ann.user.id, 'ann', 'face/default.svg');
   await send(bobTalk, 'yes');
   await expect(annTalk.locator('.bubble-row.theirs .bubble')).toHaveText(['yes']);
-  expect((await store(bob.chatList, `chat-${bob.user.id}-${ann.user.id}`)).map((h: { msg: string; flag: number }) => [h.msg, h.flag])).toEqual([
+  expect((await store<{ msg: string; flag: number }[]>(bob.chatList, `chat-${bob.user.id}-${ann.user.id}`))?.map((h) => [h.msg, h.flag])).toEqual([
     ['001hi bob', 2],
     ['001are you there?', 2],
     ['001yes', 1],
   ]);
 });
 
-test("swiping a row reveals 删除, which removes that friend's history and snapshot only", async ({ phone, newPhone, stack }) => {
+test("swiping a row reveals 删除, which asks first and then removes that friend's history and snapshot only", async ({ phone, newPhone, stack }) => {
   const bobPhone = await newPhone();
   const { ann, bob } = await twoFriends(phone, bobPhone, stack);
-  const annTalk = await openConversation(phone, ann.chatList, { id: bob.user.id, nickname: 'bob' });
+  const annTalk = await openConversation(phone, ann.chatList, bob.user.id, 'bob', 'face/default.svg');
   const carol = await rawClient(stack, 'carol');
   carol.send(JSON.stringify({ action: 2, chatMsg: { senderId: carol.id, receiverId: bob.user.id, msg: '001hello from carol', msgId: null }, extand: null }));
   await expect(rowTexts(bob.chatList)).toHaveText(['hello from carol']);
@@ -139,7 +120,22 @@ test("swiping a row reveals 删除, which removes that friend's history and snap
   await bobPhone.mouse.down();
   await bobPhone.mouse.move(rowBox.x + 150, y, { steps: 6 });
   await bobPhone.mouse.up();
+  const swipeOpen = async () => {
+    await bobPhone.mouse.move(rowBox.x + 300, y);
+    await bobPhone.mouse.down();
+    await bobPhone.mouse.move(rowBox.x + 150, y, { steps: 6 });
+    await bobPhone.mouse.up();
+  };
+  // The deletion is asked for first: 取消 keeps the conversation as it was.
+  const ask = bobPhone.getByTestId('runtime-dialog');
   await bobRow.getByRole('button', { name: '删除' }).click();
+  await expect(ask).toContainText('删除与 ann 的聊天记录？');
+  await ask.getByRole('button', { name: '取消' }).click();
+  await expect(rowTexts(bob.chatList)).toHaveText(['hi bob', 'hello from carol']);
+  expect(await store(bob.chatList, `chat-${bob.user.id}-${ann.user.id}`)).not.toBeNull();
+  await swipeOpen();
+  await bobRow.getByRole('button', { name: '删除' }).click();
+  await ask.getByRole('button', { name: '删除' }).click();
   await expect(rowTexts(bob.chatList)).toHaveText(['hello from carol']);
   expect(await store(bob.chatList, `chat-${bob.user.id}-${ann.user.id}`)).toBeNull();
   expect(((await store(bob.chatList, `chat-snapshot${bob.user.id}`)) as Snapshot[]).map((x) => x.msg)).toEqual(['001hello from carol']);
@@ -153,7 +149,7 @@ test("swiping a row reveals 删除, which removes that friend's history and snap
 test('an empty input sends nothing; a text of blanks is sent', async ({ phone, newPhone, stack }) => {
   const bobPhone = await newPhone();
   const { ann, bob } = await twoFriends(phone, bobPhone, stack);
-  const annTalk = await openConversation(phone, ann.chatList, { id: bob.user.id, nickname: 'bob' });
+  const annTalk = await openConversation(phone, ann.chatList, bob.user.id, 'bob', 'face/default.svg');
 
   await annTalk.locator('#send').click();
   await annTalk.locator('#msg-input').fill('   ');
@@ -167,7 +163,7 @@ test('an empty input sends nothing; a text of blanks is sent', async ({ phone, n
 test('without a network nothing is sent and the text stays in the input', async ({ phone, newPhone, stack }) => {
   const bobPhone = await newPhone();
   const { ann, bob } = await twoFriends(phone, bobPhone, stack);
-  const annTalk = await openConversation(phone, ann.chatList, { id: bob.user.id, nickname: 'bob' });
+  const annTalk = await openConversation(phone, ann.chatList, bob.user.id, 'bob', 'face/default.svg');
 
   await phone.getByTestId('net-online').uncheck();
   await annTalk.locator('#msg-input').fill('offline');
@@ -181,7 +177,7 @@ test('without a network nothing is sent and the text stays in the input', async 
 test('the 文件 button opens the data wallet with both ids; without a network it says so and opens nothing', async ({ phone, newPhone, stack }) => {
   const bobPhone = await newPhone();
   const { ann, bob } = await twoFriends(phone, bobPhone, stack);
-  const annTalk = await openConversation(phone, ann.chatList, { id: bob.user.id, nickname: 'bob' });
+  const annTalk = await openConversation(phone, ann.chatList, bob.user.id, 'bob', 'face/default.svg');
   const wallet = phone.locator('iframe.runtime-window[data-window-id="datawalletdir"]');
 
   await phone.getByTestId('net-online').uncheck();

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { test, expect } from '../fixtures/test.ts';
 import { signUp, windowFrame } from './messenger-phone.ts';
-import { openTab } from './profile-phone.ts';
+import { faceAction, openTab, photo } from './profile-phone.ts';
 
 /** A finger on the phone's screen: down at one point, a few moves, up at another. */
 async function swipe(phone: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
@@ -23,14 +23,9 @@ const centre = async (locator: Locator) => {
 test('the crop frame follows a finger: a corner shrinks it down to the minimum, the frame stops at the picture\'s edge, and the upload is that square', async ({ phone, stack }) => {
   await signUp(phone, stack, 'ann');
   const me = await openTab(phone, 'me');
-  await me.locator('[data-row="头像"]').click();
-  const face = await windowFrame(phone, 'myface');
-  await face.locator('.ui-header-action').click();
-  await face.getByRole('button', { name: '选择照片' }).click();
+  await faceAction(phone, me, '选择照片');
   const uploader = await windowFrame(phone, 'myface-uploader');
-  const picture = new PNG({ width: 600, height: 400 });
-  for (let i = 0; i < 600 * 400; i++) picture.data.set(i % 600 < 300 ? [220, 30, 30, 255] : [30, 30, 220, 255], i * 4);
-  await phone.getByTestId('gallery-file').setInputFiles({ name: 'wide.png', mimeType: 'image/png', buffer: PNG.sync.write(picture) });
+  await phone.getByTestId('gallery-file').setInputFiles({ name: 'wide.png', mimeType: 'image/png', buffer: photo(600, 400) });
   const frameBox = uploader.getByTestId('crop-frame');
   await expect(frameBox).toBeVisible();
   const image = (await uploader.locator('.ui-crop img').boundingBox())!;

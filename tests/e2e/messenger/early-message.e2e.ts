@@ -1,27 +1,19 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test.ts';
-import { rawClient, signUp, windowFrame } from './messenger-phone.ts';
-
-type Recorded = { __toasts: string[]; __sounds: string[] };
+import { rawClient, recordToasts, signUp, windowFrame } from './messenger-phone.ts';
 
 /** Records every toast the phone shows and every sound its windows start, in order. */
 async function recordEffects(phone: Page) {
   await phone.context().addInitScript(() => {
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      (window.top as unknown as Partial<Recorded>).__sounds?.push(this.src.slice(this.src.lastIndexOf('/') + 1));
+      (window.top as unknown as { __sounds?: string[] }).__sounds?.push(this.src.slice(this.src.lastIndexOf('/') + 1));
       return play.call(this);
     };
   });
-  await phone.evaluate(() => {
-    const seen: Recorded = Object.assign(window, { __toasts: [], __sounds: [] });
-    new MutationObserver((records) => {
-      for (const record of records)
-        for (const node of record.addedNodes)
-          if (node instanceof HTMLElement && node.dataset.testid === 'runtime-toast') seen.__toasts.push(node.textContent ?? '');
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return () => phone.evaluate(() => ({ toasts: (window as unknown as Recorded).__toasts, sounds: (window as unknown as Recorded).__sounds }));
+  await phone.evaluate(() => Object.assign(window, { __sounds: [] }));
+  const toasts = await recordToasts(phone);
+  return async () => ({ toasts: await toasts(), sounds: await phone.evaluate(() => (window as unknown as { __sounds: string[] }).__sounds.slice()) });
 }
 
 /** Holds the responses to requests matching `url` until `release()`; `reached` settles at the first request. */

@@ -1,5 +1,5 @@
 import { test, expect } from '../fixtures/test.ts';
-import { service, signIn, signUp, windowFrame } from './messenger-phone.ts';
+import { recordRequests, service, signIn, signUp, windowFrame } from './messenger-phone.ts';
 
 test('friend requests: ignoring sends operation 0 and befriends nobody, accepting sends 1 and stores the returned list', async ({ phone, stack }) => {
   const bob = await signUp(phone, stack, 'bob');
@@ -7,10 +7,7 @@ test('friend requests: ignoring sends operation 0 and befriends nobody, acceptin
   const dave = await signIn(stack, 'dave');
   for (const asker of [carol, dave])
     expect((await service(stack, `/u/addFriendRequest?myUserId=${asker.id}&friendUsername=bob`, asker.token)).status).toBe(200);
-  const decisions: string[] = [];
-  phone.on('request', (request) => {
-    if (request.url().includes('/u/operFriendRequest')) decisions.push(new URL(request.url()).search);
-  });
+  const decisions = recordRequests(phone, 'operFriendRequest', (request) => new URL(request.url()).search);
   const contacts = async () => JSON.parse((await bob.chatList.evaluate(() => window.AppRuntime!.store.get('contactList'))) ?? '[]');
 
   // Showing the chat list again reloads the requests, in the service's order.
@@ -29,4 +26,12 @@ test('friend requests: ignoring sends operation 0 and befriends nobody, acceptin
   expect(await contacts()).toEqual([{ friendUserId: dave.id, friendNickname: 'dave', friendFaceImage: 'face/default.svg' }]);
   // An empty answer leaves the list empty: no heading, no placeholder.
   await expect(bob.chatList.locator('#friend-requests')).toBeEmpty();
+});
+
+test('a friend request shows on the receiving phone at once, without a tab switch', async ({ phone, stack }) => {
+  const bob = await signUp(phone, stack, 'bob');
+  await expect.poll(() => bob.chatList.evaluate(() => (window as unknown as { CHAT: { socket: { readyState: number } | null } }).CHAT.socket?.readyState)).toBe(1);
+  const erin = await signIn(stack, 'erin');
+  expect((await service(stack, `/u/addFriendRequest?myUserId=${erin.id}&friendUsername=bob`, erin.token)).status).toBe(200);
+  await expect(bob.chatList.locator('#friend-requests .friend-request b')).toHaveText(['erin'], { timeout: 3000 });
 });

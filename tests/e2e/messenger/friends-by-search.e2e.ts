@@ -1,5 +1,5 @@
 import { test, expect } from '../fixtures/test.ts';
-import { service, signIn, signUp, toast, windowFrame } from './messenger-phone.ts';
+import { recordRequests, service, signIn, signUp, toast, windowFrame } from './messenger-phone.ts';
 import { acceptRequest, contactGroups, openTab, requestFriend, searchFor } from './profile-phone.ts';
 
 const withQuery = (path: string, params: Record<string, string>) => `${path}?${new URLSearchParams(params)}`;
@@ -65,10 +65,7 @@ test('a search for oneself, for a friend or for nobody shows the refusal of the 
   const carol = await signIn(stack, 'carol');
   await service(stack, `/u/addFriendRequest?myUserId=${carol.id}&friendUsername=ann`, carol.token);
   await service(stack, `/u/operFriendRequest?acceptUserId=${ann.user.id}&sendUserId=${carol.id}&operType=1`, ann.token);
-  const searches: string[] = [];
-  phone.on('request', (request) => {
-    if (request.url().includes('/u/search')) searches.push(new URL(request.url()).searchParams.get('friendUsername') ?? '?');
-  });
+  const searches = recordRequests(phone, 'search', (request) => new URL(request.url()).searchParams.get('friendUsername') ?? '?');
 
   const discover = await openTab(phone, 'discover');
   await discover.getByText('添加好友').click();

@@ -1,12 +1,9 @@
 import { test, expect } from '../fixtures/test.ts';
-import { launchMessenger, toast } from './messenger-phone.ts';
+import { launchMessenger, recordRequests, toast } from './messenger-phone.ts';
 
 test('launch arguments that are refused leave the form unarmed: tapping it neither submits nor reloads', async ({ phone, stack }) => {
   await fetch(stack.messenger.url + '/u/registOrLogin', { method: 'POST', body: JSON.stringify({ username: 'erin00', password: 'right', cid: '' }) });
-  const signIns: string[] = [];
-  phone.on('request', (request) => {
-    if (request.url().includes('/u/registOrLogin')) signIns.push(request.postData() ?? '');
-  });
+  const signIns = recordRequests(phone, 'registOrLogin', (request) => request.postData() ?? '');
   const navigations: string[] = [];
   phone.on('framenavigated', (frame) => navigations.push(frame.url()));
 
@@ -29,5 +26,17 @@ test('launch arguments that are refused leave the form unarmed: tapping it neith
   await expect(login.locator('body')).toHaveAttribute('data-submissions', 'kept kept ');
   expect(navigations.slice(seen)).toEqual([]);
   await expect(login.getByPlaceholder('密码')).toHaveValue('typed-secret');
+  expect(signIns).toHaveLength(1);
+});
+
+test('launch arguments of two pieces say on the login page why nobody was signed in, and the form signs in', async ({ phone, stack }) => {
+  const signIns = recordRequests(phone, 'registOrLogin', (request) => request.postData() ?? '');
+  const login = await launchMessenger(phone, stack, 'bob@pw');
+  await expect(login.getByRole('alert')).toHaveText('启动参数不完整（应为 账号@密码@钱包目录），请在下面登录');
+  expect(signIns).toEqual([]);
+  await login.getByPlaceholder('用户名').fill('bob');
+  await login.getByPlaceholder('密码').fill('pw-bob');
+  await login.getByRole('button', { name: '登录/注册' }).click();
+  await expect(phone.getByTestId('runtime-dialog')).toContainText('登录成功！');
   expect(signIns).toHaveLength(1);
 });

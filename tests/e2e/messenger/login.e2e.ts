@@ -1,5 +1,5 @@
 import { test, expect, packageFileUrl } from '../fixtures/test.ts';
-import { launchMessenger, signUp, toast, windowFrame } from './messenger-phone.ts';
+import { launchMessenger, recordRequests, signUp, toast, windowFrame } from './messenger-phone.ts';
 
 test('signing up through the form opens the main window with its four tabs', async ({ phone, stack }) => {
   const { user } = await signUp(phone, stack, 'ann');
@@ -75,10 +75,7 @@ test('a stored user opens the main window at the next launch without a request',
   // Quitting unloads the window that asked, so the evaluation never returns.
   await chatList.evaluate(() => window.AppRuntime!.app.quit()).catch(() => {});
   await expect(phone.locator('iframe.runtime-window')).toHaveCount(0);
-  const requests: string[] = [];
-  phone.on('request', (request) => {
-    if (request.url().includes('/u/registOrLogin')) requests.push(request.url());
-  });
+  const requests = recordRequests(phone, 'registOrLogin', (request) => request.url());
   await phone.locator('[data-app="messenger"]').click();
   await windowFrame(phone, 'vumex-chatlist');
   await expect(phone.locator('iframe[data-window-id="index"]')).toBeVisible();

@@ -1,6 +1,7 @@
 // Driving the built messenger on a simulated phone: launching it from the launcher, reaching its
 // windows, signing up through the form, and reading the runtime's toasts and dialogs.
-import type { Frame, Page } from '@playwright/test';
+import type { Frame, Page, Request } from '@playwright/test';
+import type { EndpointName } from '../../../contracts/messenger-http.ts';
 import { WebSocket } from 'ws';
 import { expect } from '../fixtures/test.ts';
 import type { Stack } from '../../../scripts/stack.ts';
@@ -32,13 +33,19 @@ export async function signUp(phone: Page, stack: Stack, username: string, passwo
   await login.getByPlaceholder('用户名').fill(username);
   await login.getByPlaceholder('密码').fill(password);
   await login.getByRole('button', { name: '登录/注册' }).click();
+  const { user, chatList } = await signedInFromForm(phone);
+  const { token } = await signIn(stack, username, password);
+  return { user, chatList, token };
+}
+
+/** After a successful sign-in from the form: confirms "登录成功！" and gives the chat list and the stored user. */
+export async function signedInFromForm(phone: Page) {
   const dialog = phone.getByTestId('runtime-dialog');
   await expect(dialog).toContainText('登录成功！');
   await dialog.getByRole('button').click();
   const chatList = await windowFrame(phone, 'vumex-chatlist');
-  const user = await chatList.evaluate(() => (window as unknown as { app: { getUserGlobalInfo(): { id: string } } }).app.getUserGlobalInfo());
-  const { token } = await signIn(stack, username, password);
-  return { user, chatList, token };
+  const user = await chatList.evaluate(() => (window as unknown as { app: { getUserGlobalInfo(): { id: string; username: string } } }).app.getUserGlobalInfo());
+  return { user, chatList };
 }
 
 /** Signs in (or up) at the service directly: the user's id and a session token of its own. */
@@ -81,10 +88,51 @@ export async function befriend(stack: Stack, a: Signed, bName: string, b: Signed
   expect((await service(stack, `/u/operFriendRequest?acceptUserId=${b.user.id}&sendUserId=${a.user.id}&operType=1`, b.token)).status).toBe(200);
 }
 
+/** Ann and Bob signed up on two phones and friends through the service. */
+export async function twoFriends(annPhone: Page, bobPhone: Page, stack: Stack) {
+  const ann = await signUp(annPhone, stack, 'ann');
+  const bob = await signUp(bobPhone, stack, 'bob');
+  await befriend(stack, ann, 'bob', bob);
+  return { ann, bob };
+}
+
 /** Opens the conversation window with a friend the way the contacts tab does, from another window of the app. */
-export async function openConversation(phone: Page, from: Frame, friendId: string, nickname: string): Promise<Frame> {
-  await from.evaluate(([id, name]) => {
-    window.AppRuntime!.windows.open(`chatting-${id}`, 'chatting.html', { extras: { friendUserId: id, friendNickname: name, friendFaceImage: '' } });
-  }, [friendId, nickname]);
+export async function openConversation(phone: Page, from: Frame, friendId: string, nickname: string, face = ''): Promise<Frame> {
+  await from.evaluate(([id, name, friendFaceImage]) => {
+    window.AppRuntime!.windows.open(`chatting-${id}`, 'chatting.html', { extras: { friendUserId: id, friendNickname: name, friendFaceImage } });
+  }, [friendId, nickname, face]);
   return windowFrame(phone, `chatting-${friendId}`);
+}
+
+/** Types a text into a conversation and taps 发送. */
+export async function typeAndSend(talk: Frame, text: string): Promise<void> {
+  await talk.locator('#msg-input').fill(text);
+  await talk.locator('#send').click();
+}
+
+/** The app's stored value under `key`, read as JSON (null when absent). */
+export const storedJson = <T = unknown>(frame: Frame, key: string): Promise<T | null> =>
+  frame.evaluate((k) => JSON.parse(window.AppRuntime!.store.get(k) ?? 'null') as T | null, key);
+
+/** What `read` takes of every request the phone makes to a service endpoint from now on, in order. */
+export function recordRequests<T>(phone: Page, endpoint: EndpointName, read: (request: Request) => T): T[] {
+  const seen: T[] = [];
+  phone.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith(`/u/${endpoint}`)) seen.push(read(request));
+  });
+  return seen;
+}
+
+/** Every toast text the phone shows from now on, in order. */
+export async function recordToasts(phone: Page): Promise<() => Promise<string[]>> {
+  await phone.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.dataset.testid === 'runtime-toast') seen.push(node.textContent ?? '');
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => phone.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice());
 }

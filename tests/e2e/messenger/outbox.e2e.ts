@@ -3,24 +3,17 @@
 import type { Frame, Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test.ts';
 import type { Stack } from '../../../scripts/stack.ts';
-import { befriend, launchMessenger, openConversation, service, signUp, toast, windowFrame } from './messenger-phone.ts';
-
-async function type(talk: Frame, text: string) {
-  await talk.locator('#msg-input').fill(text);
-  await talk.locator('#send').click();
-}
+import { launchMessenger, openConversation, service, signUp, toast, twoFriends, typeAndSend, windowFrame } from './messenger-phone.ts';
 
 const historyOf = (frame: Frame, key: string) =>
   frame.evaluate((k) => (JSON.parse(window.AppRuntime!.store.get(k) ?? '[]') as { msg: string; flag: number }[]).map((h) => h.msg), key);
 
 /** Two friends, Ann with her conversation with Bob open and every connection her phone opens counted. */
-async function twoFriends(phone: Page, newPhone: () => Promise<Page>, stack: Stack) {
+async function talkingFriends(phone: Page, newPhone: () => Promise<Page>, stack: Stack) {
   const sockets: string[] = [];
   phone.on('websocket', (ws) => sockets.push(ws.url()));
-  const ann = await signUp(phone, stack, 'ann');
   const bobPhone = await newPhone();
-  const bob = await signUp(bobPhone, stack, 'bob');
-  await befriend(stack, ann, 'bob', bob);
+  const { ann, bob } = await twoFriends(phone, bobPhone, stack);
   const talk = await openConversation(phone, ann.chatList, bob.user.id, 'bob');
   await expect.poll(() => sockets.length).toBe(1);
   const bobHistory = () => historyOf(bob.chatList, `chat-${bob.user.id}-${ann.user.id}`);
@@ -29,15 +22,15 @@ async function twoFriends(phone: Page, newPhone: () => Promise<Page>, stack: Sta
 
 test('20 texts sent while the service stops and comes back all arrive once and in order; the bubbles go from sending to sent', async ({ phone, newPhone, stack }) => {
   test.setTimeout(90_000);
-  const { talk, sockets, bobHistory } = await twoFriends(phone, newPhone, stack);
+  const { talk, sockets, bobHistory } = await talkingFriends(phone, newPhone, stack);
   const texts = Array.from({ length: 20 }, (_, i) => `001text ${i + 1}`);
-  for (const text of texts.slice(0, 7)) await type(talk, text.slice(3));
+  for (const text of texts.slice(0, 7)) await typeAndSend(talk, text.slice(3));
   await stack.messenger.stop();
-  for (const text of texts.slice(7, 14)) await type(talk, text.slice(3));
+  for (const text of texts.slice(7, 14)) await typeAndSend(talk, text.slice(3));
   // What could not go out is shown as on its way.
   await expect(talk.locator('.bubble-row.mine[data-outbox="sending"]')).not.toHaveCount(0);
   await stack.messenger.start();
-  for (const text of texts.slice(14)) await type(talk, text.slice(3));
+  for (const text of texts.slice(14)) await typeAndSend(talk, text.slice(3));
 
   await expect.poll(bobHistory, { timeout: 30_000 }).toEqual(texts);
   await expect(talk.locator('.bubble-row.mine .bubble')).toHaveText(texts.map((t) => t.slice(3)));
@@ -49,9 +42,9 @@ test('20 texts sent while the service stops and comes back all arrive once and i
 
 test('texts in the outbox survive a reload of the phone and go once the service is back', async ({ phone, newPhone, stack }) => {
   test.setTimeout(90_000);
-  const { ann, bob, talk, bobHistory } = await twoFriends(phone, newPhone, stack);
+  const { ann, bob, talk, bobHistory } = await talkingFriends(phone, newPhone, stack);
   await stack.messenger.stop();
-  for (const text of ['while away', 'still away']) await type(talk, text);
+  for (const text of ['while away', 'still away']) await typeAndSend(talk, text);
   await expect(talk.locator('.bubble-row.mine[data-outbox="sending"]')).toHaveCount(2);
   const outbox = await ann.chatList.evaluate((key) => window.AppRuntime!.store.get(key), `chat-outbox${ann.user.id}`);
   expect(JSON.parse(outbox!).entries.map((e: { msg: string }) => e.msg)).toEqual(['001while away', '001still away']);
@@ -66,25 +59,46 @@ test('texts in the outbox survive a reload of the phone and go once the service 
   await expect(again.locator('.bubble-row.mine[data-outbox]')).toHaveCount(0);
 });
 
-test('with the service gone for good a text ends as not sent; a tap resends it once the service is back', async ({ phone, newPhone, stack }) => {
+test('texts written during an outage longer than 15 s are marked not yet sent, then go by themselves once and in order when the service is back', async ({ phone, newPhone, stack }) => {
+  test.setTimeout(150_000);
+  const { talk, bobHistory } = await talkingFriends(phone, newPhone, stack);
+  await typeAndSend(talk, 'before');
+  await expect.poll(bobHistory).toEqual(['001before']);
+  await stack.messenger.stop();
+  const outOfReach = Array.from({ length: 7 }, (_, i) => `away ${i + 1}`);
+  for (const text of outOfReach) await typeAndSend(talk, text);
+  const unsent = talk.locator('.bubble-row.mine[data-outbox="failed"]');
+  await expect(unsent).toHaveCount(7, { timeout: 25_000 });
+  await expect(unsent.first().getByRole('button')).toHaveAccessibleName('未发送：连不上服务，连接恢复后自动重发（点按立即重发）');
+  await expect(talk.getByRole('button', { name: '全部重发' })).toBeVisible();
+  await talk.waitForTimeout(25_000 - 15_000);
+  await stack.messenger.start();
+  // No tap: every text arrives once, in order, and its mark goes.
+  await expect.poll(bobHistory, { timeout: 60_000 }).toEqual(['001before', ...outOfReach.map((t) => '001' + t)]);
+  await expect(talk.locator('.bubble-row.mine[data-outbox]')).toHaveCount(0, { timeout: 20_000 });
+  await expect(talk.getByRole('button', { name: '全部重发' })).toBeHidden();
+});
+
+test('with the service gone for good texts end as not sent; 全部重发 sends them all once the service is back', async ({ phone, newPhone, stack }) => {
   test.setTimeout(120_000);
-  const { talk, bobHistory } = await twoFriends(phone, newPhone, stack);
-  await type(talk, 'first');
+  const { talk, bobHistory } = await talkingFriends(phone, newPhone, stack);
+  await typeAndSend(talk, 'first');
   await expect.poll(bobHistory).toEqual(['001first']);
   await stack.messenger.stop();
-  await type(talk, 'lost?');
+  await typeAndSend(talk, 'lost?');
+  await typeAndSend(talk, 'and this');
   const failed = talk.locator('.bubble-row.mine[data-outbox="failed"]');
-  await expect(failed).toHaveCount(1, { timeout: 25_000 });
-  await expect(failed.locator('.bubble')).toHaveText('lost?');
+  await expect(failed).toHaveCount(2, { timeout: 25_000 });
+  await expect(failed.locator('.bubble')).toHaveText(['lost?', 'and this']);
   await stack.messenger.start();
-  await failed.getByRole('button', { name: '发送失败，点按重发' }).click();
+  await talk.getByRole('button', { name: '全部重发' }).click();
   await expect(talk.locator('.bubble-row.mine[data-outbox]')).toHaveCount(0, { timeout: 20_000 });
   // Bob's phone waits up to 30 s between its own attempts after a long outage.
-  await expect.poll(bobHistory, { timeout: 45_000 }).toEqual(['001first', '001lost?']);
+  await expect.poll(bobHistory, { timeout: 45_000 }).toEqual(['001first', '001lost?', '001and this']);
 });
 
 test('the composer grows to five lines, counts near the limit and refuses a text over 5000 characters', async ({ phone, newPhone, stack }) => {
-  const { talk, bobHistory } = await twoFriends(phone, newPhone, stack);
+  const { talk, bobHistory } = await talkingFriends(phone, newPhone, stack);
   const input = talk.locator('#msg-input');
   const oneLine = (await input.boundingBox())!.height;
   await input.fill('a\nb\nc');
@@ -107,7 +121,7 @@ test('the composer grows to five lines, counts near the limit and refuses a text
   await input.fill('"'.repeat(5000));
   await talk.locator('#send').click();
   await expect.poll(bobHistory).toEqual(['001' + '"'.repeat(5000)]);
-  await type(talk, 'after');
+  await typeAndSend(talk, 'after');
   await expect.poll(bobHistory).toEqual(['001' + '"'.repeat(5000), '001after']);
 });
 

@@ -1,5 +1,6 @@
 // Driving the contacts, discover and me tabs and the pages they open.
 import type { Frame, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { expect } from '../fixtures/test.ts';
 import { toast, windowFrame } from './messenger-phone.ts';
 
@@ -9,6 +10,22 @@ export const TAB = { chats: 0, contacts: 1, discover: 2, me: 3 } as const;
 export async function openTab(phone: Page, tab: keyof typeof TAB): Promise<Frame> {
   await (await windowFrame(phone, 'index')).locator(`[data-tab="${TAB[tab]}"]`).click();
   return windowFrame(phone, ['vumex-chatlist', 'vumex-contact', 'vumex-discover', 'vumex-me'][TAB[tab]]);
+}
+
+/** A photo as the desktop would offer it: left half red, right half blue. */
+export function photo(width: number, height: number): Buffer {
+  const image = new PNG({ width, height });
+  for (let i = 0; i < width * height; i++) image.data.set(i % width < width / 2 ? [220, 30, 30, 255] : [30, 30, 220, 255], i * 4);
+  return PNG.sync.write(image);
+}
+
+/** From the me tab, opens 头像 and its header's action sheet, and taps `choice` there ("选择照片", "下载照片"); gives the face page. */
+export async function faceAction(phone: Page, me: Frame, choice: string): Promise<Frame> {
+  await me.locator('[data-row="头像"]').click();
+  const face = await windowFrame(phone, 'myface');
+  await face.locator('.ui-header-action').click();
+  await face.getByRole('button', { name: choice }).click();
+  return face;
 }
 
 /** Finds a user from 发现 → 添加好友 and gives the result window. */

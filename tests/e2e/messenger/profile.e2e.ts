@@ -2,15 +2,9 @@ import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { packageFileUrl, test, expect } from '../fixtures/test.ts';
-import { signUp, toast, windowFrame } from './messenger-phone.ts';
-import { acceptRequest, contactGroups, openTab, requestFriend } from './profile-phone.ts';
+import { recordRequests, signUp, toast, windowFrame } from './messenger-phone.ts';
+import { acceptRequest, contactGroups, faceAction, openTab, photo, requestFriend } from './profile-phone.ts';
 
-/** A photo as the desktop would offer it: left half red, right half blue. */
-function photo(width: number, height: number): Buffer {
-  const image = new PNG({ width, height });
-  for (let i = 0; i < width * height; i++) image.data.set((i % width) < width / 2 ? [220, 30, 30, 255] : [30, 30, 220, 255], i * 4);
-  return PNG.sync.write(image);
-}
 
 const storedUser = (frame: import('@playwright/test').Frame) =>
   frame.evaluate(() => JSON.parse(window.AppRuntime!.store.get('userInfo') ?? 'null') as { nickname: string; faceImage: string; faceImageBig: string } | null);
@@ -26,10 +20,7 @@ test('a nickname of 8 characters with markup, quotes and emoji is set and shown 
   await expect.poll(() => contactGroups(bobContacts)).toEqual([['A', 'ann']]);
   await bobContacts.locator('.contact-row').click();
   const bobTalk = await windowFrame(bobPhone, `chatting-${ann.user.id}`);
-  const sent: string[] = [];
-  phone.on('request', (request) => {
-    if (request.url().includes('/u/setNickname')) sent.push(JSON.parse(request.postData() ?? '{}').nickname);
-  });
+  const sent = recordRequests(phone, 'setNickname', (request) => (JSON.parse(request.postData() ?? '{}') as { nickname: string }).nickname);
 
   const me = await openTab(phone, 'me');
   await expect(me.locator('#me-nickname')).toHaveText('ann');
@@ -69,10 +60,7 @@ test('a new face is picked from the gallery, cropped and uploaded: both sizes ch
   await expect(me.locator('#me-face')).toHaveAttribute('src', /face\/default\.svg$/);
 
   // Cancelling the picker goes back to the main window without any request.
-  const uploads: string[] = [];
-  phone.on('request', (request) => {
-    if (request.url().includes('/u/uploadFaceBase64')) uploads.push(request.postData() ?? '');
-  });
+  const uploads = recordRequests(phone, 'uploadFaceBase64', (request) => request.postData() ?? '');
   await me.locator('[data-row="头像"]').click();
   const face = await windowFrame(phone, 'myface');
   await expect(face.locator('.ui-header-title')).toHaveText('个人头像');
@@ -128,10 +116,7 @@ test('a new face is picked from the gallery, cropped and uploaded: both sizes ch
 test('the face and the QR code are saved to the gallery; the QR code page shows the card; logging out lands on the login page', async ({ phone, stack }) => {
   const ann = await signUp(phone, stack, 'ann');
   const me = await openTab(phone, 'me');
-  await me.locator('[data-row="头像"]').click();
-  const face = await windowFrame(phone, 'myface');
-  await face.locator('.ui-header-action').click();
-  await face.getByRole('button', { name: '下载照片' }).click();
+  const face = await faceAction(phone, me, '下载照片');
   await expect(toast(phone)).toHaveText('保存照片成功！');
   await expect(face.getByTestId('action-sheet')).toBeVisible();
   // A face the image store does not have: the download fails and says so.

@@ -1,5 +1,5 @@
 import { test, expect } from '../fixtures/test.ts';
-import { befriend, openConversation, service, signUp, windowFrame } from './messenger-phone.ts';
+import { openConversation, service, twoFriends, windowFrame } from './messenger-phone.ts';
 
 type Unread = { id: string; msg: string };
 
@@ -14,10 +14,8 @@ test('a text sent while the service is away waits in the outbox and goes once on
     ws.on('framesent', (frame) => seen.frames.push({ at: Date.now(), text: String(frame.payload) }));
   });
   const carrying = (text: string) => sockets.filter((s) => s.frames.some((f) => f.text.includes(JSON.stringify(text))));
-  const ann = await signUp(phone, stack, 'ann');
   const bobPhone = await newPhone();
-  const bob = await signUp(bobPhone, stack, 'bob');
-  await befriend(stack, ann, 'bob', bob);
+  const { ann, bob } = await twoFriends(phone, bobPhone, stack);
   const annTalk = await openConversation(phone, ann.chatList, bob.user.id, 'bob');
   await expect.poll(() => sockets.length).toBe(1);
   const connect = JSON.stringify({ action: 1, chatMsg: { senderId: ann.user.id, receiverId: null, msg: null, msgId: null }, extand: null });

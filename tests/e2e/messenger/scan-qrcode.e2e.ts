@@ -1,16 +1,13 @@
 import QRCode from 'qrcode';
 import { test, expect } from '../fixtures/test.ts';
-import { signUp, windowFrame } from './messenger-phone.ts';
+import { recordRequests, signUp, windowFrame } from './messenger-phone.ts';
 import { openTab } from './profile-phone.ts';
 
 test('the scanner reads the other user\'s QR image from a gallery picture and reaches the result page; QR texts of three pieces or one are passed over', async ({ phone, newPhone, stack }) => {
   const annPhone = await newPhone();
   await signUp(annPhone, stack, 'ann');
   await signUp(phone, stack, 'bob');
-  const searches: string[] = [];
-  phone.on('request', (request) => {
-    if (request.url().includes('/u/search')) searches.push(new URL(request.url()).searchParams.get('friendUsername') ?? '');
-  });
+  const searches = recordRequests(phone, 'search', (request) => new URL(request.url()).searchParams.get('friendUsername') ?? '');
 
   const discover = await openTab(phone, 'discover');
   await discover.getByText('扫一扫').click();

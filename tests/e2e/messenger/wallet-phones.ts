@@ -134,17 +134,3 @@ export async function recordProgress(phone: Page): Promise<() => Promise<string[
   });
   return () => phone.evaluate(() => (window as unknown as { __progress: string[] }).__progress.slice());
 }
-
-/** Every toast text the phone shows from now on, in order. */
-export async function recordToasts(phone: Page): Promise<() => Promise<string[]>> {
-  await phone.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = seen;
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const node of change.addedNodes)
-          if (node instanceof HTMLElement && node.dataset.testid === 'runtime-toast') seen.push(node.textContent ?? '');
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return () => phone.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice());
-}

@@ -2,7 +2,7 @@
 // the stored data file path, friend or not; with no path stored the data chat carries none.
 import type { Frame } from '@playwright/test';
 import { test, expect } from '../fixtures/test.ts';
-import { signUp, toast, windowFrame } from './messenger-phone.ts';
+import { recordRequests, signUp, toast, windowFrame } from './messenger-phone.ts';
 
 type History = { msg: string | null; flag: number }[];
 const history = (frame: Frame, key: string) => frame.evaluate((k) => JSON.parse(window.AppRuntime!.store.get(k) ?? '[]') as History, key);
@@ -11,10 +11,7 @@ test('a data request goes to a user found by name, with the stored path or none,
   const bobPhone = await newPhone();
   const ann = await signUp(phone, stack, 'ann');
   const bob = await signUp(bobPhone, stack, 'bob');
-  const requests: string[] = [];
-  phone.on('request', (request) => {
-    if (request.url().includes('/u/addFriendDataRequest')) requests.push(new URL(request.url()).searchParams.get('trndatafilepath') ?? '(absent)');
-  });
+  const requests = recordRequests(phone, 'addFriendDataRequest', (request) => new URL(request.url()).searchParams.get('trndatafilepath') ?? '(absent)');
 
   await ann.chatList.evaluate(() => window.AppRuntime!.windows.open('searchDataFriends', 'searchDataFriends.html'));
   const search = await windowFrame(phone, 'searchDataFriends');
@@ -36,7 +33,8 @@ test('a data request goes to a user found by name, with the stored path or none,
   await expect(toast(phone)).toHaveText('数据推送信息已发送...');
   const key = `chat-${bob.user.id}-${ann.user.id}`;
   await expect.poll(() => history(bob.chatList, key)).toEqual([{ myId: bob.user.id, friendId: ann.user.id, msg: null, flag: 2 }]);
-  await expect(bob.chatList.locator('#chat-rows li .chat-row-name')).toHaveText(ann.user.id);
+  // Ann is no friend of Bob's: the row names her by her public profile, marked as such.
+  await expect(bob.chatList.locator('#chat-rows li .chat-row-name')).toHaveText('ann非好友');
   await expect(bob.chatList.locator('#chat-rows li .chat-row-last')).toHaveText('');
 
   // A stored path goes as it is, without a type code; the button sends again each time.

@@ -2,7 +2,7 @@
 // look alike are one account, while names with hidden or turning characters are refused.
 import { test, expect } from '../fixtures/test.ts';
 import type { Stack } from '../../../scripts/stack.ts';
-import { launchMessenger, toast, windowFrame } from '../messenger/messenger-phone.ts';
+import { launchMessenger, signedInFromForm, toast } from '../messenger/messenger-phone.ts';
 
 type Answer<T = unknown> = { status: number; msg: string; data: T };
 
@@ -65,11 +65,7 @@ test('on the sign-in page a name with a hidden character is refused with the cle
 
   await login.getByPlaceholder('用户名').fill('ｃａｒｏｌ');
   await login.getByRole('button', { name: '登录/注册' }).click();
-  const dialog = phone.getByTestId('runtime-dialog');
-  await expect(dialog).toContainText('登录成功！');
-  await dialog.getByRole('button').click();
-  const chatList = await windowFrame(phone, 'vumex-chatlist');
-  const user = await chatList.evaluate(() => (window as unknown as { app: { getUserGlobalInfo(): { id: string; username: string } } }).app.getUserGlobalInfo());
+  const { user } = await signedInFromForm(phone);
   expect(user).toMatchObject({ id: carol.data.id, username: 'carol' });
 });
 

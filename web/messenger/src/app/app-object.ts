@@ -2,7 +2,7 @@
 // shared key-value store, the records, the action codes and two small utilities; also the session
 // token that every call to the service carries, and what happens when that sign-in has expired.
 import type { AppRuntime } from '../boundary/runtime.ts';
-import { postJson, withQuery } from '../boundary/http.ts';
+import { callService } from '../boundary/http.ts';
 import { createChatStore } from '../model/chat-store.ts';
 import { createOutboxStore } from '../model/outbox.ts';
 import { ACTION, ChatHistory, ChatMsg, ChatSnapshot, DataContent } from '../model/records.ts';
@@ -34,7 +34,7 @@ export function createApp(rt: AppRuntime, settings: ServiceSettings) {
     /** Signing out ends the session at the service (which closes its connections) and forgets the token with the user. */
     userLogout(): void {
       const user = store.getUserGlobalInfo();
-      if (user && tokens.getSessionToken()) void postJson(settings.serverUrl, withQuery('/u/logout', { userId: String(user.id) }));
+      if (user && tokens.getSessionToken()) void callService(settings.serverUrl, 'logout', { query: { userId: String(user.id) } });
       store.userLogout();
       tokens.setSessionToken(null);
     },

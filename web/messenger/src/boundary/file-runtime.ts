@@ -39,7 +39,7 @@ function pageWindow(id: string, url: string, extras: Record<string, JsonValue>):
 export function createFileRuntime(): AppRuntime {
   const current = pageWindow(location.pathname.split('/').pop()?.replace(/\.html$/, '') ?? '', location.href, extrasFromQuery());
   const navigate = (id: string, url: string, extras: Record<string, JsonValue> = {}) => {
-    const query = new URLSearchParams(Object.entries(extras).map(([k, v]) => [k, String(v)])).toString();
+    const query = new URLSearchParams(Object.entries(extras).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)])).toString();
     location.assign(url + (query ? '?' + query : ''));
     return pageWindow(id, url, extras);
   };

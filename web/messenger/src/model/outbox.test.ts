@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { addToOutbox, applyReceipt, connectionLost, dueEntries, failOverdue, forgetHistory, reconcileOutbox, retryEntry, type OutboxValue } from './outbox.ts';
+import {
+  addToOutbox,
+  applyReceipt,
+  connectionLost,
+  dueEntries,
+  failOverdue,
+  failTooLong,
+  forgetHistory,
+  reconcileOutbox,
+  resumeUnreachable,
+  retryAll,
+  retryEntry,
+  type OutboxValue,
+} from './outbox.ts';
 
 function outboxOf(...entries: [string, string, OutboxValue['entries'][number]['wire']][]): OutboxValue {
   const outbox: OutboxValue = { lastMsgId: '10', entries: [] };
@@ -8,6 +21,29 @@ function outboxOf(...entries: [string, string, OutboxValue['entries'][number]['w
 }
 
 describe('the outbox', () => {
+  it('a new connection sends again by itself only what failed for want of one; 全部重发 also what the service refused, never a frame too long', () => {
+    const outbox = outboxOf(['late', '001late', 'inflight'], ['refused', '001no', 'inflight'], ['long', '001x', 'none'], ['old', '001old', 'none']);
+    failOverdue(outbox, 1000);
+    applyReceipt(outbox, 'refused', null);
+    failTooLong(outbox.entries[2]);
+    delete outbox.entries[3].reason; // kept before reasons were
+    expect(outbox.entries.map((e) => [e.id, e.state, e.reason])).toEqual([
+      ['late', 'failed', 'unreachable'],
+      ['refused', 'failed', 'refused'],
+      ['long', 'failed', 'too-long'],
+      ['old', 'failed', undefined],
+    ]);
+    expect(resumeUnreachable(outbox, 5000)).toEqual(['fr', 'fr']);
+    expect(outbox.entries.map((e) => [e.id, e.state, e.at])).toEqual([
+      ['late', 'sending', 5000],
+      ['refused', 'failed', 1000],
+      ['long', 'failed', 1000],
+      ['old', 'sending', 5000],
+    ]);
+    expect(retryAll(outbox, 'fr', 6000)).toBe(true);
+    expect(outbox.entries.map((e) => e.state)).toEqual(['sending', 'sending', 'failed', 'sending']);
+  });
+
   it('settles unsure chats against my stored messages in order: identical texts each take their own, the rest go again', () => {
     const outbox = outboxOf(['a', '001ok', 'unsure'], ['b', '001ok', 'unsure'], ['c', '001ok', 'unsure'], ['d', '001new', 'none']);
     reconcileOutbox(outbox, [

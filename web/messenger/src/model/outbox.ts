@@ -4,7 +4,9 @@
 // A chat counts as sent once the service's receipt for it arrives: the service answers every chat
 // frame on the connection that carried it with a signing frame (action 3) naming the receiver and
 // the stored message id (msgId null when it refused the chat). A sent chat leaves the outbox; what is
-// left is either still on its way ("sending") or given up ("failed", tap to resend).
+// left is either still on its way ("sending") or not sent ("failed", with its reason). A chat that
+// failed for want of a connection goes again by itself on every new connection until the service
+// takes it; the user may also resend it at once with a tap (or all of them with 全部重发).
 //
 // `wire` says where a chat is on the way: "none" = not written to any connection; "inflight" =
 // written on the current connection, receipt pending; "unsure" = written on a connection that closed
@@ -14,6 +16,11 @@
 import type { KeyValueStore } from './chat-store.ts';
 
 export type OutboxState = 'sending' | 'failed';
+/**
+ * Why a chat is not sent: "unreachable" = no receipt came in time (no connection, or the service did
+ * not answer); "refused" = the service refused it; "too-long" = its frame is above the service's limit.
+ */
+export type FailReason = 'unreachable' | 'refused' | 'too-long';
 export type OutboxWire = 'none' | 'inflight' | 'unsure';
 
 export type OutboxEntry = {
@@ -27,6 +34,8 @@ export type OutboxEntry = {
   /** When it was handed over (or tapped to resend), ms since 1970. */
   at: number;
   state: OutboxState;
+  /** Set while failed; absent in entries kept before reasons were (they count as unreachable). */
+  reason?: FailReason;
   wire: OutboxWire;
   /** Position of its entry in the history of (me, friend), or -1 when it has none. */
   historyAt: number;
@@ -95,10 +104,12 @@ export function addToOutbox(outbox: OutboxValue, entry: Omit<OutboxEntry, 'state
 /** A receipt: the chat left the outbox (sent) or, refused by the service, is marked failed. */
 export function applyReceipt(outbox: OutboxValue, id: string, msgId: string | null): void {
   const at = outbox.entries.findIndex((entry) => entry.id === id);
-  if (at < 0) return;
+  const entry = outbox.entries[at];
+  if (!entry) return;
   if (msgId === null) {
-    outbox.entries[at].state = 'failed';
-    outbox.entries[at].wire = 'none';
+    entry.state = 'failed';
+    entry.reason = 'refused';
+    entry.wire = 'none';
     return;
   }
   outbox.entries.splice(at, 1);
@@ -116,13 +127,14 @@ export function reconcileOutbox(outbox: OutboxValue, stored: readonly SentItem[]
   for (const entry of outbox.entries) {
     if (entry.wire !== 'unsure') continue;
     const at = stored.findIndex((item, i) => i >= from && String(item.acceptUserId) === entry.friendId && item.msg === entry.msg);
-    if (at < 0) {
+    const match = stored[at];
+    if (!match) {
       entry.wire = 'none';
       continue;
     }
     from = at + 1;
     sent.add(entry.id);
-    const msgId = String(stored[at].id);
+    const msgId = String(match.id);
     if (outbox.lastMsgId === null || Number(msgId) > Number(outbox.lastMsgId)) outbox.lastMsgId = msgId;
   }
   outbox.entries = outbox.entries.filter((entry) => !sent.has(entry.id));
@@ -139,17 +151,50 @@ export function failOverdue(outbox: OutboxValue, deadline: number): boolean {
   for (const entry of outbox.entries)
     if (entry.state === 'sending' && entry.at <= deadline) {
       entry.state = 'failed';
+      entry.reason = 'unreachable';
       changed = true;
     }
   return changed;
+}
+
+/** A failed chat's frame is above the service's limit: it never goes. */
+export function failTooLong(entry: OutboxEntry): void {
+  entry.state = 'failed';
+  entry.reason = 'too-long';
+}
+
+/** A chat that failed only for want of a connection may go again; one the service refused or cannot take may not by itself. */
+const goesAgain = (entry: OutboxEntry) => entry.state === 'failed' && (entry.reason ?? 'unreachable') === 'unreachable';
+
+/** A new connection: every chat that failed for want of one is sending again, from now. Gives the friends whose chats changed. */
+export function resumeUnreachable(outbox: OutboxValue, now: number): string[] {
+  const friends: string[] = [];
+  for (const entry of outbox.entries)
+    if (goesAgain(entry)) {
+      resend(entry, now);
+      friends.push(entry.friendId);
+    }
+  return friends;
+}
+
+function resend(entry: OutboxEntry, now: number): void {
+  entry.state = 'sending';
+  delete entry.reason;
+  entry.at = now;
+}
+
+/** 全部重发: every failed chat to this friend that can go is sending again, from now. */
+export function retryAll(outbox: OutboxValue, friendId: string, now: number): boolean {
+  const entries = outbox.entries.filter((entry) => entry.friendId === friendId && entry.state === 'failed' && entry.reason !== 'too-long');
+  for (const entry of entries) resend(entry, now);
+  return entries.length > 0;
 }
 
 /** The user taps a failed chat: it is sending again, from now. */
 export function retryEntry(outbox: OutboxValue, id: string, now: number): boolean {
   const entry = outbox.entries.find((e) => e.id === id);
   if (!entry || entry.state !== 'failed') return false;
-  entry.state = 'sending';
-  entry.at = now;
+  resend(entry, now);
   return true;
 }
 

@@ -1,5 +1,6 @@
 // The messenger's records and wire action codes. Field order is part of the contract: the
 // records are serialised as JSON with exactly these names in exactly this order.
+import type { PublicUser } from '../../../../contracts/messenger-http.ts';
 import { DATA_MESSAGE, TEXT_MESSAGE, WIRE_ACTION, type WireChatMsg, type WireDataContent } from '../../../../contracts/messaging-wire.ts';
 
 export const ACTION = WIRE_ACTION;
@@ -27,24 +28,14 @@ export function ChatSnapshot(myId: string, friendId: string, msg: string | null,
 }
 
 /** The user record as the server returns it; only these fields are read, the rest is kept as is. */
-export type UserInfo = {
-  id: string;
-  username: string;
-  nickname: string;
-  faceImage: string;
-  faceImageBig: string;
-  qrcode: string;
-  [other: string]: unknown;
-};
+export type UserInfo = Pick<PublicUser, 'id' | 'username' | 'nickname' | 'faceImage' | 'faceImageBig' | 'qrcode'> & { [other: string]: unknown };
 /** A user record worth storing: an object with an id. */
 export function isUserInfo(value: unknown): value is UserInfo {
   if (typeof value !== 'object' || value === null) return false;
   const id = (value as { id?: unknown }).id;
   return (typeof id === 'string' && id !== '') || typeof id === 'number';
 }
-export type ContactItem = { friendUserId: string; friendNickname: string; friendFaceImage: string };
-export type FriendRequestItem = { sendUserId: string; sendNickname: string; sendFaceImage: string };
-export type UnreadItem = { id: string; sendUserId: string; acceptUserId: string; msg: string | null };
+export type { ContactItem, FoundUser, FriendRequestItem, StoredMessage } from '../../../../contracts/messenger-http.ts';
 
 /** Type codes at the front of every message text. */
 export { DATA_MESSAGE, TEXT_MESSAGE };

@@ -3,5 +3,6 @@
 
 export function scannedAccount(text: string): string | null {
   const pieces = String(text).split(':');
-  return pieces.length === 2 ? pieces[1] : null;
+  const [, account] = pieces;
+  return pieces.length === 2 && account !== undefined ? account : null;
 }

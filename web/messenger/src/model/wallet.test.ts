@@ -16,7 +16,14 @@ it.each([
 
 describe('wallet entries', () => {
   const entry = (name: string, isDirectory: boolean, hidden = false) => ({ name, isDirectory, hidden, size: 1 });
-  const listing = [entry('b.csv', false), entry('zeta', true), entry('.cache', true, true), entry('a.db', false), entry('.x', false, true), entry('alpha', true)];
+  const listing = [
+    entry('b.csv', false),
+    entry('zeta', true),
+    entry('.cache', true, true),
+    entry('a.db', false),
+    entry('.x', false, true),
+    entry('alpha', true),
+  ];
 
   it('lists folders first, then files, in the device order, without hidden entries', () => {
     expect(visibleEntries(listing).map((e) => e.name)).toEqual(['zeta', 'alpha', 'b.csv', 'a.db']);

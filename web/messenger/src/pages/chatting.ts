@@ -1,18 +1,19 @@
 // The conversation with one friend (window "chatting-" + friend's id). Sending goes through the
 // session in the chat-list window; the session hands received messages to `receiveMsg`.
 import { currentApp } from '../app/current-app.ts';
-import { runtime } from '../boundary/runtime.ts';
+import { extraText, runtime } from '../boundary/runtime.ts';
+import { expose, findWindow } from '../boundary/windows.ts';
 import { downloadUrl, fileName, isConfinedDataPath, relativeDataPath, transferName } from '../model/data-path.ts';
 import { MAX_TEXT_LENGTH, counterText, textLength, toastText, tooLongText } from '../model/message-limit.ts';
 import { isDisconnected } from '../model/network-title.ts';
-import { addToOutbox, newOutboxId, retryEntry } from '../model/outbox.ts';
+import { addToOutbox, newOutboxId, retryAll, retryEntry } from '../model/outbox.ts';
 import { ACTION, ChatMsg, DATA_MESSAGE, DataContent, TEXT_MESSAGE, messageBody, type UserInfo } from '../model/records.ts';
 import { serialiseDataContent } from '../model/wire.ts';
 import { bubble, showFaces } from '../view/bubbles.ts';
 import { fitComposer } from '../view/composer.ts';
 import { markOutbox } from '../view/outbox-marks.ts';
 import { UNKNOWN_FACE } from '../view/chat-rows.ts';
-import { byId } from '../ui/element.ts';
+import { byId, h } from '../ui/element.ts';
 import { headerBar } from '../ui/header-bar.ts';
 import { receivedBubbles } from './received-bubbles.ts';
 import { transferInstance } from '../boundary/transfer-class.ts';
@@ -29,6 +30,9 @@ const messages = byId('messages');
 const input = byId<HTMLTextAreaElement>('msg-input');
 const sendButton = byId<HTMLButtonElement>('send');
 const counter = byId('msg-counter');
+/** Shown while some of my texts here are not sent: sends them all again now. */
+const resendAll = h('button', { class: 'resend-all', type: 'button', hidden: true, onclick: () => resendEverything() }, '全部重发');
+byId('composer').before(resendAll);
 
 let me: UserInfo | null = null;
 let friendId = '';
@@ -63,7 +67,7 @@ function networkMissing(): boolean {
   return true;
 }
 
-const session = () => rt.windows.find('vumex-chatlist');
+const session = () => findWindow(rt, 'vumex-chatlist');
 
 /**
  * My text goes into the outbox in the store, beside its history entry, and the session in the chat
@@ -95,6 +99,13 @@ function showOutbox(): void {
   if (!me) return;
   const entries = app.readOutbox(String(me.id)).entries.filter((entry) => entry.friendId === friendId && entry.historyAt >= 0);
   markOutbox(messages, entries, resend);
+  resendAll.hidden = !entries.some((entry) => entry.state === 'failed' && entry.reason !== 'too-long');
+}
+
+function resendEverything(): void {
+  if (!me) return;
+  if (app.changeOutbox(String(me.id), (outbox) => retryAll(outbox, friendId, Date.now()))) session()?.call('CHAT.sendOutbox');
+  showOutbox();
 }
 
 function resend(id: string): void {
@@ -139,7 +150,7 @@ const senderIsContact = () => app.getFriendFromContactList(friendId) !== undefin
 function receiveFile(msg: string, row: Element | null): void {
   rt.ui.toast('收到了文件');
   if (senderIsContact() || !row) return startDownload(msg, row);
-  const name = String(rt.windows.current().extras.friendNickname || friendId);
+  const name = extraText(rt.windows.current().extras, 'friendNickname') || friendId;
   const prompt = strangerFilePrompt(name, fileName(messageBody(msg)), () => {
     waitingFiles.delete(prompt);
     startDownload(msg, row);
@@ -177,7 +188,7 @@ function renderDataSend(absolutePath: string): void {
   watchTransfer(rt, 'upload', fileName(relative), row, resizeScreen);
 }
 
-Object.assign(window, { receiveMsg, resizeScreen, renderDataSend, initChatHistory, showOutbox });
+expose('chatting', { receiveMsg, resizeScreen, renderDataSend, initChatHistory, showOutbox });
 
 /** The friend's nickname and face as the contact list has them now (a friend request accepted meanwhile). */
 function showFriend(): void {
@@ -192,10 +203,10 @@ rt.onReady(() => {
   const current = rt.windows.current();
   current.setStyle({ softInput: 'resize' });
   const extras = current.extras;
-  friendId = String(extras.friendUserId ?? '');
-  const friendFace = extras.friendFaceImage ? app.imgServerUrl + String(extras.friendFaceImage) : UNKNOWN_FACE;
+  friendId = extraText(extras, 'friendUserId');
+  const friendFace = extraText(extras, 'friendFaceImage') ? app.imgServerUrl + extraText(extras, 'friendFaceImage') : UNKNOWN_FACE;
   showFaces(messages, me?.faceImage ? app.imgServerUrl + String(me.faceImage) : UNKNOWN_FACE, friendFace);
-  header.setTitle(String(extras.friendNickname ?? ''));
+  header.setTitle(extraText(extras, 'friendNickname'));
   rt.on('contactsChanged', () => {
     showFriend();
     if (senderIsContact()) for (const prompt of [...waitingFiles]) prompt.accept();

@@ -2,7 +2,8 @@
 // the data wallet folder on the device, walked down by tapping folders and up by the plus icon; a
 // tap opens a file with the device's app for it, a long press sends it to the conversation's friend.
 import { currentApp } from '../app/current-app.ts';
-import { runtime } from '../boundary/runtime.ts';
+import { extraText, runtime } from '../boundary/runtime.ts';
+import { findConversation } from '../boundary/windows.ts';
 import { transferInstance } from '../boundary/transfer-class.ts';
 import { relativeDataPath, transferName } from '../model/data-path.ts';
 import { fileSizeText } from '../model/file-size.ts';
@@ -28,21 +29,24 @@ function init(): void {
   rt.ui.toast(currdir);
   const entries = currdir && rt.files ? rt.files.list(currdir) : null;
   if (entries === null) list.replaceChildren(listMessage(currdir ? '无法读取这个目录' : '还没有设置数据钱包目录'));
-  else list.replaceChildren(...visibleEntries(entries).map((e) => fileRow(e.name, e.isDirectory ? 'Folder' : 'File', e.isDirectory ? '' : fileSizeText(e.size))));
+  else {
+    const rows = visibleEntries(entries).map((e) => fileRow(e.name, e.isDirectory ? 'Folder' : 'File', e.isDirectory ? '' : fileSizeText(e.size)));
+    list.replaceChildren(...rows);
+  }
   backdrop.remove();
 }
 
 function walkInto(name: string): void {
   list.replaceChildren();
   BackDirArray = walkDown(BackDirArray, childPath(currdir, name));
-  currdir = BackDirArray[BackDirArray.length - 1];
+  currdir = BackDirArray.at(-1) ?? currdir;
   init();
 }
 
 function goUp(): void {
   if (BackDirArray.length <= 1) return;
   BackDirArray = walkUp(BackDirArray);
-  currdir = BackDirArray[BackDirArray.length - 1];
+  currdir = BackDirArray.at(-1) ?? currdir;
   list.replaceChildren();
   init();
 }
@@ -50,8 +54,8 @@ function goUp(): void {
 /** Starts the upload of the file to the friend, tells the conversation, and closes the wallet. */
 function send(name: string): void {
   const extras = rt.windows.current().extras;
-  const userID = String(extras.userID ?? '');
-  const friendID = String(extras.friendID ?? '');
+  const userID = extraText(extras, 'userID');
+  const friendID = extraText(extras, 'friendID');
   const path = childPath(currdir, name);
   const transfer = transferInstance(rt);
   if (transfer) {
@@ -67,9 +71,9 @@ function send(name: string): void {
     transfer.set('sessionToken', app.getSessionToken() ?? '');
     transfer.invoke('TrnDataUpFileHX');
   } else console.warn('[datawalletdir] no native transfer class: nothing uploaded');
-  const conversation = rt.windows.find(`chatting-${friendID}`);
+  const conversation = findConversation(rt, friendID);
   if (conversation) {
-    conversation.call('renderDataSend', [path]);
+    conversation.call('renderDataSend', path);
     conversation.call('resizeScreen');
   }
   rt.windows.current().close();
@@ -78,7 +82,7 @@ function send(name: string): void {
 function offerSend(row: HTMLElement): void {
   const { name, kind } = rowEntry(row);
   if (kind !== 'File') return;
-  const friendID = String(rt.windows.current().extras.friendID ?? '');
+  const friendID = extraText(rt.windows.current().extras, 'friendID');
   rt.ui.confirm(`你确定要发送给ID：${friendID} 用户这个数据?`, ({ index }) => {
     if (index === 1) send(name);
     else rt.ui.toast('你点了取消按钮');

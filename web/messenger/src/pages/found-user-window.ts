@@ -5,9 +5,11 @@ import type { App } from '../app/app-object.ts';
 import type { AppRuntime } from '../boundary/runtime.ts';
 import { byId, h } from '../ui/element.ts';
 import { headerBar } from '../ui/header-bar.ts';
-import type { FoundUser } from './user-search.ts';
+import type { FoundUser, FoundUserPage } from './user-search.ts';
+import { expose } from '../boundary/windows.ts';
 
 export type FoundUserWindow = {
+  page: FoundUserPage;
   /** Shown before the account name ("Navoli号：", "链号："). */
   accountLabel: string;
   action: { label: string; run(user: FoundUser): Promise<void> };
@@ -18,7 +20,9 @@ export function armFoundUserWindow(rt: AppRuntime, app: App, options: FoundUserW
     byId('result').replaceChildren(
       h('div', { class: 'found-user' },
         h('img', { class: 'found-face', src: app.imgServerUrl + String(user.faceImage ?? ''), alt: '' }),
-        h('div', { class: 'found-text' }, h('b', { class: 'found-nickname' }, String(user.nickname ?? '')), h('span', { class: 'found-username' }, options.accountLabel + String(user.username ?? '')))),
+        h('div', { class: 'found-text' },
+          h('b', { class: 'found-nickname' }, String(user.nickname ?? '')),
+          h('span', { class: 'found-username' }, options.accountLabel + String(user.username ?? '')))),
       h('button', { class: 'wide-button green', type: 'button', onclick: () => void options.action.run(user) }, options.action.label),
       h('button', { class: 'wide-button', type: 'button', onclick: () => rt.windows.current().close() }, '返回'),
     );
@@ -30,7 +34,7 @@ export function armFoundUserWindow(rt: AppRuntime, app: App, options: FoundUserW
       console.warn('[app] unreadable found user');
     }
   }
-  Object.assign(window, { showWillBeFriend });
+  expose(options.page, { showWillBeFriend });
 
   rt.onReady(() => {
     document.body.prepend(headerBar({ title: '详细资料', onBack: () => rt.windows.current().close() }).element);

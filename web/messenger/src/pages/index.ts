@@ -33,7 +33,7 @@ rt.onReady(() => {
     main.append(tabWindow);
     return tabWindow;
   });
-  tabWindows[0].show('none', 0);
+  tabWindows[0]?.show('none', 0);
 
   mountTabBar(byId('tab-bar'), TABS, (position) => {
     tabWindows.forEach((tabWindow, i) => {

@@ -1,11 +1,11 @@
 // The launch page: signs in from the launch arguments or the form, then opens the main window.
 import { currentApp } from '../app/current-app.ts';
-import { postJson } from '../boundary/http.ts';
+import { callService } from '../boundary/http.ts';
 import { runtime } from '../boundary/runtime.ts';
-import { parseLaunchArguments } from '../model/launch-args.ts';
+import { parseLaunchArguments, type LaunchSignIn } from '../model/launch-args.ts';
 import { checkLoginForm } from '../model/login-form.ts';
 import { isUserInfo, type UserInfo } from '../model/records.ts';
-import { byId } from '../ui/element.ts';
+import { byId, h } from '../ui/element.ts';
 import { openMainWindow } from './main-window.ts';
 
 /** The device's client id; this page always sends the same one. */
@@ -15,7 +15,7 @@ const rt = runtime();
 const app = currentApp();
 
 function registOrLogin(username: string, password: string) {
-  return postJson(app.serverUrl, '/u/registOrLogin', { username, password, cid: CLIENT_ID });
+  return callService(app.serverUrl, 'registOrLogin', { body: { username, password, cid: CLIENT_ID } });
 }
 
 /** Stores the signed-in user; the session token that came with the record is kept under its own key. */
@@ -24,19 +24,17 @@ function keepSignIn({ token, ...user }: UserInfo): void {
   app.setUserGlobalInfo(user);
 }
 
-async function signInFromLaunchArguments(text: string): Promise<void> {
-  const signIn = parseLaunchArguments(text);
-  if (!signIn) {
-    console.warn('[login] launch arguments without account, password and wallet folder: ignored');
-    return;
-  }
+/** Launch arguments that sign nobody in: the page says so above the form, which the user can fill in instead. */
+export const INCOMPLETE_LAUNCH_ARGUMENTS = '启动参数不完整（应为 账号@密码@钱包目录），请在下面登录';
+
+async function signInFromLaunchArguments(signIn: LaunchSignIn): Promise<void> {
   rt.store.set('walletdir', signIn.walletdir);
   app.showToast(signIn.walletdir);
   const answer = await registOrLogin(signIn.username, signIn.password);
   if (!answer) return;
   if (answer.status === 200 && isUserInfo(answer.data)) {
     keepSignIn(answer.data);
-    openMainWindow(rt);
+    openMainWindow(rt, true);
   } else {
     app.showToast(answer.msg, 'error');
   }
@@ -61,7 +59,7 @@ function armForm(): void {
       const user = answer.data;
       rt.ui.alert('登录成功！', () => {
         keepSignIn(user);
-        openMainWindow(rt);
+        openMainWindow(rt, true);
       });
     } else {
       app.showToast(answer.msg, 'error');
@@ -76,7 +74,14 @@ rt.onReady(() => {
   byId('login-form').addEventListener('submit', (event) => event.preventDefault());
   if (app.getUserGlobalInfo()) openMainWindow(rt);
   const launchArguments = rt.app.launchArguments();
-  if (launchArguments) void signInFromLaunchArguments(launchArguments);
-  else armForm();
+  const signIn = launchArguments ? parseLaunchArguments(launchArguments) : null;
+  if (signIn) void signInFromLaunchArguments(signIn);
+  else {
+    if (launchArguments) {
+      console.warn('[login] launch arguments without account, password and wallet folder: the form is armed instead');
+      byId('login-form').before(h('p', { class: 'login-notice', role: 'alert' }, INCOMPLETE_LAUNCH_ARGUMENTS));
+    }
+    armForm();
+  }
   document.body.dataset.ready = '1';
 });

@@ -19,7 +19,8 @@ function saveQrCode(): void {
 }
 
 rt.onReady(() => {
-  document.body.prepend(headerBar({ title: '我的二维码', onBack: () => rt.windows.current().close(), action: { label: '⬇', title: '下载', onTap: saveQrCode } }).element);
+  const action = { label: '⬇', title: '下载', onTap: saveQrCode };
+  document.body.prepend(headerBar({ title: '我的二维码', onBack: () => rt.windows.current().close(), action }).element);
   const user = app.getUserGlobalInfo();
   const face = h('img', { class: 'qr-face', src: DEFAULT_FACE, alt: '' });
   showFace(app, face, user?.faceImage);

@@ -36,7 +36,7 @@ async function upload(): Promise<void> {
   const faceData = crop?.toDataUrl(UPLOAD_SIDE) ?? null;
   const me = app.getUserGlobalInfo();
   if (!faceData || !me) return waiting.close();
-  const answer = await postWithWaiting(rt, app, waiting, '/u/uploadFaceBase64', { userId: String(me.id), faceData });
+  const answer = await postWithWaiting(rt, app, waiting, 'uploadFaceBase64', { body: { userId: String(me.id), faceData } });
   if (!answer) return;
   if (answer.status !== 200 || !isUserInfo(answer.data)) return app.showToast(answer.msg, 'error');
   app.setUserGlobalInfo(answer.data);
@@ -45,7 +45,8 @@ async function upload(): Promise<void> {
 }
 
 rt.onReady(() => {
-  document.body.prepend(headerBar({ title: '个人头像', onBack: () => rt.windows.current().close(), action: { label: '⬆', title: '上传', onTap: () => void upload() } }).element);
+  const action = { label: '⬆', title: '上传', onTap: () => void upload() };
+  document.body.prepend(headerBar({ title: '个人头像', onBack: () => rt.windows.current().close(), action }).element);
   showFace(app, byId<HTMLImageElement>('face-current'), app.getUserGlobalInfo()?.faceImageBig);
   document.body.dataset.ready = '1';
   if (!rt.gallery) return void console.warn('[myface-uploader] this device has no gallery');

@@ -16,7 +16,7 @@ async function save(nickname: string): Promise<void> {
   if (problem) return app.showToast(problem, 'error');
   const me = app.getUserGlobalInfo();
   if (!me) return;
-  const answer = await postWithWaiting(rt, app, '请稍微...', '/u/setNickname', { userId: String(me.id), nickname });
+  const answer = await postWithWaiting(rt, app, '请稍微...', 'setNickname', { body: { userId: String(me.id), nickname } });
   if (!answer) return;
   if (answer.status !== 200 || !isUserInfo(answer.data)) return app.showToast(answer.msg, 'error');
   app.setUserGlobalInfo(answer.data);
@@ -26,7 +26,8 @@ async function save(nickname: string): Promise<void> {
 
 rt.onReady(() => {
   const field = clearableInput({ placeholder: '修改昵称', value: String(app.getUserGlobalInfo()?.nickname ?? ''), id: 'nickname-input' });
-  document.body.prepend(headerBar({ title: '设置昵称', onBack: () => rt.windows.current().close(), action: { label: '完成', onTap: () => void save(field.input.value) } }).element);
+  const action = { label: '完成', onTap: () => void save(field.input.value) };
+  document.body.prepend(headerBar({ title: '设置昵称', onBack: () => rt.windows.current().close(), action }).element);
   byId('nickname').append(field.element);
   document.body.dataset.ready = '1';
 });

@@ -1,6 +1,6 @@
 // The sub page of the chain shared directory (window "sub", extras name and filepath): one folder,
 // listed once; it never walks deeper.
-import { runtime } from '../boundary/runtime.ts';
+import { extraText, runtime } from '../boundary/runtime.ts';
 import { byId } from '../ui/element.ts';
 import { headerBar } from '../ui/header-bar.ts';
 import { armFolderList, listFolder, promptCreateFolder, type FolderTexts } from './folder-browser.ts';
@@ -14,14 +14,18 @@ const TEXTS: FolderTexts = {
 const rt = runtime();
 const list = byId('wallet-rows');
 let folder = '';
-const header = headerBar({ title: '', onBack: () => rt.windows.current().close(), action: { label: '+', title: '创建文件夹', onTap: () => promptCreateFolder(rt, () => folder, TEXTS) } });
+const header = headerBar({
+  title: '',
+  onBack: () => rt.windows.current().close(),
+  action: { label: '+', title: '创建文件夹', onTap: () => promptCreateFolder(rt, () => folder, TEXTS) },
+});
 document.body.prepend(header.element);
 armFolderList(rt, list, () => folder, TEXTS, () => rt.ui.toast('本例子为演示例子，此处进一步打开文件夹不做演示。'));
 
 rt.onReady(() => {
   const extras = rt.windows.current().extras;
-  header.setTitle(String(extras.name ?? ''));
-  folder = String(extras.filepath ?? '');
+  header.setTitle(extraText(extras, 'name'));
+  folder = extraText(extras, 'filepath');
   listFolder(rt, list, folder, TEXTS);
   document.body.dataset.ready = '1';
 });

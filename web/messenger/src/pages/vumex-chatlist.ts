@@ -1,8 +1,10 @@
 // The chat list tab: friend requests on top, one row per conversation below. This window lives for
 // the whole run and is the home of the messaging session `CHAT`.
 import { currentApp } from '../app/current-app.ts';
-import { postJson, withQuery } from '../boundary/http.ts';
+import { serviceCall } from '../boundary/http.ts';
 import { runtime } from '../boundary/runtime.ts';
+import { expose, findConversation, findWindow } from '../boundary/windows.ts';
+import { CONVERSATION_WINDOW_PREFIX, conversationWindowId } from '../../../../contracts/messenger-windows.ts';
 import { isDisconnected } from '../model/network-title.ts';
 import { forgetHistory } from '../model/outbox.ts';
 import type { ContactItem, FriendRequestItem } from '../model/records.ts';
@@ -13,11 +15,17 @@ import { armSwipeList } from '../ui/swipe-list.ts';
 import { emptyChatList } from '../view/empty-chats.ts';
 import { transferInstance } from '../boundary/transfer-class.ts';
 import { startTransferPoller } from './transfer-poller.ts';
+import { createStrangerProfiles } from './stranger-profiles.ts';
 
 const rt = runtime();
 const app = currentApp();
-const post = (path: string) => postJson(app.serverUrl, path);
+const call = serviceCall(app.serverUrl);
 const me = () => app.getUserGlobalInfo();
+const myId = () => {
+  const user = me();
+  return user ? String(user.id) : null;
+};
+const strangers = createStrangerProfiles(call, myId, () => loadingChatSnapshot());
 
 function loadingChatSnapshot(): void {
   const user = me();
@@ -27,21 +35,34 @@ function loadingChatSnapshot(): void {
   // getFriendFromContactList the first entry of a friend wins.
   const contacts = new Map<string, ContactItem>();
   for (const contact of app.getContactList().slice().reverse()) contacts.set(String(contact.friendUserId), contact);
-  const rows = app.getUserChatSnapshot(String(user.id)).map((snapshot) => conversationRow(snapshot, contacts.get(String(snapshot.friendId)), app.imgServerUrl));
+  const rows = app.getUserChatSnapshot(String(user.id)).map((snapshot) => {
+    const contact = contacts.get(String(snapshot.friendId));
+    return conversationRow(snapshot, contact, app.imgServerUrl, contact ? undefined : strangers.profile(String(snapshot.friendId)));
+  });
   list.replaceChildren(...(rows.length > 0 ? rows : [emptyChatList()]));
 }
 
-/** A new contact list: the rows and open conversations show the friends' current nicknames and faces. */
+/** A new contact list: the rows, the contacts tab and open conversations show the friends' current nicknames and faces. */
 function contactsChanged(): void {
   loadingChatSnapshot();
-  for (const open of rt.windows.all()) if (open.id.startsWith('chatting-')) open.fire('contactsChanged');
+  findWindow(rt, 'vumex-contact')?.call('renderContactPage');
+  for (const open of rt.windows.all()) if (open.id.startsWith(CONVERSATION_WINDOW_PREFIX)) open.fire('contactsChanged');
 }
 
 function openConversation(target: ConversationTarget): void {
-  rt.windows.open(`chatting-${target.friendUserId}`, 'chatting.html', { extras: { ...target } });
+  rt.windows.open(conversationWindowId(target.friendUserId), 'chatting.html', { extras: { ...target } });
   const user = me();
   if (user) app.readUserChatSnapshot(String(user.id), target.friendUserId);
   loadingChatSnapshot();
+}
+
+/** A deletion cannot be undone: it is asked for first; 取消 closes the row again. */
+function askDeleteConversation(row: HTMLElement): void {
+  const { friendNickname } = rowTarget(row);
+  rt.ui.confirm(`删除与 ${friendNickname} 的聊天记录？`, ({ index }) => (index === 1 ? deleteConversation(row) : loadingChatSnapshot()), {
+    title: '删除聊天',
+    buttons: ['取消', '删除'],
+  });
 }
 
 function deleteConversation(row: HTMLElement): void {
@@ -63,16 +84,16 @@ function renderFriendRequests(request: FriendRequestItem): HTMLElement {
 async function loadingFriendRequests(): Promise<void> {
   const user = me();
   if (!user) return;
-  const answer = await post(withQuery('/u/queryFriendRequests', { userId: String(user.id) }));
+  const answer = await call('queryFriendRequests', { query: { userId: String(user.id) } });
   if (answer?.status !== 200) return;
-  const requests = Array.isArray(answer.data) ? (answer.data as FriendRequestItem[]) : [];
+  const requests = Array.isArray(answer.data) ? answer.data : [];
   byId('friend-requests').replaceChildren(...requests.map(renderFriendRequests));
 }
 
 async function operatorFriendRequest(userId: string, friendId: string, operType: 0 | 1): Promise<void> {
-  const answer = await post(withQuery('/u/operFriendRequest', { acceptUserId: userId, sendUserId: friendId, operType: String(operType) }));
+  const answer = await call('operFriendRequest', { query: { acceptUserId: userId, sendUserId: friendId, operType: operType === 1 ? '1' : '0' } });
   if (answer?.status === 200 && Array.isArray(answer.data)) {
-    app.setContactList(answer.data as ContactItem[]);
+    app.setContactList(answer.data);
     contactsChanged();
   }
   await loadingFriendRequests();
@@ -86,29 +107,30 @@ const session = createChatSession({
     rt.transport ? (rt.transport.openSocket(url) as unknown as SessionSocket)
       : typeof WebSocket === 'function' ? (new WebSocket(url) as unknown as SessionSocket) : null,
   alert: (text) => rt.ui.alert(text),
-  post,
+  call,
   conversation: (friendId) => {
-    const conversation = rt.windows.find(`chatting-${friendId}`);
+    const conversation = findConversation(rt, friendId);
     return conversation && {
-      receiveMsg: (msg: string) => conversation.call('receiveMsg', [msg]),
+      receiveMsg: (msg: string) => conversation.call('receiveMsg', msg),
       resizeScreen: () => conversation.call('resizeScreen'),
       showOutbox: () => conversation.call('showOutbox'),
     };
   },
   render: loadingChatSnapshot,
   contactsChanged,
+  friendsChanged: () => void loadingFriendRequests(),
   log: (line) => console.log(`[CHAT] ${line}`),
 });
 
-Object.assign(window, {
+expose('vumex-chatlist', {
   CHAT: session.CHAT,
-  fetchUnReadMsg: session.fetchUnReadMsg,
-  fetchContactList: session.fetchContactList,
+  fetchUnReadMsg: () => void session.fetchUnReadMsg(),
+  fetchContactList: () => void session.fetchContactList(),
   loadingChatSnapshot,
-  loadingFriendRequests,
-  renderFriendRequests,
-  operatorFriendRequest,
+  loadingFriendRequests: () => void loadingFriendRequests(),
 });
+// Globals of this page that only its own code uses.
+Object.assign(window, { renderFriendRequests, operatorFriendRequest });
 
 // Finished uploads are announced to their receivers from here, the window that lives all run.
 startTransferPoller(rt, (frame) => session.CHAT.chat(frame));
@@ -118,11 +140,12 @@ rt.onReady(() => {
   armSwipeList(byId('chat-rows'), {
     tap: (row) => openConversation(rowTarget(row)),
     action: (row, name) => {
-      if (name === 'delete') deleteConversation(row);
+      if (name === 'delete') askDeleteConversation(row);
     },
   });
   rt.on('show', () => void loadingFriendRequests());
   rt.on('refresh', () => {
+    loadingChatSnapshot();
     void loadingFriendRequests();
     session.CHAT.init();
   });

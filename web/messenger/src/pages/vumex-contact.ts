@@ -1,8 +1,10 @@
 // The "通讯录" tab: the friends by the first letter of their nickname's pinyin, with the search box
 // and the letter bar of the indexed list. A tap opens the conversation. The main window draws the header.
 import { currentApp } from '../app/current-app.ts';
-import { postJson, withQuery } from '../boundary/http.ts';
+import { callService } from '../boundary/http.ts';
 import { runtime } from '../boundary/runtime.ts';
+import { expose } from '../boundary/windows.ts';
+import { conversationWindowId } from '../../../../contracts/messenger-windows.ts';
 import { letterGroups } from '../model/letter-groups.ts';
 import type { ContactItem } from '../model/records.ts';
 import { byId, h } from '../ui/element.ts';
@@ -16,7 +18,11 @@ const list = h('ul', { class: 'table-view contact-rows', id: 'contact-rows' });
 function contactRow(contact: ContactItem): HTMLLIElement {
   const face = lazyImage(h('img', { class: 'contact-face', alt: '' }), app.imgServerUrl + String(contact.friendFaceImage ?? ''));
   const row = h('li', { class: 'table-view-cell contact-row' }, face, h('span', { class: 'contact-name' }, String(contact.friendNickname ?? '')));
-  Object.assign(row.dataset, { friendUserId: String(contact.friendUserId), friendNickname: String(contact.friendNickname ?? ''), friendFaceImage: String(contact.friendFaceImage ?? '') });
+  Object.assign(row.dataset, {
+    friendUserId: String(contact.friendUserId),
+    friendNickname: String(contact.friendNickname ?? ''),
+    friendFaceImage: String(contact.friendFaceImage ?? ''),
+  });
   return row;
 }
 
@@ -31,17 +37,17 @@ function renderContactPage(): void {
 /** Unlike a tap in the chat list, this leaves the friend's snapshot as it is. */
 function openConversation(row: HTMLElement): void {
   const { friendUserId = '', friendNickname = '', friendFaceImage = '' } = row.dataset;
-  rt.windows.open(`chatting-${friendUserId}`, 'chatting.html', { extras: { friendUserId, friendNickname, friendFaceImage } });
+  rt.windows.open(conversationWindowId(friendUserId), 'chatting.html', { extras: { friendUserId, friendNickname, friendFaceImage } });
 }
 
 async function fetchContactList(): Promise<void> {
   const me = app.getUserGlobalInfo();
   if (!me) return;
-  const answer = await postJson(app.serverUrl, withQuery('/u/myFriends', { userId: String(me.id) }));
-  if (answer?.status === 200 && Array.isArray(answer.data)) app.setContactList(answer.data as ContactItem[]);
+  const answer = await callService(app.serverUrl, 'myFriends', { query: { userId: String(me.id) } });
+  if (answer?.status === 200 && Array.isArray(answer.data)) app.setContactList(answer.data);
 }
 
-Object.assign(window, { renderContactPage });
+expose('vumex-contact', { renderContactPage });
 
 rt.onReady(() => {
   byId('contact-list').append(list);

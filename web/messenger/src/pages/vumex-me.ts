@@ -2,6 +2,7 @@
 // window draws the header.
 import { currentApp } from '../app/current-app.ts';
 import { runtime } from '../boundary/runtime.ts';
+import { expose } from '../boundary/windows.ts';
 import { byId, h } from '../ui/element.ts';
 import { DEFAULT_FACE, showFace } from './profile-faces.ts';
 
@@ -13,7 +14,8 @@ const nickname = h('span', { class: 'me-value', id: 'me-nickname' });
 const username = h('span', { class: 'me-value', id: 'me-username' });
 
 const row = (label: string, value: Node | null, open?: () => void) =>
-  h('li', { class: 'table-view-cell me-row', 'data-row': label, onclick: () => open?.() }, h('span', { class: 'me-label' }, label), value, open ? h('span', { class: 'arrow' }) : null);
+  h('li', { class: 'table-view-cell me-row', 'data-row': label, onclick: () => open?.() },
+    h('span', { class: 'me-label' }, label), value, open ? h('span', { class: 'arrow' }) : null);
 
 function refreshUserInfo(): void {
   const user = app.getUserGlobalInfo();
@@ -28,7 +30,7 @@ function logout(): void {
   rt.windows.open('login', 'login.html');
 }
 
-Object.assign(window, { refreshUserInfo });
+expose('vumex-me', { refreshUserInfo });
 
 rt.onReady(() => {
   byId('me').replaceChildren(

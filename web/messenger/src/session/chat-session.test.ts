@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createChatStore, type KeyValueStore } from '../model/chat-store.ts';
 import { createOutboxStore, retryEntry } from '../model/outbox.ts';
 import { reconnectDelay } from './reconnect-delay.ts';
-import type { Answer } from '../boundary/http.ts';
+import { withQuery, type Answer, type ServiceCall } from '../boundary/http.ts';
 import { createChatSession, type SessionSocket } from './chat-session.ts';
 
 class FakeSocket implements SessionSocket {
@@ -44,6 +44,10 @@ class FakeSocket implements SessionSocket {
 
 const TICKET = 'T'.repeat(43);
 
+/** A service call answered by path (the endpoint with its query), as the service would see it. */
+const answering = (answer: (path: string) => Promise<Answer | null>): ServiceCall =>
+  ((name: string, request: { query?: Record<string, string> }) => answer(withQuery('/u/' + name, request.query ?? {}))) as ServiceCall;
+
 function setup(answers: Record<string, Answer | null | (() => Promise<Answer>)> = {}) {
   const values = new Map<string, string>();
   const kv: KeyValueStore = { getItem: (k) => values.get(k) ?? null, setItem: (k, v) => void values.set(k, v), removeItem: (k) => void values.delete(k) };
@@ -64,15 +68,15 @@ function setup(answers: Record<string, Answer | null | (() => Promise<Answer>)> 
       return socket;
     },
     alert,
-    post: async (path) => {
+    call: answering(async (path) => {
       posts.push(path);
-      const name = path.split('?')[0];
+      const name = path.split('?')[0] ?? '';
       if (name in answers) {
         const answer = answers[name];
-        return typeof answer === 'function' ? answer() : answer;
+        return typeof answer === 'function' ? answer() : (answer ?? null);
       }
       return name === '/u/wsTicket' ? { status: 200, msg: '', data: TICKET } : { status: 200, msg: '', data: [] };
-    },
+    }),
     conversation: (friendId) =>
       openWindows.has(friendId)
         ? {
@@ -125,7 +129,8 @@ describe('CHAT', () => {
     expect(t.sockets).toHaveLength(1);
     expect(t.sockets[0].url).toBe(`ws://x/ws?ticket=${TICKET}`);
     expect(t.sockets[0].sent).toEqual([connect, '{"action":3,"chatMsg":null,"extand":",7,8,"}']);
-    expect(t.posts).toEqual(['/u/wsTicket?userId=me', '/u/getUnReadMsgList?acceptUserId=me']);
+    // The contact list too: a change told while no connection was bound is not missed.
+    expect(t.posts).toEqual(['/u/wsTicket?userId=me', '/u/getUnReadMsgList?acceptUserId=me', '/u/myFriends?userId=me']);
     // On a new connection, what came while away is delivered like live chats, to the open window too.
     expect(t.delivered).toEqual(['receiveMsg 001one', 'resizeScreen', 'receiveMsg 002/a/b.txt', 'resizeScreen']);
     expect(t.store.getUserChatSnapshot('me')).toEqual([{ myId: 'me', friendId: 'fr', msg: '002/a/b.txt', isRead: true }]);
@@ -135,7 +140,7 @@ describe('CHAT', () => {
     unread.data = [{ id: '9', sendUserId: 'fr', acceptUserId: 'me', msg: '001three' }];
     await vi.advanceTimersByTimeAsync(10000);
     expect(t.sockets[0].sent[2]).toBe('{"action":4,"chatMsg":null,"extand":null}');
-    expect(t.posts.slice(2)).toEqual(['/u/getUnReadMsgList?acceptUserId=me', '/u/myFriends?userId=me']);
+    expect(t.posts.slice(3)).toEqual(['/u/getUnReadMsgList?acceptUserId=me', '/u/myFriends?userId=me']);
     expect(t.delivered).toHaveLength(4);
     expect(t.store.getUserChatSnapshot('me')).toEqual([{ myId: 'me', friendId: 'fr', msg: '001three', isRead: false }]);
   });
@@ -169,7 +174,8 @@ describe('CHAT', () => {
     const t = setup({ '/u/getUnReadMsgList': unread });
     t.openWindows.add('fr');
     const socket = await t.online();
-    const none = (action: number, msgId: string | null, from = 'fr', to = 'me') => JSON.stringify({ action, chatMsg: { senderId: from, receiverId: to, msg: null, msgId }, extand: null });
+    const none = (action: number, msgId: string | null, from = 'fr', to = 'me') =>
+      JSON.stringify({ action, chatMsg: { senderId: from, receiverId: to, msg: null, msgId }, extand: null });
     t.CHAT.dataChat(none(6, null, 'me', 'fr'));
     expect(socket.sent.at(-1)).toBe(none(6, null, 'me', 'fr'));
     socket.receive(none(2, '40'));
@@ -187,7 +193,14 @@ describe('CHAT', () => {
 
   it('a text longer than any composer sends is signed and dropped, live and from the unread query; the other conversations stay', async () => {
     const over = '001' + '长'.repeat(5001);
-    const unread = { status: 200, msg: '', data: [{ id: '7', sendUserId: 'st', acceptUserId: 'me', msg: over }, { id: '8', sendUserId: 'fr', acceptUserId: 'me', msg: '001kept' }] };
+    const unread = {
+      status: 200,
+      msg: '',
+      data: [
+        { id: '7', sendUserId: 'st', acceptUserId: 'me', msg: over },
+        { id: '8', sendUserId: 'fr', acceptUserId: 'me', msg: '001kept' },
+      ],
+    };
     const t = setup({ '/u/getUnReadMsgList': unread });
     t.openWindows.add('st');
     const socket = await t.online();
@@ -210,7 +223,8 @@ describe('CHAT', () => {
     t.sockets[0].receive(incoming('001live', '12'));
     t.sockets[0].receive(incoming('001away 2', '11'));
     expect(t.store.getUserChatHistory('me', 'fr')).toEqual([]);
-    answer({ status: 200, msg: '', data: [{ id: '10', sendUserId: 'fr', acceptUserId: 'me', msg: '001away 1' }, { id: '11', sendUserId: 'fr', acceptUserId: 'me', msg: '001away 2' }] });
+    const away = (id: string, msg: string) => ({ id, sendUserId: 'fr', acceptUserId: 'me', msg });
+    answer({ status: 200, msg: '', data: [away('10', '001away 1'), away('11', '001away 2')] });
     await flush();
     expect(t.store.getUserChatHistory('me', 'fr').map((h) => h.msg)).toEqual(['001away 1', '001away 2', '001live']);
   });
@@ -220,7 +234,8 @@ describe('CHAT', () => {
     const socket = await t.online();
     const before = socket.sent.length;
     const keys = [...t.values.keys()].sort();
-    for (const frame of ['nonsense', '{"action":"2","chatMsg":{"senderId":"fr","receiverId":"me","msg":"001x","msgId":"1"}}', '{"action":7}', '{"action":2,"chatMsg":null}', receiptFrame('9')])
+    const actionAsText = '{"action":"2","chatMsg":{"senderId":"fr","receiverId":"me","msg":"001x","msgId":"1"}}';
+    for (const frame of ['nonsense', actionAsText, '{"action":7}', '{"action":2,"chatMsg":null}', receiptFrame('9')])
       socket.receive(frame);
     await flush();
     expect(socket.sent).toHaveLength(before);
@@ -242,7 +257,10 @@ describe('CHAT', () => {
     t.CHAT.chat(chatFrame('001early too'));
     expect(t.sockets).toHaveLength(1);
     // While it connects, the chats wait in the store, in order.
-    expect(t.store.readOutbox('me').entries.map((e) => [e.msg, e.state, e.wire])).toEqual([['001early', 'sending', 'none'], ['001early too', 'sending', 'none']]);
+    expect(t.store.readOutbox('me').entries.map((e) => [e.msg, e.state, e.wire])).toEqual([
+      ['001early', 'sending', 'none'],
+      ['001early too', 'sending', 'none'],
+    ]);
     t.sockets[0].open();
     await flush();
     // The connect message goes first and straight, then the outbox in order; nothing twice.
@@ -335,7 +353,10 @@ describe('CHAT', () => {
     socket.receive(receiptFrame('100'));
     socket.receive(receiptFrame(null));
     await flush();
-    expect(t.store.readOutbox('me')).toMatchObject({ lastMsgId: '100', entries: [{ msg: '001b', state: 'failed' }, { msg: '001c', state: 'sending', wire: 'inflight' }] });
+    expect(t.store.readOutbox('me')).toMatchObject({
+      lastMsgId: '100',
+      entries: [{ msg: '001b', state: 'failed' }, { msg: '001c', state: 'sending', wire: 'inflight' }],
+    });
     expect(t.delivered).toContain('showOutbox');
     await vi.advanceTimersByTimeAsync(15000);
     expect(t.store.readOutbox('me').entries.map((e) => e.state)).toEqual(['failed', 'failed']);
@@ -385,7 +406,8 @@ describe('CHAT', () => {
   it('the outbox survives the session: a new session sends what an earlier one left, once', async () => {
     const t = setup({ '/u/getSentMsgList': { status: 200, msg: '', data: [] } });
     t.store.changeOutbox('me', (outbox) => {
-      outbox.entries.push({ id: 'x1', friendId: 'fr', msg: '001left', frame: chatFrame('001left'), at: Date.now(), state: 'sending', wire: 'inflight', historyAt: 0 });
+      const frame = chatFrame('001left');
+      outbox.entries.push({ id: 'x1', friendId: 'fr', msg: '001left', frame, at: Date.now(), state: 'sending', wire: 'inflight', historyAt: 0 });
     });
     const socket = await t.online();
     expect(socket.chats()).toEqual([chatFrame('001left')]);
@@ -413,7 +435,7 @@ describe('CHAT', () => {
       nettyServerUrl: 'ws://x/ws',
       openSocket: () => null,
       alert: t.alert,
-      post: async () => ({ status: 200, msg: '', data: TICKET }),
+      call: answering(() => Promise.resolve({ status: 200, msg: '', data: TICKET })),
       conversation: () => null,
       render: () => {},
       log: () => {},

@@ -38,7 +38,8 @@ export function createCropTool(box: HTMLElement, picture: HTMLImageElement): Cro
     left = (clientWidth - width * scale) / 2;
     top = (clientHeight - height * scale) / 2;
     Object.assign(image.style, { left: `${left}px`, top: `${top}px`, width: `${width * scale}px`, height: `${height * scale}px` });
-    Object.assign(frameBox.style, { left: `${left + frame.x * scale}px`, top: `${top + frame.y * scale}px`, width: `${frame.size * scale}px`, height: `${frame.size * scale}px` });
+    const side = `${frame.size * scale}px`;
+    Object.assign(frameBox.style, { left: `${left + frame.x * scale}px`, top: `${top + frame.y * scale}px`, width: side, height: side });
   }
 
   let drag: { id: number; x: number; y: number; start: CropFrame; corner: Corner | null } | null = null;

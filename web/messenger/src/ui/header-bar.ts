@@ -23,7 +23,13 @@ export function headerBar(options: HeaderOptions): HeaderBar {
     title,
     options.action &&
       // A glyph label ("⬇", "…") is no name for a screen reader: the title names the action.
-      h('button', { class: 'ui-header-action', type: 'button', title: options.action.title, 'aria-label': options.action.title ?? options.action.label, onclick: () => options.action?.onTap() }, options.action.label),
+      h('button', {
+        class: 'ui-header-action',
+        type: 'button',
+        title: options.action.title,
+        'aria-label': options.action.title ?? options.action.label,
+        onclick: () => options.action?.onTap(),
+      }, options.action.label),
   );
   return { element, setTitle: (text) => void (title.textContent = String(text)) };
 }

@@ -12,16 +12,16 @@ export function jumpTarget(letters: readonly string[], present: ReadonlySet<stri
   if (present.has(letter)) return letter;
   const at = letters.indexOf(letter);
   if (at < 0) return null;
-  for (let i = at + 1; i < letters.length; i++) if (present.has(letters[i])) return letters[i];
-  for (let i = at - 1; i >= 0; i--) if (present.has(letters[i])) return letters[i];
-  return null;
+  const after = letters.slice(at + 1).find((candidate) => present.has(candidate));
+  const before = letters.slice(0, at).reverse().find((candidate) => present.has(candidate));
+  return after ?? before ?? null;
 }
 
 /** The letter under a point `y` of a bar from `top` with `height`, clamped to the first and last letter. */
 export function letterAt(letters: readonly string[], y: number, top: number, height: number): string | null {
   if (letters.length === 0 || !(height > 0)) return null;
   const index = Math.floor(((y - top) / height) * letters.length);
-  return letters[Math.max(0, Math.min(letters.length - 1, index))];
+  return letters[Math.max(0, Math.min(letters.length - 1, index))] ?? null;
 }
 
 /** A row matches when its visible text holds the search text, ignoring case and surrounding blanks. */

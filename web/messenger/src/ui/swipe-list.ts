@@ -15,7 +15,8 @@ export function swipeRowShell(actions: readonly RowAction[]): HTMLLIElement {
   return h(
     'li',
     { class: 'table-view-cell swipe-row' },
-    h('div', { class: 'swipe-actions' }, ...actions.map((a) => h('button', { class: `swipe-action ${a.className}`, type: 'button', 'data-action': a.name }, a.label))),
+    h('div', { class: 'swipe-actions' },
+      ...actions.map((a) => h('button', { class: `swipe-action ${a.className}`, type: 'button', 'data-action': a.name }, a.label))),
     h('div', { class: 'swipe-content' }),
   );
 }

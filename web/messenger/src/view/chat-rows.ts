@@ -1,5 +1,5 @@
 // The chat list's rows: friend requests with their two buttons, and one swipeable row per snapshot.
-import { messageBody, type ChatSnapshot, type ContactItem, type FriendRequestItem } from '../model/records.ts';
+import { messageBody, type ChatSnapshot, type ContactItem, type FoundUser, type FriendRequestItem } from '../model/records.ts';
 import { h } from '../ui/element.ts';
 import { lazyImage } from './lazy-image.ts';
 import { swipeRowShell } from '../ui/swipe-list.ts';
@@ -32,28 +32,38 @@ function rowTemplate(): HTMLLIElement {
   template = swipeRowShell([{ name: 'delete', label: '删除', className: 'danger' }]);
   template.querySelector('.swipe-content')!.append(
     h('img', { class: 'chat-row-face', alt: '' }),
-    h('div', { class: 'chat-row-text' }, h('div', { class: 'chat-row-name' }, h('span', {}), h('span', { class: 'red-dot' })), h('div', { class: 'chat-row-last' })),
+    h('div', { class: 'chat-row-text' },
+      h('div', { class: 'chat-row-name' }, h('span', {}), h('span', { class: 'red-dot' })),
+      h('div', { class: 'chat-row-last' })),
   );
   return template;
 }
 
 /**
- * A snapshot's row. A friend missing from the contact list (a data chat from a stranger) gets its
- * id as name and the package's face, so the row still renders.
+ * A snapshot's row. Someone missing from the contact list (a data chat from a stranger) is shown by
+ * the public profile the service gave (`stranger`), marked 非好友; until it is known, by the id and
+ * the package's face, so the row still renders.
  */
-export function conversationRow(snapshot: ChatSnapshot, contact: ContactItem | undefined, imgServerUrl: string): HTMLLIElement {
+export function conversationRow(
+  snapshot: ChatSnapshot,
+  contact: ContactItem | undefined,
+  imgServerUrl: string,
+  stranger?: FoundUser,
+): HTMLLIElement {
   const row = rowTemplate().cloneNode(true) as HTMLLIElement;
   const target: ConversationTarget = {
     friendUserId: String(snapshot.friendId),
-    friendNickname: contact ? String(contact.friendNickname) : String(snapshot.friendId),
-    friendFaceImage: contact ? String(contact.friendFaceImage) : '',
+    friendNickname: contact ? String(contact.friendNickname) : stranger ? stranger.nickname : String(snapshot.friendId),
+    friendFaceImage: contact ? String(contact.friendFaceImage) : (stranger?.faceImage ?? ''),
   };
   Object.assign(row.dataset, target);
-  const [face, name, dot, last] = row.querySelectorAll<HTMLElement>('.chat-row-face, .chat-row-name span:first-child, .red-dot, .chat-row-last');
-  lazyImage(face as HTMLImageElement, contact ? imgServerUrl + target.friendFaceImage : UNKNOWN_FACE);
-  name.textContent = target.friendNickname;
-  if (snapshot.isRead) dot.remove();
-  last.textContent = messageBody(snapshot.msg);
+  const part = <E extends HTMLElement>(selector: string) => row.querySelector<E>(selector);
+  const face = part<HTMLImageElement>('.chat-row-face');
+  if (face) lazyImage(face, target.friendFaceImage ? imgServerUrl + target.friendFaceImage : UNKNOWN_FACE);
+  part('.chat-row-name span:first-child')?.replaceChildren(target.friendNickname);
+  if (!contact) part('.chat-row-name span:first-child')?.after(h('span', { class: 'not-friend' }, '非好友'));
+  if (snapshot.isRead) part('.red-dot')?.remove();
+  part('.chat-row-last')?.replaceChildren(messageBody(snapshot.msg));
   return row;
 }
 

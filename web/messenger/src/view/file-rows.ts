@@ -22,5 +22,6 @@ export function listMessage(text: string): HTMLElement {
 
 /** The backdrop with its spinner and "Loading…", until the first listing is done. */
 export function loadingBackdrop(): HTMLElement {
-  return h('div', { class: 'wallet-backdrop', 'data-testid': 'wallet-loading' }, h('div', { class: 'wallet-spinner' }, h('span', { class: 'wallet-spin' }), 'Loading…'));
+  return h('div', { class: 'wallet-backdrop', 'data-testid': 'wallet-loading' },
+    h('div', { class: 'wallet-spinner' }, h('span', { class: 'wallet-spin' }), 'Loading…'));
 }

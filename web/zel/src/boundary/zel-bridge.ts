@@ -72,6 +72,10 @@ export function createZelBridge(env: BridgeEnv) {
     upsertRemoteFamily: (family: RemoteFamily) => call('upsertRemoteFamily', JSON.stringify(family)),
     renumberFamily: (localId: Id) => call('renumberFamily', idOr0(localId)),
     restoreFamily: (localId: Id, family: RemoteFamily) => call('restoreFamily', idOr0(localId), JSON.stringify(family)),
+    saveDraft: (category: string, familyLocalId: Id, fields: Record<string, string>) =>
+      call('saveDraft', category, idOr0(familyLocalId), JSON.stringify(fields)),
+    getDraft: (category: string, familyLocalId: Id) => call('getDraft', category, idOr0(familyLocalId)),
+    discardDraft: (category: string, familyLocalId: Id) => call('discardDraft', category, idOr0(familyLocalId)),
     saveSampleData: (data: { families: object[] }) => call('saveSampleData', JSON.stringify(data)),
     clearSampleData: () => call('clearSampleData'),
     saveRecord: (category: string, record: object) => call('saveRecord', category, JSON.stringify(record)),
