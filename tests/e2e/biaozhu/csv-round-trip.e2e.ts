@@ -1,7 +1,7 @@
 // The workbench's own CSV export, known by its header line, imports back with its labels; any other
 // CSV file is still taken a line an item.
 import { test, expect } from '../fixtures/test.ts';
-import { chooseFile, createProject, exportAs, importFile, openWorkbench, seedStore, storedProjects, toast } from './workbench.ts';
+import { chooseFile, createProject, exportAs, importFile, openWorkbench, seedStore, storedProjects } from './workbench.ts';
 
 test('a project\'s CSV export imports back into a project with its labels; another CSV stays lines', async ({ phone }) => {
   await openWorkbench(phone);
@@ -25,7 +25,7 @@ test('a project\'s CSV export imports back into a project with its labels; anoth
 
   await phone.locator('#dataCard').getByRole('button', { name: '📥 导入数据' }).tap();
   await chooseFile(phone, '#dataFile', 'other.csv', '内容,标签,备注\n"甲","好",""\n');
-  await expect(toast(phone)).toHaveText('导入成功');
-  const lines = (await storedProjects(phone)).find((p) => p.name === '新')!.items.slice(3).map((i) => [i.content, i.annotated]);
-  expect(lines).toEqual([['内容,标签,备注', false], ['"甲","好",""', false]]);
+  // The toast of the first import may still be up: wait for the items themselves.
+  const lines = async () => (await storedProjects(phone)).find((p) => p.name === '新')!.items.slice(3).map((i) => [i.content, i.annotated]);
+  await expect.poll(lines).toEqual([['内容,标签,备注', false], ['"甲","好",""', false]]);
 });

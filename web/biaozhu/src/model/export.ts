@@ -10,7 +10,7 @@ const MIME: Record<ExportFormat, string> = { json: 'application/json', csv: 'tex
 /** The fields of an item in the JSON export of one project, which holds its annotated items only. */
 export const EXPORTED_ITEM_FIELDS = ['content', 'labels', 'entities', 'boxes', 'points', 'mask'] as const;
 /** A picture's own name and sizes travel with it, after what annotation produced. */
-const PICTURE_FIELDS = ['fileName', 'width', 'height', 'originalWidth', 'originalHeight'] as const;
+export const PICTURE_FIELDS = ['fileName', 'width', 'height', 'originalWidth', 'originalHeight'] as const;
 const CSV_PREVIEW = 100;
 
 /** A CSV data line: every field quoted, inner quotes doubled, ended by one line feed. */

@@ -1,6 +1,6 @@
 // Items from pasted text and from JSON, TXT or CSV files.
 import { parseCsv } from './csv.ts';
-import { EXPORTED_ITEM_FIELDS, PROJECT_CSV_HEADER } from './export.ts';
+import { EXPORTED_ITEM_FIELDS, PICTURE_FIELDS, PROJECT_CSV_HEADER } from './export.ts';
 import { createImportedItem, createTextItem } from './items.ts';
 import { isObject, isSpan } from './records.ts';
 import { trimText } from './text.ts';
@@ -52,10 +52,10 @@ const isKeypoint = (value: unknown): value is Keypoint => isObject(value) && typ
 
 /**
  * Whether a JSON file is the workbench's own export of one project: a list of its annotated items,
- * each with a text `content`, its `labels` and only the exported fields.
+ * each with a text `content`, its `labels` and only the exported fields (a picture's also its name and sizes).
  */
 function isOwnExport(value: unknown): value is Record<string, unknown>[] {
-  const fields: readonly string[] = EXPORTED_ITEM_FIELDS;
+  const fields: readonly string[] = [...EXPORTED_ITEM_FIELDS, ...PICTURE_FIELDS];
   return Array.isArray(value) && value.length > 0 && value.every((entry) => isObject(entry) && typeof entry.content === 'string' &&
     Array.isArray(entry.labels) && Object.keys(entry).every((key) => fields.includes(key)));
 }
@@ -68,6 +68,12 @@ function exportedItem(entry: Record<string, unknown>, type: AnnotationType, now:
   if (Array.isArray(entry.boxes)) item.boxes = entry.boxes.filter(isBox).map(({ x, y, w, h, label }) => ({ x, y, w, h, label }));
   if (Array.isArray(entry.points)) item.points = entry.points.filter(isKeypoint).map(({ x, y, label }) => ({ x, y, label }));
   if ('mask' in entry) item.mask = typeof entry.mask === 'string' ? entry.mask : null;
+  // The picture's name and its size before it was first brought down go with it.
+  if (typeof entry.fileName === 'string') item.fileName = entry.fileName;
+  for (const key of ['originalWidth', 'originalHeight'] as const) {
+    const size = entry[key];
+    if (typeof size === 'number' && Number.isInteger(size) && size > 0) item[key] = size;
+  }
   return item;
 }
 
