@@ -32,7 +32,10 @@ export type Settings = {
   formToken: string;
   /** Whether the family form service answers cross-origin posts (of the device's own pages only). */
   formCors: boolean;
-  /** Page origins the form service answers besides the device's own, e.g. "null" for pages opened as files (`NAVOLI_FORM_ORIGINS`, comma-separated). */
+  /**
+   * Page origins the form service answers besides the device's own, e.g. "null" for pages opened
+   * as files (`NAVOLI_FORM_ORIGINS`, comma-separated).
+   */
   formOrigins: string[];
   /** Whether the family host lets its pages upload (`remote_sync` of its `hello` answer). */
   zelRemoteSync: boolean;

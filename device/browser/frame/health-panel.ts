@@ -46,6 +46,8 @@ const button = (text: string, testId: string, kind = '') => h('button', { type: 
 
 export const healthPanel: Panel = {
   title: '手表',
+  purpose: '模拟的手表：配对、读数和原始消息都送给 Vitoro（健康应用）。',
+  scope: 'simulator',
   mount(container) {
     const status = statusLine('health-status');
     const result = h('p', { class: 'panel-hint', 'data-testid': 'health-result', 'aria-live': 'polite' });
