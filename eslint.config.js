@@ -75,6 +75,18 @@ const STRICT_ROOMS = [
   //
   'device/hosts/health/**/*.ts',
   //
+  'device/browser/**/*.ts',
+  //
+  'device/shared/**/*.ts',
+  //
+  'device/server/**/*.ts',
+  //
+  'device/runtime/**/*.ts',
+  //
+  'device/*.ts',
+  //
+  'device/hosts/*.ts',
+  //
   'web/messenger/src/**/*.ts',
   //
 ];

@@ -128,8 +128,16 @@ export type StoredRecord = {
   service_status?: string;
   /** access: the passer's name, masked */
   person_name_masked?: string;
+  /** In `queryRecords` lists only. */
+  upload_state?: UploadState;
   [field: string]: unknown;
 };
+
+/** After this many refusals in a row with the same reason, an upload is not tried again by itself: it waits for the worker. */
+export const ZEL_REFUSED_AFTER = 3;
+
+/** Where a record stands with the service, as the record lists show it. */
+export type UploadState = 'synced' | 'pending' | 'refused';
 
 /** A household's permission set as the outbox lists it. */
 export type PendingPermissions = { entries: PermissionEntry[] };
@@ -152,7 +160,14 @@ export type OutboxItem = {
   record: StoredRecord | FamilyRecord | PendingPermissions;
 };
 
+/** A half-filled form, kept by the host per household and category while the worker types. */
+export type ZelDraft = { category: ZelCategory; family_local_id: number; fields: Record<string, string>; updated_at: number };
+
 export type HistoryItem = {
+  /** The record it shows, and where it stands with the service. */
+  category?: ZelRecordCategory;
+  local_id?: number;
+  upload_state?: UploadState;
   icon: string;
   title: string;
   status: string;
@@ -213,6 +228,9 @@ export type ZelHostResults = {
   upsertRemoteFamily: HostResult & { family?: FamilyRecord };
   renumberFamily: HostResult & { family?: FamilyRecord };
   restoreFamily: HostResult & { family?: FamilyRecord };
+  saveDraft: HostResult;
+  getDraft: HostResult & { draft?: ZelDraft | null };
+  discardDraft: HostResult;
   saveSampleData: HostResult & { families?: number; records?: number; local_ids?: number[] };
   clearSampleData: HostResult & { families?: number; records?: number; uploaded?: number };
   saveRecord: HostResult & { local_id?: number };
@@ -226,6 +244,7 @@ export type ZelHostResults = {
   updateRecord: HostResult;
   discardRecord: HostResult;
   markSynced: HostResult;
+  markSyncedMany: HostResult & { marked?: number };
   markSyncFailed: HostResult;
   getPermissions: ListResult<PermissionEntry>;
   savePermissions: HostResult;
@@ -257,6 +276,10 @@ export type ZelBridgeApi = {
   renumberFamily(localId: number): string;
   /** Replaces a family's unsent edit by the service's copy of it (a `lookup_family` entry with its remote id); it is then synced. */
   restoreFamily(localId: number, remoteFamilyJson: string): string;
+  /** Keeps a form's fields as the household's draft of the category (replacing the one before). */
+  saveDraft(category: string, familyLocalId: number, fieldsJson: string): string;
+  getDraft(category: string, familyLocalId: number): string;
+  discardDraft(category: string, familyLocalId: number): string;
   /** Saves sample households with their records (`{families: [{…family, records: {category: [record]}}]}`); names get "示例". */
   saveSampleData(json: string): string;
   /** Removes every sample household and its records from the phone; `uploaded` counts those the service has. */
@@ -268,6 +291,8 @@ export type ZelBridgeApi = {
   unsyncedCounts(): string;
   queryUnsynced(category: string, limit: number): string;
   markSynced(category: string, localId: number, remoteId: number): string;
+  /** `markSynced` of several records in one call: a JSON list of `{category, local_id, remote_id}`. */
+  markSyncedMany(marksJson: string): string;
   /** `reason`: what went wrong; `refusals`: refusals in a row with that reason (0 for a transport failure). */
   markSyncFailed(category: string, localId: number, reason?: string, refusals?: number): string;
   /** Everything of every family on the phone not yet on the service, by family and age. */

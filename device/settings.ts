@@ -20,7 +20,10 @@ export type Settings = {
   transferDir: string | null;
   /** Redis through which several messenger instances reach each other's connections (`NAVOLI_BROKER_URL`, e.g. redis://host:6379). */
   brokerUrl: string | null;
-  /** How many messenger instances the stack starts, the first on `messengerPort`, the others on free ports (`NAVOLI_MESSENGER_INSTANCES`; more than one needs the broker). */
+  /**
+   * How many messenger instances the stack starts, the first on `messengerPort`, the others on free
+   * ports (`NAVOLI_MESSENGER_INSTANCES`; more than one needs the broker).
+   */
   messengerInstances: number;
   /**
    * Token of the family form service (`NAVOLI_FORM_TOKEN`). Empty: the installation's own, made at
@@ -29,7 +32,10 @@ export type Settings = {
   formToken: string;
   /** Whether the family form service answers cross-origin posts (of the device's own pages only). */
   formCors: boolean;
-  /** Page origins the form service answers besides the device's own, e.g. "null" for pages opened as files (`NAVOLI_FORM_ORIGINS`, comma-separated). */
+  /**
+   * Page origins the form service answers besides the device's own, e.g. "null" for pages opened
+   * as files (`NAVOLI_FORM_ORIGINS`, comma-separated).
+   */
   formOrigins: string[];
   /** Whether the family host lets its pages upload (`remote_sync` of its `hello` answer). */
   zelRemoteSync: boolean;

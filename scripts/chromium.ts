@@ -17,7 +17,7 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | nul
 }
 
 /** Flags of every headless run here: no GPU, and none of the browser's own background traffic. */
-export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-site-isolation-trials', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 /** The phone every browser test and benchmark opens: its screen, touch input and language. */
 export const PHONE_CONTEXT = { viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' };

@@ -41,10 +41,10 @@ const HEALTH_APP_ID = 'com.navoli.health';
 /** The databases the family and health hosts keep open in the data folder. */
 const hostDatabases = (dataFolder: string) => [ZEL_DB, HEALTH_DB, ...Object.values(CONSUMPTION_FILES)].map((file) => join(dataFolder, file));
 
-/** The origins of the device's family pages: the device's own address and the family app's origin under it. */
+/** The origins of the device's family pages: their own app origin, and the device's address (pages opened there directly). */
 function familyPageOrigins(deviceUrl: string): string[] {
-  const zel = APP_ORIGINS.find((app) => app.module === 'zel');
   const port = Number(new URL(deviceUrl).port);
+  const zel = APP_ORIGINS.find((app) => app.module === 'zel');
   return [deviceUrl, ...(zel ? [new URL(appUrl(zel, port, '/')).origin] : [])];
 }
 

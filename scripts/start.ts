@@ -15,10 +15,12 @@ if (fonts) console.warn(`\n${fonts}\n`);
 
 await import('./build.ts');
 const { startStack } = await import('./stack.ts');
+const { phoneHost } = await import('../device/server/app-origins.ts');
 const stack = await startStack();
 console.log(`
 Navoli device simulator
-  phone frame      ${stack.device.url}/
+  phone frame      http://${phoneHost(Number(new URL(stack.device.url).port))}/  (also ${stack.device.url}/, which leads there)
+  form token       ${stack.settings.formToken}  (this installation's; also in the control panel)
   form service     ${stack.form.url}/
   messenger        ${stack.messenger.url}/
   push receiver    ${stack.push.url}/

@@ -37,11 +37,11 @@ export function refuseForeignWrite(req: IncomingMessage, hosts: Set<string>, ori
   const trusted = origin !== undefined && origins.includes(origin);
   if (origin !== undefined && !trusted) {
     const own = /^http:\/\/([^/]+)$/i.exec(origin);
-    if (!own || !hosts.has(own[1].toLowerCase())) return { status: 403, message: 'foreign origin' };
+    if (!own?.[1] || !hosts.has(own[1].toLowerCase())) return { status: 403, message: 'foreign origin' };
   }
   const fetchSite = req.headers['sec-fetch-site'];
   if (!trusted && fetchSite !== undefined && fetchSite !== 'same-origin' && fetchSite !== 'none') return { status: 403, message: 'foreign origin' };
-  const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  const type = String(req.headers['content-type'] ?? '').split(';', 1)[0]?.trim().toLowerCase();
   if (type !== 'application/json') return { status: 415, message: 'JSON only (application/json)' };
   return null;
 }

@@ -42,7 +42,7 @@ afterEach(async () => {
   rmSync(deviceDir, { recursive: true, force: true });
 });
 
-const post = async (path: string, body: unknown) => (await fetch(`${base}/${path}`, { method: 'POST', body: JSON.stringify(body) })).json();
+const post = async (path: string, body: unknown): Promise<unknown> => (await fetch(`${base}/${path}`, { method: 'POST', body: JSON.stringify(body) })).json();
 const folder = (path: string) => readdirSync(join(deviceDir, path)).sort();
 
 it('cuts a download off at 20 MB while it streams, keeping nothing of it', async () => {

@@ -11,6 +11,7 @@ import { BodyTooLarge, readBody, sendJson } from '../../server-kit/http.ts';
 import { readLimitedBody } from '../../server-kit/limited-body.ts';
 import { resolveShared, SHARED_STORAGE } from '../server/device-folder.ts';
 import { realPathInside } from '../../server-kit/real-path.ts';
+import { textOf } from '../shared/text-of.ts';
 
 export const GALLERY_FOLDER = '/storage/emulated/0/Pictures';
 export const DOWNLOAD_FOLDER = '/storage/emulated/0/Download';
@@ -57,7 +58,8 @@ export function createMediaRoutes(deviceDir: string) {
     } catch {
       return [];
     }
-    const pictures = await Promise.all(names.filter((n) => PICTURE_TYPES.has(extname(n).toLowerCase())).map(async (name) => ({ name, modified: (await stat(join(dir, name))).mtimeMs })));
+    const shown = names.filter((n) => PICTURE_TYPES.has(extname(n).toLowerCase()));
+    const pictures = await Promise.all(shown.map(async (name) => ({ name, modified: (await stat(join(dir, name))).mtimeMs })));
     return pictures
       .sort((a, b) => b.modified - a.modified)
       .map(({ name }) => ({ name, path: `${GALLERY_FOLDER}/${name}`, url: deviceFileUrl(`${GALLERY_FOLDER}/${name}`) }));
@@ -101,7 +103,7 @@ export function createMediaRoutes(deviceDir: string) {
       if (subPath === 'gallery' && req.method === 'GET') sendJson(res, 200, await gallery());
       else if (subPath === 'gallery' && req.method === 'POST') {
         const body = await json(req, Math.ceil((MAX_FILE_BYTES * 4) / 3) + 4096);
-        const name = safeFileName(String(body.name ?? ''), 'picture.png');
+        const name = safeFileName(textOf(body.name), 'picture.png');
         if (!PICTURE_TYPES.has(extname(name).toLowerCase()) || typeof body.data !== 'string') sendJson(res, 415, { error: 'not a picture' });
         else {
           const path = await freePath(GALLERY_FOLDER, name);
@@ -109,7 +111,7 @@ export function createMediaRoutes(deviceDir: string) {
           sendJson(res, 200, { path, url: deviceFileUrl(path) });
         }
       } else if (subPath === 'gallery-save' && req.method === 'POST') {
-        const asked = onDisk(String((await json(req)).path ?? ''));
+        const asked = onDisk(textOf((await json(req)).path));
         // The real file, every link followed, must lie in the shared storage too.
         const real = asked ? await realPathInside(join(deviceDir, SHARED_STORAGE), asked) : null;
         const from = real?.kind === 'inside' ? real.path : null;
@@ -121,7 +123,7 @@ export function createMediaRoutes(deviceDir: string) {
         }
       } else if (subPath === 'download' && req.method === 'POST') {
         const body = await json(req);
-        sendJson(res, 200, await download(String(body.url ?? ''), typeof body.folder === 'string' && body.folder ? body.folder : DOWNLOAD_FOLDER));
+        sendJson(res, 200, await download(textOf(body.url), typeof body.folder === 'string' && body.folder ? body.folder : DOWNLOAD_FOLDER));
       } else return false;
     } catch (error) {
       if (error instanceof BodyTooLarge) sendJson(res, 413, { error: 'too large' });

@@ -18,7 +18,9 @@ beforeEach(async () => {
   mkdirSync(join(deviceDir, 'outside'));
   symlinkSync(join(deviceDir, 'outside'), join(deviceDir, DATA_FOLDER, 'away'));
   server = createServer((req, res) => {
-    if (req.headers.authorization !== 'Bearer t') return void res.writeHead(403, { 'content-type': 'application/json' }).end('{"status":403,"msg":"无权下载这个文件","data":null}');
+    if (req.headers.authorization !== 'Bearer t') {
+      return void res.writeHead(403, { 'content-type': 'application/json' }).end('{"status":403,"msg":"无权下载这个文件","data":null}');
+    }
     res.writeHead(200, { 'content-length': BODY.length }).end(BODY);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -122,11 +122,17 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
     { path: '/index.html', handle: serveFrame },
     {
       path: '/__device/config',
-      handle: async ({ res }) =>
-        sendJson(res, 200, { links: options.links, formToken: options.formToken, state: options.state.get(), modules: await builtModules(options.distDir, port) }),
+      handle: async ({ res }) => {
+        const modules = await builtModules(options.distDir, port);
+        sendJson(res, 200, { links: options.links, formToken: options.formToken, state: options.state.get(), modules });
+      },
     },
     { method: 'POST', path: '/__device/state', handle: ({ req, res }) => updateState(req, res) },
-    { method: 'GET', path: '/__device/launch-arguments', handle: ({ req, res }) => sendJson(res, 200, { text: launchArguments.get(phoneOf(req) ?? '') ?? '' }) },
+    {
+      method: 'GET',
+      path: '/__device/launch-arguments',
+      handle: ({ req, res }) => sendJson(res, 200, { text: launchArguments.get(phoneOf(req) ?? '') ?? '' }),
+    },
     { method: 'POST', path: '/__device/launch-arguments', handle: ({ req, res }) => keepLaunchArguments(req, res) },
     { method: 'POST', path: '/__device/call', handle: ({ req, res, app }) => handleCall(req, res, app) },
     { path: '/__device/events', handle: ({ req, url, res, app }) => handleEvents(req, url, res, app) },
@@ -338,7 +344,10 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
     sendText(
       res,
       200,
-      `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>设备存储 ${title}</title><style>body{font:15px/1.6 system-ui,sans-serif;margin:24px;color:#1f2937}h1{font-size:18px}ul{padding-left:20px}a{color:#2563eb}</style><h1>设备存储 ${title}</h1><ul>${rows || '<li>（空文件夹）</li>'}</ul>`,
+      '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
+        `<title>设备存储 ${title}</title>` +
+        '<style>body{font:15px/1.6 system-ui,sans-serif;margin:24px;color:#1f2937}h1{font-size:18px}ul{padding-left:20px}a{color:#2563eb}</style>' +
+        `<h1>设备存储 ${title}</h1><ul>${rows || '<li>（空文件夹）</li>'}</ul>`,
       'text/html; charset=utf-8',
     );
   }

@@ -31,8 +31,8 @@ export type DeviceHost = {
    * runtime whose windows the frame draws and whose pages reach the device only through it.
    */
   channelPage?: 'pages' | 'frame';
-  /** A synchronous host method of the page. The page blocks until the answer arrives. */
-  call(method: string, args: unknown[], page: PageContext): unknown | Promise<unknown>;
+  /** A synchronous host method of the page (its answer, or a promise of it). The page blocks until the answer arrives. */
+  call(method: string, args: unknown[], page: PageContext): unknown;
   /** Requests under `/__device/<module>/…` (control panel, runtime services). True when handled. */
   route?(req: IncomingMessage, res: ServerResponse, subPath: string): boolean | Promise<boolean>;
   /** A page of this module connected or went away. */

@@ -21,7 +21,8 @@ function stream() {
   return res;
 }
 const asRes = (s: ReturnType<typeof stream>) => s as unknown as ServerResponse;
-const events = (s: ReturnType<typeof stream>) => s.written.filter((w) => w.startsWith('data:')).map((w) => JSON.parse(w.slice(6)).args[0]);
+const events = (s: ReturnType<typeof stream>) =>
+  s.written.filter((w) => w.startsWith('data:')).map((w) => (JSON.parse(w.slice(6)) as { args: unknown[] }).args[0]);
 
 afterEach(() => vi.restoreAllMocks());
 

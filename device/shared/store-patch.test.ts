@@ -3,7 +3,7 @@ import { applyPatch, storeWrite } from './store-patch.ts';
 
 describe('storeWrite', () => {
   const history = JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ msg: `001message ${i}`, flag: 1 })));
-  const appended = JSON.stringify([...JSON.parse(history), { msg: '001new 😀', flag: 2 }]);
+  const appended = JSON.stringify([...(JSON.parse(history) as unknown[]), { msg: '001new 😀', flag: 2 }]);
   const snapshots = JSON.stringify([{ friendId: 'b', isRead: true }, ...Array.from({ length: 50 }, (_, i) => ({ friendId: `f${i}`, isRead: false }))]);
   const read = snapshots.replace('"f20","isRead":false', '"f20","isRead":true');
 

@@ -110,20 +110,32 @@ export async function startThrowawayPostgres(options: { durable?: boolean } = {}
 }
 
 /** A Redis server that keeps nothing on disk. */
-export async function startThrowawayRedis(): Promise<ThrowawayServer> {
+export async function startThrowawayRedis(): Promise<PausableServer> {
   const path = redisServerPath();
   if (!path) throw new Error('Redis is not installed (apt-get install redis-server)');
   const folder = mkdtempSync(join(tmpdir(), 'navoli-redis-'));
   const port = await freePort();
-  const child = spawn(path, ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', folder], { stdio: ['ignore', 'pipe', 'pipe'] });
-  let output = '';
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  await until(async () => output.includes('Ready to accept connections'), child, () => output);
+  const run = async () => {
+    const child = spawn(path, ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', folder], { stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    await until(async () => output.includes('Ready to accept connections'), child, () => output);
+    return child;
+  };
+  let child: ChildProcess | null = await run();
+  const halt = async () => {
+    if (child) await stopped(child, 'SIGTERM');
+    child = null;
+  };
   return {
     url: `redis://127.0.0.1:${port}`,
+    pause: halt,
+    async resume() {
+      child ??= await run();
+    },
     async stop() {
-      await stopped(child, 'SIGTERM');
+      await halt();
       rmSync(folder, { recursive: true, force: true });
     },
   };

@@ -8,7 +8,7 @@ import { openFormDb } from './form-db.ts';
 import { createFormService, type FormServiceOptions } from './form-service.ts';
 
 const TOKEN = 'test-token-17-chr';
-const DEVICE_PAGE = 'http://zel.localhost:8700';
+const DEVICE_PAGE = 'http://zel.phone.localhost:8700';
 let dir: string;
 let handle: ServiceHandle;
 let options: FormServiceOptions;

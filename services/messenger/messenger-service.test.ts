@@ -124,7 +124,7 @@ describe('accounts', () => {
     expect((await guess('alice', 'secret-12')).status).toBe(200);
     expect((await guess('user14', 'wrong')).status).toBe(500);
     expect((await guess('user15', 'pw-user15')).status).toBe(429);
-  });
+  }, 30_000); // some forty password hashes
 
   it('answers bad and oversized bodies and unknown endpoints clearly', async () => {
     expect((await send('/u/registOrLogin', '{nope')).code).toBe(400);

@@ -15,7 +15,8 @@ export function keepScrollInPage(page: Window & typeof globalThis): void {
     }
   };
   const html = page.HTMLElement.prototype;
-  const focus = html.focus;
+  // The browser's own focus, taken from its descriptor to be called on each element.
+  const focus = Object.getOwnPropertyDescriptor(page.HTMLElement.prototype, 'focus')?.value as (this: HTMLElement, options?: FocusOptions) => void;
   html.focus = function (this: HTMLElement, options?: FocusOptions): void {
     focus.call(this, { ...options, preventScroll: true });
     if (!options?.preventScroll && page.document.activeElement === this) {

@@ -27,7 +27,9 @@ export function createAppFiles(call: (method: string, args: unknown[]) => unknow
     const frame = h('iframe', { src: fileUrl(path), title: name, sandbox: '' });
     const viewer = h('div', { class: 'runtime-viewer', 'data-testid': 'runtime-file-viewer' }, h('div', {}, h('b', {}, name), close), frame);
     Object.assign(viewer.style, { position: 'absolute', inset: '0', background: '#fff', display: 'flex', flexDirection: 'column', zIndex: '9000' });
-    Object.assign((viewer.firstChild as HTMLElement).style, { display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '10px 12px', borderBottom: '1px solid #ddd' });
+    Object.assign((viewer.firstChild as HTMLElement).style, {
+      display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '10px 12px', borderBottom: '1px solid #ddd',
+    });
     Object.assign(frame.style, { flex: '1', border: '0', width: '100%' });
     where.append(viewer);
   }

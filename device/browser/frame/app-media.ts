@@ -26,7 +26,8 @@ async function postJson(path: string, body: unknown): Promise<unknown> {
 function base64Of(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    // readAsDataURL gives a text.
+    reader.onload = () => resolve((typeof reader.result === 'string' ? reader.result : '').replace(/^data:[^,]*,/, ''));
     reader.onerror = () => reject(reader.error ?? new Error('unreadable file'));
     reader.readAsDataURL(file);
   });
@@ -126,10 +127,16 @@ export function createAppMedia(layer: HTMLElement, windowFrame: (key: string) =>
     const overlay = h('div', { class: 'runtime-scanner', 'data-testid': 'runtime-scanner' }, video, box, note, galleryButton);
     Object.assign(overlay.style, { position: 'absolute', background: '#111', color: '#ddd', overflow: 'hidden', fontSize: '13px' });
     Object.assign(video.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', objectFit: 'cover' });
-    Object.assign(box.style, { position: 'absolute', left: '50%', top: '40%', width: '220px', height: '220px', transform: 'translate(-50%, -50%)', border: `2px solid ${style.frameColor ?? '#128E12'}`, boxShadow: '0 0 0 9999px rgba(0,0,0,.45)' });
+    Object.assign(box.style, {
+      position: 'absolute', left: '50%', top: '40%', width: '220px', height: '220px', transform: 'translate(-50%, -50%)',
+      border: `2px solid ${style.frameColor ?? '#128E12'}`, boxShadow: '0 0 0 9999px rgba(0,0,0,.45)',
+    });
     Object.assign(line.style, { position: 'absolute', left: '6px', right: '6px', top: '0', height: '2px', background: style.lineColor ?? '#0062CC' });
     Object.assign(note.style, { position: 'absolute', left: '0', right: '0', top: 'calc(40% + 125px)', textAlign: 'center' });
-    Object.assign(galleryButton.style, { position: 'absolute', right: '14px', bottom: '18px', padding: '8px 16px', border: '0', borderRadius: '16px', background: 'rgba(255,255,255,.85)', color: '#111' });
+    Object.assign(galleryButton.style, {
+      position: 'absolute', right: '14px', bottom: '18px', padding: '8px 16px', border: '0', borderRadius: '16px',
+      background: 'rgba(255,255,255,.85)', color: '#111',
+    });
     line.animate([{ top: '0' }, { top: '214px' }], { duration: 2000, iterations: Infinity });
     iframe.parentElement.append(overlay);
 

@@ -173,7 +173,7 @@ export function createAppHost(frame: FrameApi): AppHost {
     },
     quit: () => frame.goHome(),
     networkChanged(type) {
-      const known = CONNECTION_TYPES.includes(type as ConnectionType) ? (type as ConnectionType) : 'unknown';
+      const known: ConnectionType = CONNECTION_TYPES.includes(type) ? type : 'unknown';
       app?.windows.broadcast({ kind: 'network', type: known });
       window.dispatchEvent(new CustomEvent<ConnectionType>(NETWORK_EVENT, { detail: known }));
     },

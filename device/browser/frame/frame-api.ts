@@ -16,4 +16,13 @@ export type FrameApi = {
   onNetwork(listener: (state: DeviceStateSnapshot) => void): void;
 };
 
-export type Panel = { title: string; mount(container: HTMLElement, frame: FrameApi): void };
+/** Whose state a panel section shows: the simulator's (every browser profile shares it) or this profile's. */
+export type PanelScope = 'simulator' | 'profile';
+
+export type Panel = {
+  title: string;
+  /** One line saying what the section is for, shown under its title. */
+  purpose: string;
+  scope: PanelScope;
+  mount(container: HTMLElement, frame: FrameApi): void;
+};

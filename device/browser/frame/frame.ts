@@ -3,7 +3,7 @@ import { h } from '../dom.ts';
 import type { DeviceStateSnapshot } from '../../shared/device-state.ts';
 import type { ConnectionType } from '../../../contracts/runtime.ts';
 import type { DeviceConfig, FrameApi, ModuleEntry } from './frame-api.ts';
-import { PANELS } from './panels.ts';
+import { PANEL_INTRO, PANELS, SCOPE_NAMES } from './panels.ts';
 import { createAppHost, NETWORK_EVENT } from './app-shell.ts';
 import { createAppViews } from './app-views.ts';
 import { launcherIcon } from './launcher-icons.ts';
@@ -87,9 +87,13 @@ async function main(): Promise<void> {
   });
 
   const panel = document.getElementById('panel') as HTMLElement;
+  panel.append(h('p', { class: 'panel-intro' }, PANEL_INTRO));
   for (const section of PANELS) {
     const body = h('div', { class: 'panel-body' });
-    panel.append(h('section', { class: 'panel-section', 'aria-label': section.title }, h('h2', {}, section.title), body));
+    panel.append(h('section', { class: 'panel-section', 'aria-label': section.title },
+      h('div', { class: 'panel-head' }, h('h2', {}, section.title), h('span', { class: `panel-scope ${section.scope}` }, SCOPE_NAMES[section.scope])),
+      h('p', { class: 'panel-purpose' }, section.purpose),
+      body));
     section.mount(body, frame);
   }
 

@@ -8,7 +8,7 @@ import { rawMessageProblem, RAW_EXAMPLE } from './raw-message.ts';
 
 type ReadingField = { label: string; type: string; build(value: number, second: number): unknown; value: number; second?: number };
 
-const READINGS: ReadingField[] = [
+const READINGS: readonly [ReadingField, ...ReadingField[]] = [
   { label: '心率 (bpm)', type: 'heartRate', value: 80, build: (v) => ({ value: v, status: 'ok' }) },
   { label: '血氧 (%)', type: 'bloodOxygen', value: 98, build: (v) => ({ spo2: v }) },
   { label: '压力', type: 'stress', value: 40, build: (v) => ({ stress: v }) },
@@ -20,7 +20,9 @@ const READINGS: ReadingField[] = [
   { label: '步数目标', type: 'steps', value: 10000, build: (v) => ({ goal: v }) },
   {
     label: '睡眠 (总/深睡 分钟)', type: 'sleep', value: 450, second: 110,
-    build: (v, deep) => ({ totalTime: v, restfulTime: deep, lightTime: Math.max(0, v - deep - Math.round(v * 0.2)), soberTime: Math.round(v * 0.05), remTime: Math.round(v * 0.15) }),
+    build: (v, deep) => ({
+      totalTime: v, restfulTime: deep, lightTime: Math.max(0, v - deep - Math.round(v * 0.2)), soberTime: Math.round(v * 0.05), remTime: Math.round(v * 0.15),
+    }),
   },
 ];
 
@@ -44,6 +46,8 @@ const button = (text: string, testId: string, kind = '') => h('button', { type: 
 
 export const healthPanel: Panel = {
   title: '手表',
+  purpose: '模拟的手表：配对、读数和原始消息都送给 Vitoro（健康应用）。',
+  scope: 'simulator',
   mount(container) {
     const status = statusLine('health-status');
     const result = h('p', { class: 'panel-hint', 'data-testid': 'health-result', 'aria-live': 'polite' });
@@ -72,8 +76,10 @@ export const healthPanel: Panel = {
       ...READINGS.map((r, i) => h('option', { value: String(i) }, r.label)));
     const value = h('input', { type: 'number', step: 'any', class: 'panel-input narrow', 'aria-label': '读数', 'data-testid': 'health-reading-value' });
     const second = h('input', { type: 'number', step: 'any', class: 'panel-input narrow', 'aria-label': '舒张压', 'data-testid': 'health-reading-second' });
+    /** The reading the select names (its options are the readings' indexes). */
+    const chosen = () => READINGS[Number(kind.value)] ?? READINGS[0];
     const pick = () => {
-      const field = READINGS[Number(kind.value)];
+      const field = chosen();
       value.value = String(field.value);
       second.hidden = field.second === undefined;
       second.value = String(field.second ?? '');
@@ -82,7 +88,7 @@ export const healthPanel: Panel = {
     pick();
     const send = button('发送读数', 'health-reading-send');
     send.addEventListener('click', () => {
-      const field = READINGS[Number(kind.value)];
+      const field = chosen();
       void post('reading', { type: field.type, data: field.build(Number(value.value), Number(second.value)) }).then(show);
     });
 

@@ -33,6 +33,8 @@ async function kept(): Promise<string> {
 
 export const launchPanel: Panel = {
   title: '消息启动参数',
+  purpose: '「消息」下次启动时用这里的账号登录；下面是这部手机的编号。',
+  scope: 'profile',
   mount(container) {
     const field = h('input', {
       type: 'text',

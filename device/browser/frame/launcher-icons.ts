@@ -33,7 +33,10 @@ const ICONS: Record<string, { colors: [string, string]; shapes: Shape[] }> = {
   },
 };
 
-const FALLBACK = { colors: ['#8c96a8', '#5f6b80'] as [string, string], shapes: [{ tag: 'rect' as const, attrs: { x: '5', y: '5', width: '14', height: '14', rx: '3' } }] };
+const FALLBACK = {
+  colors: ['#8c96a8', '#5f6b80'] as [string, string],
+  shapes: [{ tag: 'rect' as const, attrs: { x: '5', y: '5', width: '14', height: '14', rx: '3' } }],
+};
 
 function el(tag: string, attrs: Record<string, string>): SVGElement {
   const node = document.createElementNS(SVG, tag);
@@ -43,7 +46,7 @@ function el(tag: string, attrs: Record<string, string>): SVGElement {
 
 /** The icon of an app, as an SVG element of the given size. */
 export function launcherIcon(appId: string, size = 56): SVGElement {
-  const icon = Object.hasOwn(ICONS, appId) ? ICONS[appId] : FALLBACK;
+  const icon = (Object.hasOwn(ICONS, appId) ? ICONS[appId] : undefined) ?? FALLBACK;
   const gradient = `launcher-${appId.replace(/[^a-z0-9-]/gi, '')}`;
   const svg = el('svg', { viewBox: '0 0 24 24', width: String(size), height: String(size), 'aria-hidden': 'true', class: 'glyph' });
   const defs = el('defs', {});

@@ -21,9 +21,9 @@ function fakeDevice(held: Record<string, string>) {
   const state = { down: false, conflicts: [] as string[] };
   const device: StoreDevice = {
     entries: () => (loads++, { ...held }),
-    write: async (writes, keepalive) => {
+    write: (writes, keepalive) => {
       requests.push({ writes, keepalive });
-      if (state.down) throw new Error('no answer');
+      if (state.down) return Promise.reject(new Error('no answer'));
       for (const w of writes) {
         if ('v' in w) {
           if (w.v === null) delete held[w.k];
@@ -32,7 +32,7 @@ function fakeDevice(held: Record<string, string>) {
       }
       const conflicts = state.conflicts;
       state.conflicts = [];
-      return conflicts;
+      return Promise.resolve(conflicts);
     },
   };
   return { device, requests, held, state, loads: () => loads };

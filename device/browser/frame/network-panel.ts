@@ -20,6 +20,8 @@ export function networkName(type: string): string {
 
 export const networkPanel: Panel = {
   title: '网络',
+  purpose: '手机的网络：关掉后每个应用的请求、消息连接和通话都会失败。',
+  scope: 'simulator',
   mount(container, frame) {
     const online = toggle('联网', 'net-online');
     const type = choice('网络类型', 'net-type', NETWORK_TYPES.map((t) => ({ value: t, text: TYPE_NAMES[t] })));

@@ -4,7 +4,8 @@ import { h } from '../dom.ts';
 /** A switch: a checkbox drawn as a toggle, named by its label. */
 export function toggle(label: string, testId: string): { row: HTMLElement; input: HTMLInputElement } {
   const input = h('input', { type: 'checkbox', role: 'switch', class: 'toggle-input', id: testId, 'data-testid': testId });
-  const row = h('label', { class: 'panel-row', for: testId }, h('span', { class: 'panel-row-label' }, label), input, h('span', { class: 'toggle', 'aria-hidden': 'true' }));
+  const row = h('label', { class: 'panel-row', for: testId },
+    h('span', { class: 'panel-row-label' }, label), input, h('span', { class: 'toggle', 'aria-hidden': 'true' }));
   return { row, input };
 }
 

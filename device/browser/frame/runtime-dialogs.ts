@@ -70,7 +70,7 @@ export function createRuntimeDialogs(layer: HTMLElement, resolveIcon: (url: stri
         const row = h('div', { class: 'runtime-dialog-buttons' },
           ...buttons.map((label, index) => h('button', { type: 'button', onclick: () => finish(close, index) }, label)));
         field?.addEventListener('keydown', (event) => {
-          if ((event as KeyboardEvent).key === 'Enter') finish(close, buttons.length - 1);
+          if (event.key === 'Enter') finish(close, buttons.length - 1);
         });
         return h('div', { class: 'runtime-dialog', role: 'dialog', 'aria-modal': 'true', 'data-testid': 'runtime-dialog' },
           title ? h('div', { class: 'runtime-dialog-title' }, title) : null,

@@ -3,6 +3,7 @@
 // as a native method would.
 import type { AndroidObject, ZelBridgeApi, ZelHostCallbacks } from '../../../contracts/zel-host.ts';
 import { openHostChannel } from '../host-channel.ts';
+import { textOf } from '../../shared/text-of.ts';
 
 const channel = openHostChannel('ZelHost');
 
@@ -12,6 +13,7 @@ const BRIDGE_METHODS = [
   'markSynced', 'markSyncFailed', 'getPermissions', 'savePermissions', 'markPermissionsSynced', 'permissionPending',
   'syncAreas', 'areaCacheInfo', 'queryAreas', 'queryBuildings', 'getArea', 'getBuilding', 'openKiv', 'httpPost',
   'clearAreaCache', 'toast', 'log', 'queryOutbox', 'getRecord', 'updateRecord', 'discardRecord', 'renumberFamily', 'restoreFamily',
+  'saveDraft', 'getDraft', 'discardDraft', 'markSyncedMany',
   'saveSampleData', 'clearSampleData',
 ] as const satisfies readonly (keyof ZelBridgeApi)[];
 
@@ -35,7 +37,7 @@ function hostObject<T>(methods: readonly (keyof T & string)[]): T {
 function nativeToast(text: unknown): void {
   const toast = document.createElement('div');
   toast.setAttribute('data-native-toast', '');
-  toast.textContent = String(text ?? '');
+  toast.textContent = textOf(text);
   toast.style.cssText =
     'position:fixed;left:50%;bottom:84px;transform:translateX(-50%);max-width:80%;padding:8px 14px;border-radius:18px;' +
     'background:rgba(0,0,0,.75);color:#fff;font:14px/1.4 sans-serif;z-index:2147483647;pointer-events:none;text-align:center';
@@ -92,7 +94,7 @@ const pushProgress: ZelHostCallbacks['__zelDevicePushProgress'] = (text: unknown
     (document.body ?? document.documentElement).appendChild(line);
   }
   const share = Number(total) > 0 ? Math.min(100, Math.max(0, (Number(done) / Number(total)) * 100)) : 0;
-  (line.firstElementChild as HTMLElement).textContent = String(text);
+  (line.firstElementChild as HTMLElement).textContent = textOf(text);
   (line.lastElementChild as HTMLElement).style.width = share.toFixed(1) + '%';
   line.setAttribute('aria-valuenow', share.toFixed(0));
 };

@@ -25,18 +25,15 @@ function setup(startOffline = false) {
   let offline = startOffline;
   FakeSocket.made = [];
   const pending: { signal: AbortSignal; reject(e: unknown): void; resolve(r: unknown): void }[] = [];
-  const win = {
-    TypeError,
-    WebSocket: FakeSocket,
-    setTimeout: (fn: () => void) => setTimeout(fn, 0),
-    fetch: vi.fn((_url: string, init: RequestInit) => new Promise((resolve, reject) => {
-      const call = { signal: init.signal!, resolve, reject };
-      init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-      pending.push(call);
-    })),
-  } as unknown as Window & typeof globalThis;
+  const pageFetch = vi.fn((_url: string, init: RequestInit) => new Promise((resolve, reject) => {
+    const call = { signal: init.signal!, resolve, reject };
+    init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+    pending.push(call);
+  }));
+  const later = (fn: () => void) => setTimeout(fn, 0);
+  const win = { TypeError, WebSocket: FakeSocket, setTimeout: later, fetch: pageFetch } as unknown as Window & typeof globalThis;
   const roads = createTransport(win, () => offline);
-  return { roads, win, pending, goOffline: () => ((offline = true), roads.cut()), goOnline: () => (offline = false) };
+  return { roads, win, pageFetch, pending, goOffline: () => ((offline = true), roads.cut()), goOnline: () => (offline = false) };
 }
 
 const events = (socket: ReturnType<ReturnType<typeof setup>['roads']['transport']['openSocket']>) => {
@@ -50,9 +47,9 @@ const events = (socket: ReturnType<ReturnType<typeof setup>['roads']['transport'
 
 describe('the transport behind the network switch', () => {
   it('offline, fetch fails as without a network and never reaches the page\'s fetch', async () => {
-    const { roads, win } = setup(true);
+    const { roads, pageFetch } = setup(true);
     await expect(roads.transport.fetch('http://svc/u/x')).rejects.toThrow(new TypeError('Failed to fetch'));
-    expect(win.fetch).not.toHaveBeenCalled();
+    expect(pageFetch).not.toHaveBeenCalled();
   });
 
   it('going offline fails the fetches in flight; a caller\'s own abort stays its own', async () => {
@@ -84,7 +81,7 @@ describe('the transport behind the network switch', () => {
     expect(FakeSocket.made).toEqual([]);
   });
 
-  it('an open socket carries frames both ways, and going offline closes it as a lost network', async () => {
+  it('an open socket carries frames both ways, and going offline closes it as a lost network', () => {
     const { roads, goOffline, goOnline } = setup();
     const socket = roads.transport.openSocket('ws://svc/ws');
     const seen = events(socket);

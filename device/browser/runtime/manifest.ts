@@ -1,4 +1,5 @@
 import type { AppManifest } from '../../../contracts/runtime.ts';
+import { textOf } from '../../shared/text-of.ts';
 
 const text = (value: unknown): value is string => typeof value === 'string' && value !== '';
 const texts = (value: unknown): string[] | undefined =>
@@ -24,7 +25,7 @@ export function parseManifest(json: string): AppManifest | null {
   return {
     id: m.id,
     name: text(m.name) ? m.name : m.id,
-    version: { name: String(version.name ?? ''), code: String(version.code ?? '') },
+    version: { name: textOf(version.name), code: textOf(version.code) },
     launch: m.launch,
     icon: icon && text(icon.src) ? { src: icon.src, size: Number(icon.size) || 0 } : undefined,
     platforms: texts(m.platforms),

@@ -5,7 +5,9 @@ import type { ShellMedia } from './media-bridge.ts';
 
 const TAG = '[AppRuntime]';
 
-export function createMediaRuntime(media: ShellMedia, key: string, win: Window & typeof globalThis): { downloader: Downloader; gallery: Gallery; scanner: BarcodeScanner } {
+type MediaRuntime = { downloader: Downloader; gallery: Gallery; scanner: BarcodeScanner };
+
+export function createMediaRuntime(media: ShellMedia, key: string, win: Window & typeof globalThis): MediaRuntime {
   const safely = <A extends unknown[]>(what: string, callback: (...args: A) => void) => (...args: A) => {
     try {
       callback(...args);

@@ -82,6 +82,13 @@ CREATE TABLE IF NOT EXISTS zel_permission (
   pushed_at INTEGER,
   PRIMARY KEY (family_local_id, category)
 );
+CREATE TABLE IF NOT EXISTS zel_draft (
+  family_local_id INTEGER NOT NULL REFERENCES zel_family(local_id) ON DELETE CASCADE,
+  category TEXT NOT NULL,
+  data TEXT NOT NULL,
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (family_local_id, category)
+);
 CREATE TABLE IF NOT EXISTS zel_area (
   remote_id INTEGER PRIMARY KEY,
   area_name TEXT NOT NULL DEFAULT '',

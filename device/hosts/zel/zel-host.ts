@@ -16,6 +16,7 @@ import { httpPostHandlers } from './http-post.ts';
 import { INFO_BOX_ROUTE, relayInfoBox } from './info-box.ts';
 import { permissionHandlers } from './permissions.ts';
 import { pushHandlers, pushSettingsRoute } from './push.ts';
+import { draftHandlers } from './drafts.ts';
 import { recordHandlers } from './records.ts';
 import { sampleHandlers } from './sample-data.ts';
 import { openZelDb } from './zel-db.ts';
@@ -40,6 +41,7 @@ const HANDLER_FILES: ZelHandlerFile[] = [
   areaHandlers,
   pushHandlers,
   sampleHandlers,
+  draftHandlers,
 ];
 
 export const DEFAULT_PROFILE: ZelProfile = {

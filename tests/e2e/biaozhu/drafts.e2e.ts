@@ -2,7 +2,7 @@
 // marked "未保存" on the item and in the list, until saved or thrown away with "放弃修改".
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test.ts';
-import { mouseDrag, openFirstProject, openWorkbench, seedPictureProject, shapeRows, storedProjects, surfacePoint, toast } from './workbench.ts';
+import { mouseDrag, openFirstProject, openWorkbench, seedPictureProject, shapeRows, showItem, storedProjects, surfacePoint, toast } from './workbench.ts';
 
 const W = 400;
 const draftBar = (page: Page) => page.locator('#draftBar');
@@ -42,6 +42,7 @@ test('a drawn box survives a reload as a draft; "放弃修改" puts back what wa
   const saved = { x: 0.5, y: 0.5, w: 0.25, h: 0.25, label: '猫' };
   await seedPictureProject(phone, 'image-bbox', [[W, 300], [W, 300]], ['猫', '狗'], [{ annotated: true, boxes: [saved] }]);
   await openFirstProject(phone);
+  await showItem(phone, 0);
   await mouseDrag(phone, await surfacePoint(phone, W, 0.1, 0.1), await surfacePoint(phone, W, 0.3, 0.3));
   await expect(shapeRows(phone)).toHaveText(['框 1 · 猫', '框 2 · 猫']);
   await expect(rowStatus(phone, 0)).toHaveText('✏️ 未保存');
@@ -50,7 +51,7 @@ test('a drawn box survives a reload as a draft; "放弃修改" puts back what wa
 
   await phone.reload();
   await openFirstProject(phone);
-  await phone.locator('#dataList .data-row').first().click();
+  await showItem(phone, 0);
   await expect(shapeRows(phone)).toHaveText(['框 1 · 猫', '框 2 · 猫']);
   // What was saved stays saved until the draft is saved.
   expect((await storedProjects(phone))[0]!.items[0]!.boxes).toEqual([saved]);
@@ -61,6 +62,6 @@ test('a drawn box survives a reload as a draft; "放弃修改" puts back what wa
   await expect(rowStatus(phone, 0)).toHaveText('✅ 1个框');
   await phone.reload();
   await openFirstProject(phone);
-  await phone.locator('#dataList .data-row').first().click();
+  await showItem(phone, 0);
   await expect(shapeRows(phone)).toHaveText(['框 1 · 猫']);
 });

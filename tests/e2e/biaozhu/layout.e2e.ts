@@ -30,3 +30,19 @@ test('the toast after a save leaves the chip row and the buttons uncovered', asy
     expect(overlaps, `${below} is covered by the toast`).toBe(false);
   }
 });
+
+test('after an import the page shows the item, clear of the toast; chips show their number keys', async ({ phone }) => {
+  await openWorkbench(phone);
+  await createProject(phone, '导入后', '文本分类', '好,差,中');
+  await pasteLines(phone, Array.from({ length: 40 }, (_, i) => `第${i + 1}条`));
+  await phone.locator('#dataCard').scrollIntoViewIfNeeded();
+  await pasteLines(phone, ['又一条']);
+  await expect(toast(phone)).toHaveText('成功导入 1 条数据');
+  const content = (await phone.locator('#annoContent').boundingBox())!;
+  const shown = (await toast(phone).boundingBox())!;
+  expect(content.y).toBeGreaterThanOrEqual(shown.y + shown.height);
+  expect(content.y + content.height).toBeLessThanOrEqual(phone.viewportSize()!.height);
+
+  const keys = await phone.locator('#labelChips .chip').evaluateAll((chips) => chips.map((chip) => getComputedStyle(chip, '::before').content));
+  expect(keys).toEqual(['"1"', '"2"', '"3"']);
+});

@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, packageFileUrl } from '../fixtures/test.ts';
 import { decodeDataUrl, Touch } from './picture-photos.ts';
-import { chip, mouseDrag, openFirstProject, seedPictureProject, shapeRows, storedProjects } from './workbench.ts';
+import { chip, mouseDrag, openFirstProject, seedPictureProject, shapeRows, showItem, storedProjects } from './workbench.ts';
 
 type Frac = [number, number];
 
@@ -62,6 +62,7 @@ test('boxes drawn with the mouse and with touch come back after a reload at the 
   for (const [got, want] of [[a.x, 0.1], [a.y, 0.1], [a.w, 0.3], [a.h, 0.2], [b.x, 0.5], [b.y, 0.6], [b.w, 0.3], [b.h, 0.3]]) near(got, want);
 
   await openFirstProject(phone);
+  await showItem(phone, 0);
   await expect(shapeRows(phone)).toHaveText(['框 1 · 猫', '框 2 · 狗']);
   phone.once('dialog', (d) => d.accept());
   await phone.getByRole('button', { name: '🗑️ 清空' }).click();

@@ -4,9 +4,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test.ts';
 import { makePhoto, type PhotoFile } from './picture-photos.ts';
-import {
-  answerDialogs, createProject, exportAs, openFirstProject, openWorkbench, seedStore, storedPictures, storedProjects, toast,
-} from './workbench.ts';
+import { answerDialogs, createProject, exportAs, openFirstProject, openWorkbench, seedStore, showItem, storedPictures, storedProjects, toast } from './workbench.ts';
 
 const asDataUrl = (photo: PhotoFile) => `data:${photo.mimeType};base64,${photo.buffer.toString('base64')}`;
 const ready = (page: Page) => expect(page.locator('body[data-ready="1"]')).toBeAttached();
@@ -86,6 +84,7 @@ test('an old store moves into the picture library at first open, and its backup 
   // A deleted picture leaves the library once the list without it is written.
   await phone.locator('#navHome').tap();
   await openFirstProject(phone);
+  await showItem(phone, 0);
   await phone.getByRole('button', { name: '🗑️ 删除此图' }).tap();
   await expect(toast(phone)).toHaveText('已删除，剩余 2 张');
   await expect.poll(() => libraryKeys(phone)).not.toContain(restored[0]!.picture);
@@ -204,4 +203,22 @@ test('pictures imported in another tab show in this one once it takes in that ta
   await expect(toast(other)).toHaveText('已载入另一个标签页中的修改');
   await expect(other.locator('#thumbStrip .pic-thumb img')).toHaveCount(2);
   expect(await thumbsDecoded(other)).toEqual([true, true]);
+});
+
+test('an old store that does not fit into the library at first open stays as it was, and says so', async ({ phone }) => {
+  await openWorkbench(phone);
+  const photos = [await makePhoto(phone, 640, 480), await makePhoto(phone, 480, 640)];
+  const old = [{ id: '1', name: '旧的', type: 'image-classification', labels: ['猫'], items: photos.map((p, i) => (
+    { id: `i${i}`, content: asDataUrl(p), labels: ['猫'], annotated: true, annotatedAt: '2026-01-02T00:00:00.000Z' })), createdAt: '2026-01-01T00:00:00.000Z' }];
+  await seedStore(phone, old);
+  const { usage } = await phone.evaluate(() => navigator.storage.estimate());
+  const cdp = await phone.context().newCDPSession(phone);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: await phone.evaluate(() => location.origin), quotaSize: (usage ?? 0) + 1000 });
+  await phone.reload();
+  await ready(phone);
+  await expect(toast(phone)).toHaveText('设备存储空间已满：2 张图片未能移入图片库，仍保存在本地存储中');
+  expect(await storedProjects(phone)).toEqual(old);
+  await openFirstProject(phone);
+  await expect(phone.locator('img.pic-classify-img')).toHaveJSProperty('naturalWidth', 640);
+  expect((await exportAs(phone, '所有项目', 'JSON 格式')).text).toBe(JSON.stringify(old, null, 2));
 });

@@ -1,11 +1,10 @@
 // A tall picture on a phone: the drawing surface fits the card's width and a height that leaves
-// room to scroll the page by touch, so the chips and "✅ 保存" stay reachable; drawing on it maps
-// exactly.
+// room for the bar of chips and "✅ 保存" fixed above the bottom navigation; drawing on it maps exactly.
 import { test, expect, packageFileUrl } from '../fixtures/test.ts';
 import { Touch } from './picture-photos.ts';
 import { openFirstProject, seedPictureProject, storedProjects } from './workbench.ts';
 
-test('a tall picture leaves the page scrollable by touch, and a box drawn on it keeps its fractions', async ({ phone }) => {
+test('a tall picture fits above the bar of chips and 保存, which stays on screen, and a box drawn on it keeps its fractions', async ({ phone }) => {
   await phone.goto(packageFileUrl('biaozhu/index.html'));
   // A 1000 × 3000 photo is stored as 512 × 1536.
   await seedPictureProject(phone, 'image-bbox', [[512, 1536]]);
@@ -27,14 +26,16 @@ test('a tall picture leaves the page scrollable by touch, and a box drawn on it 
   await touch.drag([box.x + 0.2 * box.width, box.y + 0.3 * box.height], [box.x + 0.7 * box.width, box.y + 0.6 * box.height]);
   await expect(phone.locator('.pic-shape-row')).toHaveCount(1);
 
-  // A finger that lands just above the bottom bar scrolls the page, swipe after swipe, to the save button.
+  // The chips and "✅ 保存" stay in the bar above the bottom navigation, at the top and the end of the page.
   const save = phone.locator('#btnSave');
-  const from: [number, number] = [viewport.width / 2, viewport.height - 90];
-  const saveShown = () => save.evaluate((b) => b.getBoundingClientRect().bottom < innerHeight - 70);
-  for (let i = 0; i < 6 && !(await saveShown()); i++) await touch.drag(from, [from[0], from[1] - 300], 8);
-  expect(await saveShown(), 'the save button is reached by scrolling').toBe(true);
+  const inBar = () => save.evaluate((b) => b.getBoundingClientRect().bottom <= innerHeight - 60 && b.getBoundingClientRect().top > 0);
+  for (const to of [0, 1e6]) {
+    await phone.evaluate((to) => scrollTo(0, to), to);
+    expect(await inBar()).toBe(true);
+    await expect(phone.locator('#labelChips .chip').first()).toBeInViewport();
+  }
   await expect(phone.locator('.pic-shape-row')).toHaveCount(1);
-  await save.tap();
+  await save.click();
   await expect(phone.locator('#toast')).toHaveText('保存成功');
   // The save is written right after the next frame.
   await expect.poll(async () => (await storedProjects(phone))[0].items[0].boxes).toHaveLength(1);

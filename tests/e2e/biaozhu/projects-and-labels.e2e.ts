@@ -12,17 +12,18 @@ test('label field rules, the label manager and its refusals', async ({ phone }) 
   await expect(phone.locator('#labelChips .chip')).toHaveText(['是', '否']);
   await phone.getByRole('button', { name: '← 返回项目' }).tap();
   await createProject(phone, '重复', '文本分类', 'a，a, b ,,c');
-  await expect(phone.locator('#labelChips .chip')).toHaveText(['a', 'a', 'b', 'c']);
+  await expect(toast(phone)).toHaveText('项目创建成功（重复的标签只保留一个）');
+  await expect(phone.locator('#labelChips .chip')).toHaveText(['a', 'b', 'c']);
 
   // Single choice outside "ner": a second tap keeps the chip selected.
   const chips = phone.locator('#labelChips .chip');
+  await chips.nth(1).tap();
+  await chips.nth(1).tap();
   await chips.nth(2).tap();
-  await chips.nth(2).tap();
-  await chips.nth(3).tap();
   await expect(phone.locator('#labelChips .chip.selected')).toHaveText(['c']);
 
   await pasteLines(phone, ['一', '二']);
-  await chips.nth(2).tap();
+  await chips.nth(1).tap();
   await phone.getByRole('button', { name: '✅ 保存' }).tap();
 
   await phone.getByRole('button', { name: '🏷️ 管理标签' }).tap();
@@ -36,18 +37,18 @@ test('label field rules, the label manager and its refusals', async ({ phone }) 
   await phone.getByRole('button', { name: '添加', exact: true }).tap();
   await expect(toast(phone)).toHaveText('标签添加成功');
   await expect(field).toHaveValue('');
-  await expect(phone.locator('#labelManagerList .label-text')).toHaveText(['a', 'a', 'b', 'c', 'B']);
-  await expect(chips).toHaveText(['a', 'a', 'b', 'c', 'B']);
+  await expect(phone.locator('#labelManagerList .label-text')).toHaveText(['a', 'b', 'c', 'B']);
+  await expect(chips).toHaveText(['a', 'b', 'c', 'B']);
 
   await phone.locator('#labelManagerList .label-row', { hasText: 'b' }).first().getByRole('button', { name: '删除' }).tap();
-  await expect(phone.locator('#labelManagerList .label-text')).toHaveText(['a', 'a', 'c', 'B']);
-  await expect(chips).toHaveText(['a', 'a', 'c', 'B']);
+  await expect(phone.locator('#labelManagerList .label-text')).toHaveText(['a', 'c', 'B']);
+  await expect(chips).toHaveText(['a', 'c', 'B']);
   // Tapping the dimmed area closes the dialog.
   await phone.locator('#labelModal').tap({ position: { x: 10, y: 10 } });
   await expect(phone.locator('#labelModal')).toBeHidden();
 
   const stored = (await storedProjects(phone)) as StoredProject[];
-  expect(stored.map((p) => p.labels)).toEqual([[], ['是', '否'], ['a', 'a', 'c', 'B']]);
+  expect(stored.map((p) => p.labels)).toEqual([[], ['是', '否'], ['a', 'c', 'B']]);
   expect(stored[2].items[0].labels).toEqual(['b']);
   await phone.getByRole('button', { name: '📁 项目' }).tap();
   await expect(phone.locator('.project-meta')).toHaveText(['图片分类 · 0/0 已标注', '文本分类 · 0/0 已标注', '文本分类 · 1/2 已标注']);
@@ -108,17 +109,24 @@ test('the shell: titles, navigation, dialogs and the new-project checks', async 
   await expect(toast(phone)).not.toHaveClass(/show/);
 });
 
-test('a project of 51 items lists 50 rows and the line about all 51', async ({ phone }) => {
+test('the item list pages through every item, 50 rows a page, following the item on screen', async ({ phone }) => {
   await openWorkbench(phone);
   await createProject(phone, '长列表', '文本分类');
   const long = 'x'.repeat(60);
-  await pasteLines(phone, [long, ...Array.from({ length: 50 }, (_, i) => `第${i + 2}条`)]);
+  await pasteLines(phone, [long, ...Array.from({ length: 119 }, (_, i) => `第${i + 2}条`)]);
   await expect(phone.locator('.data-row')).toHaveCount(50);
   await expect(phone.locator('.data-row .row-text').first()).toHaveText(`1. ${'x'.repeat(50)}...`);
-  await expect(phone.locator('.data-more')).toHaveText('仅显示前50条，共51条');
-  // Item 51 is reached by moving.
-  await phone.locator('.data-row').nth(49).tap();
-  await phone.getByRole('button', { name: '下一条 ➡️' }).tap();
-  await expect(phone.locator('#annoContent')).toHaveText('第51条');
-  await expect(phone.locator('#annoCounter')).toHaveText('51 / 51 (0已完成)');
+  await expect(phone.locator('.data-pages .data-page-text')).toHaveText('第 1 / 3 页（共120条）');
+  await expect(phone.getByRole('button', { name: '上一页' })).toBeDisabled();
+  await phone.getByRole('button', { name: '下一页' }).tap();
+  await phone.getByRole('button', { name: '下一页' }).tap();
+  await expect(phone.locator('.data-row .row-text')).toHaveCount(20);
+  await expect(phone.getByRole('button', { name: '下一页' })).toBeDisabled();
+  await phone.locator('.data-row', { hasText: '120. 第120条' }).tap();
+  await expect(phone.locator('#annoCounter')).toHaveText('120 / 120 (0已完成)');
+  // Moving back over a page's edge shows the page of the item on screen.
+  for (let i = 0; i < 21; i++) await phone.getByRole('button', { name: '⬅️ 上一条' }).tap();
+  await expect(phone.locator('#annoContent')).toHaveText('第99条');
+  await expect(phone.locator('.data-pages .data-page-text')).toHaveText('第 2 / 3 页（共120条）');
+  await expect(phone.locator('.data-row.current .row-text')).toHaveText('99. 第99条');
 });

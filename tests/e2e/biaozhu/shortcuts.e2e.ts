@@ -63,7 +63,7 @@ test('the keys do nothing while typing in a field or with a dialog open; "?" lis
   await phone.keyboard.press('?');
   const list = phone.locator('#shortcutModal');
   await expect(list).toBeVisible();
-  await expect(list.locator('dt')).toHaveText(['1 – 9', 'Enter', '← / A', '→ / D', 'Ctrl+Z（⌘Z）', 'Ctrl+Shift+Z（⌘⇧Z）', 'B', 'K', 'P / E', '?']);
+  await expect(list.locator('dt')).toHaveText(['1 – 9', 'Enter', '← / A', '→ / D', 'N', 'Ctrl+Z（⌘Z）', 'Ctrl+Shift+Z（⌘⇧Z）', 'P / E', '?']);
   await phone.keyboard.press('1');
   await phone.keyboard.press('d');
   await phone.keyboard.press('Escape');

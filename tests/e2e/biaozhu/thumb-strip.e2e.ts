@@ -15,6 +15,10 @@ test('moving and saving keep the strip and the list, updating only the current a
     for (const el of document.querySelectorAll<HTMLElement>('.pic-thumb, .data-row')) el.dataset.kept = '1';
   });
 
+  // The project opens at its first unannotated picture; moving back and on again only moves the marks.
+  await expect(phone.locator('.pic-thumb.current')).toHaveAttribute('title', '第 2 张');
+  await phone.getByRole('button', { name: '⬅️ 上一条' }).tap();
+  await expect(phone.locator('.pic-thumb.current')).toHaveAttribute('title', '第 1 张');
   await phone.getByRole('button', { name: '下一条 ➡️' }).tap();
   await expect(phone.locator('.pic-thumb.current')).toHaveAttribute('title', '第 2 张');
   await expect(phone.locator('.data-row.current')).toHaveAttribute('data-index', '1');

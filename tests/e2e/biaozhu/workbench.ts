@@ -147,6 +147,13 @@ export async function chooseFile(page: Page, input: string, name: string, text: 
   await page.locator(input).setInputFiles({ name, mimeType: 'application/octet-stream', buffer });
 }
 
+/** Imports a file into the open project through "📥 导入数据" and "从JSON文件导入", as it was exported. */
+export async function importFile(page: Page, file: { name: string; text: string }): Promise<void> {
+  await page.locator('#dataCard').getByRole('button', { name: '📥 导入数据' }).tap();
+  await chooseFile(page, '#dataFile', file.name, file.text);
+  await expect(toast(page)).toHaveText('导入成功');
+}
+
 /** Exports through the export dialog and returns the downloaded file's name and text. */
 export async function exportAs(page: Page, projectName: string, format: string): Promise<{ name: string; path: string; text: string }> {
   await page.locator('#btnHeaderExport').tap();
@@ -181,6 +188,12 @@ export async function seedPictureProject(page: Page, type: string, sizes: [numbe
 export async function openFirstProject(page: Page): Promise<void> {
   await page.locator('.project-row').first().click();
   await page.locator('#page-annotate').waitFor();
+}
+
+/** Shows the open project's item at this position (from 0) by its row in the item list. */
+export async function showItem(page: Page, index: number): Promise<void> {
+  await page.locator('#dataList .data-row').nth(index).click();
+  await expect(page.locator('#dataList .data-row.current')).toHaveAttribute('data-index', String(index));
 }
 
 export const chip = (page: Page, label: string) => page.locator('#labelChips .chip', { hasText: label });

@@ -96,3 +96,24 @@ for (const [width, height, beside] of [[1400, 900, true], [800, 900, false], [39
     expect(await phone.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
   });
 }
+
+test('each section says what it is for and whose state it shows; the form token is copied with one tap', async ({ phone, stack }) => {
+  await phone.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await phone.goto(stack.device.url + '/');
+  await expect(panel(phone).locator('.panel-intro')).toContainText('所有浏览器窗口共用');
+  for (const [title, purpose, scope] of [
+    ['网络', '关掉后每个应用的请求', '模拟器 · 共用'],
+    ['手表', 'Vitoro', '模拟器 · 共用'],
+    ['消息启动参数', '下次启动时用这里的账号登录', '仅此浏览器'],
+    ['服务与存储', '参考服务', '模拟器 · 共用'],
+  ]) {
+    const section = panel(phone).getByRole('region', { name: title });
+    await expect(section.locator('.panel-purpose')).toContainText(purpose);
+    await expect(section.locator('.panel-scope')).toHaveText(scope);
+  }
+  const token = await phone.getByTestId('form-token').textContent();
+  expect(token).toBeTruthy();
+  await phone.getByTestId('form-token-copy').click();
+  await expect(panel(phone).getByText('已复制')).toBeVisible();
+  expect(await phone.evaluate(() => navigator.clipboard.readText())).toBe(token);
+});

@@ -58,7 +58,7 @@ async function init(): Promise<void> {
       saveDataSoon();
       show('draftMarks');
     },
-  }, byId('imageViewer'));
+  }, byId('imageViewer'), byId('drawTools'));
   installTabSync();
   installPersistence();
   const loaded = loadData();

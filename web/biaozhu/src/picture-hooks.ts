@@ -31,8 +31,9 @@ export type Workbench = {
 /** What the picture tools offer the workbench. */
 export type PictureTools = {
   /** Once at page load: keep the workbench and attach the viewer's listeners to `viewer`
-   *  (the empty full-screen layer `#imageViewer`, hidden, above everything). */
-  install(workbench: Workbench, viewer: HTMLElement): void;
+   *  (the empty full-screen layer `#imageViewer`, hidden, above everything); the drawing area puts
+   *  its tools (zoom, brush, undo, …) into `drawTools`, beside the label chips. */
+  install(workbench: Workbench, viewer: HTMLElement, drawTools: HTMLElement): void;
   /** On every render of a picture project with at least one item: rebuild the thumbnail strip and
    *  the picture toolbar in the two given (emptied, visible) containers. */
   renderPictureChrome(project: Project, strip: HTMLElement, toolbar: HTMLElement): void;

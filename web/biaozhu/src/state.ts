@@ -13,7 +13,9 @@ export type ItemStep = MarkStep<MaskSnapshot>;
 export type StepSide = 'before' | 'after';
 
 /** What the item list shows now, so that moving between items or saving one only touches the rows concerned. */
-export type ListedRows = { project: Project; shown: Item[]; total: number; rows: HTMLElement[]; current: number };
+export type ListedRows = { project: Project; shown: Item[]; total: number; rows: HTMLElement[]; current: number; page: number };
+/** A page of the item list the user turned to, while the item on screen is still `whileAt`. */
+export type ListPage = { page: number; whileAt: number };
 
 export type ViewState = {
   /** The page on screen. */
@@ -28,6 +30,8 @@ export type ViewState = {
   history: ItemHistory<Item, MaskSnapshot>;
   /** The rows of the item list as last rendered. */
   listed: ListedRows | null;
+  /** The page the user turned the item list to; otherwise it shows the page of the item on screen. */
+  listPage: ListPage | null;
   /** A mouse drag that began in the content area: its selection is taken when the button is released. */
   mouseSelecting: boolean;
   /** The click that follows a release ending a selection belongs to that selection, not to a tap. */
@@ -59,6 +63,7 @@ export const state: PageState = {
     lastChosen: new Map(),
     history: emptyHistory(),
     listed: null,
+    listPage: null,
     mouseSelecting: false,
     clickEndsSelection: false,
     toast: { hideTimer: undefined, urgentShown: false },

@@ -57,6 +57,16 @@ describe('JSON', () => {
     expect(buildExport([p], project('ner', []), 'json', 'd').text).toBe('[]');
   });
 
+  it('of one picture project: each picture keeps its own name and sizes, after its annotation', () => {
+    const sizes = { width: 1536, height: 1152, originalWidth: 4000, originalHeight: 3000 };
+    const p = project('image-bbox', [done('data:image/jpeg;base64,QUFB', [], { fileName: 'IMG_1.jpg', ...sizes, boxes: [] })]);
+    const [exported] = JSON.parse(buildExport([p], p, 'json', 'd').text) as Record<string, unknown>[];
+    expect(Object.entries(exported ?? {})).toEqual([
+      ['content', 'data:image/jpeg;base64,QUFB'], ['labels', []], ['boxes', []],
+      ['fileName', 'IMG_1.jpg'], ['width', 1536], ['height', 1152], ['originalWidth', 4000], ['originalHeight', 3000],
+    ]);
+  });
+
   it('of all projects keeps every field in the stored order', () => {
     const item = { annotatedAt: 't', annotated: true, labels: [], content: 'x', id: 'i', extra: 1 };
     const p = { createdAt: 'c', items: [item], labels: [], type: 'ner', name: 'n', id: '1' };

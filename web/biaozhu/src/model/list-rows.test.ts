@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { moreLine, rowStatus, rowText } from './list-rows.ts';
+import { pageLine, pageOf, rowStatus, rowText } from './list-rows.ts';
 import type { Item } from './types.ts';
 
 const item = (extra: Partial<Item> = {}): Item => ({ id: 'i', content: 'x'.repeat(51), labels: [], annotated: false, ...extra });
@@ -23,6 +23,7 @@ describe('item list rows', () => {
   ] as const)('%s %j → %s', (type, it_, status) => expect(rowStatus(type, it_)).toBe(status));
 
   it('end with a line only past 50 items', () => {
-    expect([moreLine(50), moreLine(51)]).toEqual([null, '仅显示前50条，共51条']);
+    expect([pageLine(0, 50), pageLine(0, 51), pageLine(2, 101)]).toEqual([null, '第 1 / 2 页（共51条）', '第 3 / 3 页（共101条）']);
+    expect([pageOf(0), pageOf(49), pageOf(50)]).toEqual([0, 0, 1]);
   });
 });

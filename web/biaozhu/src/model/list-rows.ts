@@ -23,8 +23,10 @@ export function rowStatus(type: AnnotationType, item: Item): string {
   return '✅ ' + itemLabelsOf(item).join(', ');
 }
 
-/** The line under a list cut at 50 rows, or null when every item is listed. */
-export function moreLine(total: number): string | null {
-  return total > LIST_LIMIT ? `仅显示前50条，共${total}条` : null;
+/** The list's pages: how many, the page an item is on, and what the pager says (null for one page). */
+export const pageCount = (total: number): number => Math.max(1, Math.ceil(total / LIST_LIMIT));
+export const pageOf = (index: number): number => Math.max(0, Math.floor(index / LIST_LIMIT));
+export function pageLine(page: number, total: number): string | null {
+  return total > LIST_LIMIT ? `第 ${page + 1} / ${pageCount(total)} 页（共${total}条）` : null;
 }
 

@@ -2,10 +2,10 @@
 // with ⌘ (a Mac keyboard); the other keys go alone, so that the browser's own Ctrl and Alt
 // combinations stay the browser's.
 
-export type ToolKey = 'box' | 'keypoint' | 'brush' | 'eraser';
+export type ToolKey = 'brush' | 'eraser';
 
 export type Shortcut =
-  | { kind: 'undo' | 'redo' | 'save' | 'prev' | 'next' | 'help' }
+  | { kind: 'undo' | 'redo' | 'save' | 'prev' | 'next' | 'nextUnannotated' | 'help' }
   | { kind: 'chip'; index: number }
   | { kind: 'tool'; tool: ToolKey };
 
@@ -17,8 +17,7 @@ const PLAIN: Record<string, Shortcut> = {
   a: { kind: 'prev' },
   arrowright: { kind: 'next' },
   d: { kind: 'next' },
-  b: { kind: 'tool', tool: 'box' },
-  k: { kind: 'tool', tool: 'keypoint' },
+  n: { kind: 'nextUnannotated' },
   p: { kind: 'tool', tool: 'brush' },
   e: { kind: 'tool', tool: 'eraser' },
   '?': { kind: 'help' },
@@ -39,5 +38,5 @@ export function shortcutOf(press: KeyPress): Shortcut | null {
 
 /** Keys a held key may repeat: moving and undoing run on; saving and choosing happen once per press. */
 export function repeats(shortcut: Shortcut): boolean {
-  return shortcut.kind === 'prev' || shortcut.kind === 'next' || shortcut.kind === 'undo' || shortcut.kind === 'redo';
+  return shortcut.kind === 'prev' || shortcut.kind === 'next' || shortcut.kind === 'nextUnannotated' || shortcut.kind === 'undo' || shortcut.kind === 'redo';
 }

@@ -83,7 +83,9 @@ function cacheLayer(stage: HTMLElement, width: number, height: number): Layer | 
   return { canvas, ctx };
 }
 
-export function initAnnoCanvas(content: HTMLElement, project: Project, item: Item, session: DrawingSession): DrawingArea | null {
+export function initAnnoCanvas(
+  content: HTMLElement, project: Project, item: Item, session: DrawingSession, toolSlot: HTMLElement | null = null,
+): DrawingArea | null {
   const mode = annoModeOf(project.type);
   if (!mode) return null;
   if (!Array.isArray(item.boxes)) item.boxes = [];
@@ -249,7 +251,9 @@ export function initAnnoCanvas(content: HTMLElement, project: Project, item: Ite
     drawing.pointer({ phase: sample.phase, at });
   }, 1);
 
-  content.append(h('div', { className: `pic-anno pic-anno-${mode}` }, [stage, zoom.bar, tools.toolbar, tools.shapeList]));
+  const toolRows = [zoom.bar, tools.toolbar];
+  if (toolSlot) toolSlot.append(...toolRows);
+  content.append(h('div', { className: `pic-anno pic-anno-${mode}` }, [stage, ...(toolSlot ? [] : toolRows), tools.shapeList]));
   tools.renderShapeList();
 
   return {

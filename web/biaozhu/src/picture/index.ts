@@ -14,6 +14,8 @@ import { pictureSrc } from './picture-urls.ts';
 
 let workbench: Workbench | null = null;
 let viewer: ImageViewer | null = null;
+/** Where the drawing area's tools go, beside the label chips. */
+let toolSlot: HTMLElement | null = null;
 /** The drawing area of the drawn item on screen, if any. */
 let area: DrawingArea | null = null;
 
@@ -62,8 +64,9 @@ function drawnShapeCount(project: Project, item: Item): number {
 }
 
 export const pictureTools: PictureTools = {
-  install(wb, layer) {
+  install(wb, layer, drawTools) {
     workbench = wb;
+    toolSlot = drawTools;
     viewer = createImageViewer(layer, {
       currentItem() {
         const open = currentItems();
@@ -92,7 +95,8 @@ export const pictureTools: PictureTools = {
   renderPictureItem(content, project, item) {
     area = null;
     if (isCanvasType(project.type)) {
-      area = initAnnoCanvas(content, project, item, drawing);
+      toolSlot?.replaceChildren();
+      area = initAnnoCanvas(content, project, item, drawing, toolSlot);
       const items = itemsOf(project);
       const next = items[items.indexOf(item) + 1];
       preloadPicture(next ? pictureSrc(next) : null);

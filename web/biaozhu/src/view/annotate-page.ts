@@ -2,12 +2,12 @@
 import { answer, show } from '../navigation.ts';
 import { saveDataSoon } from '../persistence.ts';
 import { currentProject, state, type ItemStep, type StepSide } from '../state.ts';
-import { annotatedCount, contentOf, draftOf, findProject, isItemRecord, itemLabelsOf, itemsOf } from '../model/records.ts';
+import { annotatedCount, contentOf, draftOf, findProject, isAnnotated, isItemRecord, itemLabelsOf, itemsOf } from '../model/records.ts';
 import { isoTime } from '../model/ids.ts';
 import { isCanvasType, isImageType, type Item, type Project } from '../model/types.ts';
 import { pictureTools } from '../picture/index.ts';
 import { byId, h } from './dom.ts';
-import { renderLabels, selectChipIndices, selectChips, selectDrawingChip, selectedLabels, toggleLabel } from './label-chips.ts';
+import { renderLabels, selectChipIndices, selectChips, selectDrawingChip, selectedLabels, selectLastChosenChip, toggleLabel } from './label-chips.ts';
 import { renderNerContent, restoreSpans } from './ner-view.ts';
 import { refillExportChoices } from './export-dialog.ts';
 import { settings } from './settings-page.ts';
@@ -19,7 +19,8 @@ function openProject(id: string): void {
   state.currentProjectId = id;
   const project = findProject(state.projects, id);
   if (!project) return;
-  state.currentItemIndex = 0;
+  // A day's work goes on where it stopped: at the first item not yet annotated.
+  state.currentItemIndex = Math.max(0, itemsOf(project).findIndex((item) => !isAnnotated(item)));
   state.currentAnnotationType = project.type;
   byId('annoProjectName').textContent = project.name;
   byId('dataCard').hidden = false;
@@ -60,6 +61,15 @@ function renderImportPrompt(content: HTMLElement): void {
   ]));
 }
 
+/**
+ * A drawn project keeps its drawing tools, label chips and "✅ 保存" together in one bar, which on a
+ * phone is fixed above the bottom navigation, so choosing a label and drawing need no scrolling.
+ */
+function showDrawingBar(drawn: boolean): void {
+  byId('page-annotate').classList.toggle('drawing', drawn);
+  if (!drawn) byId('drawTools').replaceChildren();
+}
+
 /** The open item's item: the one on screen, or undefined without items. */
 function shownItem(): Item | undefined {
   const project = currentProject();
@@ -92,6 +102,7 @@ function renderAnnotationItem(): void {
   const items = itemsOf(project);
   const content = byId('annoContent');
   content.className = `anno-content anno-${project.type}`;
+  showDrawingBar(isCanvasType(project.type) && items.length > 0);
   renderPictureChrome(project);
   selectChips([]);
   if (items.length === 0) {
@@ -119,6 +130,7 @@ function renderAnnotationItem(): void {
     content.append(h('div', { className: 'plain-text', text: contentOf(item) }));
   }
   if (isItemRecord(item) && itemLabelsOf(item).length) selectChips(itemLabelsOf(item));
+  else if (settings.keepLastLabel && !isCanvasType(project.type)) selectLastChosenChip();
   renderDraftMarks();
 }
 
@@ -191,6 +203,20 @@ export function nextItem(): void {
   renderAnnotationItem();
 }
 
+/** The next item after the one on screen that is not annotated, from the top again past the last. */
+export function nextUnannotated(): void {
+  const project = currentProject();
+  if (!project) return;
+  const items = itemsOf(project);
+  const order = items.map((_, k) => (state.currentItemIndex + 1 + k) % items.length);
+  const next = order.find((index) => !isAnnotated(items[index]));
+  if (next === undefined) {
+    showToast('所有数据都已标注');
+    return;
+  }
+  jumpToItem(next);
+}
+
 function jumpToItem(index: number): void {
   state.currentItemIndex = index;
   renderAnnotationItem();
@@ -214,8 +240,12 @@ export function installAnnotatePage(): void {
   answer('draftMarks', renderDraftMarks);
   byId('btnDiscard').addEventListener('click', discardDraft);
   installUndoRedo();
+  // The page leaves room at its end for the bar fixed over it.
+  const page = byId('page-annotate');
+  new ResizeObserver(() => page.style.setProperty('--anno-bar-h', `${byId('annoBar').offsetHeight}px`)).observe(byId('annoBar'));
   byId('btnPrev').addEventListener('click', prevItem);
   byId('btnNext').addEventListener('click', nextItem);
+  byId('btnNextUnannotated').addEventListener('click', nextUnannotated);
   byId('btnSave').addEventListener('click', saveAnnotation);
   // A chip chosen or a mark drawn after a save is a new choice: the next save is meant.
   byId('labelChips').addEventListener('click', newChoice);

@@ -1,7 +1,7 @@
-// The item list of the "数据管理" card: the first 50 items with their statuses.
+// The item list of the "数据管理" card: every item with its status, 50 rows a page.
 import { answer, show } from '../navigation.ts';
 import { currentProject, state, type ListedRows } from '../state.ts';
-import { LIST_LIMIT, moreLine, rowStatus, rowText } from '../model/list-rows.ts';
+import { LIST_LIMIT, pageCount, pageLine, pageOf, rowStatus, rowText } from '../model/list-rows.ts';
 import { isAnnotated, isItemRecord, itemsOf } from '../model/records.ts';
 import { isImageType, type Item, type Project } from '../model/types.ts';
 import { pictureSrc } from '../picture/picture-urls.ts';
@@ -29,8 +29,8 @@ function row(project: Project, item: Item, index: number): HTMLElement {
   return el;
 }
 
-function showsSameRows(listed: ListedRows | null, project: Project, items: Item[]): listed is ListedRows {
-  return !!listed && listed.project === project && listed.total === items.length &&
+function showsSameRows(listed: ListedRows | null, project: Project, items: Item[], page: number): listed is ListedRows {
+  return !!listed && listed.project === project && listed.total === items.length && listed.page === page &&
     byId('dataList').firstElementChild === (listed.rows[0] ?? null) && listed.shown.every((item, i) => item === items[i]);
 }
 
@@ -39,15 +39,33 @@ function renderDataList(): void {
   if (!project) return;
   const items = itemsOf(project);
   const listed = state.view.listed;
-  if (showsSameRows(listed, project, items)) {
+  const turned = state.view.listPage;
+  const page = Math.min(turned?.whileAt === state.currentItemIndex ? turned.page : pageOf(state.currentItemIndex), pageCount(items.length) - 1);
+  if (showsSameRows(listed, project, items, page)) {
     updateRows(listed, project);
     return;
   }
-  const shown = items.slice(0, LIST_LIMIT);
-  const rows = shown.map((item, index) => row(project, item, index));
-  const more = moreLine(items.length);
-  byId('dataList').replaceChildren(...rows, ...(more ? [h('div', { className: 'data-more', text: more })] : []));
-  state.view.listed = { project, shown, total: items.length, rows, current: state.currentItemIndex };
+  const first = page * LIST_LIMIT;
+  const shown = items.slice(first, first + LIST_LIMIT);
+  const rows = shown.map((item, i) => row(project, item, first + i));
+  byId('dataList').replaceChildren(...rows, ...pager(page, items.length));
+  state.view.listed = { project, shown, total: items.length, rows, current: state.currentItemIndex, page };
+}
+
+function turnTo(page: number): void {
+  state.view.listPage = { page, whileAt: state.currentItemIndex };
+  renderDataList();
+}
+
+/** "上一页", where the list is, "下一页"; nothing for a list of one page. */
+function pager(page: number, total: number): HTMLElement[] {
+  const line = pageLine(page, total);
+  if (!line) return [];
+  const previous = h('button', { className: 'btn btn-small', type: 'button', text: '上一页', onClick: () => turnTo(page - 1) });
+  const next = h('button', { className: 'btn btn-small', type: 'button', text: '下一页', onClick: () => turnTo(page + 1) });
+  previous.disabled = page === 0;
+  next.disabled = page >= pageCount(total) - 1;
+  return [h('div', { className: 'data-pages' }, [previous, h('span', { className: 'data-page-text', text: line }), next])];
 }
 
 function updateRows(list: ListedRows, project: Project): void {
@@ -61,8 +79,9 @@ function updateRows(list: ListedRows, project: Project): void {
     if (status.textContent !== text) status.textContent = text;
   });
   if (list.current !== state.currentItemIndex) {
-    list.rows[list.current]?.classList.remove('current');
-    list.rows[state.currentItemIndex]?.classList.add('current');
+    const first = list.page * LIST_LIMIT;
+    list.rows[list.current - first]?.classList.remove('current');
+    list.rows[state.currentItemIndex - first]?.classList.add('current');
     list.current = state.currentItemIndex;
   }
 }

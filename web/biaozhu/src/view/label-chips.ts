@@ -13,8 +13,10 @@ export function renderLabels(): void {
   const project = currentProject();
   const chipLabels = project ? labelsOf(project) : [];
   state.view.chipLabels = chipLabels;
-  byId('labelChips').replaceChildren(...chipLabels.map((label, index) =>
-    h('button', { className: 'chip', type: 'button', text: label, onClick: () => toggleLabel(index) })));
+  // The first nine chips show their number key.
+  byId('labelChips').replaceChildren(...chipLabels.map((label, index) => h('button', {
+    className: 'chip', type: 'button', text: label, onClick: () => toggleLabel(index), ...(index < 9 ? { dataset: { key: String(index + 1) } } : {}),
+  })));
 }
 
 export function toggleLabel(index: number): void {
@@ -63,16 +65,24 @@ export function selectChips(labels: readonly string[]): void {
   });
 }
 
-/**
- * The chip of a drawn item when it is shown: the first one, or with `keepLast` the one the user chose
- * last in the project (found again by its label when the labels have changed since).
- */
-export function selectDrawingChip(keepLast: boolean): void {
+/** The chip the user chose last in the open project (found again by its label when the labels have changed since), if any. */
+function lastChosenChip(): number | undefined {
   const project = currentProject();
-  const last = keepLast && project ? state.view.lastChosen.get(project.id) : undefined;
+  const last = project ? state.view.lastChosen.get(project.id) : undefined;
   const chipLabels = state.view.chipLabels;
-  let index = 0;
-  if (last && chipLabels[last.index] === last.label) index = last.index;
-  else if (last && chipLabels.includes(last.label)) index = chipLabels.indexOf(last.label);
-  markChips([index]);
+  if (!last) return undefined;
+  if (chipLabels[last.index] === last.label) return last.index;
+  const index = chipLabels.indexOf(last.label);
+  return index < 0 ? undefined : index;
+}
+
+/** The chip of a drawn item when it is shown: the first one, or with `keepLast` the one the user chose last. */
+export function selectDrawingChip(keepLast: boolean): void {
+  markChips([(keepLast ? lastChosenChip() : undefined) ?? 0]);
+}
+
+/** An item of the other types that has no labels yet starts on the chip the user chose last. */
+export function selectLastChosenChip(): void {
+  const index = lastChosenChip();
+  if (index !== undefined) markChips([index]);
 }

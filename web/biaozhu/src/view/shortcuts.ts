@@ -4,7 +4,7 @@ import { repeats, shortcutOf, type Shortcut } from '../model/shortcut-keys.ts';
 import { isCanvasType } from '../model/types.ts';
 import { pictureTools } from '../picture/index.ts';
 import { currentProject } from '../state.ts';
-import { chooseLabel, nextItem, prevItem, saveAnnotation } from './annotate-page.ts';
+import { chooseLabel, nextItem, nextUnannotated, prevItem, saveAnnotation } from './annotate-page.ts';
 import { byId } from './dom.ts';
 import { closeModal, showModal } from './modals.ts';
 import { redoChange, undoChange } from './undo-redo.ts';
@@ -32,6 +32,7 @@ function run(shortcut: Shortcut): void {
   else if (shortcut.kind === 'save') saveAnnotation();
   else if (shortcut.kind === 'prev') prevItem();
   else if (shortcut.kind === 'next') nextItem();
+  else if (shortcut.kind === 'nextUnannotated') nextUnannotated();
   else if (shortcut.kind === 'help') showModal('shortcutModal');
   else if (shortcut.kind === 'chip') chooseLabel(shortcut.index);
   else if (shortcut.kind === 'tool' && project && isCanvasType(project.type)) pictureTools.chooseTool(shortcut.tool);

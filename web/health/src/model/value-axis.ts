@@ -22,28 +22,33 @@ const roundTo = (v: number, decimals: number) => Number(v.toFixed(decimals));
 function niceStep(lo: number, hi: number): number {
   const raw = (hi - lo) / MAX_INTERVALS;
   let power = 10 ** Math.floor(Math.log10(raw));
-  for (;;) {
+  // Finite spans only reach here; the powers of ten grow until one covers the span.
+  for (let tries = 0; tries < 400; tries++) {
     for (const factor of STEP_FACTORS) {
       const step = factor * power;
       if ((Math.ceil(hi / step - 1e-9) - Math.floor(lo / step + 1e-9)) <= MAX_INTERVALS) return step;
     }
     power *= 10;
   }
+  return hi - lo;
 }
 
 /**
- * The axis for the values (finite ones only) and the range that must stay in view. `floor` keeps
+ * The axis for the values (finite ones only) and the range that must stay in view (none for a
+ * metric without a normal range). `floor` keeps
  * the axis from going below what the metric can be (no negative pulse); a flat line gets room
  * around it, and without any value the axis shows the range alone.
  */
-export function fitAxis(values: Iterable<number>, keep: { low: number; high: number }, floor = 0): ValueAxis {
-  let lo = keep.low;
-  let hi = keep.high;
+export function fitAxis(values: Iterable<number>, keep: { low: number; high: number } | null, floor = 0): ValueAxis {
+  let lo = keep && Number.isFinite(keep.low) ? keep.low : Infinity;
+  let hi = keep && Number.isFinite(keep.high) ? keep.high : -Infinity;
   for (const v of values) {
     if (!Number.isFinite(v)) continue;
     if (v < lo) lo = v;
     if (v > hi) hi = v;
   }
+  // Nothing to show at all: the axis of a flat line at the floor.
+  if (!Number.isFinite(lo) || !Number.isFinite(hi)) lo = hi = floor;
   if (hi - lo < 1e-9) {
     const room = Math.max(1, Math.abs(hi) * 0.05);
     lo -= room;

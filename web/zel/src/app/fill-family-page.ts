@@ -5,6 +5,7 @@ import { markChoiceGroups } from '../view/choice-groups.ts';
 import { byId } from '../view/el.ts';
 import { fillForm, setField } from '../view/fill-form.ts';
 import { boot, requireFamily } from './boot.ts';
+import { keepDraft } from './drafts.ts';
 import { showFilingFor } from './filing-for.ts';
 import { state } from './state.ts';
 import { provide } from './zel-app.ts';
@@ -40,5 +41,6 @@ provide({
     }
     // The flag boxes were ticked after the choice groups were first marked.
     markChoiceGroups(form);
+    keepDraft(form, 'family', family.local_id);
   },
 });

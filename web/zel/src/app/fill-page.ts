@@ -12,6 +12,7 @@ import { fillEmptyDateTimes, fillForm, installTypeSwitch, prefillForm } from '..
 import { showToast } from '../view/toast.ts';
 import { recordEntry } from '../view/record-entry.ts';
 import { boot, getQuery, requireFamily } from './boot.ts';
+import { keepDraft } from './drafts.ts';
 import { showFilingFor } from './filing-for.ts';
 import { state } from './state.ts';
 import { provide } from './zel-app.ts';
@@ -34,7 +35,8 @@ export function drawRecentRecords(category: ZelRecordCategory): void {
     el('h3', { class: 'card-title' }, '📋 最近提交'),
     records.map((record) => {
       const s = summarizeRecord(category, record);
-      return recordEntry({ title: s.icon + ' ' + s.value, badge: s.badge, kind: s.kind, content: s.content, time: s.time });
+      const upload = record.upload_state ? { state: record.upload_state, key: category + ':' + record.local_id } : undefined;
+      return recordEntry({ title: s.icon + ' ' + s.value, badge: s.badge, kind: s.kind, content: s.content, time: s.time, upload });
     }),
   );
   show(box, true);
@@ -68,6 +70,8 @@ provide({
       const edit = Number(getQuery('edit'));
       if (edit > 0) openForEdit(form, category, edit);
       fillEmptyDateTimes(form, nowLocalInput());
+      // A refused record opened for mending is its own copy; a new one keeps a draft.
+      if (!(edit > 0) && state.currentFamily) keepDraft(form, category, state.currentFamily.local_id);
     }
     drawRecentRecords(category);
   },

@@ -38,6 +38,7 @@ provide({
           kind: badgeKindOf(item.status),
           content: text(item.content),
           time: text(item.time),
+          upload: item.upload_state && item.category && item.local_id ? { state: item.upload_state, key: item.category + ':' + item.local_id } : undefined,
         }),
       ),
     );

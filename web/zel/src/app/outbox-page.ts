@@ -39,6 +39,19 @@ function drawOutbox(): void {
     return;
   }
   fill(box, outboxGroups(groupByFamily(list, families), outboxRun.uploading()));
+  markAsked(box);
+}
+
+/** The row a record list led here to ("outbox.html#service:12"), marked and brought into view once. */
+let askedShown = false;
+function markAsked(box: HTMLElement): void {
+  const key = decodeURIComponent(location.hash.slice(1));
+  if (!key) return;
+  const row = Array.from(box.querySelectorAll<HTMLElement>('.ob-item')).find((item) => item.dataset.item === key);
+  if (!row) return;
+  row.classList.add('ob-target');
+  if (!askedShown) row.scrollIntoView({ block: 'center' });
+  askedShown = true;
 }
 
 /** Sending needs remote sync on; otherwise the worker is told why nothing happens. */

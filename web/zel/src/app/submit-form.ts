@@ -9,6 +9,7 @@ import { fieldNamed, markInvalid } from '../view/field-errors.ts';
 import { fillForm, readForm } from '../view/fill-form.ts';
 import { showToast, type ToastKind } from '../view/toast.ts';
 import { boot, goTo } from './boot.ts';
+import { endDraft } from './drafts.ts';
 import { filingHolds } from './filing-for.ts';
 import { state } from './state.ts';
 import { remoteSync } from './sync-operations.ts';
@@ -114,6 +115,7 @@ function submit(category: ZelCategory, form: HTMLFormElement): void {
   showToast('保存中...');
   const saved = saveLocally(category, payload, Number(form.dataset.editing) || 0);
   if (!saved) return;
+  endDraft(form);
   // Saved: a second tap until the page moves on would save the record twice.
   for (const button of buttonsOf(form)) button.disabled = true;
 

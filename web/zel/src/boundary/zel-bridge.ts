@@ -72,6 +72,10 @@ export function createZelBridge(env: BridgeEnv) {
     upsertRemoteFamily: (family: RemoteFamily) => call('upsertRemoteFamily', JSON.stringify(family)),
     renumberFamily: (localId: Id) => call('renumberFamily', idOr0(localId)),
     restoreFamily: (localId: Id, family: RemoteFamily) => call('restoreFamily', idOr0(localId), JSON.stringify(family)),
+    saveDraft: (category: string, familyLocalId: Id, fields: Record<string, string>) =>
+      call('saveDraft', category, idOr0(familyLocalId), JSON.stringify(fields)),
+    getDraft: (category: string, familyLocalId: Id) => call('getDraft', category, idOr0(familyLocalId)),
+    discardDraft: (category: string, familyLocalId: Id) => call('discardDraft', category, idOr0(familyLocalId)),
     saveSampleData: (data: { families: object[] }) => call('saveSampleData', JSON.stringify(data)),
     clearSampleData: () => call('clearSampleData'),
     saveRecord: (category: string, record: object) => call('saveRecord', category, JSON.stringify(record)),
@@ -81,6 +85,7 @@ export function createZelBridge(env: BridgeEnv) {
     unsyncedCounts: () => call('unsyncedCounts'),
     queryUnsynced: (category: string, limit?: number | null) => call('queryUnsynced', category, limitOr(limit, 50)),
     markSynced: (category: string, localId: Id, remoteId?: Id) => call('markSynced', category, idOr0(localId), idOr0(remoteId)),
+    markSyncedMany: (marks: { category: string; local_id: number; remote_id: number }[]) => call('markSyncedMany', JSON.stringify(marks)),
     markSyncFailed: (category: string, localId: Id, reason?: string, refusals?: number) =>
       call('markSyncFailed', category, idOr0(localId), textOrEmpty(reason), refusals ?? 0),
     queryOutbox: (limit?: number | null) => call('queryOutbox', limitOr(limit, 2000)),

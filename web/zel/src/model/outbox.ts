@@ -2,8 +2,10 @@
 // item, why its last upload failed, and when a refusal is final.
 import type { FamilyRecord, OutboxItem } from '../../../../contracts/zel-host.ts';
 
+import { ZEL_REFUSED_AFTER } from '../../../../contracts/zel-host.ts';
+
 /** After this many refusals in a row with the same reason, an item is not sent again by itself. */
-export const REFUSED_AFTER = 3;
+export const REFUSED_AFTER = ZEL_REFUSED_AFTER;
 
 export type OutboxState = '待上传' | '上传中' | '失败' | '被拒绝';
 
