@@ -33,6 +33,8 @@ export type MessengerWindows = {
       dataChat: [frame: string];
       /** Writes what waits in the outbox. */
       sendOutbox: [];
+      /** The user has seen the conversation with this friend: a read mark goes to the friend. */
+      markRead: [friendId: string];
     };
     fetchUnReadMsg: [];
     fetchContactList: [];

@@ -76,6 +76,7 @@ function deleteConversation(row: HTMLElement): void {
   app.changeOutbox(String(user.id), (outbox) => forgetHistory(outbox, friendId));
   app.deleteUserChatSnapshot(String(user.id), friendId);
   app.deleteFileStates(String(user.id), friendId);
+  app.deleteSentMarks(String(user.id), friendId);
   row.remove();
   // The last conversation gone: the list says it is empty.
   if (byId('chat-rows').childElementCount === 0) loadingChatSnapshot();
