@@ -89,6 +89,8 @@ const STRICT_ROOMS = [
   //
   'web/messenger/src/**/*.ts',
   //
+  'server-kit/**/*.ts',
+  //
 ];
 
 const roomImports = {
