@@ -91,6 +91,8 @@ const STRICT_ROOMS = [
   //
   'server-kit/**/*.ts',
   //
+  'services/messenger/**/*.ts',
+  //
 ];
 
 const roomImports = {
