@@ -93,6 +93,8 @@ const STRICT_ROOMS = [
   //
   'services/messenger/**/*.ts',
   //
+  'services/push/**/*.ts',
+  //
 ];
 
 const roomImports = {
