@@ -95,6 +95,8 @@ const STRICT_ROOMS = [
   //
   'services/push/**/*.ts',
   //
+  'services/storage/**/*.ts',
+  //
 ];
 
 const roomImports = {
