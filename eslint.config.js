@@ -97,6 +97,8 @@ const STRICT_ROOMS = [
   //
   'services/storage/**/*.ts',
   //
+  'services/*.ts',
+  //
 ];
 
 const roomImports = {
