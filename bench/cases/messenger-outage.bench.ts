@@ -16,18 +16,12 @@ import { createOutboxStore } from '../../web/messenger/src/model/outbox.ts';
 import { createChatSession, type SessionSocket } from '../../web/messenger/src/session/chat-session.ts';
 import { withQuery, type ServiceCall } from '../../web/messenger/src/boundary/http.ts';
 import { defineBench } from '../harness.ts';
+import { signInAt as signIn, type ServiceUser as User } from '../messenger-users.ts';
 
 const TEXTS = 3000;
 const STOP_AT = 1500;
 const AWAY_MS = 500;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-type User = { id: string; token: string };
-
-async function signIn(url: string, username: string): Promise<User> {
-  const res = await fetch(url + '/u/registOrLogin', { method: 'POST', body: JSON.stringify({ username, password: 'bench-pw', cid: '' }) });
-  return ((await res.json()) as { data: User }).data;
-}
 
 const chatFrame = (from: string, to: string, msg: string) => JSON.stringify({ action: 2, chatMsg: { senderId: from, receiverId: to, msg, msgId: null }, extand: null });
 const wsUrl = (url: string) => url.replace('http', 'ws') + '/ws';

@@ -13,7 +13,7 @@ import { DATA_MESSAGE, MARK_KIND } from '../../contracts/messaging-wire.ts';
 import type { MessengerDb } from './messenger-db.ts';
 import type { Session } from './session-tokens.ts';
 import { NO_BROKER, type RelayBroker, type RelayEvent } from './relay-broker.ts';
-import { Action, overLongText, parseFrame, serialise, signedIds, type WireDataContent } from './wire.ts';
+import { Action, frameText, overLongText, parseFrame, serialise, signedIds, type WireDataContent } from './wire.ts';
 
 
 export type ChatRelayOptions = { db: MessengerDb; maxFrameBytes: number; now?: () => number; log?: (line: string) => void; broker?: RelayBroker };
@@ -230,7 +230,7 @@ export function createChatRelay(options: ChatRelayOptions) {
       // A connection lives no longer than the sign-in that opened it.
       if ((sessionOf.get(socket)?.expiresAt ?? 0) <= now()) return void socket.close(1008, 'sign-in expired');
       if (isBinary) return;
-      const content = parseFrame(data.toString());
+      const content = parseFrame(frameText(data));
       if (content) enqueue(socket, content);
     });
     socket.on('close', () => {
