@@ -15,6 +15,7 @@ import { ownHostNames, refuseForeignHost, refuseForeignWrite } from '../../serve
 import { applyServerLimits } from '../../server-kit/server-limits.ts';
 import type { DeviceState } from './device-state.ts';
 import { NETWORK_TYPES } from '../shared/device-state.ts';
+import { DeviceLog, listenToHosts, pageLines } from './device-log.ts';
 import { BodyTooLarge, CONTENT_TYPES, escapeHtml, readBody, sendJson, sendText } from '../../server-kit/http.ts';
 
 export type ServiceLink = { name: string; url: string };
@@ -36,6 +37,8 @@ export type DeviceServerOptions = {
 export type DeviceServer = {
   url: string;
   channels: PageChannels;
+  /** The pages' console lines and the hosts' lines, for the control panel. */
+  log: DeviceLog;
   close(): Promise<void>;
 };
 
@@ -70,6 +73,8 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
   const hostsByModule = new Map(options.hosts.map((h) => [h.module, h]));
   const frameHost = options.hosts.find((h) => h.channelPage === 'frame');
   const ownApps = new Set(APP_ORIGINS.map((app) => app.module));
+  const log = new DeviceLog();
+  const stopListening = listenToHosts(log);
   let port = 0;
   let ownHosts = new Set<string>();
   /** The frame's origin, the only one that may show an app's pages. */
@@ -136,6 +141,20 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
     { method: 'POST', path: '/__device/launch-arguments', handle: ({ req, res }) => keepLaunchArguments(req, res) },
     { method: 'POST', path: '/__device/call', handle: ({ req, res, app }) => handleCall(req, res, app) },
     { path: '/__device/events', handle: ({ req, url, res, app }) => handleEvents(req, url, res, app) },
+    {
+      method: 'GET',
+      path: '/__device/log',
+      handle: ({ res, url }) => {
+        const app = url.searchParams.get('app') ?? undefined;
+        sendJson(res, 200, { entries: log.list(Number(url.searchParams.get('after')) || 0, app) });
+      },
+    },
+    // The frame's own lines and those of the messenger's windows, which share the frame's origin.
+    {
+      method: 'POST',
+      path: '/__device/log',
+      handle: ({ req, res }) => keepPageLines(req, res, (page) => options.hosts.find((h) => page.startsWith(h.pathPrefix))?.module),
+    },
     { path: '/__device/files', prefix: true, handle: ({ req, res, rest }) => serveDeviceFolder(req, res, rest) },
     { path: '/__device/', prefix: true, handle: ({ req, res, rest }) => serveHostRoute(req, res, rest) },
     {
@@ -159,6 +178,8 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
     { method: 'GET', path: '/__device/config', handle: ({ res }) => sendJson(res, 200, { state: options.state.get() }) },
     { method: 'POST', path: '/__device/call', handle: ({ req, res, app }) => handleCall(req, res, app) },
     { path: '/__device/events', handle: ({ req, url, res, app }) => handleEvents(req, url, res, app) },
+    // An app's pages log under their own app, whatever they say they are.
+    { method: 'POST', path: '/__device/log', handle: ({ req, res, app }) => keepPageLines(req, res, () => app?.module) },
     {
       path: '/__device/',
       prefix: true,
@@ -189,6 +210,14 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
     const { text } = JSON.parse((await readBody(req, 4096)).toString('utf8') || '{}') as { text?: unknown };
     if (!phone || typeof text !== 'string') return sendJson(res, 400, { ok: false, error: 'bad launch arguments' });
     launchArguments.set(phone, text);
+    sendJson(res, 200, { ok: true });
+  }
+
+  async function keepPageLines(req: IncomingMessage, res: ServerResponse, appOf: (page: string) => string | undefined): Promise<void> {
+    const batch = pageLines(JSON.parse((await readBody(req, 256 << 10)).toString('utf8') || 'null'));
+    if (!batch) return sendJson(res, 400, { ok: false, error: 'bad log lines' });
+    const app = appOf(batch.page) ?? 'device';
+    for (const line of batch.lines) log.add(app, 'page', line.level, line.text);
     sendJson(res, 200, { ok: true });
   }
 
@@ -372,7 +401,9 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
   return {
     url: `http://${options.host}:${port}`,
     channels,
+    log,
     async close() {
+      stopListening();
       channels.closeAll();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
