@@ -26,6 +26,11 @@ export class DeviceLog {
     return found;
   }
 
+  /** The id of the newest line, 0 while there is none. */
+  get lastId(): number {
+    return this.nextId - 1;
+  }
+
   clear(): void {
     this.entries.length = 0;
   }
