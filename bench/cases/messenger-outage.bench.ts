@@ -5,6 +5,7 @@
 // texts still missing itself. A run fails unless every text arrives exactly once and in order over
 // fewer than 10 connections, within 3 s of the service's return.
 import { mkdtemp, rm } from 'node:fs/promises';
+import { createSentMarkStore } from '../../web/messenger/src/model/sent-marks.ts';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
@@ -68,7 +69,7 @@ async function outageRun(): Promise<{ value: number; floor: number }> {
     const bobSide = receiver(service, bob);
     const values = new Map<string, string>();
     const kv: KeyValueStore = { getItem: (k) => values.get(k) ?? null, setItem: (k, v) => void values.set(k, v), removeItem: (k) => void values.delete(k) };
-    const store = { ...createChatStore(kv), ...createOutboxStore(kv) };
+    const store = { ...createChatStore(kv), ...createOutboxStore(kv), ...createSentMarkStore(kv) };
     store.setUserGlobalInfo({ id: ann.id, username: 'ann', nickname: 'ann', faceImage: '', faceImageBig: '', qrcode: '' });
     let connections = 0;
     const { CHAT } = createChatSession({

@@ -126,6 +126,7 @@ export function openMessengerDb(dataDir: string) {
        FROM messages WHERE accept_user_id = ? AND signed = 0 ORDER BY messages.id`,
     ),
     sign: db.prepare<[string, string]>(`UPDATE messages SET signed = 1 WHERE id = ? AND accept_user_id = ? AND signed = 0`),
+    senderOf: db.prepare<[string, string], { sendUserId: string }>(`SELECT send_user_id AS sendUserId FROM messages WHERE id = ? AND accept_user_id = ?`),
     addSession: db.prepare<[string, string, number, number]>(
       `INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)`,
     ),
@@ -222,6 +223,15 @@ export function openMessengerDb(dataDir: string) {
       String(statements.insertMessage.run(sendUserId, acceptUserId, msg ?? '', msg === null ? 1 : 0, Date.now()).lastInsertRowid),
     unsignedMessages: (acceptUserId: string) => statements.unsigned.all(acceptUserId),
     /** Signs only messages addressed to the signer. */
+    /** The senders of these messages to `acceptUserId`, by message id (ids of other messages are left out). */
+    sendersOf(acceptUserId: string, ids: readonly string[]): Map<string, string> {
+      const senders = new Map<string, string>();
+      for (const id of ids) {
+        const row = statements.senderOf.get(id, acceptUserId);
+        if (row) senders.set(id, row.sendUserId);
+      }
+      return senders;
+    },
     signMessages: (acceptUserId: string, ids: string[]) => {
       const [only, ...more] = ids;
       return only !== undefined && more.length === 0 ? statements.sign.run(only, acceptUserId).changes : signMany(acceptUserId, ids);

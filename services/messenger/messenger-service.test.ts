@@ -464,6 +464,27 @@ describe('messaging', () => {
     ]);
   });
 
+  it('tells the sender which messages the receiver\'s phone signed, and passes on the receiver\'s read mark; a forged read mark goes nowhere', async () => {
+    const alice = await register('alice');
+    const bob = await register('bob');
+    const mallory = await register('mallory');
+    const aliceWs = await client(alice);
+    const bobWs = await client(bob);
+    await Promise.all([aliceWs.settle(), bobWs.settle()]);
+    aliceWs.socket.send(chat(alice.id, bob.id, '001hi'));
+    const delivered = JSON.parse(await bobWs.next(1)) as { chatMsg: { msgId: string } };
+    const id = delivered.chatMsg.msgId;
+    await aliceWs.next(1); // the receipt
+    bobWs.socket.send(JSON.stringify({ action: 3, chatMsg: null, extand: `,${id},` }));
+    expect(JSON.parse(await aliceWs.next(2))).toEqual({ action: 9, chatMsg: { senderId: bob.id, receiverId: alice.id, msg: 'delivered', msgId: null }, extand: `,${id},` });
+    const malloryWs = await client(mallory);
+    malloryWs.socket.send(JSON.stringify({ action: 9, chatMsg: { senderId: bob.id, receiverId: alice.id, msg: 'read', msgId: null }, extand: null }));
+    await malloryWs.settle();
+    bobWs.socket.send(JSON.stringify({ action: 9, chatMsg: { senderId: bob.id, receiverId: alice.id, msg: 'read', msgId: null }, extand: null }));
+    expect(JSON.parse(await aliceWs.next(3))).toEqual({ action: 9, chatMsg: { senderId: bob.id, receiverId: alice.id, msg: 'read', msgId: null }, extand: null });
+    expect(aliceWs.frames).toHaveLength(3);
+  });
+
   it('a data chat without a text is stored, relayed, listed and signed as none; a text chat without one is refused', async () => {
     const alice = await register('alice');
     const bob = await register('bob');

@@ -17,6 +17,7 @@ export type StoredItem = {
   boxes?: { x: number; y: number; w: number; h: number; label: string }[];
   points?: { x: number; y: number; label: string }[];
   mask?: string | null;
+  draft?: { boxes: StoredItem['boxes']; points: StoredItem['points']; mask: string | null };
 };
 export type StoredProject = { id: string; name: string; type: string; labels: string[]; items: StoredItem[]; createdAt?: string };
 
