@@ -34,10 +34,11 @@ export function storeBackends<T extends { close(): Promise<void> }>(
 ): StoreBackend<T>[] {
   const sqlite: StoreBackend<T> = {
     name: 'SQLite',
-    open: async (dataDir) => {
-      const store = openSqlite(dataDir);
-      return { store, dispose: () => store.close() };
-    },
+    open: (dataDir) =>
+      new Promise((resolve) => {
+        const store = openSqlite(dataDir);
+        resolve({ store, dispose: () => store.close() });
+      }),
   };
   if (postgresUrl === null) {
     console.warn('PostgreSQL is not installed: the storage tests run on SQLite only');
