@@ -134,7 +134,8 @@ export function createChatRelay(options: ChatRelayOptions) {
     const bySender = new Map<string, string[]>();
     for (const [id, sender] of db.sendersOf(receiver, ids)) bySender.set(sender, [...(bySender.get(sender) ?? []), id]);
     for (const [sender, theirs] of bySender) {
-      const mark = { action: Action.MARK, chatMsg: { senderId: receiver, receiverId: sender, msg: MARK_KIND.delivered, msgId: null }, extand: `,${theirs.join(',')},` };
+      const chatMsg = { senderId: receiver, receiverId: sender, msg: MARK_KIND.delivered, msgId: null };
+      const mark = { action: Action.MARK, chatMsg, extand: `,${theirs.join(',')},` };
       sendToUser(sender, mark, () => ({ kind: 'chat', to: sender, frame: serialise(mark) }));
     }
   }

@@ -476,12 +476,13 @@ describe('messaging', () => {
     const id = delivered.chatMsg.msgId;
     await aliceWs.next(1); // the receipt
     bobWs.socket.send(JSON.stringify({ action: 3, chatMsg: null, extand: `,${id},` }));
-    expect(JSON.parse(await aliceWs.next(2))).toEqual({ action: 9, chatMsg: { senderId: bob.id, receiverId: alice.id, msg: 'delivered', msgId: null }, extand: `,${id},` });
+    const mark = (msg: string) => ({ senderId: bob.id, receiverId: alice.id, msg, msgId: null });
+    expect(JSON.parse(await aliceWs.next(2))).toEqual({ action: 9, chatMsg: mark('delivered'), extand: `,${id},` });
     const malloryWs = await client(mallory);
-    malloryWs.socket.send(JSON.stringify({ action: 9, chatMsg: { senderId: bob.id, receiverId: alice.id, msg: 'read', msgId: null }, extand: null }));
+    malloryWs.socket.send(JSON.stringify({ action: 9, chatMsg: mark('read'), extand: null }));
     await malloryWs.settle();
-    bobWs.socket.send(JSON.stringify({ action: 9, chatMsg: { senderId: bob.id, receiverId: alice.id, msg: 'read', msgId: null }, extand: null }));
-    expect(JSON.parse(await aliceWs.next(3))).toEqual({ action: 9, chatMsg: { senderId: bob.id, receiverId: alice.id, msg: 'read', msgId: null }, extand: null });
+    bobWs.socket.send(JSON.stringify({ action: 9, chatMsg: mark('read'), extand: null }));
+    expect(JSON.parse(await aliceWs.next(3))).toEqual({ action: 9, chatMsg: mark('read'), extand: null });
     expect(aliceWs.frames).toHaveLength(3);
   });
 
