@@ -82,6 +82,19 @@ export async function startStack(overrides: Partial<Settings> = {}): Promise<Sta
   const push = await startService('push', settings.host, settings.pushPort, () => createPushService(pushOptions));
 
   const state = new DeviceState();
+  // The phone's hosts, made again when the owner resets the phone from the control panel.
+  const phoneHosts = () => [
+    createZelHost({
+      dataFolder,
+      formUrl: form.url,
+      formToken: settings.formToken,
+      pushUrl: push.url,
+      state,
+      profile: { remote_sync: settings.zelRemoteSync },
+    }),
+    createHealthHost({ dataFolder, privateDir: appPrivateDir(settings.deviceDir, HEALTH_APP_ID), state, push: { url: push.url + '/push/health' } }),
+    createMessengerRuntime({ deviceDir: settings.deviceDir, dataFolder, messengerUrl: messenger.url, state, heldFiles: hostDatabases(dataFolder) }),
+  ];
   const device = await startDeviceServer({
     host: settings.host,
     port: settings.devicePort,
@@ -89,18 +102,8 @@ export async function startStack(overrides: Partial<Settings> = {}): Promise<Sta
     frameDir: settings.frameDir,
     deviceDir: settings.deviceDir,
     state,
-    hosts: [
-      createZelHost({
-        dataFolder,
-        formUrl: form.url,
-        formToken: settings.formToken,
-        pushUrl: push.url,
-        state,
-        profile: { remote_sync: settings.zelRemoteSync },
-      }),
-      createHealthHost({ dataFolder, privateDir: appPrivateDir(settings.deviceDir, HEALTH_APP_ID), state, push: { url: push.url + '/push/health' } }),
-      createMessengerRuntime({ deviceDir: settings.deviceDir, dataFolder, messengerUrl: messenger.url, state, heldFiles: hostDatabases(dataFolder) }),
-    ],
+    hosts: phoneHosts(),
+    reopenHosts: phoneHosts,
     formToken: settings.formToken,
     links: [
       { name: '家庭表单服务', url: form.url + '/' },

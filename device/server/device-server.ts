@@ -16,7 +16,8 @@ import { applyServerLimits } from '../../server-kit/server-limits.ts';
 import type { DeviceState } from './device-state.ts';
 import { NETWORK_TYPES } from '../shared/device-state.ts';
 import { folderPage, type FolderEntry } from './folder-page.ts';
-import { DeviceLog, listenToHosts, pageLines } from './device-log.ts';
+import { DeviceLog, hostLog, listenToHosts, pageLines } from './device-log.ts';
+import { emptyPhoneStorage } from './phone-reset.ts';
 import { BodyTooLarge, CONTENT_TYPES, readBody, sendJson, sendText } from '../../server-kit/http.ts';
 
 export type ServiceLink = { name: string; url: string };
@@ -30,6 +31,8 @@ export type DeviceServerOptions = {
   deviceDir: string;
   state: DeviceState;
   hosts: DeviceHost[];
+  /** The same hosts made anew, on an empty phone: what lets the owner reset the phone while it runs. */
+  reopenHosts?: () => DeviceHost[];
   links: ServiceLink[];
   /** The family form service's token, shown to the owner in the control panel. */
   formToken?: string;
@@ -71,8 +74,9 @@ const fromOwner = (req: IncomingMessage) => {
 export async function startDeviceServer(options: DeviceServerOptions): Promise<DeviceServer> {
   const channels = new PageChannels();
   const grants = new PageGrants((pageId) => channels.isOpen(pageId));
-  const hostsByModule = new Map(options.hosts.map((h) => [h.module, h]));
-  const frameHost = options.hosts.find((h) => h.channelPage === 'frame');
+  let hosts = options.hosts;
+  let hostsByModule = new Map(hosts.map((h) => [h.module, h]));
+  const frameHost = hosts.find((h) => h.channelPage === 'frame');
   const ownApps = new Set(APP_ORIGINS.map((app) => app.module));
   const log = new DeviceLog();
   const stopListening = listenToHosts(log);
@@ -154,8 +158,9 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
     {
       method: 'POST',
       path: '/__device/log',
-      handle: ({ req, res }) => keepPageLines(req, res, (page) => options.hosts.find((h) => page.startsWith(h.pathPrefix))?.module),
+      handle: ({ req, res }) => keepPageLines(req, res, (page) => hosts.find((h) => page.startsWith(h.pathPrefix))?.module),
     },
+    { method: 'POST', path: '/__device/reset', handle: ({ res }) => resetPhone(res) },
     { path: '/__device/files', prefix: true, handle: ({ req, res, rest }) => serveDeviceFolder(req, res, rest) },
     { path: '/__device/', prefix: true, handle: ({ req, res, rest }) => serveHostRoute(req, res, rest) },
     {
@@ -222,6 +227,24 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
     sendJson(res, 200, { ok: true });
   }
 
+  /** One reset at a time; calls and pages that come meanwhile meet the hosts of before or after it. */
+  let resetting: Promise<void> | null = null;
+
+  async function resetPhone(res: ServerResponse): Promise<void> {
+    const reopen = options.reopenHosts;
+    if (!reopen) return sendJson(res, 409, { ok: false, error: '这部模拟手机不能在运行中重置' });
+    resetting ??= (async () => {
+      channels.closeAll();
+      for (const host of hosts) await host.close?.();
+      await emptyPhoneStorage(options.deviceDir);
+      hosts = reopen();
+      hostsByModule = new Map(hosts.map((h) => [h.module, h]));
+      hostLog('device', 'info', '[device] 手机已重置：存储已清空');
+    })().finally(() => (resetting = null));
+    await resetting;
+    sendJson(res, 200, { ok: true });
+  }
+
   async function updateState(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const change = JSON.parse((await readBody(req, 4096)).toString('utf8') || '{}') as Record<string, unknown>;
     const next: Parameters<DeviceState['update']>[0] = {};
@@ -245,7 +268,7 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
   async function servePackage(req: IncomingMessage, res: ServerResponse, path: string, embedding: Embedding, scripts: string[] = []): Promise<void> {
     const file = resolveInside(options.distDir, path);
     if (!file) return sendText(res, 403, 'outside the package');
-    const host = options.hosts.find((h) => path.startsWith(h.pathPrefix));
+    const host = hosts.find((h) => path.startsWith(h.pathPrefix));
     return serveFile(req, res, options.distDir, file, {
       scripts: [...scripts, ...(host ? [`/__device/hosts/${host.module}.js`] : [])],
       grantFor: host && host.channelPage !== 'frame' ? host.module : undefined,
@@ -396,7 +419,7 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
       channels.closeAll();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
-      for (const host of options.hosts) await host.close?.();
+      for (const host of hosts) await host.close?.();
     },
   };
 }

@@ -33,6 +33,8 @@ export type AppHost = {
   launch(entry: ModuleEntry): Promise<void>;
   /** Ends the running app, if any. */
   end(): void;
+  /** Resolves once the app's store has sent the device everything it took. */
+  settle(): Promise<void>;
 };
 
 async function fetchManifest(root: string): Promise<AppManifest | null> {
@@ -219,5 +221,6 @@ export function createAppHost(frame: FrameApi): AppHost {
       }
     },
     end,
+    settle: () => store.flush(),
   };
 }

@@ -12,6 +12,8 @@ export type FrameApi = {
   openApp(entry: ModuleEntry): void;
   goHome(): void;
   setState(change: Partial<DeviceStateSnapshot>): Promise<DeviceStateSnapshot>;
+  /** Empties the phone's storage and starts the frame again; gives why not when the device refused. */
+  resetPhone(): Promise<string>;
   /** Runs on every change of the phone's network, whoever made it (this panel, another, a test). */
   onNetwork(listener: (state: DeviceStateSnapshot) => void): void;
 };

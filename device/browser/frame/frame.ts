@@ -8,6 +8,8 @@ import { createAppHost, NETWORK_EVENT } from './app-shell.ts';
 import { createAppViews } from './app-views.ts';
 import { launcherIcon } from './launcher-icons.ts';
 import { relayConsole } from '../console-relay.ts';
+import { webStorageJournal } from './memory-store.ts';
+import { RESET_NOTE_KEY } from './phone-reset.ts';
 import { networkName } from './network-panel.ts';
 
 
@@ -68,6 +70,19 @@ async function main(): Promise<void> {
       const state = (await res.json()) as DeviceStateSnapshot;
       showNetwork(state);
       return state;
+    },
+    async resetPhone() {
+      // The app ends first and its store sends what it took, so that nothing of it comes back after.
+      frame.goHome();
+      await apps.settle();
+      const answer = await fetch('/__device/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+        .then(async (res) => (await res.json()) as { ok: boolean; error?: string })
+        .catch(() => ({ ok: false, error: '设备模拟器未响应' }));
+      if (!answer.ok) return answer.error ?? '重置失败';
+      webStorageJournal().clear();
+      sessionStorage.setItem(RESET_NOTE_KEY, '1');
+      location.reload();
+      return '';
     },
     onNetwork: (listener) => void networkListeners.push(listener),
   };

@@ -1,5 +1,6 @@
 import { h } from '../dom.ts';
 import type { Panel } from './frame-api.ts';
+import { phoneReset } from './phone-reset.ts';
 
 /** The form service's token with a button that copies it (the overview page asks for it). */
 function tokenLine(token: string): HTMLElement {
@@ -13,7 +14,7 @@ function tokenLine(token: string): HTMLElement {
 
 export const linksPanel: Panel = {
   title: '服务与存储',
-  purpose: '参考服务的页面和这部手机的存储（数据文件夹、数据库）。',
+  purpose: '参考服务的页面和这部手机的存储（数据文件夹、数据库），以及把手机重置为空。',
   scope: 'simulator',
   mount(container, frame) {
     const token = frame.config.formToken;
@@ -22,6 +23,7 @@ export const linksPanel: Panel = {
         ...frame.config.links.map((link) => h('li', {}, h('a', { href: link.url, target: '_blank', rel: 'noopener' }, link.name)))),
       // This installation's own token, for the form service's overview and its area forms.
       ...(token ? [tokenLine(token)] : []),
+      phoneReset(frame),
     );
   },
 };
