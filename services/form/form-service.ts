@@ -10,7 +10,8 @@ import type { ServiceInstance } from '../service-handle.ts';
 import { createAreaRoutes } from './area-routes.ts';
 import { ACTIONS, type Answer } from './form-actions.ts';
 import { parseForm, readLimitedBody, RequestError } from './form-body.ts';
-import { openFormDb, type FormDb } from './form-db.ts';
+import type { FormStore } from './form-store.ts';
+import { openSqliteFormStore } from './sqlite-form-store.ts';
 import { overviewPage } from './overview-page.ts';
 import { kivPage } from './kiv-page.ts';
 import { cookieToken, SIGN_IN_PATH, signInPage, tokenCookie } from './overview-sign-in.ts';
@@ -26,6 +27,8 @@ export type FormServiceOptions = {
    * Any other page, a file:// page ("null") among them, is refused and goes the host's road.
    */
   origins: readonly string[];
+  /** Where households, records and areas are kept, opened and closed by the caller (default: SQLite in `dataDir`, the service's own). */
+  store?: FormStore;
 };
 
 export const API_PATH = '/mobile/api_data.php';
@@ -55,8 +58,8 @@ function allowedOrigin(req: IncomingMessage, options: FormServiceOptions): strin
 }
 
 export function createFormService(options: FormServiceOptions): ServiceInstance {
-  const db: FormDb = openFormDb(options.dataDir);
-  const areaRoutes = createAreaRoutes(db, (token) => sameToken(token, options.token));
+  const store = options.store ?? openSqliteFormStore(options.dataDir);
+  const areaRoutes = createAreaRoutes(store, (token) => sameToken(token, options.token));
   // The overview's one secret is the token: wrong guesses slow down the address that sends them.
   const guesses = createFailureThrottle({ freeFailures: 5, firstWaitMs: 1000, maxWaitMs: 15 * 60_000, forgetAfterMs: 15 * 60_000 });
 
@@ -81,7 +84,7 @@ export function createFormService(options: FormServiceOptions): ServiceInstance 
       if (!sameToken(token, options.token)) throw new RequestError(401, 401, 'token 无效');
       const action = fields.get('action') ?? '';
       if (!Object.prototype.hasOwnProperty.call(ACTIONS, action)) throw new RequestError(400, 404, '未知的 action: ' + action.slice(0, 40));
-      answer = ACTIONS[action](db, fields, Date.now());
+      answer = await ACTIONS[action](store, fields, Date.now());
     } catch (error) {
       if (error instanceof RequestError) {
         status = error.status;
@@ -116,7 +119,7 @@ export function createFormService(options: FormServiceOptions): ServiceInstance 
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 404, { code: 404, msg: '不存在' });
     if (path === '/') {
       if (!sameToken(cookieToken(req), options.token)) return sendHtml(res, signInPage(null), 401);
-      return sendHtml(res, overviewPage(db));
+      return sendHtml(res, overviewPage(await store.overview()));
     }
     if (path === '/kiv/' || path === '/kiv/index.html') return sendHtml(res, kivPage());
     return sendJson(res, 404, { code: 404, msg: '不存在' });
@@ -153,9 +156,7 @@ export function createFormService(options: FormServiceOptions): ServiceInstance 
   });
   return {
     server,
-    close() {
-      db.close();
-    },
+    close: () => (options.store ? undefined : store.close()),
   };
 }
 
