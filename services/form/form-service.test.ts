@@ -13,6 +13,11 @@ import { openSqliteFormStore } from './sqlite-form-store.ts';
 
 const TOKEN = 'test-token-17-chr';
 const DEVICE_PAGE = 'http://zel.phone.localhost:8700';
+const FAMILY_ANSWER_COLUMNS = [
+  'id', 'family_code', 'family_name', 'member_count', 'contact_phone', 'community', 'area_id', 'building_id', 'building', 'unit', 'room', 'address',
+  'has_elderly', 'has_alone', 'has_disabled', 'has_child', 'special_tags', 'house_area', 'house_type', 'property_type', 'family_income', 'notes',
+  'status', 'created_at', 'updated_at',
+];
 
 describe.each(storeBackends(inject('postgresUrl'), openSqliteFormStore, openPostgresFormStore))('form service on $name', (backend) => {
   let dir: string;
@@ -58,6 +63,18 @@ describe.each(storeBackends(inject('postgresUrl'), openSqliteFormStore, openPost
       expect(again.json).toMatchObject({ code: 0, family_id: created.id, family_code: created.code });
       const found = await api({ action: 'lookup_family', kw: created.code });
       expect(found.json.list).toEqual([expect.objectContaining({ id: created.id, family_code: created.code, member_count: 4 })]);
+    });
+
+    // The phone reads these answers field by field: each backend gives the same columns in the same
+    // order, whole numbers as numbers, and finds the keyword in any case.
+    test('lookup_family answers alike on every backend', async () => {
+      const created = await newFamily();
+      const { json } = await api({ action: 'lookup_family', kw: created.code.toLowerCase() });
+      const list = json.list as Record<string, unknown>[];
+      expect(list.map((f) => f.id)).toEqual([created.id]);
+      expect(Object.keys(list[0] ?? {})).toEqual(FAMILY_ANSWER_COLUMNS);
+      const numbers = ['id', 'member_count', 'area_id', 'building_id', 'has_elderly', 'has_alone', 'has_disabled', 'has_child', 'status', 'created_at', 'updated_at'];
+      expect(numbers.filter((name) => typeof list[0]?.[name] !== 'number')).toEqual([]);
     });
 
     test('a new family needs a name', async () => {

@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { createFailureThrottle, waitSeconds } from '../../server-kit/attempt-limits.ts';
 import { answerFavicon } from '../../server-kit/http.ts';
 import type { ServiceInstance } from '../service-handle.ts';
+import { isDatabaseAway } from '../storage/database-away.ts';
 import { createAreaRoutes } from './area-routes.ts';
 import { ACTIONS, type Answer } from './form-actions.ts';
 import { parseForm, readLimitedBody, RequestError } from './form-body.ts';
@@ -32,6 +33,7 @@ export type FormServiceOptions = {
 };
 
 export const API_PATH = '/mobile/api_data.php';
+const DATABASE_AWAY = { code: 503, msg: '数据库暂时不可用，请稍后重试' };
 
 function sendJson(res: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', ...headers });
@@ -89,6 +91,11 @@ export function createFormService(options: FormServiceOptions): ServiceInstance 
       if (error instanceof RequestError) {
         status = error.status;
         answer = { code: error.code, msg: error.message };
+      } else if (isDatabaseAway(error)) {
+        // Nothing was stored (or nothing read): the phone keeps its data and sends it again later.
+        console.error('[form-service] the database is away:', (error as Error).message);
+        status = 503;
+        answer = DATABASE_AWAY;
       } else {
         console.error('[form-service]', error);
         status = 500;
@@ -150,8 +157,9 @@ export function createFormService(options: FormServiceOptions): ServiceInstance 
     if (answerFavicon(req, res)) return;
     handle(req, res).catch((error: unknown) => {
       console.error('[form-service]', error);
-      if (!res.headersSent) sendJson(res, 500, { code: 500, msg: '服务器内部错误' });
-      else res.end();
+      if (res.headersSent) res.end();
+      else if (isDatabaseAway(error)) sendJson(res, 503, DATABASE_AWAY);
+      else sendJson(res, 500, { code: 500, msg: '服务器内部错误' });
     });
   });
   return {
