@@ -52,6 +52,9 @@ export const UPLOAD_PARTS = { userID: 'userID', friendID: 'friendID', filename: 
 export type UploadPart = keyof typeof UPLOAD_PARTS;
 export const UPLOAD_FILE_PART = 'file';
 
+/** The largest file the transfer store takes by default (the service may be set to another limit). */
+export const MAX_TRANSFER_BYTES = 64 << 20;
+
 /** The store's answer to an upload (in the service's {status, msg, data}): the name it keeps the file under and its size. */
 export type StoredTransfer = { storeName: string; size: number };
 

@@ -244,6 +244,7 @@ export type ZelHostResults = {
   updateRecord: HostResult;
   discardRecord: HostResult;
   markSynced: HostResult;
+  markSyncedMany: HostResult & { marked?: number };
   markSyncFailed: HostResult;
   getPermissions: ListResult<PermissionEntry>;
   savePermissions: HostResult;
@@ -290,6 +291,8 @@ export type ZelBridgeApi = {
   unsyncedCounts(): string;
   queryUnsynced(category: string, limit: number): string;
   markSynced(category: string, localId: number, remoteId: number): string;
+  /** `markSynced` of several records in one call: a JSON list of `{category, local_id, remote_id}`. */
+  markSyncedMany(marksJson: string): string;
   /** `reason`: what went wrong; `refusals`: refusals in a row with that reason (0 for a transport failure). */
   markSyncFailed(category: string, localId: number, reason?: string, refusals?: number): string;
   /** Everything of every family on the phone not yet on the service, by family and age. */

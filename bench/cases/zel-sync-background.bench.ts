@@ -13,7 +13,7 @@ export default defineBench<Page>({
   name: 'zel: background run of 100 pending records to the last one synced',
   unit: 'ms',
   floor: '100 refused multipart posts straight from the page to the form service',
-  maxRatio: 30,
+  maxRatio: 2.5,
   runs: 5,
   async prepare(ctx) {
     const { page } = await homeWithCurrentFamily(ctx, '李女士');

@@ -77,6 +77,20 @@ describe.each(storeBackends(inject('postgresUrl'), openSqliteFormStore, openPost
       expect(numbers.filter((name) => typeof list[0]?.[name] !== 'number')).toEqual([]);
     });
 
+    test("a number another installation registered: refused without a remote id, updated with it or from the same phone", async () => {
+      const a = { action: 'save_family', family_code: 'F-SAME', family_name: '张先生家', installation_id: 'phone-a' };
+      const first = await api(a);
+      expect(first.json.code).toBe(0);
+      const other = await api({ ...a, family_name: '李女士', installation_id: 'phone-b' });
+      expect([other.status, other.json.code, other.json.msg]).toEqual([409, 409, '家庭编号 F-SAME 已被另一台设备登记']);
+      expect((await api({ ...a, family_name: '张先生家', notes: '同一台手机' })).json).toMatchObject({ code: 0, family_id: first.json.family_id });
+      // Found through the server search, phone B knows the id and may update it.
+      const known = await api({ ...a, installation_id: 'phone-b', family_id: String(first.json.family_id), notes: '乙手机' });
+      expect(known.json).toMatchObject({ code: 0, family_id: first.json.family_id });
+      const found = await api({ action: 'lookup_family', kw: 'F-SAME' });
+      expect(found.json.list).toEqual([expect.objectContaining({ family_name: '张先生家', notes: '乙手机' })]);
+    });
+
     test('a new family needs a name', async () => {
       const { status, json } = await api({ action: 'save_family', family_name: '  ' });
       expect(status).toBe(422);

@@ -2,6 +2,7 @@
 // the image store, in one process over one SQLite file.
 import { Server, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { MAX_TRANSFER_BYTES } from '../../contracts/transfer.ts';
 import { answerFavicon, sendJson } from '../../server-kit/http.ts';
 import type { ServiceInstance } from '../service-handle.ts';
 import { createChatRelay } from './chat-relay.ts';
@@ -78,7 +79,7 @@ export function createMessengerService(options: MessengerServiceOptions): Servic
   const contactsChanged = (userId: string) => relay.pullFriend(userId);
   const quotaBytes = options.transferQuotaBytes ?? DEFAULT_TRANSFER_QUOTA;
   const store = createTransferStore(options.transferDir ?? join(options.dataDir, 'transfers'), { quotaBytes, keepMs: options.transferKeepMs, now: sessions.now });
-  const transfers = createTransferEndpoints({ db, sessions, store, maxTransferBytes: options.maxTransferBytes ?? 64 << 20, quotaBytes });
+  const transfers = createTransferEndpoints({ db, sessions, store, maxTransferBytes: options.maxTransferBytes ?? MAX_TRANSFER_BYTES, quotaBytes });
   const api = createHttpApi({
     db,
     sessions,

@@ -13,7 +13,7 @@ const BRIDGE_METHODS = [
   'markSynced', 'markSyncFailed', 'getPermissions', 'savePermissions', 'markPermissionsSynced', 'permissionPending',
   'syncAreas', 'areaCacheInfo', 'queryAreas', 'queryBuildings', 'getArea', 'getBuilding', 'openKiv', 'httpPost',
   'clearAreaCache', 'toast', 'log', 'queryOutbox', 'getRecord', 'updateRecord', 'discardRecord', 'renumberFamily', 'restoreFamily',
-  'saveDraft', 'getDraft', 'discardDraft',
+  'saveDraft', 'getDraft', 'discardDraft', 'markSyncedMany',
   'saveSampleData', 'clearSampleData',
 ] as const satisfies readonly (keyof ZelBridgeApi)[];
 

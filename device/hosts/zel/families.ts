@@ -128,7 +128,11 @@ export const familyHandlers: ZelHandlerFile = (ctx) => ({
         if (other) return refuse('家庭编号已被其他家庭使用');
         values.family_code = code;
       }
-      updateFamily(ctx, localId, values, true);
+      ctx.db.transaction(() => {
+        updateFamily(ctx, localId, values, true);
+        // fill_family's edit is saved: its draft ends with it.
+        ctx.db.prepare("DELETE FROM zel_draft WHERE family_local_id = ? AND category = 'family'").run(localId);
+      })();
       return { code: 0, msg: '家庭信息已保存', local_id: localId, family: familyById(ctx, localId) ?? undefined };
     }
     const values = familyValues(input, true);

@@ -1,14 +1,10 @@
 // Reading the arguments of a host call as the page passed them.
+import { textOf } from '../../shared/text-of.ts';
 
 export class BadArgument extends Error {}
 
 /** An argument as text: nothing gives "", a structure its JSON. */
-export function textArg(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  if (value === null || value === undefined) return '';
-  return JSON.stringify(value) ?? '';
-}
+export const textArg = textOf;
 
 /** A whole number (a numeric text counts); anything else gives `fallback`. */
 export function intArg(value: unknown, fallback = 0): number {

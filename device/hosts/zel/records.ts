@@ -157,13 +157,28 @@ export function insertRecord(ctx: ZelHostContext, category: ZelRecordCategory, f
   return Number(info.lastInsertRowid);
 }
 
+/** Marks a row of a record table (or zel_family) synced, with its remote id when one is given; rows changed. */
+function markRowSynced(ctx: ZelHostContext, table: string, localId: number, remoteId: number, now: number): number {
+  return ctx.db
+    .prepare(
+      `UPDATE ${table} SET sync_state = 'synced', remote_id = CASE WHEN ? > 0 THEN ? ELSE remote_id END, synced_at = ?, last_error = '', refusals = 0
+       WHERE local_id = ?`,
+    )
+    .run(remoteId, remoteId, now, localId).changes;
+}
+
 export const recordHandlers: ZelHandlerFile = (ctx) => ({
   saveRecord: ([category, json]) => {
     const key = textArg(category);
     if (!isRecordCategory(key)) return refuse('未知的数据分类: ' + key);
     const familyLocalId = currentFamilyId(ctx);
     if (!familyLocalId) return refuse('请先选择家庭');
-    return { code: 0, msg: '已保存到本地', local_id: insertRecord(ctx, key, familyLocalId, json) };
+    const localId = ctx.db.transaction(() => {
+      // The form's record is saved: its draft ends with it.
+      ctx.db.prepare('DELETE FROM zel_draft WHERE family_local_id = ? AND category = ?').run(familyLocalId, key);
+      return insertRecord(ctx, key, familyLocalId, json);
+    })();
+    return { code: 0, msg: '已保存到本地', local_id: localId };
   },
 
   queryRecords: ([category, limit]) => {
@@ -205,6 +220,27 @@ export const recordHandlers: ZelHandlerFile = (ctx) => ({
     return { code: 0, list: rows.map((row) => toStored(key as ZelRecordCategory, row)) };
   },
 
+  markSyncedMany: ([json]) => {
+    let list: unknown;
+    try {
+      list = JSON.parse(textArg(json));
+    } catch {
+      return refuse('参数不是有效的 JSON');
+    }
+    if (!Array.isArray(list)) return refuse('参数必须是 JSON 列表');
+    const now = ctx.now();
+    let marked = 0;
+    ctx.db.transaction(() => {
+      for (const entry of list as unknown[]) {
+        const mark = typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {};
+        const table = recordTable(textArg(mark.category));
+        if (!table) continue;
+        marked += markRowSynced(ctx, table, intArg(mark.local_id), intArg(mark.remote_id), now);
+      }
+    })();
+    return { code: 0, msg: '已标记同步', marked };
+  },
+
   markSynced: ([category, localId, remoteId]) => {
     if (category === 'permission') {
       const info = ctx.db
@@ -214,13 +250,8 @@ export const recordHandlers: ZelHandlerFile = (ctx) => ({
     }
     const table = tableOf(textArg(category));
     if (!table) return refuse('未知的数据分类');
-    const info = ctx.db
-      .prepare(
-        `UPDATE ${table} SET sync_state = 'synced', remote_id = CASE WHEN ? > 0 THEN ? ELSE remote_id END, synced_at = ?, last_error = '', refusals = 0
-         WHERE local_id = ?`,
-      )
-      .run(intArg(remoteId), intArg(remoteId), ctx.now(), intArg(localId));
-    return info.changes ? { code: 0, msg: '已标记同步' } : refuse('记录不存在');
+    const changes = markRowSynced(ctx, table, intArg(localId), intArg(remoteId), ctx.now());
+    return changes ? { code: 0, msg: '已标记同步' } : refuse('记录不存在');
   },
 
   markSyncFailed: ([category, localId, reason, refusals]) => {

@@ -204,3 +204,21 @@ test('pictures imported in another tab show in this one once it takes in that ta
   await expect(other.locator('#thumbStrip .pic-thumb img')).toHaveCount(2);
   expect(await thumbsDecoded(other)).toEqual([true, true]);
 });
+
+test('an old store that does not fit into the library at first open stays as it was, and says so', async ({ phone }) => {
+  await openWorkbench(phone);
+  const photos = [await makePhoto(phone, 640, 480), await makePhoto(phone, 480, 640)];
+  const old = [{ id: '1', name: '旧的', type: 'image-classification', labels: ['猫'], items: photos.map((p, i) => (
+    { id: `i${i}`, content: asDataUrl(p), labels: ['猫'], annotated: true, annotatedAt: '2026-01-02T00:00:00.000Z' })), createdAt: '2026-01-01T00:00:00.000Z' }];
+  await seedStore(phone, old);
+  const { usage } = await phone.evaluate(() => navigator.storage.estimate());
+  const cdp = await phone.context().newCDPSession(phone);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: await phone.evaluate(() => location.origin), quotaSize: (usage ?? 0) + 1000 });
+  await phone.reload();
+  await ready(phone);
+  await expect(toast(phone)).toHaveText('设备存储空间已满：2 张图片未能移入图片库，仍保存在本地存储中');
+  expect(await storedProjects(phone)).toEqual(old);
+  await openFirstProject(phone);
+  await expect(phone.locator('img.pic-classify-img')).toHaveJSProperty('naturalWidth', 640);
+  expect((await exportAs(phone, '所有项目', 'JSON 格式')).text).toBe(JSON.stringify(old, null, 2));
+});

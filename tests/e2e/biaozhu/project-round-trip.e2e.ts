@@ -3,7 +3,7 @@
 // brought down as a picture import would.
 import { test, expect } from '../fixtures/test.ts';
 import { makePhoto } from './picture-photos.ts';
-import { answerDialogs, chooseFile, createProject, exportAs, openWorkbench, seedStore, storedProjects, storedText, toast } from './workbench.ts';
+import { answerDialogs, chooseFile, createProject, exportAs, importFile, openWorkbench, seedStore, storedProjects, storedText, toast } from './workbench.ts';
 
 test('a project\'s own JSON export imports into another project keeping every shape, annotated, pictures downscaled', async ({ phone }) => {
   await openWorkbench(phone);
@@ -21,9 +21,7 @@ test('a project\'s own JSON export imports into another project keeping every sh
   const exported = await exportAs(phone, '原项目', 'JSON 格式');
 
   await createProject(phone, '新设备', '边界框标注', '猫,狗');
-  await phone.locator('#dataCard').getByRole('button', { name: '📥 导入数据' }).tap();
-  await chooseFile(phone, '#dataFile', exported.name, exported.text);
-  await expect(toast(phone)).toHaveText('导入成功');
+  await importFile(phone, exported);
   await expect(phone.locator('#annoCounter')).toHaveText('1 / 2 (2已完成)');
   const items = (await storedProjects(phone)).find((p) => p.name === '新设备')!.items;
   expect(items.map(({ boxes, points, mask, annotated, labels }) => ({ boxes, points, mask, annotated, labels }))).toEqual([

@@ -12,17 +12,18 @@ test('label field rules, the label manager and its refusals', async ({ phone }) 
   await expect(phone.locator('#labelChips .chip')).toHaveText(['是', '否']);
   await phone.getByRole('button', { name: '← 返回项目' }).tap();
   await createProject(phone, '重复', '文本分类', 'a，a, b ,,c');
-  await expect(phone.locator('#labelChips .chip')).toHaveText(['a', 'a', 'b', 'c']);
+  await expect(toast(phone)).toHaveText('项目创建成功（重复的标签只保留一个）');
+  await expect(phone.locator('#labelChips .chip')).toHaveText(['a', 'b', 'c']);
 
   // Single choice outside "ner": a second tap keeps the chip selected.
   const chips = phone.locator('#labelChips .chip');
+  await chips.nth(1).tap();
+  await chips.nth(1).tap();
   await chips.nth(2).tap();
-  await chips.nth(2).tap();
-  await chips.nth(3).tap();
   await expect(phone.locator('#labelChips .chip.selected')).toHaveText(['c']);
 
   await pasteLines(phone, ['一', '二']);
-  await chips.nth(2).tap();
+  await chips.nth(1).tap();
   await phone.getByRole('button', { name: '✅ 保存' }).tap();
 
   await phone.getByRole('button', { name: '🏷️ 管理标签' }).tap();
@@ -36,18 +37,18 @@ test('label field rules, the label manager and its refusals', async ({ phone }) 
   await phone.getByRole('button', { name: '添加', exact: true }).tap();
   await expect(toast(phone)).toHaveText('标签添加成功');
   await expect(field).toHaveValue('');
-  await expect(phone.locator('#labelManagerList .label-text')).toHaveText(['a', 'a', 'b', 'c', 'B']);
-  await expect(chips).toHaveText(['a', 'a', 'b', 'c', 'B']);
+  await expect(phone.locator('#labelManagerList .label-text')).toHaveText(['a', 'b', 'c', 'B']);
+  await expect(chips).toHaveText(['a', 'b', 'c', 'B']);
 
   await phone.locator('#labelManagerList .label-row', { hasText: 'b' }).first().getByRole('button', { name: '删除' }).tap();
-  await expect(phone.locator('#labelManagerList .label-text')).toHaveText(['a', 'a', 'c', 'B']);
-  await expect(chips).toHaveText(['a', 'a', 'c', 'B']);
+  await expect(phone.locator('#labelManagerList .label-text')).toHaveText(['a', 'c', 'B']);
+  await expect(chips).toHaveText(['a', 'c', 'B']);
   // Tapping the dimmed area closes the dialog.
   await phone.locator('#labelModal').tap({ position: { x: 10, y: 10 } });
   await expect(phone.locator('#labelModal')).toBeHidden();
 
   const stored = (await storedProjects(phone)) as StoredProject[];
-  expect(stored.map((p) => p.labels)).toEqual([[], ['是', '否'], ['a', 'a', 'c', 'B']]);
+  expect(stored.map((p) => p.labels)).toEqual([[], ['是', '否'], ['a', 'c', 'B']]);
   expect(stored[2].items[0].labels).toEqual(['b']);
   await phone.getByRole('button', { name: '📁 项目' }).tap();
   await expect(phone.locator('.project-meta')).toHaveText(['图片分类 · 0/0 已标注', '文本分类 · 0/0 已标注', '文本分类 · 1/2 已标注']);

@@ -147,6 +147,13 @@ export async function chooseFile(page: Page, input: string, name: string, text: 
   await page.locator(input).setInputFiles({ name, mimeType: 'application/octet-stream', buffer });
 }
 
+/** Imports a file into the open project through "📥 导入数据" and "从JSON文件导入", as it was exported. */
+export async function importFile(page: Page, file: { name: string; text: string }): Promise<void> {
+  await page.locator('#dataCard').getByRole('button', { name: '📥 导入数据' }).tap();
+  await chooseFile(page, '#dataFile', file.name, file.text);
+  await expect(toast(page)).toHaveText('导入成功');
+}
+
 /** Exports through the export dialog and returns the downloaded file's name and text. */
 export async function exportAs(page: Page, projectName: string, format: string): Promise<{ name: string; path: string; text: string }> {
   await page.locator('#btnHeaderExport').tap();

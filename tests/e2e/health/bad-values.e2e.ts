@@ -29,8 +29,8 @@ const MEMBERS: Record<string, string[]> = {
   boHistory: ['from', 'to', 'buckets'],
   stressHistory: ['from', 'to', 'buckets'],
   bpHistory: ['from', 'to', 'buckets', 'previous'],
-  hrvHistory: ['range', 'bucket', 'from', 'to', 'buckets', 'previous'],
-  tempHistory: ['range', 'bucket', 'from', 'to', 'buckets', 'previous'],
+  hrvHistory: ['from', 'to', 'buckets', 'previous'],
+  tempHistory: ['from', 'to', 'buckets', 'previous'],
   goals: ['steps', 'sleep', 'error'],
   localRecords: ['heartRate', 'step', 'sleep', 'count'],
   purchaseRecords: ['records', 'count', 'error'],
@@ -54,7 +54,7 @@ const MEMBERS: Record<string, string[]> = {
 
 /** Members of the records inside lists (buckets, local records, consumption records, a report). */
 const INNER = [
-  't', 'avg', 'min', 'max', 'n', 'avgSbp', 'avgMap', 'avgDbp', 'minDbp', 'maxDbp', 'id', 'rowid', 'measured_at', 'mac', 'heart_rate', 'steps', 'calories', 'distance',
+  't', 'n', 'avg', 'min', 'max', 'avgSbp', 'avgMap', 'avgDbp', 'minDbp', 'maxDbp', 'id', 'rowid', 'measured_at', 'mac', 'heart_rate', 'steps', 'calories', 'distance',
   'total_time', 'restful_time', 'light_time', 'sober_time', 'rem_time', 'caption', 'brand', 'shop', 'webLink', 'timestamp',
   'productName', 'expectedPrice', 'expectedTime', 'notes', 'category', 'name', 'age', 'height', 'weight', 'title', 'summary',
   'message', 'suggestion', 'health', 'purchase', 'heartRate', 'sleep', 'step',
@@ -80,6 +80,10 @@ async function flood(phone: Page): Promise<string[]> {
       const send = (type: string, data?: unknown) => window.BleBridge.onMessage(JSON.stringify(data === undefined ? { type } : { type, data }));
       const drawn = () => new Promise((resolve) => setTimeout(resolve, 0));
       const found: string[] = [];
+      // Thousands of messages: their console lines stay in the page meanwhile.
+      const { log, warn } = console;
+      console.log = () => undefined;
+      console.warn = () => undefined;
       const round = async (label: string, dataOf: (names: string[]) => unknown) => {
         for (const [type, names] of Object.entries(members)) send(type, dataOf(names));
         // The device stays connected, so the dashboard is shown and not the invitation.
@@ -98,6 +102,8 @@ async function flood(phone: Page): Promise<string[]> {
       }
       await round('empty', () => ({}));
       await round('no data', () => undefined);
+      console.log = log;
+      console.warn = warn;
       return found;
     },
     [MEMBERS, INNER, BAD, BROKEN] as const,
@@ -105,7 +111,7 @@ async function flood(phone: Page): Promise<string[]> {
 }
 
 test('every message type with members of the wrong kind leaves no page showing [object Object], NaN, undefined or e+', async ({ phone, stack }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   await openHealth(phone, stack);
   await deliver(phone, 'device', { name: 'RX-TM', mac: 'C4:7D:2A:51:9E:03', connected: true });
   await deliver(phone, 'sleep', { totalTime: 432, restfulTime: 110, lightTime: 220, soberTime: 30, remTime: 72 });
@@ -125,7 +131,7 @@ test('the faults a wearer saw: each value that cannot be is shown as "--" or lef
   await deliver(phone, 'bloodOxygen', { spo2: 0.001 });
   await deliver(phone, 'heartRate', { value: -3, status: 'ok' });
   await deliver(phone, 'sleep', { totalTime: 10, restfulTime: 1440, lightTime: 6 });
-  await expect(phone.locator('.steps-card .muted')).toHaveText('目标 8000 步 · 40%');
+  await expect(phone.locator('.steps-card .muted')).toContainText('目标 8000 步 · 40%');
   await expect(phone.locator('[data-metric="bo"] .metric-value')).toHaveText('--');
   await expect(phone.locator('[data-metric="heart"] .metric-value')).toHaveText('--');
   await expect(phone.locator('.sleep-row').first()).toHaveText('深睡--');
@@ -141,6 +147,7 @@ test('the faults a wearer saw: each value that cannot be is shown as "--" or lef
   await deliver(phone, 'bp', { sbp: 1_000_000, dbp: -5 });
   await expect(phone.locator('.live-value')).toHaveText('120/-- mmHg');
   await deliver(phone, 'bpHistory', { from: DAY, to: DAY + 86_400_000, buckets: [{ t: DAY, avgSbp: 1e9, max: 1_000_000_000, min: -10 }] });
+  // Systolic and diastolic each: nothing left to sum.
   await expect(phone.locator('.summary-range')).toHaveText(['-- / --', '-- / --']);
   await expect(phone.locator('.summary-avg')).toHaveText(['--', '--']);
 

@@ -9,7 +9,8 @@ const countOf = async (phone: Page, name: string) => Number(await tab(phone, nam
 
 test('删除 1 小时前 and 清空全部 say how many records went, and 撤销 brings every one back', async ({ phone, stack }) => {
   await openHealth(phone, stack, '#data');
-  await expect(tab(phone, '睡眠')).toHaveText('睡眠 90');
+  await expect(tab(phone, '睡眠')).toHaveText(/^睡眠 [1-9]\d*$/);
+  const nights = await countOf(phone, '睡眠');
   const before = await countOf(phone, '心率');
   expect(before).toBeGreaterThan(1000);
 
@@ -30,12 +31,12 @@ test('删除 1 小时前 and 清空全部 say how many records went, and 撤销 
   phone.once('dialog', (dialog) => void dialog.accept());
   await phone.getByRole('button', { name: '清空全部' }).click();
   await expect(tab(phone, '睡眠')).toHaveText('睡眠 0');
-  await expect(notice).toHaveText('已删除 90 条 · 撤销');
+  await expect(notice).toHaveText(`已删除 ${nights} 条 · 撤销`);
   await notice.getByRole('button', { name: '撤销' }).click();
-  await expect(tab(phone, '睡眠')).toHaveText('睡眠 90');
-  await expect(phone.locator('.record-row')).toHaveCount(90);
+  await expect(tab(phone, '睡眠')).toHaveText(`睡眠 ${nights}`);
+  await expect(phone.locator('.record-row')).toHaveCount(Math.min(nights, 200));
   // They are back in the host's database, not only on the page.
   await phone.reload();
   await expect(tab(phone, '心率')).toHaveText(`心率 ${before}`);
-  await expect(tab(phone, '睡眠')).toHaveText('睡眠 90');
+  await expect(tab(phone, '睡眠')).toHaveText(`睡眠 ${nights}`);
 });

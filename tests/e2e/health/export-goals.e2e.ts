@@ -35,7 +35,7 @@ test('导出数据 writes the chosen metrics of the period as CSV into the Downl
   await phone.getByRole('button', { name: '健康数据' }).click();
   await phone.getByRole('button', { name: '导出数据' }).click();
   await expect(phone.getByRole('heading', { name: '导出数据' })).toBeVisible();
-  for (const label of ['血氧', '压力', '体温', 'HRV', '步数']) await phone.getByLabel(label).uncheck();
+  for (const label of ['血氧', '压力', '体温', 'HRV', '步数']) await phone.getByLabel(label, { exact: true }).uncheck();
   await phone.getByRole('tab', { name: '月' }).click();
   await phone.getByRole('button', { name: '导出 CSV 到下载目录' }).click();
   await expect(phone.locator('.export-status')).toHaveText(/^已导出 \d+ 行到 Download\/vitoro-month-\d{8}-\d{6}\.csv$/);
@@ -48,9 +48,9 @@ test('导出数据 writes the chosen metrics of the period as CSV into the Downl
   // Thirty days: a sleep a night, and far more heart-rate minutes than that.
   expect(rows).toBeGreaterThan(30 * 5 + 30 * 24);
 
-  await phone.getByLabel('心率').uncheck();
-  await phone.getByLabel('血压').uncheck();
-  await phone.getByLabel('睡眠').uncheck();
+  await phone.getByLabel('心率', { exact: true }).uncheck();
+  await phone.getByLabel('血压', { exact: true }).uncheck();
+  await phone.getByLabel('睡眠', { exact: true }).uncheck();
   await phone.getByRole('button', { name: '导出 CSV 到下载目录' }).click();
   await expect(phone.locator('.export-status')).toHaveText('请至少选择一项指标');
 });

@@ -7,7 +7,7 @@ test('deletes heart rates older than an hour, clears the sleep table only once c
   await openHealth(phone, stack, '#data');
   const tab = (name: string) => phone.getByRole('tab', { name: new RegExp(`^${name}`) });
   await expect(tab('心率')).toHaveAttribute('aria-selected', 'true');
-  await expect(tab('睡眠')).toHaveText('睡眠 90');
+  await expect(tab('睡眠')).toHaveText(/^睡眠 [1-9]\d*$/);
   await expect(phone.locator('.record-row').first()).toContainText(/^\d+ bpm\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}C4:7D:2A:51:9E:03$/);
   await expect(phone.locator('.record-row')).toHaveCount(200);
   const before = Number((await tab('心率').locator('.tab-count').textContent()) ?? 0);

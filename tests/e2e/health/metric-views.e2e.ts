@@ -107,6 +107,8 @@ test('blood pressure is drawn as systolic and diastolic, the same two the summar
 
 test('every metric is reached from 更多指标 on the home page, temperature and HRV with their own history', async ({ phone, stack }) => {
   await openPaired(phone, stack);
+  // The step rings say in words what they draw.
+  await expect(phone.getByRole('img', { name: /^步数 \d+ \/ 目标 8000，完成 \d+%$/ })).toBeVisible();
   await expect(phone.locator('.more-row')).toHaveText([/^血压\d+\/\d+ mmHg$/, /^压力\d+$/, /^体温\d+\.\d ℃$/, /^HRV\d+ ms$/]);
   await phone.locator('.more-metrics [data-metric="temp"]').click();
   await expect(phone.getByRole('heading', { name: '体温' })).toBeVisible();
@@ -117,6 +119,7 @@ test('every metric is reached from 更多指标 on the home page, temperature an
   const ticks = (await phone.locator('.grid text').allTextContents()).map(Number);
   expect(Math.min(...ticks)).toBeGreaterThanOrEqual(35);
   await expect(phone.locator('.summary-avg')).toHaveText(/^3\d\.\d ℃$/);
+  await expect(phone.locator('.summary-range')).toHaveText(/^3\d\.\d \/ 3\d\.\d ℃$/);
 
   await phone.getByRole('button', { name: '返回' }).click();
   await phone.locator('.more-metrics [data-metric="hrv"]').click();

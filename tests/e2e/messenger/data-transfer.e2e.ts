@@ -1,6 +1,6 @@
 // Sharing data files between two phones, each with its own data folder: picked in the data wallet,
 // uploaded to the transfer store, announced by a data chat and downloaded by the friend.
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import Database from 'better-sqlite3';
@@ -99,7 +99,7 @@ test.describe('data file transfer', () => {
     }
   });
 
-  test('with the conversation closed the data message is kept and shown as a path, and nothing downloads', async ({ stack, newPhone }) => {
+  test('with the conversation closed the data message is kept and shown as a path with 点击下载; nothing downloads until that tap, then the file arrives whole', async ({ stack, newPhone }) => {
     const [a, b] = await twoPhones(stack, newPhone);
     const folder = join(a.device.dataFolder, '家庭 数据');
     mkdirSync(folder);
@@ -116,8 +116,12 @@ test.describe('data file transfer', () => {
     await row.click();
     const bTalk = await windowFrame(b.page, `chatting-${a.id}`);
     await expect(bTalk.locator('.bubble-row.theirs .bubble')).toHaveText([path]);
-    await expect(bTalk.getByTestId('transfer-progress')).toHaveCount(0);
+    const fetchLater = bTalk.getByTestId('transfer-progress');
+    await expect(fetchLater).toHaveText('点击下载');
     expect(readdirSync(b.device.dataFolder)).toEqual([]);
+    await fetchLater.click();
+    await expect(fetchLater).toHaveText('已保存到数据钱包');
+    expect(sha256(join(b.device.dataFolder, '家庭 数据', name))).toBe(sha256(join(folder, name)));
   });
 
   test('with no conversation of that friend open, a confirmed send still uploads and announces the file, and the sender keeps no entry', async ({ stack, newPhone }) => {
@@ -174,6 +178,64 @@ test.describe('data file transfer', () => {
     await expect(aTalk.getByTestId('transfer-progress')).toHaveText('发送失败：文件名不合法，可重新发送');
     // The failure is the outcome: no data chat followed it.
     await expect(b.chatList.locator('#chat-rows .chat-row-last')).toHaveCount(0);
+  });
+
+  test('a file over the service\'s limit is marked too large in the wallet and refused before any upload; nothing is recorded', async ({ stack, newPhone }) => {
+    const [a, b] = await twoPhones(stack, newPhone);
+    const huge = join(a.device.dataFolder, 'huge.bin');
+    writeFileSync(huge, Buffer.alloc(0));
+    truncateSync(huge, 70 << 20);
+    const aTalk = await openConversation(a.page, a.chatList, b.id, 'bob00');
+    const uploads: string[] = [];
+    a.page.on('request', (request) => void (request.url().includes('/u/uploadnvltrn') && uploads.push(request.url())));
+    await aTalk.locator('#file').click();
+    const wallet = await windowFrame(a.page, 'datawalletdir');
+    await expect(wallet.locator('.wallet-row[data-name="huge.bin"] .wallet-detail')).toHaveText('70.00MB · 文件过大');
+    await longPress(a.page, wallet, '.wallet-row[data-name="huge.bin"]');
+    await a.page.getByTestId('runtime-dialog').getByRole('button', { name: '确定' }).click();
+    // Refused at once; the wallet stays open for another file.
+    await expect(toast(a.page)).toHaveText('文件过大，最多 64 MB');
+    await expect(a.page.locator('iframe[data-window-id="datawalletdir"]')).toBeVisible();
+    await expect(aTalk.locator('.bubble-row')).toHaveCount(0);
+    expect(uploads).toEqual([]);
+    await expect(a.chatList.locator('#chat-rows .chat-row-last')).toHaveCount(0);
+  });
+
+  test('an upload that cannot reach the store says why in its bubble, also after the conversation is opened again; a tap sends it again and it arrives whole', async ({ stack, newPhone }) => {
+    test.setTimeout(120000);
+    const link = await serviceLink(stack.messenger);
+    const [da, db] = [await ownDevice(stack, { messengerUrl: link.url }), await ownDevice(stack)];
+    devices.push(da, db);
+    const a = await walletPhone(await newPhone(), da, 'alice');
+    const b = await walletPhone(await newPhone(), db, 'bob');
+    await befriend(stack, { user: { id: a.id }, token: a.token }, 'bob00', { user: { id: b.id }, token: b.token });
+    const big = join(a.device.dataFolder, 'big data.bin');
+    writeFileSync(big, randomBytes(8 << 20));
+    const talkOf = () => openConversation(a.page, a.chatList, b.id, 'bob00');
+    const bTalk = await openConversation(b.page, b.chatList, a.id, 'alice00');
+    const aTalk = await talkOf();
+    // The phone's road to the service is down (the phone itself is online).
+    link.cut();
+    await sendFromWallet(a, aTalk, [], 'big data.bin', b.id);
+    const line = aTalk.getByTestId('transfer-progress');
+    await expect(line).toHaveText(/^发送失败：.+，可重新发送$/);
+
+    // Closed and opened again, the bubble still says so.
+    await a.chatList.evaluate((id) => window.AppRuntime!.windows.find(id)?.close('none', 0), `chatting-${b.id}`);
+    await expect(a.page.locator(`iframe[data-window-id="chatting-${b.id}"]`)).toHaveCount(0);
+    const again = await talkOf();
+    const failed = again.getByTestId('transfer-progress');
+    await expect(failed).toHaveText(/^发送失败：.+，可重新发送$/);
+
+    link.restore();
+    await expect.poll(() => a.chatList.evaluate(() => (window as unknown as { CHAT: { socket: { readyState: number } | null } }).CHAT.socket?.readyState), { timeout: 40000 }).toBe(1);
+    await failed.click();
+    await expect(failed).toHaveText('已发送', { timeout: 30000 });
+    await expect(bTalk.getByTestId('transfer-progress')).toHaveText('已保存到数据钱包', { timeout: 30000 });
+    expect(sha256(join(b.device.dataFolder, 'big data.bin'))).toBe(sha256(big));
+    await a.chatList.evaluate((id) => window.AppRuntime!.windows.find(id)?.close('none', 0), `chatting-${b.id}`);
+    await expect((await talkOf()).getByTestId('transfer-progress')).toHaveText('已发送');
+    await link.close();
   });
 
   test('a 20 MB file crosses with a moving progress bar; a link cut midway fails cleanly and the file can be sent again', async ({ stack, newPhone }) => {

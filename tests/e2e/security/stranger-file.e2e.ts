@@ -32,7 +32,8 @@ test('a stranger’s zel01.db waits for the user, then lands beside the open fam
   await upload(stack, carol, bob.user.id, '/zel01.db', 'not a database');
   await upload(stack, carol, bob.user.id, '/notes.txt', 'planted');
 
-  // A text first, so that Bob opens the conversation from the chat list.
+  // A text first, so that Bob opens the conversation from the chat list, which names the stranger by
+  // the nickname the service gives for the id.
   carol.send(chat(2, carol.id, bob.user.id, '001你好'));
   const row = bob.chatList.locator('#chat-rows li');
   await expect(row.locator('.chat-row-last')).toHaveText('你好');
@@ -42,7 +43,7 @@ test('a stranger’s zel01.db waits for the user, then lands beside the open fam
 
   carol.send(chat(6, carol.id, bob.user.id, '002/zel01.db'));
   const prompt = talk.getByTestId('stranger-file');
-  await expect(prompt).toContainText(`非好友 ${carol.id} 发来文件 zel01.db，接收后才会下载`);
+  await expect(prompt).toContainText("非好友 carol 发来文件 zel01.db，接收后才会下载");
   await phone.waitForTimeout(1000);
   expect(readdirSync(stack.dataFolder).filter((name) => name.startsWith('zel01'))).not.toContain('zel01(1).db');
 

@@ -10,7 +10,7 @@ const MIME: Record<ExportFormat, string> = { json: 'application/json', csv: 'tex
 /** The fields of an item in the JSON export of one project, which holds its annotated items only. */
 export const EXPORTED_ITEM_FIELDS = ['content', 'labels', 'entities', 'boxes', 'points', 'mask'] as const;
 /** A picture's own name and sizes travel with it, after what annotation produced. */
-const PICTURE_FIELDS = ['fileName', 'width', 'height', 'originalWidth', 'originalHeight'] as const;
+export const PICTURE_FIELDS = ['fileName', 'width', 'height', 'originalWidth', 'originalHeight'] as const;
 const CSV_PREVIEW = 100;
 
 /** A CSV data line: every field quoted, inner quotes doubled, ended by one line feed. */
@@ -50,9 +50,12 @@ function allProjectsCsv(projects: readonly unknown[]): string {
   return out;
 }
 
+/** The header line of a text project's CSV export, by which the file import knows it again. */
+export const PROJECT_CSV_HEADER = '内容,标签';
+
 function projectCsv(project: Project): string {
   const drawn = isCanvasType(project.type);
-  let out = drawn ? '内容,标签,标注数据\n' : '内容,标签\n';
+  let out = drawn ? '内容,标签,标注数据\n' : `${PROJECT_CSV_HEADER}\n`;
   for (const item of annotatedItems(project)) {
     out += drawn
       ? csvLine([contentOf(item).slice(0, CSV_PREVIEW) + '...', joinedLabels(item), shapesText(item)])

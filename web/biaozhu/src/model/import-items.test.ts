@@ -55,6 +55,10 @@ describe('the JSON export of one project, imported again', () => {
       boxes: [box], points: [point], mask: 'data:image/png;base64,AA',
     }]);
   });
+  it('keeps a picture\'s file name and original size', () => {
+    const file = [{ content: 'p', labels: [], boxes: [box], fileName: '猫.jpg', width: 1536, height: 768, originalWidth: 4000, originalHeight: 2000 }];
+    expect(itemsFromFile('x.json', JSON.stringify(file), 'image-bbox')[0]).toMatchObject({ annotated: true, fileName: '猫.jpg', originalWidth: 4000 });
+  });
   it.each([
     ['an entry with a field the export does not write', [{ content: 'p', labels: [], boxes: [box], annotated: true }]],
     ['entries without labels', [{ content: 'p', boxes: [box] }]],

@@ -1,5 +1,6 @@
 // Items from pasted text and from JSON, TXT or CSV files.
-import { EXPORTED_ITEM_FIELDS } from './export.ts';
+import { parseCsv } from './csv.ts';
+import { EXPORTED_ITEM_FIELDS, PICTURE_FIELDS, PROJECT_CSV_HEADER } from './export.ts';
 import { createImportedItem, createTextItem } from './items.ts';
 import { isObject, isSpan } from './records.ts';
 import { trimText } from './text.ts';
@@ -51,10 +52,10 @@ const isKeypoint = (value: unknown): value is Keypoint => isObject(value) && typ
 
 /**
  * Whether a JSON file is the workbench's own export of one project: a list of its annotated items,
- * each with a text `content`, its `labels` and only the exported fields.
+ * each with a text `content`, its `labels` and only the exported fields (a picture's also its name and sizes).
  */
 function isOwnExport(value: unknown): value is Record<string, unknown>[] {
-  const fields: readonly string[] = EXPORTED_ITEM_FIELDS;
+  const fields: readonly string[] = [...EXPORTED_ITEM_FIELDS, ...PICTURE_FIELDS];
   return Array.isArray(value) && value.length > 0 && value.every((entry) => isObject(entry) && typeof entry.content === 'string' &&
     Array.isArray(entry.labels) && Object.keys(entry).every((key) => fields.includes(key)));
 }
@@ -67,14 +68,45 @@ function exportedItem(entry: Record<string, unknown>, type: AnnotationType, now:
   if (Array.isArray(entry.boxes)) item.boxes = entry.boxes.filter(isBox).map(({ x, y, w, h, label }) => ({ x, y, w, h, label }));
   if (Array.isArray(entry.points)) item.points = entry.points.filter(isKeypoint).map(({ x, y, label }) => ({ x, y, label }));
   if ('mask' in entry) item.mask = typeof entry.mask === 'string' ? entry.mask : null;
+  // The picture's name and its size before it was first brought down go with it.
+  if (typeof entry.fileName === 'string') item.fileName = entry.fileName;
+  for (const key of ['originalWidth', 'originalHeight'] as const) {
+    const size = entry[key];
+    if (typeof size === 'number' && Number.isInteger(size) && size > 0) item[key] = size;
+  }
   return item;
+}
+
+/**
+ * The items of the workbench's own CSV export of a text project (known by its header line): its
+ * annotated items, with their labels (joined by "|" in the file). Null for any other CSV text.
+ */
+function itemsFromOwnCsv(text: string, type: AnnotationType, now: number): Item[] | null {
+  const body = text.replace(/^\uFEFF/, '');
+  const [header, ...rows] = parseCsv(body);
+  if (header?.join(',') !== PROJECT_CSV_HEADER || !body.startsWith(PROJECT_CSV_HEADER + '\n')) return null;
+  const items: Item[] = [];
+  for (const [content, labels = ''] of rows) {
+    if (!content) continue;
+    const item = createImportedItem(content, type, labels.split('|').filter((label) => label !== ''), undefined, now);
+    item.annotated = true;
+    items.push(item);
+  }
+  return items;
 }
 
 export class FileFormatError extends Error {}
 
-/** Items of an imported file; throws `FileFormatError` when a ".json" file does not parse. */
-export function itemsFromFile(name: string, text: string, type: AnnotationType, now: number = Date.now()): Item[] {
-  if (!name.endsWith('.json')) return itemsFromLines(text, type, now);
+/** The items of an imported file, and whether it is one of the workbench's own exports. */
+export type FileItems = { items: Item[]; own: boolean };
+
+/** Reads an imported file; throws `FileFormatError` when a ".json" file does not parse. */
+export function readImportFile(name: string, text: string, type: AnnotationType, now: number = Date.now()): FileItems {
+  if (name.endsWith('.csv')) {
+    const own = itemsFromOwnCsv(text, type, now);
+    return own ? { items: own, own: true } : { items: itemsFromLines(text, type, now), own: false };
+  }
+  if (!name.endsWith('.json')) return { items: itemsFromLines(text, type, now), own: false };
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -87,5 +119,10 @@ export function itemsFromFile(name: string, text: string, type: AnnotationType, 
     const item = own && isObject(entry) ? exportedItem(entry, type, now) : itemFromEntry(entry, type, now);
     if (item) items.push(item);
   }
-  return items;
+  return { items, own };
+}
+
+/** The items of an imported file (see `readImportFile`). */
+export function itemsFromFile(name: string, text: string, type: AnnotationType, now: number = Date.now()): Item[] {
+  return readImportFile(name, text, type, now).items;
 }

@@ -2,8 +2,8 @@
 import { answer, show } from '../navigation.ts';
 import { saveData } from '../persistence.ts';
 import { currentProject, state } from '../state.ts';
-import { itemsFromFile, itemsFromLines } from '../model/import-items.ts';
-import { findProject, itemsOf } from '../model/records.ts';
+import { itemsFromLines, readImportFile, type FileItems } from '../model/import-items.ts';
+import { findProject, itemLabelsOf, itemsOf, labelsOf } from '../model/records.ts';
 import { trimText } from '../model/text.ts';
 import { isImageType, type Item, type Project } from '../model/types.ts';
 import { storageSize, namedList, picturesThatFit } from '../model/picture-fit.ts';
@@ -76,19 +76,27 @@ async function importFromFile(): Promise<void> {
   const [file] = takeFiles(byId<HTMLInputElement>('dataFile'));
   const project = currentProject();
   if (!file || !project) return;
-  let items: Item[];
+  let read: FileItems;
   try {
-    items = itemsFromFile(file.name, await readFileAsText(file), project.type);
+    read = readImportFile(file.name, await readFileAsText(file), project.type);
   } catch (error) {
     console.warn('[Import] 文件导入失败：', error);
     showToast(error instanceof UnknownEncodingError ? UNKNOWN_ENCODING : '导入失败：文件格式错误');
     return;
   }
+  const { items } = read;
   if (isImageType(project.type)) {
     await storeInlinePictures(items, showPictureProgress);
     byId('imageImportProgress').hidden = true;
   }
   append(project, items);
+  // The labels of the workbench's own export that the project lacks come with it, as chips.
+  const known = labelsOf(project);
+  const brought = [...new Set(items.flatMap(itemLabelsOf))].filter((label) => !known.includes(label));
+  if (read.own && brought.length) {
+    project.labels = [...known, ...brought];
+    show('labels');
+  }
   const stored = saveData();
   settlePictures(items.map(pictureKeyOf).filter((k): k is string => k !== null));
   closeModal('importModal');

@@ -29,12 +29,14 @@ export function createProject(): void {
     showToast('请输入项目名称');
     return;
   }
-  const labels = parseLabels(byId<HTMLInputElement>('projectLabels').value);
+  const given = parseLabels(byId<HTMLInputElement>('projectLabels').value);
+  // A label given twice would be two chips that are one label: it is kept once, and said.
+  const labels = [...new Set(given)];
   const project = createProjectRecord(name, state.currentAnnotationType, labels);
   state.projects.push(project);
   saveData();
   closeModal('newProjectModal');
-  showToast('项目创建成功');
+  showToast(labels.length < given.length ? '项目创建成功（重复的标签只保留一个）' : '项目创建成功');
   show('projectList');
   show('stats');
   show('project', project.id);

@@ -60,12 +60,15 @@ export async function storeInlinePictures(items: readonly Item[], onProgress: (d
   for (const [i, item] of items.entries()) {
     const data = isPictureDataUrl(item.content) ? dataUrlBytes(item.content) : null;
     try {
-      const name = `图片${i + 1}.${data?.mime === 'image/png' ? 'png' : 'jpg'}`;
+      const name = typeof item.fileName === 'string' ? item.fileName : `图片${i + 1}.${data?.mime === 'image/png' ? 'png' : 'jpg'}`;
       const picture = data && (await readPicture(new File([data.bytes as BlobPart], name, { type: data.mime })));
       const stored = picture && (await keep(picture));
       if (stored) {
         const { id: _id, labels: _labels, annotated: _annotated, boxes: _boxes, points: _points, mask: _mask, ...where } = stored;
+        const { originalWidth, originalHeight } = item;
         Object.assign(item, where);
+        // Sizes the file knew from the first import stay; the picture read here is already brought down.
+        if (originalWidth && originalHeight) Object.assign(item, { originalWidth, originalHeight });
       }
     } catch (error) {
       console.warn('[Import] 图片未能保存，保留在数据中：', error);

@@ -24,6 +24,9 @@ describe('detail page model', () => {
     expect(summarize([{ t: 1, avg: 70 }, { t: 2, avg: 71 }])).toEqual({ avg: 71, max: null, min: null });
     expect(summarize([{ t: 1 }, { t: 2, avg: 9 }])).toEqual({ avg: 5, max: null, min: null });
     expect(summarize([])).toEqual({ avg: null, max: null, min: null });
+    // Buckets keep the host's decimals; the summary shows the metric's precision.
+    expect(summarize([{ t: 1, avg: 70.26, min: 60.4, max: 90.6 }])).toEqual({ avg: 70, max: 91, min: 60 });
+    expect(summarize([{ t: 1, avg: 36.44, min: 36.14, max: 36.96 }], 1)).toEqual({ avg: 36.4, max: 37, min: 36.1 });
     // Temperature keeps its tenths: 36.44 and 36.71 average 36.6, not 37.
     expect(summarize([{ t: 1, avg: 36.44 }, { t: 2, avg: 36.71 }], 1).avg).toBe(36.6);
   });

@@ -87,7 +87,8 @@ export function summarize(buckets: readonly HistoryBucket[], decimals = 0): Summ
     if (isNum(b.min) && (min === null || b.min < min)) min = b.min;
   }
   const scale = 10 ** decimals;
-  return { avg: Math.round((sum / buckets.length) * scale) / scale, max, min };
+  const rounded = (value: number | null) => (value === null ? null : Math.round(value * scale) / scale);
+  return { avg: rounded(sum / buckets.length), max: rounded(max), min: rounded(min) };
 }
 
 const DAY_MS = 86_400_000;

@@ -46,7 +46,7 @@ export function summaryRow(key: DetailKey, state: HealthStateData, tab: RangeTab
   return {
     key, label,
     average: s.avg === null ? '--' : fixed(s.avg, decimals) + u,
-    range: s.min === null || s.max === null ? '--' : `${s.min}–${s.max}${u}`,
+    range: s.min === null || s.max === null ? '--' : `${fixed(s.min, decimals)}–${fixed(s.max, decimals)}${u}`,
     trend,
     normal,
   };

@@ -32,6 +32,8 @@ describe('blood pressure as two lines', () => {
     const [sbp, dbp] = chartLines('bp', buckets, '日', []);
     expect([sbp?.name, sbp?.points.map((p) => p.value), dbp?.name, dbp?.points.map((p) => p.value)]).toEqual(['收缩压', [120, 110], '舒张压', [80, 70]]);
     expect(pressureSummary(buckets)).toEqual({ sbp: { avg: 115, max: 126, min: 108 }, dbp: { avg: 75, max: 84, min: 66 } });
+    expect(pressureSummary([{ t: 1, avgSbp: 120.2, min: 110.4, max: 130.6, avgDbp: 80.2, minDbp: 70.4, maxDbp: 89.5 }]))
+      .toEqual({ sbp: { avg: 120, max: 131, min: 110 }, dbp: { avg: 80, max: 90, min: 70 } });
   });
 
   it('draws days and months at their middle', () => {

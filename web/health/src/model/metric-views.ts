@@ -71,7 +71,8 @@ export function pressureSummary(buckets: readonly HistoryBucket[]): { sbp: Summa
       if (isNum(lo) && (min === null || lo < min)) min = lo;
       if (isNum(hi) && (max === null || hi > max)) max = hi;
     }
-    return { avg: n ? Math.round(sum / n) : null, max, min };
+    // Whole mmHg, as the buckets may carry decimals.
+    return { avg: n ? Math.round(sum / n) : null, max: max === null ? null : Math.round(max), min: min === null ? null : Math.round(min) };
   };
   return { sbp: of((b) => b.avgSbp ?? b.avg, (b) => b.min, (b) => b.max), dbp: of((b) => b.avgDbp, (b) => b.minDbp, (b) => b.maxDbp) };
 }

@@ -8,7 +8,7 @@ describe('value axis', () => {
     ['temperature in tenths', [36.2, 36.8], { low: 36.1, high: 37.2 }, { min: 36, max: 37.5, ticks: [37.5, 37, 36.5, 36], decimals: 1 }],
     ['no data: the normal range alone', [], { low: 60, high: 100 }, { min: 60, max: 100, ticks: [100, 90, 80, 70, 60], decimals: 0 }],
     ['a flat line at the range', [0], { low: 0, high: 0 }, { min: 0, max: 1, ticks: [1, 0.8, 0.6, 0.4, 0.2, 0], decimals: 1 }],
-    ['no data and no range (ECG)', [], null, { min: 0, max: 100, ticks: [100, 80, 60, 40, 20, 0], decimals: 0 }],
+    ['no data and no range (ECG)', [], null, { min: 0, max: 1, ticks: [1, 0.8, 0.6, 0.4, 0.2, 0], decimals: 1 }],
     ['data without a range', [52, 58], null, { min: 52, max: 58, ticks: [58, 56, 54, 52], decimals: 0 }],
     ['stress reaching 85 over 0–59', [20, 85], { low: 0, high: 59 }, { min: 0, max: 100, ticks: [100, 80, 60, 40, 20, 0], decimals: 0 }],
   ])('%s', (_name, values, keep, axis) => {
@@ -29,5 +29,10 @@ describe('value axis', () => {
       for (const v of finite) if (v >= 0) expect(v >= axis.min && v <= axis.max).toBe(true);
       for (const t of axis.ticks) expect(String(t)).not.toMatch(/e|\.\d{4}/);
     }
+  });
+
+  it('a metric without a normal range (kept as ±Infinity, as Math.min and max of none give) still gets an axis', () => {
+    expect(fitAxis([], { low: Math.min(), high: Math.max() })).toEqual({ min: 0, max: 1, ticks: [1, 0.8, 0.6, 0.4, 0.2, 0], decimals: 1 });
+    expect(fitAxis([72, 80], { low: Math.min(), high: Math.max() }).ticks.at(0)).toBeGreaterThanOrEqual(80);
   });
 });

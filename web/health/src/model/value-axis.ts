@@ -47,8 +47,8 @@ export function fitAxis(values: Iterable<number>, keep: { low: number; high: num
     if (v < lo) lo = v;
     if (v > hi) hi = v;
   }
-  // Nothing to show and nothing to keep in view: an axis from the floor up.
-  if (!Number.isFinite(lo) || !Number.isFinite(hi)) [lo, hi] = [floor, floor + 100];
+  // Nothing to show at all: the axis of a flat line at the floor.
+  if (!Number.isFinite(lo) || !Number.isFinite(hi)) lo = hi = floor;
   if (hi - lo < 1e-9) {
     const room = Math.max(1, Math.abs(hi) * 0.05);
     lo -= room;

@@ -25,17 +25,17 @@ describe('the value rules of each message member', () => {
     ['battery', { level: 100.4 }, {}],
     // parts of the night: none above its total
     ['sleep', { totalTime: 10, restfulTime: 1440, lightTime: 6, remTime: NaN }, { totalTime: 10, lightTime: 6 }],
-    // history buckets: values of the metric, averages to one decimal, times that are dates
+    // history buckets: values within the metric's bounds (kept as sent: a year of them is not copied), times that are dates
     [
       'hrHistory',
       {
         avg: 250, min: -10, max: 99999, count: 1e12, from: DAY,
         buckets: [{ t: DAY, avg: 71.26, min: 60, max: 90 }, { t: 'x', avg: 70 }, { t: DAY, avg: 'y' }],
       },
-      { from: DAY, buckets: [{ t: DAY, avg: 71.3, min: 60, max: 90 }] },
+      { from: DAY, buckets: [{ t: DAY, avg: 71.26, min: 60, max: 90 }] },
     ],
     ['bpHistory', { buckets: [{ t: DAY, avgSbp: 1e9, avgMap: 93.33 }, { t: DAY, avgSbp: 120.04, avgMap: 93.33, max: 1e9 }] }, {
-      buckets: [{ t: DAY, avgSbp: 120, avgMap: 93.3 }],
+      buckets: [{ t: DAY, avgSbp: 120.04, avgMap: 93.33 }],
     }],
     // the longer views: diastolic members, reading counts, the window before, temperature in tenths
     [
@@ -50,11 +50,11 @@ describe('the value rules of each message member', () => {
       },
       {
         previous: { from: DAY, avg: 118, count: 12 },
-        buckets: [{ t: DAY, avg: 120, avgSbp: 120, avgDbp: 80, minDbp: 78, maxDbp: 90, min: 115, max: 124, n: 3 }, { t: DAY, avg: 121 }],
+        buckets: [{ t: DAY, avg: 120, avgSbp: 120, avgDbp: 80.04, minDbp: 78, maxDbp: 90, min: 115, max: 124, n: 3 }, { t: DAY, avg: 121 }],
       },
     ],
     ['tempHistory', { range: 'year', bucket: 'month', buckets: [{ t: DAY, avg: 36.44, min: 36.1, max: 36.9 }, { t: DAY, avg: 50 }] }, {
-      range: 'year', bucket: 'month', buckets: [{ t: DAY, avg: 36.4, min: 36.1, max: 36.9 }],
+      range: 'year', bucket: 'month', buckets: [{ t: DAY, avg: 36.44, min: 36.1, max: 36.9 }],
     }],
     ['goals', { steps: 12000, sleep: 2000, error: 3 }, { steps: 12000 }],
     ['exportResult', { success: true, file: 'Download/a.csv', rows: -3, from: DAY }, { success: true, file: 'Download/a.csv', from: DAY }],

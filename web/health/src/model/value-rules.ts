@@ -138,16 +138,13 @@ export const HISTORY_BUCKETS_MAX = 366 * 1440;
 type Bounds = readonly [min: number, max: number, digits: number];
 
 /**
- * A figure within its bounds and already at its precision: kept as it is, without rounding.
- * (Read by index, not destructured: it runs for every member of half a million buckets.)
+ * A bucket's figure within its bounds: kept as it is. (Read by index, not destructured: it runs
+ * for every member of half a million buckets.)
  */
 function fits(v: unknown, bounds: Bounds): boolean {
-  if (typeof v !== 'number' || !(v >= bounds[0] && v <= bounds[1])) return false;
-  if (Number.isInteger(v)) return true;
-  const digits = bounds[2];
-  if (digits === 0) return false;
-  const scaled = v * 10 ** digits;
-  return Math.abs(scaled - Math.round(scaled)) < 1e-6;
+  // Bounds only: copying half a million buckets to round them would cost more than the chart
+  // itself, so the summaries and readouts round what they show (detail-metrics, metric-views).
+  return typeof v === 'number' && v >= bounds[0] && v <= bounds[1];
 }
 
 const DATE_BOUNDS: Bounds = [0, 4_102_444_800_000, 0];

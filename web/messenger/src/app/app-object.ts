@@ -5,6 +5,7 @@ import type { AppRuntime } from '../boundary/runtime.ts';
 import { callService } from '../boundary/http.ts';
 import { createChatStore } from '../model/chat-store.ts';
 import { createOutboxStore } from '../model/outbox.ts';
+import { createFileStateStore } from '../model/file-states.ts';
 import { ACTION, ChatHistory, ChatMsg, ChatSnapshot, DataContent } from '../model/records.ts';
 import type { ServiceSettings } from './service-settings.ts';
 import { createSessionTokenStore } from './session-token.ts';
@@ -18,6 +19,7 @@ export function createApp(rt: AppRuntime, settings: ServiceSettings) {
   const store = createChatStore(kv);
   const tokens = createSessionTokenStore(kv);
   const outbox = createOutboxStore(kv);
+  const files = createFileStateStore(kv);
   const app = {
     ...settings,
     ...ACTION,
@@ -31,6 +33,7 @@ export function createApp(rt: AppRuntime, settings: ServiceSettings) {
     ...store,
     ...tokens,
     ...outbox,
+    ...files,
     /** Signing out ends the session at the service (which closes its connections) and forgets the token with the user. */
     userLogout(): void {
       const user = store.getUserGlobalInfo();

@@ -1,6 +1,8 @@
 // Names of shared data files: the path relative to the data folder, and its name on the transfer store.
 
 export const DATA_FOLDER_NAME = '00QuarnWallet';
+/** The phone's data folder: the wallet of an account that was not given another by the launch arguments. */
+export const DEFAULT_WALLET_FOLDER = `/storage/emulated/0/${DATA_FOLDER_NAME}`;
 
 /** What follows the first "00QuarnWallet" of an absolute path ("" when the name is absent). */
 export function relativeDataPath(absolutePath: string): string {

@@ -18,6 +18,9 @@ import { headerBar } from '../ui/header-bar.ts';
 import { receivedBubbles } from './received-bubbles.ts';
 import { transferInstance } from '../boundary/transfer-class.ts';
 import { watchTransfer } from './transfer-watch.ts';
+import { startUpload } from './upload-start.ts';
+import { fileLook, type FileLook, type FileState } from '../model/file-states.ts';
+import { transferProgress } from '../view/transfer-progress.ts';
 import { strangerFilePrompt, type StrangerFilePrompt } from '../view/stranger-file.ts';
 
 const FOOTER_HEIGHT = 50;
@@ -51,6 +54,7 @@ function initChatHistory(): void {
   const history = app.getUserChatHistory(String(me.id), friendId);
   history.forEach((entry, i) => fragment.append(bubble(entry.msg, entry.flag === 1, history.length - i > NEAR_END)));
   messages.replaceChildren(fragment);
+  showFiles();
 }
 
 /** The send button's look, the counter near the limit and the input's height follow the text. */
@@ -99,6 +103,7 @@ function showOutbox(): void {
   if (!me) return;
   const entries = app.readOutbox(String(me.id)).entries.filter((entry) => entry.friendId === friendId && entry.historyAt >= 0);
   markOutbox(messages, entries, resend);
+  showFiles();
   resendAll.hidden = !entries.some((entry) => entry.state === 'failed' && entry.reason !== 'too-long');
 }
 
@@ -134,7 +139,99 @@ function startDownload(msg: string, row: Element | null): void {
   transfer.set('sessionToken', app.getSessionToken() ?? '');
   transfer.invoke('TrnDataDownFileHX');
   transfer.set('toWebType', '0');
-  watchTransfer(rt, 'download', fileName(relative), row, resizeScreen);
+  const at = row ? rowIndex(row) : -1;
+  const record = (change: Partial<FileState> & Pick<FileState, 'state'>) => {
+    if (me && at >= 0) app.setFileState(String(me.id), friendId, at, { kind: 'download', ...change });
+  };
+  record({ state: 'running' });
+  watchTransfer(rt, 'download', fileName(relative), row, resizeScreen, {
+    done: (savedPath) => record({ state: 'done', ...(savedPath ? { path: savedPath } : {}) }),
+    failed: (reason) => record({ state: 'failed', reason }),
+  });
+}
+
+const rowIndex = (row: Element) => [...messages.children].indexOf(row);
+
+/**
+ * The line under each file message, from its stored state: what the live transfer showed, also
+ * after the conversation was closed and opened again; a failed upload or announcement is sent again
+ * by a tap. A transfer under way keeps its own progress bar.
+ */
+function showFiles(): void {
+  if (!me) return;
+  const myId = String(me.id);
+  const outbox = app.readOutbox(myId).entries;
+  const history = app.getUserChatHistory(myId, friendId);
+  const states = app.readFileStates(myId, friendId);
+  // A file that came while the conversation was closed was not fetched: a tap fetches it now.
+  history.forEach((entry, at) => {
+    const row = messages.children[at];
+    if (entry.flag !== 2 || entry.msg === null || !entry.msg.startsWith(DATA_MESSAGE) || states[String(at)] || !row) return;
+    if (row.querySelector('[data-testid="transfer-progress"]') || !isConfinedDataPath(messageBody(entry.msg))) return;
+    const msg = entry.msg;
+    const line = transferProgress('点击下载').element;
+    line.classList.add('fetch-later');
+    line.setAttribute('role', 'button');
+    line.onclick = () => {
+      if (!networkMissing()) startDownload(msg, row);
+    };
+    row.append(line);
+  });
+  for (const [at, state] of Object.entries(states)) {
+    const row = messages.children[Number(at)];
+    const msg = history[Number(at)]?.msg ?? null;
+    if (!row || msg === null) continue;
+    const announcement = outbox.find((entry) => entry.friendId === friendId && entry.msg === msg && entry.historyAt < 0);
+    const look = fileLook(state, announcement, fileName(messageBody(msg)));
+    let line = row.querySelector<HTMLElement>('[data-testid="transfer-progress"]');
+    if (line && look.look === 'running' && line.querySelector('.bar')?.getAttribute('aria-valuenow') !== '0') continue;
+    if (!line) {
+      line = transferProgress(look.text).element;
+      row.append(line);
+    }
+    showFileLine(line, look, () => resendFile(Number(at), state, announcement?.id));
+  }
+}
+
+function showFileLine(line: HTMLElement, look: FileLook, again: () => void): void {
+  line.classList.toggle('done', look.look === 'done');
+  line.classList.toggle('failed', look.look === 'failed');
+  const label = line.querySelector('.label');
+  if (label) label.textContent = look.text;
+  line.onclick = look.resend ? again : null;
+  if (look.resend) line.setAttribute('role', 'button');
+  else line.removeAttribute('role');
+}
+
+/** A tap on a failed file message: the upload starts again, or its announcement is sent again now. */
+function resendFile(at: number, state: FileState, announcementId: string | undefined): void {
+  if (!me || networkMissing()) return;
+  const myId = String(me.id);
+  if (announcementId !== undefined) {
+    if (app.changeOutbox(myId, (outbox) => retryEntry(outbox, announcementId, Date.now()))) session()?.call('CHAT.sendOutbox');
+    return showOutbox();
+  }
+  const row = messages.children[at];
+  if (!state.path || !row || !startUpload(rt, app, { userID: myId, friendID: friendId, path: state.path })) return;
+  watchUpload(at, row, fileName(relativeDataPath(state.path)));
+}
+
+/** Follows the upload of the file message at `at` and keeps what becomes of it. */
+function watchUpload(at: number, row: Element, name: string): void {
+  if (!me) return;
+  const myId = String(me.id);
+  app.setFileState(myId, friendId, at, { kind: 'upload', state: 'running' });
+  watchTransfer(rt, 'upload', name, row, resizeScreen, {
+    // The chat list may have announced it already; that is further along.
+    done: () => {
+      if (app.readFileStates(myId, friendId)[String(at)]?.state === 'running') app.setFileState(myId, friendId, at, { state: 'uploaded' });
+      showFiles();
+    },
+    failed: (reason) => {
+      app.setFileState(myId, friendId, at, { state: 'failed', reason });
+      showFiles();
+    },
+  });
 }
 
 /** Files announced by a sender who is not a contact, waiting for the user (or for the contact list). */
@@ -185,7 +282,9 @@ function renderDataSend(absolutePath: string): void {
   play('mp3/send.mp3');
   app.saveUserChatHistory(String(me.id), friendId, msg, 1);
   app.saveUserChatSnapshot(String(me.id), friendId, msg, true);
-  watchTransfer(rt, 'upload', fileName(relative), row, resizeScreen);
+  const at = rowIndex(row);
+  app.setFileState(String(me.id), friendId, at, { kind: 'upload', state: 'running', path: String(absolutePath) });
+  watchUpload(at, row, fileName(relative));
 }
 
 expose('chatting', { receiveMsg, resizeScreen, renderDataSend, initChatHistory, showOutbox });

@@ -4,8 +4,7 @@
 import { currentApp } from '../app/current-app.ts';
 import { extraText, runtime } from '../boundary/runtime.ts';
 import { findConversation } from '../boundary/windows.ts';
-import { transferInstance } from '../boundary/transfer-class.ts';
-import { relativeDataPath, transferName } from '../model/data-path.ts';
+import { startUpload, tooLarge } from './upload-start.ts';
 import { fileSizeText } from '../model/file-size.ts';
 import { childPath, visibleEntries, walkDown, walkUp } from '../model/wallet-entries.ts';
 import { byId } from '../ui/element.ts';
@@ -30,7 +29,8 @@ function init(): void {
   const entries = currdir && rt.files ? rt.files.list(currdir) : null;
   if (entries === null) list.replaceChildren(listMessage(currdir ? '无法读取这个目录' : '还没有设置数据钱包目录'));
   else {
-    const rows = visibleEntries(entries).map((e) => fileRow(e.name, e.isDirectory ? 'Folder' : 'File', e.isDirectory ? '' : fileSizeText(e.size)));
+    const rows = visibleEntries(entries).map((e) =>
+      fileRow(e.name, e.isDirectory ? 'Folder' : 'File', e.isDirectory ? '' : fileSizeText(e.size) + (tooLarge(e.size) ? ' · 文件过大' : '')));
     list.replaceChildren(...rows);
   }
   backdrop.remove();
@@ -57,20 +57,8 @@ function send(name: string): void {
   const userID = extraText(extras, 'userID');
   const friendID = extraText(extras, 'friendID');
   const path = childPath(currdir, name);
-  const transfer = transferInstance(rt);
-  if (transfer) {
-    transfer.set('userID', userID);
-    transfer.set('friendID', friendID);
-    transfer.set('upurlHX', app.serverUrl + '/u/uploadnvltrn');
-    transfer.set('upfielpathnameHx', path);
-    transfer.set('UppahtstrHX', 'uploadnvltrn');
-    transfer.set('filenameHX', transferName(relativeDataPath(path)));
-    transfer.set('userIdHX', '242647');
-    transfer.set('toProsses', '-1');
-    transfer.set('toProssesType', '1');
-    transfer.set('sessionToken', app.getSessionToken() ?? '');
-    transfer.invoke('TrnDataUpFileHX');
-  } else console.warn('[datawalletdir] no native transfer class: nothing uploaded');
+  // A file too large for the store is refused here, before anything is uploaded or recorded.
+  if (!startUpload(rt, app, { userID, friendID, path }) && rt.files && tooLarge(rt.files.stat(path)?.size ?? 0)) return;
   const conversation = findConversation(rt, friendID);
   if (conversation) {
     conversation.call('renderDataSend', path);

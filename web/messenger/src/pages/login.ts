@@ -2,6 +2,7 @@
 import { currentApp } from '../app/current-app.ts';
 import { callService } from '../boundary/http.ts';
 import { runtime } from '../boundary/runtime.ts';
+import { DEFAULT_WALLET_FOLDER } from '../model/data-path.ts';
 import { parseLaunchArguments, type LaunchSignIn } from '../model/launch-args.ts';
 import { checkLoginForm } from '../model/login-form.ts';
 import { isUserInfo, type UserInfo } from '../model/records.ts';
@@ -59,6 +60,8 @@ function armForm(): void {
       const user = answer.data;
       rt.ui.alert('登录成功！', () => {
         keepSignIn(user);
+        // A form sign-in names no wallet folder: the phone's data folder is the wallet (one set by launch arguments stays).
+        if (!rt.store.get('walletdir')) rt.store.set('walletdir', DEFAULT_WALLET_FOLDER);
         openMainWindow(rt, true);
       });
     } else {

@@ -9,6 +9,7 @@ import { isDisconnected } from '../model/network-title.ts';
 import { forgetHistory } from '../model/outbox.ts';
 import type { ContactItem, FriendRequestItem } from '../model/records.ts';
 import { createChatSession, type SessionSocket } from '../session/chat-session.ts';
+import { parseDataContent } from '../model/wire.ts';
 import { conversationRow, friendRequestRow, rowTarget, type ConversationTarget } from '../view/chat-rows.ts';
 import { byId } from '../ui/element.ts';
 import { armSwipeList } from '../ui/swipe-list.ts';
@@ -72,6 +73,7 @@ function deleteConversation(row: HTMLElement): void {
   app.deleteUserChatHistory(String(user.id), friendId);
   app.changeOutbox(String(user.id), (outbox) => forgetHistory(outbox, friendId));
   app.deleteUserChatSnapshot(String(user.id), friendId);
+  app.deleteFileStates(String(user.id), friendId);
   row.remove();
   // The last conversation gone: the list says it is empty.
   if (byId('chat-rows').childElementCount === 0) loadingChatSnapshot();
@@ -132,8 +134,25 @@ expose('vumex-chatlist', {
 // Globals of this page that only its own code uses.
 Object.assign(window, { renderFriendRequests, operatorFriendRequest });
 
-// Finished uploads are announced to their receivers from here, the window that lives all run.
-startTransferPoller(rt, (frame) => session.CHAT.chat(frame));
+/**
+ * Finished uploads are announced to their receivers from here, the window that lives all run. The
+ * file message's state says so, so that its bubble shows it sent only once the service has taken
+ * the announcement.
+ */
+function announceUpload(frame: string): void {
+  const chat = parseDataContent(frame)?.chatMsg;
+  if (chat?.senderId && chat.receiverId && chat.msg !== null) {
+    const { senderId, receiverId, msg } = chat;
+    const states = app.readFileStates(senderId, receiverId);
+    const history = app.getUserChatHistory(senderId, receiverId);
+    const waiting = (i: number) => ['running', 'uploaded'].includes(states[String(i)]?.state ?? '');
+    const at = history.map((entry, i) => (entry.flag === 1 && entry.msg === msg && waiting(i) ? i : -1)).reduce((last, i) => Math.max(last, i), -1);
+    if (at >= 0) app.setFileState(senderId, receiverId, at, { state: 'announced' });
+  }
+  session.CHAT.chat(frame);
+  if (chat?.receiverId) findConversation(rt, chat.receiverId)?.call('showOutbox');
+}
+startTransferPoller(rt, announceUpload);
 
 rt.onReady(() => {
   transferInstance(rt);

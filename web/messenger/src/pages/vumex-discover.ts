@@ -1,4 +1,5 @@
-// The "发现" tab: friend search and the QR code scanner. The main window draws the header.
+// The "发现" tab: friend search, the QR code scanner, the chain directory of the data wallet and the
+// wallet user search. The main window draws the header.
 import { runtime } from '../boundary/runtime.ts';
 import { byId, h } from '../ui/element.ts';
 
@@ -14,6 +15,9 @@ rt.onReady(() => {
     h('ul', { class: 'table-view group' },
       entry('添加好友', 'add-friend', () => rt.windows.open('searchFriends', 'searchFriends.html')),
       entry('扫一扫', 'scan', () => rt.windows.open('scanme', 'scanme.html'))),
+    h('ul', { class: 'table-view group' },
+      entry('链上共享目录', 'chain', () => rt.windows.open('chaindatadir', 'chaindatadir.html')),
+      entry('搜索钱包用户', 'wallet-search', () => rt.windows.open('searchDataFriends', 'searchDataFriends.html'))),
   );
   document.body.dataset.ready = '1';
 });

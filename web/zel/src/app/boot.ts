@@ -1,6 +1,6 @@
 // Boot and guards: the first step of every start operation, and of submitting and pushing.
 import { FALLBACK_KIV_BASE } from '../build-settings.ts';
-import { ZelBridge } from '../boundary/singletons.ts';
+import { ZelApi, ZelBridge } from '../boundary/singletons.ts';
 import { pageUrl, queryParam, type ZelPageName } from '../model/pages.ts';
 import { showToast } from '../view/toast.ts';
 import { provide } from './zel-app.ts';
@@ -14,6 +14,7 @@ export function boot(): boolean {
   }
   const info = ZelBridge.hello();
   state.bridgeInfo = info && typeof info === 'object' ? info : null;
+  if (state.bridgeInfo) ZelApi.configure(state.bridgeInfo);
   console.log('[ZelApp] boot', {
     db_path: state.bridgeInfo?.db_path,
     chat_uid: state.bridgeInfo?.chat_uid,

@@ -32,10 +32,10 @@ export function keepDraft(form: HTMLFormElement, category: ZelCategory, familyLo
   };
   form.addEventListener('input', changed);
   form.addEventListener('change', changed);
+  // The host ends the draft with the saved record; the page only stops keeping it.
   keepers.set(form, {
     end() {
       ended = true;
-      ZelBridge.discardDraft(category, familyLocalId);
     },
   });
 
@@ -78,7 +78,7 @@ export function keepDraft(form: HTMLFormElement, category: ZelCategory, familyLo
   (form.querySelector('#fill-for') ?? form.querySelector('.card-title'))?.after(offer);
 }
 
-/** The form's record was saved: its draft ends and is not kept again. */
+/** The form's record was saved (which ends its draft in the host): it is not kept again. */
 export function endDraft(form: HTMLFormElement): void {
   keepers.get(form)?.end();
 }

@@ -70,6 +70,7 @@ function world(
     },
     renumberFamily: record('renumberFamily'),
     markSynced: record('markSynced'),
+    markSyncedMany: record('markSyncedMany'),
     markSyncFailed: record('markSyncFailed'),
     queryOutbox: () => {
       hostCalls.push(['queryOutbox']);

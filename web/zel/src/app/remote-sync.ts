@@ -11,10 +11,11 @@ import { putOrderInfo } from '../model/order-info.ts';
 import { failureOf, refusalsAfter, type Failure } from '../model/outbox.ts';
 import { familySyncPayload, lookupMatch, permissionMaps, remoteIdOf } from '../model/remote-payloads.ts';
 import type { ToastKind } from '../view/toast.ts';
+import { createSyncMarks } from './sync-marks.ts';
 
 type Bridge = Pick<
   ZelBridgeFacade,
-  | 'hello' | 'upsertRemoteFamily' | 'renumberFamily' | 'markSynced' | 'markSyncFailed' | 'queryOutbox'
+  | 'hello' | 'upsertRemoteFamily' | 'renumberFamily' | 'markSynced' | 'markSyncedMany' | 'markSyncFailed' | 'queryOutbox'
   | 'permissionPending' | 'getPermissions' | 'markPermissionsSynced'
 >;
 
@@ -24,6 +25,8 @@ export type RemoteSyncDeps = {
   state: { currentFamily: FamilyRecord | null; bridgeInfo: HelloInfo | null };
   toast(text: string, kind?: ToastKind): void;
   console: Pick<Console, 'log'>;
+  /** Runs `fn` a moment later, so that record marks arriving together go to the host as one call. */
+  defer?: (fn: () => void) => void;
 };
 
 /** (ok-text, fail-text, ok) */
@@ -46,6 +49,7 @@ export function once<A extends unknown[]>(fn: (...args: A) => void): (...args: A
 
 export function createRemoteSync(deps: RemoteSyncDeps) {
   const { bridge, api, state } = deps;
+  const marks = createSyncMarks(bridge, deps.defer);
 
   const putOrderInfoOf = <T extends object>(payload: T) => putOrderInfo(payload, state.bridgeInfo);
 
@@ -149,10 +153,7 @@ export function createRemoteSync(deps: RemoteSyncDeps) {
     api.post(
       addressed(category, payload, family),
       once((ok: boolean, answer: ApiAnswer | null, reason?: string) => {
-        if (ok) {
-          bridge.markSynced(category, localId, remoteIdOf(answer));
-          return finish(true, null, answer);
-        }
+        if (ok) return marks.mark(category, localId, remoteIdOf(answer), () => finish(true, null, answer));
         const failure = failureOf(answer, reason);
         markFailed(category, localId, failure, prior);
         finish(false, failure, answer);

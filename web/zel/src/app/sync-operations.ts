@@ -8,7 +8,20 @@ import { state } from './state.ts';
 import { createSyncScheduler } from './sync-scheduler.ts';
 import { provide } from './zel-app.ts';
 
-export const remoteSync = createRemoteSync({ bridge: ZelBridge, api: ZelApi, state, toast: showToast, console });
+/**
+ * Runs `fn` as a task of its own right after the ones already waiting (a message to itself, not a
+ * timer, which a page's paused or slowed clock would hold back).
+ */
+function soon(fn: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    fn();
+  };
+  channel.port2.postMessage(null);
+}
+
+export const remoteSync = createRemoteSync({ bridge: ZelBridge, api: ZelApi, state, toast: showToast, console, defer: soon });
 
 /** Pages that show what is pending (the home page's tip, the outbox) draw again on every change. */
 const watchers = new Set<() => void>();
@@ -17,8 +30,15 @@ export function watchOutbox(draw: () => void): void {
   watchers.add(draw);
 }
 
+/** Draws again once for all the changes of a moment (a run's answers come in close together). */
+let redrawPlanned = false;
 const changed = () => {
-  for (const draw of watchers) draw();
+  if (redrawPlanned) return;
+  redrawPlanned = true;
+  soon(() => {
+    redrawPlanned = false;
+    for (const draw of watchers) draw();
+  });
 };
 
 export const outboxRun = createOutboxRun({

@@ -95,6 +95,10 @@ export function createZelApi(env: ZelApiEnv) {
 
   return {
     config: getConfig,
+    /** The configuration from a `hello` answer the page already read, when none is worked out yet (saves the host call at the first post). */
+    configure(hello: HelloInfo | null): void {
+      config ??= configFromHello(hello, env.fallbackBaseUrl, env.fallbackToken);
+    },
 
     post(params: FormParams, callback: ApiCallback, progress?: PostProgress): void {
       const cfg = getConfig();

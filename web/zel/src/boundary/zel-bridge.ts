@@ -85,6 +85,7 @@ export function createZelBridge(env: BridgeEnv) {
     unsyncedCounts: () => call('unsyncedCounts'),
     queryUnsynced: (category: string, limit?: number | null) => call('queryUnsynced', category, limitOr(limit, 50)),
     markSynced: (category: string, localId: Id, remoteId?: Id) => call('markSynced', category, idOr0(localId), idOr0(remoteId)),
+    markSyncedMany: (marks: { category: string; local_id: number; remote_id: number }[]) => call('markSyncedMany', JSON.stringify(marks)),
     markSyncFailed: (category: string, localId: Id, reason?: string, refusals?: number) =>
       call('markSyncFailed', category, idOr0(localId), textOrEmpty(reason), refusals ?? 0),
     queryOutbox: (limit?: number | null) => call('queryOutbox', limitOr(limit, 2000)),
