@@ -79,6 +79,8 @@ export async function saveFamily(store: FormStore, fields: Fields, now: number):
   }
   if (!name) throw invalid('家庭名称不能为空');
   const created = await store.createFamily({ values, code: code || null, installation_id: installation, meta });
+  // Another instance registered the same number a moment ago: this post is judged against it.
+  if (!created) return saveFamily(store, fields, now);
   return { code: 0, msg: '家庭档案已创建', family_id: created.id, family_code: created.code };
 }
 
@@ -90,22 +92,18 @@ export async function saveRecord(store: FormStore, fields: Fields, now: number):
   const family = await ownerFamily(store, fields);
   const key = recordKey(fields);
   const data = Object.fromEntries([...fields].filter(([name]) => !ENVELOPE.includes(name)));
-  const write = {
+  const { id, created } = await store.putRecord({
+    family_id: family.id,
+    category,
+    local_id: key ? key.local_id : null,
+    installation_id: key ? key.installation_id : '',
     data: JSON.stringify(data),
     consent_flag: fields.get('consent_flag') ?? '',
     chat_uid: fields.get('chat_uid') ?? '',
     order_info: orderInfo(fields),
     now,
-  };
-  if (key) {
-    const existing = await store.recordId({ family_id: family.id, category, ...key });
-    if (existing !== undefined) {
-      await store.updateRecord(existing, write);
-      return { code: 0, msg: '记录已更新', record_id: existing };
-    }
-  }
-  const id = await store.addRecord({ ...write, family_id: family.id, category, local_id: key ? key.local_id : null, installation_id: key ? key.installation_id : '' });
-  return { code: 0, msg: '记录已保存', record_id: id };
+  });
+  return { code: 0, msg: created ? '记录已保存' : '记录已更新', record_id: id };
 }
 
 function jsonMap(text: string | undefined, what: string): Record<string, unknown> {

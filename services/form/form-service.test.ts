@@ -127,6 +127,21 @@ describe.each(storeBackends(inject('postgresUrl'), openSqliteFormStore, openPost
       expect(await rows('records')).toBe(before + 3);
     });
 
+    // Several instances share one database: the same post arriving at once (a phone retrying
+    // through another road) stores one household or record, and every answer names it.
+    test('the same household or record posted several times at once is stored once', async () => {
+      const family = { action: 'save_family', family_code: 'F-RACE', family_name: '赵家', installation_id: 'phone-r' };
+      const families = await Promise.all(Array.from({ length: 6 }, () => api(family)));
+      expect(families.map((r) => r.json.code)).toEqual(Array(6).fill(0));
+      expect(new Set(families.map((r) => r.json.family_id)).size).toBe(1);
+      const before = await rows('records');
+      const record = { action: 'save_record', category: 'service', family_id: String(families[0]?.json.family_id), local_id: '3', installation_id: 'phone-r' };
+      const records = await Promise.all(Array.from({ length: 6 }, () => api(record)));
+      expect(records.map((r) => r.json.code)).toEqual(Array(6).fill(0));
+      expect(new Set(records.map((r) => r.json.record_id)).size).toBe(1);
+      expect(await rows('records')).toBe(before + 1);
+    });
+
     test.each([
       ['no family id', { category: 'service', family_id: '0' }],
       ['an unknown family', { category: 'service', family_id: '99999' }],

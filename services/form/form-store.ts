@@ -12,9 +12,10 @@ export type FamilyMeta = { consent_flag: string; chat_uid: string; order_info: s
 /** A new household: its fields, its code (null: the service assigns "R" + its id) and the installation that registered it. */
 export type NewFamily = { values: Record<string, string | number>; code: string | null; installation_id: string; meta: FamilyMeta };
 
-export type RecordWrite = { data: string; consent_flag: string; chat_uid: string; order_info: string; now: number };
-export type NewRecord = RecordWrite & { family_id: number; category: string; local_id: number | null; installation_id: string };
-export type RecordMatch = { family_id: number; category: string; installation_id: string; local_id: number };
+export type NewRecord = {
+  family_id: number; category: string; local_id: number | null; installation_id: string;
+  data: string; consent_flag: string; chat_uid: string; order_info: string; now: number;
+};
 
 export type PermissionRow = { category: string; level: string; desc: string };
 
@@ -33,14 +34,15 @@ export type FormStore = {
   familyByCode(code: string): Promise<FamilyRow | undefined>;
   /** Updates the named fields (and the meta) of a household. */
   updateFamily(id: number, values: Record<string, string | number>, meta: FamilyMeta): Promise<void>;
-  /** Creates a household; gives its id and code. */
-  createFamily(family: NewFamily): Promise<{ id: number; code: string }>;
+  /** Creates a household; gives its id and code, or null when its code was registered meanwhile. */
+  createFamily(family: NewFamily): Promise<{ id: number; code: string } | null>;
   /** Up to 50 households whose code, name, community or address holds `kw` (all when empty), latest first. */
   lookupFamilies(kw: string): Promise<FamilyRow[]>;
-  /** The id of the record a phone sent before under the same key. */
-  recordId(match: RecordMatch): Promise<number | undefined>;
-  addRecord(record: NewRecord): Promise<number>;
-  updateRecord(id: number, write: RecordWrite): Promise<void>;
+  /**
+   * Keeps a record: a new one, or in place of the one its phone sent before under the same key
+   * (household, category, installation, the phone's number); says which.
+   */
+  putRecord(record: NewRecord): Promise<{ id: number; created: boolean }>;
   /** Replaces a household's permission set as a whole. */
   replacePermissions(familyId: number, rows: PermissionRow[], now: number): Promise<void>;
   overview(): Promise<FormOverview>;

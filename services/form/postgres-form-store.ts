@@ -66,7 +66,9 @@ export async function openPostgresFormStore(url: string): Promise<FormStore> {
           family_code: family.code ?? 'pending-' + now + '-' + Math.random(),
           consent_flag, chat_uid, installation_id: family.installation_id, order_info, created_at: now, updated_at: now,
         };
-        const id = await insertedId(tx<{ id: number }[]>`INSERT INTO families ${tx(row)} RETURNING id`, 'household');
+        const [inserted] = await tx<{ id: number }[]>`INSERT INTO families ${tx(row)} ON CONFLICT (family_code) DO NOTHING RETURNING id`;
+        if (!inserted) return null;
+        const { id } = inserted;
         if (family.code !== null) return { id, code: family.code };
         const code = assignedFamilyCode(id);
         await tx`UPDATE families SET family_code = ${code} WHERE id = ${id}`;
@@ -77,16 +79,17 @@ export async function openPostgresFormStore(url: string): Promise<FormStore> {
       return rows(sql<FamilyRow[]>`SELECT * FROM families WHERE ${kw} = '' OR family_code ILIKE ${like} ESCAPE '\\' OR family_name ILIKE ${like} ESCAPE '\\'
         OR community ILIKE ${like} ESCAPE '\\' OR address ILIKE ${like} ESCAPE '\\' ORDER BY updated_at DESC, id DESC LIMIT ${LOOKUP_LIMIT}`);
     },
-    recordId: async (m) =>
-      (await sql<{ id: number }[]>`SELECT id FROM records
-        WHERE family_id = ${m.family_id} AND category = ${m.category} AND installation_id = ${m.installation_id} AND local_id = ${m.local_id}`)[0]?.id,
-    addRecord: (r) =>
-      insertedId(sql<{ id: number }[]>`INSERT INTO records (family_id, category, local_id, installation_id, data, consent_flag, chat_uid, order_info, created_at, updated_at)
+    // One statement, so that the same record arriving at two instances at once is kept once; a row
+    // the statement inserted has no deleting transaction yet (xmax 0), an updated one has.
+    async putRecord(r) {
+      const [row] = await sql<{ id: number; created: boolean }[]>`INSERT INTO records
+        (family_id, category, local_id, installation_id, data, consent_flag, chat_uid, order_info, created_at, updated_at)
         VALUES (${r.family_id}, ${r.category}, ${r.local_id}, ${r.installation_id}, ${r.data}, ${r.consent_flag}, ${r.chat_uid}, ${r.order_info}, ${r.now}, ${r.now})
-        RETURNING id`, 'record'),
-    async updateRecord(id, w) {
-      await sql`UPDATE records SET data = ${w.data}, consent_flag = ${w.consent_flag}, chat_uid = ${w.chat_uid}, order_info = ${w.order_info}, updated_at = ${w.now}
-        WHERE id = ${id}`;
+        ON CONFLICT (family_id, category, installation_id, local_id) WHERE local_id IS NOT NULL DO UPDATE SET data = EXCLUDED.data,
+          consent_flag = EXCLUDED.consent_flag, chat_uid = EXCLUDED.chat_uid, order_info = EXCLUDED.order_info, updated_at = EXCLUDED.updated_at
+        RETURNING id, (xmax = 0) AS created`;
+      if (!row) throw new Error('the database kept no record');
+      return row;
     },
     async replacePermissions(familyId, list, now) {
       await sql.begin(async (tx) => {

@@ -1,7 +1,7 @@
 // The form service's store in its own SQLite file (the default).
 import { addArea, addBuilding, areaConfig, areaExists, openAreaTables } from './area-db.ts';
 import { openFormDb } from './form-db.ts';
-import { assignedFamilyCode, LOOKUP_LIMIT, OVERVIEW_LIMITS, type FamilyRow, type FormStore } from './form-store.ts';
+import { assignedFamilyCode, LOOKUP_LIMIT, OVERVIEW_LIMITS, type FamilyRow, type FormStore, type NewFamily, type NewRecord } from './form-store.ts';
 
 const FAMILY_META = ['consent_flag = @consent_flag', 'chat_uid = @chat_uid', 'order_info = @order_info', 'updated_at = @now'];
 
@@ -26,12 +26,13 @@ export function openSqliteFormStore(dataDir: string): FormStore {
   const insertPermission = db.prepare('INSERT INTO permissions (family_id, category, level, desc, updated_at) VALUES (?, ?, ?, ?, ?)');
   const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
-  const createFamily = db.transaction((family: Parameters<FormStore['createFamily']>[0]): { id: number; code: string } => {
+  const createFamily = db.transaction((family: NewFamily): { id: number; code: string } | null => {
     const names = Object.keys(family.values);
     const info = db
       .prepare(
         `INSERT INTO families (${[...names, 'family_code', 'consent_flag', 'chat_uid', 'installation_id', 'order_info', 'created_at', 'updated_at'].join(', ')})
-         VALUES (${[...names.map((n) => '@' + n), '@family_code', '@consent_flag', '@chat_uid', '@installation_id', '@order_info', '@now', '@now'].join(', ')})`,
+         VALUES (${[...names.map((n) => '@' + n), '@family_code', '@consent_flag', '@chat_uid', '@installation_id', '@order_info', '@now', '@now'].join(', ')})
+         ON CONFLICT (family_code) DO NOTHING`,
       )
       .run({
         ...family.values,
@@ -39,11 +40,19 @@ export function openSqliteFormStore(dataDir: string): FormStore {
         installation_id: family.installation_id,
         family_code: family.code ?? 'pending-' + family.meta.now + '-' + Math.random(),
       });
+    if (info.changes === 0) return null;
     const id = Number(info.lastInsertRowid);
     if (family.code !== null) return { id, code: family.code };
     const code = assignedFamilyCode(id);
     db.prepare('UPDATE families SET family_code = ? WHERE id = ?').run(code, id);
     return { id, code };
+  });
+
+  const putRecord = db.transaction((record: NewRecord): { id: number; created: boolean } => {
+    const existing = record.local_id === null ? undefined : recordId.get(record.family_id, record.category, record.installation_id, record.local_id);
+    if (!existing) return { id: Number(insertRecord.run(record).lastInsertRowid), created: true };
+    updateRecord.run({ ...record, id: existing.id });
+    return { id: existing.id, created: false };
   });
 
   const replacePermissions = db.transaction((familyId: number, rows: Parameters<FormStore['replacePermissions']>[1], now: number) => {
@@ -60,9 +69,7 @@ export function openSqliteFormStore(dataDir: string): FormStore {
     },
     createFamily: async (family) => createFamily(family),
     lookupFamilies: async (kw) => lookup.all({ kw, like: '%' + kw.replace(/[\\%_]/g, (c) => '\\' + c) + '%' }),
-    recordId: async (match) => recordId.get(match.family_id, match.category, match.installation_id, match.local_id)?.id,
-    addRecord: async (record) => Number(insertRecord.run(record).lastInsertRowid),
-    updateRecord: async (id, write) => void updateRecord.run({ ...write, id }),
+    putRecord: async (record) => putRecord(record),
     replacePermissions: async (familyId, rows, now) => replacePermissions(familyId, rows, now),
     overview: async () => ({
       counts: { families: count('families'), records: count('records'), permissions: count('permissions') },
