@@ -129,7 +129,7 @@ describe.each(storeBackends(inject('postgresUrl'), openSqliteFormStore, openPost
 
     // Several instances share one database: the same post arriving at once (a phone retrying
     // through another road) stores one household or record, and every answer names it.
-    test('the same household or record posted several times at once is stored once', async () => {
+    test('the same household or record posted several times at once is stored once; permission sets replace each other whole', async () => {
       const family = { action: 'save_family', family_code: 'F-RACE', family_name: '赵家', installation_id: 'phone-r' };
       const families = await Promise.all(Array.from({ length: 6 }, () => api(family)));
       expect(families.map((r) => r.json.code)).toEqual(Array(6).fill(0));
@@ -140,6 +140,11 @@ describe.each(storeBackends(inject('postgresUrl'), openSqliteFormStore, openPost
       expect(records.map((r) => r.json.code)).toEqual(Array(6).fill(0));
       expect(new Set(records.map((r) => r.json.record_id)).size).toBe(1);
       expect(await rows('records')).toBe(before + 1);
+      const sets = [{ health: 'public' }, { health: 'private', iot: 'consent' }, { service: 'public' }];
+      const saved = await Promise.all(sets.map((levels) => api({ action: 'save_permission', family_id: record.family_id, levels: JSON.stringify(levels) })));
+      expect(saved.map((r) => r.json.code)).toEqual([0, 0, 0]);
+      const kept = (await opened.store.overview()).permissions.filter((p) => p.family_code === 'F-RACE').map((p) => p.category);
+      expect(sets.map((levels) => Object.keys(levels).sort())).toContainEqual(kept.sort());
     });
 
     test.each([

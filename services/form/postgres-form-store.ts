@@ -93,6 +93,8 @@ export async function openPostgresFormStore(url: string): Promise<FormStore> {
     },
     async replacePermissions(familyId, list, now) {
       await sql.begin(async (tx) => {
+        // One replacement of a household's set at a time, or two at once would collide on its rows.
+        await tx`SELECT 1 FROM families WHERE id = ${familyId} FOR UPDATE`;
         await tx`DELETE FROM permissions WHERE family_id = ${familyId}`;
         for (const p of list) await tx`INSERT INTO permissions (family_id, category, level, "desc", updated_at) VALUES (${familyId}, ${p.category}, ${p.level}, ${p.desc}, ${now})`;
       });
