@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { postgresBin } from '../../../scripts/scaled/throwaway-servers.ts';
 import { test, expect } from '../fixtures/test.ts';
-import { seedRecords, toast, withFamily } from '../zel/family.ts';
+import { seedRecords, withFamily } from '../zel/family.ts';
 import { withPostgresStack } from './postgres-stack.ts';
 
 test.skip(postgresBin() === null, 'PostgreSQL is not installed');
@@ -27,9 +27,12 @@ test('an upload while the database is down fails with its reason and keeps every
     await expect(phone.locator('.ob-item[data-item^="family:"] .ob-error')).toContainText('数据库暂时不可用，请稍后重试');
 
     await database.resume();
-    await phone.getByRole('button', { name: '全部重试' }).tap();
-    await expect(toast(phone, '已上传 3 项')).toBeVisible();
-    await expect(phone.getByText('所有数据都已上传')).toBeVisible();
+    // The phone's own runs may have counted the outage as refusals meanwhile, and one may still be
+    // under way: "全部重试" sends refused items too, tapped again as a person would if one was busy.
+    await expect(async () => {
+      await phone.getByRole('button', { name: '全部重试' }).tap();
+      await expect(phone.getByText('所有数据都已上传')).toBeVisible({ timeout: 5000 });
+    }).toPass({ timeout: 30_000 });
     expect(await sql`SELECT family_name, community FROM families`).toEqual([{ family_name: '张先生家', community: '幸福里' }]);
     expect((await sql<{ data: string }[]>`SELECT data FROM records ORDER BY id`).map((r) => JSON.parse(r.data).interaction_title)).toEqual(['报修 1', '报修 2']);
   });
