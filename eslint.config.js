@@ -89,6 +89,16 @@ const STRICT_ROOMS = [
   //
   'web/messenger/src/**/*.ts',
   //
+  'server-kit/**/*.ts',
+  //
+  'services/messenger/**/*.ts',
+  //
+  'services/push/**/*.ts',
+  //
+  'services/storage/**/*.ts',
+  //
+  'services/*.ts',
+  //
 ];
 
 const roomImports = {

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import { ROOT } from '../scripts/paths.ts';
+import { signInAt } from './messenger-users.ts';
 import { startThrowawayRedis } from '../scripts/scaled/throwaway-servers.ts';
 
 export type RelayFigures = { ms: number; p99: number };
@@ -29,8 +30,7 @@ const stopper = (child: ChildProcess) => () => new Promise<void>((resolve) => ch
 
 /** A registered user with a session on the service at `url`, and the address that opens their connection. */
 async function serviceClient(url: string, name: string): Promise<Client> {
-  const res = await fetch(url + '/u/registOrLogin', { method: 'POST', body: JSON.stringify({ username: name, password: 'bench-pw', cid: '' }) });
-  const { id, token } = ((await res.json()) as { data: { id: string; token: string } }).data;
+  const { id, token } = await signInAt(url, name);
   // A connection opens with a one-use ticket, as the app's does.
   const ticket = await fetch(`${url}/u/wsTicket?userId=${encodeURIComponent(id)}`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
   const { data } = (await ticket.json()) as { data: string };

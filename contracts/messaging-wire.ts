@@ -13,7 +13,19 @@ export const WIRE_ACTION = {
   DATACHAT: 6,
   DATASIGNED: 7,
   DATAPULL_FRIEND: 8,
+  /**
+   * A delivery or read mark, for the sender of messages (clients that do not know the code ignore
+   * it). The receiver's phone sends `{action: 9, chatMsg: {senderId: me, receiverId: friend, msg:
+   * "read"}}` when the user has seen the conversation; the service passes it on to the friend. When a
+   * receiver's phone signs messages, the service tells each sender `{action: 9, chatMsg: {senderId:
+   * receiver, receiverId: sender, msg: "delivered"}, extand: ",id,id,"}` with the ids as its receipts
+   * named them.
+   */
+  MARK: 9,
 } as const;
+
+/** The kinds of mark (the `msg` of a MARK frame). */
+export const MARK_KIND = { delivered: 'delivered', read: 'read' } as const;
 
 export type WireChatMsg = { senderId: string | null; receiverId: string | null; msg: string | null; msgId: string | null };
 export type WireDataContent = { action: number; chatMsg: WireChatMsg | null; extand: string | null };

@@ -21,6 +21,8 @@ export type MessengerWindows = {
     initChatHistory: [];
     /** The outbox changed: the bubbles mark what is still on its way or not sent. */
     showOutbox: [];
+    /** Scrolls to the message at this position of the history and marks it (a search hit). */
+    showMessage: [position: string];
   };
   /** The chat list tab, home of the messaging session `CHAT`. */
   'vumex-chatlist': {
@@ -31,6 +33,8 @@ export type MessengerWindows = {
       dataChat: [frame: string];
       /** Writes what waits in the outbox. */
       sendOutbox: [];
+      /** The user has seen the conversation with this friend: a read mark goes to the friend. */
+      markRead: [friendId: string];
     };
     fetchUnReadMsg: [];
     fetchContactList: [];

@@ -46,7 +46,15 @@ export function sendText(res: ServerResponse, status: number, text: string, type
 
 /** Escapes a value as text for the server-rendered pages of the simulator and the services. */
 export function escapeHtml(value: unknown): string {
-  return String(value ?? '').replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+  return printable(value).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+}
+
+/** A value as a page prints it: nothing for null, a database row's structured cell as JSON rather than "[object Object]". */
+function printable(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') return String(value);
+  if (value instanceof Date || Buffer.isBuffer(value)) return value.toString();
+  return value === null || value === undefined ? '' : JSON.stringify(value);
 }
 
 /** A service's pages opened in a browser ask for a site icon: answered with nothing, not a 404. */

@@ -64,7 +64,8 @@ export function guardHosts(server: Server, hosts: () => Set<string>): void {
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const refusal = refuseForeignHost(req, hosts());
     if (refusal) {
-      return void socket.end(`HTTP/1.1 ${refusal.status} Misdirected Request\r\nconnection: close\r\ncontent-length: ${refusal.message.length}\r\n\r\n${refusal.message}`);
+      const statusLines = `HTTP/1.1 ${refusal.status} Misdirected Request\r\nconnection: close\r\ncontent-length: ${refusal.message.length}`;
+      return void socket.end(`${statusLines}\r\n\r\n${refusal.message}`);
     }
     for (const listener of upgradeListeners) listener.call(server, req, socket, head);
   });

@@ -30,7 +30,13 @@ export type ServiceStartOptions = {
  * Starts a service behind the limits every server of the process shares and the Host check: only
  * requests addressed to the service by one of its own names are answered.
  */
-export async function startService(name: string, host: string, port: number, create: () => ServiceInstance, options: ServiceStartOptions = {}): Promise<ServiceHandle> {
+export async function startService(
+  name: string,
+  host: string,
+  port: number,
+  create: () => ServiceInstance,
+  options: ServiceStartOptions = {},
+): Promise<ServiceHandle> {
   let instance: ServiceInstance | null = null;
   let boundPort = port;
   let hosts = new Set<string>();

@@ -17,7 +17,8 @@ const services: Record<'form' | 'messenger' | 'push', ServiceHandle> = {} as nev
 
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'navoli-limits-'));
-  services.form = await startService('form', '127.0.0.1', 0, () => createFormService({ dataDir: dir, token: 't', cors: true, origins: [] }), { limits: LIMITS });
+  const form = () => createFormService({ dataDir: dir, token: 't', cors: true, origins: [] });
+  services.form = await startService('form', '127.0.0.1', 0, form, { limits: LIMITS });
   services.messenger = await startService('messenger', '127.0.0.1', 0, () => createMessengerService({ dataDir: dir }), { limits: LIMITS });
   services.push = await startService('push', '127.0.0.1', 0, () => createPushService({ dataDir: dir }), { limits: LIMITS });
 });
@@ -61,7 +62,8 @@ describe('every service answers only under its own names', () => {
     const { port } = new URL(services.messenger.url);
     const { answer } = await raw(
       services.messenger,
-      `GET /ws HTTP/1.1\r\nHost: attacker.example:${port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n`,
+      `GET /ws HTTP/1.1\r\nHost: attacker.example:${port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+        'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
     );
     expect(answer).toMatch(/^HTTP\/1\.1 421/);
   });

@@ -5,6 +5,7 @@
 // texts still missing itself. A run fails unless every text arrives exactly once and in order over
 // fewer than 10 connections, within 3 s of the service's return.
 import { mkdtemp, rm } from 'node:fs/promises';
+import { createSentMarkStore } from '../../web/messenger/src/model/sent-marks.ts';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
@@ -15,18 +16,12 @@ import { createOutboxStore } from '../../web/messenger/src/model/outbox.ts';
 import { createChatSession, type SessionSocket } from '../../web/messenger/src/session/chat-session.ts';
 import { withQuery, type ServiceCall } from '../../web/messenger/src/boundary/http.ts';
 import { defineBench } from '../harness.ts';
+import { signInAt as signIn, type ServiceUser as User } from '../messenger-users.ts';
 
 const TEXTS = 3000;
 const STOP_AT = 1500;
 const AWAY_MS = 500;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-type User = { id: string; token: string };
-
-async function signIn(url: string, username: string): Promise<User> {
-  const res = await fetch(url + '/u/registOrLogin', { method: 'POST', body: JSON.stringify({ username, password: 'bench-pw', cid: '' }) });
-  return ((await res.json()) as { data: User }).data;
-}
 
 const chatFrame = (from: string, to: string, msg: string) => JSON.stringify({ action: 2, chatMsg: { senderId: from, receiverId: to, msg, msgId: null }, extand: null });
 const wsUrl = (url: string) => url.replace('http', 'ws') + '/ws';
@@ -74,7 +69,7 @@ async function outageRun(): Promise<{ value: number; floor: number }> {
     const bobSide = receiver(service, bob);
     const values = new Map<string, string>();
     const kv: KeyValueStore = { getItem: (k) => values.get(k) ?? null, setItem: (k, v) => void values.set(k, v), removeItem: (k) => void values.delete(k) };
-    const store = { ...createChatStore(kv), ...createOutboxStore(kv) };
+    const store = { ...createChatStore(kv), ...createOutboxStore(kv), ...createSentMarkStore(kv) };
     store.setUserGlobalInfo({ id: ann.id, username: 'ann', nickname: 'ann', faceImage: '', faceImageBig: '', qrcode: '' });
     let connections = 0;
     const { CHAT } = createChatSession({

@@ -3,6 +3,7 @@
 // memory, written behind to the device). The floor is what any read-append-write of that history
 // must do in the same page: parse its stored text and write it out again.
 import { defineBench } from '../harness.ts';
+import { chatListWindow } from '../messenger-users.ts';
 
 const ENTRIES = 5000;
 type App = { saveUserChatHistory(myId: string, friendId: string, msg: string, flag: number): void; getUserGlobalInfo(): { id: string } | null };
@@ -23,10 +24,7 @@ export default defineBench({
     await login.getByPlaceholder('密码').fill('bench-pw');
     await login.getByRole('button', { name: '登录/注册' }).click();
     await page.getByTestId('runtime-dialog').getByRole('button').click();
-    const iframe = page.locator('iframe.runtime-window[data-window-id="vumex-chatlist"]');
-    await iframe.waitFor({ state: 'attached' });
-    const frame = (await (await iframe.elementHandle())!.contentFrame())!;
-    await frame.waitForSelector('body[data-ready="1"]');
+    const frame = await chatListWindow(page);
     await frame.evaluate((entries) => {
       const me = String((window as unknown as { app: App }).app.getUserGlobalInfo()!.id);
       const history = Array.from({ length: entries }, (_, i) => ({ myId: me, friendId: 'f1', msg: `001第${i}条消息，有一点长度 ${'x'.repeat(i % 40)}`, flag: (i % 2) + 1 }));

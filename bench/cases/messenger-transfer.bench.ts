@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import type { Frame, Page } from '@playwright/test';
 import { startBareTransfer } from '../bare-transfer.ts';
 import { defineBench, type BenchContext } from '../harness.ts';
+import { chatListWindow } from '../messenger-users.ts';
 import { ownDevice } from '../../tests/e2e/fixtures/own-device.ts';
 
 const SIZE = 20 << 20;
@@ -22,10 +23,7 @@ type Phone = { page: Page; chatList: Frame; device: Awaited<ReturnType<typeof ow
 async function signedIn(page: Page, device: Phone['device'], name: string): Promise<Frame> {
   await page.goto(device.device.url + '/?launch=' + encodeURIComponent(`${name}@pw-${name}@${WALLET}`));
   await page.locator('[data-app="messenger"]').click();
-  const iframe = page.locator('iframe.runtime-window[data-window-id="vumex-chatlist"]');
-  await iframe.waitFor({ state: 'attached' });
-  const frame = (await (await iframe.elementHandle())!.contentFrame())!;
-  await frame.locator('body[data-ready="1"]').waitFor({ state: 'attached' });
+  const frame = await chatListWindow(page);
   await frame.waitForFunction(() => (window as unknown as { app: { getUserGlobalInfo(): unknown } }).app.getUserGlobalInfo() !== null);
   return frame;
 }

@@ -14,6 +14,7 @@ import { TO_WEB_TYPE, TRANSFER_KIND, UPLOAD_FILE_PART, UPLOAD_PARTS, type Transf
 import { realPathInside } from '../../server-kit/real-path.ts';
 import { DATA_FOLDER } from '../settings.ts';
 import { DATA_FOLDER_PATH, dataFolderTarget, makeFolderInside } from './data-files.ts';
+import { hostLog } from '../server/device-log.ts';
 import { placeWithoutReplacing } from './place-file.ts';
 
 export type Report = (update: TransferUpdate) => void;
@@ -156,16 +157,23 @@ export function createTransferJobs(options: TransferJobsOptions) {
     /** Starts a transfer; `report` gets every change of the fields, the last one its outcome. */
     start(kind: TransferKind, fields: Record<string, string>, report: Report): void {
       const type = TRANSFER_KIND[kind];
-      const fail = (text: string) => report({ toProssesType: type, toProsses: '-1', toWebType: TO_WEB_TYPE.failed, failureHX: text });
+      const name = (kind === 'upload' ? fields.filenameHX : fields.filepathNameHX) ?? '';
+      const fail = (text: string) => {
+        hostLog('messenger', 'warn', `[DownloadUtil] ${kind} ${name} 失败: ${text}`);
+        report({ toProssesType: type, toProsses: '-1', toWebType: TO_WEB_TYPE.failed, failureHX: text });
+      };
       if (options.offline()) return fail(NO_NETWORK);
       const abort = new AbortController();
       running.add(abort);
       report({ toProssesType: type, toProsses: '0', failureHX: '' });
       const work = kind === 'upload' ? upload(fields, report, abort.signal) : download(fields, report, abort.signal);
       work
-        .then(() => report({ toProsses: '100', toWebType: kind === 'upload' ? TO_WEB_TYPE.uploaded : TO_WEB_TYPE.downloaded }))
+        .then(() => {
+          hostLog('messenger', 'info', `[DownloadUtil] ${kind} ${name} 完成`);
+          report({ toProsses: '100', toWebType: kind === 'upload' ? TO_WEB_TYPE.uploaded : TO_WEB_TYPE.downloaded });
+        })
         .catch((error: unknown) => {
-          if (!(error instanceof TransferFailed)) console.warn(`[DownloadUtil] ${kind} failed: ${(error as Error).message}`);
+          if (!(error instanceof TransferFailed)) hostLog('messenger', 'warn', `[DownloadUtil] ${kind} failed: ${(error as Error).message}`);
           fail(abort.signal.aborted ? LOST_NETWORK : error instanceof TransferFailed ? error.message : NO_ANSWER);
         })
         .finally(() => running.delete(abort));

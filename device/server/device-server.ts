@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { readFile, readdir, stat } from 'node:fs/promises';
+import { lstat, readFile, readdir, stat } from 'node:fs/promises';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { resolveInside, SHARED_STORAGE } from './device-folder.ts';
@@ -15,7 +15,9 @@ import { ownHostNames, refuseForeignHost, refuseForeignWrite } from '../../serve
 import { applyServerLimits } from '../../server-kit/server-limits.ts';
 import type { DeviceState } from './device-state.ts';
 import { NETWORK_TYPES } from '../shared/device-state.ts';
-import { BodyTooLarge, CONTENT_TYPES, escapeHtml, readBody, sendJson, sendText } from '../../server-kit/http.ts';
+import { folderPage, type FolderEntry } from './folder-page.ts';
+import { DeviceLog, listenToHosts, pageLines } from './device-log.ts';
+import { BodyTooLarge, CONTENT_TYPES, readBody, sendJson, sendText } from '../../server-kit/http.ts';
 
 export type ServiceLink = { name: string; url: string };
 
@@ -36,6 +38,8 @@ export type DeviceServerOptions = {
 export type DeviceServer = {
   url: string;
   channels: PageChannels;
+  /** The pages' console lines and the hosts' lines, for the control panel. */
+  log: DeviceLog;
   close(): Promise<void>;
 };
 
@@ -70,6 +74,8 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
   const hostsByModule = new Map(options.hosts.map((h) => [h.module, h]));
   const frameHost = options.hosts.find((h) => h.channelPage === 'frame');
   const ownApps = new Set(APP_ORIGINS.map((app) => app.module));
+  const log = new DeviceLog();
+  const stopListening = listenToHosts(log);
   let port = 0;
   let ownHosts = new Set<string>();
   /** The frame's origin, the only one that may show an app's pages. */
@@ -136,6 +142,20 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
     { method: 'POST', path: '/__device/launch-arguments', handle: ({ req, res }) => keepLaunchArguments(req, res) },
     { method: 'POST', path: '/__device/call', handle: ({ req, res, app }) => handleCall(req, res, app) },
     { path: '/__device/events', handle: ({ req, url, res, app }) => handleEvents(req, url, res, app) },
+    {
+      method: 'GET',
+      path: '/__device/log',
+      handle: ({ res, url }) => {
+        const app = url.searchParams.get('app') ?? undefined;
+        sendJson(res, 200, { entries: log.list(Number(url.searchParams.get('after')) || 0, app), last: log.lastId });
+      },
+    },
+    // The frame's own lines and those of the messenger's windows, which share the frame's origin.
+    {
+      method: 'POST',
+      path: '/__device/log',
+      handle: ({ req, res }) => keepPageLines(req, res, (page) => options.hosts.find((h) => page.startsWith(h.pathPrefix))?.module),
+    },
     { path: '/__device/files', prefix: true, handle: ({ req, res, rest }) => serveDeviceFolder(req, res, rest) },
     { path: '/__device/', prefix: true, handle: ({ req, res, rest }) => serveHostRoute(req, res, rest) },
     {
@@ -159,6 +179,8 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
     { method: 'GET', path: '/__device/config', handle: ({ res }) => sendJson(res, 200, { state: options.state.get() }) },
     { method: 'POST', path: '/__device/call', handle: ({ req, res, app }) => handleCall(req, res, app) },
     { path: '/__device/events', handle: ({ req, url, res, app }) => handleEvents(req, url, res, app) },
+    // An app's pages log under their own app, whatever they say they are.
+    { method: 'POST', path: '/__device/log', handle: ({ req, res, app }) => keepPageLines(req, res, () => app?.module) },
     {
       path: '/__device/',
       prefix: true,
@@ -189,6 +211,14 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
     const { text } = JSON.parse((await readBody(req, 4096)).toString('utf8') || '{}') as { text?: unknown };
     if (!phone || typeof text !== 'string') return sendJson(res, 400, { ok: false, error: 'bad launch arguments' });
     launchArguments.set(phone, text);
+    sendJson(res, 200, { ok: true });
+  }
+
+  async function keepPageLines(req: IncomingMessage, res: ServerResponse, appOf: (page: string) => string | undefined): Promise<void> {
+    const batch = pageLines(JSON.parse((await readBody(req, 256 << 10)).toString('utf8') || 'null'));
+    if (!batch) return sendJson(res, 400, { ok: false, error: 'bad log lines' });
+    const app = appOf(batch.page) ?? 'device';
+    for (const line of batch.lines) log.add(app, 'page', line.level, line.text);
     sendJson(res, 200, { ok: true });
   }
 
@@ -331,25 +361,13 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
     if (!info.isDirectory()) return serveFile(req, res, sharedRoot, target, {}, { 'content-security-policy': 'sandbox' });
     const real = await realPathInside(sharedRoot, target);
     if (real.kind !== 'inside') return sendText(res, real.kind === 'missing' ? 404 : 403, real.kind === 'missing' ? 'not found' : 'the link leads outside');
-    const entries = await readdir(real.path, { withFileTypes: true });
-    const base = `/__device/files/${inside.split('/').map(encodeURIComponent).join('/')}/`;
-    const rows = entries
-      .sort((a, b) => Number(b.isDirectory()) - Number(a.isDirectory()) || a.name.localeCompare(b.name))
-      .map((e) => {
-        const name = e.name + (e.isDirectory() ? '/' : '');
-        return `<li><a href="${escapeHtml(base + encodeURIComponent(e.name) + (e.isDirectory() ? '/' : ''))}">${escapeHtml(name)}</a></li>`;
-      })
-      .join('');
-    const title = escapeHtml('/' + inside);
-    sendText(
-      res,
-      200,
-      '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
-        `<title>设备存储 ${title}</title>` +
-        '<style>body{font:15px/1.6 system-ui,sans-serif;margin:24px;color:#1f2937}h1{font-size:18px}ul{padding-left:20px}a{color:#2563eb}</style>' +
-        `<h1>设备存储 ${title}</h1><ul>${rows || '<li>（空文件夹）</li>'}</ul>`,
-      'text/html; charset=utf-8',
-    );
+    const entries = await Promise.all((await readdir(real.path, { withFileTypes: true })).map(async (e): Promise<FolderEntry> => {
+      if (e.isDirectory()) return { name: e.name, kind: 'folder', size: 0 };
+      if (e.isSymbolicLink()) return { name: e.name, kind: 'link', size: 0 };
+      const size = await lstat(join(real.path, e.name)).then((info) => info.size, () => 0);
+      return { name: e.name, kind: 'file', size };
+    }));
+    sendText(res, 200, folderPage(inside, SHARED_STORAGE, entries), 'text/html; charset=utf-8');
   }
 
   const server: Server = createServer((req, res) => {
@@ -372,7 +390,9 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
   return {
     url: `http://${options.host}:${port}`,
     channels,
+    log,
     async close() {
+      stopListening();
       channels.closeAll();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

@@ -9,11 +9,11 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
-import { DATA_MESSAGE } from '../../contracts/messaging-wire.ts';
+import { DATA_MESSAGE, MARK_KIND } from '../../contracts/messaging-wire.ts';
 import type { MessengerDb } from './messenger-db.ts';
 import type { Session } from './session-tokens.ts';
 import { NO_BROKER, type RelayBroker, type RelayEvent } from './relay-broker.ts';
-import { Action, overLongText, parseFrame, serialise, signedIds, type WireDataContent } from './wire.ts';
+import { Action, frameText, overLongText, parseFrame, serialise, signedIds, type WireDataContent } from './wire.ts';
 
 
 export type ChatRelayOptions = { db: MessengerDb; maxFrameBytes: number; now?: () => number; log?: (line: string) => void; broker?: RelayBroker };
@@ -129,6 +129,17 @@ export function createChatRelay(options: ChatRelayOptions) {
     sendToUser(chat.receiverId, delivery, () => ({ kind: 'chat', to: delivery.chatMsg.receiverId, frame: serialise(delivery) }));
   }
 
+  /** The phone of `receiver` has signed these messages: each sender is told which of theirs arrived. */
+  function tellDelivered(receiver: string, ids: readonly string[]): void {
+    const bySender = new Map<string, string[]>();
+    for (const [id, sender] of db.sendersOf(receiver, ids)) bySender.set(sender, [...(bySender.get(sender) ?? []), id]);
+    for (const [sender, theirs] of bySender) {
+      const chatMsg = { senderId: receiver, receiverId: sender, msg: MARK_KIND.delivered, msgId: null };
+      const mark = { action: Action.MARK, chatMsg, extand: `,${theirs.join(',')},` };
+      sendToUser(sender, mark, () => ({ kind: 'chat', to: sender, frame: serialise(mark) }));
+    }
+  }
+
   function handle(socket: WebSocket, content: WireDataContent): void {
     switch (content.action) {
       case Action.CONNECT: {
@@ -159,8 +170,18 @@ export function createChatRelay(options: ChatRelayOptions) {
         return relay(socket, content);
       case Action.SIGNED: {
         const me = userOf.get(socket);
-        if (me) db.signMessages(me, signedIds(content.extand));
-        return;
+        if (!me) return;
+        const ids = signedIds(content.extand);
+        db.signMessages(me, ids);
+        return tellDelivered(me, ids);
+      }
+      case Action.MARK: {
+        // A read mark goes on to the friend it names; the sender is the user of this connection.
+        const me = userOf.get(socket);
+        const friend = content.chatMsg?.receiverId;
+        if (!me || !friend || content.chatMsg?.msg !== MARK_KIND.read || content.chatMsg.senderId !== me) return;
+        const mark = { action: Action.MARK, chatMsg: { senderId: me, receiverId: friend, msg: MARK_KIND.read, msgId: null }, extand: null };
+        return sendToUser(friend, mark, () => ({ kind: 'chat', to: friend, frame: serialise(mark) }));
       }
       default:
         // Heartbeats need no answer; unknown actions are ignored.
@@ -210,7 +231,7 @@ export function createChatRelay(options: ChatRelayOptions) {
       // A connection lives no longer than the sign-in that opened it.
       if ((sessionOf.get(socket)?.expiresAt ?? 0) <= now()) return void socket.close(1008, 'sign-in expired');
       if (isBinary) return;
-      const content = parseFrame(data.toString());
+      const content = parseFrame(frameText(data));
       if (content) enqueue(socket, content);
     });
     socket.on('close', () => {

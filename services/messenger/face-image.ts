@@ -37,7 +37,8 @@ export async function facePictures(bytes: Buffer): Promise<FacePictures | string
     // The whole picture is decoded once (a broken one fails here), then scaled twice from memory.
     const { data, info } = await sharp(bytes, { limitInputPixels: MAX_FACE_PIXELS, failOn: 'error' }).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
     const decoded = () => sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } });
-    const [small, big] = await Promise.all([SMALL_FACE_SIDE, BIG_FACE_SIDE].map((side) => decoded().resize(side, side, { fit: 'inside', withoutEnlargement: true }).png().toBuffer()));
+    const scaled = (side: number) => decoded().resize(side, side, { fit: 'inside', withoutEnlargement: true }).png().toBuffer();
+    const [small, big] = await Promise.all([scaled(SMALL_FACE_SIDE), scaled(BIG_FACE_SIDE)]);
     return { small, big };
   } catch {
     return '头像不是有效的图片...';

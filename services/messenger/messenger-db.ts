@@ -10,6 +10,9 @@ import { qrcodePath } from './qr-image.ts';
 export type UserRow = PublicUser;
 export type { ContactItem, FriendRequestItem, StoredMessage };
 
+/** A picture kept in the image store under its path. */
+type StoredImage = { path: string; data: Buffer };
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id TEXT PRIMARY KEY,
@@ -123,6 +126,7 @@ export function openMessengerDb(dataDir: string) {
        FROM messages WHERE accept_user_id = ? AND signed = 0 ORDER BY messages.id`,
     ),
     sign: db.prepare<[string, string]>(`UPDATE messages SET signed = 1 WHERE id = ? AND accept_user_id = ? AND signed = 0`),
+    senderOf: db.prepare<[string, string], { sendUserId: string }>(`SELECT send_user_id AS sendUserId FROM messages WHERE id = ? AND accept_user_id = ?`),
     addSession: db.prepare<[string, string, number, number]>(
       `INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)`,
     ),
@@ -131,7 +135,8 @@ export function openMessengerDb(dataDir: string) {
     ),
     deleteSession: db.prepare<[string]>(`DELETE FROM sessions WHERE token_hash = ?`),
     sent: db.prepare<[string, number, number], StoredMessage>(
-      `SELECT id, sendUserId, acceptUserId, msg FROM (SELECT messages.id AS n, CAST(messages.id AS TEXT) AS id, send_user_id AS sendUserId, accept_user_id AS acceptUserId, ${MSG}
+      `SELECT id, sendUserId, acceptUserId, msg FROM (SELECT messages.id AS n, CAST(messages.id AS TEXT) AS id,
+       send_user_id AS sendUserId, accept_user_id AS acceptUserId, ${MSG}
        FROM messages WHERE send_user_id = ? AND messages.id > ? ORDER BY messages.id DESC LIMIT ?) ORDER BY n`,
     ),
     dropExpiredSessions: db.prepare<[number]>(`DELETE FROM sessions WHERE expires_at <= ?`),
@@ -169,7 +174,7 @@ export function openMessengerDb(dataDir: string) {
   });
 
   /** A new face: both pictures go into the image store, the user points at them and the old pair goes, in one commit. */
-  const setFaces = db.transaction((id: string, faces: { path: string; data: Buffer }[]) => {
+  const setFaces = db.transaction((id: string, faces: readonly [small: StoredImage, big: StoredImage]) => {
     const now = Date.now();
     const before = statements.facesOf.get(id);
     for (const face of faces) statements.putImage.run(face.path, 'image/png', face.data, now);
@@ -205,7 +210,7 @@ export function openMessengerDb(dataDir: string) {
     setCid: (id: string, cid: string) => void statements.setCid.run(cid, id),
     setNickname: (id: string, nickname: string) => void statements.setNickname.run(nickname, id),
     /** Stores the small and the large face under their paths and makes them the user's faces. */
-    setFaces: (id: string, small: { path: string; data: Buffer }, big: { path: string; data: Buffer }) => setFaces(id, [small, big]),
+    setFaces: (id: string, small: StoredImage, big: StoredImage) => setFaces(id, [small, big]),
     /** A picture of the image store, or null. */
     image: (path: string) => statements.image.get(path) ?? null,
     friends: (userId: string) => statements.friends.all(userId),
@@ -218,8 +223,19 @@ export function openMessengerDb(dataDir: string) {
       String(statements.insertMessage.run(sendUserId, acceptUserId, msg ?? '', msg === null ? 1 : 0, Date.now()).lastInsertRowid),
     unsignedMessages: (acceptUserId: string) => statements.unsigned.all(acceptUserId),
     /** Signs only messages addressed to the signer. */
-    signMessages: (acceptUserId: string, ids: string[]) =>
-      ids.length === 1 ? statements.sign.run(ids[0], acceptUserId).changes : signMany(acceptUserId, ids),
+    /** The senders of these messages to `acceptUserId`, by message id (ids of other messages are left out). */
+    sendersOf(acceptUserId: string, ids: readonly string[]): Map<string, string> {
+      const senders = new Map<string, string>();
+      for (const id of ids) {
+        const row = statements.senderOf.get(id, acceptUserId);
+        if (row) senders.set(id, row.sendUserId);
+      }
+      return senders;
+    },
+    signMessages: (acceptUserId: string, ids: string[]) => {
+      const [only, ...more] = ids;
+      return only !== undefined && more.length === 0 ? statements.sign.run(only, acceptUserId).changes : signMany(acceptUserId, ids);
+    },
     /** Keeps a session under the hash of its token; the token itself is never stored. */
     addSession(tokenHash: string, userId: string, now: number, expiresAt: number): void {
       statements.dropExpiredSessions.run(now);

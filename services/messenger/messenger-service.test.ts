@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { startService, type ServiceHandle } from '../service-handle.ts';
 import { createMessengerService } from './messenger-service.ts';
+import { frameText } from './wire.ts';
 
 let dataDir: string;
 let service: ServiceHandle;
@@ -29,7 +30,7 @@ afterEach(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-type Answer = { status: number; msg: string; data: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Answer = { status: number; msg: string; data: unknown };
 
 // A fresh connection per request, so a restarted service is never met on a stale pooled socket.
 async function send(path: string, body: string, token?: string): Promise<{ code: number; answer: Answer }> {
@@ -45,6 +46,9 @@ async function send(path: string, body: string, token?: string): Promise<{ code:
   });
 }
 const post = async (path: string, body: unknown = {}, token?: string) => (await send(path, JSON.stringify(body), token)).answer;
+/** The data of an answer fetched from a service of a test's own. */
+const dataOf = async (res: Response) => ((await res.json()) as Answer).data;
+const textContaining = (part: string): unknown => expect.stringContaining(part);
 
 type User = { id: string; username: string; nickname: string; token: string };
 
@@ -55,6 +59,8 @@ async function register(username: string, password = 'pw-' + username): Promise<
 }
 
 const connectFrame = (userId: string) => JSON.stringify({ action: 1, chatMsg: { senderId: userId, receiverId: null, msg: null, msgId: null }, extand: null });
+type Frame = { action: number; chatMsg: { senderId: string; receiverId: string | null; msg: string | null; msgId: string | null } };
+const frame = (text: string) => JSON.parse(text) as Frame;
 const wsUrl = (query: string) => `${service.url.replace('http', 'ws')}/ws?${query}`;
 const ticketOf = async (user: User, token = user.token) => (await post(`/u/wsTicket?userId=${user.id}`, {}, token)).data as string;
 
@@ -65,7 +71,7 @@ async function client(user: User, bind = true) {
   const frames: string[] = [];
   const settled = new Map<string, () => void>();
   socket.on('message', (data) => {
-    const text = data.toString();
+    const text = frameText(data);
     const to = (JSON.parse(text) as { chatMsg?: { receiverId?: string } | null }).chatMsg?.receiverId ?? '';
     if (settled.has(to)) return settled.get(to)!();
     frames.push(text);
@@ -99,7 +105,7 @@ describe('accounts', () => {
     expect(first).toMatchObject({ username: 'alice', nickname: 'alice' });
     expect(first).not.toHaveProperty('password');
     const again = await post('/u/registOrLogin', { username: 'alice', password: 'secret-12', cid: 'x' });
-    expect(again.data.id).toBe(first.id);
+    expect((again.data as User).id).toBe(first.id);
     const wrong = await post('/u/registOrLogin', { username: 'alice', password: 'secret-13', cid: 'x' });
     expect(wrong).toMatchObject({ status: 500, data: null });
     expect(wrong.msg).not.toBe('');
@@ -133,13 +139,15 @@ describe('accounts', () => {
     expect(big.answer.msg).toContain('过大');
     expect((await send('/u/__proto__', '{}')).code).toBe(404);
     expect((await post('/u/registOrLogin', { username: '', password: 'a' })).status).toBe(500);
-    const preflight = await fetch(service.url + '/u/myFriends', { method: 'OPTIONS', headers: { origin: 'null', 'access-control-request-headers': 'content-type' } });
+    const preflightHeaders = { origin: 'null', 'access-control-request-headers': 'content-type' };
+    const preflight = await fetch(service.url + '/u/myFriends', { method: 'OPTIONS', headers: preflightHeaders });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-headers')).toBe('content-type, authorization');
   });
 
   it('two sign-ups of one name at once make one account', async () => {
-    const answers = await Promise.all([post('/u/registOrLogin', { username: 'eve', password: 'a' }), post('/u/registOrLogin', { username: 'eve', password: 'b' })]);
+    const signUp = (password: string) => post('/u/registOrLogin', { username: 'eve', password });
+    const answers = await Promise.all([signUp('a'), signUp('b')]);
     expect(answers.map((a) => a.status).sort()).toEqual([200, 500]);
   });
 });
@@ -199,7 +207,7 @@ describe('sessions', () => {
     for (const path of callsForBob)
       for (const [token, code, msg] of tokens) {
         const { code: got, answer } = await send(path, '{}', token);
-        expect({ path, token, got, answer }).toEqual({ path, token, got: code, answer: { status: code, msg: expect.stringContaining(msg), data: null } });
+        expect({ path, token, got, answer }).toEqual({ path, token, got: code, answer: { status: code, msg: textContaining(msg), data: null } });
       }
     // An id in the body is checked like one in the query.
     expect((await send('/u/myFriends', JSON.stringify({ userId: bob.id }), alice.token)).code).toBe(403);
@@ -216,7 +224,7 @@ describe('sessions', () => {
     open.socket.send(JSON.stringify({ action: 4, chatMsg: null, extand: null }));
     expect(await ended).toBe(1008);
     const refused = await send(`/u/myFriends?userId=${alice.id}`, '{}', alice.token);
-    expect(refused).toMatchObject({ code: 401, answer: { status: 401, msg: expect.stringContaining('登录已过期'), data: null } });
+    expect(refused).toMatchObject({ code: 401, answer: { status: 401, msg: textContaining('登录已过期'), data: null } });
     expect((await refusedUpgrade({ token: alice.token })).code).toBe(401);
     expect((await post(`/u/wsTicket?userId=${alice.id}`, {}, alice.token)).status).toBe(401);
     const fresh = await register('alice');
@@ -231,8 +239,9 @@ describe('sessions', () => {
     const used = await ticketOf(alice);
     await client(alice);
     const stale = await ticketOf(alice);
-    const refused = { code: 401, answer: { status: 401, msg: expect.any(String), data: null } };
-    for (const how of [{ ticket: '' }, { ticket: 'A'.repeat(43) }, { token: 'A'.repeat(43) }, { query: `token=${alice.token}` }]) expect(await refusedUpgrade(how)).toEqual(refused);
+    const refused = { code: 401, answer: { status: 401, msg: textContaining(''), data: null } };
+    const upgrades = [{ ticket: '' }, { ticket: 'A'.repeat(43) }, { token: 'A'.repeat(43) }, { query: `token=${alice.token}` }];
+    for (const how of upgrades) expect(await refusedUpgrade(how)).toEqual(refused);
     expect((await ticketOf(alice, mallory.token))).toBeNull();
     const opened = new WebSocket(wsUrl(`ticket=${used}`));
     sockets.push(opened);
@@ -254,7 +263,7 @@ describe('sessions', () => {
     const aliceWs = await client(alice);
     await aliceWs.settle();
     aliceWs.socket.send(chat(alice.id, bob.id, '001for bob'));
-    expect(JSON.parse(await bobWs.next(1)).chatMsg.msg).toBe('001for bob');
+    expect(frame(await bobWs.next(1)).chatMsg.msg).toBe('001for bob');
     expect(malloryWs.frames).toEqual([]);
   });
 });
@@ -278,8 +287,10 @@ describe('signing out and expiry', () => {
     const shortDir = mkdtempSync(join(tmpdir(), 'messenger-short-'));
     const short = await startService('messenger', '127.0.0.1', 0, () => createMessengerService({ dataDir: shortDir, sessionTtlMs: 400 }));
     try {
-      const user = (await (await fetch(short.url + '/u/registOrLogin', { method: 'POST', body: JSON.stringify({ username: 'ann', password: 'pw' }) })).json()).data as User;
-      const ticket = (await (await fetch(`${short.url}/u/wsTicket?userId=${user.id}`, { method: 'POST', headers: { authorization: `Bearer ${user.token}` } })).json()).data as string;
+      const signIn = await fetch(short.url + '/u/registOrLogin', { method: 'POST', body: JSON.stringify({ username: 'ann', password: 'pw' }) });
+      const user = (await dataOf(signIn)) as User;
+      const ticketAnswer = await fetch(`${short.url}/u/wsTicket?userId=${user.id}`, { method: 'POST', headers: { authorization: `Bearer ${user.token}` } });
+      const ticket = (await dataOf(ticketAnswer)) as string;
       const socket = new WebSocket(`${short.url.replace('http', 'ws')}/ws?ticket=${ticket}`);
       sockets.push(socket);
       const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
@@ -393,7 +404,7 @@ describe('messaging', () => {
     for (const frame of ['not json', '[1,2]', 'null', '{"action":"2","chatMsg":null,"extand":null}', '{"action":99}', '{"action":2}'])
       malloryWs.socket.send(frame);
     malloryWs.socket.send(chat(mallory.id, bob.id, '001real'));
-    expect(JSON.parse(await bobWs.next(1)).chatMsg.msg).toBe('001real');
+    expect(frame(await bobWs.next(1)).chatMsg.msg).toBe('001real');
     const [only] = await unread(bob);
     // Mallory cannot sign away a message addressed to Bob.
     malloryWs.socket.send(JSON.stringify({ action: 3, chatMsg: null, extand: `,${only.id},` }));
@@ -416,18 +427,18 @@ describe('messaging', () => {
     const roomy = await startService('messenger', '127.0.0.1', 0, () => createMessengerService({ dataDir: roomyDir }));
     try {
       const signIn = async (username: string) =>
-        (await (await fetch(roomy.url + '/u/registOrLogin', { method: 'POST', body: JSON.stringify({ username, password: 'pw' }) })).json()).data as User;
+        (await dataOf(await fetch(roomy.url + '/u/registOrLogin', { method: 'POST', body: JSON.stringify({ username, password: 'pw' }) }))) as User;
       const [ann, bob] = [await signIn('ann'), await signIn('bob')];
       const socket = new WebSocket(`${roomy.url.replace('http', 'ws')}/ws`, { headers: { authorization: `Bearer ${ann.token}` } });
       sockets.push(socket);
       const frames: string[] = [];
-      socket.on('message', (data) => frames.push(data.toString()));
+      socket.on('message', (data) => frames.push(frameText(data)));
       await new Promise((resolve) => socket.once('open', resolve));
       socket.send(connectFrame(ann.id));
       // 5000 characters (the composer's limit) that JSON writes as six bytes each.
       socket.send(chat(ann.id, bob.id, '001' + '\u0001'.repeat(4997)));
       await expect.poll(() => frames.length).toBe(1);
-      expect(JSON.parse(frames[0]).chatMsg.msgId).not.toBeNull();
+      expect(frame(frames[0] ?? '').chatMsg.msgId).not.toBeNull();
       expect(socket.readyState).toBe(WebSocket.OPEN);
     } finally {
       await roomy.stop();
@@ -451,6 +462,28 @@ describe('messaging', () => {
       [6, '002/photos/a.png'],
       [2, '001live'],
     ]);
+  });
+
+  it('tells the sender which messages the receiver\'s phone signed, and passes on the receiver\'s read mark; a forged read mark goes nowhere', async () => {
+    const alice = await register('alice');
+    const bob = await register('bob');
+    const mallory = await register('mallory');
+    const aliceWs = await client(alice);
+    const bobWs = await client(bob);
+    await Promise.all([aliceWs.settle(), bobWs.settle()]);
+    aliceWs.socket.send(chat(alice.id, bob.id, '001hi'));
+    const delivered = JSON.parse(await bobWs.next(1)) as { chatMsg: { msgId: string } };
+    const id = delivered.chatMsg.msgId;
+    await aliceWs.next(1); // the receipt
+    bobWs.socket.send(JSON.stringify({ action: 3, chatMsg: null, extand: `,${id},` }));
+    const mark = (msg: string) => ({ senderId: bob.id, receiverId: alice.id, msg, msgId: null });
+    expect(JSON.parse(await aliceWs.next(2))).toEqual({ action: 9, chatMsg: mark('delivered'), extand: `,${id},` });
+    const malloryWs = await client(mallory);
+    malloryWs.socket.send(JSON.stringify({ action: 9, chatMsg: mark('read'), extand: null }));
+    await malloryWs.settle();
+    bobWs.socket.send(JSON.stringify({ action: 9, chatMsg: mark('read'), extand: null }));
+    expect(JSON.parse(await aliceWs.next(3))).toEqual({ action: 9, chatMsg: mark('read'), extand: null });
+    expect(aliceWs.frames).toHaveLength(3);
   });
 
   it('a data chat without a text is stored, relayed, listed and signed as none; a text chat without one is refused', async () => {

@@ -78,7 +78,8 @@ export function createMessengerService(options: MessengerServiceOptions): Servic
   const relay = createChatRelay({ db, maxFrameBytes: options.maxFrameBytes ?? 64 * 1024, now: sessions.now, broker: options.broker });
   const contactsChanged = (userId: string) => relay.pullFriend(userId);
   const quotaBytes = options.transferQuotaBytes ?? DEFAULT_TRANSFER_QUOTA;
-  const store = createTransferStore(options.transferDir ?? join(options.dataDir, 'transfers'), { quotaBytes, keepMs: options.transferKeepMs, now: sessions.now });
+  const transferDir = options.transferDir ?? join(options.dataDir, 'transfers');
+  const store = createTransferStore(transferDir, { quotaBytes, keepMs: options.transferKeepMs, now: sessions.now });
   const transfers = createTransferEndpoints({ db, sessions, store, maxTransferBytes: options.maxTransferBytes ?? MAX_TRANSFER_BYTES, quotaBytes });
   const api = createHttpApi({
     db,

@@ -21,7 +21,7 @@ export type RelayBroker = {
 };
 
 /** One instance alone: nobody to tell. */
-export const NO_BROKER: RelayBroker = { publish: () => undefined, onEvent: () => () => undefined, close: async () => undefined };
+export const NO_BROKER: RelayBroker = { publish: () => undefined, onEvent: () => () => undefined, close: () => Promise.resolve() };
 
 const CHANNEL = 'navoli:messenger:relay';
 

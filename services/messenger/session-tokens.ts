@@ -75,5 +75,5 @@ export type SessionTokens = ReturnType<typeof createSessionTokens>;
 /** The token of an "Authorization: Bearer <token>" header, or null. */
 export function bearerToken(header: string | undefined): string | null {
   const found = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
-  return found ? found[1] : null;
+  return found?.[1] ?? null;
 }

@@ -8,6 +8,7 @@ import { WebSocket } from 'ws';
 import { startService, type ServiceHandle } from '../service-handle.ts';
 import { createMessengerService } from './messenger-service.ts';
 import { redisBroker, type RelayBroker } from './relay-broker.ts';
+import { frameText } from './wire.ts';
 
 const redisUrl = inject('redisUrl');
 if (redisUrl === null) console.warn('Redis is not installed: the tests of several messenger instances are skipped');
@@ -35,14 +36,15 @@ describe.skipIf(redisUrl === null)('two messenger instances sharing a store and 
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  type Answer = { status: number; data: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
-  const post = async (service: ServiceHandle, path: string, token?: string) =>
-    (await (await fetch(service.url + path, { method: 'POST', body: '{}', headers: token ? { authorization: `Bearer ${token}` } : {} })).json()) as Answer;
-  const register = async (service: ServiceHandle, username: string) =>
-    (await (await fetch(service.url + '/u/registOrLogin', { method: 'POST', body: JSON.stringify({ username, password: 'pw', cid: '' }) })).json() as Answer).data as {
-      id: string;
-      token: string;
-    };
+  type Answer = { status: number; data: unknown };
+  const post = async (service: ServiceHandle, path: string, token?: string) => {
+    const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
+    return (await (await fetch(service.url + path, { method: 'POST', body: '{}', headers })).json()) as Answer;
+  };
+  const register = async (service: ServiceHandle, username: string) => {
+    const answer = await fetch(service.url + '/u/registOrLogin', { method: 'POST', body: JSON.stringify({ username, password: 'pw', cid: '' }) });
+    return ((await answer.json()) as Answer).data as { id: string; token: string };
+  };
 
   /** A raw client on `service` with a ticket from `ticketFrom`, bound by its connect message: every frame it gets. */
   async function client(user: { id: string; token: string }, service: ServiceHandle, ticketFrom = service) {
@@ -50,7 +52,7 @@ describe.skipIf(redisUrl === null)('two messenger instances sharing a store and 
     const socket = new WebSocket(`${service.url.replace('http', 'ws')}/ws?ticket=${encodeURIComponent(ticket)}`);
     sockets.push(socket);
     const frames: { action: number; chatMsg: { senderId: string; msg: string | null; msgId: string | null } | null }[] = [];
-    socket.on('message', (data) => frames.push(JSON.parse(data.toString()) as (typeof frames)[number]));
+    socket.on('message', (data) => frames.push(JSON.parse(frameText(data)) as (typeof frames)[number]));
     const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
     await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
     socket.send(JSON.stringify({ action: 1, chatMsg: { senderId: user.id, receiverId: null, msg: null, msgId: null }, extand: null }));
@@ -59,7 +61,8 @@ describe.skipIf(redisUrl === null)('two messenger instances sharing a store and 
     await expect.poll(() => frames.length).toBe(1);
     frames.length = 0;
     await new Promise((resolve) => setTimeout(resolve, 50)); // the broker has told the other instance
-    const chat = (to: string, msg: string) => socket.send(JSON.stringify({ action: 2, chatMsg: { senderId: user.id, receiverId: to, msg, msgId: null }, extand: null }));
+    const chat = (to: string, msg: string) =>
+      socket.send(JSON.stringify({ action: 2, chatMsg: { senderId: user.id, receiverId: to, msg, msgId: null }, extand: null }));
     return { socket, frames, chat, closed };
   }
 

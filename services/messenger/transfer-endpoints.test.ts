@@ -67,7 +67,7 @@ describe('the transfer store', () => {
     const [a, b] = [await register('ra'), await register('rb')];
     const data = new Uint8Array([1, 2, 3]);
     expect((await upload(null, { userID: a.id, friendID: b.id, filename: '^x' }, data)).status).toBe(401);
-    expect((await (await upload(b.token, { userID: a.id, friendID: b.id, filename: '^x' }, data)).json()).status).toBe(403);
+    expect(await (await upload(b.token, { userID: a.id, friendID: b.id, filename: '^x' }, data)).json()).toMatchObject({ status: 403 });
     for (const filename of ['^..^..^etc^passwd', '../x', 'a/b', '', '^a\\b']) {
       const answer = (await (await upload(a.token, { userID: a.id, friendID: b.id, filename }, data)).json()) as { status: number };
       expect(answer.status, filename).not.toBe(200);
@@ -86,8 +86,10 @@ describe('the transfer store', () => {
   it('survives an upload that breaks off midway and keeps nothing of it', async () => {
     const [a, b] = [await register('xa'), await register('xb')];
     const boundary = 'cut';
-    const head = `--${boundary}\r\ncontent-disposition: form-data; name="userID"\r\n\r\n${a.id}\r\n--${boundary}\r\ncontent-disposition: form-data; name="friendID"\r\n\r\n${b.id}\r\n` +
-      `--${boundary}\r\ncontent-disposition: form-data; name="filename"\r\n\r\n^cut.bin\r\n--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="f"\r\n\r\n`;
+    const field = (name: string, value: string) => `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+    const head =
+      field('userID', a.id) + field('friendID', b.id) + field('filename', '^cut.bin') +
+      `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="f"\r\n\r\n`;
     await new Promise<void>((resolve) => {
       const req = request(service.url + '/u/uploadnvltrn', {
         method: 'POST',
@@ -106,7 +108,10 @@ describe('the transfer store', () => {
   it('keeps no more than its quota for one account, also when its uploads come at once, and forgets files after a week', async () => {
     const [a, b] = [await register('qa'), await register('qb')];
     const send = async (user: User, filename: string) =>
-      (await (await upload(user.token, { userID: user.id, friendID: (user === a ? b : a).id, filename }, new Uint8Array(60 * 1024))).json()) as { status: number; msg: string };
+      (await (await upload(user.token, { userID: user.id, friendID: (user === a ? b : a).id, filename }, new Uint8Array(60 * 1024))).json()) as {
+        status: number;
+        msg: string;
+      };
     expect((await send(a, '^one')).status).toBe(200);
     expect((await send(a, '^one')).status).toBe(200); // sent again in place of itself
     // Two at once: 60 + 60 + 60 KB is over the 150 KB quota, so one of them is refused.

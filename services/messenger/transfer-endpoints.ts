@@ -29,7 +29,8 @@ export function createTransferEndpoints(options: TransferEndpointsOptions) {
     if (Number(req.headers['content-length'] ?? 0) > maxTransferBytes + 64 * 1024) return tooLarge();
     let parser: busboy.Busboy;
     try {
-      parser = busboy({ headers: req.headers, highWaterMark: 1 << 20, fileHwm: WRITE_BUFFER, limits: { files: 1, fields: 10, fieldSize: 4096, fileSize: maxTransferBytes } });
+      const limits = { files: 1, fields: 10, fieldSize: 4096, fileSize: maxTransferBytes };
+      parser = busboy({ headers: req.headers, highWaterMark: 1 << 20, fileHwm: WRITE_BUFFER, limits });
     } catch {
       return refuse('上传必须是表单（multipart/form-data）', 400);
     }
@@ -52,7 +53,8 @@ export function createTransferEndpoints(options: TransferEndpointsOptions) {
       }
       // An upload that breaks off rejects here too: it is answered (or dropped) below, never left unhandled.
       answer = store.put(userID, friendID, name, file, maxTransferBytes).then(
-        (stored) => (stored === 'too-large' ? tooLarge() : stored === 'over-quota' ? refuse(`已发送的文件超过 ${sizeText(quotaBytes)}，请等早先的文件过期后再发送`, 507) : ok(stored)),
+        (stored) =>
+          stored === 'too-large' ? tooLarge() : stored === 'over-quota' ? refuse(`已发送的文件超过 ${sizeText(quotaBytes)}，请等早先的文件过期后再发送`, 507) : ok(stored),
         () => refuse('上传中断，文件未保存', 400),
       );
     });

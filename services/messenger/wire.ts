@@ -1,5 +1,6 @@
 // The server's reader and writer of the messaging wire (contracts/messaging-wire.ts): one text frame
 // per message, the JSON of a DataContent in wire field order.
+import type { RawData } from 'ws';
 import { MAX_MESSAGE_TEXT, TEXT_MESSAGE, WIRE_ACTION, type WireDataContent } from '../../contracts/messaging-wire.ts';
 
 export type { WireChatMsg, WireDataContent } from '../../contracts/messaging-wire.ts';
@@ -14,6 +15,12 @@ export function serialise(content: WireDataContent): string {
     msgId: content.chatMsg.msgId,
   };
   return JSON.stringify({ action: content.action, chatMsg, extand: content.extand });
+}
+
+/** A received frame as text, however the socket handed it over (one buffer, fragments, or an array buffer). */
+export function frameText(data: RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.from(data).toString('utf8');
 }
 
 function text(value: unknown): string | null {

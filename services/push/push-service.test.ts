@@ -22,8 +22,8 @@ describe.each(storeBackends(inject('postgresUrl'), openSqlitePushStore, openPost
 
   it('keeps a push as it arrived and lists it as text', async () => {
     const body = JSON.stringify({ list: [{ name: '<b>张三</b>' }] });
-    const answer = await (await fetch(push.url + '/push/zel/family', { method: 'POST', body, headers: { 'content-type': 'application/json' } })).json();
-    expect(answer).toMatchObject({ code: 0, id: 1 });
+    const answer = await fetch(push.url + '/push/zel/family', { method: 'POST', body, headers: { 'content-type': 'application/json' } });
+    expect(await answer.json()).toMatchObject({ code: 0, id: 1 });
     const page = await (await fetch(push.url + '/')).text();
     expect(page).toContain('&lt;b&gt;张三&lt;/b&gt;');
     expect(page).not.toContain('<b>张三</b>');
@@ -74,7 +74,8 @@ describe.each(storeBackends(inject('postgresUrl'), openSqlitePushStore, openPost
   });
 
   it('refuses a body over 4 MB with a JSON error', async () => {
-    const res = await fetch(push.url + '/push/health/steps', { method: 'POST', body: 'x'.repeat((4 << 20) + 1), headers: { 'content-type': 'application/json' } });
+    const body = 'x'.repeat((4 << 20) + 1);
+    const res = await fetch(push.url + '/push/health/steps', { method: 'POST', body, headers: { 'content-type': 'application/json' } });
     expect(res.status).toBe(413);
     expect(await res.json()).toMatchObject({ code: 413 });
   });

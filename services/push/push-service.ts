@@ -68,26 +68,41 @@ export function createPushService(options: PushServiceOptions): ServiceInstance 
 
   async function overview(res: ServerResponse): Promise<void> {
     const time = (ms: number) => escapeHtml(new Date(ms).toLocaleString('zh-CN'));
+    const cells = (values: (string | number)[]) => `<tr>${values.map((value) => `<td>${value}</td>`).join('')}</tr>`;
+    const headings = (names: string[]) => `<tr>${names.map((name) => `<th>${name}</th>`).join('')}</tr>`;
     const groups = (await store.summary(LISTED))
-      .map((g) => `<tr><td>${escapeHtml(g.household || '-')}</td><td>${escapeHtml(g.source)}</td><td>${escapeHtml(g.category)}</td><td>${g.pushes}</td><td>${g.records}</td><td>${time(g.last_at)}</td></tr>`)
+      .map((g) => cells([escapeHtml(g.household || '-'), escapeHtml(g.source), escapeHtml(g.category), g.pushes, g.records, time(g.last_at)]))
       .join('');
     const rows = (await store.latest(LISTED))
-      .map((row) => `<tr><td>${row.id}</td><td>${time(row.received_at)}</td><td>${escapeHtml(row.source)}</td><td>${escapeHtml(row.household || '-')}</td><td>${escapeHtml(row.category)}</td><td>${row.record_count}</td><td><pre>${escapeHtml(row.body.slice(0, 2000))}</pre></td></tr>`)
+      .map((row) =>
+        cells([
+          row.id,
+          time(row.received_at),
+          escapeHtml(row.source),
+          escapeHtml(row.household || '-'),
+          escapeHtml(row.category),
+          row.record_count,
+          `<pre>${escapeHtml(row.body.slice(0, 2000))}</pre>`,
+        ]),
+      )
       .join('');
+    const style = 'body{font-family:sans-serif}pre{margin:0;max-width:60em;max-height:12em;overflow:auto;white-space:pre-wrap;word-break:break-all}';
     sendText(
       res,
       200,
-      `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>推送接收</title><style>body{font-family:sans-serif}pre{margin:0;max-width:60em;max-height:12em;overflow:auto;white-space:pre-wrap;word-break:break-all}</style><h1>推送接收</h1>` +
-        `<h2>按家庭与类别</h2><table border="1" cellpadding="4" id="by-household"><tr><th>家庭编号</th><th>来源</th><th>类别</th><th>推送次数</th><th>记录条数</th><th>最近接收</th></tr>${groups || '<tr><td colspan="6">还没有推送</td></tr>'}</table>` +
-        `<h2>最近 ${LISTED} 次推送</h2><table border="1" cellpadding="4" id="latest"><tr><th>#</th><th>时间</th><th>来源</th><th>家庭编号</th><th>类别</th><th>条数</th><th>内容</th></tr>${rows || '<tr><td colspan="7">还没有推送</td></tr>'}</table></html>`,
+      `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>推送接收</title><style>${style}</style><h1>推送接收</h1>` +
+        `<h2>按家庭与类别</h2><table border="1" cellpadding="4" id="by-household">` +
+        `${headings(['家庭编号', '来源', '类别', '推送次数', '记录条数', '最近接收'])}${groups || '<tr><td colspan="6">还没有推送</td></tr>'}</table>` +
+        `<h2>最近 ${LISTED} 次推送</h2><table border="1" cellpadding="4" id="latest">` +
+        `${headings(['#', '时间', '来源', '家庭编号', '类别', '条数', '内容'])}${rows || '<tr><td colspan="7">还没有推送</td></tr>'}</table></html>`,
       'text/html; charset=utf-8',
     );
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = new URL(req.url ?? '/', 'http://push').pathname;
-    const push = /^\/push\/([^/]+)\/([^/]+)$/.exec(path);
-    if (push && req.method === 'POST') return receive(req, res, push[1], push[2]);
+    const [, source, category] = /^\/push\/([^/]+)\/([^/]+)$/.exec(path) ?? [];
+    if (source !== undefined && category !== undefined && req.method === 'POST') return receive(req, res, source, category);
     if (path === '/') return overview(res);
     sendJson(res, 404, { code: 404, msg: '没有这个地址' });
   }

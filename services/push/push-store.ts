@@ -8,7 +8,16 @@ import { migrate, readMigrations } from '../storage/migrations.ts';
 import { POSTGRES_OPTIONS } from '../storage/postgres-options.ts';
 
 export type NewPush = { source: string; category: string; receivedAt: number; contentType: string; body: string; household: string; records: number };
-export type PushRow = { id: number; source: string; category: string; received_at: number; content_type: string; body: string; household: string; record_count: number };
+export type PushRow = {
+  id: number;
+  source: string;
+  category: string;
+  received_at: number;
+  content_type: string;
+  body: string;
+  household: string;
+  record_count: number;
+};
 export type SummaryRow = { household: string; source: string; category: string; pushes: number; records: number; last_at: number };
 
 export type PushStore = {
@@ -23,6 +32,9 @@ export type PushStore = {
 
 const SUMMARY = `SELECT household, source, category, COUNT(*) AS pushes, SUM(record_count) AS records, MAX(received_at) AS last_at
   FROM push GROUP BY household, source, category ORDER BY MAX(id) DESC LIMIT`;
+
+/** SQLite answers at once; the store still answers as a promise, a failure as its rejection. */
+const settled = <T>(work: () => T): Promise<T> => new Promise((resolve) => resolve(work()));
 
 export function openSqlitePushStore(dataDir: string): PushStore {
   const db = new Database(privateDataFile(dataDir, 'push.db'));
@@ -43,10 +55,11 @@ export function openSqlitePushStore(dataDir: string): PushStore {
   const latest = db.prepare<[number], PushRow>('SELECT * FROM push ORDER BY id DESC LIMIT ?');
   const summary = db.prepare<[number], SummaryRow>(`${SUMMARY} ?`);
   return {
-    add: async (push) => Number(insert.run(push.source, push.category, push.receivedAt, push.contentType, push.body, push.household, push.records).lastInsertRowid),
-    latest: async (limit) => latest.all(limit),
-    summary: async (limit) => summary.all(limit),
-    close: async () => void db.close(),
+    add: (push) =>
+      settled(() => Number(insert.run(push.source, push.category, push.receivedAt, push.contentType, push.body, push.household, push.records).lastInsertRowid)),
+    latest: (limit) => settled(() => latest.all(limit)),
+    summary: (limit) => settled(() => summary.all(limit)),
+    close: () => settled(() => void db.close()),
   };
 }
 

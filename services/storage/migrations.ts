@@ -29,7 +29,9 @@ export function readMigrations(folder: string): Migration[] {
 export async function migrate(sql: Sql, service: string, migrations: Migration[]): Promise<number[]> {
   return sql.begin(async (tx) => {
     await tx`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`;
-    await tx`CREATE TABLE IF NOT EXISTS schema_migrations (service TEXT NOT NULL, version INTEGER NOT NULL, name TEXT NOT NULL, applied_at TIMESTAMPTZ NOT NULL DEFAULT now(), PRIMARY KEY (service, version))`;
+    await tx`CREATE TABLE IF NOT EXISTS schema_migrations (
+      service TEXT NOT NULL, version INTEGER NOT NULL, name TEXT NOT NULL, applied_at TIMESTAMPTZ NOT NULL DEFAULT now(), PRIMARY KEY (service, version)
+    )`;
     const done = new Set((await tx<{ version: number }[]>`SELECT version FROM schema_migrations WHERE service = ${service}`).map((row) => row.version));
     const applied: number[] = [];
     for (const migration of migrations) {

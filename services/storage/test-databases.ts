@@ -35,10 +35,11 @@ export function storeBackends<T extends { close(): Promise<void> }>(
 ): StoreBackend<T>[] {
   const sqlite: StoreBackend<T> = {
     name: 'SQLite',
-    open: async (dataDir) => {
-      const store = openSqlite(dataDir);
-      return { store, reopen: async () => openSqlite(dataDir), dispose: () => store.close() };
-    },
+    open: (dataDir) =>
+      new Promise((resolve) => {
+        const store = openSqlite(dataDir);
+        resolve({ store, reopen: () => new Promise((again) => again(openSqlite(dataDir))), dispose: () => store.close() });
+      }),
   };
   if (postgresUrl === null) {
     console.warn('PostgreSQL is not installed: the storage tests run on SQLite only');

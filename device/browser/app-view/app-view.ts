@@ -4,8 +4,11 @@
 // in a tab of their own and keeps the page's scrolling inside the page.
 import { APP_BACK_EVENT } from '../../../contracts/app-view.ts';
 import { APP_VIEW_CHANNEL, isBackRequest, type FromAppView } from './messages.ts';
+import { relayConsole } from '../console-relay.ts';
 import { keepOutsideLinksOut } from './outside-links.ts';
 import { keepScrollInPage } from './scroll-in-page.ts';
+
+relayConsole(window);
 
 // The frame is the only page allowed to show this one (the device says so with `frame-ancestors`).
 const frameOrigin = window.parent !== window ? (location.ancestorOrigins[0] ?? null) : null;

@@ -7,10 +7,12 @@ import { PANEL_INTRO, PANELS, SCOPE_NAMES } from './panels.ts';
 import { createAppHost, NETWORK_EVENT } from './app-shell.ts';
 import { createAppViews } from './app-views.ts';
 import { launcherIcon } from './launcher-icons.ts';
+import { relayConsole } from '../console-relay.ts';
 import { networkName } from './network-panel.ts';
 
 
 async function main(): Promise<void> {
+  relayConsole(window);
   const config = (await (await fetch('/__device/config')).json()) as DeviceConfig;
   const screen = document.getElementById('screen') as HTMLElement;
   const network = document.getElementById('status-network') as HTMLElement;

@@ -4,8 +4,9 @@ import { healthPanel } from './health-panel.ts';
 import { linksPanel } from './links-panel.ts';
 import { networkPanel } from './network-panel.ts';
 import { launchPanel } from './launch-panel.ts';
+import { logPanel } from './log-panel.ts';
 
-export const PANELS: Panel[] = [networkPanel, healthPanel, launchPanel, linksPanel];
+export const PANELS: Panel[] = [networkPanel, healthPanel, launchPanel, linksPanel, logPanel];
 
 /** Which state is whose: said once above the sections, and by a tag beside each title. */
 export const PANEL_INTRO =

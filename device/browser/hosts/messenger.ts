@@ -1,6 +1,7 @@
 // The runtime script of every window of the messenger package: puts `AppRuntime` on the window before
 // the page's own scripts run. The windows live in the phone frame, which holds the shell.
 import { SHELL_GLOBAL, type AppShell } from '../runtime/shell-bridge.ts';
+import { relayConsole } from '../console-relay.ts';
 import { createWindowRuntime } from '../runtime/window-runtime.ts';
 
 function findShell(): AppShell | null {
@@ -13,6 +14,7 @@ function findShell(): AppShell | null {
   }
 }
 
+relayConsole(window);
 const shell = findShell();
 const runtime = shell ? createWindowRuntime(shell, window) : null;
 if (runtime) {

@@ -6,6 +6,7 @@ import { allRows, PLAN_COLUMNS, RECORD_COLUMNS, type ConsumptionDbs } from './co
 import { dataPermissions, isDataCategory, setDataPermission, type DataCategory } from './data-permissions.ts';
 import { READING_TABLES } from './health-db.ts';
 import type { HealthHandlers, HealthHostContext, HealthPage } from './host-context.ts';
+import { hostLog } from '../../server/device-log.ts';
 import { postBatch, PushFailed, receiverBase } from '../push-receiver.ts';
 
 export type PushOrder = { orderid: string; orderuser: string; price: number; account: string };
@@ -43,6 +44,7 @@ export function createPush(ctx: HealthHostContext, dbs: ConsumptionDbs, settings
   async function run(category: DataCategory, pageUrl: unknown, page: HealthPage): Promise<void> {
     const { order } = settings;
     const fail = (error: string, code = 0) => {
+      hostLog('health', 'warn', `[BleHost] 推送 ${category} 未完成: ${error}`);
       ctx.toPage(page, 'pushResult', { type: category, success: false, code, error });
       ctx.toPage(page, 'tradeResult', { status: 0, message: '交易未完成：' + error });
     };
@@ -71,6 +73,7 @@ export function createPush(ctx: HealthHostContext, dbs: ConsumptionDbs, settings
       if (!(error instanceof PushFailed)) throw error;
       return fail(error.message + (sent ? '，已推送 ' + sent + ' 条' : '，未推送任何数据'), error.code);
     }
+    hostLog('health', 'info', `[BleHost] 推送 ${category} 完成: ${sent} 条`);
     ctx.toPage(page, 'pushResult', { type: category, success: true, code: last.status, counts: { [category]: sent }, response: last.text });
     ctx.toPage(page, 'tradeResult', { status: 1, message: '交易完成：订单 ' + order.orderid + ' 已推送 ' + sent + ' 条' });
   }
@@ -91,7 +94,7 @@ export function createPush(ctx: HealthHostContext, dbs: ConsumptionDbs, settings
       queue = queue
         .then(() => run(category, url, page))
         .catch((error: unknown) => {
-          console.error('[BleHost] push failed', error);
+          hostLog('health', 'error', '[BleHost] push failed', error);
           ctx.toPage(page, 'pushResult', { type: category, success: false, code: 0, error: '主机内部错误' });
         });
     },

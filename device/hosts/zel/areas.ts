@@ -1,5 +1,6 @@
 // The area directory's host side: `syncAreas` downloads the area management's areas and buildings
 // into zel01.db and ends in __zelAreaSynced (also on failure); the queries work on that cache, offline.
+import { hostLog } from '../../server/device-log.ts';
 import { boolArg, intArg, textArg } from './host-args.ts';
 import { refuse, type ZelHandlerFile } from './host-context.ts';
 import { downloadAreaConfig, SyncFailure } from './areas-download.ts';
@@ -7,8 +8,10 @@ import { areaById, buildingById, cacheInfo, clearAreas, queryAreas, queryBuildin
 
 export const areaHandlers: ZelHandlerFile = (ctx) => ({
   syncAreas: ([replace], page) => {
-    const done = (answer: { code: number; area: number; building: number; msg: string }) =>
+    const done = (answer: { code: number; area: number; building: number; msg: string }) => {
+      hostLog('zel', answer.code === 0 ? 'info' : 'warn', `[ZelHost] 住区同步${answer.code === 0 ? '完成' : '未完成'}: ${answer.msg}`);
       page.emit('__zelAreaSynced', [JSON.stringify(answer)]);
+    };
     if (ctx.state.get().online === false) {
       done({ code: 1, area: 0, building: 0, msg: '网络不可用，请联网后再同步' });
       return;
@@ -21,7 +24,7 @@ export const areaHandlers: ZelHandlerFile = (ctx) => ({
         done({ code: 0, area, building, msg: `已同步 ${area} 个住区、${building} 栋楼` });
       })
       .catch((error: unknown) => {
-        if (!(error instanceof SyncFailure)) console.error('[ZelHost] 住区同步失败', error);
+        if (!(error instanceof SyncFailure)) hostLog('zel', 'error', '[ZelHost] 住区同步失败', error);
         done({ code: 1, area: 0, building: 0, msg: error instanceof SyncFailure ? error.message : '住区同步失败' });
       });
   },

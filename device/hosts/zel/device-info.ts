@@ -1,4 +1,5 @@
 // `hello` and the small host services: toast, log and the information box.
+import { hostLog } from '../../server/device-log.ts';
 import { textArg } from './host-args.ts';
 import type { ZelHandlerFile } from './host-context.ts';
 import { unsyncedTotal } from './records.ts';
@@ -29,7 +30,7 @@ export const deviceInfoHandlers: ZelHandlerFile = (ctx) => ({
   toast: () => undefined,
 
   log: ([tag, text]) => {
-    console.log(`[${textArg(tag).slice(0, 40) || 'ZelPage'}] ${textArg(text).slice(0, 2000)}`);
+    hostLog('zel', 'log', `[${textArg(tag).slice(0, 40) || 'ZelPage'}] ${textArg(text).slice(0, 2000)}`);
   },
 
   openKiv: (_args, page) => {

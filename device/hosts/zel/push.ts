@@ -10,6 +10,7 @@ import { readBody, sendJson } from '../../../server-kit/http.ts';
 import { currentFamilyId } from './families.ts';
 import { textArg } from './host-args.ts';
 import { postBatch, PushFailed, receiverBase } from '../push-receiver.ts';
+import { hostLog } from '../../server/device-log.ts';
 import type { ZelHandlerFile, ZelHostContext, ZelPage } from './host-context.ts';
 
 /** Rows per request to the receiver. */
@@ -134,7 +135,10 @@ async function pushKey(ctx: ZelHostContext, key: ZelPushKey, family: number, pag
 
 /** Runs one push request to its end and reports it to the page. */
 async function runPush(ctx: ZelHostContext, key: string, page: ZelPage): Promise<void> {
-  const done = (ok: boolean, message: string) => page.emit('ZelNativePushDone', [key, ok, message]);
+  const done = (ok: boolean, message: string) => {
+    hostLog('zel', ok ? 'info' : 'warn', `[ZelHost] 推送 ${key} ${ok ? '完成' : '未完成'}: ${message}`);
+    page.emit('ZelNativePushDone', [key, ok, message]);
+  };
   const family = currentFamilyId(ctx);
   if (key !== 'all' && !isPushKey(key)) return done(false, '未知的推送类别：' + key);
   if (!family) return done(false, '请先选择家庭');
@@ -178,7 +182,7 @@ export const pushHandlers: ZelHandlerFile = (ctx) => {
     queue = queue
       .then(() => runPush(ctx, key, page))
       .catch((error: unknown) => {
-        console.error('[ZelHost] push failed', error);
+        hostLog('zel', 'error', '[ZelHost] push failed', error);
         page.emit('ZelNativePushDone', [key, false, '推送失败：主机内部错误']);
       });
   };

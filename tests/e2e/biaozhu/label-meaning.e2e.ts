@@ -61,11 +61,14 @@ test('removing a label in use by boxes asks with the number of items and removes
   const box = (label: string, x: number) => ({ x, y: 0.1, w: 0.2, h: 0.2, label });
   await openWorkbenchWithPicture(phone, ['猫', '狗'], 'image-bbox', [
     { boxes: [box('猫', 0.1)], annotated: true }, { boxes: [box('猫', 0.1), box('狗', 0.5)], annotated: true }, {},
+    // Unsaved marks count too.
+    { draft: { boxes: [box('狗', 0.1), box('猫', 0.5)], points: [], mask: null } },
   ]);
   const asked = answerDialogs(phone, [true]);
   await removeLabel(phone, '猫');
-  expect(asked).toEqual(['标签「猫」已用于 2 条数据，删除后这些标注也将删除，确定删除吗？']);
-  await expect.poll(async () => (await storedProjects(phone))[0]!.items.map((i) => i.boxes?.map((b) => b.label))).toEqual([[], ['狗'], []]);
+  expect(asked).toEqual(['标签「猫」已用于 3 条数据，删除后这些标注也将删除，确定删除吗？']);
+  await expect.poll(async () => (await storedProjects(phone))[0]!.items.map((i) => i.boxes?.map((b) => b.label))).toEqual([[], ['狗'], [], []]);
+  expect((await storedProjects(phone))[0]!.items[3]!.draft).toEqual({ boxes: [box('狗', 0.1)], points: [], mask: null });
 });
 
 /** A picture project of 400 × 300 pictures (one per entry of `extras`) with these labels, opened at its first picture. */

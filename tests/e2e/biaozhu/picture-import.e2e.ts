@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, packageFileUrl } from '../fixtures/test.ts';
 import { decodeDataUrl, makePhoto, type PhotoFile } from './picture-photos.ts';
-import { createProject, storedPictures, storedProjects } from './workbench.ts';
+import { choosePictures, createProject, storedPictures, storedProjects } from './workbench.ts';
 
 /** A 200 × 100 PNG that is transparent except for a disc in the middle. */
 async function transparentPng(page: Page): Promise<PhotoFile> {
@@ -16,13 +16,6 @@ async function transparentPng(page: Page): Promise<PhotoFile> {
     return canvas.toDataURL('image/png').split(',')[1];
   });
   return { name: 'logo.png', mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') };
-}
-
-async function choosePictures(page: Page, files: PhotoFile[]): Promise<void> {
-  await page.locator('#btnImport').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: /点击选择图片/ }).click();
-  await (await chooser).setFiles(files);
 }
 
 test('photos are stored downscaled as JPEG in the chosen order; an undecodable one is counted', async ({ phone }) => {

@@ -4,17 +4,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test.ts';
 import { makePhoto, type PhotoFile } from './picture-photos.ts';
-import { answerDialogs, createProject, exportAs, openFirstProject, openWorkbench, seedStore, showItem, storedPictures, storedProjects, toast } from './workbench.ts';
+import { answerDialogs, choosePictures, createProject, exportAs, openFirstProject, openWorkbench, seedStore, showItem, storedPictures, storedProjects, toast } from './workbench.ts';
 
 const asDataUrl = (photo: PhotoFile) => `data:${photo.mimeType};base64,${photo.buffer.toString('base64')}`;
 const ready = (page: Page) => expect(page.locator('body[data-ready="1"]')).toBeAttached();
-
-async function choosePictures(page: Page, files: PhotoFile[]): Promise<void> {
-  await page.locator('#btnImport').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: /点击选择图片/ }).click();
-  await (await chooser).setFiles(files);
-}
 
 /** The keys in the picture library. */
 function libraryKeys(page: Page): Promise<string[]> {

@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, packageFileUrl } from '../fixtures/test.ts';
-import { makePhoto } from './picture-photos.ts';
+import { makePhoto, type PhotoFile } from './picture-photos.ts';
 
 export const WORKBENCH = 'biaozhu/index.html';
 export const STORAGE_KEY = 'annotation_app_data';
@@ -17,6 +17,7 @@ export type StoredItem = {
   boxes?: { x: number; y: number; w: number; h: number; label: string }[];
   points?: { x: number; y: number; label: string }[];
   mask?: string | null;
+  draft?: { boxes: StoredItem['boxes']; points: StoredItem['points']; mask: string | null };
 };
 export type StoredProject = { id: string; name: string; type: string; labels: string[]; items: StoredItem[]; createdAt?: string };
 
@@ -145,6 +146,14 @@ export async function fillStorage(page: Page, room = 16): Promise<void> {
 export async function chooseFile(page: Page, input: string, name: string, text: string | Buffer): Promise<void> {
   const buffer = typeof text === 'string' ? Buffer.from(text, 'utf8') : text;
   await page.locator(input).setInputFiles({ name, mimeType: 'application/octet-stream', buffer });
+}
+
+/** Chooses photos in the import dialog's picture picker. */
+export async function choosePictures(page: Page, files: PhotoFile[]): Promise<void> {
+  await page.locator('#btnImport').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: /点击选择图片/ }).click();
+  await (await chooser).setFiles(files);
 }
 
 /** Imports a file into the open project through "📥 导入数据" and "从JSON文件导入", as it was exported. */

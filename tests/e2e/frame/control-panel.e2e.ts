@@ -59,7 +59,7 @@ for (const [width, height, beside] of [[1400, 900, true], [800, 900, false], [39
   test(`at ${width} × ${height} every control of the panel is reachable and named`, async ({ phone, stack }) => {
     await phone.setViewportSize({ width, height });
     await phone.goto(stack.device.url + '/');
-    for (const name of ['网络', '手表', '消息启动参数', '服务与存储']) {
+    for (const name of ['网络', '手表', '消息启动参数', '服务与存储', '日志']) {
       await expect(panel(phone).getByRole('heading', { name, exact: true })).toBeVisible();
     }
     const controls = [
@@ -68,7 +68,7 @@ for (const [width, height, beside] of [[1400, 900, true], [800, 900, false], [39
       phone.getByRole('button', { name: '配对', exact: true }),
       phone.getByRole('button', { name: '解除配对' }),
       phone.getByRole('combobox', { name: '读数类型' }),
-      phone.getByRole('spinbutton', { name: '读数' }),
+      phone.getByRole('spinbutton', { name: '心率 (bpm)' }),
       phone.getByRole('button', { name: '发送读数' }),
       phone.getByRole('textbox', { name: '原文消息' }),
       phone.getByRole('button', { name: '填入示例' }),
@@ -76,6 +76,7 @@ for (const [width, height, beside] of [[1400, 900, true], [800, 900, false], [39
       phone.getByRole('textbox', { name: '启动参数' }),
       phone.getByRole('link', { name: '家庭表单服务' }),
       phone.getByRole('link', { name: '设备存储' }),
+      phone.getByRole('combobox', { name: '应用' }),
     ];
     for (const control of controls) {
       await control.scrollIntoViewIfNeeded();

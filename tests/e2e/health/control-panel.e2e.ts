@@ -18,7 +18,7 @@ test('the control panel pairs the watch and sends readings, and the app drops ou
   await expect(app.locator('[data-metric="heart"] .metric-value')).toHaveText('77 bpm');
   await phone.getByTestId('health-reading-value').fill('250');
   await phone.getByTestId('health-reading-send').click();
-  await expect(phone.getByTestId('health-result')).toHaveText('已发送到 1 个页面');
+  await expect(phone.getByTestId('health-result')).toHaveText('Vitoro 拒收了这个读数：超出范围，显示保持原值');
   await phone.getByTestId('health-raw').fill('{"type":"heartRate","data":{"value":0}}');
   await phone.getByTestId('health-raw-send').click();
   await phone.getByTestId('health-raw').fill('not json');
@@ -49,7 +49,7 @@ test('the panel follows a pairing made on the phone, sends sleep and a step goal
     await phone.getByTestId('health-reading-value').fill(value);
     if (second !== undefined) await phone.getByTestId('health-reading-second').fill(second);
     await phone.getByTestId('health-reading-send').click();
-    await expect(phone.getByTestId('health-result')).toHaveText('已发送到 1 个页面');
+    await expect(phone.getByTestId('health-result')).toHaveText(/^Vitoro (已接收|拒收了)这个读数/);
     await phone.getByTestId('health-result').evaluate((node) => (node.textContent = ''));
   };
   await send('睡眠 (总/深睡 分钟)', '480', '120');

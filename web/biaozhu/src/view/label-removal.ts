@@ -6,33 +6,43 @@ import { ensureLabelColors, pinLabelColors } from '../model/label-colors.ts';
 import { itemsOf, labelsOf, listOf } from '../model/records.ts';
 import type { Box, Item, Keypoint, Project } from '../model/types.ts';
 
-type Use = { item: Item; shapes: boolean; mask?: string | null };
+/** Where an item keeps marks: its saved fields and its draft of unsaved ones. */
+type Marks = { boxes?: unknown; points?: unknown; mask?: string | null };
+type Use = { item: Item; holders: { marks: Marks; shapes: boolean; mask?: string | null }[] };
 
 const carries = (shapes: unknown, label: string) => listOf<Box | Keypoint>(shapes).some((shape) => shape.label === label);
 
-/** The items that hold marks of `label`, with each item's mask as it is without that label's paint. */
+const holdersOf = (item: Item): Marks[] => (item.draft && typeof item.draft === 'object' ? [item, item.draft] : [item]);
+
+/** The items that hold marks of `label`, with each mask as it is without that label's paint. */
 async function usesOf(project: Project, label: string): Promise<Use[]> {
   const table = ensureLabelColors(project);
   const colour = table.findIndex((entry) => entry.label === label);
   const colours = table.map((entry) => entry.color);
   const uses: Use[] = [];
   for (const item of itemsOf(project)) {
-    const use: Use = { item, shapes: carries(item.boxes, label) || carries(item.points, label) };
-    if (project.type === 'image-seg' && colour >= 0 && typeof item.mask === 'string') {
-      const left = await maskWithout(item.mask, colours, colour);
-      if (left?.held) use.mask = left.mask;
+    const use: Use = { item, holders: [] };
+    for (const marks of holdersOf(item)) {
+      const holder: Use['holders'][number] = { marks, shapes: carries(marks.boxes, label) || carries(marks.points, label) };
+      if (project.type === 'image-seg' && colour >= 0 && typeof marks.mask === 'string') {
+        const left = await maskWithout(marks.mask, colours, colour);
+        if (left?.held) holder.mask = left.mask;
+      }
+      if (holder.shapes || 'mask' in holder) use.holders.push(holder);
     }
-    if (use.shapes || 'mask' in use) uses.push(use);
+    if (use.holders.length) uses.push(use);
   }
   return uses;
 }
 
-function removeMarks({ item, shapes, ...rest }: Use, label: string): void {
-  if (shapes) {
-    if (Array.isArray(item.boxes)) item.boxes = listOf<Box>(item.boxes).filter((box) => box.label !== label);
-    if (Array.isArray(item.points)) item.points = listOf<Keypoint>(item.points).filter((point) => point.label !== label);
+function removeMarks({ holders }: Use, label: string): void {
+  for (const { marks, shapes, ...rest } of holders) {
+    if (shapes) {
+      if (Array.isArray(marks.boxes)) marks.boxes = listOf<Box>(marks.boxes).filter((box) => box.label !== label);
+      if (Array.isArray(marks.points)) marks.points = listOf<Keypoint>(marks.points).filter((point) => point.label !== label);
+    }
+    if ('mask' in rest) marks.mask = rest.mask;
   }
-  if ('mask' in rest) item.mask = rest.mask;
 }
 
 export type Removal = { removed: false } | { removed: true; items: number };

@@ -22,7 +22,12 @@ describe('consumption paging and cards', () => {
     expect(cardView('prePurchase', plan)).toEqual({
       link: '', picture: '', caption: '未命名预消费', tags: ['康', ' ￥12.50', 'B'], expected: ' 预计消费：2026-12-20 09:05', notes: '备注', time: '记录时间：2026-12-20 09:05',
     });
-    expect(cardView('behavior', { caption: '<b>杯</b>', webLink: 'https://x/1', expectedPrice: 3 })).toMatchObject({ caption: '<b>杯</b>', tags: [], time: '--', link: 'https://x/1' });
+    expect(cardView('behavior', { caption: '<b>杯</b>', webLink: 'https://x/1', expectedPrice: 3 })).toMatchObject({
+      caption: '<b>杯</b>',
+      tags: [],
+      time: '--',
+      link: 'https://x/1',
+    });
     expect(['javascript:alert(1)', ' HTTP://x/2 ', 'x/3'].map((webLink) => cardView('purchase', { webLink }).link)).toEqual(['', 'HTTP://x/2', '']);
   });
 

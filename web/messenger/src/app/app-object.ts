@@ -6,6 +6,7 @@ import { callService } from '../boundary/http.ts';
 import { createChatStore } from '../model/chat-store.ts';
 import { createOutboxStore } from '../model/outbox.ts';
 import { createFileStateStore } from '../model/file-states.ts';
+import { createSentMarkStore } from '../model/sent-marks.ts';
 import { ACTION, ChatHistory, ChatMsg, ChatSnapshot, DataContent } from '../model/records.ts';
 import type { ServiceSettings } from './service-settings.ts';
 import { createSessionTokenStore } from './session-token.ts';
@@ -20,6 +21,7 @@ export function createApp(rt: AppRuntime, settings: ServiceSettings) {
   const tokens = createSessionTokenStore(kv);
   const outbox = createOutboxStore(kv);
   const files = createFileStateStore(kv);
+  const marks = createSentMarkStore(kv);
   const app = {
     ...settings,
     ...ACTION,
@@ -34,6 +36,7 @@ export function createApp(rt: AppRuntime, settings: ServiceSettings) {
     ...tokens,
     ...outbox,
     ...files,
+    ...marks,
     /** Signing out ends the session at the service (which closes its connections) and forgets the token with the user. */
     userLogout(): void {
       const user = store.getUserGlobalInfo();

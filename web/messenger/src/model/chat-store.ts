@@ -31,6 +31,12 @@ function readList<T>(store: KeyValueStore, key: string): T[] | null {
   return Array.isArray(value) ? (value as T[]) : null;
 }
 
+/** A stored JSON object of entries by key (an empty one when absent or unreadable). */
+export function readRecord<T>(store: KeyValueStore, key: string): Record<string, T> {
+  const value = readJson<unknown>(store, key);
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, T>) : {};
+}
+
 const same = (a: unknown, b: unknown) => String(a) === String(b);
 
 export function createChatStore(store: KeyValueStore) {

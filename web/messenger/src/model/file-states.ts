@@ -4,7 +4,7 @@
 // (the file is in the transfer store), "announced" (its data message waits in the outbox) and sent
 // once the service has taken that message; or "failed" with the reason. A download is "running",
 // then "done" or "failed".
-import type { KeyValueStore } from './chat-store.ts';
+import { readRecord, type KeyValueStore } from './chat-store.ts';
 import type { OutboxEntry } from './outbox.ts';
 
 export type FileState = {
@@ -20,14 +20,7 @@ export type FileStates = Record<string, FileState>;
 const key = (myId: string, friendId: string) => `chat-files${myId}-${friendId}`;
 
 export function createFileStateStore(store: KeyValueStore) {
-  const read = (myId: string, friendId: string): FileStates => {
-    try {
-      const value: unknown = JSON.parse(store.getItem(key(myId, friendId)) ?? '{}');
-      return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as FileStates) : {};
-    } catch {
-      return {};
-    }
-  };
+  const read = (myId: string, friendId: string): FileStates => readRecord<FileState>(store, key(myId, friendId));
   return {
     readFileStates: read,
     /** Sets the state of the file message at `historyAt`, keeping what `change` leaves out. */

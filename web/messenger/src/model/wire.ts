@@ -41,3 +41,8 @@ export function parseDataContent(frame: string): DataContent | null {
 export function batchSignText(ids: readonly string[]): string {
   return ids.reduce((text, id) => text + id + ',', ',');
 }
+
+/** The ids of a signing's or a mark's text (",1,2,"); a single bare id counts too. */
+export function signedIds(text: string): string[] {
+  return text.split(',').filter((id) => id !== '');
+}

@@ -11,7 +11,8 @@ import { ACTION, ChatMsg, DATA_MESSAGE, DataContent, TEXT_MESSAGE, messageBody, 
 import { serialiseDataContent } from '../model/wire.ts';
 import { bubble, showFaces } from '../view/bubbles.ts';
 import { fitComposer } from '../view/composer.ts';
-import { markOutbox } from '../view/outbox-marks.ts';
+import { markOutbox, showSentMarks } from '../view/outbox-marks.ts';
+import { markText } from '../model/sent-marks.ts';
 import { UNKNOWN_FACE } from '../view/chat-rows.ts';
 import { byId, h } from '../ui/element.ts';
 import { headerBar } from '../ui/header-bar.ts';
@@ -43,6 +44,33 @@ const play = (file: string) => rt.createAudioPlayer(file).play();
 
 function resizeScreen(): void {
   messages.scrollTop = messages.scrollHeight + messages.clientHeight;
+}
+
+/** A mark's time as the phone's clock shows it: "09:05". */
+const clockTime = (at: number) => new Date(at).toLocaleTimeString('zh-CN', { hour: '2-digit', minute: '2-digit', hour12: false });
+
+/** The friend's phone is told that I have seen the conversation, whenever it is in sight. */
+function seen(): void {
+  if (rt.windows.current().isVisible()) session()?.call('CHAT.markRead', friendId);
+}
+
+/** The history is drawn; until then a message to show (`showMessage`) waits in `focusAt`. */
+let drawn = false;
+let focusAt: number | null = null;
+
+/** Shows the message at this position of the history (a search hit): scrolled to the middle and marked. */
+function showMessage(position: string): void {
+  focusAt = Number(position);
+  if (!drawn) return;
+  const row = messages.children[focusAt];
+  focusAt = null;
+  if (!row) return resizeScreen();
+  for (const marked of messages.querySelectorAll('.bubble-row.found')) marked.classList.remove('found');
+  row.classList.remove('far');
+  row.classList.add('found');
+  // Only the message area scrolls (never the windows around it).
+  const offset = row.getBoundingClientRect().top - messages.getBoundingClientRect().top;
+  messages.scrollTop += offset - (messages.clientHeight - row.getBoundingClientRect().height) / 2;
 }
 
 /** Bubbles at the end of the history that are always laid out, so opening at the end is exact. */
@@ -103,6 +131,8 @@ function showOutbox(): void {
   if (!me) return;
   const entries = app.readOutbox(String(me.id)).entries.filter((entry) => entry.friendId === friendId && entry.historyAt >= 0);
   markOutbox(messages, entries, resend);
+  const marks = app.readSentMarks(String(me.id), friendId);
+  showSentMarks(messages, new Map(Object.entries(marks).map(([at, mark]) => [Number(at), markText(mark, clockTime)])));
   showFiles();
   resendAll.hidden = !entries.some((entry) => entry.state === 'failed' && entry.reason !== 'too-long');
 }
@@ -270,6 +300,7 @@ function receiveMsg(msg: string): void {
   for (const added of receivedBubbles(history, messages.childElementCount, text)) messages.append(bubble(added.msg, added.mine));
   if (text.startsWith(DATA_MESSAGE)) receiveFile(text, [...messages.querySelectorAll(':scope > .bubble-row.theirs')].pop() ?? null);
   play('mp3/di_didi.mp3');
+  seen();
 }
 
 /** Records and shows my own data file message; the upload's completion sends it. */
@@ -287,7 +318,7 @@ function renderDataSend(absolutePath: string): void {
   watchUpload(at, row, fileName(relative));
 }
 
-expose('chatting', { receiveMsg, resizeScreen, renderDataSend, initChatHistory, showOutbox });
+expose('chatting', { receiveMsg, resizeScreen, renderDataSend, initChatHistory, showOutbox, showMessage });
 
 /** The friend's nickname and face as the contact list has them now (a friend request accepted meanwhile). */
 function showFriend(): void {
@@ -312,7 +343,11 @@ rt.onReady(() => {
   });
   initChatHistory();
   showOutbox();
-  resizeScreen();
+  drawn = true;
+  rt.on('show', seen);
+  seen();
+  if (focusAt === null) resizeScreen();
+  else showMessage(String(focusAt));
   input.addEventListener('input', showSendLook);
   window.addEventListener('resize', () => {
     resizeScreen();

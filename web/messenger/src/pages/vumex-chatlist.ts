@@ -17,6 +17,8 @@ import { emptyChatList } from '../view/empty-chats.ts';
 import { transferInstance } from '../boundary/transfer-class.ts';
 import { startTransferPoller } from './transfer-poller.ts';
 import { createStrangerProfiles } from './stranger-profiles.ts';
+import { chatSearch } from './chat-search.ts';
+import type { HistoryHit } from '../model/history-search.ts';
 
 const rt = runtime();
 const app = currentApp();
@@ -74,6 +76,7 @@ function deleteConversation(row: HTMLElement): void {
   app.changeOutbox(String(user.id), (outbox) => forgetHistory(outbox, friendId));
   app.deleteUserChatSnapshot(String(user.id), friendId);
   app.deleteFileStates(String(user.id), friendId);
+  app.deleteSentMarks(String(user.id), friendId);
   row.remove();
   // The last conversation gone: the list says it is empty.
   if (byId('chat-rows').childElementCount === 0) loadingChatSnapshot();
@@ -154,8 +157,24 @@ function announceUpload(frame: string): void {
 }
 startTransferPoller(rt, announceUpload);
 
+/** A search hit opens its conversation at the message. */
+function openAtHit(hit: HistoryHit): void {
+  const contact = app.getFriendFromContactList(hit.friendId);
+  const stranger = contact ? undefined : strangers.profile(hit.friendId);
+  openConversation({
+    friendUserId: hit.friendId,
+    friendNickname: contact ? String(contact.friendNickname) : (stranger?.nickname ?? hit.friendId),
+    friendFaceImage: contact ? String(contact.friendFaceImage) : (stranger?.faceImage ?? ''),
+  });
+  findConversation(rt, hit.friendId)?.call('showMessage', String(hit.at));
+}
+
+const friendName = (friendId: string) =>
+  String(app.getFriendFromContactList(friendId)?.friendNickname ?? strangers.profile(friendId)?.nickname ?? friendId);
+
 rt.onReady(() => {
   transferInstance(rt);
+  byId('friend-requests').before(chatSearch(app, byId('chat-rows'), friendName, openAtHit));
   armSwipeList(byId('chat-rows'), {
     tap: (row) => openConversation(rowTarget(row)),
     action: (row, name) => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createSentMarkStore } from '../model/sent-marks.ts';
 import { createChatStore, type KeyValueStore } from '../model/chat-store.ts';
 import { createOutboxStore, retryEntry } from '../model/outbox.ts';
 import { reconnectDelay } from './reconnect-delay.ts';
@@ -51,7 +52,7 @@ const answering = (answer: (path: string) => Promise<Answer | null>): ServiceCal
 function setup(answers: Record<string, Answer | null | (() => Promise<Answer>)> = {}) {
   const values = new Map<string, string>();
   const kv: KeyValueStore = { getItem: (k) => values.get(k) ?? null, setItem: (k, v) => void values.set(k, v), removeItem: (k) => void values.delete(k) };
-  const store = { ...createChatStore(kv), ...createOutboxStore(kv) };
+  const store = { ...createChatStore(kv), ...createOutboxStore(kv), ...createSentMarkStore(kv) };
   store.setUserGlobalInfo({ id: 'me', username: 'me', nickname: 'Me', faceImage: '', faceImageBig: '', qrcode: '' });
   const sockets: FakeSocket[] = [];
   const posts: string[] = [];

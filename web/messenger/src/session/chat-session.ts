@@ -7,7 +7,9 @@ import type { ServiceCall } from '../boundary/http.ts';
 import type { ChatStore } from '../model/chat-store.ts';
 import type { OutboxStore } from '../model/outbox.ts';
 import { ACTION, ChatMsg, DataContent } from '../model/records.ts';
-import { parseDataContent, serialiseDataContent } from '../model/wire.ts';
+import { parseDataContent, serialiseDataContent, signedIds } from '../model/wire.ts';
+import type { SentMarkStore } from '../model/sent-marks.ts';
+import { MARK_KIND } from '../../../../contracts/messaging-wire.ts';
 import { INITIAL_CONNECTION, connectionStep, isConnected, type ConnectionEffect, type ConnectionInput } from './connection-state.ts';
 import { createInbox, type ConversationHandle } from './inbox.ts';
 import { createOutboxSender } from './outbox-sender.ts';
@@ -31,7 +33,7 @@ export type SessionSocket = {
 };
 
 export type SessionDeps = {
-  store: ChatStore & OutboxStore;
+  store: ChatStore & OutboxStore & SentMarkStore;
   nettyServerUrl: string;
   /** A new connection, or null when the runtime has no WebSocket support. */
   openSocket(url: string): SessionSocket | null;
@@ -87,6 +89,10 @@ export function createChatSession(deps: SessionDeps) {
     store,
     call: deps.call,
     myId,
+    sent: (friendId, historyAt, msgId) => {
+      const me = myId();
+      if (me) store.recordSent(me, friendId, historyAt, msgId);
+    },
     write: (frame, outboxId) => write(frame, outboxId, true),
     connected: () => isConnected(state) && isOpen(socket),
     connect: (byUser) => dispatch({ kind: byUser ? 'hurry' : 'connect', at: now(), signedIn: signedIn() }),
@@ -194,6 +200,7 @@ export function createChatSession(deps: SessionDeps) {
       deps.friendsChanged?.();
       return void inbox.fetchContactList();
     }
+    if (content.action === ACTION.MARK) return mark(content.chatMsg, content.extand);
     // The service's receipt of one of my chats.
     if (content.action === ACTION.SIGNED && content.chatMsg) return outbox.receipt(content.chatMsg.msgId);
     if (!isChatAction(content.action)) return;
@@ -201,6 +208,16 @@ export function createChatSession(deps: SessionDeps) {
     if (!chat || chat.senderId === null || chat.receiverId === null || (chat.msg === null && content.action !== ACTION.DATACHAT)) return;
     inbox.deliver(chat.receiverId, chat.senderId, chat.msg, chat.msgId, true);
     deps.render();
+  }
+
+  /** A delivery or read mark for my messages to the friend who sent it. */
+  function mark(chat: ChatMsg | null, extand: string | null): void {
+    const me = myId();
+    const friend = chat?.senderId;
+    if (!me || !friend || chat.receiverId !== me) return;
+    const changed = chat.msg === MARK_KIND.delivered ? store.markDelivered(me, friend, signedIds(extand ?? ''), now())
+      : chat.msg === MARK_KIND.read ? store.markRead(me, friend, now()) : false;
+    if (changed) showOutbox([friend]);
   }
 
   // --- the session object -----------------------------------------------------------------------
@@ -242,6 +259,12 @@ export function createChatSession(deps: SessionDeps) {
     /** Writes what waits in the outbox (conversation pages call it after adding a chat or a tap to resend). */
     sendOutbox(): void {
       outbox.drain(true);
+    },
+
+    /** The user has seen the conversation with `friendId`: the friend's phone is told (a read mark). */
+    markRead(friendId: string): void {
+      const me = myId();
+      if (me && friendId) sendNow(serialiseDataContent(DataContent(ACTION.MARK, ChatMsg(me, friendId, MARK_KIND.read, null), null)));
     },
 
     signMsgList(ids: string): void {

@@ -35,6 +35,8 @@ export type OutboxSenderDeps = {
   /** The conversation windows of these friends mark their bubbles anew. */
   showOutbox: (friendIds: Iterable<string>) => void;
   log: (line: string) => void;
+  /** The service took my chat at `historyAt` of the conversation with `friendId` under `msgId`. */
+  sent?: (friendId: string, historyAt: number, msgId: string) => void;
   now: () => number;
   timers: SessionTimers;
 };
@@ -149,9 +151,13 @@ export function createOutboxSender(deps: OutboxSenderDeps) {
         if (!me || batch.length === 0) return;
         const friends = store.changeOutbox(me, (outbox) => {
           const ids = new Set(batch.map(([batchId]) => batchId));
-          const touched = outbox.entries.filter((entry) => ids.has(entry.id)).map((entry) => entry.friendId);
-          for (const [batchId, stored] of batch) applyReceipt(outbox, batchId, stored);
-          return touched;
+          const touched = outbox.entries.filter((entry) => ids.has(entry.id));
+          for (const [batchId, stored] of batch) {
+            const entry = touched.find((candidate) => candidate.id === batchId);
+            if (entry && stored !== null && entry.historyAt >= 0) deps.sent?.(entry.friendId, entry.historyAt, stored);
+            applyReceipt(outbox, batchId, stored);
+          }
+          return touched.map((entry) => entry.friendId);
         });
         deps.showOutbox(friends);
       }, 0);

@@ -12,6 +12,15 @@ export const FAILED_TEXT: Record<FailReason, string> = {
   'too-long': '发送失败：消息过长，无法发送',
 };
 
+/** The delivery and read lines under my sent bubbles (one per history entry, in order), after their marks. */
+export function showSentMarks(area: HTMLElement, lines: ReadonlyMap<number, string>): void {
+  for (const line of area.querySelectorAll(':scope > .bubble-row > .sent-mark')) line.remove();
+  for (const [at, text] of lines) {
+    const row = area.children[at];
+    if (text && row?.classList.contains('mine')) row.append(h('span', { class: 'sent-mark', 'data-testid': 'sent-mark' }, text));
+  }
+}
+
 /** Marks the bubbles of `area` (one per history entry, in order) after the entries' states. */
 export function markOutbox(area: HTMLElement, entries: readonly OutboxEntry[], resend: (id: string) => void): void {
   for (const row of area.querySelectorAll<HTMLElement>('.bubble-row[data-outbox]')) {

@@ -6,7 +6,15 @@ import type { OutboxItem } from '../../../../contracts/zel-host.ts';
 import { createOutboxRun, type RunResult } from './outbox-run.ts';
 import { createRemoteSync, type RemoteSyncDeps } from './remote-sync.ts';
 
-const HELLO: HelloInfo = { remote_sync: true, api_url: 'http://form/api_data.php', api_token: 't'.repeat(17), orderid: 'O1', orderuser: 'buyer', price: 0, account: 'w1' };
+const HELLO: HelloInfo = {
+  remote_sync: true,
+  api_url: 'http://form/api_data.php',
+  api_token: 't'.repeat(17),
+  orderid: 'O1',
+  orderuser: 'buyer',
+  price: 0,
+  account: 'w1',
+};
 const FAMILY: FamilyRecord = { local_id: 7, family_code: 'F7', family_name: '张先生家' };
 
 type Answer = string | Error;
