@@ -99,6 +99,8 @@ const STRICT_ROOMS = [
   //
   'services/*.ts',
   //
+  'services/form/**/*.ts',
+  //
 ];
 
 const roomImports = {

@@ -25,7 +25,9 @@ export function adminPage({ areas, buildings }: AreaConfig, message: AdminMessag
       const list = (byArea.get(a.id) ?? [])
         .map((b) => escapeHtml(`${b.building_name || b.building_code}（${b.unit_count} 单元 / ${b.floor_count} 层 / 每单元 ${b.rooms_per_unit} 间）`))
         .join('<br>');
-      return `<tr><td>${a.id}</td><td>${escapeHtml(a.area_name)}</td><td>${escapeHtml([a.province, a.city, a.district].join(' '))}</td><td>${escapeHtml(a.property_company)}</td><td>${list || '（无）'}</td></tr>`;
+      const place = escapeHtml([a.province, a.city, a.district].join(' '));
+      const cells = [String(a.id), escapeHtml(a.area_name), place, escapeHtml(a.property_company), list || '（无）'];
+      return `<tr>${cells.map((cell) => `<td>${cell}</td>`).join('')}</tr>`;
     })
     .join('');
   const options = areas.map((a) => `<option value="${a.id}">${escapeHtml(a.id + ' · ' + a.area_name)}</option>`).join('');

@@ -89,7 +89,10 @@ export function openAreaTables(db: FormDb, now = Date.now()): void {
 export function addArea(db: FormDb, area: AreaInput, now = Date.now()): number {
   return Number(
     db
-      .prepare('INSERT INTO areas (area_name, province, city, district, property_company, created_at) VALUES (@area_name, @province, @city, @district, @property_company, @now)')
+      .prepare(
+        `INSERT INTO areas (area_name, province, city, district, property_company, created_at)
+         VALUES (@area_name, @province, @city, @district, @property_company, @now)`,
+      )
       .run({ ...area, now }).lastInsertRowid,
   );
 }

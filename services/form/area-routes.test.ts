@@ -100,7 +100,8 @@ describe.each(storeBackends(inject('postgresUrl'), openSqliteFormStore, openPost
       expect(added.html).toContain('&lt;script&gt;x&lt;/script&gt;花园');
       expect(added.html).not.toContain('<script>x');
       const id = (await download()).json.areas.at(-1)!.id;
-      expect((await admin('building', { area_id: String(id), building_code: 'N1', unit_count: '2', floor_count: '100', rooms_per_unit: '2000', token: TOKEN })).status).toBe(200);
+      const building = { area_id: String(id), building_code: 'N1', unit_count: '2', floor_count: '100', rooms_per_unit: '2000', token: TOKEN };
+      expect((await admin('building', building)).status).toBe(200);
       const { json } = await download();
       expect(json.areas.at(-1)).toMatchObject({ id, area_name: '<script>x</script>花园', building_cnt: 1 });
       expect(json.buildings.at(-1)).toMatchObject({ area_id: id, building_code: 'N1', unit_count: 2, floor_count: 100, rooms_per_unit: 2000 });

@@ -50,7 +50,7 @@ export function createAreaRoutes(store: FormStore, checkToken: (token: string) =
       return sendPage(res, error.status, await page({ ok: false, text: error.message }));
     }
     if (!checkToken(fields.get('token') ?? '')) return sendPage(res, 401, await page({ ok: false, text: '管理令牌无效' }, fields));
-    const read = kind === 'area' ? readAreaForm(fields) : await readBuildingForm(store.areaExists, fields);
+    const read = kind === 'area' ? readAreaForm(fields) : await readBuildingForm((id) => store.areaExists(id), fields);
     if (typeof read === 'string') return sendPage(res, 422, await page({ ok: false, text: read }, fields));
     if ('area_name' in read) await store.addArea(read);
     else await store.addBuilding(read);

@@ -124,7 +124,7 @@ export async function savePermission(store: FormStore, fields: Fields, now: numb
   const rows: PermissionRow[] = [];
   for (const [category, level] of Object.entries(levels)) {
     if (!PERMISSION_CATEGORIES.includes(category)) throw invalid('未知的数据分类: ' + category.slice(0, 40));
-    const lv = level === '' || level === null || level === undefined ? 'consent' : String(level);
+    const lv = level === '' || level === null || level === undefined ? 'consent' : typeof level === 'string' ? level : JSON.stringify(level);
     if (!LEVELS.includes(lv)) throw invalid('未知的权限级别: ' + lv.slice(0, 40));
     const desc = descs[category];
     rows.push({ category, level: lv, desc: typeof desc === 'string' ? desc.slice(0, 1000) : '' });

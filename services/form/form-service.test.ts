@@ -73,7 +73,9 @@ describe.each(storeBackends(inject('postgresUrl'), openSqliteFormStore, openPost
       const list = json.list as Record<string, unknown>[];
       expect(list.map((f) => f.id)).toEqual([created.id]);
       expect(Object.keys(list[0] ?? {})).toEqual(FAMILY_ANSWER_COLUMNS);
-      const numbers = ['id', 'member_count', 'area_id', 'building_id', 'has_elderly', 'has_alone', 'has_disabled', 'has_child', 'status', 'created_at', 'updated_at'];
+      const numbers = [
+        'id', 'member_count', 'area_id', 'building_id', 'has_elderly', 'has_alone', 'has_disabled', 'has_child', 'status', 'created_at', 'updated_at',
+      ];
       expect(numbers.filter((name) => typeof list[0]?.[name] !== 'number')).toEqual([]);
     });
 
@@ -102,7 +104,9 @@ describe.each(storeBackends(inject('postgresUrl'), openSqliteFormStore, openPost
     test('the same family, category and local_id sent twice stores one row', async () => {
       const family = await newFamily();
       const before = await rows('records');
-      const fields = { action: 'save_record', category: 'service', family_id: String(family.id), family_code: family.code, local_id: '7', interaction_title: '漏水' };
+      const fields = {
+        action: 'save_record', category: 'service', family_id: String(family.id), family_code: family.code, local_id: '7', interaction_title: '漏水',
+      };
       const first = await api(fields);
       const second = await api({ ...fields, interaction_title: '漏水（补充）' });
       expect(first.json.code).toBe(0);
@@ -179,7 +183,7 @@ describe.each(storeBackends(inject('postgresUrl'), openSqliteFormStore, openPost
       ['a prototype name as action', { token: TOKEN, action: '__proto__' }, 400],
     ])('%s', async (_name, fields, status) => {
       const before = await rows('families');
-      const res = await post(fields as Record<string, string>);
+      const res = await post(fields);
       expect(res.status).toBe(status);
       expect(res.json.code).not.toBe(0);
       expect(typeof res.json.msg).toBe('string');
@@ -291,7 +295,7 @@ describe.each(storeBackends(inject('postgresUrl'), openSqliteFormStore, openPost
   });
 });
 
-test('a store written before installations keeps its records and learns the new key', async () => {
+test('a store written before installations keeps its records and learns the new key', () => {
   const oldDir = mkdtempSync(join(tmpdir(), 'form-service-old-'));
   try {
     const db = new Database(join(oldDir, 'form-service.db'));
@@ -303,7 +307,10 @@ test('a store written before installations keeps its records and learns the new 
     db.close();
     const upgraded = openFormDb(oldDir);
     try {
-      upgraded.prepare("INSERT INTO records (family_id, category, local_id, installation_id, data, created_at, updated_at) VALUES (1, 'service', 1, 'phone-b', '{}', 2, 2)").run();
+      upgraded
+        .prepare(`INSERT INTO records (family_id, category, local_id, installation_id, data, created_at, updated_at)
+                  VALUES (1, 'service', 1, 'phone-b', '{}', 2, 2)`)
+        .run();
       expect(upgraded.prepare('SELECT local_id, installation_id FROM records ORDER BY id').all()).toEqual([
         { local_id: 1, installation_id: '' },
         { local_id: 1, installation_id: 'phone-b' },

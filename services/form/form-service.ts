@@ -85,8 +85,9 @@ export function createFormService(options: FormServiceOptions): ServiceInstance 
       if (!token) throw new RequestError(401, 401, '缺少 token');
       if (!sameToken(token, options.token)) throw new RequestError(401, 401, 'token 无效');
       const action = fields.get('action') ?? '';
-      if (!Object.prototype.hasOwnProperty.call(ACTIONS, action)) throw new RequestError(400, 404, '未知的 action: ' + action.slice(0, 40));
-      answer = await ACTIONS[action](store, fields, Date.now());
+      const run = Object.hasOwn(ACTIONS, action) ? ACTIONS[action] : undefined;
+      if (!run) throw new RequestError(400, 404, '未知的 action: ' + action.slice(0, 40));
+      answer = await run(store, fields, Date.now());
     } catch (error) {
       if (error instanceof RequestError) {
         status = error.status;

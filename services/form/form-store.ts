@@ -54,6 +54,35 @@ export type FormStore = {
   close(): Promise<void>;
 };
 
+/** The store's operations as an embedded engine gives them: answered at once, without waiting. */
+export type ImmediateFormStore = { [K in keyof FormStore]: (...args: Parameters<FormStore[K]>) => Awaited<ReturnType<FormStore[K]>> };
+
+/** An immediate store behind the store's interface: each answer a settled promise, a throw a rejection. */
+export function settledStore(store: ImmediateFormStore): FormStore {
+  const settled = <A extends unknown[], R>(operation: (...args: A) => R) => (...args: A): Promise<R> => {
+    try {
+      return Promise.resolve(operation(...args));
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  };
+  return {
+    familyById: settled(store.familyById),
+    familyByCode: settled(store.familyByCode),
+    updateFamily: settled(store.updateFamily),
+    createFamily: settled(store.createFamily),
+    lookupFamilies: settled(store.lookupFamilies),
+    putRecord: settled(store.putRecord),
+    replacePermissions: settled(store.replacePermissions),
+    overview: settled(store.overview),
+    areaConfig: settled(store.areaConfig),
+    areaExists: settled(store.areaExists),
+    addArea: settled(store.addArea),
+    addBuilding: settled(store.addBuilding),
+    close: settled(store.close),
+  };
+}
+
 /** The code a household gets when it is created without one. */
 export const assignedFamilyCode = (id: number) => 'R' + String(id).padStart(8, '0');
 

@@ -17,7 +17,8 @@ function table(title: string, columns: string[], rows: Record<string, unknown>[]
 export function overviewPage({ counts, families, records, permissions }: FormOverview): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>家庭表单服务</title><style>${STYLE}</style></head><body>
 <h1>家庭表单服务</h1>
-<p>家庭 ${counts.families} 个 · 记录 ${counts.records} 条 · 权限 ${counts.permissions} 项。接口：POST /mobile/api_data.php · <a href="/admin/areas">小区与楼栋管理</a> · <a href="/kiv/index.html#/chat">家庭信息箱</a></p>
+<p>家庭 ${counts.families} 个 · 记录 ${counts.records} 条 · 权限 ${counts.permissions} 项。接口：POST /mobile/api_data.php ·
+<a href="/admin/areas">小区与楼栋管理</a> · <a href="/kiv/index.html#/chat">家庭信息箱</a></p>
 ${table('家庭（最近 100）', ['id', 'family_code', 'family_name', 'member_count', 'community', 'building', 'unit', 'room', 'updated_at'], families)}
 ${table('记录（最近 200）', ['id', 'family_code', 'category', 'local_id', 'consent_flag', 'data', 'created_at'], records)}
 ${table('权限', ['family_code', 'category', 'level', 'desc'], permissions)}

@@ -19,7 +19,8 @@ export function cookieToken(req: IncomingMessage): string {
 }
 
 const STYLE = `body{font:14px/1.5 sans-serif;margin:16px;color:#1f2937;max-width:420px}form{display:flex;flex-direction:column;gap:8px}
-label{display:flex;flex-direction:column;font-size:12px;color:#6b7280}input,button{font:inherit;padding:6px 8px}.err{background:#fee2e2;padding:8px 12px;border-radius:6px}`;
+label{display:flex;flex-direction:column;font-size:12px;color:#6b7280}input,button{font:inherit;padding:6px 8px}
+.err{background:#fee2e2;padding:8px 12px;border-radius:6px}`;
 
 export function signInPage(error: string | null): string {
   const note = error ? `<p class="err" role="alert">${escapeHtml(error)}</p>` : '';

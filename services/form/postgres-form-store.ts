@@ -22,7 +22,8 @@ const insertArea = (sql: Runner, area: AreaInput, now: number) =>
     VALUES (${area.area_name}, ${area.province}, ${area.city}, ${area.district}, ${area.property_company}, ${now}) RETURNING id`, 'area');
 
 const insertBuilding = (sql: Runner, b: BuildingInput, now: number) =>
-  insertedId(sql<{ id: number }[]>`INSERT INTO buildings (area_id, building_name, building_code, unit_count, floor_count, rooms_per_unit, room_number_rule, created_at)
+  insertedId(sql<{ id: number }[]>`INSERT INTO buildings
+        (area_id, building_name, building_code, unit_count, floor_count, rooms_per_unit, room_number_rule, created_at)
     VALUES (${b.area_id}, ${b.building_name}, ${b.building_code}, ${b.unit_count}, ${b.floor_count}, ${b.rooms_per_unit}, ${b.room_number_rule}, ${now})
     RETURNING id`, 'building');
 
@@ -84,7 +85,8 @@ export async function openPostgresFormStore(url: string): Promise<FormStore> {
     async putRecord(r) {
       const [row] = await sql<{ id: number; created: boolean }[]>`INSERT INTO records
         (family_id, category, local_id, installation_id, data, consent_flag, chat_uid, order_info, created_at, updated_at)
-        VALUES (${r.family_id}, ${r.category}, ${r.local_id}, ${r.installation_id}, ${r.data}, ${r.consent_flag}, ${r.chat_uid}, ${r.order_info}, ${r.now}, ${r.now})
+        VALUES (${r.family_id}, ${r.category}, ${r.local_id}, ${r.installation_id}, ${r.data},
+          ${r.consent_flag}, ${r.chat_uid}, ${r.order_info}, ${r.now}, ${r.now})
         ON CONFLICT (family_id, category, installation_id, local_id) WHERE local_id IS NOT NULL DO UPDATE SET data = EXCLUDED.data,
           consent_flag = EXCLUDED.consent_flag, chat_uid = EXCLUDED.chat_uid, order_info = EXCLUDED.order_info, updated_at = EXCLUDED.updated_at
         RETURNING id, (xmax = 0) AS created`;
@@ -96,7 +98,9 @@ export async function openPostgresFormStore(url: string): Promise<FormStore> {
         // One replacement of a household's set at a time, or two at once would collide on its rows.
         await tx`SELECT 1 FROM families WHERE id = ${familyId} FOR UPDATE`;
         await tx`DELETE FROM permissions WHERE family_id = ${familyId}`;
-        for (const p of list) await tx`INSERT INTO permissions (family_id, category, level, "desc", updated_at) VALUES (${familyId}, ${p.category}, ${p.level}, ${p.desc}, ${now})`;
+        for (const p of list) {
+          await tx`INSERT INTO permissions (family_id, category, level, "desc", updated_at) VALUES (${familyId}, ${p.category}, ${p.level}, ${p.desc}, ${now})`;
+        }
       });
     },
     overview: async () => ({

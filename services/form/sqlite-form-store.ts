@@ -1,8 +1,12 @@
 // The form service's store in its own SQLite file (the default).
 import { addArea, addBuilding, areaConfig, areaExists, openAreaTables } from './area-db.ts';
 import { openFormDb } from './form-db.ts';
-import { assignedFamilyCode, LOOKUP_LIMIT, OVERVIEW_LIMITS, type FamilyRow, type FormStore, type NewFamily, type NewRecord } from './form-store.ts';
+import {
+  assignedFamilyCode, LOOKUP_LIMIT, OVERVIEW_LIMITS, settledStore, type FamilyRow, type FormStore, type ImmediateFormStore, type NewFamily, type NewRecord,
+} from './form-store.ts';
 
+/** The columns a new household gets besides its fields. */
+const META_COLUMNS = ['family_code', 'consent_flag', 'chat_uid', 'installation_id', 'order_info', 'created_at', 'updated_at'];
 const FAMILY_META = ['consent_flag = @consent_flag', 'chat_uid = @chat_uid', 'order_info = @order_info', 'updated_at = @now'];
 
 export function openSqliteFormStore(dataDir: string): FormStore {
@@ -21,7 +25,9 @@ export function openSqliteFormStore(dataDir: string): FormStore {
     `INSERT INTO records (family_id, category, local_id, installation_id, data, consent_flag, chat_uid, order_info, created_at, updated_at)
      VALUES (@family_id, @category, @local_id, @installation_id, @data, @consent_flag, @chat_uid, @order_info, @now, @now)`,
   );
-  const updateRecord = db.prepare('UPDATE records SET data = @data, consent_flag = @consent_flag, chat_uid = @chat_uid, order_info = @order_info, updated_at = @now WHERE id = @id');
+  const updateRecord = db.prepare(
+    'UPDATE records SET data = @data, consent_flag = @consent_flag, chat_uid = @chat_uid, order_info = @order_info, updated_at = @now WHERE id = @id',
+  );
   const deletePermissions = db.prepare('DELETE FROM permissions WHERE family_id = ?');
   const insertPermission = db.prepare('INSERT INTO permissions (family_id, category, level, desc, updated_at) VALUES (?, ?, ?, ?, ?)');
   const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
@@ -30,8 +36,8 @@ export function openSqliteFormStore(dataDir: string): FormStore {
     const names = Object.keys(family.values);
     const info = db
       .prepare(
-        `INSERT INTO families (${[...names, 'family_code', 'consent_flag', 'chat_uid', 'installation_id', 'order_info', 'created_at', 'updated_at'].join(', ')})
-         VALUES (${[...names.map((n) => '@' + n), '@family_code', '@consent_flag', '@chat_uid', '@installation_id', '@order_info', '@now', '@now'].join(', ')})
+        `INSERT INTO families (${[...names, ...META_COLUMNS].join(', ')})
+         VALUES (${[...names, ...META_COLUMNS].map((n) => '@' + (n === 'created_at' || n === 'updated_at' ? 'now' : n)).join(', ')})
          ON CONFLICT (family_code) DO NOTHING`,
       )
       .run({
@@ -60,31 +66,35 @@ export function openSqliteFormStore(dataDir: string): FormStore {
     for (const r of rows) insertPermission.run(familyId, r.category, r.level, r.desc, now);
   });
 
-  return {
-    familyById: async (id) => byId.get(id),
-    familyByCode: async (code) => byCode.get(code),
-    async updateFamily(id, values, meta) {
+  const store: ImmediateFormStore = {
+    familyById: (id) => byId.get(id),
+    familyByCode: (code) => byCode.get(code),
+    updateFamily(id, values, meta) {
       const names = Object.keys(values);
       db.prepare(`UPDATE families SET ${[...names.map((n) => `${n} = @${n}`), ...FAMILY_META].join(', ')} WHERE id = @id`).run({ ...values, ...meta, id });
     },
-    createFamily: async (family) => createFamily(family),
-    lookupFamilies: async (kw) => lookup.all({ kw, like: '%' + kw.replace(/[\\%_]/g, (c) => '\\' + c) + '%' }),
-    putRecord: async (record) => putRecord(record),
-    replacePermissions: async (familyId, rows, now) => replacePermissions(familyId, rows, now),
-    overview: async () => ({
+    createFamily: (family) => createFamily(family),
+    lookupFamilies: (kw) => lookup.all({ kw, like: '%' + kw.replace(/[\\%_]/g, (c) => '\\' + c) + '%' }),
+    putRecord: (record) => putRecord(record),
+    replacePermissions: (familyId, rows, now) => replacePermissions(familyId, rows, now),
+    overview: () => ({
       counts: { families: count('families'), records: count('records'), permissions: count('permissions') },
       families: db.prepare(`SELECT * FROM families ORDER BY id DESC LIMIT ${OVERVIEW_LIMITS.families}`).all() as Record<string, unknown>[],
       records: db
         .prepare(`SELECT r.*, f.family_code FROM records r JOIN families f ON f.id = r.family_id ORDER BY r.id DESC LIMIT ${OVERVIEW_LIMITS.records}`)
         .all() as Record<string, unknown>[],
       permissions: db
-        .prepare(`SELECT p.*, f.family_code FROM permissions p JOIN families f ON f.id = p.family_id ORDER BY p.family_id DESC, p.category LIMIT ${OVERVIEW_LIMITS.permissions}`)
+        .prepare(
+          `SELECT p.*, f.family_code FROM permissions p JOIN families f ON f.id = p.family_id
+           ORDER BY p.family_id DESC, p.category LIMIT ${OVERVIEW_LIMITS.permissions}`,
+        )
         .all() as Record<string, unknown>[],
     }),
-    areaConfig: async () => areaConfig(db),
-    areaExists: async (id) => areaExists(db, id),
-    addArea: async (area, now) => addArea(db, area, now),
-    addBuilding: async (building, now) => addBuilding(db, building, now),
-    close: async () => void db.close(),
+    areaConfig: () => areaConfig(db),
+    areaExists: (id) => areaExists(db, id),
+    addArea: (area, now) => addArea(db, area, now),
+    addBuilding: (building, now) => addBuilding(db, building, now),
+    close: () => void db.close(),
   };
+  return settledStore(store);
 }

@@ -10,7 +10,7 @@ export const TABS: Tab[] = [
   { icon: 'user', label: '我的', page: 'profile' },
 ];
 
-const MINE: readonly PageName[] = ['profile', 'analysis', 'account', 'accountsettings', 'login', 'register', 'permission', 'push', 'healthlogin'];
+const MINE: readonly PageName[] = ['profile', 'analysis', 'account', 'login', 'register', 'permission', 'push', 'healthlogin'];
 
 /** The tab marked active on a page: every page not claimed by another tab belongs to 首页. */
 export function activeTab(page: PageName): PageName {
