@@ -14,6 +14,7 @@ import { DATA_FOLDER, readSettings, type Settings } from '../device/settings.ts'
 import { installationToken } from '../device/installation-token.ts';
 import { appPrivateDir } from '../device/server/private-data.ts';
 import { createFormService, type FormServiceOptions } from '../services/form/form-service.ts';
+import { openPostgresFormStore } from '../services/form/postgres-form-store.ts';
 import { createMessengerService } from '../services/messenger/messenger-service.ts';
 import { redisBroker, type RelayBroker } from '../services/messenger/relay-broker.ts';
 import { createPushService, type PushServiceOptions } from '../services/push/push-service.ts';
@@ -56,7 +57,10 @@ export async function startStack(overrides: Partial<Settings> = {}): Promise<Sta
   mkdirSync(settings.dataDir, { recursive: true });
 
   // The device's origins are known once it listens; till then the service answers no page across origins.
-  const formOptions: FormServiceOptions = { dataDir: settings.dataDir, token: settings.formToken, cors: settings.formCors, origins: settings.formOrigins };
+  const formStore = settings.databaseUrl ? await openPostgresFormStore(settings.databaseUrl) : undefined;
+  const formOptions: FormServiceOptions = {
+    dataDir: settings.dataDir, token: settings.formToken, cors: settings.formCors, origins: settings.formOrigins, store: formStore,
+  };
   const form = Object.assign(
     await startService('form', settings.host, settings.formPort, () => createFormService(formOptions)),
     { options: formOptions },
@@ -128,7 +132,7 @@ export async function startStack(overrides: Partial<Settings> = {}): Promise<Sta
     async close() {
       await device.close();
       await Promise.all([form.stop(), ...messengers.map((instance) => instance.stop()), push.stop()]);
-      await pushStore?.close();
+      await Promise.all([formStore?.close(), pushStore?.close()]);
       for (const broker of brokers) await broker.close();
     },
   };

@@ -49,11 +49,12 @@ export function escapeHtml(value: unknown): string {
   return printable(value).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
 }
 
-/** A value as a page prints it: nothing for null, a database row's structured cell as JSON rather than "[object Object]". */
+/** A value as a page prints it: nothing for null, a list by its items, a database row's structured cell as JSON rather than "[object Object]". */
 function printable(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') return String(value);
   if (value instanceof Date || Buffer.isBuffer(value)) return value.toString();
+  if (Array.isArray(value)) return value.map(printable).join(',');
   return value === null || value === undefined ? '' : JSON.stringify(value);
 }
 

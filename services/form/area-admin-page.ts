@@ -1,7 +1,6 @@
 // The admin page of the area management: the areas with their buildings, and two forms to add an
 // area or a building. Every value is escaped; additions need the service's API token.
-import { areaConfig } from './area-db.ts';
-import type { FormDb } from './form-db.ts';
+import type { AreaConfig } from './form-store.ts';
 import { escapeHtml } from '../../server-kit/http.ts';
 
 const STYLE = `body{font:14px/1.5 sans-serif;margin:16px;color:#1f2937;max-width:960px}table{border-collapse:collapse;width:100%;margin-bottom:16px}
@@ -18,8 +17,7 @@ function input(name: string, label: string, fields?: Map<string, string>, attrs 
   return `<label>${escapeHtml(label)}<input type="${type}" name="${name}" value="${escapeHtml(value)}" ${attrs}></label>`;
 }
 
-export function adminPage(db: FormDb, message: AdminMessage, fields?: Map<string, string>): string {
-  const { areas, buildings } = areaConfig(db);
+export function adminPage({ areas, buildings }: AreaConfig, message: AdminMessage, fields?: Map<string, string>): string {
   const byArea = new Map<number, typeof buildings>();
   for (const b of buildings) byArea.set(b.area_id, [...(byArea.get(b.area_id) ?? []), b]);
   const rows = areas

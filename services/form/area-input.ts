@@ -1,7 +1,6 @@
 // Reading the admin page's forms: a text for the person at the form when something is wrong.
 import { createRequire } from 'node:module';
-import { areaExists, type AreaInput, type BuildingInput } from './area-db.ts';
-import type { FormDb } from './form-db.ts';
+import type { AreaInput, BuildingInput } from './area-db.ts';
 
 type Divisions = Record<string, Record<string, string[]>>;
 
@@ -43,9 +42,9 @@ export function readAreaForm(fields: Map<string, string>): AreaInput | string {
   return area;
 }
 
-export function readBuildingForm(db: FormDb, fields: Map<string, string>): BuildingInput | string {
+export async function readBuildingForm(areaExists: (id: number) => Promise<boolean>, fields: Map<string, string>): Promise<BuildingInput | string> {
   const areaId = whole(fields, 'area_id', 0, Number.MAX_SAFE_INTEGER);
-  if (!areaId || !areaExists(db, areaId)) return '请选择住区';
+  if (!areaId || !(await areaExists(areaId))) return '请选择住区';
   const name = text(fields, 'building_name');
   const code = text(fields, 'building_code');
   if (!name && !code) return '楼栋名称和编号至少填一项';

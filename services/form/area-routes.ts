@@ -2,11 +2,10 @@
 // form post with the API token) and the small admin page at `/admin/areas` that adds an area or a
 // building (each addition needs the same token).
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { addArea, addBuilding, areaConfig, openAreaTables } from './area-db.ts';
-import { adminPage } from './area-admin-page.ts';
+import { adminPage, type AdminMessage } from './area-admin-page.ts';
 import { readAreaForm, readBuildingForm } from './area-input.ts';
 import { parseForm, readLimitedBody, RequestError } from './form-body.ts';
-import type { FormDb } from './form-db.ts';
+import type { FormStore } from './form-store.ts';
 
 export const AREA_API_PATH = '/mobile/api_area.php';
 export const AREA_ADMIN_PATH = '/admin/areas';
@@ -24,8 +23,8 @@ const sendPage = (res: ServerResponse, status: number, html: string) =>
   send(res, status, 'text/html', html, { 'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'" });
 
 /** `checkToken` compares in constant time; the service owns the token. */
-export function createAreaRoutes(db: FormDb, checkToken: (token: string) => boolean) {
-  openAreaTables(db);
+export function createAreaRoutes(store: FormStore, checkToken: (token: string) => boolean) {
+  const page = async (message: AdminMessage, fields?: Map<string, string>) => adminPage(await store.areaConfig(), message, fields);
 
   async function download(req: IncomingMessage, res: ServerResponse): Promise<void> {
     try {
@@ -33,7 +32,7 @@ export function createAreaRoutes(db: FormDb, checkToken: (token: string) => bool
       const token = fields.get('token') ?? '';
       if (!token) throw new RequestError(401, 401, '缺少 token');
       if (!checkToken(token)) throw new RequestError(401, 401, 'token 无效');
-      sendJson(res, 200, { code: 0, msg: 'ok', ...areaConfig(db) });
+      sendJson(res, 200, { code: 0, msg: 'ok', ...(await store.areaConfig()) });
     } catch (error) {
       if (!(error instanceof RequestError)) throw error;
       req.resume();
@@ -48,14 +47,14 @@ export function createAreaRoutes(db: FormDb, checkToken: (token: string) => bool
     } catch (error) {
       if (!(error instanceof RequestError)) throw error;
       req.resume();
-      return sendPage(res, error.status, adminPage(db, { ok: false, text: error.message }));
+      return sendPage(res, error.status, await page({ ok: false, text: error.message }));
     }
-    if (!checkToken(fields.get('token') ?? '')) return sendPage(res, 401, adminPage(db, { ok: false, text: '管理令牌无效' }, fields));
-    const read = kind === 'area' ? readAreaForm(fields) : readBuildingForm(db, fields);
-    if (typeof read === 'string') return sendPage(res, 422, adminPage(db, { ok: false, text: read }, fields));
-    if ('area_name' in read) addArea(db, read);
-    else addBuilding(db, read);
-    sendPage(res, 200, adminPage(db, { ok: true, text: 'area_name' in read ? '住区已添加：' + read.area_name : '楼栋已添加' }));
+    if (!checkToken(fields.get('token') ?? '')) return sendPage(res, 401, await page({ ok: false, text: '管理令牌无效' }, fields));
+    const read = kind === 'area' ? readAreaForm(fields) : await readBuildingForm(store.areaExists, fields);
+    if (typeof read === 'string') return sendPage(res, 422, await page({ ok: false, text: read }, fields));
+    if ('area_name' in read) await store.addArea(read);
+    else await store.addBuilding(read);
+    sendPage(res, 200, await page({ ok: true, text: 'area_name' in read ? '住区已添加：' + read.area_name : '楼栋已添加' }));
   }
 
   /** True when the request was one of the area management's. */
@@ -66,7 +65,7 @@ export function createAreaRoutes(db: FormDb, checkToken: (token: string) => bool
       return true;
     }
     if (path === AREA_ADMIN_PATH) {
-      if (req.method === 'GET' || req.method === 'HEAD') sendPage(res, 200, adminPage(db, null));
+      if (req.method === 'GET' || req.method === 'HEAD') sendPage(res, 200, await page(null));
       else sendJson(res, 405, { code: 405, msg: '只接受 GET' });
       return true;
     }

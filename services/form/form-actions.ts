@@ -6,7 +6,7 @@ import {
 import { FORM_CODE_TAKEN } from '../../contracts/zel-form.ts';
 import { fieldRefusal } from './field-limits.ts';
 import { RequestError } from './form-body.ts';
-import type { FormDb } from './form-db.ts';
+import type { FamilyRow, FormStore, PermissionRow } from './form-store.ts';
 import { installationOf, recordKey } from './record-key.ts';
 
 export type Fields = Map<string, string>;
@@ -37,31 +37,25 @@ function orderInfo(fields: Fields): string {
   });
 }
 
-type FamilyRow = { id: number; family_code: string } & Record<string, unknown>;
-
-function familyById(db: FormDb, id: number): FamilyRow | undefined {
-  return db.prepare('SELECT * FROM families WHERE id = ?').get(id) as FamilyRow | undefined;
-}
-
 function publicFamily(row: FamilyRow): Record<string, unknown> {
   const { chat_uid: _c, order_info: _o, consent_flag: _f, installation_id: _i, ...family } = row;
   return family;
 }
 
 /** The family a record or permission set belongs to: by remote id, checked against the code when given. */
-function ownerFamily(db: FormDb, fields: Fields): FamilyRow {
+async function ownerFamily(store: FormStore, fields: Fields): Promise<FamilyRow> {
   const id = int(fields.get('family_id'), 0);
   if (id <= 0) throw invalid('缺少家庭编号（family_id），请先同步家庭档案');
-  const family = familyById(db, id);
+  const family = await store.familyById(id);
   if (!family) throw invalid('家庭不存在: ' + id);
   const code = (fields.get('family_code') ?? '').trim();
   if (code && code !== family.family_code) throw invalid('家庭编号不匹配');
   return family;
 }
 
-export function saveFamily(db: FormDb, fields: Fields, now: number): Answer {
+export async function saveFamily(store: FormStore, fields: Fields, now: number): Promise<Answer> {
   const name = (fields.get('family_name') ?? '').trim();
-  let code = (fields.get('family_code') ?? '').trim();
+  const code = (fields.get('family_code') ?? '').trim();
   if (code.length > 64) throw invalid('家庭编号过长');
   const refusal = fieldRefusal('family', fields);
   if (refusal) throw invalid(refusal);
@@ -69,9 +63,8 @@ export function saveFamily(db: FormDb, fields: Fields, now: number): Answer {
   for (const key of FAMILY_TEXT) if (fields.has(key)) values[key] = (fields.get(key) ?? '').trim();
   for (const key of FAMILY_INT) if (fields.has(key)) values[key] = int(fields.get(key), ZEL_FAMILY_NUMBER_DEFAULTS[ZEL_FAMILY_FIELDS[key]]);
   const meta = { consent_flag: fields.get('consent_flag') ?? '', chat_uid: fields.get('chat_uid') ?? '', order_info: orderInfo(fields), now };
-  const created = { installation_id: installationOf(fields) };
 
-  const existing = code ? (db.prepare('SELECT * FROM families WHERE family_code = ?').get(code) as FamilyRow | undefined) : undefined;
+  const existing = code ? await store.familyByCode(code) : undefined;
   const installation = installationOf(fields);
   // A phone that does not know the household's id yet, under a number another installation
   // registered: a different household, never merged into that one.
@@ -80,41 +73,26 @@ export function saveFamily(db: FormDb, fields: Fields, now: number): Answer {
     throw new RequestError(409, FORM_CODE_TAKEN, '家庭编号 ' + code + ' 已被另一台设备登记');
   }
   if (existing) {
-    const names = Object.keys(values).filter((k) => !(k === 'family_name' && !values[k]));
-    db.prepare(
-      `UPDATE families SET ${[...names.map((n) => `${n} = @${n}`), 'consent_flag = @consent_flag', 'chat_uid = @chat_uid', 'order_info = @order_info', 'updated_at = @now'].join(', ')} WHERE id = @id`,
-    ).run({ ...values, ...meta, id: existing.id });
+    const changed = Object.fromEntries(Object.entries(values).filter(([k, v]) => !(k === 'family_name' && !v)));
+    await store.updateFamily(existing.id, changed, meta);
     return { code: 0, msg: '家庭档案已更新', family_id: existing.id, family_code: existing.family_code };
   }
   if (!name) throw invalid('家庭名称不能为空');
-  const create = db.transaction(() => {
-    const names = Object.keys(values);
-    const info = db
-      .prepare(
-        `INSERT INTO families (${[...names, 'family_code', 'consent_flag', 'chat_uid', 'installation_id', 'order_info', 'created_at', 'updated_at'].join(', ')})
-         VALUES (${[...names.map((n) => '@' + n), '@family_code', '@consent_flag', '@chat_uid', '@installation_id', '@order_info', '@now', '@now'].join(', ')})`,
-      )
-      .run({ ...values, ...meta, ...created, family_code: code || 'pending-' + now + '-' + Math.random() });
-    const id = Number(info.lastInsertRowid);
-    if (!code) {
-      code = 'R' + String(id).padStart(8, '0');
-      db.prepare('UPDATE families SET family_code = ? WHERE id = ?').run(code, id);
-    }
-    return id;
-  });
-  const id = create();
-  return { code: 0, msg: '家庭档案已创建', family_id: id, family_code: code };
+  const created = await store.createFamily({ values, code: code || null, installation_id: installation, meta });
+  // Another instance registered the same number a moment ago: this post is judged against it.
+  if (!created) return saveFamily(store, fields, now);
+  return { code: 0, msg: '家庭档案已创建', family_id: created.id, family_code: created.code };
 }
 
-export function saveRecord(db: FormDb, fields: Fields, now: number): Answer {
+export async function saveRecord(store: FormStore, fields: Fields, now: number): Promise<Answer> {
   const category = fields.get('category') ?? '';
   if (!RECORD_CATEGORIES.includes(category)) throw invalid('未知的数据分类: ' + category.slice(0, 40));
   const refusal = fieldRefusal(category, fields);
   if (refusal) throw invalid(refusal);
-  const family = ownerFamily(db, fields);
+  const family = await ownerFamily(store, fields);
   const key = recordKey(fields);
   const data = Object.fromEntries([...fields].filter(([name]) => !ENVELOPE.includes(name)));
-  const row = {
+  const { id, created } = await store.putRecord({
     family_id: family.id,
     category,
     local_id: key ? key.local_id : null,
@@ -124,23 +102,8 @@ export function saveRecord(db: FormDb, fields: Fields, now: number): Answer {
     chat_uid: fields.get('chat_uid') ?? '',
     order_info: orderInfo(fields),
     now,
-  };
-  if (key) {
-    const existing = db
-      .prepare('SELECT id FROM records WHERE family_id = ? AND category = ? AND installation_id = ? AND local_id = ?')
-      .get(family.id, category, key.installation_id, key.local_id) as { id: number } | undefined;
-    if (existing) {
-      db.prepare('UPDATE records SET data = @data, consent_flag = @consent_flag, chat_uid = @chat_uid, order_info = @order_info, updated_at = @now WHERE id = @id').run({ ...row, id: existing.id });
-      return { code: 0, msg: '记录已更新', record_id: existing.id };
-    }
-  }
-  const info = db
-    .prepare(
-      `INSERT INTO records (family_id, category, local_id, installation_id, data, consent_flag, chat_uid, order_info, created_at, updated_at)
-       VALUES (@family_id, @category, @local_id, @installation_id, @data, @consent_flag, @chat_uid, @order_info, @now, @now)`,
-    )
-    .run(row);
-  return { code: 0, msg: '记录已保存', record_id: Number(info.lastInsertRowid) };
+  });
+  return { code: 0, msg: created ? '记录已保存' : '记录已更新', record_id: id };
 }
 
 function jsonMap(text: string | undefined, what: string): Record<string, unknown> {
@@ -154,11 +117,11 @@ function jsonMap(text: string | undefined, what: string): Record<string, unknown
   return value as Record<string, unknown>;
 }
 
-export function savePermission(db: FormDb, fields: Fields, now: number): Answer {
-  const family = ownerFamily(db, fields);
+export async function savePermission(store: FormStore, fields: Fields, now: number): Promise<Answer> {
+  const family = await ownerFamily(store, fields);
   const levels = jsonMap(fields.get('levels'), 'levels');
   const descs = fields.has('descs') && fields.get('descs') !== '' ? jsonMap(fields.get('descs'), 'descs') : {};
-  const rows: { category: string; level: string; desc: string }[] = [];
+  const rows: PermissionRow[] = [];
   for (const [category, level] of Object.entries(levels)) {
     if (!PERMISSION_CATEGORIES.includes(category)) throw invalid('未知的数据分类: ' + category.slice(0, 40));
     const lv = level === '' || level === null || level === undefined ? 'consent' : String(level);
@@ -166,27 +129,16 @@ export function savePermission(db: FormDb, fields: Fields, now: number): Answer 
     const desc = descs[category];
     rows.push({ category, level: lv, desc: typeof desc === 'string' ? desc.slice(0, 1000) : '' });
   }
-  db.transaction(() => {
-    db.prepare('DELETE FROM permissions WHERE family_id = ?').run(family.id);
-    const insert = db.prepare('INSERT INTO permissions (family_id, category, level, desc, updated_at) VALUES (?, ?, ?, ?, ?)');
-    for (const r of rows) insert.run(family.id, r.category, r.level, r.desc, now);
-  })();
+  await store.replacePermissions(family.id, rows, now);
   return { code: 0, msg: '权限设置已保存', count: rows.length };
 }
 
-export function lookupFamily(db: FormDb, fields: Fields): Answer {
+export async function lookupFamily(store: FormStore, fields: Fields): Promise<Answer> {
   const kw = (fields.get('kw') ?? '').trim().slice(0, 64);
-  const like = '%' + kw.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
-  const rows = db
-    .prepare(
-      `SELECT * FROM families WHERE @kw = '' OR family_code LIKE @like ESCAPE '\\' OR family_name LIKE @like ESCAPE '\\'
-       OR community LIKE @like ESCAPE '\\' OR address LIKE @like ESCAPE '\\' ORDER BY updated_at DESC, id DESC LIMIT 50`,
-    )
-    .all({ kw, like }) as FamilyRow[];
-  return { code: 0, msg: 'ok', list: rows.map(publicFamily) };
+  return { code: 0, msg: 'ok', list: (await store.lookupFamilies(kw)).map(publicFamily) };
 }
 
-export const ACTIONS: Record<string, (db: FormDb, fields: Fields, now: number) => Answer> = {
+export const ACTIONS: Record<string, (store: FormStore, fields: Fields, now: number) => Promise<Answer>> = {
   save_family: saveFamily,
   save_record: saveRecord,
   save_permission: savePermission,

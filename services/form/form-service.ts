@@ -7,10 +7,12 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { createFailureThrottle, waitSeconds } from '../../server-kit/attempt-limits.ts';
 import { answerFavicon } from '../../server-kit/http.ts';
 import type { ServiceInstance } from '../service-handle.ts';
+import { isDatabaseAway } from '../storage/database-away.ts';
 import { createAreaRoutes } from './area-routes.ts';
 import { ACTIONS, type Answer } from './form-actions.ts';
 import { parseForm, readLimitedBody, RequestError } from './form-body.ts';
-import { openFormDb, type FormDb } from './form-db.ts';
+import type { FormStore } from './form-store.ts';
+import { openSqliteFormStore } from './sqlite-form-store.ts';
 import { overviewPage } from './overview-page.ts';
 import { kivPage } from './kiv-page.ts';
 import { cookieToken, SIGN_IN_PATH, signInPage, tokenCookie } from './overview-sign-in.ts';
@@ -26,9 +28,12 @@ export type FormServiceOptions = {
    * Any other page, a file:// page ("null") among them, is refused and goes the host's road.
    */
   origins: readonly string[];
+  /** Where households, records and areas are kept, opened and closed by the caller (default: SQLite in `dataDir`, the service's own). */
+  store?: FormStore;
 };
 
 export const API_PATH = '/mobile/api_data.php';
+const DATABASE_AWAY = { code: 503, msg: '数据库暂时不可用，请稍后重试' };
 
 function sendJson(res: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', ...headers });
@@ -55,8 +60,8 @@ function allowedOrigin(req: IncomingMessage, options: FormServiceOptions): strin
 }
 
 export function createFormService(options: FormServiceOptions): ServiceInstance {
-  const db: FormDb = openFormDb(options.dataDir);
-  const areaRoutes = createAreaRoutes(db, (token) => sameToken(token, options.token));
+  const store = options.store ?? openSqliteFormStore(options.dataDir);
+  const areaRoutes = createAreaRoutes(store, (token) => sameToken(token, options.token));
   // The overview's one secret is the token: wrong guesses slow down the address that sends them.
   const guesses = createFailureThrottle({ freeFailures: 5, firstWaitMs: 1000, maxWaitMs: 15 * 60_000, forgetAfterMs: 15 * 60_000 });
 
@@ -81,11 +86,16 @@ export function createFormService(options: FormServiceOptions): ServiceInstance 
       if (!sameToken(token, options.token)) throw new RequestError(401, 401, 'token 无效');
       const action = fields.get('action') ?? '';
       if (!Object.prototype.hasOwnProperty.call(ACTIONS, action)) throw new RequestError(400, 404, '未知的 action: ' + action.slice(0, 40));
-      answer = ACTIONS[action](db, fields, Date.now());
+      answer = await ACTIONS[action](store, fields, Date.now());
     } catch (error) {
       if (error instanceof RequestError) {
         status = error.status;
         answer = { code: error.code, msg: error.message };
+      } else if (isDatabaseAway(error)) {
+        // Nothing was stored (or nothing read): the phone keeps its data and sends it again later.
+        console.error('[form-service] the database is away:', (error as Error).message);
+        status = 503;
+        answer = DATABASE_AWAY;
       } else {
         console.error('[form-service]', error);
         status = 500;
@@ -116,7 +126,7 @@ export function createFormService(options: FormServiceOptions): ServiceInstance 
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 404, { code: 404, msg: '不存在' });
     if (path === '/') {
       if (!sameToken(cookieToken(req), options.token)) return sendHtml(res, signInPage(null), 401);
-      return sendHtml(res, overviewPage(db));
+      return sendHtml(res, overviewPage(await store.overview()));
     }
     if (path === '/kiv/' || path === '/kiv/index.html') return sendHtml(res, kivPage());
     return sendJson(res, 404, { code: 404, msg: '不存在' });
@@ -147,15 +157,14 @@ export function createFormService(options: FormServiceOptions): ServiceInstance 
     if (answerFavicon(req, res)) return;
     handle(req, res).catch((error: unknown) => {
       console.error('[form-service]', error);
-      if (!res.headersSent) sendJson(res, 500, { code: 500, msg: '服务器内部错误' });
-      else res.end();
+      if (res.headersSent) res.end();
+      else if (isDatabaseAway(error)) sendJson(res, 503, DATABASE_AWAY);
+      else sendJson(res, 500, { code: 500, msg: '服务器内部错误' });
     });
   });
   return {
     server,
-    close() {
-      db.close();
-    },
+    close: () => (options.store ? undefined : store.close()),
   };
 }
 

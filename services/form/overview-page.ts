@@ -1,5 +1,5 @@
 // A read-only page listing what the form service holds.
-import type { FormDb } from './form-db.ts';
+import type { FormOverview } from './form-store.ts';
 import { escapeHtml } from '../../server-kit/http.ts';
 
 const STYLE = `body{font:14px/1.5 sans-serif;margin:16px;color:#1f2937}table{border-collapse:collapse;margin-bottom:20px;width:100%}
@@ -14,18 +14,10 @@ function table(title: string, columns: string[], rows: Record<string, unknown>[]
   return `<h2>${escapeHtml(title)}</h2><table><tr>${head}</tr>${body || `<tr><td colspan="${columns.length}">（空）</td></tr>`}</table>`;
 }
 
-export function overviewPage(db: FormDb): string {
-  const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
-  const families = db.prepare('SELECT * FROM families ORDER BY id DESC LIMIT 100').all() as Record<string, unknown>[];
-  const records = db
-    .prepare('SELECT r.*, f.family_code FROM records r JOIN families f ON f.id = r.family_id ORDER BY r.id DESC LIMIT 200')
-    .all() as Record<string, unknown>[];
-  const permissions = db
-    .prepare('SELECT p.*, f.family_code FROM permissions p JOIN families f ON f.id = p.family_id ORDER BY p.family_id DESC, p.category LIMIT 300')
-    .all() as Record<string, unknown>[];
+export function overviewPage({ counts, families, records, permissions }: FormOverview): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>家庭表单服务</title><style>${STYLE}</style></head><body>
 <h1>家庭表单服务</h1>
-<p>家庭 ${count('SELECT COUNT(*) AS n FROM families')} 个 · 记录 ${count('SELECT COUNT(*) AS n FROM records')} 条 · 权限 ${count('SELECT COUNT(*) AS n FROM permissions')} 项。接口：POST /mobile/api_data.php · <a href="/admin/areas">小区与楼栋管理</a> · <a href="/kiv/index.html#/chat">家庭信息箱</a></p>
+<p>家庭 ${counts.families} 个 · 记录 ${counts.records} 条 · 权限 ${counts.permissions} 项。接口：POST /mobile/api_data.php · <a href="/admin/areas">小区与楼栋管理</a> · <a href="/kiv/index.html#/chat">家庭信息箱</a></p>
 ${table('家庭（最近 100）', ['id', 'family_code', 'family_name', 'member_count', 'community', 'building', 'unit', 'room', 'updated_at'], families)}
 ${table('记录（最近 200）', ['id', 'family_code', 'category', 'local_id', 'consent_flag', 'data', 'created_at'], records)}
 ${table('权限', ['family_code', 'category', 'level', 'desc'], permissions)}

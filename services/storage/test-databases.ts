@@ -20,7 +20,8 @@ export async function freshDatabase(clusterUrl: string): Promise<{ url: string; 
 }
 
 /** A store opened on one backend, and how to get rid of it and its database again. */
-export type OpenedStore<T> = { store: T; dispose(): Promise<void> };
+/** `reopen` opens a second store on the same data, as a restart or another instance would (closed by the caller). */
+export type OpenedStore<T> = { store: T; reopen(): Promise<T>; dispose(): Promise<void> };
 export type StoreBackend<T> = { name: string; open(dataDir: string): Promise<OpenedStore<T>> };
 
 /**
@@ -37,7 +38,7 @@ export function storeBackends<T extends { close(): Promise<void> }>(
     open: (dataDir) =>
       new Promise((resolve) => {
         const store = openSqlite(dataDir);
-        resolve({ store, dispose: () => store.close() });
+        resolve({ store, reopen: () => new Promise((again) => again(openSqlite(dataDir))), dispose: () => store.close() });
       }),
   };
   if (postgresUrl === null) {
@@ -51,6 +52,7 @@ export function storeBackends<T extends { close(): Promise<void> }>(
       const store = await openPostgres(database.url);
       return {
         store,
+        reopen: () => openPostgres(database.url),
         async dispose() {
           await store.close();
           await database.drop();

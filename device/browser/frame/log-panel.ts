@@ -32,7 +32,7 @@ export const logPanel: Panel = {
     let entries: LogEntry[] = [];
     let last = 0;
 
-    const row = (entry: LogEntry) => h('li', { class: `log-line ${entry.level}`, 'data-app': entry.app },
+    const row = (entry: LogEntry) => h('li', { class: `log-line ${entry.level}`, 'data-log-app': entry.app },
       h('span', { class: 'log-time' }, time(entry.at)),
       h('span', { class: 'log-app' }, names.get(entry.app) ?? entry.app),
       LEVEL_NAMES[entry.level] ? h('span', { class: 'log-level' }, LEVEL_NAMES[entry.level]) : null,

@@ -1,28 +1,16 @@
 // The push receiver on PostgreSQL, with the database going away mid-session: the push fails with
 // the receiver's clear reason and nothing is marked pushed; once the database is back, the receiver
 // reconnects by itself and the same records go through, once.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import postgres from 'postgres';
-import { startStack } from '../../../scripts/stack.ts';
-import { postgresBin, startThrowawayPostgres } from '../../../scripts/scaled/throwaway-servers.ts';
-import { POSTGRES_OPTIONS } from '../../../services/storage/postgres-options.ts';
+import { postgresBin } from '../../../scripts/scaled/throwaway-servers.ts';
 import { test, expect } from '../fixtures/test.ts';
 import { deviceRows, openPage, pushRow, seedRecords, storePermissions, toast, withFamily } from '../zel/family.ts';
+import { withPostgresStack } from './postgres-stack.ts';
 
 // `npm test` installs PostgreSQL; a plain `npm run test:e2e` without it skips this file.
 test.skip(postgresBin() === null, 'PostgreSQL is not installed');
 
 test('a push while the database is down fails clearly and keeps the records; once it is back they go through once', async ({ phone }) => {
-  const database = await startThrowawayPostgres({ durable: false });
-  const root = await mkdtemp(join(tmpdir(), 'navoli-e2e-'));
-  const stack = await startStack({
-    host: '127.0.0.1', devicePort: 0, formPort: 0, messengerPort: 0, pushPort: 0,
-    deviceDir: join(root, 'device'), dataDir: join(root, 'data'), databaseUrl: database.url,
-  });
-  const sql = postgres(database.url, { ...POSTGRES_OPTIONS, max: 1 });
-  try {
+  await withPostgresStack(async (stack, database, sql) => {
     await withFamily(phone, stack);
     await seedRecords(phone, 'service', [1, 2].map((i) => ({ interaction_type: 'repair', interaction_title: '报修 ' + i, interaction_content: '漏水' })));
     await storePermissions(phone, { service: 'public' });
@@ -39,10 +27,5 @@ test('a push while the database is down fails clearly and keeps the records; onc
     await expect(toast(phone, '✅ 已推送 2 条')).toBeVisible();
     expect(deviceRows<{ n: number }>(stack, 'SELECT COUNT(*) AS n FROM zel_service WHERE pushed_at IS NULL')[0]?.n).toBe(0);
     expect(await sql`SELECT category, record_count FROM push`).toEqual([{ category: 'service', record_count: 2 }]);
-  } finally {
-    await sql.end();
-    await stack.close();
-    await database.stop();
-    await rm(root, { recursive: true, force: true });
-  }
+  });
 });
