@@ -220,7 +220,7 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
   }
 
   async function keepPageLines(req: IncomingMessage, res: ServerResponse, appOf: (page: string) => string | undefined): Promise<void> {
-    const batch = pageLines(JSON.parse((await readBody(req, 256 << 10)).toString('utf8') || 'null'));
+    const batch = pageLines(JSON.parse((await readBody(req, 1 << 20)).toString('utf8') || 'null'));
     if (!batch) return sendJson(res, 400, { ok: false, error: 'bad log lines' });
     const app = appOf(batch.page) ?? 'device';
     for (const line of batch.lines) log.add(app, 'page', line.level, line.text);

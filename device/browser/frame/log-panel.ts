@@ -44,7 +44,13 @@ export const logPanel: Panel = {
     const fetchNew = async () => {
       try {
         const res = await fetch(`/__device/log?after=${last}`, { cache: 'no-store' });
-        const fresh = ((await res.json()) as { entries: LogEntry[] }).entries;
+        const answer = (await res.json()) as { entries: LogEntry[]; last: number };
+        if (answer.last < last) {
+          // The device started again, counting its lines from one: ask for all of them.
+          last = 0;
+          return void fetchNew();
+        }
+        const fresh = answer.entries;
         if (!fresh.length) return;
         last = fresh[0]?.id ?? last;
         entries = [...fresh, ...entries].slice(0, SHOWN);

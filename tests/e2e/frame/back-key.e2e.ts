@@ -58,7 +58,8 @@ test('◁ on the health detail page returns to the health home, then to the laun
   await view.locator('[data-metric="heart"]').click();
   await expect(view.getByRole('button', { name: 'AI 健康报告' })).toBeVisible();
   await back(phone);
-  await expect(view.locator('[data-metric="heart"]')).toBeVisible();
+  // The home's card, not the detail page leaving (it bears the same metric while it goes).
+  await expect(view.locator('button[data-metric="heart"]')).toBeVisible();
   await expect(phone.getByTestId('launcher')).toBeHidden();
   await back(phone);
   await expect(phone.getByTestId('launcher')).toBeVisible();

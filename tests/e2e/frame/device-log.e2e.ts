@@ -31,9 +31,12 @@ test('a page logs under its own app whatever page it names, and only the frame r
     const sent = await fetch('/__device/log', { method: 'POST', headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ page: '/health/index.html', lines: [{ level: 'warn', text: 'claimed' }, { level: 'bogus', text: 'dropped' }] }) });
     const read = await fetch('/__device/log');
-    return { sent: sent.status, read: read.status };
+    // A full batch of the longest lines, three bytes a character.
+    const full = await fetch('/__device/log', { method: 'POST', headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ page: '/zel/index.html', lines: Array.from({ length: 50 }, () => ({ level: 'log', text: '日'.repeat(2000) })) }) });
+    return { sent: sent.status, read: read.status, full: full.status };
   });
-  expect(answer).toEqual({ sent: 200, read: 404 });
+  expect(answer).toEqual({ sent: 200, read: 404, full: 200 });
   const claimed = stack.device.log.list().filter((entry) => entry.text === 'claimed' || entry.text === 'dropped');
   expect(claimed.map(({ app, source, level, text }) => ({ app, source, level, text }))).toEqual([{ app: 'zel', source: 'page', level: 'warn', text: 'claimed' }]);
 });
