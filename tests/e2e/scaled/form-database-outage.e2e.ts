@@ -25,10 +25,11 @@ test('an upload while the database is down fails with its reason and keeps every
     await phone.waitForURL(/\/outbox\.html$/);
     await expect(phone.locator('#outbox-summary')).toHaveText('共 3 条待上传');
     await expect(phone.locator('.ob-item[data-item^="family:"] .ob-error')).toContainText('数据库暂时不可用，请稍后重试');
+    await expect(phone.locator('.ob-refused')).toHaveCount(0);
 
     await database.resume();
-    // The phone's own runs may have counted the outage as refusals meanwhile, and one may still be
-    // under way: "全部重试" sends refused items too, tapped again as a person would if one was busy.
+    // The outage is no refusal: nothing is marked refused, and "全部重试" sends it all (tapped again,
+    // as a person would, while one of the phone's own runs is still under way).
     await expect(async () => {
       await phone.getByRole('button', { name: '全部重试' }).tap();
       await expect(phone.getByText('所有数据都已上传')).toBeVisible({ timeout: 5000 });

@@ -11,6 +11,8 @@ describe('failureOf', () => {
   test.each([
     ['a refusal with its reason', { code: 422, msg: '家庭不存在' }, undefined, { reason: '家庭不存在', refused: true }],
     ['a refusal without reason', { code: 500 }, undefined, { reason: '服务端拒绝（code 500）', refused: true }],
+    ['a service whose database is away is no refusal', { code: 503, msg: '数据库暂时不可用，请稍后重试' }, undefined,
+      { reason: '数据库暂时不可用，请稍后重试', refused: false }],
     ['code "0" as text is a refusal', { code: '0', msg: '' }, undefined, { reason: '服务端拒绝（code 0）', refused: true }],
     ['no answer, a timeout', null, '直连超时；App 通道超时未应答', { reason: '直连超时；App 通道超时未应答', refused: false }],
     ['no answer, not JSON', null, '应答不是 JSON (HTTP 502)', { reason: '应答不是 JSON (HTTP 502)', refused: false }],

@@ -18,10 +18,14 @@ export const NETWORK_REASON = '网络不可用';
 export const itemKey = (item: { category: string; local_id: number }) => item.category + ':' + item.local_id;
 
 /** Why a post failed: the service's answer when it gave one, else the transport's reason. */
+const SERVICE_AWAY = 503;
+
 export function failureOf(answer: unknown, transportReason?: string): Failure {
   if (answer && typeof answer === 'object' && 'code' in answer) {
     const { code, msg } = answer as { code: unknown; msg?: unknown };
     const text = typeof msg === 'string' && msg.trim() ? msg.trim() : '';
+    // 503: the service is up but cannot store just now (its database is away); that is no refusal.
+    if (code === SERVICE_AWAY) return { reason: text || '服务暂时不可用', refused: false };
     return { reason: text || '服务端拒绝（code ' + String(code) + '）', refused: true };
   }
   return { reason: transportReason && transportReason.trim() ? transportReason.trim() : NETWORK_REASON, refused: false };
