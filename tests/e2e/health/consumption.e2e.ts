@@ -37,6 +37,8 @@ test('browsing and purchases come from the host once, paging follows the list, a
   expect(commands(guard.console, 'queryBrowseRecords')).toHaveLength(1);
   await phone.getByRole('button', { name: '刷新' }).click();
   await expect.poll(() => commands(guard.console, 'queryBrowseRecords').length).toBe(2);
+  // The host's answer to it comes first, so that it does not replace the list delivered next.
+  await expect.poll(() => guard.console.filter((line) => line.startsWith('[BleBridge] <- browseRecords')).length).toBe(2);
 
   // 21 records make three pages; on page 3 a list of 20 shows page 2 of 2.
   const many = (n: number) => Array.from({ length: n }, (_, i) => ({ rowid: i + 1, caption: '记录 ' + (i + 1), timestamp: Date.now() - i * 1000 }));
