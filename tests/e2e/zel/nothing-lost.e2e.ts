@@ -34,8 +34,9 @@ test('an offline edit of the family survives a server search and goes up with th
   await phone.waitForURL(/\/index\.html$/);
   expect(familyRow(stack, familyId)).toMatchObject({ sync_state: 'failed', has_alone: 1, contact_phone: '13911112222' });
 
-  stack.state.update({ online: true });
+  // Away from the home page, which would send the edit the moment the network is back.
   await openPage(phone, stack, 'family_select');
+  stack.state.update({ online: true });
   await phone.getByLabel('搜索关键词').fill('张先生');
   await phone.getByRole('button', { name: '搜索' }).tap();
   await expect(toast(phone, '已缓存 1 个家庭')).toBeVisible();
