@@ -31,8 +31,8 @@ const projectArb: fc.Arbitrary<Project> = fc.record({
 });
 
 describe('backup', () => {
-  it('restores every project, item, label, span, box, keypoint and mask of the JSON export', () => {
-    fc.assert(fc.property(fc.array(projectArb, { maxLength: 4 }), (projects) => {
+  it('restores every project (ids of their own), item, label, span, box, keypoint and mask of the JSON export', () => {
+    fc.assert(fc.property(fc.uniqueArray(projectArb, { maxLength: 4, selector: (project) => project.id }), (projects) => {
       const exported = buildExport(projects, undefined, 'json', 'd').text;
       expect(parseBackup(exported)).toEqual({ kind: 'ok', projects });
     }));
