@@ -80,33 +80,17 @@ export async function startThrowawayPostgres(options: { durable?: boolean } = {}
   const settings = ['-c', 'listen_addresses=127.0.0.1', '-c', `unix_socket_directories=${folder}`, '-c', 'max_connections=200'];
   if (options.durable === false) settings.push('-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off');
   const isReady = join(bin, 'pg_isready');
-  const run = async () => {
-    const child = spawn(join(bin, 'postgres'), ['-D', data, '-p', String(port), ...settings], { stdio: ['ignore', 'pipe', 'pipe'], ...asOwner });
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    await until(async () => spawnSync(isReady, ['-h', '127.0.0.1', '-p', String(port), '-q']).status === 0, child, () => output);
-    return child;
-  };
-  let child: ChildProcess | null = await run();
+  const server = await pausable({
+    start: () => spawn(join(bin, 'postgres'), ['-D', data, '-p', String(port), ...settings], { stdio: ['ignore', 'pipe', 'pipe'], ...asOwner }),
+    ready: () => spawnSync(isReady, ['-h', '127.0.0.1', '-p', String(port), '-q']).status === 0,
+    // "fast" shutdown: open sessions are ended, the cluster shuts down cleanly.
+    stopSignal: 'SIGINT',
+    folder,
+    url: `postgres://navoli@127.0.0.1:${port}/navoli`,
+  });
   const created = spawnSync(join(bin, 'createdb'), ['-h', '127.0.0.1', '-p', String(port), '-U', 'navoli', 'navoli'], { encoding: 'utf8' });
   if (created.status !== 0) throw new Error(`createdb failed:\n${created.stderr}`);
-  // "fast" shutdown: open sessions are ended, the cluster shuts down cleanly.
-  const halt = async () => {
-    if (child) await stopped(child, 'SIGINT');
-    child = null;
-  };
-  return {
-    url: `postgres://navoli@127.0.0.1:${port}/navoli`,
-    pause: halt,
-    async resume() {
-      child ??= await run();
-    },
-    async stop() {
-      await halt();
-      rmSync(folder, { recursive: true, force: true });
-    },
-  };
+  return server;
 }
 
 /** A Redis server that keeps nothing on disk. */
@@ -115,28 +99,49 @@ export async function startThrowawayRedis(): Promise<PausableServer> {
   if (!path) throw new Error('Redis is not installed (apt-get install redis-server)');
   const folder = mkdtempSync(join(tmpdir(), 'navoli-redis-'));
   const port = await freePort();
+  const args = ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', folder];
+  return pausable({
+    start: () => spawn(path, args, { stdio: ['ignore', 'pipe', 'pipe'] }),
+    ready: (output) => output.includes('Ready to accept connections'),
+    stopSignal: 'SIGTERM',
+    folder,
+    url: `redis://127.0.0.1:${port}`,
+  });
+}
+
+/**
+ * A server process that can be stopped and started again on the same folder and port (to play an
+ * outage), and at the end stopped for good with its folder removed.
+ */
+async function pausable(server: {
+  start(): ChildProcess;
+  ready(output: string): boolean;
+  stopSignal: NodeJS.Signals;
+  folder: string;
+  url: string;
+}): Promise<PausableServer> {
   const run = async () => {
-    const child = spawn(path, ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', folder], { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = server.start();
     let output = '';
     child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    await until(async () => output.includes('Ready to accept connections'), child, () => output);
+    await until(() => Promise.resolve(server.ready(output)), child, () => output);
     return child;
   };
   let child: ChildProcess | null = await run();
   const halt = async () => {
-    if (child) await stopped(child, 'SIGTERM');
+    if (child) await stopped(child, server.stopSignal);
     child = null;
   };
   return {
-    url: `redis://127.0.0.1:${port}`,
+    url: server.url,
     pause: halt,
     async resume() {
       child ??= await run();
     },
     async stop() {
       await halt();
-      rmSync(folder, { recursive: true, force: true });
+      rmSync(server.folder, { recursive: true, force: true });
     },
   };
 }
