@@ -1,6 +1,7 @@
 // Where the form service keeps households, their records and permission sets, and the areas with
 // their buildings: one interface, kept in SQLite by default or in PostgreSQL when the services are
 // given a database address. Every call is async, whichever backend answers it.
+import { settled } from '../storage/settled.ts';
 import type { AreaInput, AreaRow, BuildingInput, BuildingRow } from './area-db.ts';
 
 /** A household as stored, every column (the bookkeeping ones too). */
@@ -59,13 +60,6 @@ export type ImmediateFormStore = { [K in keyof FormStore]: (...args: Parameters<
 
 /** An immediate store behind the store's interface: each answer a settled promise, a throw a rejection. */
 export function settledStore(store: ImmediateFormStore): FormStore {
-  const settled = <A extends unknown[], R>(operation: (...args: A) => R) => (...args: A): Promise<R> => {
-    try {
-      return Promise.resolve(operation(...args));
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
-  };
   return {
     familyById: settled(store.familyById),
     familyByCode: settled(store.familyByCode),

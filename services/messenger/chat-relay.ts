@@ -10,16 +10,19 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import { DATA_MESSAGE, MARK_KIND } from '../../contracts/messaging-wire.ts';
-import type { MessengerDb } from './messenger-db.ts';
+import type { MessengerStore } from './messenger-store.ts';
 import type { Session } from './session-tokens.ts';
 import { NO_BROKER, type RelayBroker, type RelayEvent } from './relay-broker.ts';
 import { Action, frameText, overLongText, parseFrame, serialise, signedIds, type WireDataContent } from './wire.ts';
 
+export type ChatRelayOptions = { store: MessengerStore; maxFrameBytes: number; now?: () => number; log?: (line: string) => void; broker?: RelayBroker };
 
-export type ChatRelayOptions = { db: MessengerDb; maxFrameBytes: number; now?: () => number; log?: (line: string) => void; broker?: RelayBroker };
+/** What a frame sends, kept until its batch has committed; sent at once outside a batch. */
+type Sink = (deliver: () => void) => void;
+const immediately: Sink = (deliver) => deliver();
 
 export function createChatRelay(options: ChatRelayOptions) {
-  const { db } = options;
+  const { store } = options;
   const broker = options.broker ?? NO_BROKER;
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(`[messenger-ws] ${line}`));
@@ -30,32 +33,36 @@ export function createChatRelay(options: ChatRelayOptions) {
   /** The session whose token opened each connection: its user is the only one it may bind to. */
   const sessionOf = new WeakMap<WebSocket, Session>();
 
-  // Frames are handled together at the end of the event-loop turn, in arrival order and in one
-  // transaction (under load one commit for many chats); deliveries go out once it has committed,
-  // so a delivered message is always a stored one.
+  // Frames are handled in batches, in arrival order and in one transaction (under load one commit
+  // for many chats): a batch is what arrived by the end of the event-loop turn, or while the batch
+  // before it was being stored (one batch at a time). Each frame decides where its answers go as
+  // its turn comes and issues its statements then, in order; what it sends waits in its own list,
+  // and the lists go out in frame order once the batch has committed, so a delivered or
+  // acknowledged message is always a stored one. A batch that cannot be stored sends nothing: its
+  // connections are closed, and their clients reconnect and send again what got no receipt.
   const queue: { socket: WebSocket; content: WireDataContent }[] = [];
-  let outbox: (() => void)[] | null = null;
+  let storing = false;
   const flush = () => {
+    storing = true;
     const batch = queue.splice(0);
-    const deliveries: (() => void)[] = [];
-    outbox = deliveries;
-    try {
-      db.batch(() => {
-        for (const { socket, content } of batch) {
-          try {
-            handle(socket, content);
-          } catch (error) {
-            log(`could not handle action ${content.action}: ${(error as Error).message}`);
-          }
-        }
+    const sent = batch.map(() => [] as (() => void)[]);
+    store
+      .batch(async (tx) => {
+        const handled = await Promise.allSettled(batch.map(({ socket, content }, i) => handle(socket, content, tx, (deliver) => sent[i]?.push(deliver))));
+        const failed = handled.find((result) => result.status === 'rejected');
+        if (failed) throw failed.reason;
+      })
+      .then(
+        () => deliverCorked(sent.flat()),
+        (error: unknown) => {
+          log(`could not store ${batch.length} frames: ${error instanceof Error ? error.message : String(error)}`);
+          for (const socket of new Set(batch.map((frame) => frame.socket))) socket.close(1011, 'messages cannot be stored just now');
+        },
+      )
+      .finally(() => {
+        storing = false;
+        if (queue.length > 0) setImmediate(flush);
       });
-    } catch (error) {
-      log(`could not store ${batch.length} frames: ${(error as Error).message}`);
-      return;
-    } finally {
-      outbox = null;
-    }
-    deliverCorked(deliveries);
   };
   /**
    * Sends a batch's frames with each connection's socket corked, so that all the frames one
@@ -82,65 +89,69 @@ export function createChatRelay(options: ChatRelayOptions) {
   };
 
   const enqueue = (socket: WebSocket, content: WireDataContent) => {
-    if (queue.push({ socket, content }) === 1) setImmediate(flush);
+    if (queue.push({ socket, content }) === 1 && !storing) setImmediate(flush);
   };
 
-  const later = (deliver: () => void) => {
-    if (outbox) outbox.push(deliver);
-    else deliver();
-  };
-  const send = (socket: WebSocket | undefined, content: WireDataContent | string) => {
+  const send = (sink: Sink, socket: WebSocket | undefined, content: WireDataContent | string) => {
     if (!socket) return;
-    later(() => {
+    sink(() => {
       if (socket.readyState !== WebSocket.OPEN) return;
       corkForBatch(socket);
       socket.send(typeof content === 'string' ? content : serialise(content));
     });
   };
   /** To the user's connection here, or, when they have none here, to the other instances. */
-  const sendToUser = (userId: string, content: WireDataContent, elsewhere: () => RelayEvent) => {
-    const socket = bound.get(userId);
-    if (socket) send(socket, content);
-    else later(() => broker.publish(elsewhere()));
+  const sendToUser = (sink: Sink, userId: string, content: WireDataContent, elsewhere: () => RelayEvent, socket = bound.get(userId)) => {
+    if (socket) send(sink, socket, content);
+    else sink(() => broker.publish(elsewhere()));
   };
 
-  const receipt = (socket: WebSocket, senderId: string | null, receiverId: string | null, msgId: string | null) =>
-    send(socket, { action: Action.SIGNED, chatMsg: { senderId, receiverId, msg: null, msgId }, extand: msgId });
+  const receipt = (sink: Sink, socket: WebSocket, senderId: string | null, receiverId: string | null, msgId: string | null) =>
+    send(sink, socket, { action: Action.SIGNED, chatMsg: { senderId, receiverId, msg: null, msgId }, extand: msgId });
 
-  function relay(socket: WebSocket, content: WireDataContent): void {
+  async function relay(socket: WebSocket, content: WireDataContent, tx: MessengerStore, sink: Sink): Promise<void> {
     const me = userOf.get(socket);
     const chat = content.chatMsg;
     if (!me || !chat || chat.senderId !== me) {
       log(`refused a chat: sender ${chat?.senderId ?? 'none'} is not the user bound to this connection`);
-      return receipt(socket, chat?.senderId ?? null, chat?.receiverId ?? null, null);
+      return receipt(sink, socket, chat?.senderId ?? null, chat?.receiverId ?? null, null);
     }
     // A data chat may come without a text (a data request whose path was never stored): it is kept and relayed like any other.
-    if (!chat.receiverId || (chat.msg === null && content.action !== Action.DATACHAT) || !db.userExists(chat.receiverId)) {
+    const receiverId = chat.receiverId;
+    if (!receiverId || (chat.msg === null && content.action !== Action.DATACHAT)) {
       log('refused a chat without a known receiver or text');
-      return receipt(socket, me, chat.receiverId, null);
+      return receipt(sink, socket, me, receiverId, null);
     }
     if (chat.msg !== null && overLongText(chat.msg)) {
       log(`refused a chat of ${chat.msg.length} characters: longer than the app lets anyone send`);
-      return receipt(socket, me, chat.receiverId, null);
+      return receipt(sink, socket, me, receiverId, null);
     }
-    const msgId = db.addMessage(me, chat.receiverId, chat.msg);
-    receipt(socket, me, chat.receiverId, msgId);
-    const delivery = { action: content.action, chatMsg: { senderId: me, receiverId: chat.receiverId, msg: chat.msg, msgId }, extand: null };
-    sendToUser(chat.receiverId, delivery, () => ({ kind: 'chat', to: delivery.chatMsg.receiverId, frame: serialise(delivery) }));
+    // Where it goes is decided now, in frame order: a connect later in the batch brings it from the store instead.
+    const target = bound.get(receiverId);
+    const msgId = await tx.addMessage(me, receiverId, chat.msg);
+    if (msgId === null) {
+      log('refused a chat without a known receiver or text');
+      return receipt(sink, socket, me, receiverId, null);
+    }
+    receipt(sink, socket, me, receiverId, msgId);
+    const delivery = { action: content.action, chatMsg: { senderId: me, receiverId, msg: chat.msg, msgId }, extand: null };
+    sendToUser(sink, receiverId, delivery, () => ({ kind: 'chat', to: receiverId, frame: serialise(delivery) }), target);
   }
 
   /** The phone of `receiver` has signed these messages: each sender is told which of theirs arrived. */
-  function tellDelivered(receiver: string, ids: readonly string[]): void {
+  async function signed(receiver: string, ids: readonly string[], tx: MessengerStore, sink: Sink): Promise<void> {
+    const [, senders] = await Promise.all([tx.signMessages(receiver, ids), tx.sendersOf(receiver, ids)]);
     const bySender = new Map<string, string[]>();
-    for (const [id, sender] of db.sendersOf(receiver, ids)) bySender.set(sender, [...(bySender.get(sender) ?? []), id]);
+    for (const [id, sender] of senders) bySender.set(sender, [...(bySender.get(sender) ?? []), id]);
     for (const [sender, theirs] of bySender) {
       const chatMsg = { senderId: receiver, receiverId: sender, msg: MARK_KIND.delivered, msgId: null };
       const mark = { action: Action.MARK, chatMsg, extand: `,${theirs.join(',')},` };
-      sendToUser(sender, mark, () => ({ kind: 'chat', to: sender, frame: serialise(mark) }));
+      sendToUser(sink, sender, mark, () => ({ kind: 'chat', to: sender, frame: serialise(mark) }));
     }
   }
 
-  function handle(socket: WebSocket, content: WireDataContent): void {
+  /** Handles one frame of a batch: what it changes here happens now, what it stores goes through `tx`, what it sends into `sink`. */
+  async function handle(socket: WebSocket, content: WireDataContent, tx: MessengerStore, sink: Sink): Promise<void> {
     switch (content.action) {
       case Action.CONNECT: {
         const userId = content.chatMsg?.senderId;
@@ -154,11 +165,11 @@ export function createChatRelay(options: ChatRelayOptions) {
         userOf.set(socket, userId);
         bound.set(userId, socket);
         // A connection of the same user on another instance is bound no more, as one here would be.
-        later(() => broker.publish({ kind: 'bound', user: userId }));
+        sink(() => broker.publish({ kind: 'bound', user: userId }));
         // What came while the user was away goes first, in order, so the connection carries the
         // user's messages in the order they were sent. The client signs them as it does live chats.
-        for (const item of db.unsignedMessages(userId))
-          send(socket, {
+        for (const item of await tx.unsignedMessages(userId))
+          send(sink, socket, {
             action: item.msg === null || item.msg.startsWith(DATA_MESSAGE) ? Action.DATACHAT : Action.CHAT,
             chatMsg: { senderId: item.sendUserId, receiverId: userId, msg: item.msg, msgId: item.id },
             extand: null,
@@ -167,13 +178,11 @@ export function createChatRelay(options: ChatRelayOptions) {
       }
       case Action.CHAT:
       case Action.DATACHAT:
-        return relay(socket, content);
+        return relay(socket, content, tx, sink);
       case Action.SIGNED: {
         const me = userOf.get(socket);
         if (!me) return;
-        const ids = signedIds(content.extand);
-        db.signMessages(me, ids);
-        return tellDelivered(me, ids);
+        return signed(me, signedIds(content.extand), tx, sink);
       }
       case Action.MARK: {
         // A read mark goes on to the friend it names; the sender is the user of this connection.
@@ -181,7 +190,7 @@ export function createChatRelay(options: ChatRelayOptions) {
         const friend = content.chatMsg?.receiverId;
         if (!me || !friend || content.chatMsg?.msg !== MARK_KIND.read || content.chatMsg.senderId !== me) return;
         const mark = { action: Action.MARK, chatMsg: { senderId: me, receiverId: friend, msg: MARK_KIND.read, msgId: null }, extand: null };
-        return sendToUser(friend, mark, () => ({ kind: 'chat', to: friend, frame: serialise(mark) }));
+        return sendToUser(sink, friend, mark, () => ({ kind: 'chat', to: friend, frame: serialise(mark) }));
       }
       default:
         // Heartbeats need no answer; unknown actions are ignored.
@@ -198,9 +207,9 @@ export function createChatRelay(options: ChatRelayOptions) {
   const stopListening = broker.onEvent((event) => {
     switch (event.kind) {
       case 'chat':
-        return send(bound.get(event.to), event.frame);
+        return send(immediately, bound.get(event.to), event.frame);
       case 'pull-friend':
-        return send(bound.get(event.to), { action: Action.PULL_FRIEND, chatMsg: null, extand: null });
+        return send(immediately, bound.get(event.to), { action: Action.PULL_FRIEND, chatMsg: null, extand: null });
       case 'bound':
         return void bound.delete(event.user);
       case 'session-ended':
@@ -251,7 +260,7 @@ export function createChatRelay(options: ChatRelayOptions) {
     },
     /** Tells a user's client that its contact list changed. */
     pullFriend(userId: string): void {
-      sendToUser(userId, { action: Action.PULL_FRIEND, chatMsg: null, extand: null }, () => ({ kind: 'pull-friend', to: userId }));
+      sendToUser(immediately, userId, { action: Action.PULL_FRIEND, chatMsg: null, extand: null }, () => ({ kind: 'pull-friend', to: userId }));
     },
     /** Closes every connection of a session that has ended, on every instance. */
     closeSession(sessionId: string): void {

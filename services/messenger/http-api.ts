@@ -14,7 +14,7 @@ import {
 } from '../../contracts/messenger-http.ts';
 import { waitSeconds } from '../../server-kit/attempt-limits.ts';
 import { BodyTooLarge, readBody, sendJson } from '../../server-kit/http.ts';
-import type { MessengerDb, UserRow } from './messenger-db.ts';
+import type { MessengerStore, UserRow } from './messenger-store.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { createSignInThrottle } from './sign-in-throttle.ts';
 import { bearerToken, type SessionTokens } from './session-tokens.ts';
@@ -46,7 +46,7 @@ export type EndpointTable<N extends EndpointName> = { [K in N]: Endpoint<K> };
 type CoreEndpoint = 'registOrLogin' | 'getUnReadMsgList' | 'myFriends' | 'queryFriendRequests' | 'operFriendRequest' | 'search' | 'addFriendRequest';
 
 export type HttpApiOptions = {
-  db: MessengerDb;
+  store: MessengerStore;
   sessions: SessionTokens;
   /** Called when a user's contact list or friend requests changed, so the session can tell the user to fetch them. */
   contactsChanged(userId: string): void;
@@ -91,22 +91,22 @@ export function publicUser(user: UserRow): PublicUser {
 }
 
 function endpoints(options: HttpApiOptions): EndpointTable<CoreEndpoint> {
-  const { db, sessions } = options;
-  const knownUser = (id: string) => (id ? db.userById(id) : null);
+  const { store, sessions } = options;
+  const knownUser = async (id: string) => (id ? store.userById(id) : null);
 
   /** Who the user may befriend under an account name; a refusal text otherwise. */
-  const lookFor = (myUserId: string, friendUsername: string): UserRow | string => {
-    if (!knownUser(myUserId)) return '用户不存在...';
+  const lookFor = async (myUserId: string, friendUsername: string): Promise<UserRow | string> => {
+    if (!(await knownUser(myUserId))) return '用户不存在...';
     const name = normaliseUserName(friendUsername);
-    const friend = 'name' in name ? db.userByName(name.name) : null;
+    const friend = 'name' in name ? await store.userByName(name.name) : null;
     if (!friend) return '无此用户...';
     if (friend.id === myUserId) return '不能添加你自己...';
-    if (db.isFriend(myUserId, friend.id)) return '该用户已经是你的好友...';
+    if (await store.isFriend(myUserId, friend.id)) return '该用户已经是你的好友...';
     return friend;
   };
 
   /** The user record, with a new session token beside its fields. */
-  const signedIn = (user: UserRow): Answer<EndpointData<'registOrLogin'>> => ok({ ...publicUser(user), token: sessions.issue(user.id) });
+  const signedIn = async (user: UserRow): Promise<Answer<EndpointData<'registOrLogin'>>> => ok({ ...publicUser(user), token: await sessions.issue(user.id) });
   const throttle = createSignInThrottle(options.now);
 
   return {
@@ -122,67 +122,69 @@ function endpoints(options: HttpApiOptions): EndpointTable<CoreEndpoint> {
         if ([...username].length > USERNAME_MAX) return refuse('用户名过长...');
         const wait = throttle.waitMs(username, params.address);
         if (wait > 0) return refuse(`登录失败次数过多，请${waitSeconds(wait)}秒后再试...`, 429);
-        const existing = db.userByName(username);
+        const existing = await store.userByName(username);
         if (!existing) {
           const hash = await hashPassword(password);
           // Another sign-up of the same name may have finished while hashing.
-          if (db.userByName(username)) return refuse('用户名已被注册，请重试...');
-          return signedIn(db.createUser(username, hash, cid));
+          if (await store.userByName(username)) return refuse('用户名已被注册，请重试...');
+          return signedIn(await store.createUser(username, hash, cid));
         }
         throttle.attempt(username, params.address);
-        if (!(await verifyPassword(password, db.passwordHash(existing.id) ?? ''))) return refuse('用户名或密码不正确...');
+        if (!(await verifyPassword(password, (await store.passwordHash(existing.id)) ?? ''))) return refuse('用户名或密码不正确...');
         throttle.succeeded(username, params.address);
-        if (cid && cid !== existing.cid) db.setCid(existing.id, cid);
-        return signedIn(db.userById(existing.id)!);
+        if (cid && cid !== existing.cid) await store.setCid(existing.id, cid);
+        const user = await store.userById(existing.id);
+        if (!user) throw new Error('the account went away while signing in');
+        return signedIn(user);
       },
     },
     getUnReadMsgList: {
       actsFor: 'acceptUserId',
-      run: (params) => ok(db.unsignedMessages(params.field('acceptUserId'))),
+      run: async (params) => ok(await store.unsignedMessages(params.field('acceptUserId'))),
     },
     myFriends: {
       actsFor: 'userId',
-      run: (params) => ok(db.friends(params.field('userId'))),
+      run: async (params) => ok(await store.friends(params.field('userId'))),
     },
     queryFriendRequests: {
       actsFor: 'userId',
-      run: (params) => ok(db.friendRequests(params.field('userId'))),
+      run: async (params) => ok(await store.friendRequests(params.field('userId'))),
     },
     operFriendRequest: {
       actsFor: 'acceptUserId',
-      run(params) {
+      async run(params) {
         const acceptUserId = params.field('acceptUserId');
         const sendUserId = params.field('sendUserId');
         const operType = params.field('operType');
-        if (!knownUser(sendUserId)) return refuse('用户不存在...');
+        if (!(await knownUser(sendUserId))) return refuse('用户不存在...');
         if (operType !== '0' && operType !== '1') return refuse('操作类型不正确...');
         // Only a request that was sent can be accepted: nobody becomes a friend without asking.
-        if (operType === '1' && !db.friendRequests(acceptUserId).some((r) => r.sendUserId === sendUserId)) {
+        if (operType === '1' && !(await store.friendRequests(acceptUserId)).some((r) => r.sendUserId === sendUserId)) {
           return refuse('该好友请求不存在或已处理...');
         }
-        db.decideFriendRequest(acceptUserId, sendUserId, operType === '1');
+        await store.decideFriendRequest(acceptUserId, sendUserId, operType === '1');
         if (operType === '1') {
           options.contactsChanged(acceptUserId);
           options.contactsChanged(sendUserId);
         }
-        return ok(db.friends(acceptUserId));
+        return ok(await store.friends(acceptUserId));
       },
     },
     search: {
       actsFor: 'myUserId',
-      run(params) {
-        const found = lookFor(params.field('myUserId'), params.field('friendUsername'));
+      async run(params) {
+        const found = await lookFor(params.field('myUserId'), params.field('friendUsername'));
         if (typeof found === 'string') return refuse(found);
         return ok({ id: found.id, username: found.username, nickname: found.nickname, faceImage: found.faceImage });
       },
     },
     addFriendRequest: {
       actsFor: 'myUserId',
-      run(params) {
+      async run(params) {
         const myUserId = params.field('myUserId');
-        const found = lookFor(myUserId, params.field('friendUsername'));
+        const found = await lookFor(myUserId, params.field('friendUsername'));
         if (typeof found === 'string') return refuse(found);
-        db.addFriendRequest(myUserId, found.id);
+        await store.addFriendRequest(myUserId, found.id);
         // The receiver's phone is told at once, as for an accepted request, and shows the request.
         options.contactsChanged(found.id);
         return ok(null);
@@ -204,7 +206,7 @@ export function createHttpApi(options: HttpApiOptions) {
     let tokenUser: string | null = null;
     const token = endpoint.actsFor !== null ? bearerToken(req.headers.authorization) : null;
     if (endpoint.actsFor !== null) {
-      tokenUser = options.sessions.userOf(token);
+      tokenUser = await options.sessions.userOf(token);
       if (!tokenUser) {
         res.setHeader('www-authenticate', 'Bearer');
         return sendJson(res, 401, refuse(token ? '登录已过期，请重新登录' : '请先登录', 401));

@@ -2,7 +2,7 @@
 // uploaded faces and each user's QR code.
 import type { ServerResponse } from 'node:http';
 import { sendJson } from '../../server-kit/http.ts';
-import { DEFAULT_FACE, type MessengerDb } from './messenger-db.ts';
+import { DEFAULT_FACE, type MessengerStore } from './messenger-store.ts';
 import { createQrImages } from './qr-image.ts';
 
 export const IMAGE_STORE_PATH = '/datawallet/nvltrn/';
@@ -13,7 +13,7 @@ const DEFAULT_FACE_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="80" hei
 
 const QR_PATH = /^qrcode\/([0-9a-f]{1,64})\.png$/;
 
-export function createImageStore(db: MessengerDb) {
+export function createImageStore(store: MessengerStore) {
   const qr = createQrImages();
   const picture = (res: ServerResponse, type: string, data: Buffer | string, cache: string) => {
     res.writeHead(200, { 'content-type': type, 'cache-control': cache, 'x-content-type-options': 'nosniff' });
@@ -25,11 +25,11 @@ export function createImageStore(db: MessengerDb) {
     if (path === DEFAULT_FACE) return picture(res, 'image/svg+xml', DEFAULT_FACE_SVG, 'max-age=3600');
     const qrUser = QR_PATH.exec(path)?.[1];
     if (qrUser) {
-      const user = db.userById(qrUser);
+      const user = await store.userById(qrUser);
       return user ? picture(res, 'image/png', await qr.png(user.username), 'max-age=3600') : missing(res);
     }
     // Stored pictures never change under their path: a new face gets a new one.
-    const stored = db.image(path);
+    const stored = await store.image(path);
     return stored ? picture(res, stored.contentType, stored.data, 'max-age=31536000, immutable') : missing(res);
   };
 }

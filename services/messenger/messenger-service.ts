@@ -1,15 +1,18 @@
 // The reference messenger service: the HTTP service under /u/, the messaging server at /ws and
-// the image store, in one process over one SQLite file.
+// the image store, in one process over its store (a SQLite file of its own, or a PostgreSQL
+// database that several instances share).
 import { Server, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { MAX_TRANSFER_BYTES } from '../../contracts/transfer.ts';
 import { answerFavicon, sendJson } from '../../server-kit/http.ts';
+import { isDatabaseAway } from '../storage/database-away.ts';
 import type { ServiceInstance } from '../service-handle.ts';
 import { createChatRelay } from './chat-relay.ts';
 import type { RelayBroker } from './relay-broker.ts';
 import { createHttpApi } from './http-api.ts';
 import { IMAGE_STORE_PATH, createImageStore } from './image-store.ts';
-import { openMessengerDb } from './messenger-db.ts';
+import type { MessengerStore } from './messenger-store.ts';
+import { openSqliteMessengerStore } from './sqlite-messenger-store.ts';
 import { profileEndpoints } from './profile-endpoints.ts';
 import { sessionEndpoints } from './session-endpoints.ts';
 import { bearerToken, createSessionTokens } from './session-tokens.ts';
@@ -39,7 +42,11 @@ export type MessengerServiceOptions = {
   transferDir?: string;
   /** How this instance reaches the connections of other instances (default: it is the only one). Opened and closed by the caller. */
   broker?: RelayBroker;
+  /** Where users, messages and sessions are kept, opened and closed by the caller (default: SQLite in `dataDir`, the service's own). */
+  store?: MessengerStore;
 };
+
+const DATABASE_AWAY = '数据库暂时不可用，请稍后重试';
 
 const CORS = {
   'access-control-allow-origin': '*',
@@ -73,57 +80,48 @@ class MessengerServer extends Server {
 }
 
 export function createMessengerService(options: MessengerServiceOptions): ServiceInstance {
-  const db = openMessengerDb(options.dataDir);
-  const sessions = createSessionTokens({ db, ttlMs: options.sessionTtlMs, now: options.now });
-  const relay = createChatRelay({ db, maxFrameBytes: options.maxFrameBytes ?? 64 * 1024, now: sessions.now, broker: options.broker });
+  const store = options.store ?? openSqliteMessengerStore(options.dataDir);
+  const sessions = createSessionTokens({ store, ttlMs: options.sessionTtlMs, now: options.now });
+  const relay = createChatRelay({ store, maxFrameBytes: options.maxFrameBytes ?? 64 * 1024, now: sessions.now, broker: options.broker });
   const contactsChanged = (userId: string) => relay.pullFriend(userId);
   const quotaBytes = options.transferQuotaBytes ?? DEFAULT_TRANSFER_QUOTA;
   const transferDir = options.transferDir ?? join(options.dataDir, 'transfers');
-  const store = createTransferStore(transferDir, { quotaBytes, keepMs: options.transferKeepMs, now: sessions.now });
-  const transfers = createTransferEndpoints({ db, sessions, store, maxTransferBytes: options.maxTransferBytes ?? MAX_TRANSFER_BYTES, quotaBytes });
+  const transferStore = createTransferStore(transferDir, { quotaBytes, keepMs: options.transferKeepMs, now: sessions.now });
+  const maxTransferBytes = options.maxTransferBytes ?? MAX_TRANSFER_BYTES;
+  const transfers = createTransferEndpoints({ db: store, sessions, store: transferStore, maxTransferBytes, quotaBytes });
   const api = createHttpApi({
-    db,
+    store,
     sessions,
     maxBodyBytes: options.maxBodyBytes ?? 1 << 20,
     contactsChanged,
     now: sessions.now,
     more: {
-      ...profileEndpoints({ db, contactsChanged, maxFaceBytes: options.maxFaceBytes ?? 1 << 20, now: sessions.now }),
-      ...sessionEndpoints({ db, sessions, sessionEnded: (sessionId) => relay.closeSession(sessionId) }),
+      ...profileEndpoints({ store, contactsChanged, maxFaceBytes: options.maxFaceBytes ?? 1 << 20, now: sessions.now }),
+      ...sessionEndpoints({ store, sessions, sessionEnded: (sessionId) => relay.closeSession(sessionId) }),
       ...transfers.endpoints,
     },
   });
-  const serveImage = createImageStore(db);
+  const serveImage = createImageStore(store);
 
   const server = new MessengerServer((req, res) => {
     if (answerFavicon(req, res)) return;
     for (const [name, value] of Object.entries(CORS)) res.setHeader(name, value);
     const url = new URL(req.url ?? '/', 'http://service');
     if (req.method === 'OPTIONS') return void res.writeHead(204).end();
-    const failed = (what: string) => (error: Error) => {
+    // A store that cannot be reached just now is said so (503, try again later); the store reconnects by itself.
+    const failed = (what: string, destroy = true) => (error: Error) => {
       console.error(`[messenger-service] ${what}: ${error.message}`);
-      if (!res.headersSent) sendJson(res, 500, { status: 500, msg: '服务器内部错误', data: null });
-      else res.destroy();
+      if (res.headersSent) return void (destroy && res.destroy());
+      if (isDatabaseAway(error)) sendJson(res, 503, { status: 503, msg: DATABASE_AWAY, data: null });
+      else sendJson(res, 500, { status: 500, msg: '服务器内部错误', data: null });
     };
     // Data files: the upload is a multipart stream, not a JSON call; the store lies inside the image store's path.
     if (url.pathname === '/u/uploadnvltrn') return void transfers.handleUpload(req, res).catch(failed('upload'));
     if (url.pathname.startsWith(TRANSFER_STORE_PATH)) {
       return void transfers.handleDownload(req, res, url.pathname.slice(TRANSFER_STORE_PATH.length)).catch(failed('transfer'));
     }
-    if (url.pathname.startsWith('/u/')) {
-      api(req, res, url).catch((error: Error) => {
-        console.error(`[messenger-service] ${url.pathname}: ${error.message}`);
-        if (!res.headersSent) sendJson(res, 500, { status: 500, msg: '服务器内部错误', data: null });
-      });
-      return;
-    }
-    if (url.pathname.startsWith(IMAGE_STORE_PATH)) {
-      serveImage(res, url.pathname.slice(IMAGE_STORE_PATH.length)).catch((error: Error) => {
-        console.error(`[messenger-service] image: ${error.message}`);
-        if (!res.headersSent) sendJson(res, 500, { status: 500, msg: '服务器内部错误', data: null });
-      });
-      return;
-    }
+    if (url.pathname.startsWith('/u/')) return void api(req, res, url).catch(failed(url.pathname, false));
+    if (url.pathname.startsWith(IMAGE_STORE_PATH)) return void serveImage(res, url.pathname.slice(IMAGE_STORE_PATH.length)).catch(failed('image', false));
     if (url.pathname === '/') return sendJson(res, 200, { status: 200, msg: 'Navoli messenger service', data: { ws: '/ws', http: '/u/' } });
     sendJson(res, 404, { status: 404, msg: '接口不存在', data: null });
   }, () => relay.dropClients());
@@ -135,16 +133,24 @@ export function createMessengerService(options: MessengerServiceOptions): Servic
     const url = new URL(req.url ?? '/', 'http://service');
     if (url.pathname !== '/ws') return refuseUpgrade(socket, 404, 'Not Found', '接口不存在');
     const ticket = url.searchParams.get('ticket');
-    const session = ticket !== null ? sessions.takeTicket(ticket) : sessions.sessionOf(bearerToken(req.headers.authorization));
-    if (!session) return refuseUpgrade(socket, 401, 'Unauthorized', '登录已过期，请重新登录');
-    relay.upgrade(req, socket, head, session);
+    (ticket !== null ? sessions.takeTicket(ticket) : sessions.sessionOf(bearerToken(req.headers.authorization))).then(
+      (session) => {
+        if (!session) return refuseUpgrade(socket, 401, 'Unauthorized', '登录已过期，请重新登录');
+        relay.upgrade(req, socket, head, session);
+      },
+      (error: Error) => {
+        console.error(`[messenger-service] connect: ${error.message}`);
+        if (isDatabaseAway(error)) refuseUpgrade(socket, 503, 'Service Unavailable', DATABASE_AWAY);
+        else refuseUpgrade(socket, 500, 'Internal Server Error', '服务器内部错误');
+      },
+    );
   });
 
   return {
     server,
     async close() {
-      store.close();
-      await db.close();
+      transferStore.close();
+      if (!options.store) await store.close();
     },
   };
 }

@@ -5,12 +5,12 @@ import { randomBytes } from 'node:crypto';
 import { createRateLimit, waitSeconds } from '../../server-kit/attempt-limits.ts';
 import { faceBytes, facePictures } from './face-image.ts';
 import { ok, publicUser, refuse, type EndpointTable } from './http-api.ts';
-import type { MessengerDb } from './messenger-db.ts';
+import type { MessengerStore } from './messenger-store.ts';
 
 export const NICKNAME_MAX = 8;
 
 export type ProfileOptions = {
-  db: MessengerDb;
+  store: MessengerStore;
   contactsChanged(userId: string): void;
   /** Largest face picture accepted, in bytes of the decoded PNG. */
   maxFaceBytes: number;
@@ -23,34 +23,32 @@ export type ProfileOptions = {
 const length = (text: string) => [...text].length;
 
 export function profileEndpoints(options: ProfileOptions): EndpointTable<'setNickname' | 'uploadFaceBase64' | 'userProfile'> {
-  const { db } = options;
+  const { store } = options;
   const faceUploads = createRateLimit({ limit: options.facesPerMinute ?? 6, windowMs: 60_000, now: options.now });
-  const tellFriends = (userId: string) => {
-    for (const friend of db.friends(userId)) options.contactsChanged(friend.friendUserId);
-  };
-  const changed = (userId: string) => {
-    tellFriends(userId);
-    return ok(publicUser(db.userById(userId)!));
+  const changed = async (userId: string) => {
+    for (const friend of await store.friends(userId)) options.contactsChanged(friend.friendUserId);
+    const user = await store.userById(userId);
+    return user ? ok(publicUser(user)) : refuse('用户不存在...');
   };
 
   return {
     userProfile: {
       actsFor: 'myUserId',
-      run(params) {
-        const user = db.userById(params.field('userId'));
+      async run(params) {
+        const user = await store.userById(params.field('userId'));
         if (!user) return refuse('用户不存在...', 404);
         return ok({ id: user.id, username: user.username, nickname: user.nickname, faceImage: user.faceImage });
       },
     },
     setNickname: {
       actsFor: 'userId',
-      run(params) {
+      async run(params) {
         const userId = params.field('userId');
         const nickname = params.field('nickname');
-        if (!db.userById(userId)) return refuse('用户不存在...');
+        if (!(await store.userById(userId))) return refuse('用户不存在...');
         if (length(nickname) < 1) return refuse('昵称长度太短');
         if (length(nickname) > NICKNAME_MAX) return refuse(`昵称不能超过${NICKNAME_MAX}位`);
-        db.setNickname(userId, nickname);
+        await store.setNickname(userId, nickname);
         return changed(userId);
       },
     },
@@ -60,7 +58,7 @@ export function profileEndpoints(options: ProfileOptions): EndpointTable<'setNic
       maxBodyBytes: Math.ceil(options.maxFaceBytes * 2) + 4096,
       async run(params) {
         const userId = params.field('userId');
-        if (!db.userById(userId)) return refuse('用户不存在...');
+        if (!(await store.userById(userId))) return refuse('用户不存在...');
         const bytes = faceBytes(params.field('faceData'), options.maxFaceBytes);
         if (typeof bytes === 'string') return refuse(bytes);
         // Only what is decoded costs the service anything, so only that counts against the account.
@@ -70,7 +68,7 @@ export function profileEndpoints(options: ProfileOptions): EndpointTable<'setNic
         if (typeof pictures === 'string') return refuse(pictures);
         // A new name for every upload, so no cached copy of the old face stands in for the new one.
         const name = `face/${userId}-${randomBytes(6).toString('hex')}`;
-        db.setFaces(userId, { path: `${name}.png`, data: pictures.small }, { path: `${name}-big.png`, data: pictures.big });
+        await store.setFaces(userId, { path: `${name}.png`, data: pictures.small }, { path: `${name}-big.png`, data: pictures.big });
         return changed(userId);
       },
     },

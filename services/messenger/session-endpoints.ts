@@ -2,11 +2,11 @@
 // signing out, and the list of my stored messages with which a client settles chats whose receipt
 // it never got (the connection went away first).
 import { ok, refuse, type EndpointTable } from './http-api.ts';
-import type { MessengerDb } from './messenger-db.ts';
+import type { MessengerStore } from './messenger-store.ts';
 import type { SessionTokens } from './session-tokens.ts';
 
 export type SessionEndpointOptions = {
-  db: MessengerDb;
+  store: MessengerStore;
   sessions: SessionTokens;
   /** A session was ended by signing out: its connections close. */
   sessionEnded(sessionId: string): void;
@@ -16,28 +16,28 @@ export type SessionEndpointOptions = {
 export const SENT_LIST_LIMIT = 2000;
 
 export function sessionEndpoints(options: SessionEndpointOptions): EndpointTable<'wsTicket' | 'logout' | 'getSentMsgList'> {
-  const { db, sessions } = options;
+  const { store, sessions } = options;
   return {
     wsTicket: {
       actsFor: 'userId',
-      run(params) {
-        const ticket = params.token ? sessions.issueTicket(params.token) : null;
+      async run(params) {
+        const ticket = params.token ? await sessions.issueTicket(params.token) : null;
         return ticket ? ok(ticket) : refuse('登录已过期，请重新登录', 401);
       },
     },
     logout: {
       actsFor: 'userId',
-      run(params) {
-        const ended = sessions.revoke(params.token);
+      async run(params) {
+        const ended = await sessions.revoke(params.token);
         if (ended) options.sessionEnded(ended);
         return ok(null);
       },
     },
     getSentMsgList: {
       actsFor: 'sendUserId',
-      run(params) {
+      async run(params) {
         const after = Number(params.field('afterMsgId') || '0');
-        return ok(db.sentMessages(params.field('sendUserId'), Number.isSafeInteger(after) ? after : 0, SENT_LIST_LIMIT));
+        return ok(await store.sentMessages(params.field('sendUserId'), Number.isSafeInteger(after) ? after : 0, SENT_LIST_LIMIT));
       },
     },
   };

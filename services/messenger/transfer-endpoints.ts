@@ -11,12 +11,12 @@ import { pipeline } from 'node:stream/promises';
 import { UPLOAD_FILE_PART, type StoredTransfer, type UploadPart } from '../../contracts/transfer.ts';
 import { sendJson } from '../../server-kit/http.ts';
 import { ok, refuse, type Answer, type EndpointTable } from './http-api.ts';
-import type { MessengerDb } from './messenger-db.ts';
+import type { MessengerStore } from './messenger-store.ts';
 import { bearerToken, type SessionTokens } from './session-tokens.ts';
 import { READ_CHUNK, transferNameRefusal, WRITE_BUFFER, type TransferStore } from './transfer-store.ts';
 import { normaliseUserName } from './user-name.ts';
 
-export type TransferEndpointsOptions = { db: MessengerDb; sessions: SessionTokens; store: TransferStore; maxTransferBytes: number; quotaBytes: number };
+export type TransferEndpointsOptions = { db: MessengerStore; sessions: SessionTokens; store: TransferStore; maxTransferBytes: number; quotaBytes: number };
 
 const sizeText = (bytes: number) => (bytes >= 1 << 20 ? `${Math.floor(bytes / (1 << 20))} MB` : `${Math.floor(bytes / 1024)} KB`);
 
@@ -43,20 +43,24 @@ export function createTransferEndpoints(options: TransferEndpointsOptions) {
       const userID = part('userID');
       const friendID = part('friendID');
       const name = part('filename');
-      const refusal = userID !== tokenUser ? refuse('无权以其他用户的身份上传', 403)
-        : !db.userExists(friendID) ? refuse('接收的用户不存在...')
-        : transferNameRefusal(name) !== null ? refuse(transferNameRefusal(name)!, 400) : null;
-      if (refusal) {
+      answer = db.userExists(friendID).then((friendKnown) => {
+        const refusal = userID !== tokenUser ? refuse('无权以其他用户的身份上传', 403)
+          : !friendKnown ? refuse('接收的用户不存在...')
+          : transferNameRefusal(name) !== null ? refuse(transferNameRefusal(name)!, 400) : null;
+        if (refusal) {
+          file.resume();
+          return refusal;
+        }
+        // An upload that breaks off rejects here too: it is answered (or dropped) below, never left unhandled.
+        return store.put(userID, friendID, name, file, maxTransferBytes).then(
+          (stored) =>
+            stored === 'too-large' ? tooLarge() : stored === 'over-quota' ? refuse(`已发送的文件超过 ${sizeText(quotaBytes)}，请等早先的文件过期后再发送`, 507) : ok(stored),
+          () => refuse('上传中断，文件未保存', 400),
+        );
+      }, (error: unknown) => {
         file.resume();
-        answer = Promise.resolve(refusal);
-        return;
-      }
-      // An upload that breaks off rejects here too: it is answered (or dropped) below, never left unhandled.
-      answer = store.put(userID, friendID, name, file, maxTransferBytes).then(
-        (stored) =>
-          stored === 'too-large' ? tooLarge() : stored === 'over-quota' ? refuse(`已发送的文件超过 ${sizeText(quotaBytes)}，请等早先的文件过期后再发送`, 507) : ok(stored),
-        () => refuse('上传中断，文件未保存', 400),
-      );
+        throw error;
+      });
     });
     const finished = new Promise<void>((resolve, reject) => {
       parser.on('close', resolve);
@@ -66,6 +70,8 @@ export function createTransferEndpoints(options: TransferEndpointsOptions) {
       // Both are awaited together, so a body that breaks off rejects nothing unhandled.
       await Promise.all([pipeline(req, parser), finished]);
     } catch {
+      // The answer is not awaited any more: a store failure it may still meet is no unhandled rejection.
+      void (answer as Promise<Answer<StoredTransfer>> | null)?.catch(() => undefined);
       return refuse('上传中断，文件未保存', 400);
     }
     return (await (answer as Promise<Answer<StoredTransfer>> | null)) ?? refuse('上传中没有文件', 400);
@@ -76,7 +82,7 @@ export function createTransferEndpoints(options: TransferEndpointsOptions) {
     async handleUpload(req: IncomingMessage, res: ServerResponse): Promise<void> {
       if (req.method !== 'POST') return sendJson(res, 405, refuse('只接受POST请求', 405));
       const token = bearerToken(req.headers.authorization);
-      const user = sessions.userOf(token);
+      const user = await sessions.userOf(token);
       if (!user) {
         req.resume();
         res.setHeader('www-authenticate', 'Bearer');
@@ -90,7 +96,7 @@ export function createTransferEndpoints(options: TransferEndpointsOptions) {
     /** GET of a stored file; `name` is the path below the store, still percent-encoded. */
     async handleDownload(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
       if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, refuse('只接受GET请求', 405));
-      const user = sessions.userOf(bearerToken(req.headers.authorization));
+      const user = await sessions.userOf(bearerToken(req.headers.authorization));
       if (!user) return sendJson(res, 401, refuse('请先登录', 401));
       let storeName: string;
       try {
@@ -121,11 +127,11 @@ export function createTransferEndpoints(options: TransferEndpointsOptions) {
     endpoints: {
       addFriendDataRequest: {
         actsFor: 'myUserId',
-        run(params) {
+        async run(params) {
           const myUserId = params.field('myUserId');
-          if (!db.userExists(myUserId)) return refuse('用户不存在...');
+          if (!(await db.userExists(myUserId))) return refuse('用户不存在...');
           const name = normaliseUserName(params.field('friendUsername'));
-          const friend = 'name' in name ? db.userByName(name.name) : null;
+          const friend = 'name' in name ? await db.userByName(name.name) : null;
           if (!friend) return refuse('无此用户...');
           if (friend.id === myUserId) return refuse('不能向你自己发送数据需求...');
           return ok(null);

@@ -1,17 +1,13 @@
-// The messenger service's SQLite store: users, friendships, friend requests and messages.
+// The messenger service's store in its own SQLite file (the default).
 import Database from 'better-sqlite3';
 import { privateDataFile } from '../../server-kit/private-files.ts';
 import { FALLBACK_CHECKPOINT_PAGES, startCheckpointer } from '../storage/sqlite-checkpointer.ts';
+import { settled } from '../storage/settled.ts';
 import { randomBytes } from 'node:crypto';
-import type { ContactItem, FriendRequestItem, PublicUser, StoredMessage } from '../../contracts/messenger-http.ts';
+import {
+  DEFAULT_FACE, type ContactItem, type FriendRequestItem, type MessengerStore, type StoredImage, type StoredMessage, type UserRow,
+} from './messenger-store.ts';
 import { qrcodePath } from './qr-image.ts';
-
-/** A user as stored, without the password: the fields the service shows of a user. */
-export type UserRow = PublicUser;
-export type { ContactItem, FriendRequestItem, StoredMessage };
-
-/** A picture kept in the image store under its path. */
-type StoredImage = { path: string; data: Buffer };
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -71,12 +67,7 @@ const MSG = `CASE WHEN msg_null = 1 THEN NULL ELSE msg END AS msg`;
 
 const USER_COLUMNS = `id, username, nickname, face_image AS faceImage, face_image_big AS faceImageBig, qrcode, cid`;
 
-/** The face image every new account starts with, a path on the image store. */
-export const DEFAULT_FACE = 'face/default.svg';
-
-export type MessengerDb = ReturnType<typeof openMessengerDb>;
-
-export function openMessengerDb(dataDir: string) {
+export function openSqliteMessengerStore(dataDir: string): MessengerStore {
   const path = privateDataFile(dataDir, 'messenger.db');
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
@@ -154,7 +145,7 @@ export function openMessengerDb(dataDir: string) {
     image: db.prepare<[string], { contentType: string; data: Buffer }>(`SELECT content_type AS contentType, data FROM images WHERE path = ?`),
   };
 
-  const signMany = db.transaction((acceptUserId: string, ids: string[]) => {
+  const signMany = db.transaction((acceptUserId: string, ids: readonly string[]) => {
     let changed = 0;
     for (const id of ids) changed += statements.sign.run(id, acceptUserId).changes;
     return changed;
@@ -182,17 +173,19 @@ export function openMessengerDb(dataDir: string) {
     for (const old of before ? [before.small, before.big] : []) if (!faces.some((face) => face.path === old)) statements.dropImage.run(old);
   });
 
-  return {
-    userById: (id: string) => statements.userById.get(id) ?? null,
-    userExists(id: string): boolean {
-      if (knownIds.has(id)) return true;
-      const found = statements.userById.get(id) !== undefined;
-      if (found) knownIds.add(id);
-      return found;
-    },
-    userByName: (username: string) => statements.userByName.get(username) ?? null,
-    passwordHash: (id: string) => statements.passwordHash.get(id)?.password_hash ?? null,
-    createUser(username: string, passwordHash: string, cid: string): UserRow {
+  const userExists = (id: string): boolean => {
+    if (knownIds.has(id)) return true;
+    const found = statements.userById.get(id) !== undefined;
+    if (found) knownIds.add(id);
+    return found;
+  };
+
+  const store: MessengerStore = {
+    userById: settled((id: string) => statements.userById.get(id) ?? null),
+    userExists: settled(userExists),
+    userByName: settled((username: string) => statements.userByName.get(username) ?? null),
+    passwordHash: settled((id: string) => statements.passwordHash.get(id)?.password_hash ?? null),
+    createUser: settled((username: string, passwordHash: string, cid: string): UserRow => {
       const id = randomBytes(8).toString('hex');
       statements.insertUser.run({
         id,
@@ -205,65 +198,72 @@ export function openMessengerDb(dataDir: string) {
         cid,
         createdAt: Date.now(),
       });
-      return statements.userById.get(id)!;
-    },
-    setCid: (id: string, cid: string) => void statements.setCid.run(cid, id),
-    setNickname: (id: string, nickname: string) => void statements.setNickname.run(nickname, id),
-    /** Stores the small and the large face under their paths and makes them the user's faces. */
-    setFaces: (id: string, small: StoredImage, big: StoredImage) => setFaces(id, [small, big]),
-    /** A picture of the image store, or null. */
-    image: (path: string) => statements.image.get(path) ?? null,
-    friends: (userId: string) => statements.friends.all(userId),
-    isFriend: (userId: string, friendId: string) => statements.isFriend.get(userId, friendId) !== undefined,
-    addFriendRequest: (sendUserId: string, acceptUserId: string) => void statements.addRequest.run(sendUserId, acceptUserId, Date.now()),
-    friendRequests: (userId: string) => statements.requests.all(userId),
-    decideFriendRequest: (acceptUserId: string, sendUserId: string, accept: boolean) => befriend(acceptUserId, sendUserId, accept),
-    /** Keeps a message until its receiver signs it; the id it gets is the msgId on the wire. */
-    addMessage: (sendUserId: string, acceptUserId: string, msg: string | null) =>
-      String(statements.insertMessage.run(sendUserId, acceptUserId, msg ?? '', msg === null ? 1 : 0, Date.now()).lastInsertRowid),
-    unsignedMessages: (acceptUserId: string) => statements.unsigned.all(acceptUserId),
-    /** Signs only messages addressed to the signer. */
-    /** The senders of these messages to `acceptUserId`, by message id (ids of other messages are left out). */
-    sendersOf(acceptUserId: string, ids: readonly string[]): Map<string, string> {
+      const user = statements.userById.get(id);
+      if (!user) throw new Error('the new account was not kept');
+      return user;
+    }),
+    setCid: settled((id: string, cid: string) => void statements.setCid.run(cid, id)),
+    setNickname: settled((id: string, nickname: string) => void statements.setNickname.run(nickname, id)),
+    setFaces: settled((id: string, small: StoredImage, big: StoredImage) => setFaces(id, [small, big])),
+    image: settled((path: string) => statements.image.get(path) ?? null),
+    friends: settled((userId: string) => statements.friends.all(userId)),
+    isFriend: settled((userId: string, friendId: string) => statements.isFriend.get(userId, friendId) !== undefined),
+    addFriendRequest: settled((sendUserId: string, acceptUserId: string) => void statements.addRequest.run(sendUserId, acceptUserId, Date.now())),
+    friendRequests: settled((userId: string) => statements.requests.all(userId)),
+    decideFriendRequest: settled((acceptUserId: string, sendUserId: string, accept: boolean) => befriend(acceptUserId, sendUserId, accept)),
+    addMessage: settled((sendUserId: string, acceptUserId: string, msg: string | null) =>
+      userExists(acceptUserId)
+        ? String(statements.insertMessage.run(sendUserId, acceptUserId, msg ?? '', msg === null ? 1 : 0, Date.now()).lastInsertRowid)
+        : null,
+    ),
+    unsignedMessages: settled((acceptUserId: string) => statements.unsigned.all(acceptUserId)),
+    sendersOf: settled((acceptUserId: string, ids: readonly string[]) => {
       const senders = new Map<string, string>();
       for (const id of ids) {
         const row = statements.senderOf.get(id, acceptUserId);
         if (row) senders.set(id, row.sendUserId);
       }
       return senders;
-    },
-    signMessages: (acceptUserId: string, ids: string[]) => {
+    }),
+    signMessages: settled((acceptUserId: string, ids: readonly string[]) => {
       const [only, ...more] = ids;
       return only !== undefined && more.length === 0 ? statements.sign.run(only, acceptUserId).changes : signMany(acceptUserId, ids);
-    },
-    /** Keeps a session under the hash of its token; the token itself is never stored. */
-    addSession(tokenHash: string, userId: string, now: number, expiresAt: number): void {
+    }),
+    sentMessages: settled((sendUserId: string, afterId: number, limit: number) => statements.sent.all(sendUserId, afterId, limit)),
+    addSession: settled((tokenHash: string, userId: string, now: number, expiresAt: number) => {
       statements.dropExpiredSessions.run(now);
       statements.addSession.run(tokenHash, userId, now, expiresAt);
-    },
-    /** A session that has not expired at `now`, or null. */
-    session: (tokenHash: string, now: number) => statements.session.get(tokenHash, now) ?? null,
-    deleteSession(tokenHash: string): void {
+    }),
+    session: settled((tokenHash: string, now: number) => statements.session.get(tokenHash, now) ?? null),
+    deleteSession: settled((tokenHash: string) => {
       statements.deleteSession.run(tokenHash);
       statements.dropTicketsOf.run(tokenHash);
-    },
-    /** Keeps a connect ticket under its hash, for whichever instance the connection reaches. */
-    addTicket(ticketHash: string, sessionId: string, now: number, expiresAt: number): void {
+    }),
+    addTicket: settled((ticketHash: string, sessionId: string, now: number, expiresAt: number) => {
       statements.dropStaleTickets.run(now);
       statements.addTicket.run(ticketHash, sessionId, expiresAt);
-    },
-    /** The session of a ticket that is still fresh at `now`, once: the ticket is gone afterwards either way. */
-    takeTicket(ticketHash: string, now: number): string | null {
+    }),
+    takeTicket: settled((ticketHash: string, now: number) => {
       const found = statements.takeTicket.get(ticketHash, now) as { sessionId: string; fresh: number } | undefined;
       return found && found.fresh === 1 ? found.sessionId : null;
+    }),
+    // Every call of this store settles at once, so `work` runs to its end before anything else
+    // may use the connection: nothing of another request slips into the transaction.
+    async batch<T>(work: (tx: MessengerStore) => Promise<T>): Promise<T> {
+      db.exec('BEGIN');
+      try {
+        const result = await work(store);
+        db.exec('COMMIT');
+        return result;
+      } catch (error) {
+        if (db.inTransaction) db.exec('ROLLBACK');
+        throw error;
+      }
     },
-    /** The latest `limit` messages a user sent after message `afterId`, oldest first. */
-    sentMessages: (sendUserId: string, afterId: number, limit: number) => statements.sent.all(sendUserId, afterId, limit),
-    /** Runs `work` in one transaction: many small writes, one commit. */
-    batch: (work: () => void) => db.transaction(work)(),
     close: async () => {
       await checkpointer.stop();
       db.close();
     },
   };
+  return store;
 }
