@@ -120,9 +120,10 @@ function endpoints(options: HttpApiOptions): EndpointTable<CoreEndpoint> {
         if ('refused' in name) return refuse(name.refused);
         const username = name.name;
         if ([...username].length > USERNAME_MAX) return refuse('用户名过长...');
+        const existing = await store.userByName(username);
+        // Checked once the account is looked up, and counted in the same turn: guesses sent all at once wait like guesses in a row.
         const wait = throttle.waitMs(username, params.address);
         if (wait > 0) return refuse(`登录失败次数过多，请${waitSeconds(wait)}秒后再试...`, 429);
-        const existing = await store.userByName(username);
         if (!existing) {
           const hash = await hashPassword(password);
           // Another sign-up of the same name may have finished while hashing.

@@ -6,33 +6,45 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { startService, type ServiceHandle } from '../service-handle.ts';
+import { storeBackends, type OpenedStore } from '../storage/test-databases.ts';
 import { createMessengerService } from './messenger-service.ts';
+import type { MessengerStore } from './messenger-store.ts';
+import { openPostgresMessengerStore } from './postgres-messenger-store.ts';
 import { redisBroker, type RelayBroker } from './relay-broker.ts';
+import { openSqliteMessengerStore } from './sqlite-messenger-store.ts';
 import { frameText } from './wire.ts';
 
 const redisUrl = inject('redisUrl');
 if (redisUrl === null) console.warn('Redis is not installed: the tests of several messenger instances are skipped');
 
-describe.skipIf(redisUrl === null)('two messenger instances sharing a store and a broker', () => {
+const backends = storeBackends(inject('postgresUrl'), openSqliteMessengerStore, openPostgresMessengerStore);
+
+describe.skipIf(redisUrl === null).each(backends)('two messenger instances sharing a store on $name and a broker', (backend) => {
   const dataDir = mkdtempSync(join(tmpdir(), 'messenger-instances-'));
+  let opened: OpenedStore<MessengerStore>;
+  let second: MessengerStore;
   const brokers: RelayBroker[] = [];
   let one: ServiceHandle;
   let two: ServiceHandle;
   const sockets: WebSocket[] = [];
 
   beforeAll(async () => {
-    const start = async (name: string) => {
+    opened = await backend.open(dataDir);
+    second = await opened.reopen();
+    const start = async (name: string, store: MessengerStore) => {
       const broker = await redisBroker(redisUrl!);
       brokers.push(broker);
-      return startService(name, '127.0.0.1', 0, () => createMessengerService({ dataDir, broker }));
+      return startService(name, '127.0.0.1', 0, () => createMessengerService({ dataDir, broker, store }));
     };
-    one = await start('messenger-1');
-    two = await start('messenger-2');
+    one = await start('messenger-1', opened.store);
+    two = await start('messenger-2', second);
   });
   afterAll(async () => {
     for (const socket of sockets) socket.terminate();
     await Promise.all([one.stop(), two.stop()]);
     for (const broker of brokers) await broker.close();
+    await second.close();
+    await opened.dispose();
     rmSync(dataDir, { recursive: true, force: true });
   });
 

@@ -1,6 +1,8 @@
 // For the storage tests: a fresh, empty PostgreSQL database per call on the run's throw-away
 // cluster, so every test starts from nothing as it does with a new SQLite folder.
 import { randomBytes } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import postgres from 'postgres';
 import { POSTGRES_OPTIONS } from './postgres-options.ts';
 
@@ -19,9 +21,31 @@ export async function freshDatabase(clusterUrl: string): Promise<{ url: string; 
   };
 }
 
-/** A store opened on one backend, and how to get rid of it and its database again. */
-/** `reopen` opens a second store on the same data, as a restart or another instance would (closed by the caller). */
-export type OpenedStore<T> = { store: T; reopen(): Promise<T>; dispose(): Promise<void> };
+/**
+ * A store opened on one backend, and how to get rid of it and its database again. `reopen` opens a
+ * second store on the same data, as a restart or another instance would (closed by the caller);
+ * `contents` is everything the backend keeps, as text, for tests of what it must never keep.
+ */
+export type OpenedStore<T> = { store: T; reopen(): Promise<T>; contents(): Promise<string>; dispose(): Promise<void> };
+
+/** The SQLite files of a data folder (with their write-ahead logs), as text. */
+const sqliteContents = (dataDir: string) =>
+  readdirSync(dataDir)
+    .filter((name) => /\.db(-wal)?$/.test(name))
+    .map((name) => readFileSync(join(dataDir, name)).toString('latin1'))
+    .join('\n');
+
+/** Every row of every table of the database at `url`, as text. */
+async function postgresContents(url: string): Promise<string> {
+  const sql = postgres(url, { ...POSTGRES_OPTIONS, max: 1 });
+  try {
+    const tables = await sql<{ name: string }[]>`SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public'`;
+    const rows = await Promise.all(tables.map(({ name }) => sql<{ row: string }[]>`SELECT t::text AS row FROM ${sql(name)} t`));
+    return rows.flat().map(({ row }) => row).join('\n');
+  } finally {
+    await sql.end();
+  }
+}
 export type StoreBackend<T> = { name: string; open(dataDir: string): Promise<OpenedStore<T>> };
 
 /**
@@ -38,7 +62,12 @@ export function storeBackends<T extends { close(): Promise<void> }>(
     open: (dataDir) =>
       new Promise((resolve) => {
         const store = openSqlite(dataDir);
-        resolve({ store, reopen: () => new Promise((again) => again(openSqlite(dataDir))), dispose: () => store.close() });
+        resolve({
+          store,
+          reopen: () => new Promise((again) => again(openSqlite(dataDir))),
+          contents: () => new Promise((read) => read(sqliteContents(dataDir))),
+          dispose: () => store.close(),
+        });
       }),
   };
   if (postgresUrl === null) {
@@ -53,6 +82,7 @@ export function storeBackends<T extends { close(): Promise<void> }>(
       return {
         store,
         reopen: () => openPostgres(database.url),
+        contents: () => postgresContents(database.url),
         async dispose() {
           await store.close();
           await database.drop();
