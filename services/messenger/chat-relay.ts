@@ -45,12 +45,18 @@ export function createChatRelay(options: ChatRelayOptions) {
   const flush = () => {
     storing = true;
     const batch = queue.splice(0);
-    const sent = batch.map(() => [] as (() => void)[]);
+    const sent: (() => void)[][] = [];
     store
       .batch(async (tx) => {
-        const handled = await Promise.allSettled(batch.map(({ socket, content }, i) => handle(socket, content, tx, (deliver) => sent[i]?.push(deliver))));
-        const failed = handled.find((result) => result.status === 'rejected');
-        if (failed) throw failed.reason;
+        const pending: Promise<void>[] = [];
+        for (const { socket, content } of batch) {
+          const own: (() => void)[] = [];
+          sent.push(own);
+          const handled = handle(socket, content, tx, (deliver) => own.push(deliver));
+          if (handled) pending.push(handled);
+        }
+        // Every statement of the batch was issued above; one that fails fails the batch.
+        if (pending.length > 0) await Promise.all(pending);
       })
       .then(
         () => deliverCorked(sent.flat()),
@@ -140,9 +146,8 @@ export function createChatRelay(options: ChatRelayOptions) {
 
   /** The phone of `receiver` has signed these messages: each sender is told which of theirs arrived. */
   async function signed(receiver: string, ids: readonly string[], tx: MessengerStore, sink: Sink): Promise<void> {
-    const [, senders] = await Promise.all([tx.signMessages(receiver, ids), tx.sendersOf(receiver, ids)]);
     const bySender = new Map<string, string[]>();
-    for (const [id, sender] of senders) bySender.set(sender, [...(bySender.get(sender) ?? []), id]);
+    for (const [id, sender] of await tx.signMessages(receiver, ids)) bySender.set(sender, [...(bySender.get(sender) ?? []), id]);
     for (const [sender, theirs] of bySender) {
       const chatMsg = { senderId: receiver, receiverId: sender, msg: MARK_KIND.delivered, msgId: null };
       const mark = { action: Action.MARK, chatMsg, extand: `,${theirs.join(',')},` };
@@ -150,8 +155,21 @@ export function createChatRelay(options: ChatRelayOptions) {
     }
   }
 
+  /**
+   * What came while the user was away goes first, in order, so the connection carries the user's
+   * messages in the order they were sent. The client signs them as it does live chats.
+   */
+  async function sendUnsigned(socket: WebSocket, userId: string, tx: MessengerStore, sink: Sink): Promise<void> {
+    for (const item of await tx.unsignedMessages(userId))
+      send(sink, socket, {
+        action: item.msg === null || item.msg.startsWith(DATA_MESSAGE) ? Action.DATACHAT : Action.CHAT,
+        chatMsg: { senderId: item.sendUserId, receiverId: userId, msg: item.msg, msgId: item.id },
+        extand: null,
+      });
+  }
+
   /** Handles one frame of a batch: what it changes here happens now, what it stores goes through `tx`, what it sends into `sink`. */
-  async function handle(socket: WebSocket, content: WireDataContent, tx: MessengerStore, sink: Sink): Promise<void> {
+  function handle(socket: WebSocket, content: WireDataContent, tx: MessengerStore, sink: Sink): Promise<void> | undefined {
     switch (content.action) {
       case Action.CONNECT: {
         const userId = content.chatMsg?.senderId;
@@ -166,15 +184,7 @@ export function createChatRelay(options: ChatRelayOptions) {
         bound.set(userId, socket);
         // A connection of the same user on another instance is bound no more, as one here would be.
         sink(() => broker.publish({ kind: 'bound', user: userId }));
-        // What came while the user was away goes first, in order, so the connection carries the
-        // user's messages in the order they were sent. The client signs them as it does live chats.
-        for (const item of await tx.unsignedMessages(userId))
-          send(sink, socket, {
-            action: item.msg === null || item.msg.startsWith(DATA_MESSAGE) ? Action.DATACHAT : Action.CHAT,
-            chatMsg: { senderId: item.sendUserId, receiverId: userId, msg: item.msg, msgId: item.id },
-            extand: null,
-          });
-        return;
+        return sendUnsigned(socket, userId, tx, sink);
       }
       case Action.CHAT:
       case Action.DATACHAT:
@@ -190,7 +200,8 @@ export function createChatRelay(options: ChatRelayOptions) {
         const friend = content.chatMsg?.receiverId;
         if (!me || !friend || content.chatMsg?.msg !== MARK_KIND.read || content.chatMsg.senderId !== me) return;
         const mark = { action: Action.MARK, chatMsg: { senderId: me, receiverId: friend, msg: MARK_KIND.read, msgId: null }, extand: null };
-        return sendToUser(sink, friend, mark, () => ({ kind: 'chat', to: friend, frame: serialise(mark) }));
+        sendToUser(sink, friend, mark, () => ({ kind: 'chat', to: friend, frame: serialise(mark) }));
+        return;
       }
       default:
         // Heartbeats need no answer; unknown actions are ignored.

@@ -46,10 +46,11 @@ export type MessengerStore = {
   addMessage(sendUserId: string, acceptUserId: string, msg: string | null): Promise<string | null>;
   /** The messages to a user that are not signed yet, oldest first. */
   unsignedMessages(acceptUserId: string): Promise<StoredMessage[]>;
-  /** The senders of these messages to `acceptUserId`, by message id as given (ids of other messages are left out). */
-  sendersOf(acceptUserId: string, ids: readonly string[]): Promise<Map<string, string>>;
-  /** Signs those of these messages that are addressed to the signer; gives how many were signed now. */
-  signMessages(acceptUserId: string, ids: readonly string[]): Promise<number>;
+  /**
+   * Signs those of these messages that are addressed to the signer `acceptUserId` (signed ones stay
+   * so); gives the sender of each of them, by message id as given (ids of other messages are left out).
+   */
+  signMessages(acceptUserId: string, ids: readonly string[]): Promise<Map<string, string>>;
   /** The latest `limit` messages a user sent after message `afterId`, oldest first. */
   sentMessages(sendUserId: string, afterId: number, limit: number): Promise<StoredMessage[]>;
   /** Keeps a session under the hash of its token (the token itself is never stored); drops expired ones. */

@@ -131,25 +131,21 @@ export async function openPostgresMessengerStore(url: string): Promise<Messenger
       unsignedMessages: (acceptUserId) =>
         list(runner<StoredMessage[]>`SELECT ${runner.unsafe(MESSAGE)} FROM messages
           WHERE accept_user_id = ${acceptUserId} AND NOT signed ORDER BY messages.id`),
-      async sendersOf(acceptUserId, ids) {
+      // One statement: the update and the reading of the senders both see the messages as they were.
+      async signMessages(acceptUserId, ids) {
         const wanted = messageIds(ids);
         const senders = new Map<string, string>();
         if (wanted.length === 0) return senders;
-        const rows = await runner<{ id: string; sender: string }[]>`SELECT id::text AS id, send_user_id AS sender FROM messages
-          WHERE accept_user_id = ${acceptUserId} AND id = ANY(${wanted.map((w) => w.id)}::bigint[])`;
+        const numbers = wanted.map((w) => w.id);
+        const rows = await runner<{ id: string; sender: string }[]>`WITH signing AS (UPDATE messages SET signed = true
+            WHERE accept_user_id = ${acceptUserId} AND id = ANY(${numbers}::bigint[]) AND NOT signed)
+          SELECT id::text AS id, send_user_id AS sender FROM messages WHERE accept_user_id = ${acceptUserId} AND id = ANY(${numbers}::bigint[])`;
         const byId = new Map(rows.map((row) => [row.id, row.sender]));
         for (const { given, id } of wanted) {
           const sender = byId.get(id);
           if (sender !== undefined) senders.set(given, sender);
         }
         return senders;
-      },
-      async signMessages(acceptUserId, ids) {
-        const wanted = messageIds(ids);
-        if (wanted.length === 0) return 0;
-        const result = await runner`UPDATE messages SET signed = true
-          WHERE accept_user_id = ${acceptUserId} AND id = ANY(${wanted.map((w) => w.id)}::bigint[]) AND NOT signed`;
-        return result.count;
       },
       sentMessages: (sendUserId, afterId, limit) =>
         list(runner<StoredMessage[]>`SELECT ${runner.unsafe(MESSAGE)} FROM (SELECT * FROM messages WHERE send_user_id = ${sendUserId} AND id > ${afterId}

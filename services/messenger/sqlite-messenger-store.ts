@@ -146,9 +146,7 @@ export function openSqliteMessengerStore(dataDir: string): MessengerStore {
   };
 
   const signMany = db.transaction((acceptUserId: string, ids: readonly string[]) => {
-    let changed = 0;
-    for (const id of ids) changed += statements.sign.run(id, acceptUserId).changes;
-    return changed;
+    for (const id of ids) statements.sign.run(id, acceptUserId);
   });
   // Ids of existing users: accounts are never deleted, so a hit stays true.
   const knownIds = new Set<string>();
@@ -217,17 +215,16 @@ export function openSqliteMessengerStore(dataDir: string): MessengerStore {
         : null,
     ),
     unsignedMessages: settled((acceptUserId: string) => statements.unsigned.all(acceptUserId)),
-    sendersOf: settled((acceptUserId: string, ids: readonly string[]) => {
+    signMessages: settled((acceptUserId: string, ids: readonly string[]) => {
+      const [only, ...more] = ids;
+      if (only !== undefined && more.length === 0) statements.sign.run(only, acceptUserId);
+      else signMany(acceptUserId, ids);
       const senders = new Map<string, string>();
       for (const id of ids) {
         const row = statements.senderOf.get(id, acceptUserId);
         if (row) senders.set(id, row.sendUserId);
       }
       return senders;
-    }),
-    signMessages: settled((acceptUserId: string, ids: readonly string[]) => {
-      const [only, ...more] = ids;
-      return only !== undefined && more.length === 0 ? statements.sign.run(only, acceptUserId).changes : signMany(acceptUserId, ids);
     }),
     sentMessages: settled((sendUserId: string, afterId: number, limit: number) => statements.sent.all(sendUserId, afterId, limit)),
     addSession: settled((tokenHash: string, userId: string, now: number, expiresAt: number) => {
