@@ -1,8 +1,8 @@
 // `npm run stack:scaled`: the whole stack scaled out on one machine: PostgreSQL and Redis from
 // Debian's packages, each in a throw-away folder on a spare port (initdb and postgres, and
 // redis-server; no system service; under root PostgreSQL runs as the `postgres` user), the form
-// service and the push receiver on PostgreSQL, and two messenger instances over one store that
-// reach each other's connections through Redis. Ctrl-C stops the stack, then both servers, and removes their folders.
+// service, the push receiver and two messenger instances on PostgreSQL (the instances share its
+// database and reach each other's connections through Redis). Ctrl-C stops the stack, then both servers, and removes their folders.
 // To use servers of your own instead, run `npm start` with NAVOLI_DATABASE_URL, NAVOLI_BROKER_URL
 // and NAVOLI_MESSENGER_INSTANCES=2.
 import { startThrowawayPostgres, startThrowawayRedis, type ThrowawayServer } from './scaled/throwaway-servers.ts';
@@ -24,7 +24,7 @@ try {
 Navoli device simulator, scaled out
   phone frame      ${stack.device.url}/
   form service     ${stack.form.url}/   (PostgreSQL)
-  messenger        ${stack.messengers.map((instance) => instance.url + '/').join('  ')}   (the phone uses the first)
+  messenger        ${stack.messengers.map((instance) => instance.url + '/').join('  ')}   (PostgreSQL; the phone uses the first)
   push receiver    ${stack.push.url}/   (PostgreSQL)
   PostgreSQL       ${database.url}   (throw-away)
   Redis            ${broker.url}   (throw-away)

@@ -16,6 +16,8 @@ import { appPrivateDir } from '../device/server/private-data.ts';
 import { createFormService, type FormServiceOptions } from '../services/form/form-service.ts';
 import { openPostgresFormStore } from '../services/form/postgres-form-store.ts';
 import { createMessengerService } from '../services/messenger/messenger-service.ts';
+import type { MessengerStore } from '../services/messenger/messenger-store.ts';
+import { openPostgresMessengerStore } from '../services/messenger/postgres-messenger-store.ts';
 import { redisBroker, type RelayBroker } from '../services/messenger/relay-broker.ts';
 import { createPushService, type PushServiceOptions } from '../services/push/push-service.ts';
 import { openPostgresPushStore } from '../services/push/push-store.ts';
@@ -66,16 +68,19 @@ export async function startStack(overrides: Partial<Settings> = {}): Promise<Sta
     { options: formOptions },
   );
   if (settings.messengerInstances > 1 && !settings.brokerUrl) throw new Error('several messenger instances need a broker (NAVOLI_BROKER_URL)');
-  // Each instance has a broker connection of its own, as instances on several machines would.
+  // Each instance has a broker connection and a database pool of its own, as instances on several machines would.
   const brokers: RelayBroker[] = [];
+  const messengerStores: MessengerStore[] = [];
   const messengers: ServiceHandle[] = [];
   for (let i = 0; i < settings.messengerInstances; i++) {
     const broker = settings.brokerUrl ? await redisBroker(settings.brokerUrl) : undefined;
     if (broker) brokers.push(broker);
+    const store = settings.databaseUrl ? await openPostgresMessengerStore(settings.databaseUrl) : undefined;
+    if (store) messengerStores.push(store);
     // The first instance on the setting's port, the others on free ones (they are printed).
     const port = i === 0 ? settings.messengerPort : 0;
     const name = i === 0 ? 'messenger' : `messenger-${i + 1}`;
-    const options = { dataDir: settings.dataDir, transferDir: settings.transferDir ?? undefined, broker };
+    const options = { dataDir: settings.dataDir, transferDir: settings.transferDir ?? undefined, broker, store };
     // Every phone holds a socket open to the messenger service: it may keep more connections than the others.
     messengers.push(await startService(name, settings.host, port, () => createMessengerService(options), { limits: { maxConnections: 8192 } }));
   }
@@ -132,7 +137,7 @@ export async function startStack(overrides: Partial<Settings> = {}): Promise<Sta
     async close() {
       await device.close();
       await Promise.all([form.stop(), ...messengers.map((instance) => instance.stop()), push.stop()]);
-      await Promise.all([formStore?.close(), pushStore?.close()]);
+      await Promise.all([formStore?.close(), pushStore?.close(), ...messengerStores.map((store) => store.close())]);
       for (const broker of brokers) await broker.close();
     },
   };

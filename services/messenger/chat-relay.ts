@@ -19,6 +19,8 @@ export type ChatRelayOptions = { store: MessengerStore; maxFrameBytes: number; n
 
 /** What a frame sends, kept until its batch has committed; sent at once outside a batch. */
 type Sink = (deliver: () => void) => void;
+/** The actions whose frames read or write the store. */
+const STORING = new Set<number>([Action.CONNECT, Action.CHAT, Action.DATACHAT, Action.SIGNED]);
 const immediately: Sink = (deliver) => deliver();
 
 export function createChatRelay(options: ChatRelayOptions) {
@@ -42,22 +44,26 @@ export function createChatRelay(options: ChatRelayOptions) {
   // connections are closed, and their clients reconnect and send again what got no receipt.
   const queue: { socket: WebSocket; content: WireDataContent }[] = [];
   let storing = false;
+  /** Handles a batch's frames in order, each sending into its own list of `sent`. */
+  const handleBatch = async (batch: typeof queue, tx: MessengerStore, sent: (() => void)[][]) => {
+    const pending: Promise<void>[] = [];
+    for (const { socket, content } of batch) {
+      const own: (() => void)[] = [];
+      sent.push(own);
+      const handled = handle(socket, content, tx, (deliver) => own.push(deliver));
+      if (handled) pending.push(handled);
+    }
+    // Every statement of the batch was issued above; one that fails fails the batch.
+    if (pending.length > 0) await Promise.all(pending);
+  };
   const flush = () => {
     storing = true;
     const batch = queue.splice(0);
     const sent: (() => void)[][] = [];
-    store
-      .batch(async (tx) => {
-        const pending: Promise<void>[] = [];
-        for (const { socket, content } of batch) {
-          const own: (() => void)[] = [];
-          sent.push(own);
-          const handled = handle(socket, content, tx, (deliver) => own.push(deliver));
-          if (handled) pending.push(handled);
-        }
-        // Every statement of the batch was issued above; one that fails fails the batch.
-        if (pending.length > 0) await Promise.all(pending);
-      })
+    const work = (tx: MessengerStore) => handleBatch(batch, tx, sent);
+    // Heartbeats and read marks alone need no transaction (nor a database that is there).
+    const handled = batch.some((frame) => STORING.has(frame.content.action)) ? store.batch(work) : work(store);
+    handled
       .then(
         () => deliverCorked(sent.flat()),
         (error: unknown) => {

@@ -1,4 +1,4 @@
-// Two messenger instances while their broker goes away and comes back: a chat acknowledged to its
+// Two messenger instances (on PostgreSQL where it is installed) while their broker goes away and comes back: a chat acknowledged to its
 // sender meanwhile is kept and reaches the receiver from the store; once the broker is back the
 // instances reconnect by themselves and chats cross live again.
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { WebSocket } from 'ws';
 import { startStack, type Stack } from '../../../scripts/stack.ts';
-import { redisServerPath, startThrowawayRedis } from '../../../scripts/scaled/throwaway-servers.ts';
+import { postgresBin, redisServerPath, startThrowawayPostgres, startThrowawayRedis } from '../../../scripts/scaled/throwaway-servers.ts';
 import { test, expect } from '../fixtures/test.ts';
 import { rawClient, service } from '../messenger/messenger-phone.ts';
 
@@ -25,10 +25,11 @@ const chat = (from: string, to: string, msg: string) => JSON.stringify({ action:
 
 test('while the broker is away a chat is kept and fetched from the store; once it is back chats cross live again', async () => {
   const broker = await startThrowawayRedis();
+  const database = postgresBin() === null ? null : await startThrowawayPostgres({ durable: false });
   const root = await mkdtemp(join(tmpdir(), 'navoli-e2e-'));
   const stack = await startStack({
     host: '127.0.0.1', devicePort: 0, formPort: 0, messengerPort: 0, pushPort: 0,
-    deviceDir: join(root, 'device'), dataDir: join(root, 'data'), brokerUrl: broker.url, messengerInstances: 2,
+    deviceDir: join(root, 'device'), dataDir: join(root, 'data'), brokerUrl: broker.url, messengerInstances: 2, databaseUrl: database?.url ?? null,
   });
   const onSecond: Stack = { ...stack, messenger: stack.messengers[1]! };
   const sockets: WebSocket[] = [];
@@ -65,6 +66,7 @@ test('while the broker is away a chat is kept and fetched from the store; once i
     for (const socket of sockets) socket.terminate();
     await stack.close();
     await broker.stop();
+    await database?.stop();
     await rm(root, { recursive: true, force: true });
   }
 });

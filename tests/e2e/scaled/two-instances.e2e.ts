@@ -1,4 +1,5 @@
-// Two phones, each on a messenger instance of its own, over one store and a Redis broker: they
+// Two phones, each on a messenger instance of its own, over one PostgreSQL database (a shared SQLite
+// file where PostgreSQL is not installed) and a Redis broker: they
 // become friends, exchange texts both ways (once, in order, each settled by its receipt) and a data
 // file; then the second phone's instance stops mid-conversation, its road leads to the first
 // instance instead, the phone reconnects there by itself and nothing is lost.
@@ -8,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Frame } from '@playwright/test';
 import { startStack } from '../../../scripts/stack.ts';
-import { redisServerPath, startThrowawayRedis } from '../../../scripts/scaled/throwaway-servers.ts';
+import { postgresBin, redisServerPath, startThrowawayPostgres, startThrowawayRedis } from '../../../scripts/scaled/throwaway-servers.ts';
 import { test, expect } from '../fixtures/test.ts';
 import { befriend, openConversation } from '../messenger/messenger-phone.ts';
 import { ownDevice, sendFromWallet, serviceLink, sha256, walletPhone } from '../messenger/wallet-phones.ts';
@@ -31,10 +32,11 @@ async function settled(conversation: Frame, texts: string[]): Promise<void> {
 test('two phones on two instances talk both ways and share a file; one instance stops and its phone goes on through the other, losing nothing', async ({ newPhone }) => {
   test.setTimeout(90_000);
   const broker = await startThrowawayRedis();
+  const database = postgresBin() === null ? null : await startThrowawayPostgres({ durable: false });
   const root = await mkdtemp(join(tmpdir(), 'navoli-e2e-'));
   const stack = await startStack({
     host: '127.0.0.1', devicePort: 0, formPort: 0, messengerPort: 0, pushPort: 0,
-    deviceDir: join(root, 'device'), dataDir: join(root, 'data'), brokerUrl: broker.url, messengerInstances: 2,
+    deviceDir: join(root, 'device'), dataDir: join(root, 'data'), brokerUrl: broker.url, messengerInstances: 2, databaseUrl: database?.url ?? null,
   });
   const [one, two] = stack.messengers;
   // The second phone reaches "its" instance through a road a load balancer would be.
@@ -74,6 +76,7 @@ test('two phones on two instances talk both ways and share a file; one instance 
     await road.close();
     await stack.close();
     await broker.stop();
+    await database?.stop();
     await rm(root, { recursive: true, force: true });
   }
 });
