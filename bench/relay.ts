@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import { ROOT } from '../scripts/paths.ts';
 import { signInAt } from './messenger-users.ts';
-import { startThrowawayRedis } from '../scripts/scaled/throwaway-servers.ts';
+import { startThrowawayPostgres, startThrowawayRedis } from '../scripts/scaled/throwaway-servers.ts';
 
 export type RelayFigures = { ms: number; p99: number };
 type Client = { id: string; url: string };
@@ -37,10 +37,10 @@ async function serviceClient(url: string, name: string): Promise<Client> {
   return { id, url: `${url.replace('http', 'ws')}/ws?ticket=${encodeURIComponent(data)}` };
 }
 
-/** The messenger service on a fresh data folder; clients are registered users with a session. */
-export async function serviceRelay(): Promise<Relay> {
+/** The messenger service on a fresh data folder (and `env`'s settings); clients are registered users with a session. */
+export async function serviceRelay(env: NodeJS.ProcessEnv = {}): Promise<Relay> {
   const dataDir = await mkdtemp(join(tmpdir(), 'navoli-relay-'));
-  const { url, child } = await spawnListening('services/messenger/serve.ts', ['0', dataDir]);
+  const { url, child } = await spawnListening('services/messenger/serve.ts', ['0', dataDir], env);
   const stop = stopper(child);
   return {
     url,
@@ -67,6 +67,24 @@ async function acrossInstances(start: (brokerUrl: string) => Promise<{ urls: [st
       await broker.stop();
     },
   };
+}
+
+/** The messenger service on a throw-away PostgreSQL of its own instead of its SQLite file. */
+export async function postgresServiceRelay(): Promise<Relay> {
+  const database = await startThrowawayPostgres();
+  try {
+    const relay = await serviceRelay({ NAVOLI_DATABASE_URL: database.url });
+    return {
+      ...relay,
+      async stop() {
+        await relay.stop();
+        await database.stop();
+      },
+    };
+  } catch (error) {
+    await database.stop();
+    throw error;
+  }
 }
 
 /** Two messenger instances over one data folder and the broker. */
