@@ -8,6 +8,7 @@ import { POSTGRES_OPTIONS } from '../storage/postgres-options.ts';
 import {
   DEFAULT_FACE, type ContactItem, type FriendRequestItem, type MessengerStore, type StoredMessage, type StoredSession, type UserRow,
 } from './messenger-store.ts';
+import { gatheringWrites, messageIds } from './postgres-gathered-writes.ts';
 import { qrcodePath } from './qr-image.ts';
 
 const MIGRATIONS = join(import.meta.dirname, 'migrations');
@@ -21,13 +22,8 @@ const MESSAGE = `id::text AS id, send_user_id AS "sendUserId", accept_user_id AS
 /** PostgreSQL text holds no NUL character: a key with one names nothing, a message with one cannot be kept. */
 const keyable = (...keys: string[]) => keys.every((key) => !key.includes('\0'));
 
-/**
- * Message ids as the wire gives them (text), as the database's numbers: only runs of digits that fit
- * one, each beside the text it came as (so "012" names message 12, as a number column reads it).
- */
-function messageIds(ids: readonly string[]): { given: string; id: string }[] {
-  return ids.filter((id) => /^\d{1,18}$/.test(id)).map((given) => ({ given, id: BigInt(given).toString() }));
-}
+/** Whether a message can be kept at all: receiver and text without a NUL. */
+const keepable = (acceptUserId: string, msg: string | null) => keyable(acceptUserId) && (msg === null || keyable(msg));
 
 const list = async <T>(query: Promise<T[]>): Promise<T[]> => [...(await query)];
 const first = async <T>(query: Promise<T[]>): Promise<T | null> => (await query)[0] ?? null;
@@ -115,7 +111,7 @@ export async function openPostgresMessengerStore(url: string): Promise<Messenger
       // One statement whether or not the receiver is known here yet, so that messages get their ids
       // in the order they were handed over even while several are on their way to the database.
       async addMessage(sendUserId, acceptUserId, msg) {
-        if (!keyable(acceptUserId) || (msg !== null && !keyable(msg))) return null;
+        if (!keepable(acceptUserId, msg)) return null;
         const now = Date.now();
         const row = await first(
           knownIds.has(acceptUserId)
@@ -169,7 +165,7 @@ export async function openPostgresMessengerStore(url: string): Promise<Messenger
           RETURNING session_id AS "sessionId", expires_at > ${now} AS fresh`);
         return found?.fresh ? found.sessionId : null;
       },
-      batch: (work) => ('savepoint' in runner ? work(store) : sql.begin((tx) => work(over(tx)))),
+      batch: (work) => ('savepoint' in runner ? work(store) : sql.begin((tx) => work(gatheringWrites(tx, over(tx), keepable, knownIds)))),
       close: () => sql.end({ timeout: 5 }),
     };
     return store;
