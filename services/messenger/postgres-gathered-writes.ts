@@ -4,7 +4,7 @@
 // Signings go after the messages gathered with them; a phone signs only what it was delivered, so
 // nothing it signs is among a batch's new messages. Rows are found by their keys given as arrays, so
 // the database looks them up by index however small it believes a growing table still is.
-import type { TransactionSql } from 'postgres';
+import type { ReservedSql } from 'postgres';
 import type { MessengerStore } from './messenger-store.ts';
 
 type Settle<T> = { resolve(value: T): void; reject(error: unknown): void };
@@ -23,12 +23,12 @@ export const messageIds = (ids: readonly string[]) =>
   });
 
 /**
- * The store's calls on the batch's transaction `tx`, with `addMessage` and `signMessages` gathered;
+ * The store's calls on the connection `tx` a batch's transaction runs on, with `addMessage` and `signMessages` gathered;
  * `plain` is the same store's calls on `tx` one by one, and `accepts` tells which messages it could
  * keep at all (receiver and text), `knownIds` remembers receivers found.
  */
 export function gatheringWrites(
-  tx: TransactionSql,
+  tx: ReservedSql,
   plain: MessengerStore,
   accepts: (acceptUserId: string, msg: string | null) => boolean,
   knownIds: Set<string>,

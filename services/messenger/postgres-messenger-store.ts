@@ -2,7 +2,7 @@
 // address; several instances share it. The schema comes from the numbered files in ./migrations.
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import postgres, { type Sql, type TransactionSql } from 'postgres';
+import postgres, { type ReservedSql, type Sql } from 'postgres';
 import { migrate, readMigrations } from '../storage/migrations.ts';
 import { POSTGRES_OPTIONS } from '../storage/postgres-options.ts';
 import {
@@ -13,8 +13,8 @@ import { qrcodePath } from './qr-image.ts';
 
 const MIGRATIONS = join(import.meta.dirname, 'migrations');
 
-/** The pool, or one transaction of it. */
-type Runner = Sql | TransactionSql;
+/** The pool, or the connection a batch runs on. */
+type Runner = Sql | ReservedSql;
 
 const USER = `id, username, nickname, face_image AS "faceImage", face_image_big AS "faceImageBig", qrcode, cid`;
 const MESSAGE = `id::text AS id, send_user_id AS "sendUserId", accept_user_id AS "acceptUserId", msg`;
@@ -39,8 +39,36 @@ export async function openPostgresMessengerStore(url: string): Promise<Messenger
   // Ids of existing users: accounts are never deleted, so a hit stays true.
   const knownIds = new Set<string>();
 
+  // Batches run one after another on a connection of their own, which a failure gives back (the next batch takes a new one).
+  let batchConnection: Promise<ReservedSql> | null = null;
+  let lastBatch: Promise<unknown> = Promise.resolve();
+  const connectionForBatches = () =>
+    (batchConnection ??= sql.reserve().catch((error: unknown) => {
+      batchConnection = null;
+      throw error;
+    }));
+  /** BEGIN goes out with the batch's statements, not a round trip ahead of them; COMMIT once they all succeeded. */
+  async function inTransaction<T>(work: (tx: MessengerStore) => Promise<T>): Promise<T> {
+    const connection = await connectionForBatches();
+    const begun = connection.unsafe('BEGIN').execute();
+    try {
+      const result = await work(gatheringWrites(connection, over(connection, true), keepable, knownIds));
+      await begun;
+      await connection.unsafe('COMMIT');
+      return result;
+    } catch (error) {
+      await begun.catch(() => undefined);
+      const rolledBack = await connection.unsafe('ROLLBACK').then(() => true, () => false);
+      if (!rolledBack) {
+        batchConnection = null;
+        connection.release();
+      }
+      throw error;
+    }
+  }
+
   /** The store's calls on the pool or, inside a batch, on its transaction. */
-  function over(runner: Runner): MessengerStore {
+  function over(runner: Runner, inBatch = false): MessengerStore {
     const userById = (id: string) =>
       keyable(id) ? first(runner<UserRow[]>`SELECT ${runner.unsafe(USER)} FROM users WHERE id = ${id}`) : Promise.resolve(null);
     const userExists = async (id: string) => {
@@ -165,8 +193,17 @@ export async function openPostgresMessengerStore(url: string): Promise<Messenger
           RETURNING session_id AS "sessionId", expires_at > ${now} AS fresh`);
         return found?.fresh ? found.sessionId : null;
       },
-      batch: (work) => ('savepoint' in runner ? work(store) : sql.begin((tx) => work(gatheringWrites(tx, over(tx), keepable, knownIds)))),
-      close: () => sql.end({ timeout: 5 }),
+      batch<T>(work: (tx: MessengerStore) => Promise<T>): Promise<T> {
+        if (inBatch) return work(store);
+        const run = lastBatch.then(() => inTransaction(work));
+        lastBatch = run.catch(() => undefined);
+        return run;
+      },
+      async close() {
+        await lastBatch;
+        (await batchConnection?.catch(() => null))?.release();
+        await sql.end({ timeout: 5 });
+      },
     };
     return store;
   }
