@@ -529,6 +529,22 @@ describe.each(storeBackends(inject('postgresUrl'), openSqliteMessengerStore, ope
       expect(sent.map((m) => m.msg)).toEqual(texts);
     });
 
+    it('keeps texts exactly as sent, also awkward ones sent all at once among chats to nobody, each receipt naming its own', async () => {
+      const alice = await register('alice');
+      const bob = await register('bob');
+      const aliceWs = await client(alice);
+      await aliceWs.settle();
+      const texts = ['NULL', '001NULL', '001a,b', '001"quoted"', '001back\\slash', '001{braces}', '001', '001 spaced ', '001表情😀'];
+      const frames = texts.flatMap((text) => [chat(alice.id, bob.id, text), chat(alice.id, 'nobody', text)]);
+      for (const text of frames) aliceWs.socket.send(text);
+      await aliceWs.next(frames.length);
+      const receipts = aliceWs.frames.map((f) => frame(f).chatMsg);
+      expect(receipts.map((r) => [r.receiverId, r.msgId === null])).toEqual(texts.flatMap(() => [[bob.id, false], ['nobody', true]]));
+      const stored = await unread(bob);
+      expect(stored.map((m) => m.msg)).toEqual(texts);
+      expect(stored.map((m) => m.id)).toEqual(receipts.flatMap((r) => (r.msgId === null ? [] : [r.msgId])));
+    });
+
     it('refuses a text longer than the app lets anyone send with a receipt of msgId null, storing nothing', async () => {
       // Frames as large as a client's own limit allows, not this file's small one.
       await service.stop();
