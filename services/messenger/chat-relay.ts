@@ -10,7 +10,8 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import { DATA_MESSAGE, MARK_KIND } from '../../contracts/messaging-wire.ts';
-import type { MessengerStore } from './messenger-store.ts';
+import type { Awaitable, BatchCalls, MessengerStore } from './messenger-store.ts';
+import { settled } from '../storage/settled.ts';
 import type { Session } from './session-tokens.ts';
 import { NO_BROKER, type RelayBroker, type RelayEvent } from './relay-broker.ts';
 import { Action, frameText, overLongText, parseFrame, serialise, signedIds, type WireDataContent } from './wire.ts';
@@ -19,6 +20,9 @@ export type ChatRelayOptions = { store: MessengerStore; maxFrameBytes: number; n
 
 /** What a frame sends, kept until its batch has committed; sent at once outside a batch. */
 type Sink = (deliver: () => void) => void;
+/** Goes on with an answer at once when there is one, or once its promise settles (giving that promise). */
+const after = <T>(answer: Awaitable<T>, then: (value: T) => void): Promise<void> | undefined =>
+  answer instanceof Promise ? answer.then(then) : void then(answer);
 /** The actions whose frames read or write the store. */
 const STORING = new Set<number>([Action.CONNECT, Action.CHAT, Action.DATACHAT, Action.SIGNED]);
 const immediately: Sink = (deliver) => deliver();
@@ -45,7 +49,7 @@ export function createChatRelay(options: ChatRelayOptions) {
   const queue: { socket: WebSocket; content: WireDataContent }[] = [];
   let storing = false;
   /** Handles a batch's frames in order, each sending into its own list of `sent`. */
-  const handleBatch = async (batch: typeof queue, tx: MessengerStore, sent: (() => void)[][]) => {
+  const handleBatch = (batch: typeof queue, tx: BatchCalls, sent: (() => void)[][]): Awaitable<void> => {
     const pending: Promise<void>[] = [];
     for (const { socket, content } of batch) {
       const own: (() => void)[] = [];
@@ -53,16 +57,16 @@ export function createChatRelay(options: ChatRelayOptions) {
       const handled = handle(socket, content, tx, (deliver) => own.push(deliver));
       if (handled) pending.push(handled);
     }
-    // Every statement of the batch was issued above; one that fails fails the batch.
-    if (pending.length > 0) await Promise.all(pending);
+    // Every call of the batch was made above; one that fails fails the batch.
+    return pending.length > 0 ? Promise.all(pending).then(() => undefined) : undefined;
   };
   const flush = () => {
     storing = true;
     const batch = queue.splice(0);
     const sent: (() => void)[][] = [];
-    const work = (tx: MessengerStore) => handleBatch(batch, tx, sent);
+    const work = (tx: BatchCalls) => handleBatch(batch, tx, sent);
     // Heartbeats and read marks alone need no transaction (nor a database that is there).
-    const handled = batch.some((frame) => STORING.has(frame.content.action)) ? store.batch(work) : work(store);
+    const handled = batch.some((frame) => STORING.has(frame.content.action)) ? store.batch(work) : settled(work)(store);
     handled
       .then(
         () => deliverCorked(sent.flat()),
@@ -121,61 +125,69 @@ export function createChatRelay(options: ChatRelayOptions) {
   const receipt = (sink: Sink, socket: WebSocket, senderId: string | null, receiverId: string | null, msgId: string | null) =>
     send(sink, socket, { action: Action.SIGNED, chatMsg: { senderId, receiverId, msg: null, msgId }, extand: msgId });
 
-  async function relay(socket: WebSocket, content: WireDataContent, tx: MessengerStore, sink: Sink): Promise<void> {
+  function relay(socket: WebSocket, content: WireDataContent, tx: BatchCalls, sink: Sink): Promise<void> | undefined {
     const me = userOf.get(socket);
     const chat = content.chatMsg;
     if (!me || !chat || chat.senderId !== me) {
       log(`refused a chat: sender ${chat?.senderId ?? 'none'} is not the user bound to this connection`);
-      return receipt(sink, socket, chat?.senderId ?? null, chat?.receiverId ?? null, null);
+      receipt(sink, socket, chat?.senderId ?? null, chat?.receiverId ?? null, null);
+      return;
     }
     // A data chat may come without a text (a data request whose path was never stored): it is kept and relayed like any other.
     const receiverId = chat.receiverId;
     if (!receiverId || (chat.msg === null && content.action !== Action.DATACHAT)) {
       log('refused a chat without a known receiver or text');
-      return receipt(sink, socket, me, receiverId, null);
+      receipt(sink, socket, me, receiverId, null);
+      return;
     }
     if (chat.msg !== null && overLongText(chat.msg)) {
       log(`refused a chat of ${chat.msg.length} characters: longer than the app lets anyone send`);
-      return receipt(sink, socket, me, receiverId, null);
+      receipt(sink, socket, me, receiverId, null);
+      return;
     }
     // Where it goes is decided now, in frame order: a connect later in the batch brings it from the store instead.
     const target = bound.get(receiverId);
-    const msgId = await tx.addMessage(me, receiverId, chat.msg);
-    if (msgId === null) {
-      log('refused a chat without a known receiver or text');
-      return receipt(sink, socket, me, receiverId, null);
-    }
-    receipt(sink, socket, me, receiverId, msgId);
-    const delivery = { action: content.action, chatMsg: { senderId: me, receiverId, msg: chat.msg, msgId }, extand: null };
-    sendToUser(sink, receiverId, delivery, () => ({ kind: 'chat', to: receiverId, frame: serialise(delivery) }), target);
+    return after(tx.addMessage(me, receiverId, chat.msg), (msgId) => {
+      if (msgId === null) {
+        log('refused a chat without a known receiver or text');
+        return receipt(sink, socket, me, receiverId, null);
+      }
+      receipt(sink, socket, me, receiverId, msgId);
+      const delivery = { action: content.action, chatMsg: { senderId: me, receiverId, msg: chat.msg, msgId }, extand: null };
+      sendToUser(sink, receiverId, delivery, () => ({ kind: 'chat', to: receiverId, frame: serialise(delivery) }), target);
+    });
   }
 
   /** The phone of `receiver` has signed these messages: each sender is told which of theirs arrived. */
-  async function signed(receiver: string, ids: readonly string[], tx: MessengerStore, sink: Sink): Promise<void> {
-    const bySender = new Map<string, string[]>();
-    for (const [id, sender] of await tx.signMessages(receiver, ids)) bySender.set(sender, [...(bySender.get(sender) ?? []), id]);
-    for (const [sender, theirs] of bySender) {
-      const chatMsg = { senderId: receiver, receiverId: sender, msg: MARK_KIND.delivered, msgId: null };
-      const mark = { action: Action.MARK, chatMsg, extand: `,${theirs.join(',')},` };
-      sendToUser(sink, sender, mark, () => ({ kind: 'chat', to: sender, frame: serialise(mark) }));
-    }
+  function signed(receiver: string, ids: readonly string[], tx: BatchCalls, sink: Sink): Promise<void> | undefined {
+    return after(tx.signMessages(receiver, ids), (senders) => {
+      const bySender = new Map<string, string[]>();
+      for (const [id, sender] of senders) bySender.set(sender, [...(bySender.get(sender) ?? []), id]);
+      for (const [sender, theirs] of bySender) {
+        const chatMsg = { senderId: receiver, receiverId: sender, msg: MARK_KIND.delivered, msgId: null };
+        const mark = { action: Action.MARK, chatMsg, extand: `,${theirs.join(',')},` };
+        sendToUser(sink, sender, mark, () => ({ kind: 'chat', to: sender, frame: serialise(mark) }));
+      }
+    });
   }
 
   /**
    * What came while the user was away goes first, in order, so the connection carries the user's
    * messages in the order they were sent. The client signs them as it does live chats.
    */
-  async function sendUnsigned(socket: WebSocket, userId: string, tx: MessengerStore, sink: Sink): Promise<void> {
-    for (const item of await tx.unsignedMessages(userId))
-      send(sink, socket, {
-        action: item.msg === null || item.msg.startsWith(DATA_MESSAGE) ? Action.DATACHAT : Action.CHAT,
-        chatMsg: { senderId: item.sendUserId, receiverId: userId, msg: item.msg, msgId: item.id },
-        extand: null,
-      });
+  function sendUnsigned(socket: WebSocket, userId: string, tx: BatchCalls, sink: Sink): Promise<void> | undefined {
+    return after(tx.unsignedMessages(userId), (items) => {
+      for (const item of items)
+        send(sink, socket, {
+          action: item.msg === null || item.msg.startsWith(DATA_MESSAGE) ? Action.DATACHAT : Action.CHAT,
+          chatMsg: { senderId: item.sendUserId, receiverId: userId, msg: item.msg, msgId: item.id },
+          extand: null,
+        });
+    });
   }
 
   /** Handles one frame of a batch: what it changes here happens now, what it stores goes through `tx`, what it sends into `sink`. */
-  function handle(socket: WebSocket, content: WireDataContent, tx: MessengerStore, sink: Sink): Promise<void> | undefined {
+  function handle(socket: WebSocket, content: WireDataContent, tx: BatchCalls, sink: Sink): Promise<void> | undefined {
     switch (content.action) {
       case Action.CONNECT: {
         const userId = content.chatMsg?.senderId;

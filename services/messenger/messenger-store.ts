@@ -64,9 +64,21 @@ export type MessengerStore = {
   /** The session of a ticket that is still fresh at `now`, once: the ticket is gone afterwards either way. */
   takeTicket(ticketHash: string, now: number): Promise<string | null>;
   /**
-   * Runs `work` in one transaction (many small writes, one commit), its calls made on `tx`. The
-   * calls may be issued without waiting for each other: they run in the order they were made.
+   * Runs `work` in one transaction (many small writes, one commit), its calls made on `tx`, and
+   * commits once what it gives has settled; `work` waits for nothing but those calls. The calls may
+   * be made without waiting for each other: they take effect in the order they were made. One batch
+   * runs at a time.
    */
-  batch<T>(work: (tx: MessengerStore) => Promise<T>): Promise<T>;
+  batch<T>(work: (tx: BatchCalls) => Awaitable<T>): Promise<T>;
   close(): Promise<void>;
+};
+
+/** An answer itself where the backend has it at once (SQLite), or its promise. */
+export type Awaitable<T> = T | Promise<T>;
+
+/** The calls the chat relay makes within a batch, answered as `MessengerStore`'s namesakes are. */
+export type BatchCalls = {
+  addMessage(sendUserId: string, acceptUserId: string, msg: string | null): Awaitable<string | null>;
+  unsignedMessages(acceptUserId: string): Awaitable<StoredMessage[]>;
+  signMessages(acceptUserId: string, ids: readonly string[]): Awaitable<Map<string, string>>;
 };

@@ -1,11 +1,11 @@
 // Inside one batch of the relay, chats and signings come many at a time, and a statement costs the
 // database far more than a row: the messages of a batch go in with one statement, its signings with
-// another. Any other call first sends what was gathered, so it sees everything made before it.
+// another. A read first sends what was gathered, so it sees everything made before it.
 // Signings go after the messages gathered with them; a phone signs only what it was delivered, so
 // nothing it signs is among a batch's new messages. Rows are found by their keys given as arrays, so
 // the database looks them up by index however small it believes a growing table still is.
 import type { ReservedSql } from 'postgres';
-import type { MessengerStore } from './messenger-store.ts';
+import type { BatchCalls, StoredMessage } from './messenger-store.ts';
 
 type Settle<T> = { resolve(value: T): void; reject(error: unknown): void };
 type NewMessage = { sendUserId: string; acceptUserId: string; msg: string | null } & Settle<string | null>;
@@ -23,16 +23,16 @@ export const messageIds = (ids: readonly string[]) =>
   });
 
 /**
- * The store's calls on the connection `tx` a batch's transaction runs on, with `addMessage` and `signMessages` gathered;
- * `plain` is the same store's calls on `tx` one by one, and `accepts` tells which messages it could
- * keep at all (receiver and text), `knownIds` remembers receivers found.
+ * The relay's calls on the connection `tx` a batch's transaction runs on: messages and signings
+ * gathered, `unsignedMessages` as the store reads them (`unsigned`). `accepts` tells which messages
+ * can be kept at all (receiver and text); `knownIds` remembers the receivers found.
  */
 export function gatheringWrites(
   tx: ReservedSql,
-  plain: MessengerStore,
+  unsigned: (acceptUserId: string) => Promise<StoredMessage[]>,
   accepts: (acceptUserId: string, msg: string | null) => boolean,
   knownIds: Set<string>,
-): MessengerStore {
+): BatchCalls {
   const messages: NewMessage[] = [];
   const signings: Signing[] = [];
   let scheduled = false;
@@ -100,21 +100,13 @@ export function gatheringWrites(
       }
     });
 
-  const gathering: Partial<MessengerStore> = {
+  return {
     addMessage: (sendUserId, acceptUserId, msg) =>
-      accepts(acceptUserId, msg) ? gather<string | null>((settle) => messages.push({ sendUserId, acceptUserId, msg, ...settle })) : Promise.resolve(null),
+      accepts(acceptUserId, msg) ? gather<string | null>((settle) => messages.push({ sendUserId, acceptUserId, msg, ...settle })) : null,
     signMessages: (acceptUserId, ids) => gather<Map<string, string>>((settle) => signings.push({ acceptUserId, ids: messageIds(ids), ...settle })),
-  };
-  // Every other call sends what was gathered first.
-  return new Proxy(plain, {
-    get(target, key: keyof MessengerStore) {
-      const own = gathering[key];
-      if (own) return own;
-      const call = Reflect.get(target, key) as (...args: unknown[]) => unknown;
-      return (...args: unknown[]) => {
-        flush();
-        return Reflect.apply(call, target, args);
-      };
+    unsignedMessages(acceptUserId) {
+      flush();
+      return unsigned(acceptUserId);
     },
-  });
+  };
 }

@@ -6,7 +6,8 @@ import postgres, { type ReservedSql, type Sql } from 'postgres';
 import { migrate, readMigrations } from '../storage/migrations.ts';
 import { POSTGRES_OPTIONS } from '../storage/postgres-options.ts';
 import {
-  DEFAULT_FACE, type ContactItem, type FriendRequestItem, type MessengerStore, type StoredMessage, type StoredSession, type UserRow,
+  DEFAULT_FACE, type Awaitable, type BatchCalls, type ContactItem, type FriendRequestItem, type MessengerStore, type StoredMessage, type StoredSession,
+  type UserRow,
 } from './messenger-store.ts';
 import { gatheringWrites, messageIds } from './postgres-gathered-writes.ts';
 import { qrcodePath } from './qr-image.ts';
@@ -48,11 +49,12 @@ export async function openPostgresMessengerStore(url: string): Promise<Messenger
       throw error;
     }));
   /** BEGIN goes out with the batch's statements, not a round trip ahead of them; COMMIT once they all succeeded. */
-  async function inTransaction<T>(work: (tx: MessengerStore) => Promise<T>): Promise<T> {
+  async function inTransaction<T>(work: (tx: BatchCalls) => Awaitable<T>): Promise<T> {
     const connection = await connectionForBatches();
     const begun = connection.unsafe('BEGIN').execute();
     try {
-      const result = await work(gatheringWrites(connection, over(connection, true), keepable, knownIds));
+      const unsigned = (acceptUserId: string) => over(connection).unsignedMessages(acceptUserId);
+      const result = await work(gatheringWrites(connection, unsigned, keepable, knownIds));
       await begun;
       await connection.unsafe('COMMIT');
       return result;
@@ -68,7 +70,7 @@ export async function openPostgresMessengerStore(url: string): Promise<Messenger
   }
 
   /** The store's calls on the pool or, inside a batch, on its transaction. */
-  function over(runner: Runner, inBatch = false): MessengerStore {
+  function over(runner: Runner): MessengerStore {
     const userById = (id: string) =>
       keyable(id) ? first(runner<UserRow[]>`SELECT ${runner.unsafe(USER)} FROM users WHERE id = ${id}`) : Promise.resolve(null);
     const userExists = async (id: string) => {
@@ -193,8 +195,7 @@ export async function openPostgresMessengerStore(url: string): Promise<Messenger
           RETURNING session_id AS "sessionId", expires_at > ${now} AS fresh`);
         return found?.fresh ? found.sessionId : null;
       },
-      batch<T>(work: (tx: MessengerStore) => Promise<T>): Promise<T> {
-        if (inBatch) return work(store);
+      batch<T>(work: (tx: BatchCalls) => Awaitable<T>): Promise<T> {
         const run = lastBatch.then(() => inTransaction(work));
         lastBatch = run.catch(() => undefined);
         return run;

@@ -5,7 +5,8 @@ import { FALLBACK_CHECKPOINT_PAGES, startCheckpointer } from '../storage/sqlite-
 import { settled } from '../storage/settled.ts';
 import { randomBytes } from 'node:crypto';
 import {
-  DEFAULT_FACE, type ContactItem, type FriendRequestItem, type MessengerStore, type StoredImage, type StoredMessage, type UserRow,
+  DEFAULT_FACE, type Awaitable, type BatchCalls, type ContactItem, type FriendRequestItem, type MessengerStore, type StoredImage, type StoredMessage,
+  type UserRow,
 } from './messenger-store.ts';
 import { qrcodePath } from './qr-image.ts';
 
@@ -178,6 +179,29 @@ export function openSqliteMessengerStore(dataDir: string): MessengerStore {
     return found;
   };
 
+  // What the relay calls within a batch, answered at once.
+  const batchCalls = {
+    addMessage: (sendUserId: string, acceptUserId: string, msg: string | null) =>
+      userExists(acceptUserId)
+        ? String(statements.insertMessage.run(sendUserId, acceptUserId, msg ?? '', msg === null ? 1 : 0, Date.now()).lastInsertRowid)
+        : null,
+    unsignedMessages: (acceptUserId: string) => statements.unsigned.all(acceptUserId),
+    signMessages: (acceptUserId: string, ids: readonly string[]) => {
+      const [only, ...more] = ids;
+      if (only !== undefined && more.length === 0) statements.sign.run(only, acceptUserId);
+      else signMany(acceptUserId, ids);
+      const senders = new Map<string, string>();
+      for (const id of ids) {
+        const row = statements.senderOf.get(id, acceptUserId);
+        if (row) senders.set(id, row.sendUserId);
+      }
+      return senders;
+    },
+  } satisfies BatchCalls;
+  const begin = db.prepare('BEGIN');
+  const commit = db.prepare('COMMIT');
+  const rollback = () => void (db.inTransaction && db.prepare('ROLLBACK').run());
+
   const store: MessengerStore = {
     userById: settled((id: string) => statements.userById.get(id) ?? null),
     userExists: settled(userExists),
@@ -209,23 +233,9 @@ export function openSqliteMessengerStore(dataDir: string): MessengerStore {
     addFriendRequest: settled((sendUserId: string, acceptUserId: string) => void statements.addRequest.run(sendUserId, acceptUserId, Date.now())),
     friendRequests: settled((userId: string) => statements.requests.all(userId)),
     decideFriendRequest: settled((acceptUserId: string, sendUserId: string, accept: boolean) => befriend(acceptUserId, sendUserId, accept)),
-    addMessage: settled((sendUserId: string, acceptUserId: string, msg: string | null) =>
-      userExists(acceptUserId)
-        ? String(statements.insertMessage.run(sendUserId, acceptUserId, msg ?? '', msg === null ? 1 : 0, Date.now()).lastInsertRowid)
-        : null,
-    ),
-    unsignedMessages: settled((acceptUserId: string) => statements.unsigned.all(acceptUserId)),
-    signMessages: settled((acceptUserId: string, ids: readonly string[]) => {
-      const [only, ...more] = ids;
-      if (only !== undefined && more.length === 0) statements.sign.run(only, acceptUserId);
-      else signMany(acceptUserId, ids);
-      const senders = new Map<string, string>();
-      for (const id of ids) {
-        const row = statements.senderOf.get(id, acceptUserId);
-        if (row) senders.set(id, row.sendUserId);
-      }
-      return senders;
-    }),
+    addMessage: settled(batchCalls.addMessage),
+    unsignedMessages: settled(batchCalls.unsignedMessages),
+    signMessages: settled(batchCalls.signMessages),
     sentMessages: settled((sendUserId: string, afterId: number, limit: number) => statements.sent.all(sendUserId, afterId, limit)),
     addSession: settled((tokenHash: string, userId: string, now: number, expiresAt: number) => {
       statements.dropExpiredSessions.run(now);
@@ -244,17 +254,29 @@ export function openSqliteMessengerStore(dataDir: string): MessengerStore {
       const found = statements.takeTicket.get(ticketHash, now) as { sessionId: string; fresh: number } | undefined;
       return found && found.fresh === 1 ? found.sessionId : null;
     }),
-    // Every call of this store settles at once, so `work` runs to its end before anything else
-    // may use the connection: nothing of another request slips into the transaction.
-    async batch<T>(work: (tx: MessengerStore) => Promise<T>): Promise<T> {
-      db.exec('BEGIN');
+    // The relay's calls answer at once, so its batch runs to its end and commits before anything
+    // else may use the connection: nothing of another request slips into the transaction.
+    batch<T>(work: (tx: BatchCalls) => Awaitable<T>): Promise<T> {
+      begin.run();
       try {
-        const result = await work(store);
-        db.exec('COMMIT');
-        return result;
+        const result = work(batchCalls);
+        if (!(result instanceof Promise)) {
+          commit.run();
+          return Promise.resolve(result);
+        }
+        return result.then(
+          (value) => {
+            commit.run();
+            return value;
+          },
+          (error: unknown) => {
+            rollback();
+            throw error;
+          },
+        );
       } catch (error) {
-        if (db.inTransaction) db.exec('ROLLBACK');
-        throw error;
+        rollback();
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
       }
     },
     close: async () => {
