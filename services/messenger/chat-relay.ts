@@ -116,11 +116,13 @@ export function createChatRelay(options: ChatRelayOptions) {
       socket.send(typeof content === 'string' ? content : serialise(content));
     });
   };
-  /** To the user's connection here, or, when they have none here, to the other instances. */
-  const sendToUser = (sink: Sink, userId: string, content: WireDataContent, elsewhere: () => RelayEvent, socket = bound.get(userId)) => {
+  /** To `socket` (the user's connection here when the frame's turn came), or, when there was none, to the other instances. */
+  const sendTo = (sink: Sink, socket: WebSocket | undefined, content: WireDataContent, elsewhere: () => RelayEvent) => {
     if (socket) send(sink, socket, content);
     else sink(() => broker.publish(elsewhere()));
   };
+  /** To the user's connection here, or, when they have none here, to the other instances. */
+  const sendToUser = (sink: Sink, userId: string, content: WireDataContent, elsewhere: () => RelayEvent) => sendTo(sink, bound.get(userId), content, elsewhere);
 
   const receipt = (sink: Sink, socket: WebSocket, senderId: string | null, receiverId: string | null, msgId: string | null) =>
     send(sink, socket, { action: Action.SIGNED, chatMsg: { senderId, receiverId, msg: null, msgId }, extand: msgId });
@@ -154,7 +156,7 @@ export function createChatRelay(options: ChatRelayOptions) {
       }
       receipt(sink, socket, me, receiverId, msgId);
       const delivery = { action: content.action, chatMsg: { senderId: me, receiverId, msg: chat.msg, msgId }, extand: null };
-      sendToUser(sink, receiverId, delivery, () => ({ kind: 'chat', to: receiverId, frame: serialise(delivery) }), target);
+      sendTo(sink, target, delivery, () => ({ kind: 'chat', to: receiverId, frame: serialise(delivery) }));
     });
   }
 

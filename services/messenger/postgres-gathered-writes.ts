@@ -24,7 +24,7 @@ export const messageIds = (ids: readonly string[]) =>
 
 /**
  * The relay's calls on the connection `tx` a batch's transaction runs on: messages and signings
- * gathered, `unsignedMessages` as the store reads them (`unsigned`). `accepts` tells which messages
+ * gathered until `seal`, `unsignedMessages` as the store reads them (`unsigned`). `accepts` tells which messages
  * can be kept at all (receiver and text); `knownIds` remembers the receivers found.
  */
 export function gatheringWrites(
@@ -32,10 +32,9 @@ export function gatheringWrites(
   unsigned: (acceptUserId: string) => Promise<StoredMessage[]>,
   accepts: (acceptUserId: string, msg: string | null) => boolean,
   knownIds: Set<string>,
-): BatchCalls {
+): { calls: BatchCalls; seal(): void } {
   const messages: NewMessage[] = [];
   const signings: Signing[] = [];
-  let scheduled = false;
 
   const writeMessages = (gathered: NewMessage[]) => {
     const now = Date.now();
@@ -86,27 +85,28 @@ export function gatheringWrites(
   };
 
   const flush = () => {
-    scheduled = false;
     if (messages.length > 0) writeMessages(messages.splice(0));
     if (signings.length > 0) writeSignings(signings.splice(0));
   };
-  /** What is gathered in this turn goes out at its end, unless another call sends it sooner. */
-  const gather = <T>(add: (settle: Settle<T>) => void) =>
-    new Promise<T>((resolve, reject) => {
-      add({ resolve, reject });
-      if (!scheduled) {
-        scheduled = true;
-        queueMicrotask(flush);
-      }
-    });
+  let sealed = false;
+  const ended = () => Promise.reject(new Error('a call after its batch was sealed'));
+  const gather = <T>(add: (settle: Settle<T>) => void) => (sealed ? ended() : new Promise<T>((resolve, reject) => add({ resolve, reject })));
 
   return {
-    addMessage: (sendUserId, acceptUserId, msg) =>
-      accepts(acceptUserId, msg) ? gather<string | null>((settle) => messages.push({ sendUserId, acceptUserId, msg, ...settle })) : null,
-    signMessages: (acceptUserId, ids) => gather<Map<string, string>>((settle) => signings.push({ acceptUserId, ids: messageIds(ids), ...settle })),
-    unsignedMessages(acceptUserId) {
+    calls: {
+      addMessage: (sendUserId, acceptUserId, msg) =>
+        accepts(acceptUserId, msg) ? gather<string | null>((settle) => messages.push({ sendUserId, acceptUserId, msg, ...settle })) : null,
+      signMessages: (acceptUserId, ids) => gather<Map<string, string>>((settle) => signings.push({ acceptUserId, ids: messageIds(ids), ...settle })),
+      unsignedMessages(acceptUserId) {
+        if (sealed) return ended();
+        flush();
+        return unsigned(acceptUserId);
+      },
+    },
+    /** Sends what was gathered; calls made afterwards fail (they would come after the COMMIT). */
+    seal() {
       flush();
-      return unsigned(acceptUserId);
+      sealed = true;
     },
   };
 }

@@ -26,6 +26,9 @@ const keyable = (...keys: string[]) => keys.every((key) => !key.includes('\0'));
 /** Whether a message can be kept at all: receiver and text without a NUL. */
 const keepable = (acceptUserId: string, msg: string | null) => keyable(acceptUserId) && (msg === null || keyable(msg));
 
+const unsignedOf = (runner: Runner, acceptUserId: string) =>
+  runner<StoredMessage[]>`SELECT ${runner.unsafe(MESSAGE)} FROM messages WHERE accept_user_id = ${acceptUserId} AND NOT signed ORDER BY messages.id`;
+
 const list = async <T>(query: Promise<T[]>): Promise<T[]> => [...(await query)];
 const first = async <T>(query: Promise<T[]>): Promise<T | null> => (await query)[0] ?? null;
 
@@ -48,20 +51,38 @@ export async function openPostgresMessengerStore(url: string): Promise<Messenger
       batchConnection = null;
       throw error;
     }));
-  /** BEGIN goes out with the batch's statements, not a round trip ahead of them; COMMIT once they all succeeded. */
+  /**
+   * BEGIN, the batch's statements and COMMIT go out back to back, one round trip for the batch: the
+   * relay makes every call of a batch before it waits for any. Should a statement fail, the
+   * transaction is aborted and the COMMIT only ends it, keeping nothing of the batch.
+   */
   async function inTransaction<T>(work: (tx: BatchCalls) => Awaitable<T>): Promise<T> {
     const connection = await connectionForBatches();
     const begun = connection.unsafe('BEGIN').execute();
+    // Sent at once (an awaited query goes out a turn later, after what was sent in the meantime).
+    const unsigned = (acceptUserId: string) =>
+      unsignedOf(connection, acceptUserId)
+        .execute()
+        .then((rows) => [...rows]);
+    const batch = gatheringWrites(connection, unsigned, keepable, knownIds);
+    let result: Awaitable<T>;
+    let thrown = false;
     try {
-      const unsigned = (acceptUserId: string) => over(connection).unsignedMessages(acceptUserId);
-      const result = await work(gatheringWrites(connection, unsigned, keepable, knownIds));
-      await begun;
-      await connection.unsafe('COMMIT');
-      return result;
+      result = work(batch.calls);
     } catch (error) {
-      await begun.catch(() => undefined);
-      const rolledBack = await connection.unsafe('ROLLBACK').then(() => true, () => false);
-      if (!rolledBack) {
+      thrown = true;
+      result = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    batch.seal();
+    const committed = connection.unsafe(thrown ? 'ROLLBACK' : 'COMMIT').execute();
+    try {
+      const [value] = await Promise.all([result, begun, committed]);
+      return value;
+    } catch (error) {
+      // Whatever failed, the transaction is over; a connection that broke is given back for a new one.
+      await Promise.allSettled([begun, committed]);
+      const alive = await connection.unsafe('SELECT 1').then(() => true, () => false);
+      if (!alive) {
         batchConnection = null;
         connection.release();
       }
@@ -154,9 +175,7 @@ export async function openPostgresMessengerStore(url: string): Promise<Messenger
         if (row) knownIds.add(acceptUserId);
         return row?.id ?? null;
       },
-      unsignedMessages: (acceptUserId) =>
-        list(runner<StoredMessage[]>`SELECT ${runner.unsafe(MESSAGE)} FROM messages
-          WHERE accept_user_id = ${acceptUserId} AND NOT signed ORDER BY messages.id`),
+      unsignedMessages: (acceptUserId) => list(unsignedOf(runner, acceptUserId)),
       // One statement: the update and the reading of the senders both see the messages as they were.
       async signMessages(acceptUserId, ids) {
         const wanted = messageIds(ids);
