@@ -33,6 +33,9 @@ const openConversation = (ctx: BenchContext, entries: number) =>
     'chat-me-f1': Array.from({ length: entries }, (_, i) => ({ myId: 'me', friendId: 'f1', msg: '001' + historyText(i), flag: (i % 2) + 1 })),
   });
 
+/** A conversation opens at its latest page: this many entries drawn at once, whatever the history's length. */
+const LATEST = 50;
+
 async function renderConversation(page: Page, entries: number) {
   const { value, bubbles } = await page.evaluate(() => {
     const start = performance.now();
@@ -41,8 +44,9 @@ async function renderConversation(page: Page, entries: number) {
     void document.getElementById('messages')!.scrollHeight;
     return { value: performance.now() - start, bubbles: document.getElementById('messages')!.childElementCount };
   });
-  if (bubbles < Math.min(entries, 50)) throw new Error(`only ${bubbles} bubbles shown`);
-  return { value, floor: await domRowsFloor(page, Array.from({ length: entries }, (_, i) => historyText(i)), 'div', 1) };
+  if (bubbles < Math.min(entries, LATEST)) throw new Error(`only ${bubbles} bubbles shown`);
+  const latest = Array.from({ length: Math.min(entries, LATEST) }, (_, i) => historyText(entries - LATEST + i));
+  return { value, floor: await domRowsFloor(page, latest) };
 }
 
 export default [
@@ -74,8 +78,8 @@ export default [
     sizes: [500, 5_000, 50_000],
     sizeUnit: 'entries',
     unit: 'ms',
-    floor: 'the same texts written straight into the DOM as rows',
-    maxRatio: 25,
+    floor: `the latest ${LATEST} texts written straight into the DOM as rows`,
+    maxRatio: 2,
     phoneBudget: INTERACTION,
     runs: 5,
     prepare: openConversation,

@@ -74,9 +74,10 @@ describe('history', () => {
       { myId: 'me', friendId: 'a', msg: '001one', flag: 1 },
       { myId: 'me', friendId: 'a', msg: '001two', flag: 2 },
     ]);
-    expect([...values.keys()].sort()).toEqual(['chat-me-a', 'chat-me-b']);
+    expect([...values.keys()].sort()).toEqual(['chat-lengthme-a', 'chat-lengthme-b', 'chat-me-a', 'chat-me-b']);
     store.deleteUserChatHistory('me', 'a');
     expect(store.getUserChatHistory('me', 'a')).toEqual([]);
+    expect(values.has('chat-lengthme-a')).toBe(false);
     expect(store.getUserChatHistory('me', 'b')).toHaveLength(1);
   });
 });

@@ -1,0 +1,110 @@
+// The conversation's message area drawing a window of its history: one bubble row per drawn entry,
+// in order, each knowing its position in the history (`data-at`). Scrolled near either end of what
+// is drawn, it draws the next page there; rows that come in above keep the entry in view in place.
+// Opened at its end, the rows above the first screen are drawn held (not shown, so not laid out)
+// and shown as the user scrolls near them, the same way.
+import type { HistoryPages } from '../model/history-pages.ts';
+import { anchoredScrollTop, joined, latestSpan, pageWanted, rowsOnFirstScreen, spanAround, type Span } from '../model/history-window.ts';
+import type { HistoryEntry } from '../model/records.ts';
+import { bubble } from './bubbles.ts';
+
+export type HistoryView = ReturnType<typeof historyView>;
+
+/** `drawn`: rows for these positions were just drawn (their marks and file lines go on them). */
+export function historyView(area: HTMLElement, drawn: (range: Span) => void) {
+  let pages: HistoryPages = { total: 0, slice: () => [] };
+  let span: Span = { start: 0, end: 0 };
+  /** Entries after the pages read (sent or received while the conversation is open), all drawn. */
+  let total = 0;
+  let entries: HistoryEntry[] = [];
+  /** Rows at the top drawn but not shown yet. */
+  let held = 0;
+
+  /** `shown`: how many rows at the end are shown; the ones above them are held. */
+  const rowsOf = (list: readonly HistoryEntry[], from: number, shown = list.length) => {
+    const fragment = document.createDocumentFragment();
+    list.forEach((entry, i) => {
+      const row = bubble(entry.msg, entry.flag === 1, i < list.length - shown);
+      row.dataset.at = String(from + i);
+      fragment.append(row);
+    });
+    return fragment;
+  };
+
+  /** Changes the rows above the first one shown, keeping that one where it is on the screen. */
+  function aboveInPlace(change: () => void): void {
+    const anchor = area.children[held];
+    const before = anchor?.getBoundingClientRect().top ?? 0;
+    change();
+    if (anchor) area.scrollTop = anchoredScrollTop(area.scrollTop, before, anchor.getBoundingClientRect().top);
+  }
+
+  function showHeld(): void {
+    const rows = [...area.children].slice(0, held);
+    held = 0;
+    for (const row of rows) row.classList.remove('held');
+  }
+
+  /** Draws the page `page` next to the drawn span. */
+  function drawPage(page: Span): void {
+    const list: HistoryEntry[] = pages.slice(page.start, page.end);
+    if (page.end <= span.start) {
+      aboveInPlace(() => area.prepend(rowsOf(list, page.start)));
+      entries = list.concat(entries);
+    } else {
+      area.append(rowsOf(list, page.start));
+      entries = entries.concat(list);
+    }
+    span = joined(span, page);
+    drawn(page);
+  }
+
+  /** Shows held rows, then draws pages, while the shown part leaves less than a screen beyond the view at either end. */
+  function fill(): void {
+    if (held > 0 && area.clientHeight > 0 && area.scrollTop < area.clientHeight) aboveInPlace(showHeld);
+    for (let page = pageWanted(area, span, total); page; page = pageWanted(area, span, total)) drawPage(page);
+  }
+  area.addEventListener('scroll', fill, { passive: true });
+
+  return {
+    get span(): Span {
+      return span;
+    },
+    get total(): number {
+      return total;
+    },
+    /** Whether the last entry of the history is drawn (so new ones go at the bottom). */
+    reachesEnd: () => span.end === total,
+    /**
+     * Draws the latest page of `read`, of which only the rows of the first screen are shown at once,
+     * or the page around `at`; replacing what was drawn.
+     */
+    open(read: HistoryPages, at?: number): void {
+      pages = read;
+      total = read.total;
+      span = at === undefined ? latestSpan(total) : spanAround(at, total);
+      entries = pages.slice(span.start, span.end);
+      const shown = at === undefined ? rowsOnFirstScreen(area.clientHeight) : entries.length;
+      held = Math.max(0, entries.length - shown);
+      area.replaceChildren(rowsOf(entries, span.start, shown));
+      drawn(span);
+    },
+    fill,
+    /** Shows the held rows at once (a message among them is to be shown). */
+    showHeld,
+    /** Entries added at the end of the history, drawn below the last one (which must be drawn). */
+    append(added: readonly HistoryEntry[]): void {
+      if (added.length === 0) return;
+      const from = total;
+      area.append(rowsOf(added, from));
+      entries = entries.concat(added);
+      total += added.length;
+      span = { start: span.start, end: total };
+      drawn({ start: from, end: total });
+    },
+    rowAt: (position: number): HTMLElement | undefined =>
+      position >= span.start && position < span.end ? (area.children[position - span.start] as HTMLElement | undefined) : undefined,
+    entryAt: (position: number): HistoryEntry | undefined => entries[position - span.start],
+    positionOf: (row: Element): number => (row instanceof HTMLElement && row.dataset.at !== undefined ? Number(row.dataset.at) : -1),
+  };
+}
