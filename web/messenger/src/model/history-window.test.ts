@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { latestSpan, pageWanted, spanAround } from './history-window.ts';
+import { keptAfter, latestSpan, pageWanted, spanAround } from './history-window.ts';
 
 describe('history window', () => {
   it.each([
@@ -27,4 +27,12 @@ describe('history window', () => {
     expect(pageWanted(top, { start: 0, end: 30 }, 30, 50)).toBeNull();
     expect(pageWanted(top, { start: 20, end: 30 }, 30, 50)).toEqual({ start: 0, end: 20 });
   });
+});
+
+describe('rows kept drawn', () => {
+  it.each([
+    ['an older page within the limit keeps all', { start: 900, end: 1050 }, { start: 900, end: 950 }, { start: 900, end: 1050 }],
+    ['an older page beyond it lets the newest rows go', { start: 850, end: 1100 }, { start: 850, end: 900 }, { start: 850, end: 1050 }],
+    ['a newer page beyond it lets the oldest rows go', { start: 850, end: 1100 }, { start: 1050, end: 1100 }, { start: 900, end: 1100 }],
+  ])('%s', (_, span, page, kept) => expect(keptAfter(span, page, 200)).toEqual(kept));
 });

@@ -1,5 +1,5 @@
 // Which part of a long chat history a conversation draws: a span of positions, opened at the latest
-// page (or around a message to show) and grown by a page at a time as the user scrolls towards
+// page (or around a message to show) and moved by a page at a time as the user scrolls towards
 // either end of what is drawn.
 
 /** Entries drawn at once: a screen's worth several times over. */
@@ -50,6 +50,15 @@ export function pageWanted(view: ScrollMetrics, span: Span, total: number, size 
 
 /** `span` with `page` drawn next to it. */
 export const joined = (span: Span, page: Span): Span => ({ start: Math.min(span.start, page.start), end: Math.max(span.end, page.end) });
+
+/** The most rows drawn at a time: a user far up a long history does not keep every row passed on the way. */
+export const MOST_DRAWN = 4 * PAGE_SIZE;
+
+/** What stays drawn of `span` once `page` came in at one of its ends: at most `most` rows, the ones at the far end going. */
+export function keptAfter(span: Span, page: Span, most = MOST_DRAWN): Span {
+  if (span.end - span.start <= most) return span;
+  return page.start === span.start ? { start: span.start, end: span.start + most } : { start: span.end - most, end: span.end };
+}
 
 /**
  * The scroll offset that keeps the entry the user was looking at in place when rows came in above

@@ -13,6 +13,7 @@ import { showFaces } from '../view/bubbles.ts';
 import { fitComposer } from '../view/composer.ts';
 import { historyView } from '../view/history-view.ts';
 import type { Span } from '../model/history-window.ts';
+import { pagesOfList } from '../model/history-pages.ts';
 import { clearOutboxMarks, clearSentMarks, markOutbox, showSentMarks } from '../view/outbox-marks.ts';
 import { markText } from '../model/sent-marks.ts';
 import { UNKNOWN_FACE } from '../view/chat-rows.ts';
@@ -44,11 +45,12 @@ let me: UserInfo | null = null;
 let friendId = '';
 const play = (file: string) => rt.createAudioPlayer(file).play();
 /** A window of the history is drawn: its latest page at first, more as the user scrolls. */
-const view = historyView(messages, decorate);
+const storedHistory = () => (me ? app.readUserChatHistoryPages(String(me.id), friendId) : pagesOfList([]));
+const view = historyView(messages, storedHistory, decorate);
 
 /** Draws the latest page of the stored history (or the page around `at`). */
 function initChatHistory(at?: number): void {
-  if (me) view.open(app.readUserChatHistoryPages(String(me.id), friendId), at);
+  if (me) view.open(at);
 }
 
 /** Scrolls to the last message, drawing the latest page first when it is not drawn (opened at a search hit). */
@@ -94,9 +96,8 @@ function showMessage(position: string): void {
  */
 function catchUp(msg: string, flag: number): void {
   if (!me) return;
-  const stored = app.readUserChatHistoryPages(String(me.id), friendId);
-  if (view.reachesEnd()) view.append(unshownEntries(stored, view.total, msg, flag));
-  else view.open(stored);
+  if (view.reachesEnd()) view.append(unshownEntries(storedHistory(), view.total, msg, flag));
+  else view.open();
 }
 
 /** The send button's look, the counter near the limit and the input's height follow the text. */

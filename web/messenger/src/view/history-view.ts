@@ -1,17 +1,18 @@
 // The conversation's message area drawing a window of its history: one bubble row per drawn entry,
 // in order, each knowing its position in the history (`data-at`). Scrolled near either end of what
-// is drawn, it draws the next page there; rows that come in above keep the entry in view in place.
+// is drawn, it draws the next page there and lets rows far beyond the other end go; rows that come
+// in or go above keep the entry in view in place.
 // Opened at its end, the rows above the first screen are drawn held (not shown, so not laid out)
 // and shown as the user scrolls near them, the same way.
 import type { HistoryPages } from '../model/history-pages.ts';
-import { anchoredScrollTop, joined, latestSpan, pageWanted, rowsOnFirstScreen, spanAround, type Span } from '../model/history-window.ts';
+import { anchoredScrollTop, joined, keptAfter, latestSpan, pageWanted, rowsOnFirstScreen, spanAround, type Span } from '../model/history-window.ts';
 import type { HistoryEntry } from '../model/records.ts';
 import { bubble } from './bubbles.ts';
 
 export type HistoryView = ReturnType<typeof historyView>;
 
-/** `drawn`: rows for these positions were just drawn (their marks and file lines go on them). */
-export function historyView(area: HTMLElement, drawn: (range: Span) => void) {
+/** `read`: the stored history now; `drawn`: rows for these positions were just drawn (their marks and file lines go on them). */
+export function historyView(area: HTMLElement, read: () => HistoryPages, drawn: (range: Span) => void) {
   let pages: HistoryPages = { total: 0, slice: () => [] };
   let span: Span = { start: 0, end: 0 };
   /** Entries after the pages read (sent or received while the conversation is open), all drawn. */
@@ -31,9 +32,8 @@ export function historyView(area: HTMLElement, drawn: (range: Span) => void) {
     return fragment;
   };
 
-  /** Changes the rows above the first one shown, keeping that one where it is on the screen. */
-  function aboveInPlace(change: () => void): void {
-    const anchor = area.children[held];
+  /** Changes rows above `anchor`, keeping it where it is on the screen. */
+  function inPlace(anchor: Element | null | undefined, change: () => void): void {
     const before = anchor?.getBoundingClientRect().top ?? 0;
     change();
     if (anchor) area.scrollTop = anchoredScrollTop(area.scrollTop, before, anchor.getBoundingClientRect().top);
@@ -45,23 +45,42 @@ export function historyView(area: HTMLElement, drawn: (range: Span) => void) {
     for (const row of rows) row.classList.remove('held');
   }
 
-  /** Draws the page `page` next to the drawn span. */
+  /** Draws the page `page` next to the drawn span; rows far beyond the other end go. */
   function drawPage(page: Span): void {
+    // Entries sent or received meanwhile are in the store, not in the history read at the start.
+    if (page.end > pages.total) pages = read();
     const list: HistoryEntry[] = pages.slice(page.start, page.end);
     if (page.end <= span.start) {
-      aboveInPlace(() => area.prepend(rowsOf(list, page.start)));
+      inPlace(area.children[held], () => area.prepend(rowsOf(list, page.start)));
       entries = list.concat(entries);
     } else {
       area.append(rowsOf(list, page.start));
       entries = entries.concat(list);
     }
     span = joined(span, page);
+    keep(keptAfter(span, page));
     drawn(page);
+  }
+
+  /** Takes the rows outside `kept` away; the ones in view stay where they are. */
+  function keep(kept: Span): void {
+    for (; span.end > kept.end; span = { start: span.start, end: span.end - 1 }) area.lastElementChild?.remove();
+    const above = kept.start - span.start;
+    if (above <= 0) {
+      entries.splice(kept.end - kept.start);
+      return;
+    }
+    inPlace(area.lastElementChild, () => {
+      for (let i = 0; i < above; i++) area.firstElementChild?.remove();
+    });
+    entries = entries.slice(above, above + kept.end - kept.start);
+    held = Math.max(0, held - above);
+    span = kept;
   }
 
   /** Shows held rows, then draws pages, while the shown part leaves less than a screen beyond the view at either end. */
   function fill(): void {
-    if (held > 0 && area.clientHeight > 0 && area.scrollTop < area.clientHeight) aboveInPlace(showHeld);
+    if (held > 0 && area.clientHeight > 0 && area.scrollTop < area.clientHeight) inPlace(area.children[held], showHeld);
     for (let page = pageWanted(area, span, total); page; page = pageWanted(area, span, total)) drawPage(page);
   }
   area.addEventListener('scroll', fill, { passive: true });
@@ -76,12 +95,12 @@ export function historyView(area: HTMLElement, drawn: (range: Span) => void) {
     /** Whether the last entry of the history is drawn (so new ones go at the bottom). */
     reachesEnd: () => span.end === total,
     /**
-     * Draws the latest page of `read`, of which only the rows of the first screen are shown at once,
-     * or the page around `at`; replacing what was drawn.
+     * Draws the latest page of the stored history, of which only the rows of the first screen are
+     * shown at once, or the page around `at`; replacing what was drawn.
      */
-    open(read: HistoryPages, at?: number): void {
-      pages = read;
-      total = read.total;
+    open(at?: number): void {
+      pages = read();
+      total = pages.total;
       span = at === undefined ? latestSpan(total) : spanAround(at, total);
       entries = pages.slice(span.start, span.end);
       const shown = at === undefined ? rowsOnFirstScreen(area.clientHeight) : entries.length;
