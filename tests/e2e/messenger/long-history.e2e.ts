@@ -1,9 +1,11 @@
 // A very long conversation: opened at its end with only its latest page drawn, then scrolled by the
 // user to its first message page after page; opened at a found message, scrolled both ways from it.
-// The page is opened as a file, the way the bench opens it, with its store in web storage: the
-// simulated phone's store takes no value as long as 50,000 entries.
+// Those pages are opened as files, the way the bench opens them, with their store in web storage:
+// the simulated phone's store takes no value as long as 50,000 entries. On the phone, a long
+// conversation's marks and file lines still land on their own messages.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, packageFileUrl } from '../fixtures/test.ts';
+import { openConversation, storedJson, twoFriends, typeAndSend, windowFrame } from './messenger-phone.ts';
 
 const ENTRIES = 50_000;
 /** Rows of different heights (some of two and three lines), so that a page coming in above moves the view by an uneven amount. */
@@ -112,4 +114,59 @@ test('opened at a found message, it shows that message marked and draws more bot
   expect(up.seen.length).toBeGreaterThan(ENTRIES - FOUND + 1000);
   expect(up.seen).toEqual(texts(ENTRIES - up.seen.length, ENTRIES));
   expect(await messages.evaluate((area) => area.childElementCount)).toBeLessThanOrEqual(250);
+});
+
+test('with only the latest page of 5,000 entries drawn, marks, file lines, new messages and a search hit land on their own messages', async ({
+  phone,
+  newPhone,
+  stack,
+}) => {
+  const bobPhone = await newPhone();
+  const { ann, bob } = await twoFriends(phone, bobPhone, stack);
+  const [me, friend] = [ann.user.id, bob.user.id];
+  const history = Array.from({ length: 5000 }, (_, i) => ({ myId: me, friendId: friend, msg: `001entry ${i}`, flag: (i % 2) + 1 }));
+  history[100] = { myId: me, friendId: friend, msg: '001the heron at one hundred', flag: 1 };
+  history[4990] = { myId: me, friendId: friend, msg: '002/later.csv', flag: 2 };
+  history[4993] = { myId: me, friendId: friend, msg: '002/fetched.csv', flag: 2 };
+  const read = Date.now();
+  await ann.chatList.evaluate(
+    ([values]) => {
+      for (const [key, value] of Object.entries(values)) window.AppRuntime!.store.set(key, JSON.stringify(value));
+    },
+    [
+      {
+        [`chat-${me}-${friend}`]: history,
+        [`chat-snapshot${me}`]: [{ myId: me, friendId: friend, msg: '001entry 4999', isRead: true }],
+        [`chat-files${me}-${friend}`]: { 4993: { kind: 'download', state: 'done' } },
+        [`chat-marks${me}-${friend}`]: { 100: { msgId: 'm100', delivered: read, read }, 4998: { msgId: 'm4998', delivered: read, read } },
+      },
+    ] as const,
+  );
+
+  const talk = await openConversation(phone, ann.chatList, friend, 'bob', 'face/default.svg');
+  const row = (text: string) => talk.locator('.bubble-row', { has: talk.locator('.bubble', { hasText: new RegExp(`^${text}$`) }) });
+  await expect(row('/later.csv').getByTestId('transfer-progress')).toHaveText('点击下载');
+  await expect(row('/fetched.csv').getByTestId('transfer-progress')).toHaveText('已保存到数据钱包');
+  await expect(row('entry 4998').getByTestId('sent-mark')).toHaveText(/^已读 \d\d:\d\d$/);
+  await expect(talk.getByTestId('sent-mark')).toHaveCount(1);
+
+  // New messages both ways go below the latest one; my text gets its own delivery mark.
+  const bobTalk = await openConversation(bobPhone, bob.chatList, me, 'ann');
+  await typeAndSend(bobTalk, 'from bob');
+  await expect(talk.locator('.bubble-row').last().locator('.bubble')).toHaveText('from bob');
+  await typeAndSend(talk, 'from ann');
+  await expect(talk.locator('.bubble-row').last().locator('.bubble')).toHaveText('from ann');
+  await expect(row('from ann').getByTestId('sent-mark')).toHaveText(/^(已送达|已读) \d\d:\d\d$/);
+  const stored = await storedJson<{ msg: string }[]>(ann.chatList, `chat-${me}-${friend}`);
+  expect(stored?.slice(4999).map((entry) => entry.msg)).toEqual(['001entry 4999', '001from bob', '001from ann']);
+  expect(Object.keys((await storedJson<Record<string, unknown>>(ann.chatList, `chat-marks${me}-${friend}`)) ?? {})).toContain('5001');
+
+  // A search hit far up the history opens the conversation at it, with its mark.
+  await ann.chatList.evaluate((id) => window.AppRuntime!.windows.find(id)?.close('none', 0), `chatting-${friend}`);
+  await ann.chatList.getByPlaceholder('搜索聊天记录').fill('heron');
+  await ann.chatList.locator('#search-hits .search-hit').click();
+  const found = (await windowFrame(phone, `chatting-${friend}`)).locator('.bubble-row.found');
+  await expect(found.locator('.bubble')).toHaveText('the heron at one hundred');
+  await expect(found).toBeInViewport();
+  await expect(found.getByTestId('sent-mark')).toHaveText(/^已读 \d\d:\d\d$/);
 });

@@ -77,6 +77,7 @@ function showMessage(position: string): void {
   if (!ready) return;
   const at = focusAt;
   focusAt = null;
+  if (!Number.isInteger(at) || at < 0) return resizeScreen();
   if (!view.rowAt(at)) initChatHistory(at);
   const row = view.rowAt(at);
   if (!row) return resizeScreen();
