@@ -105,6 +105,21 @@ export async function bareRelay(): Promise<Relay> {
   return { url, client: async (name) => ({ id: name, url: url.replace('http', 'ws') }), stop: stopper(child) };
 }
 
+/** The bare relay storing every chat in SQLite before it is passed on, on a fresh folder. */
+export async function durableRelay(): Promise<Relay> {
+  const folder = await mkdtemp(join(tmpdir(), 'navoli-bare-relay-'));
+  const { url, child } = await spawnListening('bench/bare-relay.ts', [], { NAVOLI_BARE_STORE: folder });
+  const stop = stopper(child);
+  return {
+    url,
+    client: async (name) => ({ id: name, url: url.replace('http', 'ws') }),
+    async stop() {
+      await stop();
+      await rm(folder, { recursive: true, force: true });
+    },
+  };
+}
+
 async function connect(client: Client): Promise<WebSocket> {
   const socket = new WebSocket(client.url);
   await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));

@@ -76,6 +76,13 @@ describe('the transfer store', () => {
     expect(existsSync(join(dataDir, 'transfers'))).toBe(false);
   });
 
+  it('serves a file sent again in place of itself as its new copy, and leaves nothing of the old one', async () => {
+    const [a, b] = [await register('na'), await register('nb')];
+    for (const byte of [1, 2]) await upload(a.token, { userID: a.id, friendID: b.id, filename: '^again.bin' }, new Uint8Array(5000).fill(byte));
+    expect(new Uint8Array(await (await download(`${a.id}-^again.bin`, b.token)).arrayBuffer())).toEqual(new Uint8Array(5000).fill(2));
+    await expect.poll(() => readdirSync(join(dataDir, 'transfers')).length).toBe(2); // the file and its record
+  });
+
   it('answers a file over the limit with a clear refusal and keeps nothing of it', async () => {
     const [a, b] = [await register('la'), await register('lb')];
     const res = await upload(a.token, { userID: a.id, friendID: b.id, filename: '^big.bin' }, new Uint8Array(MAX + 1));
@@ -119,7 +126,8 @@ describe('the transfer store', () => {
     expect(together.map((answer) => answer.status).sort()).toEqual([200, 507]);
     expect(together.find((answer) => answer.status === 507)?.msg).toBe('已发送的文件超过 150 KB，请等早先的文件过期后再发送');
     expect((await send(b, '^other')).status).toBe(200);
-    const kept = readdirSync(join(dataDir, 'transfers')).filter((name) => !name.endsWith('.json'));
+    // A replaced copy may still be on its way out.
+    const kept = readdirSync(join(dataDir, 'transfers')).filter((name) => !name.endsWith('.json') && !name.endsWith('.replaced'));
     expect(kept).toHaveLength(3);
 
     ahead += WEEK + 1000;

@@ -6,7 +6,7 @@
 // is private to the service (folder 0700, files 0600).
 import { createHash, randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { link, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -54,6 +54,9 @@ export function transferNameRefusal(name: string): string | null {
   return null;
 }
 
+/** A file being replaced is linked aside under this ending until the new one is in place. */
+const ASIDE = '.replaced';
+
 export function createTransferStore(dir: string, options: TransferStoreOptions = {}) {
   const quotaBytes = options.quotaBytes ?? DEFAULT_TRANSFER_QUOTA;
   const keepMs = options.keepMs ?? DEFAULT_TRANSFER_KEEP_MS;
@@ -92,7 +95,8 @@ export function createTransferStore(dir: string, options: TransferStoreOptions =
   const load = () =>
     (loaded ??= (async () => {
       for (const name of await readdir(dir).catch(() => [] as string[])) {
-        if (name.endsWith('.part')) await rm(join(dir, name), { force: true }); // an upload cut off by a stop
+        // an upload cut off by a stop, or a replaced file not yet deleted
+        if (name.endsWith('.part') || name.endsWith(ASIDE)) await rm(join(dir, name), { force: true });
         if (!name.endsWith('.json')) continue;
         try {
           const found = JSON.parse(await readFile(join(dir, name), 'utf8')) as TransferRecord;
@@ -102,6 +106,21 @@ export function createTransferStore(dir: string, options: TransferStoreOptions =
         }
       }
     })());
+
+  /**
+   * Links the file kept under `path` aside, so that putting its successor in place does not wait for
+   * the disk to free the old one (20 MB can take longer to free than to upload); null when none.
+   */
+  async function linkAside(path: string): Promise<string | null> {
+    const aside = join(dir, randomBytes(8).toString('hex') + ASIDE);
+    try {
+      await link(path, aside);
+      return aside;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw error;
+    }
+  }
 
   async function remove(storeName: string): Promise<void> {
     await load();
@@ -156,7 +175,9 @@ export function createTransferStore(dir: string, options: TransferStoreOptions =
         const before = await record(storeName);
         const receivers = [...new Set([...(before?.receivers ?? []), receiverId])];
         const storedAt = now();
+        const aside = await linkAside(fileOf(storeName));
         await rename(part, fileOf(storeName));
+        if (aside) void rm(aside, { force: true }).catch(() => undefined);
         const meta = fileOf(storeName) + '.json';
         await writeFile(meta + '.part', JSON.stringify({ name: storeName, senderId, receivers, size, storedAt } satisfies TransferRecord), { mode: 0o600 });
         await rename(meta + '.part', meta);
