@@ -37,7 +37,7 @@ type Walk = { seen: string[]; worstJump: number; steps: number };
  */
 function walk(messages: Locator, towards: 'top' | 'bottom', most = Infinity): Promise<Walk> {
   return messages.evaluate(async (area, [towards, most]) => {
-    const shown = () => [...area.children].filter((row) => !row.classList.contains('held')) as HTMLElement[];
+    const shown = () => [...area.children] as HTMLElement[];
     const text = (row: HTMLElement) => row.querySelector('.bubble')?.textContent ?? '';
     const up = towards === 'top';
     const seen = shown().map(text);
@@ -71,7 +71,7 @@ test('a conversation of 50,000 entries opens at its last message and scrolls up 
 }) => {
   test.setTimeout(60_000);
   const messages = await openLongConversation(phone);
-  const shownRows = messages.locator(':scope > .bubble-row:not(.held)');
+  const shownRows = messages.locator(':scope > .bubble-row');
   await expect(shownRows.last().locator('.bubble')).toHaveText(entryText(ENTRIES - 1));
   await expect(shownRows.last()).toBeInViewport();
   const opened = await messages.evaluate((area) => ({ fromEnd: area.scrollHeight - area.clientHeight - area.scrollTop, rows: area.childElementCount }));

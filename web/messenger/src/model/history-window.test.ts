@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keptAfter, latestSpan, pageWanted, spanAround } from './history-window.ts';
+import { keptAfter, latestSpan, pageWanted, rowsOnFirstScreen, spanAround } from './history-window.ts';
 
 describe('history window', () => {
   it.each([
@@ -36,3 +36,9 @@ describe('rows kept drawn', () => {
     ['a newer page beyond it lets the oldest rows go', { start: 850, end: 1100 }, { start: 1050, end: 1100 }, { start: 900, end: 1100 }],
   ])('%s', (_, span, page, kept) => expect(keptAfter(span, page, 200)).toEqual(kept));
 });
+
+it.each([
+  ['a phone-high view', 750, 16],
+  ['a view not laid out yet', 0, 50],
+  ['a very tall one', 10_000, 50],
+])('opening, %s draws its screen of the latest entries', (_, height, rows) => expect(rowsOnFirstScreen(height, 50)).toBe(rows));

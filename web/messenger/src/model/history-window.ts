@@ -9,11 +9,11 @@ export const PAGE_SIZE = 50;
 const LEAST_ROW_HEIGHT = 50;
 
 /**
- * Of a page opened at the latest entries, how many at its end are shown at once: enough to fill a
- * view this high (the whole page when its height is not known yet). The rest wait until scrolled near.
+ * How many of the latest entries a conversation draws when it opens: enough to fill a view this
+ * high (a page when its height is not known yet). Older ones come in pages as the user scrolls up.
  */
 export const rowsOnFirstScreen = (viewHeight: number, size = PAGE_SIZE): number =>
-  viewHeight > 0 ? Math.min(size, Math.ceil(viewHeight / LEAST_ROW_HEIGHT) + 2) : size;
+  viewHeight > 0 ? Math.min(size, Math.ceil(viewHeight / LEAST_ROW_HEIGHT) + 1) : size;
 
 /** Positions [start, end) of the history that are drawn. */
 export type Span = { start: number; end: number };

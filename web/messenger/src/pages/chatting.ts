@@ -81,7 +81,6 @@ function showMessage(position: string): void {
   if (!view.rowAt(at)) initChatHistory(at);
   const row = view.rowAt(at);
   if (!row) return resizeScreen();
-  view.showHeld();
   for (const marked of messages.querySelectorAll('.bubble-row.found')) marked.classList.remove('found');
   row.classList.add('found');
   // Only the message area scrolls (never the windows around it).

@@ -6,11 +6,10 @@ import { h } from '../ui/element.ts';
 
 let template: HTMLElement | null = null;
 
-/** `held`: drawn but not shown yet (above the first screen), shown once scrolled near. */
-export function bubble(msg: string | null, mine: boolean, held = false): HTMLElement {
+export function bubble(msg: string | null, mine: boolean): HTMLElement {
   template ??= h('div', { class: 'bubble-row' }, h('div', { class: 'face', 'aria-hidden': 'true' }), h('div', { class: 'bubble' }));
   const row = template.cloneNode(true) as HTMLElement;
-  row.className = `bubble-row ${mine ? 'mine' : 'theirs'}${held ? ' held' : ''}`;
+  row.className = `bubble-row ${mine ? 'mine' : 'theirs'}`;
   (row.lastChild as HTMLElement).textContent = messageBody(msg);
   return row;
 }

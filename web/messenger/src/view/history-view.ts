@@ -1,9 +1,8 @@
 // The conversation's message area drawing a window of its history: one bubble row per drawn entry,
 // in order, each knowing its position in the history (`data-at`). Scrolled near either end of what
 // is drawn, it draws the next page there and lets rows far beyond the other end go; rows that come
-// in or go above keep the entry in view in place.
-// Opened at its end, the rows above the first screen are drawn held (not shown, so not laid out)
-// and shown as the user scrolls near them, the same way.
+// in or go above keep the entry in view in place. Opened at its end, it draws the rows of the first
+// screen at once, and pages above them as the user scrolls up.
 import type { HistoryPages } from '../model/history-pages.ts';
 import { anchoredScrollTop, joined, keptAfter, latestSpan, pageWanted, rowsOnFirstScreen, spanAround, type Span } from '../model/history-window.ts';
 import type { HistoryEntry } from '../model/records.ts';
@@ -18,14 +17,11 @@ export function historyView(area: HTMLElement, read: () => HistoryPages, drawn: 
   /** Entries after the pages read (sent or received while the conversation is open), all drawn. */
   let total = 0;
   let entries: HistoryEntry[] = [];
-  /** Rows at the top drawn but not shown yet. */
-  let held = 0;
 
-  /** `shown`: how many rows at the end are shown; the ones above them are held. */
-  const rowsOf = (list: readonly HistoryEntry[], from: number, shown = list.length) => {
+  const rowsOf = (list: readonly HistoryEntry[], from: number) => {
     const fragment = document.createDocumentFragment();
     list.forEach((entry, i) => {
-      const row = bubble(entry.msg, entry.flag === 1, i < list.length - shown);
+      const row = bubble(entry.msg, entry.flag === 1);
       row.dataset.at = String(from + i);
       fragment.append(row);
     });
@@ -39,19 +35,13 @@ export function historyView(area: HTMLElement, read: () => HistoryPages, drawn: 
     if (anchor) area.scrollTop = anchoredScrollTop(area.scrollTop, before, anchor.getBoundingClientRect().top);
   }
 
-  function showHeld(): void {
-    const rows = [...area.children].slice(0, held);
-    held = 0;
-    for (const row of rows) row.classList.remove('held');
-  }
-
   /** Draws the page `page` next to the drawn span; rows far beyond the other end go. */
   function drawPage(page: Span): void {
     // Entries sent or received meanwhile are in the store, not in the history read at the start.
     if (page.end > pages.total) pages = read();
     const list: HistoryEntry[] = pages.slice(page.start, page.end);
     if (page.end <= span.start) {
-      inPlace(area.children[held], () => area.prepend(rowsOf(list, page.start)));
+      inPlace(area.firstElementChild, () => area.prepend(rowsOf(list, page.start)));
       entries = list.concat(entries);
     } else {
       area.append(rowsOf(list, page.start));
@@ -74,13 +64,11 @@ export function historyView(area: HTMLElement, read: () => HistoryPages, drawn: 
       for (let i = 0; i < above; i++) area.firstElementChild?.remove();
     });
     entries = entries.slice(above, above + kept.end - kept.start);
-    held = Math.max(0, held - above);
     span = kept;
   }
 
-  /** Shows held rows, then draws pages, while the shown part leaves less than a screen beyond the view at either end. */
+  /** Draws pages while what is drawn leaves less than a screen beyond the view at either end. */
   function fill(): void {
-    if (held > 0 && area.clientHeight > 0 && area.scrollTop < area.clientHeight) inPlace(area.children[held], showHeld);
     for (let page = pageWanted(area, span, total); page; page = pageWanted(area, span, total)) drawPage(page);
   }
   area.addEventListener('scroll', fill, { passive: true });
@@ -94,23 +82,16 @@ export function historyView(area: HTMLElement, read: () => HistoryPages, drawn: 
     },
     /** Whether the last entry of the history is drawn (so new ones go at the bottom). */
     reachesEnd: () => span.end === total,
-    /**
-     * Draws the latest page of the stored history, of which only the rows of the first screen are
-     * shown at once, or the page around `at`; replacing what was drawn.
-     */
+    /** Draws the latest entries of the stored history, a screen of them, or the page around `at`; replacing what was drawn. */
     open(at?: number): void {
       pages = read();
       total = pages.total;
-      span = at === undefined ? latestSpan(total) : spanAround(at, total);
+      span = at === undefined ? latestSpan(total, rowsOnFirstScreen(area.clientHeight)) : spanAround(at, total);
       entries = pages.slice(span.start, span.end);
-      const shown = at === undefined ? rowsOnFirstScreen(area.clientHeight) : entries.length;
-      held = Math.max(0, entries.length - shown);
-      area.replaceChildren(rowsOf(entries, span.start, shown));
+      area.replaceChildren(rowsOf(entries, span.start));
       drawn(span);
     },
     fill,
-    /** Shows the held rows at once (a message among them is to be shown). */
-    showHeld,
     /** Entries added at the end of the history, drawn below the last one (which must be drawn). */
     append(added: readonly HistoryEntry[]): void {
       if (added.length === 0) return;
