@@ -44,11 +44,11 @@ byId('composer').before(resendAll);
 let me: UserInfo | null = null;
 let friendId = '';
 const play = (file: string) => rt.createAudioPlayer(file).play();
-/** A window of the history is drawn: its latest page at first, more as the user scrolls. */
+/** A window of the history is drawn: its latest screen at first, pages more as the user scrolls. */
 const storedHistory = () => (me ? app.readUserChatHistoryPages(String(me.id), friendId) : pagesOfList([]));
 const view = historyView(messages, storedHistory, decorate);
 
-/** Draws the latest page of the stored history (or the page around `at`). */
+/** Draws the latest entries of the stored history (or the page around `at`). */
 function initChatHistory(at?: number): void {
   if (me) view.open(at);
 }
@@ -150,7 +150,7 @@ function decorate(range: Span): void {
   const inRange = (at: number) => at >= range.start && at < range.end;
   const entries = app.readOutbox(String(me.id)).entries.filter((entry) => entry.friendId === friendId && entry.historyAt >= 0);
   markOutbox(view.rowAt, entries.filter((entry) => inRange(entry.historyAt)), resend);
-  const marks = Object.entries(app.readSentMarks(String(me.id), friendId)).filter(([at]) => inRange(Number(at)));
+  const marks = Object.entries(app.readSentMarksIn(String(me.id), friendId, range.start, range.end));
   showSentMarks(view.rowAt, new Map(marks.map(([at, mark]) => [Number(at), markText(mark, clockTime)])));
   showFiles(range);
   resendAll.hidden = !entries.some((entry) => entry.state === 'failed' && entry.reason !== 'too-long');
