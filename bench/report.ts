@@ -22,13 +22,13 @@ function ratioBar(result: CaseResult): string {
     `<line x1="${target.toFixed(1)}" x2="${target.toFixed(1)}" y1="0" y2="14" stroke="#222" stroke-width="2"/></svg>`;
 }
 
-/** The phone-speed columns: the median with the CPU slowed, its budget, and whether both targets hold. */
+/** The phone-speed columns: the median with the CPU slowed (beside its floor, also slowed), its budget, and whether both targets hold. */
 function phoneCells(result: CaseResult): string[] {
   const p = result.phone;
   if (!p) return ['', '', ''];
   const budget = p.budget ? `${p.budget.what} ≤ ${p.budget.ms} ms` : `≤ ${result.maxRatio} ×`;
   if (p.error) return ['error', budget, p.error];
-  return [`${fmt(p.median)} ${result.unit} (${fmt(p.ratio)} ×)`, budget, p.met ? 'yes' : 'NO'];
+  return [`${fmt(p.median)} ${result.unit} (floor ${fmt(p.floor)}, ${fmt(p.ratio)} ×)`, budget, p.met ? 'yes' : 'NO'];
 }
 
 function row(result: CaseResult, withPhone: boolean): string {

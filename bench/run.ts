@@ -38,10 +38,10 @@ function fmt(value: number | undefined): string {
 function phoneCells(r: CaseResult): string[] {
   if (!phone) return [];
   const p = r.phone;
-  if (!p) return ['', '', ''];
+  if (!p) return ['', '', '', ''];
   const budget = p.budget ? `≤ ${p.budget.ms} ms` : '';
-  if (p.error) return ['error', budget, p.error.slice(0, 40)];
-  return [fmt(p.median), budget, p.met ? 'yes' : 'NO'];
+  if (p.error) return ['error', '', budget, p.error.slice(0, 40)];
+  return [fmt(p.median), fmt(p.floor), budget, p.met ? 'yes' : 'NO'];
 }
 
 function tableRow(r: CaseResult): string[] {
@@ -119,7 +119,7 @@ for (const bench of await loadCases()) {
 }
 await browser.close();
 
-const phoneHeads = phone ? [`${PHONE_RATE}× median`, `${PHONE_RATE}× budget`, `${PHONE_RATE}× met`] : [];
+const phoneHeads = phone ? [`${PHONE_RATE}× median`, `${PHONE_RATE}× floor`, `${PHONE_RATE}× budget`, `${PHONE_RATE}× met`] : [];
 const rows = [['case', 'runs', 'median', 'floor', 'ratio', 'unit', 'target', 'met', ...phoneHeads], ...results.map(tableRow)];
 const widths = rows[0].map((_, col) => Math.max(...rows.map((r) => r[col].length)));
 for (const [i, row] of rows.entries()) {

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import { DIST_DIR } from '../../scripts/paths.ts';
-import { defineBench, type BenchContext } from '../harness.ts';
+import { defineBench, INTERACTION, type BenchContext } from '../harness.ts';
 
 const COUNT = 300;
 const WORKBENCH = pathToFileURL(join(DIST_DIR, 'biaozhu/index.html')).href;
@@ -207,6 +207,7 @@ export default [
     unit: 'ms',
     floor: 'showing one stored picture from its Blob (decoded and drawn at full size)',
     maxRatio: 3,
+    phoneBudget: INTERACTION,
     runs: 9,
     async prepare(ctx) {
       const page = await storedProject(ctx);
@@ -226,6 +227,7 @@ export default [
     unit: 'ms',
     floor: 'showing one stored picture from its Blob, plus a strip of 300 lazy thumbnails laid out',
     maxRatio: 3,
+    phoneBudget: INTERACTION,
     runs: 7,
     prepare: storedProject,
     async measure(_ctx, page) {

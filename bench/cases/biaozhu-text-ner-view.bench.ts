@@ -4,13 +4,14 @@ import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import { DIST_DIR } from '../../scripts/paths.ts';
 import { domRowsFloor } from '../floors.ts';
-import { defineBench } from '../harness.ts';
+import { defineBench, INTERACTION } from '../harness.ts';
 
 export default defineBench({
   name: 'biaozhu: entity view of 5,000 characters with 300 spans',
   unit: 'ms',
   floor: 'the same text written straight into the DOM as 600 spans',
   maxRatio: 20,
+  phoneBudget: INTERACTION,
   runs: 9,
   async prepare(ctx) {
     const page = await ctx.newPage();

@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import type {} from '../../web/health/src/boundary/page-globals.ts';
 import { DIST_DIR } from '../../scripts/paths.ts';
 import { domRowsFloor } from '../floors.ts';
-import { defineBench } from '../harness.ts';
+import { defineBench, INTERACTION } from '../harness.ts';
 
 const RECORDS = 10_000;
 
@@ -18,6 +18,7 @@ export default defineBench<Page>({
   // The whole list is parsed from the host's text, written to the console and handed to the
   // reactive state; only 10 cards are drawn (about 22 ms on this project's machine).
   maxRatio: 80,
+  phoneBudget: INTERACTION,
   runs: 7,
   async prepare(ctx) {
     const page = await ctx.newPage();

@@ -6,13 +6,14 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type {} from '../../web/health/src/boundary/page-globals.ts';
 import { DIST_DIR } from '../../scripts/paths.ts';
-import { defineBench } from '../harness.ts';
+import { defineBench, INTERACTION } from '../harness.ts';
 
 export default defineBench<Page>({
   name: 'health: year view of 525,600 minute readings, aggregated and drawn',
   unit: 'ms',
   floor: 'the same 525,600 readings summed in a plain loop, plus the same path written into an SVG',
   maxRatio: 5,
+  phoneBudget: INTERACTION,
   maxValue: 100,
   runs: 5,
   async prepare(ctx) {

@@ -61,6 +61,7 @@ export default [
     unit: 'ms',
     floor: 'the same 500 texts written straight into the DOM as rows',
     maxRatio: 25,
+    phoneBudget: INTERACTION,
     runs: 9,
     prepare: (ctx) =>
       seeded(ctx, 'vumex-chatlist.html', '', {

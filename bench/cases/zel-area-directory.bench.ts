@@ -6,7 +6,7 @@ import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import { DIST_DIR } from '../../scripts/paths.ts';
 import { domRowsFloor } from '../floors.ts';
-import { defineBench, defineCurve, type BenchContext } from '../harness.ts';
+import { defineBench, defineCurve, INTERACTION, type BenchContext } from '../harness.ts';
 
 const DISTRICTS = ['朝阳区', '海淀区', '东城区', '西城区', '丰台区'];
 
@@ -50,6 +50,7 @@ export default [
     unit: 'ms',
     floor: 'the rows of the first screen written straight into the DOM',
     maxRatio: 12,
+    phoneBudget: INTERACTION,
     runs: 9,
     prepare: (ctx) => openPage(ctx),
     async measure(_ctx, page) {
@@ -102,6 +103,7 @@ export default [
     unit: 'ms',
     floor: 'the same 600 room chips written straight into the DOM',
     maxRatio: 12,
+    phoneBudget: INTERACTION,
     runs: 9,
     async prepare(ctx) {
       const page = await openPage(ctx);
