@@ -14,8 +14,9 @@ export type HistoryView = ReturnType<typeof historyView>;
 export function historyView(area: HTMLElement, read: () => HistoryPages, drawn: (range: Span) => void) {
   let pages: HistoryPages = { total: 0, slice: () => [] };
   let span: Span = { start: 0, end: 0 };
-  /** Entries after the pages read (sent or received while the conversation is open), all drawn. */
+  /** Entries in the history as far as the view knows: those read, and those sent or received since. */
   let total = 0;
+  /** The drawn entries, those of `span`. */
   let entries: HistoryEntry[] = [];
 
   const rowsOf = (list: readonly HistoryEntry[], from: number) => {
