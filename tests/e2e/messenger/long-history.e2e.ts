@@ -1,7 +1,7 @@
 // A very long conversation: opened at its end with only its latest page drawn, then scrolled by the
 // user to its first message page after page; opened at a found message, scrolled both ways from it.
-// Those pages are opened as files, the way the bench opens them, with their store in web storage:
-// the simulated phone's store takes no value as long as 50,000 entries. On the phone, a long
+// Those pages are opened as files, the way the bench opens them, with their store in web storage
+// (the phone keeping such a history is shown in store-persistence). On the phone, a long
 // conversation's marks and file lines still land on their own messages.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, packageFileUrl } from '../fixtures/test.ts';
