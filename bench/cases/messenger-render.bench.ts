@@ -33,16 +33,26 @@ const openConversation = (ctx: BenchContext, entries: number) =>
     'chat-me-f1': Array.from({ length: entries }, (_, i) => ({ myId: 'me', friendId: 'f1', msg: '001' + historyText(i), flag: (i % 2) + 1 })),
   });
 
+/**
+ * The floor: the latest page of the history, this many texts, as plain rows. The conversation opens
+ * at its end drawing the rows of its first screen, whatever the history's length (pages of this
+ * many come in as the user scrolls up).
+ */
+const LATEST = 50;
+
 async function renderConversation(page: Page, entries: number) {
-  const { value, bubbles } = await page.evaluate(() => {
+  const { value, bubbles, last } = await page.evaluate(() => {
     const start = performance.now();
     (window as unknown as { initChatHistory(): void }).initChatHistory();
     // Layout is part of showing the history.
-    void document.getElementById('messages')!.scrollHeight;
-    return { value: performance.now() - start, bubbles: document.getElementById('messages')!.childElementCount };
+    const area = document.getElementById('messages')!;
+    void area.scrollHeight;
+    return { value: performance.now() - start, bubbles: area.childElementCount, last: area.lastElementChild?.querySelector('.bubble')?.textContent };
   });
-  if (bubbles < Math.min(entries, 50)) throw new Error(`only ${bubbles} bubbles shown`);
-  return { value, floor: await domRowsFloor(page, Array.from({ length: entries }, (_, i) => historyText(i)), 'div', 1) };
+  // A phone's screen holds at least ten of these two-line messages.
+  if (bubbles < Math.min(entries, 10) || last !== historyText(entries - 1)) throw new Error(`${bubbles} bubbles shown, the last "${last}"`);
+  const latest = Array.from({ length: Math.min(entries, LATEST) }, (_, i) => historyText(entries - LATEST + i));
+  return { value, floor: await domRowsFloor(page, latest) };
 }
 
 export default [
@@ -75,10 +85,10 @@ export default [
     sizes: [500, 5_000, 50_000],
     sizeUnit: 'entries',
     unit: 'ms',
-    floor: 'the same texts written straight into the DOM as rows',
-    maxRatio: 25,
+    floor: `the latest ${LATEST} texts written straight into the DOM as rows`,
+    maxRatio: 2,
     phoneBudget: INTERACTION,
-    runs: 5,
+    runs: 9,
     prepare: openConversation,
     measure: (_ctx, page, entries) => renderConversation(page, entries),
   }),

@@ -1,4 +1,4 @@
-// One `saveUserChatHistory` on a history of 5,000 entries, called in the chat-list window of the
+// One `saveUserChatHistory` on a history of 5,000 entries (the mean of twenty), called in the chat-list window of the
 // messenger running in the phone frame against the device (the runtime's store in the frame's
 // memory, written behind to the device). The floor is what any read-append-write of that history
 // must do in the same page: parse its stored text and write it out again.
@@ -36,9 +36,11 @@ export default defineBench({
     return frame.evaluate(() => {
       const app = (window as unknown as { app: App }).app;
       const me = String(app.getUserGlobalInfo()!.id);
+      // Several in a row, as one is below the page clock's step.
+      const saves = 20;
       const start = performance.now();
-      app.saveUserChatHistory(me, 'f1', '001又一条', 1);
-      const value = performance.now() - start;
+      for (let i = 0; i < saves; i++) app.saveUserChatHistory(me, 'f1', '001又一条', 1);
+      const value = (performance.now() - start) / saves;
       const floorStart = performance.now();
       JSON.stringify(JSON.parse(window.AppRuntime!.store.get(`chat-${me}-f1`)!));
       return { value, floor: performance.now() - floorStart };

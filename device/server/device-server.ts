@@ -20,6 +20,9 @@ import { DeviceLog, hostLog, listenToHosts, pageLines } from './device-log.ts';
 import { emptyPhoneStorage } from './phone-reset.ts';
 import { BodyTooLarge, CONTENT_TYPES, readBody, sendJson, sendText } from '../../server-kit/http.ts';
 
+/** The largest host call taken: a store write may carry a whole long value (a chat history of 50,000 entries is about 5 MB). */
+const MAX_CALL_BYTES = 64 << 20;
+
 export type ServiceLink = { name: string; url: string };
 
 export type DeviceServerOptions = {
@@ -288,7 +291,7 @@ export async function startDeviceServer(options: DeviceServerOptions): Promise<D
   }
 
   async function handleCall(req: IncomingMessage, res: ServerResponse, app: AppOrigin | undefined): Promise<void> {
-    const body = JSON.parse((await readBody(req, 8 << 20)).toString('utf8')) as {
+    const body = JSON.parse((await readBody(req, MAX_CALL_BYTES)).toString('utf8')) as {
       page?: unknown; module?: unknown; method?: unknown; args?: unknown;
     };
     const grant = grantOf(req, body.page, app);

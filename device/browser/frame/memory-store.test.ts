@@ -113,3 +113,15 @@ it('keeps what the device may not have when the page goes away; the next page pu
   expect(d.held).toEqual({ history: '["a","b","c"]' });
   expect(kept.text).toBeNull();
 });
+
+it('keeps and sends a history of 50,000 entries (over 4 million characters), as the device takes it', async () => {
+  const d = fakeDevice({});
+  const store = createMemoryStore(d.device);
+  const entry = (i: number) => ({ myId: 'me0123456789abcd', friendId: 'fr0123456789abcd', msg: `001第 ${i} 条`, flag: 1 });
+  const long = JSON.stringify(Array.from({ length: 50_000 }, (_, i) => entry(i)));
+  expect(long.length).toBeGreaterThan(4_000_000);
+  store.set('chat-me-fr', long);
+  expect(store.get('chat-me-fr')).toBe(long);
+  await vi.advanceTimersByTimeAsync(20);
+  expect(d.held['chat-me-fr']).toBe(long);
+});

@@ -37,8 +37,8 @@ export const WRITE_BEHIND_MS = 20;
 const RETRY_MS = 1000;
 /** A request that outlives its page may carry this much (the browser's limit is 64 KiB). */
 const KEEPALIVE_BYTES = 60_000;
-/** Larger values are refused, as the device refuses larger requests. */
-const MAX_VALUE_CHARS = 2_500_000;
+/** Larger values are refused, as the device refuses larger requests (64 MiB: three bytes a character, escaped). */
+const MAX_VALUE_CHARS = 16_000_000;
 
 export type MemoryStore = KeyValueStore & {
   /** Sends what is not on the device yet; resolves once the device has it (or the send failed). */

@@ -8,7 +8,7 @@ import type { Frame } from '@playwright/test';
 import { test, expect } from '../fixtures/test.ts';
 import { storeFile } from '../../../device/runtime/messenger-runtime.ts';
 import { startStack, type Stack } from '../../../scripts/stack.ts';
-import { signUp, windowFrame } from './messenger-phone.ts';
+import { openConversation, signUp, storedJson, windowFrame } from './messenger-phone.ts';
 
 type App = { saveUserChatHistory(myId: string, friendId: string, msg: string, flag: number): void; getUserChatHistory(myId: string, friendId: string): { msg: string }[] };
 /** What the device has written of a key, for any phone. */
@@ -56,4 +56,35 @@ test('what the app wrote is kept through a reload right after the write and thro
     await stack?.close();
     await rm(root, { recursive: true, force: true });
   }
+});
+
+test('a conversation of 50,000 entries (over 4 million characters) is kept by the device and opens at its last message when the app starts again', async ({
+  phone,
+  stack,
+}) => {
+  test.setTimeout(60_000);
+  const entries = 50_000;
+  const { user, chatList } = await signUp(phone, stack, 'longtalk');
+  const friend = 'f'.repeat(16);
+  const key = `chat-${user.id}-${friend}`;
+  const length = await chatList.evaluate(
+    ([key, me, friend, entries]) => {
+      const history = Array.from({ length: entries }, (_, i) => ({ myId: me, friendId: friend, msg: `001第 ${i} 条`, flag: (i % 2) + 1 }));
+      const text = JSON.stringify(history);
+      window.AppRuntime!.store.set(key, text);
+      return text.length;
+    },
+    [key, user.id, friend, entries] as const,
+  );
+  expect(length).toBeGreaterThan(4_000_000);
+  await expect.poll(() => onDevice(stack.settings.deviceDir, key).length, { timeout: 15_000 }).toBe(length);
+
+  await phone.reload();
+  await phone.locator('[data-app="messenger"]').click();
+  const again = await windowFrame(phone, 'vumex-chatlist');
+  expect((await storedJson<unknown[]>(again, key))?.length).toBe(entries);
+  const talk = await openConversation(phone, again, friend, 'F');
+  const last = talk.locator('#messages > .bubble-row').last();
+  await expect(last.locator('.bubble')).toHaveText(`第 ${entries - 1} 条`);
+  await expect(last).toBeInViewport();
 });

@@ -74,10 +74,24 @@ describe('history', () => {
       { myId: 'me', friendId: 'a', msg: '001one', flag: 1 },
       { myId: 'me', friendId: 'a', msg: '001two', flag: 2 },
     ]);
-    expect([...values.keys()].sort()).toEqual(['chat-me-a', 'chat-me-b']);
+    expect([...values.keys()].sort()).toEqual(['chat-lengthme-a', 'chat-lengthme-b', 'chat-me-a', 'chat-me-b']);
     store.deleteUserChatHistory('me', 'a');
     expect(store.getUserChatHistory('me', 'a')).toEqual([]);
+    expect(values.has('chat-lengthme-a')).toBe(false);
     expect(store.getUserChatHistory('me', 'b')).toHaveLength(1);
+  });
+
+  it('appends to the stored text without parsing it while its length record matches, and reads it whole when it does not', () => {
+    const entry = (msg: string) => ({ myId: 'me', friendId: 'a', msg, flag: 1 });
+    // Written by someone else, pretty-printed and without a record: read whole once.
+    const { store, values } = memoryStore({ 'chat-me-a': JSON.stringify([entry('001one')], null, 2) + '\n' });
+    expect([store.saveUserChatHistory('me', 'a', '001two', 1), store.saveUserChatHistory('me', 'a', '001three', 1)]).toEqual([1, 2]);
+    expect(JSON.parse(values.get('chat-me-a')!)).toEqual([entry('001one'), entry('001two'), entry('001three')]);
+    // Changed behind the record's back: the record no longer matches, so the text is parsed again.
+    values.set('chat-me-a', JSON.stringify([entry('001only')]));
+    expect(store.saveUserChatHistory('me', 'a', '001four', 1)).toBe(1);
+    expect(store.getUserChatHistory('me', 'a')).toEqual([entry('001only'), entry('001four')]);
+    expect(store.readUserChatHistoryPages('me', 'a').slice(0, 2)).toEqual([entry('001only'), entry('001four')]);
   });
 });
 

@@ -9,6 +9,8 @@ export type ChatMsg = WireChatMsg;
 export type DataContent = WireDataContent;
 /** flag 1 = sent by me, 2 = sent by the friend. msg is null for a data chat that came without a text. */
 export type ChatHistory = { myId: string; friendId: string; msg: string | null; flag: number };
+/** What a conversation draws of a history entry. */
+export type HistoryEntry = Pick<ChatHistory, 'msg' | 'flag'>;
 export type ChatSnapshot = { myId: string; friendId: string; msg: string | null; isRead: boolean };
 
 export function ChatMsg(senderId: string | null, receiverId: string | null, msg: string | null, msgId: string | null): ChatMsg {

@@ -2,6 +2,7 @@
 // ("chat-marks" + my id + "-" + friend's id: a message's position in the history → its mark): the
 // service's id of the message, when the friend's phone signed it, when the friend had seen it.
 import { readRecord, type KeyValueStore } from './chat-store.ts';
+import { positionRecord, type PositionRecord } from './position-record.ts';
 
 export type SentMark = { msgId: string; delivered?: number; read?: number };
 export type SentMarks = Record<string, SentMark>;
@@ -10,6 +11,8 @@ const key = (myId: string, friendId: string) => `chat-marks${myId}-${friendId}`;
 
 export function createSentMarkStore(store: KeyValueStore) {
   const read = (myId: string, friendId: string): SentMarks => readRecord<SentMark>(store, key(myId, friendId));
+  /** The last record read in part, kept while its text stays the same (the user scrolling up a long conversation). */
+  let lastRead: { key: string; text: string; record: PositionRecord<SentMark> } | null = null;
   const change = (myId: string, friendId: string, apply: (marks: SentMarks) => boolean): boolean => {
     const marks = read(myId, friendId);
     const changed = apply(marks);
@@ -18,6 +21,15 @@ export function createSentMarkStore(store: KeyValueStore) {
   };
   return {
     readSentMarks: read,
+    /** The marks of the messages at positions [from, to), read without parsing the marks of all the others. */
+    readSentMarksIn(myId: string, friendId: string, from: number, to: number): SentMarks {
+      const text = store.getItem(key(myId, friendId));
+      if (!text) return {};
+      if (lastRead?.key !== key(myId, friendId) || lastRead.text !== text) lastRead = { key: key(myId, friendId), text, record: positionRecord(text) };
+      const marks = lastRead.record.between(from, to);
+      if (marks) return marks;
+      return Object.fromEntries(Object.entries(read(myId, friendId)).filter(([at]) => Number(at) >= from && Number(at) < to));
+    },
     /** The service took my message at `historyAt` under `msgId`. */
     recordSent: (myId: string, friendId: string, historyAt: number, msgId: string) =>
       change(myId, friendId, (marks) => {

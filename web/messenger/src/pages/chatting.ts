@@ -9,14 +9,17 @@ import { isDisconnected } from '../model/network-title.ts';
 import { addToOutbox, newOutboxId, retryAll, retryEntry } from '../model/outbox.ts';
 import { ACTION, ChatMsg, DATA_MESSAGE, DataContent, TEXT_MESSAGE, messageBody, type UserInfo } from '../model/records.ts';
 import { serialiseDataContent } from '../model/wire.ts';
-import { bubble, showFaces } from '../view/bubbles.ts';
+import { showFaces } from '../view/bubbles.ts';
 import { fitComposer } from '../view/composer.ts';
-import { markOutbox, showSentMarks } from '../view/outbox-marks.ts';
+import { historyView } from '../view/history-view.ts';
+import type { Span } from '../model/history-window.ts';
+import { pagesOfList } from '../model/history-pages.ts';
+import { clearOutboxMarks, clearSentMarks, markOutbox, showSentMarks } from '../view/outbox-marks.ts';
 import { markText } from '../model/sent-marks.ts';
 import { UNKNOWN_FACE } from '../view/chat-rows.ts';
 import { byId, h } from '../ui/element.ts';
 import { headerBar } from '../ui/header-bar.ts';
-import { receivedBubbles } from './received-bubbles.ts';
+import { unshownEntries } from './unshown-entries.ts';
 import { transferInstance } from '../boundary/transfer-class.ts';
 import { watchTransfer } from './transfer-watch.ts';
 import { startUpload } from './upload-start.ts';
@@ -41,8 +44,18 @@ byId('composer').before(resendAll);
 let me: UserInfo | null = null;
 let friendId = '';
 const play = (file: string) => rt.createAudioPlayer(file).play();
+/** A window of the history is drawn: its latest screen at first, pages more as the user scrolls. */
+const storedHistory = () => (me ? app.readUserChatHistoryPages(String(me.id), friendId) : pagesOfList([]));
+const view = historyView(messages, storedHistory, decorate);
 
+/** Draws the latest entries of the stored history (or the page around `at`). */
+function initChatHistory(at?: number): void {
+  if (me) view.open(at);
+}
+
+/** Scrolls to the last message, drawing the latest page first when it is not drawn (opened at a search hit). */
 function resizeScreen(): void {
+  if (!view.reachesEnd()) initChatHistory();
   messages.scrollTop = messages.scrollHeight + messages.clientHeight;
 }
 
@@ -55,34 +68,36 @@ function seen(): void {
 }
 
 /** The history is drawn; until then a message to show (`showMessage`) waits in `focusAt`. */
-let drawn = false;
+let ready = false;
 let focusAt: number | null = null;
 
-/** Shows the message at this position of the history (a search hit): scrolled to the middle and marked. */
+/** Shows the message at this position of the history (a search hit): the page around it drawn, scrolled to the middle and marked. */
 function showMessage(position: string): void {
   focusAt = Number(position);
-  if (!drawn) return;
-  const row = messages.children[focusAt];
+  if (!ready) return;
+  const at = focusAt;
   focusAt = null;
+  if (!Number.isInteger(at) || at < 0) return resizeScreen();
+  if (!view.rowAt(at)) initChatHistory(at);
+  const row = view.rowAt(at);
   if (!row) return resizeScreen();
   for (const marked of messages.querySelectorAll('.bubble-row.found')) marked.classList.remove('found');
-  row.classList.remove('far');
   row.classList.add('found');
   // Only the message area scrolls (never the windows around it).
   const offset = row.getBoundingClientRect().top - messages.getBoundingClientRect().top;
   messages.scrollTop += offset - (messages.clientHeight - row.getBoundingClientRect().height) / 2;
+  view.fill();
 }
 
-/** Bubbles at the end of the history that are always laid out, so opening at the end is exact. */
-const NEAR_END = 40;
-
-function initChatHistory(): void {
+/**
+ * Draws the entries the stored history holds beyond the drawn rows: `msg` (flag 2: received, 1:
+ * mine) and whatever came before it that is not drawn yet. Opened at a search hit, the latest page
+ * is drawn instead, which holds them.
+ */
+function catchUp(msg: string, flag: number): void {
   if (!me) return;
-  const fragment = document.createDocumentFragment();
-  const history = app.getUserChatHistory(String(me.id), friendId);
-  history.forEach((entry, i) => fragment.append(bubble(entry.msg, entry.flag === 1, history.length - i > NEAR_END)));
-  messages.replaceChildren(fragment);
-  showFiles();
+  if (view.reachesEnd()) view.append(unshownEntries(storedHistory(), view.total, msg, flag));
+  else view.open();
 }
 
 /** The send button's look, the counter near the limit and the input's height follow the text. */
@@ -110,14 +125,13 @@ function send(): void {
   if (textLength(input.value) > MAX_TEXT_LENGTH) return app.showToast(tooLongText(), 'error');
   const myId = String(me.id);
   const msg = TEXT_MESSAGE + input.value;
-  messages.append(bubble(msg, true));
-  const historyAt = messages.childElementCount - 1;
+  const historyAt = app.saveUserChatHistory(myId, friendId, msg, 1);
+  catchUp(msg, 1);
   resizeScreen();
   play('mp3/send.mp3');
   input.value = '';
   showSendLook();
   const frame = serialiseDataContent(DataContent(ACTION.CHAT, ChatMsg(myId, friendId, msg, null), null));
-  app.saveUserChatHistory(myId, friendId, msg, 1);
   const at = Date.now();
   app.changeOutbox(myId, (outbox) => addToOutbox(outbox, { id: newOutboxId(at), friendId, msg, frame, at, historyAt }));
   app.saveUserChatSnapshot(myId, friendId, msg, true);
@@ -126,15 +140,27 @@ function send(): void {
   session()?.call('loadingChatSnapshot');
 }
 
-/** Marks my bubbles whose chats are still in the outbox: sending, or not sent with a tap to resend. */
-function showOutbox(): void {
+/**
+ * The rows of `range` were just drawn: my bubbles whose chats are still in the outbox are marked
+ * (sending, or not sent with a tap to resend), my sent ones get their delivery and read lines, file
+ * messages their line.
+ */
+function decorate(range: Span): void {
   if (!me) return;
+  const inRange = (at: number) => at >= range.start && at < range.end;
   const entries = app.readOutbox(String(me.id)).entries.filter((entry) => entry.friendId === friendId && entry.historyAt >= 0);
-  markOutbox(messages, entries, resend);
-  const marks = app.readSentMarks(String(me.id), friendId);
-  showSentMarks(messages, new Map(Object.entries(marks).map(([at, mark]) => [Number(at), markText(mark, clockTime)])));
-  showFiles();
+  markOutbox(view.rowAt, entries.filter((entry) => inRange(entry.historyAt)), resend);
+  const marks = Object.entries(app.readSentMarksIn(String(me.id), friendId, range.start, range.end));
+  showSentMarks(view.rowAt, new Map(marks.map(([at, mark]) => [Number(at), markText(mark, clockTime)])));
+  showFiles(range);
   resendAll.hidden = !entries.some((entry) => entry.state === 'failed' && entry.reason !== 'too-long');
+}
+
+/** The outbox or the marks changed: every drawn bubble shows them again. */
+function showOutbox(): void {
+  clearOutboxMarks(messages);
+  clearSentMarks(messages);
+  decorate(view.span);
 }
 
 function resendEverything(): void {
@@ -169,7 +195,7 @@ function startDownload(msg: string, row: Element | null): void {
   transfer.set('sessionToken', app.getSessionToken() ?? '');
   transfer.invoke('TrnDataDownFileHX');
   transfer.set('toWebType', '0');
-  const at = row ? rowIndex(row) : -1;
+  const at = row ? view.positionOf(row) : -1;
   const record = (change: Partial<FileState> & Pick<FileState, 'state'>) => {
     if (me && at >= 0) app.setFileState(String(me.id), friendId, at, { kind: 'download', ...change });
   };
@@ -180,24 +206,22 @@ function startDownload(msg: string, row: Element | null): void {
   });
 }
 
-const rowIndex = (row: Element) => [...messages.children].indexOf(row);
-
 /**
  * The line under each file message, from its stored state: what the live transfer showed, also
  * after the conversation was closed and opened again; a failed upload or announcement is sent again
  * by a tap. A transfer under way keeps its own progress bar.
  */
-function showFiles(): void {
+function showFiles(range: Span = view.span): void {
   if (!me) return;
   const myId = String(me.id);
   const outbox = app.readOutbox(myId).entries;
-  const history = app.getUserChatHistory(myId, friendId);
   const states = app.readFileStates(myId, friendId);
   // A file that came while the conversation was closed was not fetched: a tap fetches it now.
-  history.forEach((entry, at) => {
-    const row = messages.children[at];
-    if (entry.flag !== 2 || entry.msg === null || !entry.msg.startsWith(DATA_MESSAGE) || states[String(at)] || !row) return;
-    if (row.querySelector('[data-testid="transfer-progress"]') || !isConfinedDataPath(messageBody(entry.msg))) return;
+  for (let at = range.start; at < range.end; at++) {
+    const entry = view.entryAt(at);
+    const row = view.rowAt(at);
+    if (!entry || !row || entry.flag !== 2 || entry.msg === null || !entry.msg.startsWith(DATA_MESSAGE) || states[String(at)]) continue;
+    if (row.querySelector('[data-testid="transfer-progress"]') || !isConfinedDataPath(messageBody(entry.msg))) continue;
     const msg = entry.msg;
     const line = transferProgress('点击下载').element;
     line.classList.add('fetch-later');
@@ -206,10 +230,11 @@ function showFiles(): void {
       if (!networkMissing()) startDownload(msg, row);
     };
     row.append(line);
-  });
+  }
   for (const [at, state] of Object.entries(states)) {
-    const row = messages.children[Number(at)];
-    const msg = history[Number(at)]?.msg ?? null;
+    if (Number(at) < range.start || Number(at) >= range.end) continue;
+    const row = view.rowAt(Number(at));
+    const msg = view.entryAt(Number(at))?.msg ?? null;
     if (!row || msg === null) continue;
     const announcement = outbox.find((entry) => entry.friendId === friendId && entry.msg === msg && entry.historyAt < 0);
     const look = fileLook(state, announcement, fileName(messageBody(msg)));
@@ -241,7 +266,7 @@ function resendFile(at: number, state: FileState, announcementId: string | undef
     if (app.changeOutbox(myId, (outbox) => retryEntry(outbox, announcementId, Date.now()))) session()?.call('CHAT.sendOutbox');
     return showOutbox();
   }
-  const row = messages.children[at];
+  const row = view.rowAt(at);
   if (!state.path || !row || !startUpload(rt, app, { userID: myId, friendID: friendId, path: state.path })) return;
   watchUpload(at, row, fileName(relativeDataPath(state.path)));
 }
@@ -296,11 +321,16 @@ function receiveFile(msg: string, row: Element | null): void {
 function receiveMsg(msg: string): void {
   const text = String(msg);
   rt.ui.toast(toastText(text));
-  const history = me ? app.getUserChatHistory(String(me.id), friendId) : [];
-  for (const added of receivedBubbles(history, messages.childElementCount, text)) messages.append(bubble(added.msg, added.mine));
-  if (text.startsWith(DATA_MESSAGE)) receiveFile(text, [...messages.querySelectorAll(':scope > .bubble-row.theirs')].pop() ?? null);
+  catchUp(text, 2);
+  if (text.startsWith(DATA_MESSAGE)) receiveFile(text, lastTheirs());
   play('mp3/di_didi.mp3');
   seen();
+}
+
+function lastTheirs(): Element | null {
+  let row = messages.lastElementChild;
+  while (row && !row.classList.contains('theirs')) row = row.previousElementSibling;
+  return row;
 }
 
 /** Records and shows my own data file message; the upload's completion sends it. */
@@ -308,17 +338,16 @@ function renderDataSend(absolutePath: string): void {
   const relative = relativeDataPath(String(absolutePath));
   if (relative === '' || !me) return;
   const msg = DATA_MESSAGE + relative;
-  const row = bubble(msg, true);
-  messages.append(row);
+  const at = app.saveUserChatHistory(String(me.id), friendId, msg, 1);
+  catchUp(msg, 1);
   play('mp3/send.mp3');
-  app.saveUserChatHistory(String(me.id), friendId, msg, 1);
   app.saveUserChatSnapshot(String(me.id), friendId, msg, true);
-  const at = rowIndex(row);
   app.setFileState(String(me.id), friendId, at, { kind: 'upload', state: 'running', path: String(absolutePath) });
-  watchUpload(at, row, fileName(relative));
+  const row = view.rowAt(at);
+  if (row) watchUpload(at, row, fileName(relative));
 }
 
-expose('chatting', { receiveMsg, resizeScreen, renderDataSend, initChatHistory, showOutbox, showMessage });
+expose('chatting', { receiveMsg, resizeScreen, renderDataSend, initChatHistory: () => initChatHistory(), showOutbox, showMessage });
 
 /** The friend's nickname and face as the contact list has them now (a friend request accepted meanwhile). */
 function showFriend(): void {
@@ -341,9 +370,8 @@ rt.onReady(() => {
     showFriend();
     if (senderIsContact()) for (const prompt of [...waitingFiles]) prompt.accept();
   });
-  initChatHistory();
-  showOutbox();
-  drawn = true;
+  initChatHistory(focusAt ?? undefined);
+  ready = true;
   rt.on('show', seen);
   seen();
   if (focusAt === null) resizeScreen();

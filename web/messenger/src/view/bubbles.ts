@@ -6,14 +6,10 @@ import { h } from '../ui/element.ts';
 
 let template: HTMLElement | null = null;
 
-/**
- * `far`: a bubble well above the end of a long history; it is laid out only when scrolled near
- * (the bubbles at the end, where the conversation opens, are always laid out for real).
- */
-export function bubble(msg: string | null, mine: boolean, far = false): HTMLElement {
+export function bubble(msg: string | null, mine: boolean): HTMLElement {
   template ??= h('div', { class: 'bubble-row' }, h('div', { class: 'face', 'aria-hidden': 'true' }), h('div', { class: 'bubble' }));
   const row = template.cloneNode(true) as HTMLElement;
-  row.className = `bubble-row ${mine ? 'mine' : 'theirs'}${far ? ' far' : ''}`;
+  row.className = `bubble-row ${mine ? 'mine' : 'theirs'}`;
   (row.lastChild as HTMLElement).textContent = messageBody(msg);
   return row;
 }

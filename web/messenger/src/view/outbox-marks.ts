@@ -12,23 +12,34 @@ export const FAILED_TEXT: Record<FailReason, string> = {
   'too-long': '发送失败：消息过长，无法发送',
 };
 
-/** The delivery and read lines under my sent bubbles (one per history entry, in order), after their marks. */
-export function showSentMarks(area: HTMLElement, lines: ReadonlyMap<number, string>): void {
+/** The bubble row of a history position, when it is drawn. */
+export type RowAt = (position: number) => HTMLElement | undefined;
+
+/** Takes every delivery and read line off the area's bubbles (before they are shown again). */
+export function clearSentMarks(area: HTMLElement): void {
   for (const line of area.querySelectorAll(':scope > .bubble-row > .sent-mark')) line.remove();
+}
+
+/** The delivery and read lines under my sent bubbles, by history position, after their marks. */
+export function showSentMarks(rowAt: RowAt, lines: ReadonlyMap<number, string>): void {
   for (const [at, text] of lines) {
-    const row = area.children[at];
+    const row = rowAt(at);
     if (text && row?.classList.contains('mine')) row.append(h('span', { class: 'sent-mark', 'data-testid': 'sent-mark' }, text));
   }
 }
 
-/** Marks the bubbles of `area` (one per history entry, in order) after the entries' states. */
-export function markOutbox(area: HTMLElement, entries: readonly OutboxEntry[], resend: (id: string) => void): void {
+/** Takes every outbox mark off the area's bubbles (before they are marked again). */
+export function clearOutboxMarks(area: HTMLElement): void {
   for (const row of area.querySelectorAll<HTMLElement>('.bubble-row[data-outbox]')) {
     delete row.dataset.outbox;
     row.querySelector(`.${MARK}`)?.remove();
   }
+}
+
+/** Marks my drawn bubbles after the states of their outbox entries. */
+export function markOutbox(rowAt: RowAt, entries: readonly OutboxEntry[], resend: (id: string) => void): void {
   for (const entry of entries) {
-    const row = area.children[entry.historyAt] as HTMLElement | undefined;
+    const row = rowAt(entry.historyAt);
     if (!row?.classList.contains('mine')) continue;
     row.dataset.outbox = entry.state;
     const why = FAILED_TEXT[entry.reason ?? 'unreachable'];
