@@ -561,6 +561,46 @@ describe.each(storeBackends(inject('postgresUrl'), openSqliteMessengerStore, ope
       expect((await unread(bob)).map((m) => m.msg)).toEqual([longest]);
     });
 
+    it('while its store cannot be reached it says so, opens no connection and acknowledges no chat, and goes on once the store is back', async () => {
+      // The same store, whose every call fails as one to an unreachable database does while `away`.
+      let away = false;
+      const unreachable = () => Promise.reject(Object.assign(new Error('connect ECONNREFUSED 127.0.0.1'), { code: 'ECONNREFUSED' }));
+      const flaky = new Proxy(opened.store, {
+        get(target, key: keyof MessengerStore) {
+          const call = Reflect.get(target, key) as (...args: unknown[]) => unknown;
+          return (...args: unknown[]) => (away ? unreachable() : Reflect.apply(call, target, args));
+        },
+      });
+      await service.stop();
+      service = await startService('messenger', '127.0.0.1', 0, () => createMessengerService({ dataDir, store: flaky }));
+      const alice = await register('alice');
+      const bob = await register('bob');
+      const aliceWs = await client(alice);
+      await aliceWs.settle();
+      const ticket = await ticketOf(alice);
+
+      away = true;
+      expect(await send(`/u/myFriends?userId=${alice.id}`, '{}', alice.token)).toEqual({
+        code: 503, answer: { status: 503, msg: '数据库暂时不可用，请稍后重试', data: null },
+      });
+      const upgrade = await new Promise<number>((resolve) => {
+        const refused = new WebSocket(wsUrl(`ticket=${encodeURIComponent(ticket)}`)).on('error', () => {});
+        refused.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      });
+      expect(upgrade).toBe(503);
+      const closed = new Promise<number>((resolve) => aliceWs.socket.once('close', (code) => resolve(code)));
+      aliceWs.socket.send(chat(alice.id, bob.id, '001while away'));
+      expect(await closed).toBe(1011);
+      expect(aliceWs.frames).toEqual([]);
+
+      away = false;
+      expect(await unread(bob)).toEqual([]);
+      const again = await client(alice);
+      again.socket.send(chat(alice.id, bob.id, '001back'));
+      expect(frame(await again.next(1)).chatMsg.msgId).not.toBeNull();
+      expect((await unread(bob)).map((m) => m.msg)).toEqual(['001back']);
+    });
+
     it('keeps unsigned messages across a restart', async () => {
       const alice = await register('alice');
       const bob = await register('bob');
