@@ -28,6 +28,8 @@ test('the crop frame follows a finger: a corner shrinks it down to the minimum, 
   await phone.getByTestId('gallery-file').setInputFiles({ name: 'wide.png', mimeType: 'image/png', buffer: photo(600, 400) });
   const frameBox = uploader.getByTestId('crop-frame');
   await expect(frameBox).toBeVisible();
+  // The finger goes to points on the screen: the windows are still first to come to rest.
+  await phone.evaluate(() => Promise.all([...document.querySelectorAll('iframe.runtime-window')].flatMap((w) => w.getAnimations()).map((a) => a.finished)));
   const image = (await uploader.locator('.ui-crop img').boundingBox())!;
   const scale = image.width / 600;
 
