@@ -56,8 +56,8 @@ test('in the simulator, bad arguments are refused as JSON answers and a failed h
   expect(JSON.parse(answers[3] as string)).toEqual({ code: 1, msg: '家庭不存在' });
   expect(guard.console.filter((l) => l.includes('调用异常'))).toEqual([]);
 
-  // A call the device cannot take (over its size limit) fails in the host object: the facade gives null.
-  const huge = await phone.evaluate(() => window.ZelBridge.saveRecord('service', { blob: 'x'.repeat(9 << 20) }));
+  // A call the device cannot take (over its 64 MiB limit) fails in the host object: the facade gives null.
+  const huge = await phone.evaluate(() => window.ZelBridge.saveRecord('service', { blob: 'x'.repeat(65 << 20) }));
   expect(huge).toBeNull();
   expect(guard.console).toContainEqual(expect.stringContaining('[ZelBridge] 调用异常 saveRecord'));
 });
