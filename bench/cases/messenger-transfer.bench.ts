@@ -1,8 +1,8 @@
 // A 20 MB data file from one phone's data folder to another's: the transfer class's upload through
 // the device simulator to the messenger service's transfer store, then the other phone's download
 // into the same place of its own data folder, each started from the messenger's chat list as the
-// pages start them. Against copying the same file on disk in the same run, and against the least an
-// HTTP transfer through a file store can be here.
+// pages start them, timed in the pages from each start to its end seen. Against copying the same
+// file on disk in the same run, and against the least an HTTP transfer through a file store can be here.
 import { randomBytes } from 'node:crypto';
 import { copyFile, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -14,7 +14,7 @@ import { chatListWindow } from '../messenger-users.ts';
 import { ownDevice } from '../../tests/e2e/fixtures/own-device.ts';
 
 const SIZE = 20 << 20;
-const RUNS = 5;
+const RUNS = 9;
 const WALLET = '/storage/emulated/0/00QuarnWallet';
 
 type Phone = { page: Page; chatList: Frame; device: Awaited<ReturnType<typeof ownDevice>> };
@@ -28,23 +28,28 @@ async function signedIn(page: Page, device: Phone['device'], name: string): Prom
   return frame;
 }
 
-/** Runs one transfer from the chat list's window and resolves when the class reports it finished. */
-function transfer(frame: Frame, kind: 'up' | 'down', fields: Record<string, string>): Promise<string> {
+/**
+ * Runs one transfer from the chat list's window and resolves when the class reports it finished:
+ * "ok" and the ms in the page from the start to the page seeing it done (the test driver's own round
+ * trips left out), or why it failed.
+ */
+function transfer(frame: Frame, kind: 'up' | 'down', fields: Record<string, string>): Promise<{ outcome: string; ms: number }> {
   return frame.evaluate(([kind, fields]) => {
     const app = (window as unknown as { app: { getSessionToken(): string | null } }).app;
     const util = window.AppRuntime!.native!.create('com.ravek.filedialog.DownloadUtil')!;
     for (const [name, value] of Object.entries(fields)) util.set(name, value);
     util.set('sessionToken', app.getSessionToken() ?? '');
+    const started = performance.now();
     util.invoke(kind === 'up' ? 'TrnDataUpFileHX' : 'TrnDataDownFileHX');
     const type = kind === 'up' ? '1' : '2';
     // No named functions in here: the page gets this code as written.
-    return new Promise<string>((resolve) => {
+    return new Promise<{ outcome: string; ms: number }>((resolve) => {
       const timer = setInterval(() => {
         const failure = util.get('failureHX');
         const done = util.get('toProssesType') === type && util.get('toProsses') === '100';
         if (!failure && !done) return;
         clearInterval(timer);
-        resolve(failure ? 'failed: ' + failure : 'ok');
+        resolve({ outcome: failure ? 'failed: ' + failure : 'ok', ms: performance.now() - started });
       }, 1);
     });
   }, [kind, fields] as const);
@@ -68,18 +73,16 @@ async function preparePhones(ctx: BenchContext): Promise<Phones> {
   return { a, b, ids: { a: await id(a), b: await id(b) }, urls: { server, trn } };
 }
 
-/** One transfer of the 20 MB file from A's data folder into B's, in ms. */
+/** One transfer of the 20 MB file from A's data folder into B's: ms in the phones' pages, from each start to its end seen. */
 async function phoneToPhone({ a, b, ids, urls }: Phones): Promise<number> {
   await rm(join(b.device.dataFolder, 'big.bin'), { force: true });
-  const started = performance.now();
   const up = await transfer(a.chatList, 'up', {
     userID: ids.a, friendID: ids.b, upurlHX: urls.server + '/u/uploadnvltrn', upfielpathnameHx: `${WALLET}/big.bin`,
     UppahtstrHX: 'uploadnvltrn', filenameHX: '^big.bin', userIdHX: '242647', toProsses: '-1', toProssesType: '1',
   });
   const down = await transfer(b.chatList, 'down', { downurlHX: `${urls.trn}/${ids.a}-^big.bin`, filepathNameHX: '/big.bin' });
-  const ms = performance.now() - started;
-  if (up !== 'ok' || down !== 'ok') throw new Error(`transfer ${up} / ${down}`);
-  return ms;
+  if (up.outcome !== 'ok' || down.outcome !== 'ok') throw new Error(`transfer ${up.outcome} / ${down.outcome}`);
+  return up.ms + down.ms;
 }
 
 /** A case of the transfer against `floor`; the phones' folders (40 MB) and the floor's go with its last run. */
