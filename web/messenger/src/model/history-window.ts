@@ -27,13 +27,13 @@ export function spanAround(position: number, total: number, size = PAGE_SIZE): S
 }
 
 /** The page just before the span, or null at the history's start. */
-export const olderPage = (span: Span, size = PAGE_SIZE): Span | null => (span.start > 0 ? { start: Math.max(0, span.start - size), end: span.start } : null);
+const olderPage = (span: Span, size = PAGE_SIZE): Span | null => (span.start > 0 ? { start: Math.max(0, span.start - size), end: span.start } : null);
 
 /** The page just after the span, or null when the span reaches the history's end. */
-export const newerPage = (span: Span, total: number, size = PAGE_SIZE): Span | null =>
+const newerPage = (span: Span, total: number, size = PAGE_SIZE): Span | null =>
   span.end < total ? { start: span.end, end: Math.min(total, span.end + size) } : null;
 
-export type ScrollMetrics = { scrollTop: number; clientHeight: number; scrollHeight: number };
+type ScrollMetrics = { scrollTop: number; clientHeight: number; scrollHeight: number };
 
 /**
  * The page to draw next for where the drawn part is scrolled: the older one once less than a screen
@@ -52,7 +52,7 @@ export function pageWanted(view: ScrollMetrics, span: Span, total: number, size 
 export const joined = (span: Span, page: Span): Span => ({ start: Math.min(span.start, page.start), end: Math.max(span.end, page.end) });
 
 /** The most rows drawn at a time: a user far up a long history does not keep every row passed on the way. */
-export const MOST_DRAWN = 4 * PAGE_SIZE;
+const MOST_DRAWN = 4 * PAGE_SIZE;
 
 /** What stays drawn of `span` once `page` came in at one of its ends: at most `most` rows, the ones at the far end going. */
 export function keptAfter(span: Span, page: Span, most = MOST_DRAWN): Span {

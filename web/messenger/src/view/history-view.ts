@@ -8,8 +8,6 @@ import { anchoredScrollTop, joined, keptAfter, latestSpan, pageWanted, rowsOnFir
 import type { HistoryEntry } from '../model/records.ts';
 import { bubble } from './bubbles.ts';
 
-export type HistoryView = ReturnType<typeof historyView>;
-
 /** `read`: the stored history now; `drawn`: rows for these positions were just drawn (their marks and file lines go on them). */
 export function historyView(area: HTMLElement, read: () => HistoryPages, drawn: (range: Span) => void) {
   let pages: HistoryPages = { total: 0, slice: () => [] };
